@@ -1,0 +1,326 @@
+import type { ComponentType } from "react";
+import { action, makeObservable, observable } from "mobx";
+import { deferred } from "./deferred";
+import { registry, type Registry } from "./Registry";
+
+/** Runs before a route's page is built; registers the page's controllers. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export type Transition = "default" | "slideFade";
+
+export interface RouteDefinition {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+  transition?: Transition;
+}
+
+export type EntryKind = "page" | "dialog" | "sheet";
+
+export interface OverlayOptions {
+  /** Whether a tap outside (or the back button) closes it; true unless said otherwise. */
+  dismissible?: boolean;
+  /** Bottom sheets only: whether it can be dragged down to close. */
+  enableDrag?: boolean;
+  /** Bottom sheets only: take the full height the content needs. */
+  fullHeight?: boolean;
+}
+
+export interface StackEntry {
+  readonly key: string;
+  readonly kind: EntryKind;
+  /** The route name for named pages, the page component's name for unnamed pages, "" for overlays. */
+  readonly name: string;
+  readonly view: ComponentType;
+  readonly arguments: unknown;
+  readonly transition: Transition;
+  readonly options: OverlayOptions;
+  /** @internal */
+  resolve(result: unknown): void;
+}
+
+/** A dialog or bottom sheet on the stack, closed by its own handle. */
+export interface OverlayHandle<R = unknown> {
+  readonly key: string;
+  /** Settles with the value given to `close` or `back`, or undefined when dismissed. */
+  readonly result: Promise<R | undefined>;
+  isOpen(): boolean;
+  /** Closes this overlay when it is still open; closes nothing else. */
+  close(result?: R): void;
+}
+
+export interface NavigateOptions {
+  arguments?: unknown;
+}
+
+let nextKey = 0;
+
+/**
+ * The navigation stack: named routes with bindings, unnamed pages, dialogs and bottom sheets.
+ * Non-permanent registrations a route's binding makes belong to that route and are removed with it.
+ */
+export class Navigator {
+  readonly stack = observable.array<StackEntry>([], { deep: false });
+  private routes = new Map<string, RouteDefinition>();
+  private fallback = "";
+  private history?: HistorySync;
+
+  constructor(private readonly services: Registry = registry) {
+    makeObservable<Navigator, "push" | "removeEntries">(this, { push: action, removeEntries: action });
+  }
+
+  /** Sets the route table; names not in it open the fallback route. */
+  configure(routes: RouteDefinition[], fallback: string): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.fallback = fallback;
+  }
+
+  get current(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The top page (ignoring dialogs and sheets above it). */
+  get currentPage(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.kind === "page") return this.stack[i];
+    return undefined;
+  }
+
+  get currentRoute(): string {
+    return this.currentPage?.name ?? "";
+  }
+
+  /** The arguments of the top page. */
+  get arguments(): unknown {
+    return this.currentPage?.arguments;
+  }
+
+  isShowing(name: string): boolean {
+    return this.currentRoute === name;
+  }
+
+  toNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    return this.pushRoute<R>(name, options, 0);
+  }
+
+  /** Replaces the top page with the named route. */
+  offNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    return this.pushRoute<R>(name, options, this.topPageCount(1));
+  }
+
+  /** Replaces the whole stack with the named route. */
+  offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    return this.pushRoute<R>(name, options, this.stack.length);
+  }
+
+  /** Pushes an unnamed page with its own binding. */
+  to<R = unknown>(page: ComponentType, options: NavigateOptions & { binding?: Binding } = {}): Promise<R | undefined> {
+    return this.pushPage<R>(pageName(page), page, options.binding, options.arguments, "default", 0);
+  }
+
+  /** Replaces the whole stack with an unnamed page. */
+  offAll<R = unknown>(page: ComponentType, options: NavigateOptions & { binding?: Binding } = {}): Promise<R | undefined> {
+    return this.pushPage<R>(pageName(page), page, options.binding, options.arguments, "default", this.stack.length);
+  }
+
+  dialog<R = unknown>(view: ComponentType, options: OverlayOptions = {}): OverlayHandle<R> {
+    return this.pushOverlay<R>("dialog", view, options);
+  }
+
+  bottomSheet<R = unknown>(view: ComponentType, options: OverlayOptions = {}): OverlayHandle<R> {
+    return this.pushOverlay<R>("sheet", view, options);
+  }
+
+  /** Closes the top entry (overlay or page), handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.removeEntries([this.stack.length - 1], result);
+  }
+
+  /** The Android back button and the browser's back go here: a non-dismissible overlay stays. */
+  systemBack(): boolean {
+    const top = this.current;
+    if (!top || this.stack.length <= 1) return false;
+    if (top.kind !== "page" && top.options.dismissible === false) return true;
+    this.back();
+    return true;
+  }
+
+  /** Pops entries until the predicate holds for the top entry. */
+  until(predicate: (entry: StackEntry) => boolean): void {
+    let index = this.stack.length - 1;
+    while (index > 0 && !predicate(this.stack[index]!)) index--;
+    const doomed = [];
+    for (let i = this.stack.length - 1; i > index; i--) doomed.push(i);
+    if (doomed.length) this.removeEntries(doomed, undefined);
+  }
+
+  /** Closes every dialog and sheet above the top page. */
+  closeOverlays(): void {
+    this.until((e) => e.kind === "page");
+  }
+
+  /** Keeps the browser's address and back button in step with the stack. */
+  attachHistory(win: Window): () => void {
+    this.history = new HistorySync(win, this);
+    return () => {
+      this.history?.detach();
+      this.history = undefined;
+    };
+  }
+
+  /** Clears the stack and closes what belongs to it (tests). */
+  reset(): void {
+    this.removeEntries(
+      this.stack.map((_, i) => i),
+      undefined,
+    );
+  }
+
+  private topPageCount(pages: number): number {
+    // the top `pages` pages together with every overlay above them
+    let count = 0;
+    let seen = 0;
+    for (let i = this.stack.length - 1; i >= 0 && seen < pages; i--) {
+      count++;
+      if (this.stack[i]!.kind === "page") seen++;
+    }
+    return count;
+  }
+
+  private pushRoute<R>(name: string, options: NavigateOptions, replace: number): Promise<R | undefined> {
+    const route = this.routes.get(name) ?? this.routes.get(this.fallback);
+    if (!route) throw new Error(`No route named ${name} and no fallback route`);
+    return this.pushPage<R>(route.name, route.page, route.binding, options.arguments, route.transition ?? "default", replace);
+  }
+
+  private pushPage<R>(
+    name: string,
+    view: ComponentType,
+    binding: Binding | undefined,
+    args: unknown,
+    transition: Transition,
+    replace: number,
+  ): Promise<R | undefined> {
+    const { promise, resolve } = deferred<R | undefined>();
+    const entry: StackEntry = {
+      key: `e${++nextKey}`,
+      kind: "page",
+      name,
+      view,
+      arguments: args,
+      transition,
+      options: {},
+      resolve: resolve as (r: unknown) => void,
+    };
+    // The replaced entries go first, so that their registrations are gone before the new binding runs.
+    if (replace > 0) {
+      const doomed = [];
+      for (let i = this.stack.length - 1; i >= this.stack.length - replace; i--) doomed.push(i);
+      this.removeEntries(doomed, undefined);
+    }
+    const previousOwner = this.services.owner;
+    this.services.owner = entry.key;
+    try {
+      binding?.dependencies();
+    } catch (error) {
+      this.services.removeOwnedBy(entry.key);
+      this.services.owner = previousOwner;
+      throw error;
+    }
+    this.push(entry);
+    return promise;
+  }
+
+  private pushOverlay<R>(kind: EntryKind, view: ComponentType, options: OverlayOptions): OverlayHandle<R> {
+    const { promise, resolve } = deferred<R | undefined>();
+    const entry: StackEntry = {
+      key: `e${++nextKey}`,
+      kind,
+      name: "",
+      view,
+      arguments: undefined,
+      transition: "default",
+      options: { dismissible: true, ...options },
+      resolve: resolve as (r: unknown) => void,
+    };
+    this.push(entry);
+    return {
+      key: entry.key,
+      result: promise,
+      isOpen: () => this.stack.includes(entry),
+      close: (result?: R) => {
+        const index = this.stack.indexOf(entry);
+        if (index >= 0) this.removeEntries([index], result);
+      },
+    };
+  }
+
+  private push(entry: StackEntry): void {
+    this.stack.push(entry);
+    this.afterChange();
+  }
+
+  /** Removes the entries at the given indexes (highest first) and their route registrations. */
+  private removeEntries(indexes: number[], result: unknown): void {
+    const removed = indexes
+      .sort((a, b) => b - a)
+      .map((i) => this.stack[i])
+      .filter((e): e is StackEntry => e !== undefined);
+    for (const entry of removed) this.stack.remove(entry);
+    for (const entry of removed) {
+      if (entry.kind === "page") this.services.removeOwnedBy(entry.key);
+      entry.resolve(result);
+    }
+    this.afterChange();
+  }
+
+  private afterChange(): void {
+    this.services.owner = this.currentPage?.key ?? null;
+    this.history?.sync();
+  }
+}
+
+function pageName(page: ComponentType): string {
+  return `/${page.displayName ?? page.name}`;
+}
+
+/**
+ * The browser keeps one extra history entry while there is something to go back to, so that its
+ * back button arrives here as a popstate and goes through `systemBack`.
+ */
+class HistorySync {
+  private armed = false;
+  private readonly onPopState = () => {
+    this.armed = false;
+    this.navigator.systemBack();
+    this.sync();
+  };
+
+  constructor(
+    private readonly win: Window,
+    private readonly navigator: Navigator,
+  ) {
+    win.addEventListener("popstate", this.onPopState);
+    this.sync();
+  }
+
+  sync(): void {
+    const name = this.navigator.currentPage?.name;
+    const path = name?.startsWith("/") ? name : this.win.location.pathname;
+    if (this.navigator.stack.length > 1 && !this.armed) {
+      this.win.history.pushState({ quorvel: "top" }, "", path);
+      this.armed = true;
+    } else if (this.win.location.pathname !== path) {
+      this.win.history.replaceState(this.win.history.state, "", path);
+    }
+  }
+
+  detach(): void {
+    this.win.removeEventListener("popstate", this.onPopState);
+  }
+}
+
+/** The app's one navigator. */
+export const navigation = new Navigator();

@@ -1,0 +1,32 @@
+import type { Connectivity } from "./connectivity/Connectivity";
+import type { CredentialStore } from "./credentials/CredentialStore";
+import type { KeyValueStore } from "./kv/KeyValueStore";
+import type { DeviceLocale } from "./locale/DeviceLocale";
+
+/**
+ * The outside facilities the client uses, one port each. Start-up fills it with the real
+ * implementations for the platform it runs on; tests fill it with fakes.
+ */
+export interface PlatformPorts {
+  connectivity: Connectivity;
+  keyValue: KeyValueStore;
+  credentials: CredentialStore;
+  deviceLocale: DeviceLocale;
+}
+
+let ports: Partial<PlatformPorts> = {};
+
+export function configurePlatform(given: Partial<PlatformPorts>): void {
+  ports = { ...ports, ...given };
+}
+
+/** The configured port; a port that start-up did not configure is a programming error. */
+export function port<K extends keyof PlatformPorts>(name: K): PlatformPorts[K] {
+  const value = ports[name];
+  if (!value) throw new Error(`The platform port "${name}" is not configured`);
+  return value;
+}
+
+export function resetPlatform(): void {
+  ports = {};
+}

@@ -1,0 +1,80 @@
+import { openDB, type IDBPDatabase } from "idb";
+import type { CredentialStore } from "./CredentialStore";
+
+interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const KEY_NAME = "sealing-key";
+
+/**
+ * Browser credential store: each value sealed with AES-GCM under a key that WebCrypto created
+ * as non-extractable, so neither the key nor a value in the clear is ever readable from storage.
+ */
+export class SealedCredentialStore implements CredentialStore {
+  private db?: Promise<IDBPDatabase>;
+  private key?: Promise<CryptoKey>;
+
+  constructor(
+    private readonly dbName = "quorvel-credentials",
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  async loadAll(): Promise<Map<string, string>> {
+    const db = await this.open();
+    const key = await this.sealingKey();
+    const values = new Map<string, string>();
+    let cursor = await db.transaction("sealed").store.openCursor();
+    const sealed: [string, SealedRecord][] = [];
+    while (cursor) {
+      sealed.push([String(cursor.key), cursor.value as SealedRecord]);
+      cursor = await cursor.continue();
+    }
+    for (const [name, record] of sealed) {
+      try {
+        const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: record.iv }, key, record.data);
+        values.set(name, new TextDecoder().decode(plain));
+      } catch {
+        // A record sealed under a lost key cannot be read back; it is dropped rather than kept forever.
+        await db.delete("sealed", name);
+      }
+    }
+    return values;
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const key = await this.sealingKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value));
+    const record: SealedRecord = { iv, data };
+    await (await this.open()).put("sealed", record, name);
+  }
+
+  async remove(name: string): Promise<void> {
+    await (await this.open()).delete("sealed", name);
+  }
+
+  private open(): Promise<IDBPDatabase> {
+    this.db ??= openDB(this.dbName, 1, {
+      upgrade(db) {
+        db.createObjectStore("sealed");
+        db.createObjectStore("keys");
+      },
+    });
+    return this.db;
+  }
+
+  private sealingKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const db = await this.open();
+      const existing = (await db.get("keys", KEY_NAME)) as CryptoKey | undefined;
+      if (existing) return existing;
+      const created = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      await db.put("keys", created, KEY_NAME);
+      return created;
+    })();
+    return this.key;
+  }
+}

@@ -1,0 +1,42 @@
+import { defineConfig } from "vitest/config";
+
+// JSX is compiled by Vite's own transform; the React plugin is only needed for hot reload.
+export default defineConfig({
+  server: { port: 5173, strictPort: true },
+  preview: { port: 4173, strictPort: true },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          if (id.includes("node_modules/@ionic/") || id.includes("node_modules/ionicons/") || id.includes("node_modules/@stencil/")) return "ionic";
+          if (id.includes("node_modules/react") || id.includes("node_modules/scheduler")) return "react";
+          return undefined;
+        },
+      },
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["src/**/*.test.ts", "devserver/**/*.test.ts"],
+          setupFiles: ["./src/test/setupNode.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["./src/test/setupDom.ts"],
+        },
+      },
+    ],
+  },
+});
