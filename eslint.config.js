@@ -8,7 +8,9 @@ const secretLogSelector =
   "CallExpression[callee.property.name=/^(log|info|debug|warn|error|writeLog)$/] Identifier[name=/token|password|secret|authorization/i]";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "src/db/objectbox/generated/**"] },
+  {
+    ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "src/db/objectbox/generated/**"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -29,7 +31,7 @@ export default tseslint.config(
   },
   {
     files: ["devserver/**", "scripts/**", "e2e/**"],
-    rules: { "no-console": "off" },
+    rules: { "no-console": "off", "@typescript-eslint/require-await": "off" },
   },
   {
     files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**"],

@@ -10,7 +10,12 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks(id: string) {
-          if (id.includes("node_modules/@ionic/") || id.includes("node_modules/ionicons/") || id.includes("node_modules/@stencil/")) return "ionic";
+          if (
+            id.includes("node_modules/@ionic/") ||
+            id.includes("node_modules/ionicons/") ||
+            id.includes("node_modules/@stencil/")
+          )
+            return "ionic";
           if (id.includes("node_modules/react") || id.includes("node_modules/scheduler")) return "react";
           return undefined;
         },
@@ -35,6 +40,17 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test/setupDom.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.ts"],
+          globalSetup: ["./e2e/globalSetup.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],

@@ -93,7 +93,10 @@ async function answerScripted(_request: FastifyRequest, reply: FastifyReply, nex
     return;
   }
   if (next.raw !== undefined) {
-    await reply.code(next.status ?? 200).type("text/html").send(next.raw);
+    await reply
+      .code(next.status ?? 200)
+      .type("text/html")
+      .send(next.raw);
     return;
   }
   await reply.code(next.status ?? 200).send(next.body ?? {});

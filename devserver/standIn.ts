@@ -44,7 +44,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const standIn = new StandIn(options);
   const { app } = standIn;
   // The client runs on another origin (the dev server or the built app), so every origin may call.
-  await app.register(cors, { origin: true, credentials: false, methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"] });
+  await app.register(cors, {
+    origin: true,
+    credentials: false,
+    methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+  });
   registerControl(app, standIn);
   app.get("/__health", async () => ({ ok: true }));
   for (const register of routeModules) await register(app, standIn);

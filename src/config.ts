@@ -3,7 +3,8 @@
  * local stand-in services so that a fresh checkout runs; nothing secret is committed. The
  * stand-in's anonymous key is a public demo value.
  */
-const env: Record<string, string | undefined> = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+const env: Record<string, string | undefined> =
+  (import.meta.env) ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

@@ -120,7 +120,10 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with an unnamed page. */
-  offAll<R = unknown>(page: ComponentType, options: NavigateOptions & { binding?: Binding } = {}): Promise<R | undefined> {
+  offAll<R = unknown>(
+    page: ComponentType,
+    options: NavigateOptions & { binding?: Binding } = {},
+  ): Promise<R | undefined> {
     return this.pushPage<R>(pageName(page), page, options.binding, options.arguments, "default", this.stack.length);
   }
 
@@ -192,7 +195,14 @@ export class Navigator {
   private pushRoute<R>(name: string, options: NavigateOptions, replace: number): Promise<R | undefined> {
     const route = this.routes.get(name) ?? this.routes.get(this.fallback);
     if (!route) throw new Error(`No route named ${name} and no fallback route`);
-    return this.pushPage<R>(route.name, route.page, route.binding, options.arguments, route.transition ?? "default", replace);
+    return this.pushPage<R>(
+      route.name,
+      route.page,
+      route.binding,
+      options.arguments,
+      route.transition ?? "default",
+      replace,
+    );
   }
 
   private pushPage<R>(
@@ -212,7 +222,7 @@ export class Navigator {
       arguments: args,
       transition,
       options: {},
-      resolve: resolve as (r: unknown) => void,
+      resolve: (r: unknown) => resolve(r as R | undefined),
     };
     // The replaced entries go first, so that their registrations are gone before the new binding runs.
     if (replace > 0) {
@@ -243,7 +253,7 @@ export class Navigator {
       arguments: undefined,
       transition: "default",
       options: { dismissible: true, ...options },
-      resolve: resolve as (r: unknown) => void,
+      resolve: (r: unknown) => resolve(r as R | undefined),
     };
     this.push(entry);
     return {

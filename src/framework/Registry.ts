@@ -48,7 +48,11 @@ export class Registry {
     this.registrations.set(type, { build, permanent: options.permanent ?? false, owner: this.owner });
   }
 
-  async putAsync<T extends object>(type: Type<T>, build: () => Promise<T>, options: { permanent?: boolean } = {}): Promise<T> {
+  async putAsync<T extends object>(
+    type: Type<T>,
+    build: () => Promise<T>,
+    options: { permanent?: boolean } = {},
+  ): Promise<T> {
     const instance = await build();
     return this.put(instance, { ...options, as: type });
   }

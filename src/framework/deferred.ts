@@ -1,7 +1,7 @@
 export interface Deferred<T> {
   promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
 }
 
 /** A promise with its settle functions (Promise.withResolvers, which Node 20 lacks). */

@@ -29,7 +29,7 @@ export class SealedCredentialStore implements CredentialStore {
     let cursor = await db.transaction("sealed").store.openCursor();
     const sealed: [string, SealedRecord][] = [];
     while (cursor) {
-      sealed.push([String(cursor.key), cursor.value as SealedRecord]);
+      sealed.push([cursor.key as string, cursor.value as SealedRecord]);
       cursor = await cursor.continue();
     }
     for (const [name, record] of sealed) {

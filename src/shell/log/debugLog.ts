@@ -5,5 +5,9 @@
 export function debugLog(message: string, error?: unknown): void {
   if (import.meta.env?.MODE === "test") return;
   // eslint-disable-next-line no-console
-  console.debug(error === undefined ? message : `${message} ${String(error)}`);
+  console.debug(error === undefined ? message : `${message} ${describeError(error)}`);
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : (JSON.stringify(error) ?? String(error));
 }

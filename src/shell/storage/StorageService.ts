@@ -4,8 +4,6 @@ import { port } from "../../platform/Platform";
 import type { CredentialStore } from "../../platform/credentials/CredentialStore";
 import type { KeyValueStore, StoredValue } from "../../platform/kv/KeyValueStore";
 import { arabicSA, englishUS, sameLocale, type Locale } from "../../platform/locale/DeviceLocale";
-import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
 import { keysRemovedAtLogout, protectedKeys, StorageKeys } from "./StorageKeys";
 
 export type HeaderMap = Record<string, string>;
@@ -156,6 +154,11 @@ export class StorageService {
   async logout(): Promise<boolean> {
     try {
       const persisted = keysRemovedAtLogout.map((key) => this.remove(key));
+      // Loaded here rather than imported: both services are built on the base controller, which needs this one.
+      const [{ SupBaseBroadCastHelper }, { SipCallHelper }] = await Promise.all([
+        import("../broadcast/SupBaseBroadCastHelper"),
+        import("../../contacts/sip/SipCallHelper"),
+      ]);
       await registry.find(SupBaseBroadCastHelper).removeBroadCast();
       registry.find(SipCallHelper).unregister();
       await Promise.all(persisted);

@@ -1,0 +1,25 @@
+import { build, preview, type PreviewServer } from "vite";
+import { startStandIn, type StandIn } from "../devserver/standIn";
+import { appUrl, standInUrl } from "./support";
+
+let server: PreviewServer | undefined;
+let standIn: StandIn | undefined;
+
+/** Builds the app against the test stand-in, then serves both for the browser tests. */
+export async function setup(): Promise<void> {
+  const standInPort = Number(new URL(standInUrl).port);
+  const appPort = Number(new URL(appUrl).port);
+  process.env.VITE_STANDIN_URL = standInUrl;
+  await build({ logLevel: "warn", build: { outDir: "dist-e2e", emptyOutDir: true } });
+  standIn = await startStandIn({ port: standInPort, host: "127.0.0.1" });
+  server = await preview({
+    logLevel: "warn",
+    build: { outDir: "dist-e2e" },
+    preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
+  });
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+  await standIn?.close();
+}

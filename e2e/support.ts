@@ -1,0 +1,65 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromiumInstallCommand, findChromium } from "../scripts/findChromium";
+
+/** Where the global set-up serves the built app and the stand-in services. */
+export const appUrl = process.env.E2E_APP_URL ?? "http://localhost:4317";
+export const standInUrl = process.env.E2E_STANDIN_URL ?? "http://localhost:18787";
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      `No Chromium found for the browser tests. Install it with: ${chromiumInstallCommand} (or set CHROMIUM_PATH).`,
+    );
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+    ],
+  });
+}
+
+/** A phone-sized context in the given language. */
+export function phoneContext(browser: Browser, locale = "en-US"): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    permissions: ["microphone", "camera"],
+  });
+}
+
+/** Calls the stand-in's control API. */
+export async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${standInUrl}/__control/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+  return response.json();
+}
+
+/** Writes a value the way the app's key/value store keeps it (before the app loads). */
+export async function seedStoredValue(page: Page, key: string, value: string | number | boolean): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => {
+      if (!sessionStorage.getItem(`seeded:${k}`)) {
+        localStorage.setItem(`CapacitorStorage.${k}`, v);
+        sessionStorage.setItem(`seeded:${k}`, "1");
+      }
+    },
+    [key, JSON.stringify(value)] as const,
+  );
+}

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Controller } from "./Controller";
+import { Navigator, type Binding } from "./Navigator";
+import { Registry } from "./Registry";
+
+class SplashController extends Controller {}
+class HomeController extends Controller {}
+class ChatList extends Controller {}
+const Page = () => null;
+
+describe("Navigator", () => {
+  let registry: Registry;
+  let nav: Navigator;
+  const splashBinding: Binding = { dependencies: () => void registry.put(new SplashController()) };
+  const homeBinding: Binding = {
+    dependencies: () => {
+      registry.put(new HomeController());
+      registry.put(new ChatList(), { permanent: true });
+    },
+  };
+
+  beforeEach(() => {
+    registry = new Registry();
+    nav = new Navigator(registry);
+    nav.configure(
+      [
+        { name: "/splash", page: Page, binding: splashBinding },
+        { name: "/signin", page: Page, transition: "slideFade" },
+        { name: "/home", page: Page, binding: homeBinding },
+        { name: "/detail", page: Page },
+      ],
+      "/splash",
+    );
+  });
+
+  it("an unknown route opens the fallback page with its binding", () => {
+    void nav.toNamed("/nowhere");
+    expect(nav.currentRoute).toBe("/splash");
+    expect(registry.isRegistered(SplashController)).toBe(true);
+  });
+
+  it("a route's binding runs before the page is on the stack, and its registrations leave with it", () => {
+    void nav.toNamed("/splash");
+    void nav.toNamed("/home");
+    const home = registry.find(HomeController);
+    void nav.offAllNamed("/signin");
+    expect(home.closed).toBe(true);
+    expect(registry.isRegistered(HomeController)).toBe(false);
+    expect(registry.isRegistered(SplashController)).toBe(false);
+    expect(registry.isRegistered(ChatList)).toBe(true);
+    expect(nav.stack.map((e) => e.name)).toEqual(["/signin"]);
+    expect(nav.current?.transition).toBe("slideFade");
+  });
+
+  it("results come back from back(result)", async () => {
+    void nav.toNamed("/home");
+    const pending = nav.toNamed<string>("/detail", { arguments: { id: 7 } });
+    expect(nav.arguments).toEqual({ id: 7 });
+    nav.back("picked");
+    await expect(pending).resolves.toBe("picked");
+    expect(nav.currentRoute).toBe("/home");
+  });
+
+  it("offNamed replaces the top page together with the overlays above it", () => {
+    void nav.toNamed("/home");
+    void nav.toNamed("/detail");
+    nav.dialog(Page);
+    void nav.offNamed("/signin");
+    expect(nav.stack.map((e) => e.name)).toEqual(["/home", "/signin"]);
+  });
+
+  it("a dialog closed by its handle after the user already closed it closes nothing else", async () => {
+    void nav.toNamed("/home");
+    void nav.toNamed("/detail");
+    const dialog = nav.dialog<boolean>(Page);
+    nav.back(true); // the user closes it
+    await expect(dialog.result).resolves.toBe(true);
+    dialog.close(false);
+    expect(nav.currentRoute).toBe("/detail");
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it("closes a specific sheet by its handle even when a dialog is above it", async () => {
+    void nav.toNamed("/home");
+    const sheet = nav.bottomSheet<string>(Page);
+    const dialog = nav.dialog(Page);
+    sheet.close("done");
+    await expect(sheet.result).resolves.toBe("done");
+    expect(dialog.isOpen()).toBe(true);
+    expect(nav.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
+  });
+
+  it("the system back button leaves a non-dismissible overlay open", () => {
+    void nav.toNamed("/home");
+    const locked = nav.bottomSheet(Page, { dismissible: false });
+    expect(nav.systemBack()).toBe(true);
+    expect(locked.isOpen()).toBe(true);
+    locked.close();
+    void nav.toNamed("/detail");
+    nav.systemBack();
+    expect(nav.currentRoute).toBe("/home");
+  });
+
+  it("offAll replaces the stack with an unnamed page and its binding", () => {
+    void nav.toNamed("/splash");
+    function PermissionPage() {
+      return null;
+    }
+    void nav.offAll(PermissionPage, { binding: homeBinding });
+    expect(nav.stack.map((e) => e.name)).toEqual(["/PermissionPage"]);
+    expect(registry.isRegistered(SplashController)).toBe(false);
+    expect(registry.isRegistered(HomeController)).toBe(true);
+  });
+
+  it("until pops to the first entry that matches", () => {
+    void nav.toNamed("/home");
+    void nav.toNamed("/detail");
+    nav.dialog(Page);
+    nav.until((e) => e.name === "/home");
+    expect(nav.stack.map((e) => e.name)).toEqual(["/home"]);
+    expect(nav.isShowing("/home")).toBe(true);
+  });
+});

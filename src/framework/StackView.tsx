@@ -1,0 +1,75 @@
+import { createContext, useContext, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import type { Navigator, StackEntry } from "./Navigator";
+import "./stack.css";
+
+const EntryContext = createContext<StackEntry | undefined>(undefined);
+
+/** The stack entry (page, dialog or sheet) the calling view is rendered in. */
+export function useStackEntry(): StackEntry | undefined {
+  return useContext(EntryContext);
+}
+
+/**
+ * Renders the navigation stack: every page stays mounted (so it keeps its state) but only the top
+ * one is shown; dialogs and bottom sheets stand above it, each with its own barrier.
+ */
+export const StackView = observer(function StackView({ navigator }: { navigator: Navigator }) {
+  const entries = navigator.stack.slice();
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === "page") topPage = i;
+  });
+  return (
+    <div className="qv-stack">
+      {entries.map((entry, index) =>
+        entry.kind === "page" ? (
+          <PageSlot key={entry.key} entry={entry} visible={index === topPage} />
+        ) : (
+          <OverlaySlot key={entry.key} entry={entry} onBarrier={() => dismiss(navigator, entry)} />
+        ),
+      )}
+    </div>
+  );
+});
+
+function dismiss(navigator: Navigator, entry: StackEntry): void {
+  if (entry.options.dismissible === false) return;
+  if (navigator.current === entry) navigator.back();
+}
+
+function PageSlot({ entry, visible }: { entry: StackEntry; visible: boolean }) {
+  const View = entry.view;
+  return (
+    <div
+      className={`qv-page qv-enter-${entry.transition}`}
+      data-route={entry.name}
+      hidden={!visible}
+      aria-hidden={!visible}
+    >
+      <EntryContext.Provider value={entry}>
+        <View />
+      </EntryContext.Provider>
+    </div>
+  );
+}
+
+function OverlaySlot({ entry, onBarrier }: { entry: StackEntry; onBarrier: () => void }): ReactNode {
+  const View = entry.view;
+  return (
+    <div className={`qv-overlay qv-overlay-${entry.kind}`} role="presentation">
+      <div className="qv-barrier" data-testid="overlay-barrier" onClick={onBarrier} />
+      <div
+        className={
+          entry.kind === "dialog" ? "qv-dialog" : `qv-sheet${entry.options.fullHeight ? " qv-sheet-full" : ""}`
+        }
+        role="dialog"
+        aria-modal="true"
+      >
+        <EntryContext.Provider value={entry}>
+          <View />
+        </EntryContext.Provider>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { registry } from "./framework/Registry";
+import { SipCallHelper } from "./contacts/sip/SipCallHelper";
+import { SipUserAgent } from "./contacts/sip/SipUserAgent";
+import { API } from "./shell/app/API";
+import { ThemeService } from "./shell/app/ThemeService";
+import { BaseController } from "./shell/base/BaseController";
+import { channelName, MethodChannelHelper } from "./shell/channel/MethodChannelHelper";
+import { PermissionController } from "./shell/permission/PermissionController";
+import { StorageService } from "./shell/storage/StorageService";
+
+/**
+ * Registers the start-up services, in this order: the stores first (later services read them
+ * when they are built or started), the host channel before the first base controller (whose
+ * start installs the channel's handler).
+ */
+export async function initialConfig(): Promise<void> {
+  await registry.putAsync(StorageService, () => new StorageService().init());
+  registry.put(new MethodChannelHelper(channelName), { permanent: true });
+  registry.put(new ThemeService());
+  registry.put(new BaseController());
+  registry.lazyPut(PermissionController, () => new PermissionController());
+  registry.put(new API());
+  registry.put(new SipUserAgent());
+  registry.put(new SipCallHelper());
+}

@@ -1,0 +1,58 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { setupIonicReact } from "@ionic/react";
+import { Capacitor } from "@capacitor/core";
+import { App as CapacitorApp } from "@capacitor/app";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./app.css";
+import { navigation } from "./framework/Navigator";
+import { setLifecycleErrorHandler } from "./framework/Controller";
+import { configurePlatform } from "./platform/Platform";
+import { BrowserConnectivity } from "./platform/connectivity/BrowserConnectivity";
+import { KeystoreCredentialStore } from "./platform/credentials/SecureStoragePlugin";
+import { SealedCredentialStore } from "./platform/credentials/SealedCredentialStore";
+import { PreferencesKeyValueStore } from "./platform/kv/PreferencesKeyValueStore";
+import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
+import { debugLog } from "./shell/log/debugLog";
+import { BaseBinding } from "./shell/app/BaseBinding";
+import { MyApp } from "./MyApp";
+import { initialConfig } from "./initialConfig";
+import { initialRoute, routeTable } from "./routes";
+
+/** The process entry: everything before the first frame, then the root view. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: "md" });
+  setLifecycleErrorHandler((controller, error) => debugLog(`${controller.constructor.name}:`, error));
+  // Every request goes through the platform's own TLS stack (the WebView's on Android), which
+  // validates certificates against the system trust store; nothing here may relax that.
+  configurePlatform({
+    connectivity: new BrowserConnectivity(window),
+    keyValue: new PreferencesKeyValueStore(),
+    credentials: Capacitor.isNativePlatform() ? new KeystoreCredentialStore() : new SealedCredentialStore(),
+    deviceLocale: new BrowserDeviceLocale(),
+  });
+  await initialConfig();
+
+  BaseBinding.dependencies();
+  navigation.configure(routeTable, initialRoute);
+  void navigation.offAllNamed(initialRoute);
+  navigation.attachHistory(window);
+  if (Capacitor.isNativePlatform()) {
+    void CapacitorApp.addListener("backButton", () => {
+      if (!navigation.systemBack()) void CapacitorApp.minimizeApp();
+    });
+  }
+
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

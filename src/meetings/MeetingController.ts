@@ -1,0 +1,4 @@
+import { BaseController } from "../shell/base/BaseController";
+
+/** The wide-layout meeting controller; built with meeting scheduling. */
+export class MeetingController extends BaseController {}

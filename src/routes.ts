@@ -1,0 +1,61 @@
+import type { RouteDefinition } from "./framework/Navigator";
+import { placeholderPage } from "./shell/app/PlaceholderPage";
+import { HomeBinding } from "./shell/app/HomeBinding";
+import { SplashBinding } from "./shell/splash/SplashBinding";
+import { SplashPage } from "./shell/splash/SplashPage";
+import { SignInBinding } from "./account/signin/SignInBinding";
+import { PermissionBindings } from "./shell/permission/PermissionBindings";
+import { ForgotPasswordBinding } from "./account/forgotpassword/ForgotPasswordBinding";
+import { OtpPageBindings } from "./account/forgotpassword/OtpPageBindings";
+import { ChangePasswordBindings } from "./account/change_password/ChangePasswordBindings";
+import { SettingsBinding } from "./account/settings/SettingsBinding";
+import { CallRecordBindings } from "./calls/call_record/CallRecordBindings";
+import { CreateMeetingBinding } from "./meetings/create/CreateMeetingBinding";
+import { MobileMeetingDetailBinding } from "./meetings/detail/MobileMeetingDetailBinding";
+
+export const Routes = {
+  splash: "/splash",
+  signin: "/signin",
+  permissionPage: "/permissionPage",
+  forgotPassworPage: "/forgotPassworPage",
+  otpPage: "/otpPage",
+  home: "/home",
+  changePassword: "/changePassword",
+  passwordUpdated: "/passwordUpdated",
+  recordingPlayer: "/recordingPlayer",
+  videoCallRecordPlayerPage: "/videoCallRecordPlayerPage",
+  createMeeting: "/createMeeting",
+  meetingRecurrence: "/meetingRecurrence",
+  meetingListMobile: "/meetingListMobile",
+  mobileMeetingDetail: "/mobileMeetingDetail",
+  mobileChatRoom: "/mobileChatRoom",
+} as const;
+
+/** The named routes, in table order; a name not in it opens the splash gate. */
+export const routeTable: RouteDefinition[] = [
+  { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+  { name: Routes.signin, page: placeholderPage("SignInPage"), binding: SignInBinding, transition: "slideFade" },
+  { name: Routes.permissionPage, page: placeholderPage("PermissionPage"), binding: PermissionBindings },
+  { name: Routes.forgotPassworPage, page: placeholderPage("ForgotPasswordPage"), binding: ForgotPasswordBinding },
+  { name: Routes.otpPage, page: placeholderPage("OTPPage"), binding: OtpPageBindings },
+  { name: Routes.home, page: placeholderPage("HomePage"), binding: HomeBinding },
+  { name: Routes.changePassword, page: placeholderPage("MobileChangePasswordPage"), binding: ChangePasswordBindings },
+  { name: Routes.passwordUpdated, page: placeholderPage("PasswordUpdatedPage"), binding: SettingsBinding },
+  { name: Routes.recordingPlayer, page: placeholderPage("CallRecordPlayerScreen"), binding: CallRecordBindings },
+  {
+    name: Routes.videoCallRecordPlayerPage,
+    page: placeholderPage("VideoCallRecordPlayerScreen"),
+    binding: CallRecordBindings,
+  },
+  { name: Routes.createMeeting, page: placeholderPage("CreateMeetingPage"), binding: CreateMeetingBinding },
+  { name: Routes.meetingRecurrence, page: placeholderPage("MeetingRecurrencePage"), binding: CreateMeetingBinding },
+  { name: Routes.meetingListMobile, page: placeholderPage("MobileMeetingListPage"), binding: HomeBinding },
+  {
+    name: Routes.mobileMeetingDetail,
+    page: placeholderPage("MobileMeetingDetailPage"),
+    binding: MobileMeetingDetailBinding,
+  },
+  { name: Routes.mobileChatRoom, page: placeholderPage("ChatRoomMobile"), binding: HomeBinding },
+];
+
+export const initialRoute = Routes.splash;

@@ -1,0 +1,29 @@
+import { registry } from "../../framework/Registry";
+import type { Binding } from "../../framework/Navigator";
+import { CallHelper } from "../../calls/call/CallHelper";
+import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
+import { LivekitController } from "../../calls/livekit/LivekitController";
+import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
+import { BaseController } from "../base/BaseController";
+import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
+import { MethodChannelHelper } from "../channel/MethodChannelHelper";
+import { AppStateController } from "./AppStateController";
+import { FireBaseHelper } from "./FireBaseHelper";
+
+/**
+ * The app-wide singletons. Runs as the initial binding and again at the end of every route
+ * binding; a type that is already registered keeps its first instance.
+ */
+export const BaseBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(BaseController, () => new BaseController());
+    registry.put(new FireBaseHelper(), { permanent: true });
+    registry.put(new AppStateController(), { permanent: true });
+    registry.put(new MethodChannelHelper(), { permanent: true });
+    registry.put(new SupBaseBroadCastHelper(), { permanent: true });
+    registry.put(new CallHelper(), { permanent: true });
+    registry.put(new LivekitController(), { permanent: true });
+    registry.put(new LivekitMeetingController());
+    registry.put(new LivekitCallHelper(), { permanent: true });
+  },
+};

@@ -1,0 +1,22 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import type { ComponentType } from "react";
+
+/** A page whose screen is not built yet. */
+export function placeholderPage(name: string): ComponentType {
+  function Placeholder() {
+    return (
+      <IonPage>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonTitle>{name}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p>This screen is not available yet.</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}

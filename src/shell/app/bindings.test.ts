@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registry, type Type } from "../../framework/Registry";
+import { navigation } from "../../framework/Navigator";
+import { initialConfig } from "../../initialConfig";
+import { initialRoute, routeTable, Routes } from "../../routes";
+import { useFakePlatform } from "../../test/fakePlatform";
+import { BaseController } from "../base/BaseController";
+import { MethodChannelHelper } from "../channel/MethodChannelHelper";
+import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
+import { CallHelper } from "../../calls/call/CallHelper";
+import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
+import { LivekitController } from "../../calls/livekit/LivekitController";
+import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
+import { ChatListController } from "../../chat/ChatListController";
+import { ChatRoomController } from "../../chat/ChatRoomController";
+import { ContactsController } from "../../contacts/contacts/ContactsController";
+import { ProfileController } from "../../account/profile/ProfileController";
+import { HomeController } from "../home/HomeController";
+import { MeetingRepo } from "../../meetings/MeetingRepo";
+import { MeetingHelper } from "../../calls/call/MeetingHelper";
+import { StorageService } from "../storage/StorageService";
+import { AppStateController } from "./AppStateController";
+import { BaseBinding } from "./BaseBinding";
+import { FireBaseHelper } from "./FireBaseHelper";
+
+const baseTypes: Type<object>[] = [
+  BaseController,
+  FireBaseHelper,
+  AppStateController,
+  MethodChannelHelper,
+  SupBaseBroadCastHelper,
+  CallHelper,
+  LivekitController,
+  LivekitMeetingController,
+  LivekitCallHelper,
+];
+
+describe("bindings", () => {
+  let platform: ReturnType<typeof useFakePlatform>;
+
+  beforeEach(async () => {
+    platform = useFakePlatform();
+    await initialConfig();
+    navigation.configure(routeTable, initialRoute);
+  });
+  afterEach(() => platform.reset());
+
+  it("running the base binding twice keeps the first instance of each type", () => {
+    const startUpBase = registry.find(BaseController);
+    BaseBinding.dependencies();
+    const first = baseTypes.map((t) => registry.find(t));
+    BaseBinding.dependencies();
+    expect(baseTypes.map((t) => registry.find(t))).toEqual(first);
+    expect(registry.find(BaseController)).toBe(startUpBase);
+  });
+
+  it("leaving home removes its registrations except the chat list, and the next home builds fresh ones", () => {
+    BaseBinding.dependencies();
+    void navigation.offAllNamed(Routes.home);
+    const homeTypes = [
+      HomeController,
+      ContactsController,
+      ProfileController,
+      ChatRoomController,
+      MeetingRepo,
+      MeetingHelper,
+    ];
+    const before = homeTypes.map((t) => registry.find(t as Type<object>));
+    const chatList = registry.find(ChatListController);
+
+    void navigation.toNamed(Routes.mobileChatRoom);
+    expect(registry.find(HomeController)).toBe(before[0]);
+    void navigation.offAllNamed(Routes.signin);
+    for (const t of homeTypes) expect(registry.isRegistered(t), t.name).toBe(false);
+    expect(registry.find(ChatListController)).toBe(chatList);
+    expect(registry.isRegistered(LivekitMeetingController)).toBe(true);
+
+    void navigation.offAllNamed(Routes.home);
+    homeTypes.forEach((t, i) => expect(registry.find(t as Type<object>)).not.toBe(before[i]));
+    expect(registry.find(ChatListController)).toBe(chatList);
+  });
+
+  it("the start-up services outlive every route", () => {
+    void navigation.offAllNamed(Routes.home);
+    void navigation.offAllNamed(Routes.signin);
+    expect(registry.isRegistered(StorageService)).toBe(true);
+    expect(registry.isRegistered(MethodChannelHelper)).toBe(true);
+  });
+
+  it("an unknown route name opens the splash page", () => {
+    void navigation.offAllNamed("/nowhere");
+    expect(navigation.currentRoute).toBe(Routes.splash);
+  });
+
+  it("the user details reset reads the stored id and name, absent ones as empty", async () => {
+    BaseBinding.dependencies();
+    const state = registry.find(AppStateController);
+    await registry.find(StorageService).write("userId", "101");
+    await state.resetUserDetail();
+    expect([state.userId, state.userName]).toEqual(["101", ""]);
+  });
+
+  it("a base controller follows the connection", async () => {
+    const base = registry.find(BaseController);
+    await Promise.resolve();
+    platform.connectivity.set(["none"]);
+    expect(base.isConnected).toBe(false);
+    platform.connectivity.set(["wifi"]);
+    expect(base.isConnected).toBe(true);
+  });
+});

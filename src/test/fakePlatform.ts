@@ -1,0 +1,28 @@
+import { configurePlatform, resetPlatform } from "../platform/Platform";
+import { FakeConnectivity } from "../platform/connectivity/FakeConnectivity";
+import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialStore";
+import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
+import { FixedDeviceLocale } from "../platform/locale/DeviceLocale";
+import { registry } from "../framework/Registry";
+import { navigation } from "../framework/Navigator";
+import { overlays } from "../framework/Overlays";
+
+/** Fakes for every port, fresh for each test; `reset` clears the app's singletons too. */
+export function useFakePlatform() {
+  const fakes = {
+    connectivity: new FakeConnectivity(),
+    keyValue: new MemoryKeyValueStore(),
+    credentials: new MemoryCredentialStore(),
+    deviceLocale: new FixedDeviceLocale(),
+  };
+  configurePlatform(fakes);
+  return {
+    ...fakes,
+    reset() {
+      navigation.reset();
+      registry.reset();
+      overlays.clear();
+      resetPlatform();
+    },
+  };
+}
