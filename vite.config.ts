@@ -23,6 +23,7 @@ export default defineConfig({
     },
   },
   test: {
+    reporters: ["default", "./scripts/summaryReporter.ts"],
     projects: [
       {
         extends: true,

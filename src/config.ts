@@ -3,8 +3,7 @@
  * local stand-in services so that a fresh checkout runs; nothing secret is committed. The
  * stand-in's anonymous key is a public demo value.
  */
-const env: Record<string, string | undefined> =
-  (import.meta.env) ?? {};
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
