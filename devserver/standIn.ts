@@ -17,6 +17,8 @@ export class StandIn {
   readonly scripts = new Map<string, ScriptedReply[]>();
   readonly requests: LoggedRequest[] = [];
   readonly app: FastifyInstance;
+  /** State that route modules keep outside `state` is cleared by their hooks on reset. */
+  readonly resetHooks: (() => void)[] = [];
 
   constructor(options: StandInOptions = {}) {
     this.app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
@@ -26,6 +28,7 @@ export class StandIn {
     this.state = freshState();
     this.scripts.clear();
     this.requests.length = 0;
+    for (const hook of this.resetHooks) hook();
   }
 
   get address(): string {

@@ -37,6 +37,8 @@ export const config = {
     storageBucket: setting("VITE_FIREBASE_STORAGE_BUCKET", ""),
   },
   standInUrl: standIn,
+  /** Where a browser build reaches the stand-in that plays the Android host; empty for none. */
+  hostRelayUrl: setting("VITE_HOST_RELAY_URL", `${standIn.replace(/^http/, "ws")}/__host`),
   storeLink: setting("VITE_STORE_LINK", "https://play.google.com/store/apps/details?id=com.tarnwick.quorvel"),
   privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", `${standIn}/legal/privacy`),
   termsUrl: setting("VITE_TERMS_URL", `${standIn}/legal/terms`),

@@ -4,7 +4,7 @@ import { SipUserAgent } from "./contacts/sip/SipUserAgent";
 import { API } from "./shell/app/API";
 import { ThemeService } from "./shell/app/ThemeService";
 import { BaseController } from "./shell/base/BaseController";
-import { channelName, MethodChannelHelper } from "./shell/channel/MethodChannelHelper";
+import { MethodChannelHelper } from "./shell/channel/MethodChannelHelper";
 import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./shell/storage/StorageService";
 
@@ -15,7 +15,7 @@ import { StorageService } from "./shell/storage/StorageService";
  */
 export async function initialConfig(): Promise<void> {
   await registry.putAsync(StorageService, () => new StorageService().init());
-  registry.put(new MethodChannelHelper(channelName), { permanent: true });
+  registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new ThemeService());
   registry.put(new BaseController());
   registry.lazyPut(PermissionController, () => new PermissionController());

@@ -16,6 +16,11 @@ import { KeystoreCredentialStore } from "./platform/credentials/SecureStoragePlu
 import { SealedCredentialStore } from "./platform/credentials/SealedCredentialStore";
 import { PreferencesKeyValueStore } from "./platform/kv/PreferencesKeyValueStore";
 import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
+import { CapacitorHostChannel } from "./platform/host/CapacitorHostChannel";
+import { WebHostChannel } from "./platform/host/WebHostChannel";
+import type { HostChannel } from "./platform/host/HostChannel";
+import { channelName } from "./shell/channel/MethodChannelHelper";
+import { config } from "./config";
 import { debugLog } from "./shell/log/debugLog";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
@@ -33,6 +38,7 @@ export async function main(): Promise<void> {
     keyValue: new PreferencesKeyValueStore(),
     credentials: Capacitor.isNativePlatform() ? new KeystoreCredentialStore() : new SealedCredentialStore(),
     deviceLocale: new BrowserDeviceLocale(),
+    hostChannel: hostChannel(),
   });
   await initialConfig();
 
@@ -53,6 +59,14 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+}
+
+/** The Android host's channel; in a browser, the stand-in host (relayed from the stand-in when one is set). */
+function hostChannel(): HostChannel {
+  if (Capacitor.isNativePlatform()) return new CapacitorHostChannel(channelName);
+  const web = new WebHostChannel(channelName);
+  if (config.hostRelayUrl) web.connectRelay(config.hostRelayUrl);
+  return web;
 }
 
 void main();

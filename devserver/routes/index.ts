@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { StandIn } from "../standIn";
+import { hostRelay } from "./host";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
 
 /** Every endpoint group, in registration order. */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [hostRelay];

@@ -2,6 +2,7 @@ import type { Connectivity } from "./connectivity/Connectivity";
 import type { CredentialStore } from "./credentials/CredentialStore";
 import type { KeyValueStore } from "./kv/KeyValueStore";
 import type { DeviceLocale } from "./locale/DeviceLocale";
+import type { HostChannel } from "./host/HostChannel";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -12,6 +13,7 @@ export interface PlatformPorts {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
   deviceLocale: DeviceLocale;
+  hostChannel: HostChannel;
 }
 
 let ports: Partial<PlatformPorts> = {};

@@ -3,6 +3,8 @@ import { FakeConnectivity } from "../platform/connectivity/FakeConnectivity";
 import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialStore";
 import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
 import { FixedDeviceLocale } from "../platform/locale/DeviceLocale";
+import { WebHostChannel } from "../platform/host/WebHostChannel";
+import { channelName } from "../shell/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
 import { overlays } from "../framework/Overlays";
@@ -14,6 +16,7 @@ export function useFakePlatform() {
     keyValue: new MemoryKeyValueStore(),
     credentials: new MemoryCredentialStore(),
     deviceLocale: new FixedDeviceLocale(),
+    hostChannel: new WebHostChannel(channelName),
   };
   configurePlatform(fakes);
   return {

@@ -1,0 +1,79 @@
+import {
+  toChannelArguments,
+  type ChannelArguments,
+  type HostCallHandler,
+  type HostChannel,
+  type HostMethodCall,
+} from "./HostChannel";
+
+export interface SentHostCall {
+  method: string;
+  arguments: ChannelArguments | undefined;
+}
+
+/**
+ * Plays the Android host in a browser: there is no native screen or service, so every client
+ * call is answered at once with no value ("" for "pendingNotificationData" unless one is set).
+ * The host's own calls come from `deliver`, which tests use directly, or from the stand-in's
+ * relay, which its dev page and the browser tests drive.
+ */
+export class WebHostChannel implements HostChannel {
+  readonly sent: SentHostCall[] = [];
+  pendingNotificationData = "";
+  private handler: HostCallHandler = () => {};
+  private socket?: WebSocket;
+
+  constructor(readonly name: string) {}
+
+  invoke(method: string, args?: ChannelArguments): Promise<unknown> {
+    this.sent.push({ method, arguments: args });
+    this.report({ type: "sent", method, arguments: args ?? null });
+    return Promise.resolve(method === "pendingNotificationData" ? this.pendingNotificationData : null);
+  }
+
+  setMethodCallHandler(handler: HostCallHandler): void {
+    this.handler = handler;
+  }
+
+  /** A call from the host. */
+  deliver(call: HostMethodCall): void {
+    this.handler(call);
+  }
+
+  /** Connects to the stand-in's host relay; the socket reconnects while the page lives. */
+  connectRelay(url: string): void {
+    const socket = new WebSocket(url);
+    this.socket = socket;
+    socket.onmessage = (event: MessageEvent<string>) => {
+      const message = parse(event.data);
+      if (!message) return;
+      if (message.type === "call" && typeof message.method === "string") {
+        this.deliver({ method: message.method, arguments: toChannelArguments(message.arguments) });
+      } else if (message.type === "pendingNotificationData" && typeof message.value === "string") {
+        this.pendingNotificationData = message.value;
+      }
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) setTimeout(() => this.connectRelay(url), 2000);
+    };
+  }
+
+  disconnectRelay(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+  }
+
+  private report(message: object): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+}
+
+function parse(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object" ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
