@@ -22,7 +22,7 @@ export interface HostChannel {
 export function toChannelArguments(value: unknown): ChannelArguments {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return {};
   const args: ChannelArguments = {};
-  for (const [key, v] of Object.entries(value)) {
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
     if (typeof v === "string" || typeof v === "boolean" || v === null) args[key] = v;
     else if (typeof v === "number") args[key] = String(v);
   }
