@@ -21,6 +21,9 @@ import { WebHostChannel } from "./platform/host/WebHostChannel";
 import type { HostChannel } from "./platform/host/HostChannel";
 import { channelName } from "./shell/channel/MethodChannelHelper";
 import { config } from "./config";
+import { initFirebase } from "./platform/firebase/firebaseApp";
+import { FirebaseRemoteValues } from "./platform/remote/FirebaseRemoteValues";
+import { StandInRemoteValues } from "./platform/remote/StandInRemoteValues";
 import { debugLog } from "./shell/log/debugLog";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
@@ -41,6 +44,11 @@ export async function main(): Promise<void> {
     hostChannel: hostChannel(),
   });
   await initialConfig();
+
+  const firebase = await initFirebase();
+  configurePlatform({
+    remoteValues: firebase ? new FirebaseRemoteValues(firebase) : new StandInRemoteValues(config.standInUrl),
+  });
 
   BaseBinding.dependencies();
   navigation.configure(routeTable, initialRoute);

@@ -3,6 +3,7 @@ import type { CredentialStore } from "./credentials/CredentialStore";
 import type { KeyValueStore } from "./kv/KeyValueStore";
 import type { DeviceLocale } from "./locale/DeviceLocale";
 import type { HostChannel } from "./host/HostChannel";
+import type { RemoteValues } from "./remote/RemoteValues";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -14,6 +15,7 @@ export interface PlatformPorts {
   credentials: CredentialStore;
   deviceLocale: DeviceLocale;
   hostChannel: HostChannel;
+  remoteValues: RemoteValues;
 }
 
 let ports: Partial<PlatformPorts> = {};

@@ -4,6 +4,7 @@ import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialS
 import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
 import { FixedDeviceLocale } from "../platform/locale/DeviceLocale";
 import { WebHostChannel } from "../platform/host/WebHostChannel";
+import { MemoryRemoteValues } from "../platform/remote/MemoryRemoteValues";
 import { channelName } from "../shell/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -17,6 +18,7 @@ export function useFakePlatform() {
     credentials: new MemoryCredentialStore(),
     deviceLocale: new FixedDeviceLocale(),
     hostChannel: new WebHostChannel(channelName),
+    remoteValues: new MemoryRemoteValues(),
   };
   configurePlatform(fakes);
   return {

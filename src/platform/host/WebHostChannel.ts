@@ -6,6 +6,9 @@ import {
   type HostMethodCall,
 } from "./HostChannel";
 
+/** WebSocket.OPEN, without needing the browser's global in Node. */
+const OPEN = 1;
+
 export interface SentHostCall {
   method: string;
   arguments: ChannelArguments | undefined;
@@ -65,7 +68,7 @@ export class WebHostChannel implements HostChannel {
   }
 
   private report(message: object): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
   }
 }
 
