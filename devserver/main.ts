@@ -3,7 +3,7 @@ import { demoUsers } from "./state";
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
 const standIn = await startStandIn({ port, host: process.env.STANDIN_HOST ?? "127.0.0.1" });
-console.log(`Quorvel stand-in services at ${standIn.address.replace("127.0.0.1", "localhost")}`);
+console.log(`Quorvel stand-in services at ${standIn.address.replace("127.0.0.1", "localhost")} (dev page: /__dev)`);
 console.log("Demo accounts (e-mail / password):");
 // The demo passwords are public by design: a person at `npm start` needs them to sign in.
 const demoLines = demoUsers.map((u) => `  ${u.email}  ${u.password}${u.sip ? `  (SIP ${u.sip.extension})` : ""}`);
