@@ -1,5 +1,7 @@
 import { useEffect } from "react";
 import { IonApp } from "@ionic/react";
+import { I18nextProvider } from "react-i18next";
+import { i18n } from "./shell/locale/i18n";
 import { navigation } from "./framework/Navigator";
 import { overlays } from "./framework/Overlays";
 import { OverlayHost } from "./framework/OverlayHost";
@@ -12,9 +14,11 @@ export function MyApp() {
     document.title = config.appName;
   }, []);
   return (
-    <IonApp>
-      <StackView navigator={navigation} />
-      <OverlayHost overlays={overlays} />
-    </IonApp>
+    <I18nextProvider i18n={i18n}>
+      <IonApp>
+        <StackView navigator={navigation} />
+        <OverlayHost overlays={overlays} />
+      </IonApp>
+    </I18nextProvider>
   );
 }

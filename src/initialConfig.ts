@@ -7,6 +7,7 @@ import { BaseController } from "./shell/base/BaseController";
 import { MethodChannelHelper } from "./shell/channel/MethodChannelHelper";
 import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./shell/storage/StorageService";
+import { LocaleService } from "./shell/locale/LocaleService";
 
 /**
  * Registers the start-up services, in this order: the stores first (later services read them
@@ -16,6 +17,8 @@ import { StorageService } from "./shell/storage/StorageService";
 export async function initialConfig(): Promise<void> {
   await registry.putAsync(StorageService, () => new StorageService().init());
   registry.put(new MethodChannelHelper(), { permanent: true });
+  registry.put(new LocaleService());
+  LocaleService.applyLocale(LocaleService.getAppLocale());
   registry.put(new ThemeService());
   registry.put(new BaseController());
   registry.lazyPut(PermissionController, () => new PermissionController());

@@ -7,6 +7,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "./shell/theme/theme.css";
 import "./app.css";
 import { navigation } from "./framework/Navigator";
 import { setLifecycleErrorHandler } from "./framework/Controller";
@@ -16,6 +17,8 @@ import { KeystoreCredentialStore } from "./platform/credentials/SecureStoragePlu
 import { SealedCredentialStore } from "./platform/credentials/SealedCredentialStore";
 import { PreferencesKeyValueStore } from "./platform/kv/PreferencesKeyValueStore";
 import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
+import { BrowserDevice } from "./platform/device/BrowserDevice";
+import { CapacitorDevice } from "./platform/device/CapacitorDevice";
 import { CapacitorHostChannel } from "./platform/host/CapacitorHostChannel";
 import { WebHostChannel } from "./platform/host/WebHostChannel";
 import type { HostChannel } from "./platform/host/HostChannel";
@@ -41,6 +44,7 @@ export async function main(): Promise<void> {
     keyValue: new PreferencesKeyValueStore(),
     credentials: Capacitor.isNativePlatform() ? new KeystoreCredentialStore() : new SealedCredentialStore(),
     deviceLocale: new BrowserDeviceLocale(),
+    device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
     hostChannel: hostChannel(),
   });
   await initialConfig();

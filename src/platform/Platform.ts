@@ -2,6 +2,7 @@ import type { Connectivity } from "./connectivity/Connectivity";
 import type { CredentialStore } from "./credentials/CredentialStore";
 import type { KeyValueStore } from "./kv/KeyValueStore";
 import type { DeviceLocale } from "./locale/DeviceLocale";
+import type { Device } from "./device/Device";
 import type { HostChannel } from "./host/HostChannel";
 import type { RemoteValues } from "./remote/RemoteValues";
 
@@ -14,6 +15,7 @@ export interface PlatformPorts {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
   deviceLocale: DeviceLocale;
+  device: Device;
   hostChannel: HostChannel;
   remoteValues: RemoteValues;
 }

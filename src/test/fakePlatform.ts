@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
 import { FixedDeviceLocale } from "../platform/locale/DeviceLocale";
 import { WebHostChannel } from "../platform/host/WebHostChannel";
 import { MemoryRemoteValues } from "../platform/remote/MemoryRemoteValues";
+import { FakeDevice } from "../platform/device/FakeDevice";
 import { channelName } from "../shell/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -19,6 +20,7 @@ export function useFakePlatform() {
     deviceLocale: new FixedDeviceLocale(),
     hostChannel: new WebHostChannel(channelName),
     remoteValues: new MemoryRemoteValues(),
+    device: new FakeDevice(),
   };
   configurePlatform(fakes);
   return {

@@ -2,14 +2,16 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../framework/Controller";
 import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
+import type { RuntimePermission } from "../../platform/device/Device";
 import { debugLog } from "../log/debugLog";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 
 /**
- * The base of every screen controller and of the app-wide helpers: the desktop flag, a live
- * connectivity flag, the host-channel handler and the signed-in user's id and name.
+ * The base of every screen controller and of the app-wide helpers: the status-bar style, the
+ * desktop flag, a live connectivity flag, the host-channel handler and the signed-in user's id and
+ * name; and the checks several screens share (connection, permissions, device id, app version).
  */
 export class BaseController extends Controller {
   isConnected = true;
@@ -32,6 +34,12 @@ export class BaseController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    // Each step is guarded on its own so that a failing status bar never costs the connectivity watch.
+    try {
+      await port("device").setStatusBarStyle({ transparent: true, darkIcons: true });
+    } catch (error) {
+      debugLog(`BaseController: ${String(error)}`);
+    }
     try {
       await this.checkIsDesktop();
       await this.checkNetworkConnection();
@@ -67,4 +75,50 @@ export class BaseController extends Controller {
     runInAction(() => (this.isDesktop = false));
     return Promise.resolve();
   }
+
+  /** Microphone, camera, phone, Bluetooth connect and Bluetooth scan granted; the rest is read and not used. */
+  async hasPermissions(): Promise<boolean> {
+    const device = port("device");
+    const granted = new Set<RuntimePermission>();
+    for (const permission of permissionsRead) {
+      if ((await device.permissionState(permission)) === "granted") granted.add(permission);
+    }
+    return permissionsRequired.every((permission) => granted.has(permission));
+  }
+
+  /** Drawing over other apps is granted. */
+  async hasOverLayPermissions(): Promise<boolean> {
+    return (await port("device").permissionState("systemAlertWindow")) === "granted";
+  }
+
+  getDeviceId(): Promise<string> {
+    return port("device").deviceId();
+  }
+
+  getAppVersion(): Promise<string> {
+    return port("device").appVersion();
+  }
+
+  /** The version as the profile page shows it: "V " and the version name. */
+  async getVersionNumber(): Promise<string> {
+    return `V ${await this.getAppVersion()}`;
+  }
 }
+
+const permissionsRead: readonly RuntimePermission[] = [
+  "microphone",
+  "camera",
+  "phone",
+  "bluetooth",
+  "bluetoothConnect",
+  "bluetoothScan",
+  "systemAlertWindow",
+];
+
+const permissionsRequired: readonly RuntimePermission[] = [
+  "microphone",
+  "camera",
+  "phone",
+  "bluetoothConnect",
+  "bluetoothScan",
+];

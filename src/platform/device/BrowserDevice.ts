@@ -1,0 +1,85 @@
+import { config } from "../../config";
+import type { Device, PermissionState, RuntimePermission, StatusBarStyle } from "./Device";
+
+const deviceIdKey = "quorvel.deviceId";
+const openableSchemes = new Set(["http:", "https:", "mailto:", "tel:"]);
+
+/** What the browser device reads of the page's globals; tests pass their own. */
+export interface BrowserGlobals {
+  readonly navigator?: Pick<Navigator, "permissions" | "mediaDevices">;
+  readonly storage?: Pick<Storage, "getItem" | "setItem">;
+  readonly open?: (url: string, target: string, features: string) => unknown;
+  readonly randomId?: () => string;
+}
+
+/**
+ * The device in a desktop or mobile browser. Microphone and camera come from the Permissions API,
+ * or, where it does not know them, from whether the media devices show their labels (they do only
+ * after a grant). A browser has no phone, Bluetooth or overlay gate, so those count as granted.
+ */
+export class BrowserDevice implements Device {
+  private readonly globals: BrowserGlobals;
+
+  constructor(globals?: BrowserGlobals) {
+    this.globals = globals ?? {
+      navigator: globalThis.navigator,
+      storage: globalThis.localStorage,
+      open: (url, target, features) => globalThis.open(url, target, features),
+      randomId: () => globalThis.crypto.randomUUID(),
+    };
+  }
+
+  async permissionState(permission: RuntimePermission): Promise<PermissionState> {
+    if (permission !== "microphone" && permission !== "camera") return "granted";
+    const queried = await this.query(permission);
+    return queried ?? this.fromMediaDevices(permission === "microphone" ? "audioinput" : "videoinput");
+  }
+
+  deviceId(): Promise<string> {
+    const storage = this.globals.storage;
+    let id = storage?.getItem(deviceIdKey) ?? "";
+    if (id === "") {
+      id = (this.globals.randomId ?? (() => globalThis.crypto.randomUUID()))();
+      storage?.setItem(deviceIdKey, id);
+    }
+    return Promise.resolve(id);
+  }
+
+  appVersion(): Promise<string> {
+    return Promise.resolve(config.appVersion);
+  }
+
+  /** The browser draws no status bar over the page. */
+  setStatusBarStyle(_style: StatusBarStyle): Promise<void> {
+    return Promise.resolve();
+  }
+
+  canOpenUrl(url: URL): Promise<boolean> {
+    return Promise.resolve(openableSchemes.has(url.protocol));
+  }
+
+  openUrl(url: URL): Promise<void> {
+    // A new browsing context without a way back to this one.
+    this.globals.open?.(url.href, "_blank", "noopener,noreferrer");
+    return Promise.resolve();
+  }
+
+  private async query(name: "microphone" | "camera"): Promise<PermissionState | undefined> {
+    const permissions = this.globals.navigator?.permissions;
+    if (!permissions) return undefined;
+    try {
+      const status = await permissions.query({ name });
+      return status.state;
+    } catch {
+      // This browser does not know the permission name.
+      return undefined;
+    }
+  }
+
+  private async fromMediaDevices(kind: MediaDeviceKind): Promise<PermissionState> {
+    const media = this.globals.navigator?.mediaDevices;
+    if (!media) return "denied";
+    const devices = await media.enumerateDevices();
+    return devices.some((device) => device.kind === kind && device.label !== "") ? "granted" : "prompt";
+  }
+}

@@ -1,0 +1,49 @@
+import { registerPlugin } from "@capacitor/core";
+import { App } from "@capacitor/app";
+import type { Device, PermissionState, RuntimePermission, StatusBarStyle } from "./Device";
+
+/**
+ * The contract of the Android host's device plugin, registered by the host as "QuorvelDevice".
+ * `checkPermission` answers without asking the user; permission names are those of `RuntimePermission`.
+ */
+export interface QuorvelDevicePlugin {
+  checkPermission(options: { permission: RuntimePermission }): Promise<{ state: PermissionState }>;
+  getDeviceId(): Promise<{ identifier: string }>;
+  setStatusBarStyle(options: StatusBarStyle): Promise<void>;
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<void>;
+}
+
+const plugin = registerPlugin<QuorvelDevicePlugin>("QuorvelDevice");
+
+/** The device inside the Android host. */
+export class CapacitorDevice implements Device {
+  constructor(
+    private readonly native: QuorvelDevicePlugin = plugin,
+    private readonly appInfo: () => Promise<{ version: string }> = () => App.getInfo(),
+  ) {}
+
+  async permissionState(permission: RuntimePermission): Promise<PermissionState> {
+    return (await this.native.checkPermission({ permission })).state;
+  }
+
+  async deviceId(): Promise<string> {
+    return (await this.native.getDeviceId()).identifier;
+  }
+
+  async appVersion(): Promise<string> {
+    return (await this.appInfo()).version;
+  }
+
+  setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+    return this.native.setStatusBarStyle({ transparent: style.transparent, darkIcons: style.darkIcons });
+  }
+
+  async canOpenUrl(url: URL): Promise<boolean> {
+    return (await this.native.canOpenUrl({ url: url.href })).value;
+  }
+
+  openUrl(url: URL): Promise<void> {
+    return this.native.openUrl({ url: url.href });
+  }
+}

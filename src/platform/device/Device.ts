@@ -1,0 +1,27 @@
+/** The runtime permissions the client asks about; "systemAlertWindow" is drawing over other apps. */
+export type RuntimePermission =
+  "microphone" | "camera" | "phone" | "bluetooth" | "bluetoothConnect" | "bluetoothScan" | "systemAlertWindow";
+
+/** A permission's state as the platform reports it; only "granted" counts as granted. */
+export type PermissionState = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "prompt";
+
+/** How the system status bar is drawn over the app. */
+export interface StatusBarStyle {
+  readonly transparent: boolean;
+  /** Dark icons, for a light page behind the bar. */
+  readonly darkIcons: boolean;
+}
+
+/** Facts about the device and the installed app, and the few system services the shell uses. */
+export interface Device {
+  permissionState(permission: RuntimePermission): Promise<PermissionState>;
+  /** The platform's id of this device (sent at sign-in). */
+  deviceId(): Promise<string>;
+  /** The installed app's version name, such as "2.4.1". */
+  appVersion(): Promise<string>;
+  setStatusBarStyle(style: StatusBarStyle): Promise<void>;
+  /** Whether some app outside this one can open the address. */
+  canOpenUrl(url: URL): Promise<boolean>;
+  /** Opens the address outside the app with the platform's default handling. */
+  openUrl(url: URL): Promise<void>;
+}
