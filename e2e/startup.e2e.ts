@@ -43,7 +43,9 @@ describe("start-up", () => {
     await page.getByRole("heading", { name: "Quorvel" }).waitFor();
     const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.appLanguage"));
     expect(stored).toBe(JSON.stringify("arabic"));
-    await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(["rtl", "ar-SA"]);
+    await expect
+      .poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]))
+      .toEqual(["rtl", "ar-SA"]);
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ import { MethodChannelHelper } from "./shell/channel/MethodChannelHelper";
 import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./shell/storage/StorageService";
 import { LocaleService } from "./shell/locale/LocaleService";
+import { ObjectBox } from "./db/ObjectBox";
 
 /**
  * Registers the start-up services, in this order: the stores first (later services read them
@@ -16,6 +17,7 @@ import { LocaleService } from "./shell/locale/LocaleService";
  */
 export async function initialConfig(): Promise<void> {
   await registry.putAsync(StorageService, () => new StorageService().init());
+  if (!registry.isRegistered(ObjectBox)) await registry.putAsync(ObjectBox, () => ObjectBox.create());
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());

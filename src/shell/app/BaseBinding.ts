@@ -7,6 +7,8 @@ import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingCont
 import { BaseController } from "../base/BaseController";
 import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
+import { DBHelper } from "../../db/DBHelper";
+import { ObjectBox } from "../../db/ObjectBox";
 import { AppStateController } from "./AppStateController";
 import { FireBaseHelper } from "./FireBaseHelper";
 
@@ -21,6 +23,7 @@ export const BaseBinding: Binding = {
     registry.put(new AppStateController(), { permanent: true });
     registry.put(new MethodChannelHelper(), { permanent: true });
     registry.put(new SupBaseBroadCastHelper(), { permanent: true });
+    registry.put(new DBHelper(registry.find(ObjectBox)), { permanent: true });
     registry.put(new CallHelper(), { permanent: true });
     registry.put(new LivekitController(), { permanent: true });
     registry.put(new LivekitMeetingController());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry, type Type } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { initialConfig } from "../../initialConfig";
@@ -22,6 +22,8 @@ import { StorageService } from "../storage/StorageService";
 import { AppStateController } from "./AppStateController";
 import { BaseBinding } from "./BaseBinding";
 import { FireBaseHelper } from "./FireBaseHelper";
+import { DBHelper } from "../../db/DBHelper";
+import { ObjectBox } from "../../db/ObjectBox";
 
 const baseTypes: Type<object>[] = [
   BaseController,
@@ -29,6 +31,7 @@ const baseTypes: Type<object>[] = [
   AppStateController,
   MethodChannelHelper,
   SupBaseBroadCastHelper,
+  DBHelper,
   CallHelper,
   LivekitController,
   LivekitMeetingController,
@@ -85,6 +88,15 @@ describe("bindings", () => {
     void navigation.offAllNamed(Routes.signin);
     expect(registry.isRegistered(StorageService)).toBe(true);
     expect(registry.isRegistered(MethodChannelHelper)).toBe(true);
+  });
+
+  it("start-up opens no second store when one is registered", async () => {
+    const store = registry.find(ObjectBox);
+    const create = vi.spyOn(ObjectBox, "create");
+    registry.remove(StorageService);
+    await initialConfig();
+    expect(create).not.toHaveBeenCalled();
+    expect(registry.find(ObjectBox)).toBe(store);
   });
 
   it("an unknown route name opens the splash page", () => {

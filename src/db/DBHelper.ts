@@ -1,0 +1,156 @@
+import { BlockedContacts } from "../contacts/models/BlockedContacts";
+import { Contacts } from "../contacts/models/Contacts";
+import { SIPContacts } from "../contacts/models/SIPContacts";
+import { BaseController } from "../shell/base/BaseController";
+import { ChatRoomEntity } from "./entities/ChatRoomEntity";
+import { LastMessageEntity } from "./entities/LastMessageEntity";
+import { MessageEntity } from "./entities/MessageEntity";
+import { MessageFileEntity } from "./entities/MessageFileEntity";
+import { ParticipantEntity } from "./entities/ParticipantEntity";
+import type { ObjectBox } from "./ObjectBox";
+import { BlockedContacts_, Contacts_, MessageEntity_, SIPContacts_ } from "./objectbox.g";
+import type { Box } from "./objectbox/Box";
+import type { EntityClass } from "./objectbox/EntityBinding";
+
+/**
+ * The data-access service of the local database. Each operation is one store call in one
+ * transaction; errors of the store reach the caller as a failed result.
+ */
+export class DBHelper extends BaseController {
+  constructor(readonly objectBox: ObjectBox) {
+    super();
+  }
+
+  // ---- chat list ----
+
+  getAllChatRooms(): Promise<ChatRoomEntity[]> {
+    return this.run(() => this.box(ChatRoomEntity).getAll());
+  }
+
+  /** Stores the rooms with their new participants, last messages and files in one transaction. */
+  updateAllChatRooms(rooms: readonly ChatRoomEntity[]): Promise<number[]> {
+    return this.run(() => this.box(ChatRoomEntity).putMany(rooms));
+  }
+
+  /**
+   * Removes every room together with the participants, last messages and last-message files that
+   * only the chat list uses, so that the cache does not grow with every reload; the room count.
+   */
+  removeAllChatRooms(): Promise<number> {
+    return this.run(async () => {
+      const store = this.objectBox.store;
+      const [rooms] = await store.removeAllOf([
+        ChatRoomEntity,
+        ParticipantEntity,
+        LastMessageEntity,
+        MessageFileEntity,
+      ]);
+      return rooms ?? 0;
+    });
+  }
+
+  removeChatMessage(messageId: string): Promise<number> {
+    return this.run(() => this.box(MessageEntity).query(MessageEntity_.messageId.equals(messageId)).build().remove());
+  }
+
+  // ---- contacts ----
+
+  getContactsFromUserId(userId: string): Promise<Contacts[]> {
+    return this.run(() => this.box(Contacts).query(Contacts_.userId.equals(userId)).build().find());
+  }
+
+  getContactsFromUserEmail(email: string): Promise<Contacts[]> {
+    return this.run(() => this.box(Contacts).query(Contacts_.email.equals(email)).build().find());
+  }
+
+  getContactsFromExtension(extension: string): Promise<Contacts[]> {
+    return this.run(() => this.box(Contacts).query(Contacts_.extension.equals(extension)).build().find());
+  }
+
+  getAllContacts(): Promise<Contacts[]> {
+    return this.run(() => this.box(Contacts).getAll());
+  }
+
+  /** Favourites (an absent flag is not one), ordered by `userName` ignoring ASCII case. */
+  getFavContacts(): Promise<Contacts[]> {
+    return this.run(() =>
+      this.box(Contacts).query(Contacts_.isFavourite.equals(true)).order(Contacts_.userName).build().find(),
+    );
+  }
+
+  addContact(contact: Contacts): Promise<number> {
+    return this.run(() => this.box(Contacts).put(contact));
+  }
+
+  insertContacts(contact: Contacts): Promise<number> {
+    return this.run(() => this.box(Contacts).put(contact));
+  }
+
+  removeContact(userId: string): Promise<number> {
+    return this.run(() => this.box(Contacts).query(Contacts_.userId.equals(userId)).build().remove());
+  }
+
+  insertAllContacts(contacts: readonly Contacts[]): Promise<number[]> {
+    return this.run(() => this.box(Contacts).putMany(contacts));
+  }
+
+  deleteContacts(): Promise<number> {
+    return this.run(() => this.box(Contacts).removeAll());
+  }
+
+  // ---- SIP contacts ----
+
+  getAllSIPContacts(): Promise<SIPContacts[]> {
+    return this.run(() => this.box(SIPContacts).getAll());
+  }
+
+  getSipContactFromUserID(userId: string): Promise<SIPContacts[]> {
+    return this.run(() => this.box(SIPContacts).query(SIPContacts_.userId.equals(userId)).build().find());
+  }
+
+  insertAllSIPContacts(contacts: readonly SIPContacts[]): Promise<number[]> {
+    return this.run(() => this.box(SIPContacts).putMany(contacts));
+  }
+
+  deleteSIPContacts(): Promise<number> {
+    return this.run(() => this.box(SIPContacts).removeAll());
+  }
+
+  // ---- blocked contacts ----
+
+  getBlockedContacts(): Promise<BlockedContacts[]> {
+    return this.run(() => this.box(BlockedContacts).getAll());
+  }
+
+  /** Rows are keyed by `userId`: a stored one of the same non-zero `userId` is replaced. */
+  insertBlockedContacts(contacts: readonly BlockedContacts[]): Promise<number[]> {
+    return this.run(() => this.box(BlockedContacts).putMany(contacts));
+  }
+
+  updateBlockedContacts(contacts: readonly BlockedContacts[]): Promise<number[]> {
+    return this.run(() => this.box(BlockedContacts).putMany(contacts));
+  }
+
+  removeBlockedContacts(blockedContactId: number): Promise<number> {
+    return this.run(() =>
+      this.box(BlockedContacts).query(BlockedContacts_.blockedContactID.equals(blockedContactId)).build().remove(),
+    );
+  }
+
+  deleteBlockedContacts(): Promise<number> {
+    return this.run(() => this.box(BlockedContacts).removeAll());
+  }
+
+  /** A store that is not open fails the operation rather than throwing at the call. */
+  private run<R>(work: () => Promise<R>): Promise<R> {
+    try {
+      return work();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private box<T extends object>(type: EntityClass<T>): Box<T> {
+    return this.objectBox.store.box(type);
+  }
+}

@@ -1,0 +1,53 @@
+import { registry } from "../framework/Registry";
+import { debugLog } from "../shell/log/debugLog";
+import { StorageService } from "../shell/storage/StorageService";
+import { StorageKeys } from "../shell/storage/StorageKeys";
+import { getObjectBoxModel } from "./objectbox.g";
+import { defaultDirectory, Store } from "./objectbox/Store";
+
+export interface ObjectBoxOptions {
+  /** The application documents directory; the web has none, so the store directory stands alone. */
+  documentsDirectory?: () => Promise<string>;
+  /** The IndexedDB implementation; the global one when not given. */
+  indexedDB?: IDBFactory;
+}
+
+/** The holder of the one local database of the process. */
+export class ObjectBox {
+  private opened: Store | null = null;
+
+  constructor(private readonly options: ObjectBoxOptions = {}) {}
+
+  /** Opens the store and returns its holder (the builder start-up registers). */
+  static create(options: ObjectBoxOptions = {}): Promise<ObjectBox> {
+    return new ObjectBox(options).open();
+  }
+
+  /** The opened store; reading it before `open` finished is an error. */
+  get store(): Store {
+    if (!this.opened) throw new Error("The local database is not open");
+    return this.opened;
+  }
+
+  async open(): Promise<ObjectBox> {
+    if (this.opened) throw new Error("The local database is already open");
+    const documents = (await this.options.documentsDirectory?.()) ?? "";
+    const path = documents ? `${documents.replace(/\/+$/, "")}/${defaultDirectory}` : defaultDirectory;
+    debugLog(`dbPath - ${path}`);
+    this.opened = await Store.open(getObjectBoxModel(), {
+      directory: path,
+      ...(this.options.indexedDB ? { indexedDB: this.options.indexedDB } : {}),
+    });
+    const reference = String.fromCharCode(...this.opened.attachReference());
+    await registry.find(StorageService).write(StorageKeys.objectBoxReference, reference);
+    return this;
+  }
+
+  /**
+   * Deletes the database at logout and opens an empty one in its place, so that the next user of
+   * this process sees nothing of the previous one; the holder, the store and its boxes stay usable.
+   */
+  async deleteStore(): Promise<void> {
+    await this.store.recreate();
+  }
+}

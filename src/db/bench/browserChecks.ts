@@ -1,0 +1,41 @@
+import { FileEntity } from "../entities/FileEntity";
+import { MessageEntity } from "../entities/MessageEntity";
+import { getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
+import { Store } from "../objectbox/Store";
+
+const message = (messageId: string, content: string) =>
+  new MessageEntity({ messageId, chatRoomId: "r", content, createdAt: 1, updatedAt: 1, deletedAt: null, type: "text" });
+
+/**
+ * The unique-replace paths depend on how the browser's IndexedDB reports a refused put, so they
+ * are checked in the real browser too; each failure is one line.
+ */
+export async function runBrowserChecks(): Promise<string[]> {
+  const failures: string[] = [];
+  const expectEqual = (name: string, actual: unknown, expected: unknown) => {
+    if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+      failures.push(`${name}: got ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+    }
+  };
+  await Store.removeDbFiles("browser-checks");
+  const store = await Store.open(getObjectBoxModel(), { directory: "browser-checks" });
+  const box = store.box(MessageEntity);
+  const contents = async () => (await box.getAll()).map((m) => [m.messageId, m.content]);
+
+  const first = message("k", "first");
+  first.files.add(new FileEntity({ file: "f", uploadUrl: null, downloadUrl: null }));
+  await box.put(first);
+  await box.put(message("k", "second"));
+  expectEqual("a put with a stored messageId replaces it", await contents(), [["k", "second"]]);
+  expectEqual("the replaced message's links go with it", await (await box.getAll())[0]!.files.load(), []);
+
+  await box.putMany([message("k", "a"), message("k", "b"), message("j", "c"), message("k", "d")]);
+  expectEqual("the last of equal messageIds in one putMany wins", await contents(), [
+    ["j", "c"],
+    ["k", "d"],
+  ]);
+
+  expectEqual("remove by query counts", await box.query(MessageEntity_.messageId.equals("k")).build().remove(), 1);
+  store.close();
+  return failures;
+}

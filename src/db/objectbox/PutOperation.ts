@@ -1,0 +1,184 @@
+import { fillKeys, type EntityRuntime } from "./EntityRuntime";
+import { keyField, LINKS, type Row } from "./idb";
+import type { Store } from "./Store";
+import { UniqueViolationError } from "./UniqueViolationError";
+
+/**
+ * One put inside one write transaction: new to-one targets are stored before their owner (so that
+ * their ids go into its record), then the record, then each to-many list's new targets and its
+ * link changes. Requests are queued without waiting, so the transaction never idles.
+ */
+export class PutOperation {
+  private readonly visited = new Set<object>();
+  /** Objects that received their id here; reset to 0 when the transaction fails. */
+  private readonly assigned: { runtime: EntityRuntime; object: object }[] = [];
+  private readonly touched = new Set<EntityRuntime>();
+  private readonly afterCommit: (() => void)[] = [];
+  private failure: Error | null = null;
+  /** Per entity store: id → number of the last write of that id in this operation. */
+  private readonly lastWrite = new Map<string, Map<number, number>>();
+  private writes = 0;
+
+  constructor(
+    private readonly store: Store,
+    private readonly tx: IDBTransaction,
+  ) {}
+
+  /** A single put: a new owner with to-one relations reserves its id before its targets are stored. */
+  putOne(object: object): number {
+    const runtime = this.store.runtimeOf(object);
+    this.visited.add(object);
+    if (runtime.binding.toOneRelations(object).length > 0) this.reserveId(runtime, object);
+    this.storeToOneTargets(runtime, object);
+    const id = this.reserveId(runtime, object);
+    this.writeRecord(runtime, object, id);
+    this.storeToMany(runtime, object, id);
+    return id;
+  }
+
+  /** Several puts: the new to-one targets of all, then the records in order, then the to-many changes. */
+  putAll(objects: readonly object[]): number[] {
+    const runtimes = objects.map((object) => this.store.runtimeOf(object));
+    for (const object of objects) this.visited.add(object);
+    objects.forEach((object, i) => this.storeToOneTargets(runtimes[i]!, object));
+    const ids = objects.map((object, i) => {
+      const runtime = runtimes[i]!;
+      const id = this.reserveId(runtime, object);
+      this.writeRecord(runtime, object, id);
+      return id;
+    });
+    objects.forEach((object, i) => this.storeToMany(runtimes[i]!, object, ids[i]!));
+    return ids;
+  }
+
+  /** Queues the sequence updates; call after the last put. */
+  finish(): void {
+    for (const runtime of this.touched) this.store.writeSequence(this.tx, runtime);
+  }
+
+  /** The error a request callback met (a unique violation), if any. */
+  get error(): Error | null {
+    return this.failure;
+  }
+
+  /** After the commit: relations are bound to the store and their pending changes cleared. */
+  committed(): void {
+    for (const step of this.afterCommit) step();
+  }
+
+  /** After a failure: new objects get id 0 again, so that a retry stores them anew. */
+  failed(): void {
+    for (const { runtime, object } of this.assigned) runtime.binding.setId(object, 0);
+  }
+
+  private storeNested(object: object): number {
+    const runtime = this.store.runtimeOf(object);
+    if (this.visited.has(object)) return runtime.binding.getId(object);
+    return this.putOne(object);
+  }
+
+  private reserveId(runtime: EntityRuntime, object: object): number {
+    const current = runtime.binding.getId(object);
+    if (current !== 0) {
+      this.store.noteId(runtime, current);
+      this.touched.add(runtime);
+      return current;
+    }
+    const id = this.store.nextId(runtime);
+    runtime.binding.setId(object, id);
+    this.assigned.push({ runtime, object });
+    this.touched.add(runtime);
+    return id;
+  }
+
+  private storeToOneTargets(runtime: EntityRuntime, object: object): void {
+    for (const { relation } of runtime.binding.toOneRelations(object)) {
+      const target = relation.target;
+      if (target && this.store.runtimeOf(target).binding.getId(target) === 0) this.storeNested(target);
+    }
+  }
+
+  private writeRecord(runtime: EntityRuntime, object: object, id: number): void {
+    const builder = this.store.builder;
+    builder.clear();
+    runtime.binding.objectToFB(object, builder);
+    const bytes = builder.asUint8Array().slice();
+    const row: Row = { r: bytes };
+    const entityStore = this.tx.objectStore(runtime.storeName);
+    const write = ++this.writes;
+    const written = this.lastWrite.get(runtime.storeName) ?? new Map<number, number>();
+    this.lastWrite.set(runtime.storeName, written);
+    written.set(id, write);
+    fillKeys(runtime, row);
+    const put = entityStore.put(row, id);
+    if (runtime.uniqueReplace.length > 0 || runtime.uniqueFail.length > 0)
+      this.onConflict(put, runtime, row, id, write);
+    for (const { propertyId, relation } of runtime.binding.toOneRelations(object)) {
+      const targetType = this.store.relationTargetOf(runtime, propertyId).binding.type;
+      this.afterCommit.push(() => relation.attach(this.store, targetType, relation.targetId));
+    }
+  }
+
+  /**
+   * Unique indexes refuse a put whose value another object holds. The common put meets no
+   * conflict and costs no look-up; a refused one is kept from aborting the transaction, the
+   * holders are found, and the put either replaces them and is repeated, or, when a later write
+   * of this operation holds the value, is dropped (as a sequence of single puts would end).
+   */
+  private onConflict(put: IDBRequest, runtime: EntityRuntime, row: Row, id: number, write: number): void {
+    put.onerror = (event) => {
+      if (put.error?.name !== "ConstraintError") return;
+      event.preventDefault();
+      event.stopPropagation();
+      const written = this.lastWrite.get(runtime.storeName)!;
+      const unique = [...runtime.uniqueReplace, ...runtime.uniqueFail];
+      const holders = unique.flatMap((property) => {
+        const key = row[keyField(property.id.id)] as IDBValidKey | undefined;
+        return key === undefined
+          ? []
+          : [{ property, req: this.tx.objectStore(runtime.storeName).index(keyField(property.id.id)).getAllKeys(key) }];
+      });
+      const last = holders[holders.length - 1];
+      if (!last) return;
+      last.req.onsuccess = () => {
+        const others = holders.flatMap(({ property, req }) =>
+          (req.result as number[]).filter((o) => o !== id).map((other) => ({ property, other })),
+        );
+        if (others.some(({ other }) => (written.get(other) ?? 0) > write)) {
+          this.store.removeInTx(this.tx, runtime, id);
+          return;
+        }
+        const refused = others.find(({ property }) => !runtime.uniqueReplace.includes(property));
+        if (refused) {
+          this.failure = new UniqueViolationError(runtime.model.name, refused.property.name);
+          this.tx.abort();
+          return;
+        }
+        for (const { other } of others) this.store.removeInTx(this.tx, runtime, other);
+        this.onConflict(this.tx.objectStore(runtime.storeName).put(row, id), runtime, row, id, write);
+      };
+    };
+  }
+
+  private storeToMany(runtime: EntityRuntime, object: object, ownerId: number): void {
+    const links = this.tx.objectStore(LINKS);
+    for (const [relationId, list] of runtime.binding.toManyRelations(object)) {
+      for (const item of list.pendingAdds()) {
+        const targetId = this.storeNested(item);
+        links.put({ r: relationId, o: ownerId, t: targetId });
+      }
+      for (const item of list.pendingRemoves()) {
+        const targetId = this.store.runtimeOf(item).binding.getId(item);
+        if (targetId !== 0) links.delete([relationId, ownerId, targetId]);
+      }
+      const targetType = this.targetOf(runtime, relationId);
+      this.afterCommit.push(() => list.attach(this.store, relationId, targetType, ownerId, false));
+    }
+  }
+
+  private targetOf(runtime: EntityRuntime, relationId: number): EntityRuntime["binding"]["type"] {
+    const target = runtime.relationTargets.get(relationId);
+    if (target === undefined) throw new Error(`${runtime.model.name} has no relation ${relationId}`);
+    return this.store.runtimeById(target).binding.type;
+  }
+}

@@ -1,0 +1,196 @@
+import type { Box } from "./Box";
+import { keyField, request, type Row } from "./idb";
+import type { ModelEntity, ModelProperty } from "./ModelInfo";
+import { Order } from "./Order";
+import { hasFlag, PropertyFlags } from "./PropertyFlags";
+import { PropertyType } from "./PropertyType";
+import type { ConditionNode } from "./QueryCondition";
+import { RecordReader, type StoredValue } from "./RecordReader";
+
+export interface QueryOrder {
+  readonly entity: ModelEntity;
+  readonly property: ModelProperty;
+  readonly flags: number;
+}
+
+interface Candidate {
+  readonly id: number;
+  readonly row: Row;
+  /** The values of the orders, read once. */
+  readonly sortValues: readonly StoredValue[];
+}
+
+/**
+ * A built query. Each call runs in one transaction of its own: an equality on an indexed property
+ * reads through that index, anything else scans the entity's records; results come in id order
+ * unless orders are given.
+ */
+export class Query<T extends object> {
+  constructor(
+    private readonly box: Box<T>,
+    private readonly condition: ConditionNode | undefined,
+    private readonly orders: readonly QueryOrder[],
+  ) {
+    const entity = box.runtime.model;
+    for (const order of orders) checkEntity(order.entity, entity);
+    if (condition) forEachEquals(condition, (node) => checkEntity(node.entity, entity));
+  }
+
+  find(): Promise<T[]> {
+    return this.read(async (tx) =>
+      (await this.matches(tx)).map((c) => this.box.store.decode<T>(this.box.runtime, c.row)),
+    );
+  }
+
+  async findFirst(): Promise<T | null> {
+    return (await this.find())[0] ?? null;
+  }
+
+  findIds(): Promise<number[]> {
+    return this.read(async (tx) => (await this.matches(tx)).map((c) => c.id));
+  }
+
+  count(): Promise<number> {
+    return this.read(async (tx) => (await this.matches(tx)).length);
+  }
+
+  /** Removes every match in one write transaction; the number removed. */
+  remove(): Promise<number> {
+    const work = async (tx: IDBTransaction) => {
+      const ids = await this.matchingIds(tx);
+      this.box.store.removeManyInTx(tx, this.box.runtime, ids);
+      return ids.length;
+    };
+    return this.box.store.transaction("readwrite", work, this.box.runtime.removeScope);
+  }
+
+  private read<R>(work: (tx: IDBTransaction) => Promise<R>): Promise<R> {
+    return this.box.store.transaction("readonly", work, [this.box.runtime.storeName]);
+  }
+
+  /** The ids of the matches; a lone indexed equality is answered from the index alone. */
+  private async matchingIds(tx: IDBTransaction): Promise<number[]> {
+    const lookup = this.condition ? indexedEquals(this.condition, this.box.runtime.keyed) : undefined;
+    if (lookup && lookup === this.condition) {
+      const store = tx.objectStore(this.box.runtime.storeName);
+      return (await request(store.index(keyField(lookup.property.id.id)).getAllKeys(lookup.key))) as number[];
+    }
+    return (await this.matches(tx)).map((c) => c.id);
+  }
+
+  private async matches(tx: IDBTransaction): Promise<Candidate[]> {
+    const runtime = this.box.runtime;
+    const idProperty = runtime.model.properties.find((p) => hasFlag(p.flags, PropertyFlags.ID))!;
+    const rows = await this.candidates(tx);
+    const lookup = this.condition ? indexedEquals(this.condition, runtime.keyed) : undefined;
+    // When the index answered the whole condition, every row matches.
+    const condition = lookup === this.condition ? undefined : this.condition;
+    const found: Candidate[] = [];
+    for (const row of rows) {
+      const record = new RecordReader(row.r);
+      if (condition && !matches(condition, record)) continue;
+      const sortValues = this.orders.map((order) => record.read(order.property));
+      found.push({ id: record.key(idProperty) as number, row, sortValues });
+    }
+    if (this.orders.length > 0) found.sort((a, b) => this.compare(a, b));
+    return found;
+  }
+
+  private candidates(tx: IDBTransaction): Promise<Row[]> {
+    const runtime = this.box.runtime;
+    const store = tx.objectStore(runtime.storeName);
+    const lookup = this.condition ? indexedEquals(this.condition, runtime.keyed) : undefined;
+    const req = lookup ? store.index(keyField(lookup.property.id.id)).getAll(lookup.key) : store.getAll();
+    return new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result as Row[]);
+      req.onerror = () => reject(req.error ?? new Error("Query failed"));
+    });
+  }
+
+  private compare(a: Candidate, b: Candidate): number {
+    for (let i = 0; i < this.orders.length; i++) {
+      const result = compareValues(a.sortValues[i] ?? null, b.sortValues[i] ?? null, this.orders[i]!);
+      if (result !== 0) return result;
+    }
+    return a.id - b.id;
+  }
+}
+
+function checkEntity(given: ModelEntity, expected: ModelEntity): void {
+  if (given.id.id !== expected.id.id) throw new Error(`A property of ${given.name} cannot query ${expected.name}`);
+}
+
+function forEachEquals(node: ConditionNode, visit: (node: ConditionNode & { kind: "equals" }) => void): void {
+  if (node.kind === "equals") visit(node);
+  else for (const item of node.items) forEachEquals(item, visit);
+}
+
+function matches(node: ConditionNode, record: RecordReader): boolean {
+  switch (node.kind) {
+    case "equals": {
+      const key = record.key(node.property);
+      if (key === null) return false;
+      if (!node.caseSensitive && typeof key === "string" && typeof node.key === "string") {
+        return asciiLower(key) === asciiLower(node.key);
+      }
+      return key === node.key;
+    }
+    case "and":
+      return node.items.every((item) => matches(item, record));
+    case "or":
+      return node.items.some((item) => matches(item, record));
+  }
+}
+
+/** An equality that an IndexedDB index can answer, at the top or in a top-level `and`. */
+function indexedEquals(
+  node: ConditionNode,
+  keyed: readonly { property: ModelProperty; skipZero: boolean }[],
+): (ConditionNode & { kind: "equals" }) | undefined {
+  const usable = (n: ConditionNode): n is ConditionNode & { kind: "equals" } => {
+    if (n.kind !== "equals") return false;
+    if (!n.caseSensitive && typeof n.key === "string") return false;
+    const entry = keyed.find((k) => k.property.id.id === n.property.id.id);
+    return entry !== undefined && !(entry.skipZero && n.key === 0);
+  };
+  if (usable(node)) return node;
+  if (node.kind === "and") return node.items.find(usable);
+  return undefined;
+}
+
+function compareValues(a: StoredValue, b: StoredValue, order: QueryOrder): number {
+  const { flags, property } = order;
+  if (hasFlag(flags, Order.nullsAsZero) && property.type !== PropertyType.String) {
+    a ??= 0;
+    b ??= 0;
+  }
+  if (a === null || b === null) {
+    if (a === b) return 0;
+    const nullFirst = a === null ? -1 : 1;
+    return hasFlag(flags, Order.nullsLast) ? -nullFirst : nullFirst;
+  }
+  let result: number;
+  if (typeof a === "string" && typeof b === "string") {
+    const [x, y] = hasFlag(flags, Order.caseSensitive) ? [a, b] : [asciiLower(a), asciiLower(b)];
+    result = x < y ? -1 : x > y ? 1 : 0;
+  } else {
+    let x = scalar(a as Exclude<StoredValue, null | string>);
+    let y = scalar(b as Exclude<StoredValue, null | string>);
+    if (hasFlag(flags, Order.unsigned)) {
+      x = BigInt.asUintN(64, x);
+      y = BigInt.asUintN(64, y);
+    }
+    result = x < y ? -1 : x > y ? 1 : 0;
+  }
+  return hasFlag(flags, Order.descending) ? -result : result;
+}
+
+function scalar(value: Exclude<StoredValue, null | string>): bigint {
+  if (typeof value === "boolean") return value ? 1n : 0n;
+  if (value instanceof Date) return BigInt(value.getTime());
+  return BigInt(value);
+}
+
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}

@@ -1,0 +1,94 @@
+import type { EntityClass, RelationSource } from "./EntityBinding";
+
+interface Attachment<T extends object> {
+  source: RelationSource;
+  relationId: number;
+  targetType: EntityClass<T>;
+  ownerId: number;
+}
+
+/**
+ * A to-many relation kept apart from both objects. It records additions and removals until the
+ * owner is put; on an object read from the store the targets are loaded on first `load()`.
+ */
+export class ToMany<T extends object> implements Iterable<T> {
+  private list: T[] = [];
+  private attachment: Attachment<T> | null = null;
+  private loaded = true;
+  private readonly added = new Set<T>();
+  private readonly removed = new Set<T>();
+
+  /** The current targets; those of a read object only after `load()`. */
+  get items(): readonly T[] {
+    return this.list;
+  }
+
+  get length(): number {
+    return this.list.length;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.list[Symbol.iterator]();
+  }
+
+  add(item: T): void {
+    this.list.push(item);
+    if (this.removed.has(item)) this.removed.delete(item);
+    else this.added.add(item);
+  }
+
+  addAll(items: Iterable<T>): void {
+    for (const item of items) this.add(item);
+  }
+
+  remove(item: T): boolean {
+    const index = this.list.indexOf(item);
+    if (index < 0) return false;
+    this.list.splice(index, 1);
+    if (this.added.has(item)) this.added.delete(item);
+    else this.removed.add(item);
+    return true;
+  }
+
+  clear(): void {
+    for (const item of [...this.list]) this.remove(item);
+  }
+
+  /** The targets, loaded through the store's link lookup when the owner was read from it. */
+  async load(): Promise<readonly T[]> {
+    if (this.loaded || !this.attachment) return this.list;
+    const { source, relationId, targetType, ownerId } = this.attachment;
+    const stored = await source.loadLinked(relationId, targetType, ownerId);
+    if (!this.loaded) {
+      this.list = [...stored, ...this.list];
+      this.loaded = true;
+    }
+    return this.list;
+  }
+
+  /** @internal pending changes for the put of the owner */
+  pendingAdds(): readonly T[] {
+    return [...this.added];
+  }
+
+  /** @internal */
+  pendingRemoves(): readonly T[] {
+    return [...this.removed];
+  }
+
+  /** @internal after a read, or after the owner's put: the changes are stored and the list is bound to the owner */
+  attach(source: RelationSource, relationId: number, targetType: EntityClass<T>, ownerId: number, read: boolean): void {
+    this.attachment = { source, relationId, targetType, ownerId };
+    // Additions to a list that was never loaded are stored now and come back with the first load.
+    if (read || !this.loaded) {
+      this.loaded = false;
+      this.list = [];
+    }
+    this.added.clear();
+    this.removed.clear();
+  }
+}
