@@ -25,6 +25,8 @@ export interface StandInState {
   accessTokens: Map<string, number>;
   /** Issued refresh tokens → user id. */
   refreshTokens: Map<string, number>;
+  /** Expiry (ms since 1970) of each issued access token; a token without one never expires. */
+  accessTokenExpiries: Map<string, number>;
   /** Free-form tables that later endpoints keep (chat rooms, messages, meetings, calls, …). */
   tables: Map<string, unknown[]>;
 }
@@ -67,6 +69,7 @@ export function freshState(): StandInState {
     users: demoUsers.map((u) => ({ ...u, sip: u.sip ? { ...u.sip } : null })),
     accessTokens: new Map(),
     refreshTokens: new Map(),
+    accessTokenExpiries: new Map(),
     tables: new Map(),
   };
 }
@@ -79,4 +82,48 @@ export function table<T>(state: StandInState, name: string): T[] {
     state.tables.set(name, rows);
   }
   return rows as T[];
+}
+
+// ---- tokens ----
+
+/** How long an access token lasts unless a test says otherwise. */
+export const accessTokenLifetimeMs = 15 * 60 * 1000;
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  /** Seconds until the access token expires. */
+  expires_in: number;
+}
+
+/** Issues a fresh access and refresh token for a user (sign-in, refresh, and tests that sign in directly). */
+export function issueTokenPair(state: StandInState, userId: number, lifetimeMs = accessTokenLifetimeMs): TokenPair {
+  const access = `demo-access-${crypto.randomUUID()}`;
+  const refresh = `demo-refresh-${crypto.randomUUID()}`;
+  state.accessTokens.set(access, userId);
+  state.refreshTokens.set(refresh, userId);
+  state.accessTokenExpiries.set(access, Date.now() + lifetimeMs);
+  return { access_token: access, refresh_token: refresh, expires_in: Math.round(lifetimeMs / 1000) };
+}
+
+/** The user an access token belongs to, when it is known and not expired. */
+export function userOfAccessToken(state: StandInState, token: string): DemoUser | undefined {
+  const userId = state.accessTokens.get(token);
+  if (userId === undefined) return undefined;
+  const expiry = state.accessTokenExpiries.get(token);
+  if (expiry !== undefined && expiry <= Date.now()) return undefined;
+  return state.users.find((u) => u.userId === userId);
+}
+
+/** Makes every access token of a user (or of everyone) expire now. */
+export function expireAccessTokens(state: StandInState, userId?: number): void {
+  for (const [token, owner] of state.accessTokens) {
+    if (userId === undefined || owner === userId) state.accessTokenExpiries.set(token, 0);
+  }
+}
+
+/** Forgets every token of a user (logout). */
+export function revokeTokens(state: StandInState, userId: number): void {
+  for (const [token, owner] of state.accessTokens) if (owner === userId) state.accessTokens.delete(token);
+  for (const [token, owner] of state.refreshTokens) if (owner === userId) state.refreshTokens.delete(token);
 }

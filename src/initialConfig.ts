@@ -9,6 +9,7 @@ import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./shell/storage/StorageService";
 import { LocaleService } from "./shell/locale/LocaleService";
 import { ObjectBox } from "./db/ObjectBox";
+import { GlobalApiRepo } from "./shell/api/GlobalApiRepo";
 
 /**
  * Registers the start-up services, in this order: the stores first (later services read them
@@ -22,6 +23,7 @@ export async function initialConfig(): Promise<void> {
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());
   registry.put(new ThemeService());
+  registry.put(new GlobalApiRepo());
   registry.put(new BaseController());
   registry.lazyPut(PermissionController, () => new PermissionController());
   registry.put(new API());

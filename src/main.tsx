@@ -18,6 +18,8 @@ import { SealedCredentialStore } from "./platform/credentials/SealedCredentialSt
 import { PreferencesKeyValueStore } from "./platform/kv/PreferencesKeyValueStore";
 import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
 import { BrowserDevice } from "./platform/device/BrowserDevice";
+import { CapacitorDocumentFiles } from "./platform/files/CapacitorDocumentFiles";
+import { OpfsDocumentFiles } from "./platform/files/OpfsDocumentFiles";
 import { CapacitorDevice } from "./platform/device/CapacitorDevice";
 import { CapacitorHostChannel } from "./platform/host/CapacitorHostChannel";
 import { WebHostChannel } from "./platform/host/WebHostChannel";
@@ -27,6 +29,9 @@ import { config } from "./config";
 import { initFirebase } from "./platform/firebase/firebaseApp";
 import { FirebaseRemoteValues } from "./platform/remote/FirebaseRemoteValues";
 import { StandInRemoteValues } from "./platform/remote/StandInRemoteValues";
+import { initBackendClient } from "./platform/feeds/initBackendClient";
+import { createPushMessaging } from "./platform/push/createPushMessaging";
+import { FCM } from "./shell/push/FCM";
 import { debugLog } from "./shell/log/debugLog";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
@@ -46,13 +51,17 @@ export async function main(): Promise<void> {
     deviceLocale: new BrowserDeviceLocale(),
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
     hostChannel: hostChannel(),
+    files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
   });
+  initBackendClient(config.backendUrl, config.backendAnonKey);
   await initialConfig();
 
   const firebase = await initFirebase();
   configurePlatform({
     remoteValues: firebase ? new FirebaseRemoteValues(firebase) : new StandInRemoteValues(config.standInUrl),
+    push: createPushMessaging({ native: Capacitor.isNativePlatform(), firebase }),
   });
+  void new FCM().setNotifications();
 
   BaseBinding.dependencies();
   navigation.configure(routeTable, initialRoute);

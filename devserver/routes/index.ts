@@ -1,11 +1,28 @@
 import type { FastifyInstance } from "fastify";
 import type { StandIn } from "../standIn";
 import { hostRelay } from "./host";
+import { backendFeeds } from "./feeds";
 import { remoteValues } from "./remote";
 import { devPage } from "./devPage";
+import { authRoutes } from "./auth";
+import { emptyJsonBodies, slowReplies } from "./common";
+import { chatRoutes } from "./chats";
+import { callRoutes } from "./calls";
+import { meetingRoutes } from "./meetings";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
 
 /** Every endpoint group, in registration order. */
-export const routeModules: RouteModule[] = [hostRelay, remoteValues, devPage];
+export const routeModules: RouteModule[] = [
+  hostRelay,
+  remoteValues,
+  devPage,
+  backendFeeds,
+  emptyJsonBodies,
+  slowReplies,
+  authRoutes,
+  chatRoutes,
+  callRoutes,
+  meetingRoutes,
+];

@@ -1,4 +1,21 @@
+import { makeObservable, observable } from "mobx";
 import { BaseController } from "../shell/base/BaseController";
+import type { ChatRoom } from "./models/ChatRoom";
 
 /** The chat list; built with chat. Kept across logouts. */
-export class ChatListController extends BaseController {}
+export class ChatListController extends BaseController {
+  /** Every loaded room. */
+  chatRooms: ChatRoom[] = [];
+  /** The rooms shown after the search filter. */
+  shownChatRooms: ChatRoom[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { chatRooms: observable, shownChatRooms: observable });
+  }
+
+  /** Reloads the rooms (from the first page when `isReload`); no-op until chat brings the rooms request. */
+  fetchChatRooms(_options: { isReload?: boolean } = {}): Promise<void> {
+    return Promise.resolve();
+  }
+}

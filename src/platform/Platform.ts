@@ -4,7 +4,10 @@ import type { KeyValueStore } from "./kv/KeyValueStore";
 import type { DeviceLocale } from "./locale/DeviceLocale";
 import type { Device } from "./device/Device";
 import type { HostChannel } from "./host/HostChannel";
+import type { BackendFeeds } from "./feeds/BackendFeeds";
+import type { DocumentFiles } from "./files/DocumentFiles";
 import type { RemoteValues } from "./remote/RemoteValues";
+import type { PushMessaging } from "./push/PushMessaging";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -17,7 +20,10 @@ export interface PlatformPorts {
   deviceLocale: DeviceLocale;
   device: Device;
   hostChannel: HostChannel;
+  feeds: BackendFeeds;
+  files: DocumentFiles;
   remoteValues: RemoteValues;
+  push: PushMessaging;
 }
 
 let ports: Partial<PlatformPorts> = {};

@@ -6,6 +6,9 @@ import { FixedDeviceLocale } from "../platform/locale/DeviceLocale";
 import { WebHostChannel } from "../platform/host/WebHostChannel";
 import { MemoryRemoteValues } from "../platform/remote/MemoryRemoteValues";
 import { FakeDevice } from "../platform/device/FakeDevice";
+import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
+import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
+import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { channelName } from "../shell/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -21,6 +24,9 @@ export function useFakePlatform() {
     hostChannel: new WebHostChannel(channelName),
     remoteValues: new MemoryRemoteValues(),
     device: new FakeDevice(),
+    files: new MemoryDocumentFiles(),
+    feeds: new FakeBackendFeeds(),
+    push: new NoPushMessaging(),
   };
   configurePlatform(fakes);
   return {

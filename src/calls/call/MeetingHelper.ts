@@ -4,4 +4,9 @@ import { BaseController } from "../../shell/base/BaseController";
 export class MeetingHelper extends BaseController {
   meetingId = "";
   isJoining = false;
+
+  /** Joins the meeting's room; no-op until the meeting room brings the join request. */
+  joinMeetingCall(_meetingId: string, _options: { fromCallScreen?: boolean } = {}): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -25,4 +25,19 @@ export class ContactsController extends BaseController {
       selectedSipIndex: observable,
     });
   }
+
+  /** Applies another user's presence code to the stored contact and the lists; comes with the contacts screens. */
+  updateContactStatus(_userId: string, _code: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Applies another user's picture to the stored contact and the lists; comes with the contacts screens. */
+  updateContactProfileImage(_userId: string, _url: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Re-reads my own stored picture for the contacts screen; comes with the contacts screens. */
+  userProfilePicChange(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -1,5 +1,6 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
+import { StorageService } from "../../shell/storage/StorageService";
 import { debugLog } from "../../shell/log/debugLog";
 import { SipUserAgent } from "./SipUserAgent";
 
@@ -19,8 +20,41 @@ export class SipCallHelper {
     makeObservable(this, { isRegistered: observable, isSipAvailable: observable });
   }
 
+  /**
+   * Registers the stored SIP account when the user has one and it is not registered yet; the
+   * outcome arrives through the registration events, so nothing is awaited or reported.
+   */
+  checkRegisterStatus(): Promise<void> {
+    const available = registry.find(StorageService).isSipAvailable();
+    runInAction(() => (this.isSipAvailable = available));
+    if (!available) return Promise.resolve();
+    if (!this.userAgent.registered) void this.registerExtension();
+    runInAction(() => (this.isRegistered = true));
+    return Promise.resolve();
+  }
+
+  /** Starts the user agent with the stored SIP account; the SIP user agent itself comes with SIP telephony. */
+  async registerExtension(): Promise<void> {
+    if (this.userAgent.registered) await this.userAgent.unregister();
+  }
+
   /** Ends the registration; not awaited by its callers, and its failures are only printed. */
   unregister(): void {
     this.userAgent.unregister().catch((error: unknown) => debugLog("SIP unregister failed", error));
+  }
+
+  /** Answers the ringing SIP call; no-op until SIP telephony brings calls. */
+  acceptSIPCall(_callerName: string, _callerPicture: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Hangs up the current SIP call with 603; until SIP telephony brings calls there is none, so it throws. */
+  declineCall(): Promise<void> {
+    return Promise.reject(new Error("There is no current SIP call"));
+  }
+
+  /** Sends the SIP call record with this status; no-op until SIP telephony brings the record request. */
+  updateSIPCALLTOAPI(_status: string): Promise<void> {
+    return Promise.resolve();
   }
 }

@@ -9,6 +9,7 @@ import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
 import { DBHelper } from "../../db/DBHelper";
 import { ObjectBox } from "../../db/ObjectBox";
+import { LogHelper } from "../log/LogHelper";
 import { AppStateController } from "./AppStateController";
 import { FireBaseHelper } from "./FireBaseHelper";
 
@@ -20,6 +21,7 @@ export const BaseBinding: Binding = {
   dependencies() {
     registry.lazyPut(BaseController, () => new BaseController());
     registry.put(new FireBaseHelper(), { permanent: true });
+    registry.put(new LogHelper(), { permanent: true });
     registry.put(new AppStateController(), { permanent: true });
     registry.put(new MethodChannelHelper(), { permanent: true });
     registry.put(new SupBaseBroadCastHelper(), { permanent: true });

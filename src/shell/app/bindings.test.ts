@@ -22,12 +22,14 @@ import { StorageService } from "../storage/StorageService";
 import { AppStateController } from "./AppStateController";
 import { BaseBinding } from "./BaseBinding";
 import { FireBaseHelper } from "./FireBaseHelper";
+import { LogHelper } from "../log/LogHelper";
 import { DBHelper } from "../../db/DBHelper";
 import { ObjectBox } from "../../db/ObjectBox";
 
 const baseTypes: Type<object>[] = [
   BaseController,
   FireBaseHelper,
+  LogHelper,
   AppStateController,
   MethodChannelHelper,
   SupBaseBroadCastHelper,

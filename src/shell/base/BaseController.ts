@@ -46,7 +46,7 @@ export class BaseController extends Controller {
     } catch (error) {
       debugLog(`BaseController: ${String(error)}`);
     }
-    registry.find(MethodChannelHelper).installHandler();
+    registry.find(MethodChannelHelper).handleIncomingMethodChannels();
     const storage = registry.find(StorageService);
     void storage.read(StorageKeys.userId).then((id) => runInAction(() => (this.userId = id ?? "")));
     void storage.read(StorageKeys.userName).then((name) => runInAction(() => (this.userName = name ?? "")));

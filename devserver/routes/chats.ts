@@ -1,0 +1,385 @@
+import { createHmac, randomUUID } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { feedsOf } from "../realtime/StandInFeeds";
+import type { StandIn } from "../standIn";
+import { table, type DemoUser } from "../state";
+import { body, idOf, insertRow, nowIso, signedInUser, userById } from "./common";
+
+export interface ChatRoomRow {
+  id: string;
+  is_group: boolean;
+  group_name: string;
+  created_by: string;
+  created_at: number;
+  updated_at: number;
+  /** Member user ids, the creator included. */
+  participants: string[];
+  /** Members who have read the room's newest message. */
+  read_by: string[];
+}
+
+export interface ChatMessageRow {
+  id: string;
+  chat_room_id: string;
+  user_id: string;
+  content: string;
+  type: string | null;
+  files: { file: string; upload_url: string; download_url: string }[];
+  created_at: string;
+  deleted_at: string | null;
+}
+
+/** Bytes put to presigned addresses, by storage key. */
+export interface StoredObject {
+  bytes: Buffer;
+  /** The signature each kind of address must carry. */
+  uploadSignature: string;
+  downloadSignature: string;
+  expiresAt: number;
+}
+
+const signingKey = randomUUID();
+const presignLifetimeMs = 15 * 60 * 1000;
+
+function sign(kind: "upload" | "download", key: string, expiresAt: number): string {
+  return createHmac("sha256", signingKey).update(`${kind}:${key}:${expiresAt}`).digest("hex");
+}
+
+function participantJson(standIn: StandIn, userId: string, joinedAt: number) {
+  const user = userById(standIn, userId);
+  return {
+    id: userId,
+    username: user?.userName ?? "",
+    email: user?.email ?? "",
+    profile_image: user?.imagePath || null,
+    joined_at: joinedAt,
+  };
+}
+
+function roomJson(standIn: StandIn, room: ChatRoomRow, me: DemoUser) {
+  const messages = table<ChatMessageRow>(standIn.state, "chat_messages").filter(
+    (m) => m.chat_room_id === room.id && m.deleted_at === null,
+  );
+  const last = messages[messages.length - 1];
+  return {
+    id: room.id,
+    is_group: room.is_group,
+    group_name: room.group_name,
+    created_by: room.created_by,
+    created_at: room.created_at,
+    updated_at: room.updated_at,
+    participants: room.participants.map((id) => participantJson(standIn, id, room.created_at)),
+    last_message: last
+      ? {
+          id: last.id,
+          content: last.content,
+          created_at: Date.parse(last.created_at),
+          user_id: last.user_id,
+          type: last.type,
+          files: last.files,
+        }
+      : null,
+    is_read: room.read_by.includes(idOf(me)),
+  };
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? "127.0.0.1"}`;
+}
+
+function sameMembers(a: string[], b: string[]): boolean {
+  const left = new Set(a);
+  const right = new Set(b);
+  return left.size === right.size && [...left].every((id) => right.has(id));
+}
+
+function idList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const ids = value.map((v) => (typeof v === "string" || typeof v === "number" ? String(v) : ""));
+  return ids.every((id) => id !== "") ? ids : undefined;
+}
+
+/** The chat endpoints of the shared client, and the presigned storage their uploads go to. */
+export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
+  const objects = new Map<string, StoredObject>();
+  standIn.resetHooks.push(() => objects.clear());
+  const rooms = () => table<ChatRoomRow>(standIn.state, "chat_rooms");
+
+  app.get<{ Querystring: { limit?: string; page?: string } }>("/chats", async (request, reply) => {
+    const me = await signedInUser(standIn, request, reply);
+    if (!me) return reply;
+    const limit = Number(request.query.limit ?? 20);
+    const page = Number(request.query.page ?? 1);
+    if (!Number.isInteger(limit) || !Number.isInteger(page) || limit < 1 || page < 1) {
+      return reply.code(400).send(body(400, "limit and page must be positive integers"));
+    }
+    const mine = rooms()
+      .filter((r) => r.participants.includes(idOf(me)))
+      .sort((a, b) => b.updated_at - a.updated_at);
+    const pageRooms = mine.slice((page - 1) * limit, page * limit).map((r) => roomJson(standIn, r, me));
+    return reply.code(200).send(body(200, "Chat rooms", { chatRooms: pageRooms, totalCount: mine.length }));
+  });
+
+  app.post<{ Body: { participants?: unknown } }>("/chats/check-room", async (request, reply) => {
+    const me = await signedInUser(standIn, request, reply);
+    if (!me) return reply;
+    const ids = idList(request.body?.participants);
+    if (!ids) return reply.code(400).send(body(400, "participants must be a list of user ids"));
+    const members = [...new Set([idOf(me), ...ids])];
+    const room = rooms().find((r) => !r.is_group && sameMembers(r.participants, members));
+    if (!room) return reply.code(404).send(body(404, "Chat room not found"));
+    return reply.code(200).send(body(200, "Chat room found", { chatRoomId: room.id }));
+  });
+
+  app.post<{ Body: { is_group?: unknown; participants?: unknown; name?: unknown } }>(
+    "/chats",
+    async (request, reply) => {
+      const me = await signedInUser(standIn, request, reply);
+      if (!me) return reply;
+      const ids = idList(request.body?.participants);
+      if (!ids || ids.some((id) => !userById(standIn, id))) {
+        return reply.code(400).send(body(400, "participants must be known user ids"));
+      }
+      const now = Date.now();
+      const room: ChatRoomRow = {
+        id: randomUUID(),
+        is_group: request.body.is_group === true,
+        group_name: typeof request.body.name === "string" ? request.body.name : "",
+        created_by: idOf(me),
+        created_at: now,
+        updated_at: now,
+        participants: [...new Set([idOf(me), ...ids])],
+        read_by: [idOf(me)],
+      };
+      rooms().push(room);
+      if (room.is_group) {
+        insertRow(standIn, "chat_messages", {
+          chat_room_id: room.id,
+          user_id: idOf(me),
+          content: "",
+          type: "group-created",
+          files: [],
+          deleted_at: null,
+        });
+      }
+      const json = roomJson(standIn, room, me);
+      return reply.code(201).send(body(201, "Chat room created", { chatRoom: json }));
+    },
+  );
+
+  app.post<{ Body: { files?: unknown; chat_id?: unknown; content?: unknown } }>(
+    "/chats/presign-urls",
+    async (request, reply) => {
+      const me = await signedInUser(standIn, request, reply);
+      if (!me) return reply;
+      const room = rooms().find((r) => r.id === request.body?.chat_id);
+      if (!room || !room.participants.includes(idOf(me))) return reply.code(404).send(body(404, "Chat room not found"));
+      const files = Array.isArray(request.body.files) ? (request.body.files as unknown[]) : [];
+      const names = files.map((f) => (f && typeof f === "object" ? (f as { name?: unknown }).name : undefined));
+      if (names.length === 0 || names.some((n) => typeof n !== "string" || n === "" || /[/\\]/.test(n))) {
+        return reply.code(400).send(body(400, "files must name each file"));
+      }
+      const expiresAt = Date.now() + presignLifetimeMs;
+      const urls = (names as string[]).map((name) => {
+        const key = randomUUID();
+        const stored: StoredObject = {
+          bytes: Buffer.alloc(0),
+          uploadSignature: sign("upload", key, expiresAt),
+          downloadSignature: sign("download", key, expiresAt),
+          expiresAt,
+        };
+        objects.set(key, stored);
+        const base = `${origin(request)}/__storage/${key}/${encodeURIComponent(name)}?expires=${expiresAt}`;
+        return {
+          id: key,
+          file: name,
+          uploadUrl: `${base}&signature=${stored.uploadSignature}`,
+          downloadUrl: `${base}&signature=${stored.downloadSignature}`,
+        };
+      });
+      const message = insertRow(standIn, "chat_messages", {
+        chat_room_id: room.id,
+        user_id: idOf(me),
+        content: typeof request.body.content === "string" ? request.body.content : "",
+        type: null,
+        files: urls.map((u) => ({ file: u.file, upload_url: u.uploadUrl, download_url: u.downloadUrl })),
+        deleted_at: null,
+      });
+      room.updated_at = Date.now();
+      room.read_by = [idOf(me)];
+      return reply.code(200).send(body(200, "Presigned URLs", { urls, message_id: message.id }));
+    },
+  );
+
+  // ---- the chat room repository's paths ----
+
+  /** The room of the path that the user belongs to, or undefined after answering 404. */
+  const memberRoom = async (me: DemoUser, roomId: string, reply: FastifyReply) => {
+    const room = rooms().find((r) => r.id === roomId);
+    if (!room || !room.participants.includes(idOf(me))) {
+      await reply.code(404).send(body(404, "Chat room not found"));
+      return undefined;
+    }
+    return room;
+  };
+  const roomEvent = (room: ChatRoomRow, me: DemoUser, type: string) => {
+    room.updated_at = Date.now();
+    insertRow(standIn, "chat_messages", {
+      chat_room_id: room.id,
+      user_id: idOf(me),
+      content: "",
+      type,
+      files: [],
+      deleted_at: null,
+    });
+  };
+
+  app.get<{ Params: { roomId: string } }>("/chats/:roomId", async (request, reply) => {
+    const me = await signedInUser(standIn, request, reply);
+    if (!me) return reply;
+    const room = await memberRoom(me, request.params.roomId, reply);
+    if (!room) return reply;
+    return reply.code(200).send(body(200, "Chat room", { room: roomJson(standIn, room, me) }));
+  });
+
+  app.post<{ Params: { roomId: string } }>("/chats/:roomId/read", async (request, reply) => {
+    const me = await signedInUser(standIn, request, reply);
+    if (!me) return reply;
+    const room = await memberRoom(me, request.params.roomId, reply);
+    if (!room) return reply;
+    if (!room.read_by.includes(idOf(me))) room.read_by.push(idOf(me));
+    return reply.code(200).send(body(200, "Marked as read", { chatRoomId: room.id }));
+  });
+
+  app.delete<{ Params: { roomId: string } }>("/chats/:roomId/leave-participant", async (request, reply) => {
+    const me = await signedInUser(standIn, request, reply);
+    if (!me) return reply;
+    const room = await memberRoom(me, request.params.roomId, reply);
+    if (!room) return reply;
+    if (!room.is_group) return reply.code(400).send(body(400, "Only a group can be left"));
+    room.participants = room.participants.filter((id) => id !== idOf(me));
+    roomEvent(room, me, "participant-left");
+    return reply.code(200).send(body(200, "Left the chat room"));
+  });
+
+  const changeMembers = (method: "POST" | "DELETE") =>
+    app.route<{ Params: { roomId: string }; Body: { participants?: unknown } }>({
+      method,
+      url: "/chats/:roomId/participants",
+      handler: async (request, reply) => {
+        const me = await signedInUser(standIn, request, reply);
+        if (!me) return reply;
+        const room = await memberRoom(me, request.params.roomId, reply);
+        if (!room) return reply;
+        const ids = idList(request.body?.participants);
+        if (!room.is_group || !ids || ids.some((id) => !userById(standIn, id))) {
+          return reply.code(400).send(body(400, "participants must be known user ids of a group"));
+        }
+        room.participants =
+          method === "POST"
+            ? [...new Set([...room.participants, ...ids])]
+            : room.participants.filter((id) => !ids.includes(id) || id === room.created_by);
+        roomEvent(room, me, method === "POST" ? "participants-added" : "participants-removed");
+        return reply.code(200).send(body(200, "Participants changed", { participants: room.participants }));
+      },
+    });
+  changeMembers("POST");
+  changeMembers("DELETE");
+
+  const messages = () => table<ChatMessageRow>(standIn.state, "chat_messages");
+  /** A message of a room the user belongs to, or undefined after answering 404. */
+  const visibleMessage = async (me: DemoUser, messageId: string, reply: FastifyReply) => {
+    const message = messages().find((m) => m.id === messageId);
+    const room = message && rooms().find((r) => r.id === message.chat_room_id);
+    if (!message || !room?.participants.includes(idOf(me))) {
+      await reply.code(404).send(body(404, "Message not found"));
+      return undefined;
+    }
+    return message;
+  };
+
+  app.delete<{ Params: { messageId: string } }>("/chats/messages/:messageId", async (request, reply) => {
+    const me = await signedInUser(standIn, request, reply);
+    if (!me) return reply;
+    const message = await visibleMessage(me, request.params.messageId, reply);
+    if (!message) return reply;
+    if (message.user_id !== idOf(me)) return reply.code(403).send(body(403, "Only the sender can delete a message"));
+    const before = { ...message };
+    message.deleted_at = nowIso();
+    feedsOf(standIn).updateRow("chat_messages", { ...message }, before);
+    return reply.code(200).send(body(200, "Message deleted", { id: message.id }));
+  });
+
+  interface ReactionRow extends Record<string, unknown> {
+    id: string;
+    message_id: string;
+    chat_room_id: string;
+    user_id: string;
+    reaction: string;
+  }
+  const reactions = () => table<ReactionRow>(standIn.state, "message_reactions");
+
+  app.post<{ Params: { messageId: string }; Body: { reaction?: unknown } }>(
+    "/chats/messages/:messageId/reactions",
+    async (request, reply) => {
+      const me = await signedInUser(standIn, request, reply);
+      if (!me) return reply;
+      const message = await visibleMessage(me, request.params.messageId, reply);
+      if (!message) return reply;
+      const reaction = request.body?.reaction;
+      if (typeof reaction !== "string" || reaction === "")
+        return reply.code(400).send(body(400, "reaction is required"));
+      const mine = reactions().find((r) => r.message_id === message.id && r.user_id === idOf(me));
+      if (mine) {
+        const before = { ...mine };
+        mine.reaction = reaction;
+        feedsOf(standIn).updateRow("message_reactions", { ...mine }, before);
+        return reply.code(200).send(body(200, "Reaction changed", mine));
+      }
+      const row = insertRow(standIn, "message_reactions", {
+        message_id: message.id,
+        chat_room_id: message.chat_room_id,
+        user_id: idOf(me),
+        reaction,
+      });
+      return reply.code(201).send(body(201, "Reaction added", row));
+    },
+  );
+
+  app.delete<{ Params: { messageId: string } }>("/chats/messages/:messageId/reactions", async (request, reply) => {
+    const me = await signedInUser(standIn, request, reply);
+    if (!me) return reply;
+    const message = await visibleMessage(me, request.params.messageId, reply);
+    if (!message) return reply;
+    const mine = reactions().find((r) => r.message_id === message.id && r.user_id === idOf(me));
+    if (!mine) return reply.code(404).send(body(404, "No reaction to remove"));
+    feedsOf(standIn).deleteRow("message_reactions", mine);
+    return reply.code(200).send(body(200, "Reaction removed", { id: mine.id }));
+  });
+
+  // Presigned storage: a signed address is the only credential; no bearer token is asked for.
+  await app.register(async (storage) => {
+    storage.addContentTypeParser("*", { parseAs: "buffer" }, (_request, payload, done) => done(null, payload));
+    storage.put<{ Params: { key: string; name: string }; Querystring: { signature?: string } }>(
+      "/__storage/:key/:name",
+      async (request, reply) => {
+        const stored = objects.get(request.params.key);
+        if (!stored || stored.uploadSignature !== request.query.signature || stored.expiresAt < Date.now()) {
+          return reply.code(403).send({ message: "Signature does not match" });
+        }
+        stored.bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        return reply.code(200).send();
+      },
+    );
+    storage.get<{ Params: { key: string; name: string }; Querystring: { signature?: string } }>(
+      "/__storage/:key/:name",
+      async (request, reply) => {
+        const stored = objects.get(request.params.key);
+        if (!stored || stored.downloadSignature !== request.query.signature || stored.expiresAt < Date.now()) {
+          return reply.code(403).send({ message: "Signature does not match" });
+        }
+        return reply.code(200).type("application/octet-stream").send(stored.bytes);
+      },
+    );
+  });
+}

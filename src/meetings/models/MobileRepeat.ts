@@ -1,0 +1,7 @@
+/** The repetition's date and its availabilities. */
+export class MobileRepeat {
+  constructor(
+    readonly date: Date = new Date(),
+    readonly availabilities: unknown[] = [],
+  ) {}
+}

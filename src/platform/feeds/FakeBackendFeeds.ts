@@ -1,0 +1,65 @@
+import type {
+  BackendFeeds,
+  FeedChange,
+  FeedChannel,
+  FeedChannelOptions,
+  FeedRow,
+  RecordingQuery,
+} from "./BackendFeeds";
+
+/** One channel the fake has opened; `live` until it is removed. */
+export interface FakeFeedChannel extends FeedChannel {
+  readonly options: FeedChannelOptions;
+  live: boolean;
+}
+
+/** The feeds port for unit tests: opened channels are listed and rows are pushed by hand. */
+export class FakeBackendFeeds implements BackendFeeds {
+  readonly opened: FakeFeedChannel[] = [];
+  readonly recordingQueries: RecordingQuery[] = [];
+  /** What the next recordings reads answer: a row, null for none, or an error to reject with. */
+  recording: FeedRow | null | Error = null;
+  signOuts = 0;
+
+  open(options: FeedChannelOptions): Promise<FeedChannel> {
+    const channel: FakeFeedChannel = {
+      name: options.name,
+      options,
+      live: true,
+      remove: () => {
+        channel.live = false;
+        return Promise.resolve();
+      },
+    };
+    this.opened.push(channel);
+    return Promise.resolve(channel);
+  }
+
+  /** The live channels of that name. */
+  live(name: string): FakeFeedChannel[] {
+    return this.opened.filter((c) => c.live && c.name === name);
+  }
+
+  /** Delivers a change to every live channel of that name; returns how many got it. */
+  push(name: string, change: Partial<FeedChange> & { newRow?: FeedRow }): number {
+    const full: FeedChange = {
+      kind: change.kind ?? "INSERT",
+      newRow: change.newRow ?? {},
+      oldRow: change.oldRow ?? {},
+    };
+    const targets = this.live(name);
+    for (const channel of targets) channel.options.onChange(full);
+    return targets.length;
+  }
+
+  latestRecording(query: RecordingQuery): Promise<FeedRow | null> {
+    this.recordingQueries.push(query);
+    const answer = this.recording;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  signOut(): Promise<void> {
+    this.signOuts++;
+    return Promise.resolve();
+  }
+}

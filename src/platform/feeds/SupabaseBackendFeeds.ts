@@ -1,0 +1,95 @@
+import { createClient } from "@supabase/supabase-js";
+import {
+  type BackendFeeds,
+  type FeedChange,
+  type FeedChannel,
+  type FeedChannelOptions,
+  type FeedEventKind,
+  type FeedRow,
+  type RecordingQuery,
+} from "./BackendFeeds";
+import { FeedFilter } from "./FeedFilter";
+import { FeedQueryError } from "./FeedQueryError";
+import { SupabaseFeedChannel } from "./SupabaseFeedChannel";
+
+export type BackendClient = ReturnType<typeof createClient>;
+
+export interface SupabaseFeedsOptions {
+  /** The WebSocket class for the realtime socket; Node (tests) passes the `ws` package's. */
+  transport?: unknown;
+  /** Milliseconds between reconnection attempts of the realtime socket (tests shorten it). */
+  reconnectAfterMs?: (tries: number) => number;
+}
+
+/** The backend feeds on supabase-js. */
+export class SupabaseBackendFeeds implements BackendFeeds {
+  readonly client: BackendClient;
+
+  constructor(backendUrl: string, anonKey: string, options: SupabaseFeedsOptions = {}) {
+    this.client = createClient(backendUrl, anonKey, {
+      // The client never signs a user in to the backend, so it keeps no session anywhere.
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: {
+        ...(options.transport ? { transport: options.transport as never } : {}),
+        ...(options.reconnectAfterMs ? { reconnectAfterMs: options.reconnectAfterMs } : {}),
+      },
+    });
+  }
+
+  async open(options: FeedChannelOptions): Promise<FeedChannel> {
+    // supabase-js hands back a live channel of the same name instead of a new one; end it first.
+    const topic = `realtime:${options.name}`;
+    for (const stale of this.client.getChannels().filter((c) => c.topic === topic)) {
+      await this.client.removeChannel(stale);
+    }
+    const channel = this.client.channel(options.name);
+    channel.on<Record<string, unknown>>(
+      "postgres_changes",
+      {
+        event: "*",
+        schema: "public",
+        table: options.table,
+        ...(options.filter ? { filter: options.filter.toString() } : {}),
+      },
+      (payload) => options.onChange(toChange(payload.eventType, payload.new, payload.old)),
+    );
+    channel.subscribe((state, error) => options.onState?.(state, error));
+    return new SupabaseFeedChannel(this.client, channel, options.name);
+  }
+
+  async latestRecording(query: RecordingQuery): Promise<FeedRow | null> {
+    let request = this.client.from("recordings").select("ended_at, started_by");
+    // Only plain ids reach the query; FeedFilter refuses anything else.
+    if (query.callId !== undefined) request = request.eq("call_id", FeedFilter.equals("call_id", query.callId).value);
+    if (query.meetingId !== undefined) {
+      request = request.eq("meeting_id", FeedFilter.equals("meeting_id", query.meetingId).value);
+    }
+    let result;
+    try {
+      result = await request.order("started_at", { ascending: false, nullsFirst: false }).limit(1);
+    } catch (error) {
+      throw new FeedQueryError(error instanceof Error ? error.message : "recordings query failed");
+    }
+    if (result.error) throw new FeedQueryError(result.error.message);
+    const rows: unknown = result.data;
+    const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
+    return isRow(first) ? first : null;
+  }
+
+  async signOut(): Promise<void> {
+    const { error } = await this.client.auth.signOut();
+    if (error) throw new FeedQueryError(error.message);
+  }
+}
+
+function toChange(kind: string, newRow: unknown, oldRow: unknown): FeedChange {
+  return {
+    kind: kind.toUpperCase() as FeedEventKind,
+    newRow: isRow(newRow) ? newRow : {},
+    oldRow: isRow(oldRow) ? oldRow : {},
+  };
+}
+
+function isRow(value: unknown): value is FeedRow {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,108 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosProgressEvent } from "axios";
+import type { HttpProgress, HttpReply, HttpRequest, HttpTransport } from "./HttpTransport";
+import { HttpLayerError } from "./HttpLayerError";
+import { NetworkSocketError } from "./NetworkSocketError";
+
+/** Codes of failures where no reply could be exchanged at all. */
+const socketCodes = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ECONNABORTED",
+  "EPIPE",
+  "ETIMEDOUT",
+  "ESOCKETTIMEDOUT",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "ENETDOWN",
+  "ENETUNREACH",
+  "EHOSTDOWN",
+  "EHOSTUNREACH",
+  "ERR_NETWORK",
+  "ERR_SOCKET_CONNECTION_TIMEOUT",
+  "UND_ERR_SOCKET",
+]);
+
+/**
+ * The one HTTP client, on axios. Every status is handed back as a reply; failures are converted
+ * into our own errors here, so that nothing above sees an axios error (which carries the request
+ * headers, the authorisation among them).
+ */
+export class AxiosTransport implements HttpTransport {
+  private readonly axios: AxiosInstance;
+
+  constructor(instance?: AxiosInstance) {
+    this.axios =
+      instance ??
+      axios.create({
+        validateStatus: () => true,
+        // Bodies are decoded by the strict reader above, never by axios.
+        transformResponse: [(data: unknown) => data],
+        maxRedirects: 0,
+      });
+  }
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const headers = new AxiosHeaders();
+    // Only the caller's headers go out: axios's default Accept and content types are dropped.
+    headers.set("Accept", null);
+    const given = Object.entries(request.headers ?? {});
+    for (const [name, value] of given) headers.set(name, value);
+    // false keeps axios from filling in its own content type (a presigned PUT must carry none).
+    if (!given.some(([name]) => name.toLowerCase() === "content-type")) headers.set("Content-Type", false);
+    let data: unknown;
+    if (request.form) data = request.form;
+    else if (request.bytes) data = request.bytes.slice().buffer;
+    else if (request.json !== undefined) data = JSON.stringify(request.json);
+    try {
+      const reply = await this.axios.request({
+        method: request.method,
+        url: request.url,
+        headers,
+        data,
+        responseType: request.responseType === "bytes" ? "arraybuffer" : "text",
+        timeout: request.timeoutMs ?? 0,
+        onUploadProgress: request.onUploadProgress && progress(request.onUploadProgress),
+        onDownloadProgress: request.onDownloadProgress && progress(request.onDownloadProgress),
+      });
+      return toReply(reply.status, reply.data);
+    } catch (error) {
+      throw classify(error);
+    }
+  }
+}
+
+function progress(report: (p: HttpProgress) => void) {
+  return (event: AxiosProgressEvent) => report({ loaded: event.loaded, total: event.total });
+}
+
+function toReply(status: number, data: unknown): HttpReply {
+  if (data instanceof ArrayBuffer) {
+    const bytes = new Uint8Array(data);
+    return { status, bytes, text: new TextDecoder().decode(bytes) };
+  }
+  if (ArrayBuffer.isView(data)) {
+    const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    return { status, bytes, text: new TextDecoder().decode(bytes) };
+  }
+  return { status, text: typeof data === "string" ? data : "" };
+}
+
+/** Socket failures become `NetworkSocketError`, everything else `HttpLayerError`; no message of axios survives. */
+export function classify(error: unknown): Error {
+  const code = errorCode(error);
+  if (code && socketCodes.has(code)) return new NetworkSocketError(code);
+  if (error instanceof AxiosError && !code && !error.response && /socket hang up|network/i.test(error.message)) {
+    return new NetworkSocketError("ECONNRESET");
+  }
+  return new HttpLayerError(code ?? "UNKNOWN");
+}
+
+function errorCode(error: unknown): string | undefined {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current && typeof current === "object"; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === "string" && code !== "ERR_BAD_RESPONSE" && code !== "ERR_BAD_REQUEST") return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
