@@ -62,6 +62,20 @@ describe("the feeds end to end: supabase-js against the realtime stand-in", () =
     expect(status).toHaveBeenCalledWith("102", "SAW");
   });
 
+  it("a presence change made through the REST API reaches the other users' contact handler", async () => {
+    const status = vi.spyOn(bed.use(ContactsController), "updateContactStatus");
+    await bed.helper.initUserPresenceBroadcast();
+    await until(async () => (await joined()).includes("user-presence-channel"), "the presence join");
+    const brian = (await (await post("/__control/sign-in", { userId: 102 })).json()) as { access_token: string };
+    const change = await fetch(`${standIn.address}/auth/presence?statuscode=SAW&source=mobile`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${brian.access_token}` },
+    });
+    expect(change.status).toBe(200);
+    await until(() => status.mock.calls.length === 1, "the presence row");
+    expect(status).toHaveBeenCalledWith("102", "SAW");
+  });
+
   it("the incoming-call feed gets my rows only, and a call to me opens its current-call feed", async () => {
     const incoming = vi.spyOn(bed.helper, "handleIncomingQuorvelCall");
     await bed.helper.initBroadCast();
