@@ -37,11 +37,7 @@ export function scheduleRecentCallsReload(): void {
 
 /** Tells the Android host that nobody is signed in; not awaited. */
 export function tellHostSignedOut(): void {
-  if (!registry.isRegistered(MethodChannelHelper)) return;
-  registry
-    .find(MethodChannelHelper)
-    .channel.invoke("userLoginStatus", { isUserLoggedIn: false })
-    .catch((error: unknown) => debugLog("userLoginStatus", error));
+  if (registry.isRegistered(MethodChannelHelper)) registry.find(MethodChannelHelper).userLoginStatus(false);
 }
 
 /** Signs the backend client (the database-change feeds) out. */
