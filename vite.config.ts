@@ -8,6 +8,11 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 900,
     rollupOptions: {
+      // The React wrappers of Ionic define their custom element on first render, so a wrapper the
+      // app never renders can be dropped; the package does not say so itself.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core\/components)\//.test(id),
+      },
       output: {
         manualChunks(id: string) {
           if (
