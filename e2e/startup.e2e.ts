@@ -38,9 +38,9 @@ describe("start-up", () => {
     const page = await context.newPage();
     await seedStoredValue(page, "appLanguage", "arabic");
     await page.goto(appUrl);
-    await page.getByRole("heading", { name: "Quorvel" }).waitFor();
+    await page.getByRole("heading", { name: "احصل على كورفيل!" }).waitFor();
     await page.reload();
-    await page.getByRole("heading", { name: "Quorvel" }).waitFor();
+    await page.getByRole("heading", { name: "احصل على كورفيل!" }).waitFor();
     const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.appLanguage"));
     expect(stored).toBe(JSON.stringify("arabic"));
     await expect

@@ -5,6 +5,7 @@ import { SplashBinding } from "./shell/splash/SplashBinding";
 import { SplashPage } from "./shell/splash/SplashPage";
 import { SignInBinding } from "./account/signin/SignInBinding";
 import { PermissionBindings } from "./shell/permission/PermissionBindings";
+import { PermissionPage } from "./shell/permission/PermissionPage";
 import { ForgotPasswordBinding } from "./account/forgotpassword/ForgotPasswordBinding";
 import { OtpPageBindings } from "./account/forgotpassword/OtpPageBindings";
 import { ChangePasswordBindings } from "./account/change_password/ChangePasswordBindings";
@@ -35,7 +36,7 @@ export const Routes = {
 export const routeTable: RouteDefinition[] = [
   { name: Routes.splash, page: SplashPage, binding: SplashBinding },
   { name: Routes.signin, page: placeholderPage("SignInPage"), binding: SignInBinding, transition: "slideFade" },
-  { name: Routes.permissionPage, page: placeholderPage("PermissionPage"), binding: PermissionBindings },
+  { name: Routes.permissionPage, page: PermissionPage, binding: PermissionBindings },
   { name: Routes.forgotPassworPage, page: placeholderPage("ForgotPasswordPage"), binding: ForgotPasswordBinding },
   { name: Routes.otpPage, page: placeholderPage("OTPPage"), binding: OtpPageBindings },
   { name: Routes.home, page: placeholderPage("HomePage"), binding: HomeBinding },

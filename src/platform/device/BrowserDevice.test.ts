@@ -57,6 +57,45 @@ describe("BrowserDevice", () => {
     },
   );
 
+  describe("asking for permissions", () => {
+    function mediaAnswering(refuse: "audio" | "video" | "none", stopped: string[]): MediaDevices {
+      return {
+        getUserMedia: (constraints?: MediaStreamConstraints) => {
+          const kind = constraints?.audio ? "audio" : "video";
+          if (kind === refuse) return Promise.reject(new DOMException("refused", "NotAllowedError"));
+          const track = { stop: () => stopped.push(kind) };
+          return Promise.resolve({ getTracks: () => [track] } as unknown as MediaStream);
+        },
+      } as MediaDevices;
+    }
+
+    it.each([
+      ["both allowed", "none", { microphone: "granted", camera: "granted" }],
+      ["the camera refused", "video", { microphone: "granted", camera: "denied" }],
+      ["the microphone refused", "audio", { microphone: "denied", camera: "granted" }],
+    ] as const)("answers each media permission on its own: %s", async (_case, refuse, expected) => {
+      const stopped: string[] = [];
+      const device = new BrowserDevice({ navigator: { mediaDevices: mediaAnswering(refuse, stopped) } as never });
+      expect(await device.requestPermissions(["microphone", "camera"])).toEqual(expected);
+      // The devices are released as soon as the answer is known.
+      expect(stopped.sort()).toEqual(["audio", "video"].filter((kind) => kind !== refuse));
+    });
+
+    it("grants what a browser has no gate for and refuses media without media devices", async () => {
+      const device = new BrowserDevice({ navigator: {} as never });
+      expect(
+        await device.requestPermissions(["phone", "bluetooth", "bluetoothConnect", "bluetoothScan", "microphone"]),
+      ).toEqual({
+        phone: "granted",
+        bluetooth: "granted",
+        bluetoothConnect: "granted",
+        bluetoothScan: "granted",
+        microphone: "denied",
+      });
+      expect(await device.requestOverlayPermission()).toBe("granted");
+    });
+  });
+
   it("keeps one device id across instances", async () => {
     const storage = memoryStorage();
     let n = 0;

@@ -1,5 +1,5 @@
 import { config } from "../../config";
-import type { Device, PermissionState, RuntimePermission, StatusBarStyle } from "./Device";
+import type { Device, PermissionAnswers, PermissionState, RuntimePermission, StatusBarStyle } from "./Device";
 
 const deviceIdKey = "quorvel.deviceId";
 const openableSchemes = new Set(["http:", "https:", "mailto:", "tel:"]);
@@ -15,7 +15,9 @@ export interface BrowserGlobals {
 /**
  * The device in a desktop or mobile browser. Microphone and camera come from the Permissions API,
  * or, where it does not know them, from whether the media devices show their labels (they do only
- * after a grant). A browser has no phone, Bluetooth or overlay gate, so those count as granted.
+ * after a grant); asking for them opens the browser's own prompt through `getUserMedia`. A browser
+ * has no phone, Bluetooth or overlay gate, so those count as granted, and it has no settings page a
+ * site can open.
  */
 export class BrowserDevice implements Device {
   private readonly globals: BrowserGlobals;
@@ -33,6 +35,25 @@ export class BrowserDevice implements Device {
     if (permission !== "microphone" && permission !== "camera") return "granted";
     const queried = await this.query(permission);
     return queried ?? this.fromMediaDevices(permission === "microphone" ? "audioinput" : "videoinput");
+  }
+
+  async requestPermissions(permissions: readonly RuntimePermission[]): Promise<PermissionAnswers> {
+    const answers: Partial<Record<RuntimePermission, PermissionState>> = {};
+    // One after the other: the browser shows one prompt at a time, and a missing camera must not cost the microphone.
+    for (const permission of permissions) {
+      if (permission === "microphone") answers[permission] = await this.askMedia({ audio: true });
+      else if (permission === "camera") answers[permission] = await this.askMedia({ video: true });
+      else answers[permission] = "granted";
+    }
+    return answers;
+  }
+
+  requestOverlayPermission(): Promise<PermissionState> {
+    return Promise.resolve("granted");
+  }
+
+  openAppSettings(): Promise<void> {
+    return Promise.resolve();
   }
 
   deviceId(): Promise<string> {
@@ -73,6 +94,20 @@ export class BrowserDevice implements Device {
     } catch {
       // This browser does not know the permission name.
       return undefined;
+    }
+  }
+
+  private async askMedia(constraints: MediaStreamConstraints): Promise<PermissionState> {
+    const media = this.globals.navigator?.mediaDevices;
+    if (!media) return "denied";
+    try {
+      const stream = await media.getUserMedia(constraints);
+      // Only the answer is wanted: release the device at once.
+      for (const track of stream.getTracks()) track.stop();
+      return "granted";
+    } catch {
+      // Refused, or no such device: either way calls cannot use it.
+      return "denied";
     }
   }
 

@@ -1,13 +1,21 @@
 import { registerPlugin } from "@capacitor/core";
 import { App } from "@capacitor/app";
-import type { Device, PermissionState, RuntimePermission, StatusBarStyle } from "./Device";
+import type { Device, PermissionAnswers, PermissionState, RuntimePermission, StatusBarStyle } from "./Device";
 
 /**
  * The contract of the Android host's device plugin, registered by the host as "QuorvelDevice".
- * `checkPermission` answers without asking the user; permission names are those of `RuntimePermission`.
+ * `checkPermission` answers without asking the user; permission names are those of `RuntimePermission`
+ * (the host maps them to Android's: RECORD_AUDIO, CAMERA, READ_PHONE_STATE, BLUETOOTH,
+ * BLUETOOTH_CONNECT, BLUETOOTH_SCAN, SYSTEM_ALERT_WINDOW).
  */
 export interface QuorvelDevicePlugin {
   checkPermission(options: { permission: RuntimePermission }): Promise<{ state: PermissionState }>;
+  /** One system request for all of them; `states` holds an answer for each permission asked. */
+  requestPermissions(options: { permissions: RuntimePermission[] }): Promise<{ states: PermissionAnswers }>;
+  /** Opens the "draw over other apps" screen and answers once the user is back. */
+  requestOverlayPermission(): Promise<{ state: PermissionState }>;
+  /** Opens the app's details page of the system settings. */
+  openAppSettings(): Promise<void>;
   getDeviceId(): Promise<{ identifier: string }>;
   setStatusBarStyle(options: StatusBarStyle): Promise<void>;
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
@@ -25,6 +33,18 @@ export class CapacitorDevice implements Device {
 
   async permissionState(permission: RuntimePermission): Promise<PermissionState> {
     return (await this.native.checkPermission({ permission })).state;
+  }
+
+  async requestPermissions(permissions: readonly RuntimePermission[]): Promise<PermissionAnswers> {
+    return (await this.native.requestPermissions({ permissions: [...permissions] })).states;
+  }
+
+  async requestOverlayPermission(): Promise<PermissionState> {
+    return (await this.native.requestOverlayPermission()).state;
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.native.openAppSettings();
   }
 
   async deviceId(): Promise<string> {

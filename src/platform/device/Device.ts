@@ -12,9 +12,19 @@ export interface StatusBarStyle {
   readonly darkIcons: boolean;
 }
 
+/** The answer to a batch request, per permission asked; a permission left out counts as not granted. */
+export type PermissionAnswers = Readonly<Partial<Record<RuntimePermission, PermissionState>>>;
+
 /** Facts about the device and the installed app, and the few system services the shell uses. */
 export interface Device {
+  /** Reads a permission's state without asking the user. */
   permissionState(permission: RuntimePermission): Promise<PermissionState>;
+  /** Asks the user for the runtime permissions together and reports each answer. */
+  requestPermissions(permissions: readonly RuntimePermission[]): Promise<PermissionAnswers>;
+  /** Asks for drawing over other apps (the system's own screen on Android). */
+  requestOverlayPermission(): Promise<PermissionState>;
+  /** Opens this app's page in the system settings, where refused permissions can be granted. */
+  openAppSettings(): Promise<void>;
   /** The platform's id of this device (sent at sign-in). */
   deviceId(): Promise<string>;
   /** The installed app's version name, such as "2.4.1". */

@@ -3,6 +3,7 @@ import { Controller } from "../../framework/Controller";
 import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
 import type { RuntimePermission } from "../../platform/device/Device";
+import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
 import { debugLog } from "../log/debugLog";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
 import { StorageService } from "../storage/StorageService";
@@ -59,16 +60,21 @@ export class BaseController extends Controller {
     return connected;
   }
 
-  checkNetworkConnection(): Promise<void> {
+  /**
+   * Follows the connection. The platform reports changes only, so the state at the start is read
+   * once as well: a device that starts offline shows it at once.
+   */
+  async checkNetworkConnection(): Promise<void> {
     let last = "";
-    const unsubscribe = port("connectivity").onChange((kinds) => {
+    const apply = (kinds: ConnectionKind[]) => {
       const report = kinds.join(",");
       if (report === last) return;
       last = report;
       runInAction(() => (this.isConnected = !kinds.includes("none")));
-    });
-    this.addDisposer(unsubscribe);
-    return Promise.resolve();
+    };
+    const connectivity = port("connectivity");
+    this.addDisposer(connectivity.onChange(apply));
+    apply(await connectivity.check());
   }
 
   checkIsDesktop(): Promise<void> {

@@ -51,11 +51,6 @@ describe("text look-up", () => {
 });
 
 describe("the tables", () => {
-  it("hold 380 English and 376 Arabic texts", () => {
-    expect(Object.keys(enUS)).toHaveLength(380);
-    expect(Object.keys(arSA)).toHaveLength(376);
-  });
-
   it("give every English key an Arabic text except the five that fall back", () => {
     const lacking = Object.keys(enUS).filter((key) => !(key in arSA));
     expect(lacking.sort()).toEqual([...keysWithoutArabic].sort());

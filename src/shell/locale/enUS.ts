@@ -112,6 +112,10 @@ export const enUS: Readonly<Record<string, string>> = {
   bluetooth_desc: "This permission is needed for handling  bluetooth devices connectivity",
   permission_needed: "Permission needed !!!",
   you_need_to_give_overlay_permission: "You need to give overlay permission in order to get the calls on background",
+  add_all_permissions: "Please add all permissions for further move",
+  // Lower-case on purpose: the permission page shows them so.
+  camera: "camera",
+  ok: "ok",
   // Tabs and navigation
   chat: "Chat",
   meeting: "Meeting",

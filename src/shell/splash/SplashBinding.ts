@@ -1,9 +1,12 @@
+import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
 import { BaseBinding } from "../app/BaseBinding";
+import { SplashController } from "./SplashController";
 
-/** The splash gate's binding; its controller comes with the splash gate. */
+/** Registers the splash controller, which starts the gate at once. */
 export const SplashBinding: Binding = {
   dependencies() {
+    registry.put(new SplashController());
     BaseBinding.dependencies();
   },
 };

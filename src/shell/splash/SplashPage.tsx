@@ -1,14 +1,23 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { registry } from "../../framework/Registry";
+import { BaseController } from "../base/BaseController";
+import { ResponsiveLayout } from "../ui/ResponsiveLayout";
+import { NoInternetPage } from "./NoInternetPage";
+import { SplashWidget } from "./SplashWidget";
 
-/** The first screen: the app's name while the gate decides where to go. */
-export function SplashPage() {
+/** The page of the first route: the splash content, or the no-connection page while offline. */
+export const SplashPage = observer(function SplashPage() {
+  const online = registry.find(BaseController).isConnected;
   return (
     <IonPage>
       <IonContent>
-        <div className="qv-splash">
-          <h1 className="qv-splash-name">Quorvel</h1>
-        </div>
+        {online ? (
+          <ResponsiveLayout mobileLayout={<SplashWidget />} desktopLayout={<SplashWidget />} />
+        ) : (
+          <NoInternetPage />
+        )}
       </IonContent>
     </IonPage>
   );
-}
+});

@@ -1,0 +1,22 @@
+import type { LocaleService } from "../locale/LocaleService";
+import type { StorageService } from "../storage/StorageService";
+import { StorageKeys } from "../storage/StorageKeys";
+
+/** The splash page's English/Arabic switch. */
+export class LanguageManager {
+  constructor(
+    private readonly storage: StorageService,
+    private readonly localeService: LocaleService,
+  ) {}
+
+  /** The icon of the language the button switches to. */
+  getToggleIcon(): string {
+    return this.storage.getAppLanguage() === "arabic" ? "assets/images/ic_english.svg" : "assets/images/ic_arabic.svg";
+  }
+
+  toggleLanguage(): void {
+    const language = this.storage.getAppLanguage() === "arabic" ? "english" : "arabic";
+    void this.storage.write(StorageKeys.appLanguage, language);
+    this.localeService.changeLocale(language);
+  }
+}
