@@ -36,6 +36,16 @@ describe("splash gate", () => {
     await page.getByRole("button", { name: "تسجيل الدخول" }).waitFor();
   });
 
+  it("tells the host through the stand-in relay that nobody is signed in", async () => {
+    await page.goto(appUrl);
+    await page.getByRole("heading", { name: "Get Quorvel!" }).waitFor();
+    const sent = async () =>
+      (
+        (await (await fetch(`${standInUrl}/__control/host/sent`)).json()) as { method: string; arguments: unknown }[]
+      ).map((c) => [c.method, c.arguments]);
+    await expect.poll(sent).toContainEqual(["userLoginStatus", { isUserLoggedIn: false }]);
+  });
+
   it("a newer remote version opens the update sheet, which the back button does not close", async () => {
     await page.goto(appUrl);
     await page.getByRole("heading", { name: "Get Quorvel!" }).waitFor();

@@ -47,6 +47,9 @@ export class WebHostChannel implements HostChannel {
   connectRelay(url: string): void {
     const socket = new WebSocket(url);
     this.socket = socket;
+    socket.onopen = () => {
+      for (const message of this.unsent.splice(0)) socket.send(message);
+    };
     socket.onmessage = (event: MessageEvent<string>) => {
       const message = parse(event.data);
       if (!message) return;
@@ -67,8 +70,13 @@ export class WebHostChannel implements HostChannel {
     socket?.close();
   }
 
+  /** What the client sent before the relay was open; bounded, as nothing may be listening. */
+  private readonly unsent: string[] = [];
+
   private report(message: object): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
+    const text = JSON.stringify(message);
+    if (this.socket?.readyState === OPEN) this.socket.send(text);
+    else if (this.socket && this.unsent.length < 100) this.unsent.push(text);
   }
 }
 
