@@ -55,6 +55,8 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["./e2e/globalSetup.ts"],
+          // Every file resets the one shared stand-in, so files take turns.
+          fileParallelism: false,
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
