@@ -9,7 +9,14 @@ const secretLogSelector =
 
 export default tseslint.config(
   {
-    ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "src/db/objectbox/generated/**"],
+    ignores: [
+      "dist/**",
+      "dist-e2e/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      "src/db/objectbox/generated/**",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -5,7 +5,11 @@ import { chromiumInstallCommand, findChromium } from "../scripts/findChromium";
 export const appUrl = process.env.E2E_APP_URL ?? "http://localhost:4317";
 export const standInUrl = process.env.E2E_STANDIN_URL ?? "http://localhost:18787";
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium with a fake camera and microphone. With `answerMediaPrompts` (the default) every
+ * media permission prompt is accepted; without it headless Chromium refuses them.
+ */
+export async function launchBrowser(options: { answerMediaPrompts?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -23,20 +27,24 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
+      ...(options.answerMediaPrompts === false ? [] : ["--use-fake-ui-for-media-stream"]),
     ],
   });
 }
 
-/** A phone-sized context in the given language. */
-export function phoneContext(browser: Browser, locale = "en-US"): Promise<BrowserContext> {
+/** A phone-sized context in the given language, with the camera and microphone granted unless said otherwise. */
+export function phoneContext(
+  browser: Browser,
+  locale = "en-US",
+  media: "granted" | "ask" = "granted",
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale,
-    permissions: ["microphone", "camera"],
+    permissions: media === "granted" ? ["microphone", "camera"] : [],
   });
 }
 

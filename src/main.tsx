@@ -32,6 +32,10 @@ import { StandInRemoteValues } from "./platform/remote/StandInRemoteValues";
 import { initBackendClient } from "./platform/feeds/initBackendClient";
 import { createPushMessaging } from "./platform/push/createPushMessaging";
 import { FCM } from "./shell/push/FCM";
+import { HtmlAudioOutput } from "./platform/audio/HtmlAudioOutput";
+import { configureDeepLinks } from "./platform/links/deepLinks";
+import { CapacitorDeepLinkSource } from "./platform/links/CapacitorDeepLinkSource";
+import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
 import { debugLog } from "./shell/log/debugLog";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
@@ -52,7 +56,9 @@ export async function main(): Promise<void> {
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
     hostChannel: hostChannel(),
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
+    audio: new HtmlAudioOutput(),
   });
+  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new NoDeepLinkSource());
   initBackendClient(config.backendUrl, config.backendAnonKey);
   await initialConfig();
 

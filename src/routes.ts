@@ -1,14 +1,20 @@
 import type { RouteDefinition } from "./framework/Navigator";
 import { placeholderPage } from "./shell/app/PlaceholderPage";
 import { HomeBinding } from "./shell/app/HomeBinding";
+import { HomePage } from "./shell/home/HomePage";
 import { SplashBinding } from "./shell/splash/SplashBinding";
 import { SplashPage } from "./shell/splash/SplashPage";
 import { SignInBinding } from "./account/signin/SignInBinding";
+import { SignInPage } from "./account/signin/SignInPage";
 import { PermissionBindings } from "./shell/permission/PermissionBindings";
 import { PermissionPage } from "./shell/permission/PermissionPage";
 import { ForgotPasswordBinding } from "./account/forgotpassword/ForgotPasswordBinding";
 import { OtpPageBindings } from "./account/forgotpassword/OtpPageBindings";
+import { ForgotPasswordPage } from "./account/forgotpassword/ForgotPasswordPage";
+import { OTPPage } from "./account/forgotpassword/OTPPage";
 import { ChangePasswordBindings } from "./account/change_password/ChangePasswordBindings";
+import { MobileChangePasswordPage } from "./account/change_password/MobileChangePasswordPage";
+import { PasswordUpdatedPage } from "./account/change_password/PasswordUpdatedPage";
 import { SettingsBinding } from "./account/settings/SettingsBinding";
 import { CallRecordBindings } from "./calls/call_record/CallRecordBindings";
 import { CreateMeetingBinding } from "./meetings/create/CreateMeetingBinding";
@@ -35,13 +41,13 @@ export const Routes = {
 /** The named routes, in table order; a name not in it opens the splash gate. */
 export const routeTable: RouteDefinition[] = [
   { name: Routes.splash, page: SplashPage, binding: SplashBinding },
-  { name: Routes.signin, page: placeholderPage("SignInPage"), binding: SignInBinding, transition: "slideFade" },
+  { name: Routes.signin, page: SignInPage, binding: SignInBinding, transition: "slideFade" },
   { name: Routes.permissionPage, page: PermissionPage, binding: PermissionBindings },
-  { name: Routes.forgotPassworPage, page: placeholderPage("ForgotPasswordPage"), binding: ForgotPasswordBinding },
-  { name: Routes.otpPage, page: placeholderPage("OTPPage"), binding: OtpPageBindings },
-  { name: Routes.home, page: placeholderPage("HomePage"), binding: HomeBinding },
-  { name: Routes.changePassword, page: placeholderPage("MobileChangePasswordPage"), binding: ChangePasswordBindings },
-  { name: Routes.passwordUpdated, page: placeholderPage("PasswordUpdatedPage"), binding: SettingsBinding },
+  { name: Routes.forgotPassworPage, page: ForgotPasswordPage, binding: ForgotPasswordBinding },
+  { name: Routes.otpPage, page: OTPPage, binding: OtpPageBindings },
+  { name: Routes.home, page: HomePage, binding: HomeBinding },
+  { name: Routes.changePassword, page: MobileChangePasswordPage, binding: ChangePasswordBindings },
+  { name: Routes.passwordUpdated, page: PasswordUpdatedPage, binding: SettingsBinding },
   { name: Routes.recordingPlayer, page: placeholderPage("CallRecordPlayerScreen"), binding: CallRecordBindings },
   {
     name: Routes.videoCallRecordPlayerPage,

@@ -9,6 +9,8 @@ import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
 import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
+import { accountRoutes } from "./account";
+import { profileRoutes } from "./profile";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -25,4 +27,6 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   callRoutes,
   meetingRoutes,
+  accountRoutes,
+  profileRoutes,
 ];

@@ -18,4 +18,12 @@ export class ChatListController extends BaseController {
   fetchChatRooms(_options: { isReload?: boolean } = {}): Promise<void> {
     return Promise.resolve();
   }
+
+  /**
+   * The unread rooms for the tab bar's badge. The rooms carry no last message yet, so every unread
+   * room counts; chat adds the rule that a room whose last message is my own does not.
+   */
+  getUnreadCountForNav(): number {
+    return this.chatRooms.filter((room) => !room.isRead).length;
+  }
 }

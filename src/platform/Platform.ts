@@ -8,6 +8,7 @@ import type { BackendFeeds } from "./feeds/BackendFeeds";
 import type { DocumentFiles } from "./files/DocumentFiles";
 import type { RemoteValues } from "./remote/RemoteValues";
 import type { PushMessaging } from "./push/PushMessaging";
+import type { AudioOutput } from "./audio/AudioOutput";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -24,6 +25,7 @@ export interface PlatformPorts {
   files: DocumentFiles;
   remoteValues: RemoteValues;
   push: PushMessaging;
+  audio: AudioOutput;
 }
 
 let ports: Partial<PlatformPorts> = {};

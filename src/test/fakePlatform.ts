@@ -9,6 +9,7 @@ import { FakeDevice } from "../platform/device/FakeDevice";
 import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
 import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
 import { NoPushMessaging } from "../platform/push/NoPushMessaging";
+import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
 import { channelName } from "../shell/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -27,6 +28,7 @@ export function useFakePlatform() {
     files: new MemoryDocumentFiles(),
     feeds: new FakeBackendFeeds(),
     push: new NoPushMessaging(),
+    audio: new FakeAudioOutput(),
   };
   configurePlatform(fakes);
   return {

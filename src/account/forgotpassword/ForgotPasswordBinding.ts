@@ -1,9 +1,15 @@
+import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
 import { BaseBinding } from "../../shell/app/BaseBinding";
+import { StorageService } from "../../shell/storage/StorageService";
+import { ForgotPasswordController } from "./ForgotPasswordController";
+import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 
-/** The password-reset request's binding; its controller comes with password reset. */
+/** The repository first: building the controller looks it up. */
 export const ForgotPasswordBinding: Binding = {
   dependencies() {
+    registry.put(new ForgotPasswordRepo(registry.find(StorageService)));
+    registry.put(new ForgotPasswordController());
     BaseBinding.dependencies();
   },
 };

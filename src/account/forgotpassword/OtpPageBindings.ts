@@ -1,9 +1,15 @@
+import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
 import { BaseBinding } from "../../shell/app/BaseBinding";
+import { StorageService } from "../../shell/storage/StorageService";
+import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
+import { OtpController } from "./OtpController";
 
-/** The one-time-code page's binding; its controller comes with password reset. */
+/** Built when the page first asks: the controller, and with it the repository. */
 export const OtpPageBindings: Binding = {
   dependencies() {
+    registry.lazyPut(OtpController, () => new OtpController());
+    registry.lazyPut(ForgotPasswordRepo, () => new ForgotPasswordRepo(registry.find(StorageService)));
     BaseBinding.dependencies();
   },
 };

@@ -1,6 +1,43 @@
+import type { ApiResponse } from "../../shell/api/ApiResponse";
+import { Constants } from "../../shell/api/Constants";
+import { RestClient } from "../../shell/api/RestClient";
+import type { HttpTransport } from "../../platform/http/HttpTransport";
 import type { StorageService } from "../../shell/storage/StorageService";
+import { BlockedContactListResponse } from "./models/BlockedContactListResponse";
 
-/** The blocked-contacts repository; built with the blocked-contacts screen. */
+/** The blocked contacts' REST client; a 401 on either request is a plain failure (no refresh). */
 export class BlockContactRepo {
-  constructor(readonly storage: StorageService) {}
+  private readonly client: RestClient;
+
+  constructor(
+    readonly storage: StorageService,
+    transport?: HttpTransport,
+  ) {
+    this.client = new RestClient(storage, transport);
+  }
+
+  getBlockedContacts(): Promise<ApiResponse<BlockedContactListResponse>> {
+    return this.client.send({
+      method: "GET",
+      url: () => `${Constants.baseUrl}/Administration/BlockedContact`,
+      headers: (s) => s.getAuthorizedHeader(),
+      success: [200],
+      read: (json) => BlockedContactListResponse.fromJson(json),
+      failureBody: "failure",
+      on401: "fail",
+    });
+  }
+
+  /** Unblocks the blocks with these ids (the JSON list as the body). */
+  unblockContacts(ids: readonly number[]): Promise<ApiResponse<unknown>> {
+    return this.client.send({
+      method: "DELETE",
+      url: () => `${Constants.baseUrl}/Administration/BlockedContact/RemoveBlockedContacts`,
+      headers: (s) => s.getAuthorizedHeader(),
+      body: ids,
+      success: [200],
+      failureBody: "failure",
+      on401: "fail",
+    });
+  }
 }

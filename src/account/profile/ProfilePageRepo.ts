@@ -1,6 +1,133 @@
+import { ApiResponse } from "../../shell/api/ApiResponse";
+import { Constants } from "../../shell/api/Constants";
+import { RestClient } from "../../shell/api/RestClient";
 import type { StorageService } from "../../shell/storage/StorageService";
+import type { HttpTransport } from "../../platform/http/HttpTransport";
+import { registry } from "../../framework/Registry";
+import { NetworkSocketError } from "../../platform/http/NetworkSocketError";
+import { BaseSupaResponse } from "../../shell/api/BaseSupaResponse";
+import { NoInternetError } from "../../shell/api/NoInternetError";
+import { ServerError } from "../../shell/api/ServerError";
+import { decodeJson } from "../../shell/json/JsonReader";
+import { StorageKeys } from "../../shell/storage/StorageKeys";
+import { UserProfileResponse } from "./models/UserProfileResponse";
+import { UserPresenceStatusResponse } from "./models/UserPresenceStatusResponse";
+import { ProfilePicUploadResponse } from "./models/ProfilePicUploadResponse";
 
-/** The profile repository; built with the profile screens. */
+/** The profile's REST client. */
 export class ProfilePageRepo {
-  constructor(readonly storage: StorageService) {}
+  private readonly client: RestClient;
+
+  constructor(
+    readonly storage: StorageService,
+    transport?: HttpTransport,
+  ) {
+    this.client = new RestClient(storage, transport);
+  }
+
+  /**
+   * Sets a new password for the signed-in user; no current password is asked. `data` is the
+   * decoded reply; `error` the decoded refusal, `NoInternetError` or `ServerError`.
+   */
+  changePassword(body: Record<string, string>): Promise<ApiResponse<unknown>> {
+    return this.client.send({
+      method: "PUT",
+      url: () => `${Constants.baseUrl}/auth/reset-password`,
+      headers: (s) => s.getSupaBaseAuthorisedHeader(),
+      body,
+      success: [200],
+      failureBody: "decoded",
+    });
+  }
+
+  /** The signed-in user's profile; a 401 is a plain failure here (no refresh). */
+  getUserProfileData(): Promise<ApiResponse<UserProfileResponse>> {
+    return this.client.send({
+      method: "GET",
+      url: () => `${Constants.baseUrl}/V2/Administration/User/Profile`,
+      headers: (s) => s.getAuthorizedHeader(),
+      success: [200],
+      read: (json) => UserProfileResponse.fromJson(json),
+      failureBody: "failure",
+      on401: "fail",
+      onException: "messages",
+    });
+  }
+
+  /** The user's presence code as the server keeps it. */
+  getUserStatus(): Promise<ApiResponse<UserPresenceStatusResponse>> {
+    return this.client.send({
+      method: "GET",
+      url: () => `${Constants.baseUrl}/auth/presence`,
+      headers: (s) => s.getSupaBaseAuthorisedHeader(),
+      success: [200],
+      read: (json) => UserPresenceStatusResponse.fromJson(json),
+    });
+  }
+
+  /** Sets the user's presence code (empty when the entry has none). */
+  updateUserPresenceStatus(statusCode: string): Promise<ApiResponse<unknown>> {
+    return this.client.send({
+      method: "POST",
+      url: () => Constants.presence(statusCode),
+      headers: (s) => s.getSupaBaseAuthorisedHeader(),
+      success: [200],
+    });
+  }
+
+  /** Saves the mobile number, sent exactly as typed. */
+  savePhoneNumber(body: { mobile: string }): Promise<ApiResponse<unknown>> {
+    return this.client.send({
+      method: "PUT",
+      url: () => `${Constants.baseUrl}/auth/update-user`,
+      headers: (s) => s.getSupaBaseAuthorisedHeader(),
+      body,
+      success: [200],
+    });
+  }
+
+  /**
+   * Uploads the new picture as a multipart form. The reply body's own status decides (200 success,
+   * 401 refresh and repeat once); only the base name of `fileName` is sent, never a local path.
+   */
+  async updateProfilePicture(
+    bytes: Uint8Array,
+    fileName: string,
+    repeated = false,
+  ): Promise<ApiResponse<ProfilePicUploadResponse>> {
+    try {
+      const userId = await this.storage.read(StorageKeys.userId);
+      if (userId === undefined || userId === "") return ApiResponse.failure(new ServerError());
+      const form = new FormData();
+      form.append("userId", userId);
+      form.append("profileImage", new Blob([bytes.slice()], { type: "image/jpeg" }), baseName(fileName));
+      const reply = await this.client.transport.send({
+        method: "POST",
+        url: `${Constants.baseUrl}/auth/upload-profile-image`,
+        headers: this.storage.getMultipartUploadHeader(),
+        form,
+      });
+      const json = decodeJson(reply.text);
+      const decoded = ProfilePicUploadResponse.fromJson(json);
+      if (decoded.httpStatusCode === 200) return ApiResponse.success(decoded);
+      if (decoded.httpStatusCode === 401 && !repeated && (await refreshToken())) {
+        return await this.updateProfilePicture(bytes, fileName, true);
+      }
+      return ApiResponse.failure(BaseSupaResponse.fromJson(json));
+    } catch (error) {
+      return ApiResponse.failure(error instanceof NetworkSocketError ? new NoInternetError() : new ServerError());
+    }
+  }
+}
+
+/** The last segment of a path, so that no local directory reaches the server. */
+export function baseName(path: string): string {
+  const name = path.split(/[\\/]/).pop() ?? "";
+  return name === "" ? "profile.jpg" : name;
+}
+
+async function refreshToken(): Promise<boolean> {
+  // Loaded when first needed, as the request rule does: the shared client is built on this module's neighbours.
+  const { GlobalApiRepo } = await import("../../shell/api/GlobalApiRepo");
+  return registry.find(GlobalApiRepo).callRefreshToken();
 }

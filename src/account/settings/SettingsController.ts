@@ -1,9 +1,28 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { registry } from "../../framework/Registry";
 import { BaseController } from "../../shell/base/BaseController";
+import { debugLog } from "../../shell/log/debugLog";
+import { StorageService } from "../../shell/storage/StorageService";
+import { StorageKeys } from "../../shell/storage/StorageKeys";
 
-/** The settings tabs; built with the settings screens. */
+/** The settings tab: the Profile tab's picture; the SIP tab reads the SIP service itself. */
 export class SettingsController extends BaseController {
-  /** Re-reads the stored picture for the settings tab; no-op until the settings screens bring it. */
-  getProfilePage(): Promise<void> {
-    return Promise.resolve();
+  /** The stored picture address; empty when none is stored. */
+  profileImage = "";
+
+  constructor(private readonly storage: StorageService = registry.find(StorageService)) {
+    super();
+    makeObservable(this, { profileImage: observable });
+  }
+
+  override async onInit(): Promise<void> {
+    this.getProfilePage().catch((error: unknown) => debugLog("Settings picture", error));
+    await super.onInit();
+  }
+
+  /** Re-reads the stored picture. */
+  async getProfilePage(): Promise<void> {
+    const picture = (await this.storage.read(StorageKeys.userProfilePic)) ?? "";
+    runInAction(() => (this.profileImage = picture));
   }
 }

@@ -1,9 +1,15 @@
+import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
 import { BaseBinding } from "../../shell/app/BaseBinding";
+import { StorageService } from "../../shell/storage/StorageService";
+import { SignInController } from "./SignInController";
+import { SignInRepo } from "./SignInRepo";
 
-/** The sign-in page's binding; its controller comes with sign-in. */
+/** A new repository and controller for each visit of "/signin"; the controller looks the repository up. */
 export const SignInBinding: Binding = {
   dependencies() {
+    registry.put(new SignInRepo(registry.find(StorageService)));
+    registry.put(new SignInController());
     BaseBinding.dependencies();
   },
 };

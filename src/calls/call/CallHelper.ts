@@ -2,6 +2,7 @@ import { registry } from "../../framework/Registry";
 import { BaseController } from "../../shell/base/BaseController";
 import { HomeController } from "../../shell/home/HomeController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
+import type { ContactCallModel } from "../models/ContactCallModel";
 
 /** App-call orchestration; create, accept, decline, miss and leave come with app calls. */
 export class CallHelper extends BaseController {
@@ -9,8 +10,17 @@ export class CallHelper extends BaseController {
   isCallCreated = false;
   isCallAccepting = false;
 
-  /** Answers an app call; no-op until app calls bring the accept request and the call room. */
+  /**
+   * Answers an app call. Stops the home's ringing, whoever answered (card or host); the accept
+   * request and the call room come with app calls.
+   */
   acceptCall(_callId: string, _callerPicture: string): Promise<void> {
+    if (registry.isRegistered(HomeController)) registry.find(HomeController).callAnswered();
+    return Promise.resolve();
+  }
+
+  /** Places an app call to a contact; no-op until app calls bring the create request and the calling page. */
+  createCall(_contact: ContactCallModel): Promise<void> {
     return Promise.resolve();
   }
 

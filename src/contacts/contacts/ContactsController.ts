@@ -1,5 +1,13 @@
-import { makeObservable, observable } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { registry } from "../../framework/Registry";
 import { BaseController } from "../../shell/base/BaseController";
+import { StorageService } from "../../shell/storage/StorageService";
+import { StorageKeys } from "../../shell/storage/StorageKeys";
+import { DBHelper } from "../../db/DBHelper";
+import { BlockedContactController } from "../../account/profile/BlockedContactController";
+import { ProfileController } from "../../account/profile/ProfileController";
+import { sortByName } from "../../account/profile/sortByName";
+import type { Contacts } from "../models/Contacts";
 
 /** The contacts tab and its wide-layout panes; its behaviour comes with the contacts screens. */
 export class ContactsController extends BaseController {
@@ -11,6 +19,13 @@ export class ContactsController extends BaseController {
   selectedContactIndex = -1;
   selectedFavouriteIndex = -1;
   selectedSipIndex = -1;
+  /** The contact list and the favourites as the tab shows them (filled by the contacts screens). */
+  contactsList: Contacts[] = [];
+  favouriteContacts: Contacts[] = [];
+  contactsCount = 0;
+  /** The signed-in user's own picture on the contacts screen. */
+  userProfilePic = "";
+  userProfilePicRevision = 0;
 
   constructor() {
     super();
@@ -23,6 +38,11 @@ export class ContactsController extends BaseController {
       selectedContactIndex: observable,
       selectedFavouriteIndex: observable,
       selectedSipIndex: observable,
+      contactsList: observableRef,
+      favouriteContacts: observableRef,
+      contactsCount: observable,
+      userProfilePic: observable,
+      userProfilePicRevision: observable,
     });
   }
 
@@ -36,8 +56,36 @@ export class ContactsController extends BaseController {
     return Promise.resolve();
   }
 
-  /** Re-reads my own stored picture for the contacts screen; comes with the contacts screens. */
-  userProfilePicChange(): Promise<void> {
-    return Promise.resolve();
+  /** Re-reads my own stored picture for the contacts screen. */
+  async userProfilePicChange(): Promise<void> {
+    const picture = (await registry.find(StorageService).read(StorageKeys.userProfilePic)) ?? "";
+    runInAction(() => {
+      this.userProfilePic = picture;
+      // An unchanged address still redraws (the picture behind it may be new).
+      this.userProfilePicRevision++;
+    });
+  }
+
+  /**
+   * Puts an unblocked user back into the contact lists, drops the stored block and, while the
+   * blocked-contacts screen is in use, its row from the profile's lists.
+   */
+  async removeFromBlockedContacts(userId: string, blockedContactId: number): Promise<void> {
+    const db = registry.find(DBHelper);
+    const [stored] = await db.getContactsFromUserId(userId);
+    if (stored) {
+      runInAction(() => {
+        if (stored.isFavourite === true) {
+          this.favouriteContacts = sortByName([...this.favouriteContacts.filter((c) => c.userId !== userId), stored]);
+        } else {
+          this.contactsList = sortByName([...this.contactsList.filter((c) => c.userId !== userId), stored]);
+        }
+        this.contactsCount = this.contactsList.length;
+      });
+    }
+    await db.removeBlockedContacts(blockedContactId);
+    if (registry.isRegistered(BlockedContactController) && registry.isRegistered(ProfileController)) {
+      registry.find(ProfileController).dropBlockedContact(blockedContactId);
+    }
   }
 }

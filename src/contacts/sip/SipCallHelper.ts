@@ -3,6 +3,7 @@ import { registry } from "../../framework/Registry";
 import { StorageService } from "../../shell/storage/StorageService";
 import { debugLog } from "../../shell/log/debugLog";
 import { SipUserAgent } from "./SipUserAgent";
+import { HomeController } from "../../shell/home/HomeController";
 
 /**
  * The SIP service. For now it holds what start-up and sign-out need of it; SIP telephony
@@ -38,13 +39,25 @@ export class SipCallHelper {
     if (this.userAgent.registered) await this.userAgent.unregister();
   }
 
+  /**
+   * Asks the user agent to unregister without waiting; `isRegistered` is left to the registration
+   * events (which register again on "UNREGISTERED").
+   */
+  handleDisconnection(): void {
+    this.userAgent.unregister().catch((error: unknown) => debugLog("SIP disconnect failed", error));
+  }
+
   /** Ends the registration; not awaited by its callers, and its failures are only printed. */
   unregister(): void {
     this.userAgent.unregister().catch((error: unknown) => debugLog("SIP unregister failed", error));
   }
 
-  /** Answers the ringing SIP call; no-op until SIP telephony brings calls. */
+  /**
+   * Answers the ringing SIP call. Stops the home's ringing and its limit, whoever answered (card or
+   * host), so that an answered call is never reported missed; the answer itself comes with SIP telephony.
+   */
   acceptSIPCall(_callerName: string, _callerPicture: string): Promise<void> {
+    if (registry.isRegistered(HomeController)) registry.find(HomeController).callAnswered();
     return Promise.resolve();
   }
 

@@ -6,7 +6,7 @@ const openableSchemes = new Set(["http:", "https:", "mailto:", "tel:"]);
 
 /** What the browser device reads of the page's globals; tests pass their own. */
 export interface BrowserGlobals {
-  readonly navigator?: Pick<Navigator, "permissions" | "mediaDevices">;
+  readonly navigator?: Pick<Navigator, "permissions" | "mediaDevices"> & { vibrate?: Navigator["vibrate"] };
   readonly storage?: Pick<Storage, "getItem" | "setItem">;
   readonly open?: (url: string, target: string, features: string) => unknown;
   readonly randomId?: () => string;
@@ -82,6 +82,12 @@ export class BrowserDevice implements Device {
   openUrl(url: URL): Promise<void> {
     // A new browsing context without a way back to this one.
     this.globals.open?.(url.href, "_blank", "noopener,noreferrer");
+    return Promise.resolve();
+  }
+
+  selectionClick(): Promise<void> {
+    // Browsers without the Vibration API (desktop, iOS) have no haptics.
+    this.globals.navigator?.vibrate?.(10);
     return Promise.resolve();
   }
 

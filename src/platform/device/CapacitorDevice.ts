@@ -66,4 +66,11 @@ export class CapacitorDevice implements Device {
   openUrl(url: URL): Promise<void> {
     return this.native.openUrl({ url: url.href });
   }
+
+  selectionClick(): Promise<void> {
+    // The WebView's Vibration API drives the phone's vibrator; a haptics plugin would give the
+    // system's own selection tick.
+    globalThis.navigator?.vibrate?.(10);
+    return Promise.resolve();
+  }
 }

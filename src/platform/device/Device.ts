@@ -34,4 +34,6 @@ export interface Device {
   canOpenUrl(url: URL): Promise<boolean>;
   /** Opens the address outside the app with the platform's default handling. */
   openUrl(url: URL): Promise<void>;
+  /** The light haptic tick of a selection change; nothing where the device has no vibration. */
+  selectionClick(): Promise<void>;
 }

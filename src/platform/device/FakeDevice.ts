@@ -86,4 +86,11 @@ export class FakeDevice implements Device {
     this.opened.push(url.href);
     return Promise.resolve();
   }
+
+  selectionClicks = 0;
+
+  selectionClick(): Promise<void> {
+    this.selectionClicks++;
+    return Promise.resolve();
+  }
 }

@@ -46,7 +46,7 @@ describe("call events", () => {
       home.callInProgress = true;
       await bed.helper.handleIncomingQuorvelCall(row({ call_id: "c-9", user_id: "555" }));
       expect(missed).toHaveBeenCalledWith("c-9");
-      expect((bed.feeds as FakeBackendFeeds).opened).toEqual([]);
+      expect((bed.feeds as FakeBackendFeeds).live("current_call-channel")).toEqual([]);
     });
 
     it("from someone who is not a contact still gets its current-call subscription", async () => {

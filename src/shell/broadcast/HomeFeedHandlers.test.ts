@@ -11,6 +11,7 @@ import { MeetingsListDesktopController } from "../../meetings/MeetingsListDeskto
 import { AppStateController } from "../app/AppStateController";
 import { HomeController } from "../home/HomeController";
 import { contact, feedsTestBed, me, settle } from "./feedsTestBed";
+import { initialStatus } from "../../account/profile/presenceTable";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -281,7 +282,7 @@ describe("chat, meeting, presence and profile feeds", () => {
       const status = vi.spyOn(contacts, "updateContactStatus");
       await push("user-presence-channel", change);
       expect(await bed.storage.read("userProfilePic")).toBeUndefined();
-      expect(profile.currentStatus).toBeNull();
+      expect(profile.currentStatus).toEqual(initialStatus());
       expect(status).not.toHaveBeenCalled();
     });
 

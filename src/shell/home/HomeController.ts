@@ -1,45 +1,480 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import semver from "semver";
+import { navigation } from "../../framework/Navigator";
+import { overlays } from "../../framework/Overlays";
+import { registry } from "../../framework/Registry";
+import { port } from "../../platform/Platform";
+import type { AudioPlayer } from "../../platform/audio/AudioOutput";
+import type { RemoteValue } from "../../platform/remote/RemoteValues";
+import { deepLinkSource } from "../../platform/links/deepLinks";
+import { isCustomSchemeUrl, type DeepLinkSource } from "../../platform/links/DeepLinkSource";
+import { ProfileController } from "../../account/profile/ProfileController";
+import { CallHelper } from "../../calls/call/CallHelper";
+import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
+import { LivekitController } from "../../calls/livekit/LivekitController";
+import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
+import { ChatListController } from "../../chat/ChatListController";
+import { ContactsController } from "../../contacts/contacts/ContactsController";
+import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
+import { GlobalApiRepo } from "../api/GlobalApiRepo";
+import { apiLog } from "../api/apiLog";
+import { AppStateController } from "../app/AppStateController";
 import { BaseController } from "../base/BaseController";
-import type { IncomingCallData } from "./IncomingCallData";
-import type { MeetingStartedData } from "./MeetingStartedData";
+import { Helpers } from "../base/Helpers";
+import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
+import { fireAndForget } from "../broadcast/neighbours";
+import { MethodChannelHelper } from "../channel/MethodChannelHelper";
+import { openMeetingDetail } from "../channel/meetingActions";
+import { JsonReader } from "../json/JsonReader";
+import { t } from "../locale/i18n";
+import { debugLog } from "../log/debugLog";
+import { StorageService } from "../storage/StorageService";
+import { StorageKeys } from "../storage/StorageKeys";
+import { CurrentDesktopTab } from "./CurrentDesktopTab";
+import type { DesktopPanel } from "./DesktopPanel";
+import { HomeSheets } from "./HomeSheets";
+import { buildTabPages, type HomeTab } from "./HomeTab";
+import { IncomingCallData } from "./IncomingCallData";
+import { MeetingStartedData } from "./MeetingStartedData";
+import { callStoredContact } from "./callStoredContact";
+import { meetingIdFromLink } from "./meetingLink";
+import { restoreSpeakerphone } from "./restoreSpeakerphone";
 
-/** The home shell's controller; its start work, ringing and pages come with the home issue. */
+/** Ticks of the 1 s ringing limit after which a ringing call counts as missed. */
+export const ringLimitTicks = 30;
+/** The pause between the two host questions once the page is shown. */
+export const hostQuestionGapMs = 3000;
+export const ringtoneAsset = "audio/ringtone.mp3";
+export const chimeAsset = "audio/notification.mp3";
+
+/**
+ * The home shell's controller: its start work (feeds, SIP account, feature switches, remote values,
+ * deep links), the incoming-call ringing and the tab selection. Everything it subscribes to ends
+ * when it closes.
+ */
 export class HomeController extends BaseController {
-  /** The selected home tab. */
-  tabIndex = 0;
-  /** A SIP call screen is open; new incoming calls are marked missed meanwhile. */
-  callInProgress = false;
+  desktopTab = CurrentDesktopTab.Contacts;
+  /** The selected phone tab: contacts while chat shows, else meeting. */
+  tabIndex = 1;
+  chatEnabled = false;
+  meetingEnabled = true;
   showIncomingCall = false;
-  incomingCallData: IncomingCallData | null = null;
   showMeetingStarted = false;
   showMeetingInvite = false;
-  meetingStartedData: MeetingStartedData | null = null;
+  /** A SIP call screen is open; new incoming calls are marked missed meanwhile. */
+  callInProgress = false;
+  incomingCallData = IncomingCallData.initial();
+  meetingStartedData: MeetingStartedData | null = MeetingStartedData.initial();
+  /** The phone tabs' pages, in tab order. */
+  tabPages: HomeTab[] = [];
+  player: AudioPlayer | undefined;
+  notificationPlayer: AudioPlayer | undefined;
+  ringTimer: ReturnType<typeof setInterval> | undefined;
+  ringSeconds = 0;
+
+  readonly appLinks: DeepLinkSource = deepLinkSource();
+  readonly store = registry.find(StorageService);
+  private readonly sheets = new HomeSheets();
+  private forceLogoutRun: Promise<void> | undefined;
+  /** Bumped by every stop, so that a tone still loading when the ringing stopped never starts. */
+  private ringGeneration = 0;
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<HomeController, "setFeatures">(this, {
+      desktopTab: observable,
       tabIndex: observable,
-      callInProgress: observable,
+      chatEnabled: observable,
+      meetingEnabled: observable,
       showIncomingCall: observable,
-      incomingCallData: observableRef,
       showMeetingStarted: observable,
       showMeetingInvite: observable,
+      callInProgress: observable,
+      incomingCallData: observableRef,
       meetingStartedData: observableRef,
+      tabPages: observableRef,
+      selectTab: action,
+      selectDesktopTab: action,
+      setFeatures: action,
     });
   }
 
-  /** Loops the ringtone; no-op until the home issue brings the audio player and the ringing limit. */
-  startRingtone(): Promise<void> {
+  get updateSheetShown(): boolean {
+    return this.sheets.updateShown;
+  }
+
+  get maintenanceSheetShown(): boolean {
+    return this.sheets.maintenanceShown;
+  }
+
+  override async onInit(): Promise<void> {
+    this.player = createPlayer();
+    fireAndForget("Deep links", () => this.initDeepLinks());
+    this.notificationPlayer = createPlayer();
+    fireAndForget("SIP details", () => this.getSipDetail());
+    this.setFeatures({});
+    fireAndForget("Feature switches", () => this.enableOrDisableFeatures());
+    fireAndForget("User detail", () => registry.find(AppStateController).resetUserDetail());
+    const feeds = registry.find(SupBaseBroadCastHelper);
+    fireAndForget("Incoming-call feed", () => feeds.initBroadCast());
+    fireAndForget("Meeting feed", () => feeds.initMeetingBroadcast());
+    fireAndForget("Chat-list feed", () => feeds.initChatListBroadcast());
+    fireAndForget("Forced logout", () => this.forceLogout());
+    fireAndForget("Remote values", () => this.realtimeDatabase());
+    fireAndForget("SIP registration", () => registry.find(SipCallHelper).checkRegisterStatus());
+    this.addDisposer(() => this.endRinging());
+    this.addDisposer(() => this.sheets.closeAll());
+    await super.onInit();
+  }
+
+  override async onReady(): Promise<void> {
+    const email = this.store.getDeeplinkUser();
+    if (email !== "") {
+      await this.store.write(StorageKeys.deeplinkActiveCallUser, "");
+      await callStoredContact(email);
+    }
+    this.checkKillStateCall();
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
+  }
+
+  selectDesktopTab(tab: CurrentDesktopTab): void {
+    this.desktopTab = tab;
+  }
+
+  // ---- start work ----
+
+  /** Reads the feature switches; a member missing or not a bool stops the reading there. */
+  async enableOrDisableFeatures(): Promise<void> {
+    let features: Record<string, unknown>;
+    try {
+      features = await Helpers.readJsonFile();
+    } catch (error) {
+      debugLog("The feature switches could not be read", error);
+      return;
+    }
+    const chat = features.chat;
+    if (typeof chat !== "boolean") return;
+    const meeting = features.meeting;
+    this.setFeatures(typeof meeting === "boolean" ? { chat, meeting } : { chat });
+  }
+
+  /** Sets the switches and, in the same step, the tab pages, so that tabs and pages always match. */
+  private setFeatures(switches: { chat?: boolean; meeting?: boolean }): void {
+    if (switches.chat !== undefined) this.chatEnabled = switches.chat;
+    if (switches.meeting !== undefined) this.meetingEnabled = switches.meeting;
+    this.tabPages = buildTabPages(this.chatEnabled);
+  }
+
+  /** Fetches the SIP account when sign-in stored that the user had none. */
+  async getSipDetail(): Promise<void> {
+    if (this.store.readFlag(StorageKeys.isSipAvailable) !== false) return;
+    try {
+      const result = await registry.find(GlobalApiRepo).getSipDetails();
+      if (result.error) return;
+      const sip = JsonReader.of(result.data).optionalObject("response");
+      if (!sip) throw new Error("the reply holds no SIP account");
+      void this.store
+        .write(StorageKeys.isSipAvailable, true)
+        .catch((error: unknown) => debugLog("Storing the SIP flag", error));
+      await this.store.write(StorageKeys.extension, sip.text("extension"));
+      await this.store.write(StorageKeys.extensionPassword, sip.text("password"));
+      const sipPort = sip.raw("port");
+      await this.store.write(StorageKeys.port, typeof sipPort === "number" ? sipPort : sip.text("port"));
+      await this.store.write(StorageKeys.domain, sip.text("domain"));
+      const helper = registry.find(SipCallHelper);
+      runInAction(() => (helper.isSipAvailable = true));
+    } catch (error) {
+      apiLog("GET SIP DETAIL", `API FAILED ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Watches the forced-logout flag, the newest Android version and the Android maintenance flag. */
+  realtimeDatabase(): Promise<void> {
+    const remote = port("remoteValues");
+    this.addDisposer(
+      remote.watch("is_force_logout", (value) =>
+        fireAndForget("Forced-logout flag", () => this.onForceLogoutFlag(value)),
+      ),
+    );
+    // Only the Android keys decide here: this build is the Android app, and another platform's
+    // older value must not close the Android update sheet.
+    this.addDisposer(
+      remote.watch("android_app_version", (value) => {
+        if (typeof value === "string") fireAndForget("Update check", () => this.handleUpdateDialog(value));
+      }),
+    );
+    this.addDisposer(
+      remote.watch("is_android_maintenance", (value) => {
+        if (value === true) this.showUnderMaintenanceSheet();
+        else if (value === false) this.sheets.closeMaintenance();
+      }),
+    );
     return Promise.resolve();
   }
 
-  /** Stops the ringtone; no-op until the home issue brings the audio player. */
-  stopRingtone(): Promise<void> {
-    return Promise.resolve();
+  private async onForceLogoutFlag(value: RemoteValue): Promise<void> {
+    if (typeof value !== "boolean") return;
+    await this.store.write(StorageKeys.userDoneForceLogout, false);
+    if (value) {
+      await this.forceLogout();
+      return;
+    }
+    await this.store.write(StorageKeys.forceLogoutAndroidVersion, "");
+    await this.store.write(StorageKeys.forceLogoutiOSVersion, "");
   }
 
-  /** Plays the meeting chime once; no-op until the home issue brings the audio player. */
-  startNotificationSound(): Promise<void> {
-    return Promise.resolve();
+  /** A newer required version signs the user out and shows the update sheet; an older one closes it. */
+  async handleUpdateDialog(version: string): Promise<void> {
+    const installed = semver.parse(await this.getAppVersion());
+    const remote = semver.parse(version);
+    if (!installed || !remote) {
+      debugLog(`Version "${version}" or the installed one is not a semantic version`);
+      return;
+    }
+    if (!semver.gt(remote, installed)) {
+      this.sheets.closeUpdate();
+      return;
+    }
+    if (this.closed || !this.sheets.openUpdate()) return;
+    registry
+      .find(GlobalApiRepo)
+      .logoutSupaBase(false)
+      .catch((error: unknown) => debugLog("Forced-update logout", error));
+  }
+
+  private showUnderMaintenanceSheet(): void {
+    if (!this.closed) this.sheets.openMaintenance();
+  }
+
+  /** Signs the user out once per remote forced-logout version; a second caller joins the running check. */
+  forceLogout(): Promise<void> {
+    this.forceLogoutRun ??= this.runForceLogout().finally(() => (this.forceLogoutRun = undefined));
+    return this.forceLogoutRun;
+  }
+
+  private async runForceLogout(): Promise<void> {
+    const remote = port("remoteValues");
+    if ((await remote.read("is_force_logout")) !== true) return;
+    const done = (await this.store.read(StorageKeys.forceLogoutAndroidVersion)) ?? "";
+    const wanted = await remote.read("android_force_logout_version");
+    if (typeof wanted !== "string" && typeof wanted !== "number") return;
+    const version = String(wanted);
+    if (version === done) return;
+    await this.logoutWithProgress();
+    const cleared = await this.store.logout();
+    await this.store.write(StorageKeys.forceLogoutAndroidVersion, version);
+    navigation.closeOverlays();
+    overlays.clear();
+    if (cleared) void navigation.offAllNamed("/signin", { arguments: [false] });
+  }
+
+  /** The profile's logout (its progress indicator, the server told); its outcome does not matter here. */
+  private async logoutWithProgress(): Promise<void> {
+    try {
+      await registry.find(ProfileController).logout();
+    } catch (error) {
+      debugLog("Forced logout", error);
+    }
+  }
+
+  async initDeepLinks(): Promise<void> {
+    const first = await this.appLinks.initialLink();
+    if (first !== undefined) this.handleUri(first);
+    this.addDisposer(this.appLinks.onLink((link) => this.handleUri(link)));
+  }
+
+  /** Opens the meeting of a link `u-link/meetings/{id}`; any other link is ignored. */
+  handleUri(uri: string): void {
+    if (this.closed || isCustomSchemeUrl(uri)) return;
+    const meetingId = meetingIdFromLink(uri);
+    if (meetingId !== undefined) openMeetingDetail(meetingId);
+  }
+
+  checkKillStateCall(): void {
+    if (registry.isRegistered(ChatListController))
+      fireAndForget("Chat reload", () => registry.find(ChatListController).fetchChatRooms({ isReload: true }));
+    const host = registry.find(MethodChannelHelper);
+    host.isCallFromKilledState();
+    const timer = setTimeout(() => host.isFromNotification(), hostQuestionGapMs);
+    this.addDisposer(() => clearTimeout(timer));
+  }
+
+  /** The wide layout's list panel. */
+  getWidget(): DesktopPanel {
+    switch (this.desktopTab) {
+      case CurrentDesktopTab.Contacts:
+        return "DesktopContactsPage";
+      case CurrentDesktopTab.Meeting:
+        return "EmptyPanel";
+      case CurrentDesktopTab.Chat:
+        return "ChatListPlaceholder";
+    }
+  }
+
+  /** The wide layout's detail panel. */
+  getPage(): DesktopPanel {
+    switch (this.desktopTab) {
+      case CurrentDesktopTab.Meeting:
+        return "MeetingMainPageDesktop";
+      case CurrentDesktopTab.Chat:
+        return "ChatPlaceholder";
+      case CurrentDesktopTab.Contacts: {
+        const contacts = registry.findIfBuilt(ContactsController);
+        if (!contacts) return "UserInfoCard";
+        if (contacts.showRecent) return "RecentDesktopMainView";
+        if (contacts.showDialPad) return "DialPadPage";
+        if (contacts.selectedFavouriteIndex !== -1 || contacts.selectedContactIndex !== -1)
+          return "ContactsInfoDesktop";
+        if (contacts.selectedSipIndex !== -1) return "SIPContactsInfoDesktop";
+        return "UserInfoCard";
+      }
+    }
+  }
+
+  /** Not registered as a lifecycle observer: the home page is, and it has no handler of its own. */
+  didChangeAppLifecycleState(state: string): void {
+    debugLog(`App lifecycle: ${state}`);
+    fireAndForget("Speaker restore", () => this.checkAndSetSpeaker());
+  }
+
+  // ---- ringing ----
+
+  /** Loops the ringtone; the limit starts with the first ring and keeps counting from it. */
+  async startRingtone(): Promise<void> {
+    // The limit first: a tone that fails to play must not leave a call ringing for ever.
+    this.startTimerToEndCall();
+    const player = this.player;
+    if (!player) return;
+    const ring = this.ringGeneration;
+    try {
+      player.setLooping(true);
+      await player.setAsset(ringtoneAsset);
+      if (ring !== this.ringGeneration) return;
+      await player.play();
+    } catch (error) {
+      debugLog("Ringtone", error);
+    }
+  }
+
+  startTimerToEndCall(): void {
+    if (this.ringTimer !== undefined || this.closed) return;
+    this.ringTimer = setInterval(() => this.ringTick(), 1000);
+  }
+
+  private ringTick(): void {
+    this.ringSeconds++;
+    if (this.ringSeconds < ringLimitTicks) return;
+    const stillRinging = this.showIncomingCall;
+    if (!stillRinging && this.showMeetingInvite) {
+      // An invitation alone: its own 30 s timer stops the tone; only the limit ends here.
+      this.endRingLimit();
+      return;
+    }
+    void this.stopRingtone();
+    if (!stillRinging) return;
+    runInAction(() => (this.showIncomingCall = false));
+    // The host's ringing screen is the only ringing view; no page is popped.
+    registry.findIfBuilt(MethodChannelHelper)?.hideIncomingCall();
+    const calls = registry.findIfBuilt(CallHelper);
+    const joined = registry.findIfBuilt(LivekitCallHelper)?.someoneJoined ?? false;
+    if (!calls || joined || calls.callId === "") return;
+    const callId = calls.callId;
+    calls.callId = "";
+    fireAndForget("Missed call", () => calls.updateAsMissedCall(callId));
+  }
+
+  /** Stops the tone and the limit; errors of the player are dropped. */
+  async stopRingtone(): Promise<void> {
+    this.ringGeneration++;
+    this.endRingLimit();
+    try {
+      await this.player?.stop();
+    } catch (error) {
+      debugLog("Ringtone stop", error);
+    }
+  }
+
+  /** A call was answered, here or through the host: the ringing ends at once and is never reported missed. */
+  callAnswered(): void {
+    runInAction(() => (this.showIncomingCall = false));
+    void this.stopRingtone();
+  }
+
+  /** Plays the meeting chime once. */
+  async startNotificationSound(): Promise<void> {
+    const player = this.notificationPlayer;
+    if (!player) return;
+    try {
+      player.setLooping(false);
+      await player.setAsset(chimeAsset);
+      await player.play();
+    } catch (error) {
+      debugLog("Meeting chime", error);
+    }
+  }
+
+  incomingCallUserMsg(): string {
+    const { isSIP, name } = this.incomingCallData;
+    return isSIP ? `${t("sip_call_from")} ${name}` : `${name} ${t("is_calling_you")}`;
+  }
+
+  /** The incoming-call card's accept. */
+  async acceptCall(): Promise<void> {
+    await this.stopRingtone();
+    const { isSIP, name, callLogId } = this.incomingCallData;
+    try {
+      const calls = registry.find(CallHelper);
+      await (isSIP ? calls.acceptSIPCall(name) : calls.acceptCall(callLogId, ""));
+    } catch (error) {
+      debugLog("Accepting the call", error);
+    }
+  }
+
+  /** The incoming-call card's decline. */
+  async declineCall(): Promise<void> {
+    await this.stopRingtone();
+    const { isSIP, callLogId } = this.incomingCallData;
+    try {
+      await (isSIP ? registry.find(SipCallHelper).declineCall() : registry.find(CallHelper).declineCall(callLogId));
+    } catch (error) {
+      debugLog("Declining the call", error);
+    }
+  }
+
+  /** Turns the speakerphone back on for a running meeting or call that had it on. */
+  async checkAndSetSpeaker(): Promise<void> {
+    if (registry.findIfBuilt(LivekitMeetingController)?.isSpeakerOn) await restoreSpeakerphone();
+    if (registry.findIfBuilt(LivekitController)?.isSpeakerOn) await restoreSpeakerphone();
+  }
+
+  private endRingLimit(): void {
+    if (this.ringTimer !== undefined) clearInterval(this.ringTimer);
+    this.ringTimer = undefined;
+    this.ringSeconds = 0;
+  }
+
+  private endRinging(): void {
+    this.ringGeneration++;
+    this.endRingLimit();
+    for (const player of [this.player, this.notificationPlayer]) {
+      try {
+        player?.release();
+      } catch (error) {
+        debugLog("Releasing a player", error);
+      }
+    }
+  }
+}
+
+/** A player of the audio port; without one (a platform with no sound) the home rings silently. */
+function createPlayer(): AudioPlayer | undefined {
+  try {
+    return port("audio").createPlayer();
+  } catch (error) {
+    debugLog("No audio player", error);
+    return undefined;
   }
 }

@@ -4,7 +4,13 @@ export class IncomingCallData {
     readonly callLogId: string,
     readonly name: string,
     readonly profileImage: string,
+    /** "O" for a one-to-one call. */
     readonly callType: string,
     readonly isSIP: boolean,
   ) {}
+
+  /** What the home shows before anything has rung. */
+  static initial(): IncomingCallData {
+    return new IncomingCallData("", "Quorvel User", "", "O", false);
+  }
 }

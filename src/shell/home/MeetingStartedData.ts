@@ -5,4 +5,9 @@ export class MeetingStartedData {
     readonly name: string,
     readonly profileImage: string,
   ) {}
+
+  /** What the home shows before any meeting has started. */
+  static initial(): MeetingStartedData {
+    return new MeetingStartedData("", "Quorvel User", "");
+  }
 }

@@ -395,4 +395,23 @@ export const arSA: Readonly<Record<string, string>> = {
   unable_to_send_the_message: "تعذر إرسال الرسالة",
   slide_to_cancel: "اسحب للإلغاء",
   tap_to_lock: "انقر للقفل",
+  // Home
+  call_contact_question: "هل تريد الاتصال بجهة الاتصال هذه؟",
+  call_contact: "اتصال",
+  screen_not_available: "هذه الشاشة غير متاحة بعد.",
+  // Account screens' accessible names
+  show_password: "إظهار كلمة المرور",
+  hide_password: "إخفاء كلمة المرور",
+  go_back: "رجوع",
+  close_pane: "إغلاق",
+  otp_code_label: "رمز التحقق لمرة واحدة",
+  otp_digit: "الرقم",
+  otp_digit_of: "من",
+  password_strength_label: "قوة كلمة المرور",
+  language_label: "اللغة",
+  // Profile and settings controls without a visible text
+  back: "رجوع",
+  zoom: "تكبير",
+  copy_email: "نسخ البريد الإلكتروني",
+  edit_mobile: "تعديل رقم الجوال",
 };

@@ -397,4 +397,23 @@ export const enUS: Readonly<Record<string, string>> = {
   unable_to_send_the_message: "Unable to send the message",
   slide_to_cancel: "Slide to cancel",
   tap_to_lock: "Tap to lock",
+  // Home
+  call_contact_question: "Do you want to call this contact?",
+  call_contact: "Call",
+  screen_not_available: "This screen is not available yet.",
+  // Account screens' accessible names
+  show_password: "Show password",
+  hide_password: "Hide password",
+  go_back: "Back",
+  close_pane: "Close",
+  otp_code_label: "One-time code",
+  otp_digit: "Digit",
+  otp_digit_of: "of",
+  password_strength_label: "Password strength",
+  language_label: "Language",
+  // Profile and settings controls without a visible text
+  back: "Back",
+  zoom: "Zoom",
+  copy_email: "Copy e-mail",
+  edit_mobile: "Edit mobile number",
 };

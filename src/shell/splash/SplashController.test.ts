@@ -71,15 +71,15 @@ describe("SplashController", () => {
   const routeNames = () => navigation.stack.map((e) => e.name);
 
   it.each([
-    { case: "signed in, same version, all granted", token: "t", denied: [], expected: ["/HomePage"] },
-    { case: "signed in, older remote version", token: "t", version: "0.9.0", denied: [], expected: ["/HomePage"] },
-    { case: "signed in, camera denied", token: "t", denied: ["camera"], expected: ["/PermissionPage"] },
-    { case: "signed in, overlay denied", token: "t", denied: ["systemAlertWindow"], expected: ["/PermissionPage"] },
+    { case: "signed in, same version, all granted", token: "t", denied: [], expected: ["/home"] },
+    { case: "signed in, older remote version", token: "t", version: "0.9.0", denied: [], expected: ["/home"] },
+    { case: "signed in, camera denied", token: "t", denied: ["camera"], expected: ["/permissionPage"] },
+    { case: "signed in, overlay denied", token: "t", denied: ["systemAlertWindow"], expected: ["/permissionPage"] },
     { case: "signed out", token: undefined, denied: [], expected: ["/splash"] },
     { case: "token 'null'", token: "null", denied: [], expected: ["/splash"] },
     { case: "newer version", token: "t", version: "1.0.1", denied: [], expected: ["/splash", ""] },
     { case: "maintenance", token: "t", maintenance: true, denied: [], expected: ["/splash", ""] },
-    { case: "no version yet", token: "t", version: "", denied: [], expected: ["/HomePage"] },
+    { case: "no version yet", token: "t", version: "", denied: [], expected: ["/home"] },
   ] as const)("$case", async ({ token, version, maintenance, denied, expected }) => {
     for (const permission of denied) platform.device.setState(permission, "denied");
     await start({ token, version, maintenance });
@@ -94,10 +94,10 @@ describe("SplashController", () => {
     remote.set("is_android_maintenance", false);
     remote.set("android_app_version", "1.0.0");
     await vi.advanceTimersByTimeAsync(splashDelayMs + 10);
-    expect(routeNames()).toEqual(["/HomePage"]);
+    expect(routeNames()).toEqual(["/home"]);
     remote.set("is_android_maintenance", false);
     await vi.advanceTimersByTimeAsync(splashDelayMs + 10);
-    expect(routeNames()).toEqual(["/HomePage"]);
+    expect(routeNames()).toEqual(["/home"]);
   });
 
   it("a newer version starts the logout and stays; lowering it again closes the sheet without navigating", async () => {

@@ -3,14 +3,12 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { API } from "../app/API";
-import { HomeBinding } from "../app/HomeBinding";
 import { GlobalApiRepo } from "../api/GlobalApiRepo";
 import { BaseController } from "../base/BaseController";
 import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
 import { LocaleService } from "../locale/LocaleService";
 import { debugLog } from "../log/debugLog";
-import { PermissionBindings } from "../permission/PermissionBindings";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { ActiveSheet, AppVersionManager } from "./AppVersionManager";
@@ -114,10 +112,6 @@ export class SplashController extends BaseController {
     if (this.navigated || this.closed) return;
     this.navigated = true;
     void registry.find(SipCallHelper).checkRegisterStatus();
-    const home = navigation.route("/home");
-    const permissions = navigation.route("/permissionPage");
-    const target = granted ? home : permissions;
-    if (!target) throw new Error("The route table has no home or permission page");
-    void navigation.offAll(target.page, { binding: granted ? HomeBinding : PermissionBindings });
+    void navigation.offAllNamed(granted ? "/home" : "/permissionPage");
   }
 }

@@ -64,6 +64,12 @@ export class StorageService {
 
   // ---- readers ----
 
+  /** A stored truth value, or undefined when the key is absent or holds another type. */
+  readFlag(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === "boolean" ? value : undefined;
+  }
+
   getToken(): string {
     return this.readText(StorageKeys.token) ?? "";
   }

@@ -1,0 +1,76 @@
+/**
+ * Writes the app's own tones to assets/audio/ as 16-bit mono WAV, synthesised here so that no
+ * recording of anyone else's ships with the app. Run with `npx tsx scripts/synthTones.ts`.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+const rate = 16_000;
+
+interface Note {
+  /** Frequencies sounded together, in Hz. */
+  hz: number[];
+  seconds: number;
+  /** Exponential fade per second; 0 keeps the level. */
+  decay?: number;
+}
+
+function render(notes: Note[]): Float32Array {
+  const total = notes.reduce((sum, n) => sum + Math.round(n.seconds * rate), 0);
+  const samples = new Float32Array(total);
+  let offset = 0;
+  for (const note of notes) {
+    const length = Math.round(note.seconds * rate);
+    const fade = Math.min(80, length / 2); // short ramps, so that notes do not click
+    for (let i = 0; i < length; i++) {
+      const t = i / rate;
+      let value = 0;
+      for (const hz of note.hz) value += Math.sin(2 * Math.PI * hz * t) / note.hz.length;
+      const envelope = Math.min(1, i / fade, (length - i) / fade) * Math.exp(-(note.decay ?? 0) * t);
+      samples[offset + i] = value * envelope;
+    }
+    offset += length;
+  }
+  return samples;
+}
+
+function wav(samples: Float32Array, level = 0.6): Buffer {
+  const data = Buffer.alloc(samples.length * 2);
+  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s * level)) * 32767), i * 2));
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0, "ascii");
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write("WAVE", 8, "ascii");
+  header.write("fmt ", 12, "ascii");
+  header.writeUInt32LE(16, 16); // PCM header size
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36, "ascii");
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const silence = (seconds: number): Note => ({ hz: [], seconds });
+
+/** Two warm double beeps and a pause: one 2.4 s cycle of the looped ringtone. */
+const ringtone = render([
+  { hz: [523.25, 659.25], seconds: 0.35 },
+  silence(0.15),
+  { hz: [523.25, 659.25], seconds: 0.35 },
+  silence(1.55),
+]);
+
+/** A short rising two-note chime. */
+const notification = render([
+  { hz: [880], seconds: 0.18, decay: 6 },
+  { hz: [1318.5], seconds: 0.45, decay: 6 },
+]);
+
+const target = join(import.meta.dirname, "..", "assets", "audio");
+mkdirSync(target, { recursive: true });
+writeFileSync(join(target, "ringtone.wav"), wav(ringtone));
+writeFileSync(join(target, "notification.wav"), wav(notification));

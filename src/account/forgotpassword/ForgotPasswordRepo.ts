@@ -1,0 +1,50 @@
+import type { ApiResponse } from "../../shell/api/ApiResponse";
+import { Constants } from "../../shell/api/Constants";
+import { RestClient } from "../../shell/api/RestClient";
+import type { StorageService } from "../../shell/storage/StorageService";
+import type { HttpTransport } from "../../platform/http/HttpTransport";
+import { ForgotPassword } from "./ForgotPassword";
+
+const resetPath = "/V2/Administration/User/SelfService/PasswordReset";
+
+/**
+ * The two password-reset requests. Neither carries a token; a 401 clears the stored sign-in
+ * and opens the sign-in page alone, and is then returned as a refusal.
+ */
+export class ForgotPasswordRepo {
+  private readonly client: RestClient;
+
+  constructor(
+    readonly storage: StorageService,
+    transport?: HttpTransport,
+  ) {
+    this.client = new RestClient(storage, transport, () => Promise.resolve(false));
+  }
+
+  /** Asks for a one-time code by e-mail; the address travels only in the "emailId" header. */
+  forgotpassword(email: string): Promise<ApiResponse<ForgotPassword>> {
+    return this.client.send({
+      method: "GET",
+      url: () => `${Constants.baseUrl}${resetPath}/OTP`,
+      headers: (s) => s.forgotPasswordAuthorizedHeader(email),
+      success: [200],
+      read: (json) => ForgotPassword.fromJson(json),
+      failureBody: "failure",
+      on401: "signOut",
+    });
+  }
+
+  /** Sets the new password with the code: {"emailId", "password", "otp"} in this order. */
+  resetPasswordWithOtp(body: { emailId: string; password: string; otp: string }): Promise<ApiResponse<ForgotPassword>> {
+    return this.client.send({
+      method: "PUT",
+      url: () => `${Constants.baseUrl}${resetPath}`,
+      headers: (s) => s.getHeader(),
+      body: { emailId: body.emailId, password: body.password, otp: body.otp },
+      success: [200],
+      read: (json) => ForgotPassword.fromJson(json),
+      failureBody: "failure",
+      on401: "signOut",
+    });
+  }
+}

@@ -1,0 +1,32 @@
+import type { BlockedContacts } from "../../contacts/models/BlockedContacts";
+import { t } from "../../shell/locale/i18n";
+import { assetUrl } from "../../shell/ui/assetUrl";
+
+/** One blocked contact of the wide pane, with its Unblock button. */
+export function DesktopBlockedContactsItem({
+  contact,
+  onUnblock,
+}: {
+  contact: BlockedContacts;
+  onUnblock: (contact: BlockedContacts) => void;
+}) {
+  const picture = contact.imagePath ?? "";
+  return (
+    <div className="qv-blocked-row" data-testid="blocked-row">
+      <img
+        className="qv-blocked-avatar"
+        src={picture !== "" ? picture : assetUrl("assets/images/user.png")}
+        alt=""
+        width={44}
+        height={44}
+      />
+      <div className="qv-blocked-text">
+        <span className="qv-blocked-name">{contact.userName ?? ""}</span>
+        <span className="qv-blocked-email">{contact.email ?? ""}</span>
+      </div>
+      <button type="button" className="qv-text-button qv-danger" onClick={() => onUnblock(contact)}>
+        {t("unblock")}
+      </button>
+    </div>
+  );
+}

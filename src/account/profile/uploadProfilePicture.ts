@@ -1,0 +1,56 @@
+import { runInAction } from "mobx";
+import { overlays } from "../../framework/Overlays";
+import { registry } from "../../framework/Registry";
+import { ContactsController } from "../../contacts/contacts/ContactsController";
+import { ResponseInfo } from "../../shell/api/ResponseInfo";
+import { t } from "../../shell/locale/i18n";
+import { StorageKeys } from "../../shell/storage/StorageKeys";
+import { SettingsController } from "../settings/SettingsController";
+import type { ProfileController } from "./ProfileController";
+import { openProgressDialog } from "./ProgressDialog";
+
+/**
+ * The picture upload behind a blocking progress dialog: on success the new address is stored and
+ * shown at once on the profile, the settings tab and the contacts tab, and the profile is read
+ * again; on failure the old picture stays and nothing is stored.
+ */
+export async function uploadProfilePicture(
+  profile: ProfileController,
+  bytes: Uint8Array,
+  fileName: string,
+): Promise<void> {
+  const progress = openProgressDialog();
+  runInAction(() => {
+    profile.requestState = "loading";
+    profile.uploadStatus = ResponseInfo.loading();
+  });
+  try {
+    const result = await profile.profileRepo.updateProfilePicture(bytes, fileName);
+    progress.close();
+    if (result.error !== undefined || result.data === undefined) {
+      runInAction(() => (profile.requestState = "failure"));
+      return;
+    }
+    runInAction(() => (profile.requestState = "success"));
+    const url = result.data.profileImage;
+    const storage = profile.storageService;
+    await storage.write(StorageKeys.userProfilePic, url);
+    const stored = (await storage.read(StorageKeys.userProfilePic)) ?? "";
+    runInAction(() => {
+      profile.shownProfileImage = stored;
+      profile.profileImage = url;
+    });
+    await refreshSettingsPicture();
+    await profile.getUserData();
+    await refreshSettingsPicture();
+    if (registry.isRegistered(ContactsController)) await registry.find(ContactsController).userProfilePicChange();
+    overlays.showSnackbar(t("message"), t("profile_photo_updated"));
+  } finally {
+    progress.close();
+    runInAction(() => (profile.uploadStatus = new ResponseInfo(profile.requestState || "idle")));
+  }
+}
+
+async function refreshSettingsPicture(): Promise<void> {
+  if (registry.isRegistered(SettingsController)) await registry.find(SettingsController).getProfilePage();
+}

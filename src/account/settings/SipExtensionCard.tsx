@@ -1,0 +1,40 @@
+import { observer } from "mobx-react-lite";
+import { registry } from "../../framework/Registry";
+import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
+import { t } from "../../shell/locale/i18n";
+import { AssetImage } from "../profile/AssetImage";
+
+export const sipActiveIcon = "assets/images/ic_sipactive.svg";
+export const sipDisabledIcon = "assets/images/ic_sip_disabeld.svg";
+
+/**
+ * The extension card and the connect or disconnect button; the view follows only the SIP
+ * service's registration flag, and the buttons' outcome shows through that flag.
+ */
+export const SipExtensionCard = observer(function SipExtensionCard({
+  extension,
+  wide = false,
+}: {
+  extension: string;
+  wide?: boolean;
+}) {
+  const sip = registry.find(SipCallHelper);
+  const registered = sip.isRegistered;
+  const width = wide ? 140 : registered ? 200 : 250;
+  return (
+    <div className={wide ? "qv-sip-row" : "qv-sip-column"}>
+      <div className={`qv-sip-card${registered ? "" : " qv-sip-card-off"}`} style={{ width }} data-testid="sip-card">
+        <AssetImage path={registered ? sipActiveIcon : sipDisabledIcon} size={50} />
+        <span className="qv-sip-extension">{extension}</span>
+      </div>
+      <button
+        type="button"
+        className="qv-accent-button"
+        style={{ width: wide ? 180 : width }}
+        onClick={() => (registered ? sip.handleDisconnection() : void sip.registerExtension())}
+      >
+        {t(registered ? "disconnect_extension" : "connect_extension")}
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,22 @@
+import { runInAction } from "mobx";
+import type { Locale } from "../../platform/locale/DeviceLocale";
+import type { LocaleService } from "../../shell/locale/LocaleService";
+import { debugLog } from "../../shell/log/debugLog";
+import type { StorageService } from "../../shell/storage/StorageService";
+import { StorageKeys } from "../../shell/storage/StorageKeys";
+
+/**
+ * The language pills' flip: the stored language turns from Arabic to English or from anything
+ * else to Arabic, the running app follows, and the pill marks the tapped locale.
+ */
+export function appLocaleSwitch(
+  storage: StorageService,
+  localeService: LocaleService,
+  locale: Locale,
+  mark: (locale: Locale) => void,
+): void {
+  const next = storage.getAppLanguage() === "arabic" ? "english" : "arabic";
+  storage.write(StorageKeys.appLanguage, next).catch((error: unknown) => debugLog("Storing the language", error));
+  runInAction(() => mark(locale));
+  localeService.changeLocale(next);
+}

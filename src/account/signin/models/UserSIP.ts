@@ -1,0 +1,25 @@
+import type { JsonReader } from "../../../shell/json/JsonReader";
+import { requiredInteger, requiredText } from "./required";
+
+/** The user's SIP account in the sign-in reply. */
+export class UserSIP {
+  constructor(
+    readonly extension: string,
+    readonly password: string,
+    readonly domain: string,
+    readonly port: number,
+  ) {}
+
+  static fromJson(r: JsonReader): UserSIP {
+    return new UserSIP(
+      requiredText(r, "extension"),
+      requiredText(r, "password"),
+      requiredText(r, "domain"),
+      requiredInteger(r, "port"),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { extension: this.extension, password: this.password, domain: this.domain, port: this.port };
+  }
+}

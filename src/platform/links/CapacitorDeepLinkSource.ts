@@ -1,0 +1,20 @@
+import { App } from "@capacitor/app";
+import { debugLog } from "../../shell/log/debugLog";
+import type { DeepLinkSource } from "./DeepLinkSource";
+
+/** Android's app links and scheme URLs, as the Capacitor app plugin reports them. */
+export class CapacitorDeepLinkSource implements DeepLinkSource {
+  async initialLink(): Promise<string | undefined> {
+    return (await App.getLaunchUrl())?.url || undefined;
+  }
+
+  onLink(listener: (url: string) => void): () => void {
+    let removed = false;
+    const handle = App.addListener("appUrlOpen", (event) => listener(event.url));
+    return () => {
+      if (removed) return;
+      removed = true;
+      handle.then((h) => h.remove()).catch((error: unknown) => debugLog("Deep-link listener removal", error));
+    };
+  }
+}

@@ -1,0 +1,118 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { registry } from "../../framework/Registry";
+import { MeetingHelper } from "../../calls/call/MeetingHelper";
+import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
+import { fireAndForget } from "../broadcast/neighbours";
+import { t } from "../locale/i18n";
+import { assetUrl } from "../ui/assetUrl";
+import { CurrentDesktopTab } from "./CurrentDesktopTab";
+import type { DesktopPanel } from "./DesktopPanel";
+import { HomeController } from "./HomeController";
+import "./home.css";
+
+/** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
+function Panel({ panel }: { panel: DesktopPanel }) {
+  switch (panel) {
+    case "EmptyPanel":
+      return null;
+    case "ChatListPlaceholder":
+      return <p>empty</p>;
+    case "ChatPlaceholder":
+      return <p className="qv-desktop-centred">Chat</p>;
+    default:
+      return (
+        <section className="qv-tab-placeholder" data-panel={panel}>
+          <p>{t("screen_not_available")}</p>
+        </section>
+      );
+  }
+}
+
+const railItems = [
+  { tab: CurrentDesktopTab.Chat, labelKey: "chat" },
+  { tab: CurrentDesktopTab.Contacts, labelKey: "contacts" },
+  { tab: CurrentDesktopTab.Meeting, labelKey: "meeting" },
+] as const;
+
+/** The wide home: the rail, the list and detail panels, and the ringing and meeting cards. */
+export const DesktopHomePage = observer(function DesktopHomePage() {
+  const home = registry.find(HomeController);
+  const sip = registry.findIfBuilt(SipCallHelper);
+  const meetingView = home.desktopTab === CurrentDesktopTab.Meeting;
+  const hideCard = (accept: boolean) => {
+    runInAction(() => (home.showIncomingCall = false));
+    fireAndForget("Incoming-call card", () => (accept ? home.acceptCall() : home.declineCall()));
+  };
+  const started = home.meetingStartedData;
+  return (
+    <div className="qv-desktop">
+      <nav className="qv-desktop-rail">
+        <img src={assetUrl("assets/images/ic_logo.svg")} alt="" width={36} />
+        {railItems
+          .filter((item) => item.tab !== CurrentDesktopTab.Chat || home.chatEnabled)
+          .map((item) => (
+            <button
+              key={item.tab}
+              type="button"
+              className={item.tab === home.desktopTab ? "qv-rail-item qv-rail-selected" : "qv-rail-item"}
+              onClick={() => home.selectDesktopTab(item.tab)}
+            >
+              {t(item.labelKey)}
+            </button>
+          ))}
+        <div className="qv-desktop-rail-fill" />
+        {sip?.isSipAvailable && (
+          <img
+            src={assetUrl(sip.isRegistered ? "assets/images/ic_sipactive.svg" : "assets/images/ic_sip_disabeld.svg")}
+            alt=""
+            width={24}
+            onDoubleClick={() => {
+              if (!sip.isRegistered) fireAndForget("SIP registration", () => sip.registerExtension());
+            }}
+          />
+        )}
+        <img src={assetUrl("assets/images/ic_logo_white.svg")} alt="" width={36} />
+      </nav>
+      {!meetingView && (
+        <aside className="qv-desktop-list">
+          <Panel panel={home.getWidget()} />
+        </aside>
+      )}
+      <section className="qv-desktop-detail">
+        <Panel panel={home.getPage()} />
+      </section>
+      {home.showIncomingCall && (
+        <div className="qv-desktop-card" role="alertdialog" aria-label={home.incomingCallUserMsg()}>
+          <img src={assetUrl("assets/images/ic_avatar.png")} alt="" width={40} />
+          <span>{home.incomingCallUserMsg()}</span>
+          <button type="button" onClick={() => hideCard(false)} aria-label="decline">
+            <img src={assetUrl("assets/images/ic_decline.svg")} alt="" width={36} />
+          </button>
+          <button type="button" onClick={() => hideCard(true)} aria-label="accept">
+            <img src={assetUrl("assets/images/ic_accept.svg")} alt="" width={36} />
+          </button>
+        </div>
+      )}
+      {home.showMeetingStarted && started && (
+        <div className="qv-desktop-card qv-desktop-card-second" role="status">
+          <img src={started.profileImage || assetUrl("assets/images/ic_avatar.png")} alt="" width={40} />
+          <span>{`${started.name} started the meeting`}</span>
+          <button
+            type="button"
+            onClick={() => {
+              runInAction(() => (home.showMeetingStarted = false));
+              const helper = registry.findIfBuilt(MeetingHelper);
+              if (helper) fireAndForget("Meeting join", () => helper.joinMeetingCall(started.meetingId));
+            }}
+          >
+            Join
+          </button>
+          <button type="button" aria-label="close" onClick={() => runInAction(() => (home.showMeetingStarted = false))}>
+            ×
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});

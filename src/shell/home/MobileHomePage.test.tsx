@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { registry } from "../../framework/Registry";
+import { ChatListController } from "../../chat/ChatListController";
+import { ChatRoom } from "../../chat/models/ChatRoom";
+import { homeTestBed } from "./homeTestBed";
+import { MobileHomePage } from "./MobileHomePage";
+import { unreadBadgeText } from "./UnreadBadge";
+
+type Bed = Awaited<ReturnType<typeof homeTestBed>>;
+
+const room = (id: string, isRead: boolean) =>
+  new ChatRoom({
+    id,
+    isGroup: false,
+    groupName: "",
+    createdBy: "101",
+    createdAt: 0,
+    updatedAt: 0,
+    participants: [],
+    isRead,
+    isDraft: false,
+    displayName: id,
+  });
+
+describe("the phone home", () => {
+  let bed: Bed;
+  afterEach(() => {
+    cleanup();
+    bed.done();
+  });
+
+  async function show(features: Record<string, unknown>) {
+    bed = await homeTestBed({ features });
+    const home = await bed.openHome();
+    render(<MobileHomePage />);
+    return home;
+  }
+
+  const tabLabels = () => screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-label"));
+  const selectedLabel = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true");
+
+  it("with chat on shows four tabs and opens on contacts; a tap on Meeting shows the meeting tab", async () => {
+    await show({ chat: true, meeting: false });
+    expect(tabLabels()).toEqual(["Chat", "Contacts", "Meeting", "Settings"]);
+    expect(selectedLabel()?.getAttribute("aria-label")).toBe("Contacts");
+    fireEvent.click(screen.getByRole("tab", { name: "Meeting" }));
+    expect(selectedLabel()?.getAttribute("aria-label")).toBe("Meeting");
+    expect(screen.getByRole("heading", { name: "Meeting" })).toBeTruthy();
+  });
+
+  it("with chat off shows three tabs and opens on the meeting tab", async () => {
+    await show({ chat: false, meeting: true });
+    expect(tabLabels()).toEqual(["Contacts", "Meeting", "Settings"]);
+    expect(selectedLabel()?.getAttribute("aria-label")).toBe("Meeting");
+  });
+
+  it.each([
+    [0, null],
+    [5, "5"],
+    [120, "99+"],
+  ])("%i unread rooms show the badge %s on the chat tab", async (unread, badge) => {
+    await show({ chat: true, meeting: true });
+    const chats = registry.find(ChatListController);
+    act(() =>
+      runInAction(() => {
+        chats.chatRooms = [...Array.from({ length: unread }, (_, i) => room(`u${i}`, false)), room("read", true)];
+      }),
+    );
+    expect(screen.queryByTestId("unread-badge")?.textContent ?? null).toBe(badge);
+  });
+
+  it("the selected chat tab shows its label and no badge", async () => {
+    await show({ chat: true, meeting: true });
+    act(() => {
+      runInAction(() => (registry.find(ChatListController).chatRooms = [room("u1", false)]));
+    });
+    fireEvent.click(screen.getByRole("tab", { name: "Chat" }));
+    expect(screen.queryByTestId("unread-badge")).toBeNull();
+  });
+
+  it.each([
+    [99, "99"],
+    [100, "99+"],
+  ])("the badge of %i reads %j", (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+});
