@@ -1,28 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, phoneContext, standInUrl } from "./support";
+import { beforeEach, describe, expect, it } from "vitest";
+import { usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 describe("home shell", () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+  const session = usePhoneSession();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
   beforeEach(async () => {
-    await fetch(`${standInUrl}/__control/reset`, { method: "POST" });
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    await openSignIn(page);
-    await submitSignIn(page, "amal@quorvel.test", "Demo#2026amal");
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+    await openSignIn(session.page);
+    await submitSignIn(session.page, "amal@quorvel.test", "Demo#2026amal");
+    await expect.poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 }).toBe("/home");
   });
-  afterEach(() => context.close());
 
-  const bar = () => page.getByTestId("home-tab-bar");
+  const bar = () => session.page.getByTestId("home-tab-bar");
   const tabs = () => bar().getByRole("tab");
   const selected = () => bar().locator('[aria-selected="true"]').getAttribute("aria-label");
 
@@ -35,24 +24,24 @@ describe("home shell", () => {
       "Settings",
     ]);
     expect(await selected()).toBe("Contacts");
-    expect(await page.getByTestId("unread-badge").count()).toBe(0);
+    expect(await session.page.getByTestId("unread-badge").count()).toBe(0);
   });
 
   it("a tap changes the tab and a second tap within 100 ms is ignored", async () => {
     await tabs().first().waitFor();
     await bar().getByRole("tab", { name: "Meeting" }).click();
     expect(await selected()).toBe("Meeting");
-    await page.getByRole("heading", { name: "Meeting" }).waitFor();
-    await page.waitForTimeout(150);
+    await session.page.getByRole("heading", { name: "Meeting" }).waitFor();
+    await session.page.waitForTimeout(150);
     // Two taps in one task: the second lands well inside the lock.
-    await page.evaluate(() => {
+    await session.page.evaluate(() => {
       const tab = (name: string) =>
         document.querySelector<HTMLElement>(`[data-testid="home-tab-bar"] [aria-label="${name}"]`);
       tab("Settings")?.click();
       tab("Chat")?.click();
     });
     expect(await selected()).toBe("Settings");
-    await page.waitForTimeout(150);
+    await session.page.waitForTimeout(150);
     await bar().getByRole("tab", { name: "Chat" }).click();
     expect(await selected()).toBe("Chat");
   });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { control, launchBrowser, phoneContext, standInUrl } from "./support";
+import { describe, expect, it } from "vitest";
+import { control, standInUrl, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 const resetPath = "/V2/Administration/User/SelfService/PasswordReset";
@@ -20,16 +19,7 @@ async function rest(method: string, path: string, init: { body?: unknown; header
 }
 
 describe("passwords, seen from the sign-in page", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await control("reset");
-  });
+  const session = usePhoneSession();
 
   it("a reset with the stand-in's code sets a password that then signs in, and the old one is refused", async () => {
     const email = "chen@quorvel.test";
@@ -38,39 +28,35 @@ describe("passwords, seen from the sign-in page", () => {
     const reset = await rest("PUT", resetPath, { body: { emailId: email, password: "Fresh#2027x", otp } });
     expect(reset.json.httpStatusCode).toBe("OK");
 
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await openSignIn(page);
-    await submitSignIn(page, email, "Demo#2026chen");
-    await page.getByText("Invalid login credentials").waitFor();
-    await page.locator('[data-route="/signin"]').getByPlaceholder("Password").fill("Fresh#2027x");
-    await page.locator('[data-route="/signin"]').getByRole("button", { name: "SIGN IN" }).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toMatch(/^\/(home|permissionPage)$/);
-    await context.close();
+    await openSignIn(session.page);
+    await submitSignIn(session.page, email, "Demo#2026chen");
+    await session.page.getByText("Invalid login credentials").waitFor();
+    await session.page.locator('[data-route="/signin"]').getByPlaceholder("Password").fill("Fresh#2027x");
+    await session.page.locator('[data-route="/signin"]').getByRole("button", { name: "SIGN IN" }).click();
+    await expect
+      .poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 })
+      .toMatch(/^\/(home|permissionPage)$/);
   });
 
   it("a password change from the profile ends on /passwordUpdated, then /signin, where the new one signs in", async () => {
-    // The logout answers late, so that the password-updated page can be seen before it is replaced.
+    // The logout answers late, so that the password-updated session.page can be seen before it is replaced.
     await control("slow", { method: "POST", path: "/auth/logout", delayMs: 1500 });
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const path = () => new URL(page.url()).pathname;
-    await openSignIn(page);
-    await submitSignIn(page, "brian@quorvel.test", "Demo#2026brian");
+    const path = () => new URL(session.page.url()).pathname;
+    await openSignIn(session.page);
+    await submitSignIn(session.page, "brian@quorvel.test", "Demo#2026brian");
     await expect.poll(path, { timeout: 10_000 }).toBe("/home");
-    await page.getByTestId("home-tab-bar").getByRole("tab", { name: "Settings" }).click();
-    await page.locator('[data-route="/home"]').getByText("Change Password", { exact: true }).click();
+    await session.page.getByTestId("home-tab-bar").getByRole("tab", { name: "Settings" }).click();
+    await session.page.locator('[data-route="/home"]').getByText("Change Password", { exact: true }).click();
     await expect.poll(path).toBe("/changePassword");
-    const form = page.locator('[data-route="/changePassword"]');
+    const form = session.page.locator('[data-route="/changePassword"]');
     await form.getByPlaceholder("New Password").fill("brian-new-1");
     await form.getByPlaceholder("Confirm Password").fill("brian-new-1");
     await form.getByRole("button", { name: "Save" }).click();
     await expect.poll(path).toBe("/passwordUpdated");
-    await page.getByRole("heading", { name: "Password Updated" }).waitFor();
+    await session.page.getByRole("heading", { name: "Password Updated" }).waitFor();
     await expect.poll(path, { timeout: 10_000 }).toBe("/signin");
-    expect(await page.locator('[data-route="/signin"]').getByRole("button", { name: "Back" }).count()).toBe(0);
-    await submitSignIn(page, "brian@quorvel.test", "brian-new-1");
+    expect(await session.page.locator('[data-route="/signin"]').getByRole("button", { name: "Back" }).count()).toBe(0);
+    await submitSignIn(session.page, "brian@quorvel.test", "brian-new-1");
     await expect.poll(path, { timeout: 10_000 }).toBe("/home");
-    await context.close();
   });
 });

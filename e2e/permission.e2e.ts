@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, launchBrowser, phoneContext } from "./support";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** Signs in without camera and microphone granted, which leads to the permission page. */
 async function signInWithoutMedia(page: Page): Promise<void> {
   await openSignIn(page);
   await submitSignIn(page, "amal@quorvel.test", "Demo#2026amal");
@@ -12,49 +13,32 @@ async function signInWithoutMedia(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Continue" }).waitFor();
 }
 
-describe("permission page", () => {
-  let answering: Browser;
-  let refusing: Browser;
-  beforeAll(async () => {
-    answering = await launchBrowser();
-    refusing = await launchBrowser({ answerMediaPrompts: false });
-  });
-  afterAll(async () => {
-    await answering.close();
-    await refusing.close();
-  });
-  beforeEach(async () => {
-    await control("reset");
-  });
+describe("permission page, the user allowing what is asked", () => {
+  const session = usePhoneSession({ media: "ask" });
 
   it("once everything is granted it leads home", async () => {
-    const context = await phoneContext(answering, "en-US", "ask");
-    const page = await context.newPage();
-    await signInWithoutMedia(page);
-    await page.getByRole("button", { name: "Continue" }).click();
-    await page.getByRole("button", { name: "Go To DashBoard" }).click();
-    await expect.poll(() => path(page)).toBe("/home");
-    await context.close();
+    await signInWithoutMedia(session.page);
+    await session.page.getByRole("button", { name: "Continue" }).click();
+    await session.page.getByRole("button", { name: "Go To DashBoard" }).click();
+    await expect.poll(() => path(session.page)).toBe("/home");
   });
+});
+
+describe("permission page, the user refusing", () => {
+  const session = usePhoneSession({ media: "ask", answerMediaPrompts: false });
 
   it("a refused microphone shows the permission-needed dialog", async () => {
-    const context = await phoneContext(refusing, "en-US", "ask");
-    const page = await context.newPage();
-    await signInWithoutMedia(page);
-    await page.getByRole("button", { name: "Continue" }).click();
-    await page.getByText("Permission needed !!!").waitFor();
-    await page.getByRole("button", { name: "ok" }).click();
-    await page.getByText("Permission needed !!!").waitFor({ state: "detached" });
-    await context.close();
+    await signInWithoutMedia(session.page);
+    await session.page.getByRole("button", { name: "Continue" }).click();
+    await session.page.getByText("Permission needed !!!").waitFor();
+    await session.page.getByRole("button", { name: "ok" }).click();
+    await session.page.getByText("Permission needed !!!").waitFor({ state: "detached" });
   });
 
   it("coming back to the app reads the statuses again", async () => {
-    const context = await phoneContext(refusing, "en-US", "ask");
-    const page = await context.newPage();
-    await signInWithoutMedia(page);
-    await context.grantPermissions(["microphone", "camera"]);
-    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-    await page.getByRole("button", { name: "Go To DashBoard" }).waitFor();
-    await context.close();
+    await signInWithoutMedia(session.page);
+    await session.context.grantPermissions(["microphone", "camera"]);
+    await session.page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await session.page.getByRole("button", { name: "Go To DashBoard" }).waitFor();
   });
 });

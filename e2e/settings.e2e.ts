@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { control, launchBrowser, phoneContext, standInUrl } from "./support";
+import { beforeEach, describe, expect, it } from "vitest";
+import { control, standInUrl, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
@@ -16,29 +15,19 @@ async function asAmal(method: string, path: string): Promise<{ status: number; j
 }
 
 describe("settings tab", () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+  const session = usePhoneSession();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
   beforeEach(async () => {
-    await fetch(`${standInUrl}/__control/reset`, { method: "POST" });
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    await openSignIn(page);
-    await submitSignIn(page, amal.email, amal.password);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+    await openSignIn(session.page);
+    await submitSignIn(session.page, amal.email, amal.password);
+    await expect.poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 }).toBe("/home");
     await openSettings();
   });
-  afterEach(() => context.close());
 
-  const profilePage = () => page.locator(".qv-profile-page");
+  const profilePage = () => session.page.locator(".qv-profile-page");
 
   async function openSettings(): Promise<void> {
-    await page
+    await session.page
       .getByTestId("home-tab-bar")
       .getByRole("tab", { name: /Settings|الإعدادات/ })
       .click();
@@ -46,31 +35,33 @@ describe("settings tab", () => {
   }
 
   async function reloadToSettings(): Promise<void> {
-    await page.reload();
-    await page.getByTestId("home-tab-bar").waitFor({ timeout: 10_000 });
+    await session.page.reload();
+    await session.page.getByTestId("home-tab-bar").waitFor({ timeout: 10_000 });
     await openSettings();
   }
 
-  const toast = (text: string) => page.getByText(text, { exact: true }).first();
+  const toast = (text: string) => session.page.getByText(text, { exact: true }).first();
 
   it("switching to Arabic turns the whole app right to left and later requests ask for Arabic", async () => {
     await profilePage().getByRole("button", { name: "تغيير إلى اللغة العربية" }).click();
-    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+    expect(await session.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
       "rtl",
       "ar-SA",
     ]);
     await profilePage().getByRole("button", { name: "Change Language" }).waitFor();
-    const profileRead = page.waitForRequest((request) => request.url().includes("/V2/Administration/User/Profile"));
-    await page.reload();
+    const profileRead = session.page.waitForRequest((request) =>
+      request.url().includes("/V2/Administration/User/Profile"),
+    );
+    await session.page.reload();
     expect((await profileRead).headers()["language"]).toBe("ar");
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await expect.poll(() => session.page.evaluate(() => document.documentElement.dir)).toBe("rtl");
   });
 
   it("a chosen presence status is shown and still shown after a reload", async () => {
     await asAmal("POST", "/auth/presence?source=UIWEB&statuscode=SAW");
     await reloadToSettings();
     await profilePage().getByRole("button", { name: "Away" }).click();
-    await page.getByRole("option", { name: "Available" }).click();
+    await session.page.getByRole("option", { name: "Available" }).click();
     await profilePage().getByRole("button", { name: "Available" }).waitFor();
     expect((await asAmal("GET", "/auth/presence")).json).toMatchObject({ response: { currentStatusCode: "SAV" } });
     await reloadToSettings();
@@ -79,25 +70,27 @@ describe("settings tab", () => {
 
   it("unblocking a contact removes it from the list and from the server", async () => {
     await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
-    const row = page.getByTestId("blocked-row").filter({ hasText: "Chen Wei" });
+    const row = session.page.getByTestId("blocked-row").filter({ hasText: "Chen Wei" });
     await row.getByRole("button", { name: "Unblock" }).click();
     await toast("Contact unblocked successfully").waitFor();
-    await page.getByText("No Blocked Contacts").waitFor();
+    await session.page.getByText("No Blocked Contacts").waitFor();
     const list = await asAmal("GET", "/Administration/BlockedContact");
     expect((list.json.response as { paginationList: unknown[] }).paginationList).toEqual([]);
   });
 
   it("logging out lands on /signin and the session's token no longer works", async () => {
-    const authorised = page.waitForRequest((r) => r.url().includes("/auth/presence") && !!r.headers()["authorization"]);
+    const authorised = session.page.waitForRequest(
+      (r) => r.url().includes("/auth/presence") && !!r.headers()["authorization"],
+    );
     await reloadToSettings();
     const token = (await authorised).headers()["authorization"]!;
     await profilePage().getByRole("button", { name: "Logout" }).click();
-    await page.getByRole("button", { name: "Yes" }).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/signin");
+    await session.page.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 }).toBe("/signin");
     const reply = await fetch(`${standInUrl}/auth/presence`, { headers: { authorization: token } });
     expect(reply.status).toBe(401);
-    await page.reload();
-    await page.getByRole("button", { name: "SIGN IN" }).first().waitFor();
+    await session.page.reload();
+    await session.page.getByRole("button", { name: "SIGN IN" }).first().waitFor();
   });
 
   it("the log file opens with its lines and can be deleted", async () => {
@@ -109,9 +102,9 @@ describe("settings tab", () => {
       replies: Array.from({ length: 6 }, () => ({ drop: true })),
     });
     await profilePage().getByRole("button", { name: "Logout" }).click();
-    await page.getByRole("button", { name: "Yes" }).click();
+    await session.page.getByRole("button", { name: "Yes" }).click();
     await toast("Unable to logout").waitFor({ timeout: 5_000 });
-    const opened = context.waitForEvent("page");
+    const opened = session.context.waitForEvent("page");
     await profilePage().getByRole("button", { name: "Open Logs" }).click();
     const logPage = await opened;
     await logPage.waitForLoadState();

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { chromiumInstallCommand, findChromium } from "../scripts/findChromium";
 
@@ -70,4 +71,48 @@ export async function seedStoredValue(page: Page, key: string, value: string | n
     },
     [key, JSON.stringify(value)] as const,
   );
+}
+
+export interface PhoneSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * For the enclosing `describe`: one browser, and before each test a reset stand-in and a fresh
+ * phone-sized page, closed after the test whatever its outcome.
+ */
+export function usePhoneSession(
+  options: { locale?: string; media?: "granted" | "ask"; answerMediaPrompts?: boolean } = {},
+): PhoneSession {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser({ answerMediaPrompts: options.answerMediaPrompts });
+  });
+  afterAll(() => browser?.close());
+  beforeEach(async () => {
+    await control("reset");
+    context = await phoneContext(required(browser), options.locale, options.media);
+    page = await context.newPage();
+  });
+  afterEach(() => context?.close());
+  return {
+    get browser() {
+      return required(browser);
+    },
+    get context() {
+      return required(context);
+    },
+    get page() {
+      return required(page);
+    },
+  };
+}
+
+function required<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error("The browser session is not open (used outside a test?)");
+  return value;
 }
