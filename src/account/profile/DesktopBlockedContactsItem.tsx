@@ -1,6 +1,7 @@
 import type { BlockedContacts } from "../../contacts/models/BlockedContacts";
 import { t } from "../../shell/locale/i18n";
 import { assetUrl } from "../../shell/ui/assetUrl";
+import { remoteImageUrl } from "../../shell/ui/remoteImageUrl";
 
 /** One blocked contact of the wide pane, with its Unblock button. */
 export function DesktopBlockedContactsItem({
@@ -10,7 +11,7 @@ export function DesktopBlockedContactsItem({
   contact: BlockedContacts;
   onUnblock: (contact: BlockedContacts) => void;
 }) {
-  const picture = contact.imagePath ?? "";
+  const picture = remoteImageUrl(contact.imagePath);
   return (
     <div className="qv-blocked-row" data-testid="blocked-row">
       <img

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "./AssetImage";
 import type { ProfileController } from "./ProfileController";
+import { remoteImageUrl } from "../../shell/ui/remoteImageUrl";
 
 /**
  * The user's round picture: a spinner while an upload runs, the picture when there is one, else
@@ -14,7 +15,7 @@ export const ProfileAvatar = observer(function ProfileAvatar({
   size?: number;
 }) {
   const status = controller.uploadStatus.status;
-  const image = controller.profileImage;
+  const image = remoteImageUrl(controller.profileImage);
   let content = null;
   if (status === "loading") content = <span className="qv-progress-spinner" role="progressbar" />;
   else if (status === "success" || status === "failure" || status === "idle") {

@@ -10,11 +10,12 @@ import { SettingsController } from "./SettingsController";
 import { SipDetailsPage } from "./SipDetailsPage";
 import { sipActiveIcon, sipDisabledIcon } from "./SipExtensionCard";
 import "./settings.css";
+import { remoteImageUrl } from "../../shell/ui/remoteImageUrl";
 
 type Tab = "profile" | "sip";
 
 const ProfileTabIcon = observer(function ProfileTabIcon({ controller }: { controller: SettingsController }) {
-  const picture = controller.profileImage;
+  const picture = remoteImageUrl(controller.profileImage);
   if (picture !== "") return <img className="qv-tab-picture" src={picture} alt="" />;
   return (
     <span className="qv-tab-icon-box">
