@@ -3,12 +3,7 @@ import { Constants } from "../../shell/api/Constants";
 import { RestClient } from "../../shell/api/RestClient";
 import type { StorageService } from "../../shell/storage/StorageService";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
-import { registry } from "../../framework/Registry";
-import { NetworkSocketError } from "../../platform/http/NetworkSocketError";
-import { BaseSupaResponse } from "../../shell/api/BaseSupaResponse";
-import { NoInternetError } from "../../shell/api/NoInternetError";
 import { ServerError } from "../../shell/api/ServerError";
-import { decodeJson } from "../../shell/json/JsonReader";
 import { StorageKeys } from "../../shell/storage/StorageKeys";
 import { UserProfileResponse } from "./models/UserProfileResponse";
 import { UserPresenceStatusResponse } from "./models/UserPresenceStatusResponse";
@@ -90,33 +85,22 @@ export class ProfilePageRepo {
    * Uploads the new picture as a multipart form. The reply body's own status decides (200 success,
    * 401 refresh and repeat once); only the base name of `fileName` is sent, never a local path.
    */
-  async updateProfilePicture(
-    bytes: Uint8Array,
-    fileName: string,
-    repeated = false,
-  ): Promise<ApiResponse<ProfilePicUploadResponse>> {
-    try {
-      const userId = await this.storage.read(StorageKeys.userId);
-      if (userId === undefined || userId === "") return ApiResponse.failure(new ServerError());
-      const form = new FormData();
-      form.append("userId", userId);
-      form.append("profileImage", new Blob([bytes.slice()], { type: "image/jpeg" }), baseName(fileName));
-      const reply = await this.client.transport.send({
-        method: "POST",
-        url: `${Constants.baseUrl}/auth/upload-profile-image`,
-        headers: this.storage.getMultipartUploadHeader(),
-        form,
-      });
-      const json = decodeJson(reply.text);
-      const decoded = ProfilePicUploadResponse.fromJson(json);
-      if (decoded.httpStatusCode === 200) return ApiResponse.success(decoded);
-      if (decoded.httpStatusCode === 401 && !repeated && (await refreshToken())) {
-        return await this.updateProfilePicture(bytes, fileName, true);
-      }
-      return ApiResponse.failure(BaseSupaResponse.fromJson(json));
-    } catch (error) {
-      return ApiResponse.failure(error instanceof NetworkSocketError ? new NoInternetError() : new ServerError());
-    }
+  /** The multipart upload, judged by the status the reply body gives. */
+  async updateProfilePicture(bytes: Uint8Array, fileName: string): Promise<ApiResponse<ProfilePicUploadResponse>> {
+    const userId = await this.storage.read(StorageKeys.userId);
+    if (userId === undefined || userId === "") return ApiResponse.failure(new ServerError());
+    const form = new FormData();
+    form.append("userId", userId);
+    form.append("profileImage", new Blob([bytes.slice()], { type: "image/jpeg" }), baseName(fileName));
+    return this.client.send({
+      method: "POST",
+      url: `${Constants.baseUrl}/auth/upload-profile-image`,
+      headers: (storage) => storage.getMultipartUploadHeader(),
+      form,
+      statusFromBody: true,
+      success: [200],
+      read: (json) => ProfilePicUploadResponse.fromJson(json),
+    });
   }
 }
 
@@ -124,10 +108,4 @@ export class ProfilePageRepo {
 export function baseName(path: string): string {
   const name = path.split(/[\\/]/).pop() ?? "";
   return name === "" ? "profile.jpg" : name;
-}
-
-async function refreshToken(): Promise<boolean> {
-  // Loaded when first needed, as the request rule does: the shared client is built on this module's neighbours.
-  const { GlobalApiRepo } = await import("../../shell/api/GlobalApiRepo");
-  return registry.find(GlobalApiRepo).callRefreshToken();
 }

@@ -35,6 +35,10 @@ export interface RestRequest<T> {
   headers?: (storage: StorageService) => HeaderMap;
   /** A JSON body (sent as JSON text); none when absent. */
   body?: unknown;
+  /** A multipart body instead of a JSON one. */
+  form?: FormData;
+  /** The status is the reply body's "httpStatusCode" (0 without one): endpoints that answer HTTP 200 to everything. */
+  statusFromBody?: boolean;
   /** Success statuses; 200 and 201 when not given. */
   success?: readonly number[];
   /** Success statuses whose body may be empty (no data then). */
@@ -84,16 +88,17 @@ export class RestClient {
     let reply: HttpReply;
     try {
       reply = await this.exchange(request);
-      if (isSuccess(request, reply.status)) return await this.accept(request, reply);
+      if (isSuccess(request, statusOf(request, reply))) return await this.accept(request, reply);
       let refreshFailed = false;
-      if (reply.status === 401 && (request.on401 ?? "refresh") === "refresh") {
+      const status = statusOf(request, reply);
+      if (status === 401 && (request.on401 ?? "refresh") === "refresh") {
         if (await this.refreshToken()) {
           reply = await this.exchange(request);
-          if (isSuccess(request, reply.status)) return await this.accept(request, reply);
+          if (isSuccess(request, statusOf(request, reply))) return await this.accept(request, reply);
         } else {
           refreshFailed = true;
         }
-      } else if (reply.status === 401 && request.on401 === "signOut") {
+      } else if (status === 401 && request.on401 === "signOut") {
         await signOutToSignIn(this.storage);
       }
       return this.refuse(request, { reply, refreshFailed });
@@ -113,10 +118,10 @@ export class RestClient {
   }
 
   /** Sends once and hands back the reply as it came (callers with their own handling). */
-  exchange(request: Pick<RestRequest<unknown>, "method" | "url" | "headers" | "body">): Promise<HttpReply> {
+  exchange(request: Pick<RestRequest<unknown>, "method" | "url" | "headers" | "body" | "form">): Promise<HttpReply> {
     const url = typeof request.url === "function" ? request.url() : request.url;
     const headers = (request.headers ?? ((s: StorageService) => s.getAuthorizedHeader()))(this.storage);
-    return this.transport.send({ method: request.method, url, headers, json: request.body });
+    return this.transport.send({ method: request.method, url, headers, json: request.body, form: request.form });
   }
 
   private async accept<T>(request: RestRequest<T>, reply: HttpReply): Promise<ApiResponse<T>> {
@@ -141,7 +146,7 @@ export class RestClient {
     }
     const kind = (refreshFailed ? request.failureBodyAfterRefresh : undefined) ?? request.failureBody ?? "supa";
     const failure = parseFailure(kind, json);
-    request.onRefused?.({ status: reply.status, refreshFailed });
+    request.onRefused?.({ status: statusOf(request, reply), refreshFailed });
     if (request.refusedInto === "data" && !refreshFailed) return ApiResponse.success(failure as T);
     return ApiResponse.failure(failure);
   }
@@ -156,6 +161,17 @@ export class RestClient {
     if (error instanceof HttpLayerError) return ApiResponse.failure(BaseFailure.withMessage("Server error"));
     if (error instanceof JsonFormatError) return ApiResponse.failure(BaseFailure.withMessage("Invalid response"));
     return ApiResponse.failure(BaseFailure.withMessage("Unknown error occurred"));
+  }
+}
+
+function statusOf(request: RestRequest<unknown>, reply: HttpReply): number {
+  if (!request.statusFromBody) return reply.status;
+  try {
+    const json = decodeJson(reply.text);
+    const code = isJsonObject(json) ? json.httpStatusCode : undefined;
+    return typeof code === "number" ? code : 0;
+  } catch {
+    return 0;
   }
 }
 
