@@ -55,7 +55,7 @@ describe("backend feeds on supabase-js against the realtime stand-in", () => {
     await fetch(`${standIn.address}/__control/reset`, { method: "POST" });
   });
   afterAll(async () => {
-    await feeds.client.removeAllChannels();
+    await (await feeds.client()).removeAllChannels();
     await standIn.close();
   });
 

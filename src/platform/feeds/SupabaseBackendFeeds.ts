@@ -1,4 +1,4 @@
-import { createClient } from "@supabase/supabase-js";
+import type { createClient } from "@supabase/supabase-js";
 import {
   type BackendFeeds,
   type FeedChange,
@@ -23,26 +23,37 @@ export interface SupabaseFeedsOptions {
 
 /** The backend feeds on supabase-js. */
 export class SupabaseBackendFeeds implements BackendFeeds {
-  readonly client: BackendClient;
+  private loaded?: Promise<BackendClient>;
 
-  constructor(backendUrl: string, anonKey: string, options: SupabaseFeedsOptions = {}) {
-    this.client = createClient(backendUrl, anonKey, {
-      // The client never signs a user in to the backend, so it keeps no session anywhere.
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: {
-        ...(options.transport ? { transport: options.transport as never } : {}),
-        ...(options.reconnectAfterMs ? { reconnectAfterMs: options.reconnectAfterMs } : {}),
-      },
-    });
+  constructor(
+    private readonly backendUrl: string,
+    private readonly anonKey: string,
+    private readonly options: SupabaseFeedsOptions = {},
+  ) {}
+
+  /** The supabase-js client, loaded on first use so that it stays out of the first screen's script. */
+  client(): Promise<BackendClient> {
+    this.loaded ??= import("@supabase/supabase-js").then(({ createClient }) =>
+      createClient(this.backendUrl, this.anonKey, {
+        // The client never signs a user in to the backend, so it keeps no session anywhere.
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: {
+          ...(this.options.transport ? { transport: this.options.transport as never } : {}),
+          ...(this.options.reconnectAfterMs ? { reconnectAfterMs: this.options.reconnectAfterMs } : {}),
+        },
+      }),
+    );
+    return this.loaded;
   }
 
   async open(options: FeedChannelOptions): Promise<FeedChannel> {
+    const client = await this.client();
     // supabase-js hands back a live channel of the same name instead of a new one; end it first.
     const topic = `realtime:${options.name}`;
-    for (const stale of this.client.getChannels().filter((c) => c.topic === topic)) {
-      await this.client.removeChannel(stale);
+    for (const stale of client.getChannels().filter((c) => c.topic === topic)) {
+      await client.removeChannel(stale);
     }
-    const channel = this.client.channel(options.name);
+    const channel = client.channel(options.name);
     channel.on<Record<string, unknown>>(
       "postgres_changes",
       {
@@ -54,11 +65,11 @@ export class SupabaseBackendFeeds implements BackendFeeds {
       (payload) => options.onChange(toChange(payload.eventType, payload.new, payload.old)),
     );
     channel.subscribe((state, error) => options.onState?.(state, error));
-    return new SupabaseFeedChannel(this.client, channel, options.name);
+    return new SupabaseFeedChannel(client, channel, options.name);
   }
 
   async latestRecording(query: RecordingQuery): Promise<FeedRow | null> {
-    let request = this.client.from("recordings").select("ended_at, started_by");
+    let request = (await this.client()).from("recordings").select("ended_at, started_by");
     // Only plain ids reach the query; FeedFilter refuses anything else.
     if (query.callId !== undefined) request = request.eq("call_id", FeedFilter.equals("call_id", query.callId).value);
     if (query.meetingId !== undefined) {
@@ -77,7 +88,7 @@ export class SupabaseBackendFeeds implements BackendFeeds {
   }
 
   async signOut(): Promise<void> {
-    const { error } = await this.client.auth.signOut();
+    const { error } = await (await this.client()).auth.signOut();
     if (error) throw new FeedQueryError(error.message);
   }
 }

@@ -47,7 +47,7 @@ describe("the feeds end to end: supabase-js against the realtime stand-in", () =
     bed = await feedsTestBed({ feeds });
   });
   afterEach(async () => {
-    await feeds.client.removeAllChannels();
+    await (await feeds.client()).removeAllChannels();
     bed.platform.reset();
     await post("/__control/reset", {});
   });
