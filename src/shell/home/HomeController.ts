@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import semver from "semver";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
@@ -39,6 +38,7 @@ import { MeetingStartedData } from "./MeetingStartedData";
 import { callStoredContact } from "./callStoredContact";
 import { meetingIdFromLink } from "./meetingLink";
 import { restoreSpeakerphone } from "./restoreSpeakerphone";
+import { isNewerVersion } from "../app/isNewerVersion";
 
 /** Ticks of the 1 s ringing limit after which a ringing call counts as missed. */
 export const ringLimitTicks = 30;
@@ -228,13 +228,12 @@ export class HomeController extends BaseController {
 
   /** A newer required version signs the user out and shows the update sheet; an older one closes it. */
   async handleUpdateDialog(version: string): Promise<void> {
-    const installed = semver.parse(await this.getAppVersion());
-    const remote = semver.parse(version);
-    if (!installed || !remote) {
+    const newer = isNewerVersion(version, await this.getAppVersion());
+    if (newer === undefined) {
       debugLog(`Version "${version}" or the installed one is not a semantic version`);
       return;
     }
-    if (!semver.gt(remote, installed)) {
+    if (!newer) {
       this.sheets.closeUpdate();
       return;
     }

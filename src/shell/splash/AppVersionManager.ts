@@ -1,9 +1,9 @@
 import type { ComponentType } from "react";
-import semver from "semver";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
 import type { RemoteValue } from "../../platform/remote/RemoteValues";
 import { debugLog } from "../log/debugLog";
+import { isNewerVersion } from "../app/isNewerVersion";
 
 export enum ActiveSheet {
   none = "none",
@@ -53,14 +53,13 @@ export class AppVersionManager {
     const remote = typeof value === "string" ? value : "";
     if (remote === "") return;
     const installed = await this.deps.installedVersion();
-    const remoteVersion = semver.parse(remote);
-    const installedVersion = semver.parse(installed);
+    const newer = isNewerVersion(remote, installed);
     // A version that is not a semantic version ends the handling of this event.
-    if (!remoteVersion || !installedVersion) {
+    if (newer === undefined) {
       debugLog(`Remote version "${remote}" or installed "${installed}" is not a semantic version`);
       return;
     }
-    this.updateAvailable = semver.gt(remoteVersion, installedVersion);
+    this.updateAvailable = newer;
     this.run(callbacks);
   }
 
