@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosProgressEvent } from "axios";
+import type { AxiosHeaders, AxiosInstance, AxiosProgressEvent } from "axios";
 import type { HttpProgress, HttpReply, HttpRequest, HttpTransport } from "./HttpTransport";
 import { HttpLayerError } from "./HttpLayerError";
 import { NetworkSocketError } from "./NetworkSocketError";
@@ -28,21 +28,29 @@ const socketCodes = new Set([
  * headers, the authorisation among them).
  */
 export class AxiosTransport implements HttpTransport {
-  private readonly axios: AxiosInstance;
+  private loaded?: Promise<{ client: AxiosInstance; Headers: typeof AxiosHeaders }>;
 
-  constructor(instance?: AxiosInstance) {
-    this.axios =
-      instance ??
-      axios.create({
-        validateStatus: () => true,
-        // Bodies are decoded by the strict reader above, never by axios.
-        transformResponse: [(data: unknown) => data],
-        maxRedirects: 0,
-      });
+  constructor(private readonly instance?: AxiosInstance) {}
+
+  /** axios is loaded with the first request, so that it stays out of the first screen's script. */
+  private load() {
+    this.loaded ??= import("axios").then(({ default: axios, AxiosHeaders }) => ({
+      Headers: AxiosHeaders,
+      client:
+        this.instance ??
+        axios.create({
+          validateStatus: () => true,
+          // Bodies are decoded by the strict reader above, never by axios.
+          transformResponse: [(data: unknown) => data],
+          maxRedirects: 0,
+        }),
+    }));
+    return this.loaded;
   }
 
   async send(request: HttpRequest): Promise<HttpReply> {
-    const headers = new AxiosHeaders();
+    const { client, Headers } = await this.load();
+    const headers = new Headers();
     // Only the caller's headers go out: axios's default Accept and content types are dropped.
     headers.set("Accept", null);
     const given = Object.entries(request.headers ?? {});
@@ -54,7 +62,7 @@ export class AxiosTransport implements HttpTransport {
     else if (request.bytes) data = request.bytes.slice().buffer;
     else if (request.json !== undefined) data = JSON.stringify(request.json);
     try {
-      const reply = await this.axios.request({
+      const reply = await client.request({
         method: request.method,
         url: request.url,
         headers,
@@ -91,10 +99,14 @@ function toReply(status: number, data: unknown): HttpReply {
 export function classify(error: unknown): Error {
   const code = errorCode(error);
   if (code && socketCodes.has(code)) return new NetworkSocketError(code);
-  if (error instanceof AxiosError && !code && !error.response && /socket hang up|network/i.test(error.message)) {
+  if (isAxiosError(error) && !code && !error.response && /socket hang up|network/i.test(error.message)) {
     return new NetworkSocketError("ECONNRESET");
   }
   return new HttpLayerError(code ?? "UNKNOWN");
+}
+
+function isAxiosError(error: unknown): error is Error & { response?: unknown } {
+  return error instanceof Error && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 function errorCode(error: unknown): string | undefined {
