@@ -77,11 +77,6 @@ export class Navigator {
     this.fallback = fallback;
   }
 
-  /** The definition of a named route (its page and binding), for code that builds the page itself. */
-  route(name: string): RouteDefinition | undefined {
-    return this.routes.get(name);
-  }
-
   get current(): StackEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -17,9 +17,11 @@ export interface ContactFields {
   displayOrder: number | null;
 }
 
-/** A contact of the contact list, also stored; `id` is the row id (0 until the store assigns one). */
-export class Contacts implements ContactFields {
-  id: number;
+/**
+ * The fields shared by a contact and a SIP contact; each class adds its own row id, so the two
+ * are stored as separate entities with the same columns.
+ */
+export abstract class ContactRecord implements ContactFields {
   userId: string | null;
   userName: string | null;
   usersGroupId: number | null;
@@ -36,8 +38,7 @@ export class Contacts implements ContactFields {
   presenceStatusCode: string | null;
   displayOrder: number | null;
 
-  constructor(fields: Partial<ContactFields> & { id?: number } = {}) {
-    this.id = fields.id ?? 0;
+  protected constructor(fields: Partial<ContactFields>) {
     this.userId = fields.userId ?? null;
     this.userName = fields.userName ?? null;
     this.usersGroupId = fields.usersGroupId ?? null;
@@ -53,5 +54,15 @@ export class Contacts implements ContactFields {
     this.isFavourite = fields.isFavourite ?? null;
     this.presenceStatusCode = fields.presenceStatusCode ?? null;
     this.displayOrder = fields.displayOrder ?? null;
+  }
+}
+
+/** A contact of the contact list, also stored; `id` is the row id (0 until the store assigns one). */
+export class Contacts extends ContactRecord {
+  id: number;
+
+  constructor(fields: Partial<ContactFields> & { id?: number } = {}) {
+    super(fields);
+    this.id = fields.id ?? 0;
   }
 }

@@ -61,7 +61,7 @@ describe("incoming-call ringing", () => {
     expect(bed.ringtone().playing).toBe(false);
     expect(bed.hostMethods()).toContain("hideIncomingCall");
     // The page the user was on stays.
-    expect(bed.stackNames()).toEqual(["/HomePage", "/mobileMeetingDetail"]);
+    expect(bed.stackNames()).toEqual(["/home", "/mobileMeetingDetail"]);
   });
 
   it("a second ring 10 s later keeps the limit of the first", async () => {

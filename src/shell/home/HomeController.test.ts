@@ -98,7 +98,7 @@ describe("home controller", () => {
       bed = await homeTestBed({ remote: forced, stored: { forceLogoutAndroidVersion: "7" } });
       await bed.openHome();
       expect(bed.logout).not.toHaveBeenCalled();
-      expect(bed.stackNames()).toEqual(["/HomePage"]);
+      expect(bed.stackNames()).toEqual(["/home"]);
     });
 
     it("also clears the local state when the server cannot be reached", async () => {
@@ -142,7 +142,7 @@ describe("home controller", () => {
       expect(bed.logout.mock.calls).toEqual([[false]]);
       bed.platform.remoteValues.set("android_app_version", "1.0.0");
       await settle();
-      expect(bed.stackNames()).toEqual(["/HomePage"]);
+      expect(bed.stackNames()).toEqual(["/home"]);
     });
 
     it.each(["1.0", "", "next"])("a version %j that is not semantic changes nothing", async (version) => {

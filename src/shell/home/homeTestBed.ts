@@ -12,7 +12,6 @@ import { useFakePlatform } from "../../test/fakePlatform";
 import { ApiResponse } from "../api/ApiResponse";
 import { GlobalApiRepo } from "../api/GlobalApiRepo";
 import { BaseBinding } from "../app/BaseBinding";
-import { HomeBinding } from "../app/HomeBinding";
 import { Helpers } from "../base/Helpers";
 import { HomeController } from "./HomeController";
 
@@ -61,7 +60,7 @@ export async function homeTestBed(options: HomeBedOptions = {}) {
     sipDetails,
     /** Opens home as the splash gate does and lets its start work settle. */
     async openHome(): Promise<HomeController> {
-      void navigation.offAll(navigation.route("/home")!.page, { binding: HomeBinding });
+      void navigation.offAllNamed("/home");
       const home = registry.find(HomeController);
       await settle();
       return home;

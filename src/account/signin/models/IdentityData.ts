@@ -1,8 +1,11 @@
 import type { JsonReader } from "../../../shell/json/JsonReader";
 import { requiredBool, requiredText } from "./required";
 
-/** The verification state of one identity of the signed-in user. */
-export class IdentityData {
+/**
+ * A verification state of the signed-in user: one identity's (`IdentityData`) or the user's own
+ * (`UserMetadata`); the reply gives both the same four required keys.
+ */
+export abstract class VerificationState {
   constructor(
     readonly email: string,
     readonly emailVerified: boolean,
@@ -10,8 +13,11 @@ export class IdentityData {
     readonly sub: string,
   ) {}
 
-  static fromJson(r: JsonReader): IdentityData {
-    return new IdentityData(
+  static fromJson<T extends VerificationState>(
+    this: new (email: string, emailVerified: boolean, phoneVerified: boolean, sub: string) => T,
+    r: JsonReader,
+  ): T {
+    return new this(
       requiredText(r, "email"),
       requiredBool(r, "email_verified"),
       requiredBool(r, "phone_verified"),
@@ -28,3 +34,6 @@ export class IdentityData {
     };
   }
 }
+
+/** The verification state of one identity of the signed-in user. */
+export class IdentityData extends VerificationState {}
