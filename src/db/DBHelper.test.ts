@@ -7,7 +7,7 @@ import { registry } from "../framework/Registry";
 import { configurePlatform, resetPlatform } from "../platform/Platform";
 import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialStore";
 import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
-import { StorageService } from "../shell/storage/StorageService";
+import { StorageService } from "../core/storage/StorageService";
 import { DBHelper } from "./DBHelper";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";

@@ -1,7 +1,7 @@
 import { BlockedContacts } from "../contacts/models/BlockedContacts";
 import { Contacts } from "../contacts/models/Contacts";
 import { SIPContacts } from "../contacts/models/SIPContacts";
-import { BaseController } from "../shell/base/BaseController";
+import { BaseController } from "../core/base/BaseController";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";
 import { MessageEntity } from "./entities/MessageEntity";

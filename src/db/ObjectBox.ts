@@ -1,7 +1,7 @@
 import { registry } from "../framework/Registry";
-import { debugLog } from "../shell/log/debugLog";
-import { StorageService } from "../shell/storage/StorageService";
-import { StorageKeys } from "../shell/storage/StorageKeys";
+import { debugLog } from "../core/log/debugLog";
+import { StorageService } from "../core/storage/StorageService";
+import { StorageKeys } from "../core/storage/StorageKeys";
 import { getObjectBoxModel } from "./objectbox.g";
 import { defaultDirectory, Store } from "./objectbox/Store";
 

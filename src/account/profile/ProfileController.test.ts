@@ -6,7 +6,7 @@ import { BlockedContacts } from "../../contacts/models/BlockedContacts";
 import { Contacts } from "../../contacts/models/Contacts";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
-import { currentLocale } from "../../shell/locale/i18n";
+import { currentLocale } from "../../core/locale/i18n";
 import { BlockedContactController } from "./BlockedContactController";
 import { maxProfileImageBytes, type ProfileController } from "./ProfileController";
 import { startProfileTestBed } from "./profileTestBed";

@@ -6,7 +6,7 @@ import { MeetingRepo } from "../../meetings/MeetingRepo";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { MeetingData } from "../../meetings/models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../../meetings/models/MeetingDetailsArgumentModel";
-import { HomeController } from "../home/HomeController";
+import { HomeController } from "../../shell/home/HomeController";
 import { debugLog } from "../log/debugLog";
 import { StorageService } from "../storage/StorageService";
 import type { MeetingAction } from "./hostActions";
