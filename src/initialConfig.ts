@@ -7,6 +7,7 @@ import { BaseController } from "./core/base/BaseController";
 import { MethodChannelHelper } from "./core/channel/MethodChannelHelper";
 import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./core/storage/StorageService";
+import { StorageKeys } from "./core/storage/StorageKeys";
 import { LocaleService } from "./core/locale/LocaleService";
 import { ObjectBox } from "./db/ObjectBox";
 import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
@@ -18,7 +19,12 @@ import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
  */
 export async function initialConfig(): Promise<void> {
   await registry.putAsync(StorageService, () => new StorageService().init());
-  if (!registry.isRegistered(ObjectBox)) await registry.putAsync(ObjectBox, () => ObjectBox.create());
+  if (!registry.isRegistered(ObjectBox))
+    await registry.putAsync(ObjectBox, () =>
+      ObjectBox.create({
+        onOpened: (reference) => registry.find(StorageService).write(StorageKeys.objectBoxReference, reference),
+      }),
+    );
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());

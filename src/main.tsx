@@ -36,7 +36,7 @@ import { HtmlAudioOutput } from "./platform/audio/HtmlAudioOutput";
 import { configureDeepLinks } from "./platform/links/deepLinks";
 import { CapacitorDeepLinkSource } from "./platform/links/CapacitorDeepLinkSource";
 import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
-import { debugLog } from "./core/log/debugLog";
+import { debugLog } from "./framework/debugLog";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
 import { initialConfig } from "./initialConfig";

@@ -3,7 +3,7 @@ import { registry } from "../../framework/Registry";
 import type { OverlayHandle } from "../../framework/Navigator";
 import { BaseController } from "../../core/base/BaseController";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { ProfilePageRepo } from "../profile/ProfilePageRepo";
 import { FormKey } from "../../core/ui/form/FormKey";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { EmptyPage } from "../../core/ui/EmptyPage";
 import { DesktopBlockedContactsItem } from "./DesktopBlockedContactsItem";
 import type { ProfileController } from "./ProfileController";

@@ -1,4 +1,4 @@
-import type { BlockedContacts } from "../../contacts/models/BlockedContacts";
+import type { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";

@@ -1,6 +1,6 @@
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { profileInstance } from "./profileInstance";
 
 /** Asks before logging out; the question stays open under the progress dialog until logout ends. */

@@ -1,6 +1,6 @@
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import type { ImageSource } from "./ImagePicker";
 import type { ProfileController } from "./ProfileController";
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
-import type { BlockedContacts } from "../../contacts/models/BlockedContacts";
+import type { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { DBHelper } from "../../db/DBHelper";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
@@ -16,7 +16,7 @@ import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { isJsonObject } from "../../core/json/JsonReader";
 import { t } from "../../core/locale/i18n";
 import { LocaleService } from "../../core/locale/LocaleService";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { FormKey } from "../../core/ui/form/FormKey";

@@ -5,7 +5,7 @@ import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { LogHelper } from "../../core/log/LogHelper";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { DashedLine } from "../../core/ui/DashedLine";
 import { AssetImage } from "./AssetImage";
 import { showBlockedContactsDialog } from "./BlockedContactsPane";

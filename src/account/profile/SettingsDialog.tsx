@@ -3,7 +3,7 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { ChangePasswordPane } from "../change_password/ChangePasswordPane";
 import { SipExtensionCard } from "../settings/SipExtensionCard";
 import "../settings/settings.css";

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { AssetImage } from "../profile/AssetImage";
 import { ProfilePage } from "../profile/ProfilePage";
 import { SettingsController } from "./SettingsController";

@@ -11,7 +11,7 @@ import { ResponseInfo } from "../../core/api/ResponseInfo";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { LocaleService } from "../../core/locale/LocaleService";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";

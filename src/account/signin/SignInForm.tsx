@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { config } from "../../config";
 import { Helpers } from "../../core/base/Helpers";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { CustomCheckbox } from "../../core/ui/CustomCheckbox";
 import type { SignInController } from "./SignInController";
 import { AccountTextField } from "./ui/AccountTextField";

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import type { Locale } from "../../platform/locale/DeviceLocale";
 import type { LocaleService } from "../../core/locale/LocaleService";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import type { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 

@@ -7,7 +7,7 @@ import { DBHelper } from "../../db/DBHelper";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
 import { ProfileController } from "../../account/profile/ProfileController";
 import { sortByName } from "../../account/profile/sortByName";
-import type { Contacts } from "../models/Contacts";
+import type { Contacts } from "../../db/entities/Contacts";
 
 /** The contacts tab and its wide-layout panes; its behaviour comes with the contacts screens. */
 export class ContactsController extends BaseController {

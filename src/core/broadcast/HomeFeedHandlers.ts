@@ -12,7 +12,7 @@ import { AppStateController } from "../base/AppStateController";
 import { HomeController } from "../../shell/home/HomeController";
 import { MeetingStartedData } from "../../shell/home/MeetingStartedData";
 import { JsonReader } from "../json/JsonReader";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import type { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";

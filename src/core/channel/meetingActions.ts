@@ -7,7 +7,7 @@ import { MobileMeetingListController } from "../../meetings/MobileMeetingListCon
 import { MeetingData } from "../../meetings/models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../../meetings/models/MeetingDetailsArgumentModel";
 import { HomeController } from "../../shell/home/HomeController";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import type { MeetingAction } from "./hostActions";
 import { closeNamedPage } from "./topPage";

@@ -101,6 +101,13 @@ describe("bindings", () => {
     expect(registry.find(ObjectBox)).toBe(store);
   });
 
+  it("start-up keeps the opened store's 16-byte reference in the settings", () => {
+    const reference = platform.keyValue.entries.get("objectBoxReference");
+    expect([...(reference as string)].map((c) => c.charCodeAt(0))).toEqual([
+      ...registry.find(ObjectBox).store.attachReference(),
+    ]);
+  });
+
   it("an unknown route name opens the splash page", () => {
     void navigation.offAllNamed("/nowhere");
     expect(navigation.currentRoute).toBe(Routes.splash);

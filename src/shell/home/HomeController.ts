@@ -26,7 +26,7 @@ import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { openMeetingDetail } from "../../core/channel/meetingActions";
 import { JsonReader } from "../../core/json/JsonReader";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";

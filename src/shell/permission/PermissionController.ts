@@ -4,7 +4,7 @@ import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
 import type { PermissionState, RuntimePermission } from "../../platform/device/Device";
 import { BaseController } from "../../core/base/BaseController";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { platformLifecycle, type AppLifecycle, type AppLifecycleState } from "./AppLifecycle";
 import { PermissionAlert } from "./PermissionAlert";
 import { PermissionModel, type PermissionRowKey } from "./PermissionModel";

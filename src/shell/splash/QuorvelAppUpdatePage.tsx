@@ -6,7 +6,7 @@ import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
 import { Helpers } from "../../core/base/Helpers";
 import { t } from "../../core/locale/i18n";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
 import { buttonCss } from "../../core/theme/styleCss";

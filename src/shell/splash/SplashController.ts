@@ -8,7 +8,7 @@ import { BaseController } from "../../core/base/BaseController";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { LocaleService } from "../../core/locale/LocaleService";
-import { debugLog } from "../../core/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { ActiveSheet, AppVersionManager } from "./AppVersionManager";

@@ -1,4 +1,4 @@
-import { BlockedContacts } from "../../../contacts/models/BlockedContacts";
+import { BlockedContacts } from "../../../db/entities/BlockedContacts";
 import { JsonReader } from "../../../core/json/JsonReader";
 
 /** One blocked contact of the list reply; the row id is the reply's "userId" (0 when absent). */
