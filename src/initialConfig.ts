@@ -1,4 +1,5 @@
 import { registry } from "./framework/Registry";
+import { installRouteTables } from "./shell/routes/installRouteTables";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { SipUserAgent } from "./contacts/sip/SipUserAgent";
 import { API } from "./shell/app/API";
@@ -13,11 +14,11 @@ import { ObjectBox } from "./db/ObjectBox";
 import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
 
 /**
- * Registers the start-up services, in this order: the stores first (later services read them
- * when they are built or started), the host channel before the first base controller (whose
- * start installs the channel's handler).
+ * Installs the route tables and registers the start-up services, the stores first (later
+ * services read them when they are built or started), then the host channel with its handler.
  */
 export async function initialConfig(): Promise<void> {
+  installRouteTables();
   await registry.putAsync(StorageService, () => new StorageService().init());
   if (!registry.isRegistered(ObjectBox))
     await registry.putAsync(ObjectBox, () =>
@@ -25,7 +26,8 @@ export async function initialConfig(): Promise<void> {
         onOpened: (reference) => registry.find(StorageService).write(StorageKeys.objectBoxReference, reference),
       }),
     );
-  registry.put(new MethodChannelHelper(), { permanent: true });
+  // The one handler of the host's calls, for the whole process.
+  registry.put(new MethodChannelHelper(), { permanent: true }).handleIncomingMethodChannels();
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());
   registry.put(new ThemeService());

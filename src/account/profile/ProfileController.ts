@@ -214,6 +214,19 @@ export class ProfileController extends BaseController implements ChangePasswordP
 
   // ---- presence ----
 
+  /** The user's presence as the feeds report it. */
+  presenceChanged(code: string): void {
+    runInAction(() => (this.currentStatus = this.getCurrentStatus(code)));
+  }
+
+  /** The user's picture changed elsewhere: `shown` is the stored address, `url` the new one. */
+  profileImageChanged(shown: string, url: string): void {
+    runInAction(() => {
+      this.shownProfileImage = shown;
+      this.profileImage = url;
+    });
+  }
+
   getCurrentStatus(code: string | undefined): StatusSelectorItem {
     return statusOfCode(code);
   }

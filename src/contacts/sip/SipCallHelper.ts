@@ -21,6 +21,12 @@ export class SipCallHelper {
     makeObservable(this, { isRegistered: observable, isSipAvailable: observable });
   }
 
+  /** The call the backend announced or created, and the other party's extension when it named one. */
+  noteCall(callId: string, extension?: string): void {
+    if (extension !== undefined) this.extension = extension;
+    this.callId = callId;
+  }
+
   /**
    * Registers the stored SIP account when the user has one and it is not registered yet; the
    * outcome arrives through the registration events, so nothing is awaited or reported.

@@ -5,14 +5,13 @@ import { port } from "../../platform/Platform";
 import type { RuntimePermission } from "../../platform/device/Device";
 import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
 import { debugLog } from "../../framework/debugLog";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 
 /**
  * The base of every screen controller and of the app-wide helpers: the status-bar style, the
- * desktop flag, a live connectivity flag, the host-channel handler and the signed-in user's id and
- * name; and the checks several screens share (connection, permissions, device id, app version).
+ * desktop flag, a live connectivity flag and the signed-in user's id and name; and the checks
+ * several screens share (connection, permissions, device id, app version).
  */
 export class BaseController extends Controller {
   isConnected = true;
@@ -47,7 +46,6 @@ export class BaseController extends Controller {
     } catch (error) {
       debugLog(`BaseController: ${String(error)}`);
     }
-    registry.find(MethodChannelHelper).handleIncomingMethodChannels();
     const storage = registry.find(StorageService);
     void storage.read(StorageKeys.userId).then((id) => runInAction(() => (this.userId = id ?? "")));
     void storage.read(StorageKeys.userName).then((name) => runInAction(() => (this.userName = name ?? "")));

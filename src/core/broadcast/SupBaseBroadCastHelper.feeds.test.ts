@@ -6,7 +6,7 @@ import { SupabaseBackendFeeds } from "../../platform/feeds/SupabaseBackendFeeds"
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
-import { feedsTestBed, me } from "./feedsTestBed";
+import { feedsTestBed, me } from "../../test/feedsTestBed";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -77,7 +77,7 @@ describe("the feeds end to end: supabase-js against the realtime stand-in", () =
   });
 
   it("the incoming-call feed gets my rows only, and a call to me opens its current-call feed", async () => {
-    const incoming = vi.spyOn(bed.helper, "handleIncomingQuorvelCall");
+    const incoming = vi.spyOn(bed.helper.routes.calls, "handleIncomingQuorvelCall");
     await bed.helper.initBroadCast();
     await until(async () => (await joined()).includes("call-channel"), "the call join");
     await pushRow("notifications", { called_user_id: "102", call_id: "c-2", notification_status: "PENDING" });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MeetingRoomFeedHandlers } from "../../calls/feeds/MeetingRoomFeedHandlers";
 import type { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
 import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import { ChatListController } from "../../chat/ChatListController";
@@ -7,7 +8,7 @@ import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
-import { feedsTestBed, me, settle } from "./feedsTestBed";
+import { feedsTestBed, me, settle } from "../../test/feedsTestBed";
 import type { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
@@ -221,8 +222,8 @@ describe("SupBaseBroadCastHelper routing", () => {
     ])("%s", async (_case, row, signedIn, expected) => {
       if (!signedIn) await bed.storage.remove("token");
       const recent = vi.spyOn(bed.use(RecentCallLogController), "getRecentCallLogs");
-      const sip = vi.spyOn(helper, "handleIncomingSIPCall").mockResolvedValue();
-      const app = vi.spyOn(helper, "handleIncomingQuorvelCall").mockResolvedValue();
+      const sip = vi.spyOn(helper.routes.sipCalls, "handleIncomingSIPCall").mockResolvedValue();
+      const app = vi.spyOn(helper.routes.calls, "handleIncomingQuorvelCall").mockResolvedValue();
       await helper.initBroadCast();
       await push("call-channel", { newRow: row });
       expect({ sip: sip.mock.calls.length, app: app.mock.calls.length, recent: recent.mock.calls.length }).toEqual({
@@ -237,12 +238,12 @@ describe("SupBaseBroadCastHelper routing", () => {
     let calls: Record<string, ReturnType<typeof vi.fn>>;
     beforeEach(async () => {
       calls = {
-        hide: vi.spyOn(helper, "hideIncomingCall").mockReturnValue(),
-        missed: vi.spyOn(helper, "onMissed").mockResolvedValue(),
-        rejected: vi.spyOn(helper.calls, "handleRejectCallNotification").mockResolvedValue(),
-        leave: vi.spyOn(helper, "handleLeave").mockResolvedValue(),
-        recording: vi.spyOn(helper.recording, "handleOtherRecordingNotification").mockResolvedValue(),
-        share: vi.spyOn(helper.recording, "handleScreenShareNotificationCall").mockResolvedValue(),
+        hide: vi.spyOn(helper.routes.calls, "hideIncomingCall").mockReturnValue(),
+        missed: vi.spyOn(helper.routes.calls, "onMissed").mockResolvedValue(),
+        rejected: vi.spyOn(helper.routes.calls, "handleRejectCallNotification").mockResolvedValue(),
+        leave: vi.spyOn(helper.routes.calls, "handleLeave").mockResolvedValue(),
+        recording: vi.spyOn(helper.routes.recording, "handleOtherRecordingNotification").mockResolvedValue(),
+        share: vi.spyOn(helper.routes.recording, "handleScreenShareNotificationCall").mockResolvedValue(),
       };
       await helper.createCallBroadCast("c-1");
     });
@@ -316,11 +317,15 @@ describe("SupBaseBroadCastHelper routing", () => {
       vi.spyOn(helper, "handleScreenShareNotification_meeting").mockImplementation((s, id) =>
         Promise.resolve(void seen.push(`share ${s} ${id}`)),
       );
-      vi.spyOn(helper.recording, "handleOtherRecordingNotification").mockImplementation((id, s) =>
+      vi.spyOn(helper.routes.recording, "handleOtherRecordingNotification").mockImplementation((id, s) =>
         Promise.resolve(void seen.push(`recording ${id} ${s}`)),
       );
-      vi.spyOn(helper.home, "guestWaiting").mockImplementation(() => void seen.push("guest waiting"));
-      vi.spyOn(helper.home, "guestAccepted").mockImplementation(() => void seen.push("guest accepted"));
+      vi.spyOn(helper.routes.meetingRoom as MeetingRoomFeedHandlers, "guestWaiting").mockImplementation(
+        () => void seen.push("guest waiting"),
+      );
+      vi.spyOn(helper.routes.meetingRoom as MeetingRoomFeedHandlers, "guestAccepted").mockImplementation(
+        () => void seen.push("guest accepted"),
+      );
       await helper.createMeetingBroadCast("m-1");
       await push("current_meeting-channel", {
         newRow: {

@@ -1,22 +1,17 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../framework/Registry";
+import { debugLog } from "../../framework/debugLog";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
 import type { FeedChange, FeedChannel } from "../../platform/feeds/BackendFeeds";
 import { FeedFilter } from "../../platform/feeds/FeedFilter";
-import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
-import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { BaseController } from "../base/BaseController";
-import { JsonReader } from "../json/JsonReader";
 import { LogHelper } from "../log/LogHelper";
-import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
-import { CallFeedHandlers } from "./CallFeedHandlers";
-import { HomeFeedHandlers } from "./HomeFeedHandlers";
-import { RecordingShareHandlers } from "./RecordingShareHandlers";
-import { SupabaseNotification } from "./SupabaseNotification";
+import { feedRoutesFor, type FeedRoutes } from "./FeedRoutes";
+import type { SupabaseNotification } from "./SupabaseNotification";
 import { feedHandles, loggedHandles, stateChangeTag, type FeedHandle } from "./feedHandles";
-import { fireAndForget, registered, reloadRecentCalls } from "./neighbours";
 import { printDuration } from "./printDuration";
 
 /** The call and meeting state that the rooms show; observable. */
@@ -35,19 +30,9 @@ export interface CallRoomState {
   guestId: string;
 }
 
-const meetingDetailTypes = new Set([
-  "participant-joined",
-  "participant-leave",
-  "meeting-participant-missed",
-  "meeting-join-recall",
-  "participant-added",
-  "meeting-dismissed",
-  "guest-left",
-]);
-
 /**
- * The backend's database-change feeds: nine subscriptions on five tables, the routing of their
- * rows to the call, meeting, chat, contacts and profile services, and the call and meeting state
+ * The backend's database-change feeds: nine subscriptions on five tables, whose rows go to the
+ * features' handlers through the route table start-up installs, and the call and meeting state
  * the rooms show (recording banner, screen share, waiting guest, call timer).
  *
  * Opening a subscription first ends the channel its handle holds, and a row is handled only
@@ -68,10 +53,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   guestName = "Guest";
   guestId = "";
 
-  readonly calls = new CallFeedHandlers(this);
-  readonly recording = new RecordingShareHandlers(this);
-  readonly home = new HomeFeedHandlers(this);
-
+  private builtRoutes: FeedRoutes | undefined;
   private callTimer: ReturnType<typeof setInterval> | undefined;
   private readonly channels: Partial<Record<FeedHandle, FeedChannel>> = {};
   /** The token of each handle's current channel; rows of any other channel are dropped. */
@@ -95,7 +77,6 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
       guestName: observable,
       guestId: observable,
       applyState: action,
-      applyTo: action,
       initTimer: action,
       cancelTimer: action,
     });
@@ -104,7 +85,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   override onClose(): void {
     for (const handle of Object.keys(feedHandles) as FeedHandle[]) void this.end(handle);
     this.cancelTimer();
-    this.home.clearBanners();
+    this.builtRoutes?.meetings.clearBanners();
   }
 
   /** Sets observable state of this service. */
@@ -112,9 +93,9 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
     Object.assign(this, patch);
   }
 
-  /** Sets observable state of another service (a controller these rows drive). */
-  applyTo<T extends object>(target: T, patch: Partial<T>): void {
-    Object.assign(target, patch);
+  /** The features' row handlers, built on first use from the installed route table. */
+  get routes(): FeedRoutes {
+    return (this.builtRoutes ??= feedRoutesFor(this));
   }
 
   /** The signed-in user's id as stored now. */
@@ -131,43 +112,45 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
 
   async initBroadCast(): Promise<void> {
     const myId = await this.myUserId();
-    await this.open("callChannel", myId, (change) => this.routeIncomingCall(change, myId));
+    await this.open("callChannel", myId, (change) => this.routes.calls.incomingCallChanged(change, myId));
     // Sign-out ends the presence feed; a sign-in without an app restart needs it back.
     if (!this.isSubscribed("presenceChannel")) await this.initUserPresenceBroadcast();
   }
 
   async initMeetingBroadcast(): Promise<void> {
     const myId = await this.myUserId();
-    await this.open("meetingChannel", myId, (change) => this.home.meetingChanged(change, myId));
+    await this.open("meetingChannel", myId, (change) => this.routes.meetings.meetingChanged(change, myId));
   }
 
   async initChatListBroadcast(): Promise<void> {
-    await this.open("chatListChannel", await this.myUserId(), () => this.home.chatListChanged());
+    await this.open("chatListChannel", await this.myUserId(), () => this.routes.chat.chatListChanged());
   }
 
   initUserPresenceBroadcast(): Promise<void> {
-    return this.open("presenceChannel", null, (change) => this.home.presenceChanged(change));
+    return this.open("presenceChannel", null, (change) => this.routes.presence.presenceChanged(change));
   }
 
   async createCallBroadCast(callId: string): Promise<void> {
     const myId = await this.myUserId();
-    await this.open("currentCallChannel", callId, (change) => this.routeCurrentCall(change, myId));
+    await this.open("currentCallChannel", callId, (change) => this.routes.calls.currentCallChanged(change, myId));
   }
 
   createOutgoingSipCallBroadcast(userId: string): Promise<void> {
-    return this.open("sipCallChannel", userId, (change) => this.routeSipCall(change));
+    return this.open("sipCallChannel", userId, (change) => this.routes.sipCalls.sipCallChanged(change));
   }
 
   createMeetingBroadCast(meetingId: string): Promise<void> {
-    return this.open("currentMeetingChannel", meetingId, (change) => this.routeCurrentMeeting(change));
+    return this.open("currentMeetingChannel", meetingId, (change) =>
+      this.routes.meetingRoom.currentMeetingChanged(change),
+    );
   }
 
   createChatRoomBroadCast(roomId: string): Promise<void> {
-    return this.open("chatRoomChannel", roomId, (change) => this.home.chatRoomChanged(change));
+    return this.open("chatRoomChannel", roomId, (change) => this.routes.chat.chatRoomChanged(change));
   }
 
   createChatRoomReactionBroadCast(roomId: string): Promise<void> {
-    return this.open("chatRoomReactionChannel", null, (change) => this.home.reactionChanged(change, roomId));
+    return this.open("chatRoomReactionChannel", null, (change) => this.routes.chat.reactionChanged(change, roomId));
   }
 
   // ---- ending ----
@@ -179,7 +162,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   async removeBroadCast(): Promise<void> {
     await Promise.all((Object.keys(feedHandles) as FeedHandle[]).map((handle) => this.end(handle)));
     this.cancelTimer();
-    this.home.clearBanners();
+    this.builtRoutes?.meetings.clearBanners();
     this.applyState({
       showRecordingBanner: false,
       recordingBannerClosed: false,
@@ -214,59 +197,59 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   // ---- call events ----
 
   handleIncomingQuorvelCall(row: SupabaseNotification): Promise<void> {
-    return this.calls.handleIncomingQuorvelCall(row);
+    return this.routes.calls.handleIncomingQuorvelCall(row);
   }
 
   handleIncomingSIPCall(row: SupabaseNotification): Promise<void> {
-    return this.calls.handleIncomingSIPCall(row);
+    return this.routes.sipCalls.handleIncomingSIPCall(row);
   }
 
   onMissed(row: SupabaseNotification): Promise<void> {
-    return this.calls.onMissed(row);
+    return this.routes.calls.onMissed(row);
   }
 
   hideIncomingCall(): void {
-    this.calls.hideIncomingCall();
+    this.routes.calls.hideIncomingCall();
   }
 
   handleLeave(callType: string, row: SupabaseNotification): Promise<void> {
-    return this.calls.handleLeave(callType, row);
+    return this.routes.calls.handleLeave(callType, row);
   }
 
   // ---- recording and screen share ----
 
   syncRecordingState(callId?: string, meetingId?: string): Promise<void> {
-    return this.recording.syncRecordingState(callId, meetingId);
+    return this.routes.recording.syncRecordingState(callId, meetingId);
   }
 
   handleCurrentUserRecordingNotification(callId?: string, meetingId?: string): Promise<void> {
-    return this.recording.handleCurrentUserRecordingNotification(callId, meetingId);
+    return this.routes.recording.handleCurrentUserRecordingNotification(callId, meetingId);
   }
 
   handleScreenShareNotificationCall(status: string, sharerId: string): Promise<void> {
-    return this.recording.handleScreenShareNotificationCall(status, sharerId);
+    return this.routes.recording.handleScreenShareNotificationCall(status, sharerId);
   }
 
   handleScreenShareNotification_meeting(status: string, sharerId: string): Promise<void> {
-    return this.recording.handleScreenShareNotificationMeeting(status, sharerId);
+    return this.routes.recording.handleScreenShareNotificationMeeting(status, sharerId);
   }
 
   // ---- presence and profile ----
 
   updateMyUserPresence(code: string): void {
-    this.home.updateMyUserPresence(code);
+    this.routes.presence.updateMyUserPresence(code);
   }
 
   updateOthersUserPresence(userId: string, code: string): void {
-    this.home.updateOthersUserPresence(userId, code);
+    this.routes.presence.updateOthersUserPresence(userId, code);
   }
 
   updateMyProfile(url: string): Promise<void> {
-    return this.home.updateMyProfile(url);
+    return this.routes.presence.updateMyProfile(url);
   }
 
   updateOthersProfile(userId: string, url: string): void {
-    this.home.updateOthersProfile(userId, url);
+    this.routes.presence.updateOthersProfile(userId, url);
   }
 
   // ---- call timer ----
@@ -287,82 +270,6 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
     this.callTimer = undefined;
     this.callSeconds = 0;
     this.callDuration = "";
-  }
-
-  // ---- routing ----
-
-  private async routeIncomingCall(change: FeedChange, myId: string): Promise<void> {
-    const row = SupabaseNotification.fromRow(change.newRow);
-    const status = row.notificationStatus;
-    if (row.notificationType === "SIP" && status === "PENDING") {
-      await this.handleIncomingSIPCall(row);
-    } else if (status === "PENDING") {
-      const signedIn = registry.find(StorageService).isLoggedIn();
-      if (signedIn && myId !== "" && row.receiverId === myId) await this.handleIncomingQuorvelCall(row);
-    } else if (status === "LEAVE") {
-      reloadRecentCalls();
-    }
-  }
-
-  private async routeCurrentCall(change: FeedChange, myId: string): Promise<void> {
-    const row = SupabaseNotification.fromRow(change.newRow);
-    const byStatus = (): Promise<void> | void => {
-      switch (row.notificationStatus) {
-        case "CANCELLED":
-          return this.hideIncomingCall();
-        case "MISSED":
-          return this.onMissed(row);
-        case "acceptebyotherdevice":
-        case "rejectedbyotherdevices":
-          if (myId !== "" && row.receiverId === myId) this.hideIncomingCall();
-          return;
-        case "REJECTED":
-          return this.calls.handleRejectCallNotification(row.callType);
-        case "LEAVE":
-          return this.handleLeave(row.callType, row);
-      }
-    };
-    const byType = (): Promise<void> | void => {
-      if (row.notificationType === "RECORDING") {
-        return this.recording.handleOtherRecordingNotification(row.callerId, row.notificationStatus);
-      }
-      if (row.notificationType === "SCREEN_SHARE") {
-        return this.recording.handleScreenShareNotificationCall(row.notificationStatus, row.callerId);
-      }
-    };
-    await Promise.all([byStatus(), byType()]);
-  }
-
-  private routeSipCall(change: FeedChange): void {
-    const r = JsonReader.of(change.newRow, "notifications");
-    const type = r.text("notification_type");
-    const callId = r.text("call_id");
-    const sip = registered(SipCallHelper);
-    if (type === "SIP" && sip) sip.callId = callId;
-  }
-
-  private async routeCurrentMeeting(change: FeedChange): Promise<void> {
-    const r = JsonReader.of(change.newRow, "meeting_notifications");
-    const type = r.text("notification_type");
-    const userId = r.text("user_id");
-    r.text("meeting_id"); // read only so that a row whose id is not text is dropped
-    const calledUserId = r.text("called_user_id");
-    const status = r.text("notification_status");
-    if (type === "screen-sharing-started" || type === "screen-sharing-stopped") {
-      await this.handleScreenShareNotification_meeting(
-        type === "screen-sharing-started" ? "START" : "STOP",
-        calledUserId,
-      );
-    } else if (meetingDetailTypes.has(type)) {
-      const room = registered(LivekitMeetingController);
-      if (room) fireAndForget("Meeting details reload", () => room.fetchMeetingDetails());
-    } else if (type === "RECORDING") {
-      await this.recording.handleOtherRecordingNotification(userId, status);
-    } else if (type === "guest-waiting") {
-      this.home.guestWaiting(r);
-    } else if (type === "guest-accepted") {
-      this.home.guestAccepted();
-    }
   }
 
   // ---- channels ----
@@ -416,7 +323,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
 
   private logState(state: string, error: Error | undefined): void {
     const message = `STATE: ${state}, ERROR: ${error ? String(error) : "null"}`;
-    const log = registered(LogHelper);
+    const log = registry.maybeFind(LogHelper);
     if (log) fireAndForget("Feed state log", () => log.writeLog(stateChangeTag, message));
     else debugLog(`${stateChangeTag} ${message}`);
   }

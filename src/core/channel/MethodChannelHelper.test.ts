@@ -10,7 +10,7 @@ import { SipUserAgent } from "../../contacts/sip/SipUserAgent";
 import { FCM } from "../push/FCM";
 import { LogHelper } from "../log/LogHelper";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { pageNamed, startChannelTestbed } from "./channelTestbed";
+import { pageNamed, startChannelTestbed } from "../../test/channelTestbed";
 import type { MethodChannelHelper } from "./MethodChannelHelper";
 
 type Testbed = Awaited<ReturnType<typeof startChannelTestbed>>;

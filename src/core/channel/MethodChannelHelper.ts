@@ -2,21 +2,14 @@ import { port } from "../../platform/Platform";
 import type { ChannelArguments, HostChannel, HostMethodCall } from "../../platform/host/HostChannel";
 import { debugLog } from "../../framework/debugLog";
 import { readCallAction, readChatAction, readMeetingAction } from "./hostActions";
+import { hostRoutes } from "./HostRoutes";
+import { storeVoipToken, writeHostLog } from "./hostServices";
 import { readPendingNotification } from "./pendingNotification";
 
 export const channelName = "com.tarnwick.quorvel/channel";
 
 /** Where the rooms send their audio, as the host names the routes. */
 export type AudioRoute = "microPhone" | "speaker" | "bluetooth" | "headphone";
-
-/*
- * The actions reach into the call, meeting and chat controllers, which are base controllers and
- * so depend on this class; they are loaded when first needed rather than imported.
- */
-const callActions = () => import("./callActions");
-const meetingActions = () => import("./meetingActions");
-const chatActions = () => import("./chatActions");
-const hostServices = () => import("./hostServices");
 
 /**
  * The platform channel with the Android host: the dispatcher of the host's calls and one method
@@ -41,30 +34,31 @@ export class MethodChannelHelper {
 
   async handleCallAction(args: ChannelArguments): Promise<void> {
     const action = readCallAction(args);
-    await (await callActions()).runCallAction(action);
+    await hostRoutes().runCallAction(action);
   }
 
   async handleMeetingAction(args: ChannelArguments): Promise<void> {
     const action = readMeetingAction(args);
-    await (await meetingActions()).runMeetingAction(action);
+    await hostRoutes().runMeetingAction(action);
   }
 
   async handleChatAction(args: ChannelArguments): Promise<void> {
-    await (await chatActions()).runChatAction(readChatAction(args));
+    await hostRoutes().runChatAction(readChatAction(args));
   }
 
   async hangUp(): Promise<void> {
-    await (await callActions()).hangUp();
+    await hostRoutes().hangUp();
   }
 
-  async _logPlatformMessage(args: ChannelArguments): Promise<void> {
+  _logPlatformMessage(args: ChannelArguments): Promise<void> {
     const text = args.fcmLog;
-    (await hostServices()).writeHostLog(typeof text === "string" ? text : "N");
+    writeHostLog(typeof text === "string" ? text : "N");
+    return Promise.resolve();
   }
 
   async _storeFCMToken(args: ChannelArguments): Promise<void> {
     const value = args.voipToken;
-    await (await hostServices()).storeVoipToken(typeof value === "string" ? value : "");
+    await storeVoipToken(typeof value === "string" ? value : "");
   }
 
   // ---- the client's calls ----
@@ -153,8 +147,8 @@ export class MethodChannelHelper {
   async openPendingNotification(): Promise<void> {
     try {
       const pending = readPendingNotification(await this.pendingNotificationData());
-      if (pending?.kind === "meeting") (await meetingActions()).openMeetingDetail(pending.meetingId);
-      else if (pending?.kind === "chat") await (await chatActions()).runChatAction(pending.action);
+      if (pending?.kind === "meeting") hostRoutes().openMeetingDetail(pending.meetingId);
+      else if (pending?.kind === "chat") await hostRoutes().runChatAction(pending.action);
     } catch (error) {
       debugLog("pendingNotificationData", error);
     }

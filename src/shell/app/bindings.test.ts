@@ -108,6 +108,16 @@ describe("bindings", () => {
     ]);
   });
 
+  it("start-up installs the host's call handler once, and no controller start replaces it", () => {
+    const install = vi.spyOn(platform.hostChannel, "setMethodCallHandler");
+    BaseBinding.dependencies();
+    void navigation.offAllNamed(Routes.home);
+    expect(install).not.toHaveBeenCalled();
+    const hangUp = vi.spyOn(registry.find(MethodChannelHelper), "hangUp").mockResolvedValue();
+    platform.hostChannel.deliver({ method: "hangUp", arguments: {} });
+    expect(hangUp).toHaveBeenCalledOnce();
+  });
+
   it("an unknown route name opens the splash page", () => {
     void navigation.offAllNamed("/nowhere");
     expect(navigation.currentRoute).toBe(Routes.splash);

@@ -21,9 +21,9 @@ import { AppStateController } from "../../core/base/AppStateController";
 import { BaseController } from "../../core/base/BaseController";
 import { Helpers } from "../../core/base/Helpers";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
-import { fireAndForget } from "../../core/broadcast/neighbours";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
-import { openMeetingDetail } from "../../core/channel/meetingActions";
+import { openMeetingDetail } from "../../meetings/host/meetingActions";
 import { JsonReader } from "../../core/json/JsonReader";
 import { t } from "../../core/locale/i18n";
 import { debugLog } from "../../framework/debugLog";
@@ -95,6 +95,11 @@ export class HomeController extends BaseController {
       tabPages: observableRef,
       selectTab: action,
       selectDesktopTab: action,
+      announceMeetingStarted: action,
+      hideMeetingStarted: action,
+      announceMeetingInvite: action,
+      hideMeetingInvite: action,
+      clearMeetingBanners: action,
       setFeatures: action,
     });
   }
@@ -134,6 +139,32 @@ export class HomeController extends BaseController {
       await callStoredContact(email);
     }
     this.checkKillStateCall();
+  }
+
+  // ---- meeting banners ----
+
+  announceMeetingStarted(data: MeetingStartedData): void {
+    this.showMeetingStarted = true;
+    this.meetingStartedData = data;
+  }
+
+  hideMeetingStarted(): void {
+    this.showMeetingStarted = false;
+  }
+
+  announceMeetingInvite(data: MeetingStartedData): void {
+    this.showMeetingInvite = true;
+    this.meetingStartedData = data;
+  }
+
+  hideMeetingInvite(): void {
+    this.showMeetingInvite = false;
+  }
+
+  clearMeetingBanners(): void {
+    this.showMeetingStarted = false;
+    this.showMeetingInvite = false;
+    this.meetingStartedData = null;
   }
 
   selectTab(index: number): void {

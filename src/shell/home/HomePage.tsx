@@ -5,7 +5,7 @@ import { ProfileController } from "../../account/profile/ProfileController";
 import { SettingsController } from "../../account/settings/SettingsController";
 import { deepLinkSource } from "../../platform/links/deepLinks";
 import { isCustomSchemeUrl } from "../../platform/links/DeepLinkSource";
-import { fireAndForget } from "../../core/broadcast/neighbours";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";
 import { callStoredContact, emailFromSchemeUrl } from "./callStoredContact";
 import { DesktopHomePage } from "./DesktopHomePage";

@@ -10,9 +10,9 @@ import { MeetingRepo } from "../../meetings/MeetingRepo";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import type { MeetingDetailsArgumentModel } from "../../meetings/models/MeetingDetailsArgumentModel";
 import { HomeController } from "../../shell/home/HomeController";
-import { StorageService } from "../storage/StorageService";
+import { StorageService } from "../../core/storage/StorageService";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { startChannelTestbed } from "./channelTestbed";
+import { startChannelTestbed } from "../../test/channelTestbed";
 
 type Testbed = Awaited<ReturnType<typeof startChannelTestbed>>;
 

@@ -8,7 +8,7 @@ import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ChatRoom } from "../../chat/models/ChatRoom";
 import { Participant } from "../../chat/models/Participant";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { startChannelTestbed } from "./channelTestbed";
+import { startChannelTestbed } from "../../test/channelTestbed";
 
 type Testbed = Awaited<ReturnType<typeof startChannelTestbed>>;
 

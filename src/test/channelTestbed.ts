@@ -1,14 +1,14 @@
 import type { ComponentType } from "react";
-import { navigation } from "../../framework/Navigator";
-import { registry } from "../../framework/Registry";
-import { configurePlatform } from "../../platform/Platform";
-import { FakeDevice } from "../../platform/device/FakeDevice";
-import { MemoryDocumentFiles } from "../../platform/files/MemoryDocumentFiles";
-import type { ChannelArguments } from "../../platform/host/HostChannel";
-import { FakePushMessaging } from "../../platform/push/FakePushMessaging";
-import type { useFakePlatform } from "../../test/fakePlatform";
-import { StorageService } from "../storage/StorageService";
-import { MethodChannelHelper } from "./MethodChannelHelper";
+import { navigation } from "../framework/Navigator";
+import { registry } from "../framework/Registry";
+import { configurePlatform } from "../platform/Platform";
+import { FakeDevice } from "../platform/device/FakeDevice";
+import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
+import type { ChannelArguments } from "../platform/host/HostChannel";
+import { FakePushMessaging } from "../platform/push/FakePushMessaging";
+import type { useFakePlatform } from "./fakePlatform";
+import { StorageService } from "../core/storage/StorageService";
+import { MethodChannelHelper } from "../core/channel/MethodChannelHelper";
 
 const blank: ComponentType = () => null;
 

@@ -1,23 +1,25 @@
 import { overlays } from "../../framework/Overlays";
+import { registry } from "../../framework/Registry";
+import { debugLog } from "../../framework/debugLog";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
 import { DBHelper } from "../../db/DBHelper";
-import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
-import { LivekitController } from "../../calls/livekit/LivekitController";
-import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
-import { LivekitMeetingHelper } from "../../calls/livekit/LivekitMeetingHelper";
-import type { ScreenShareRoom } from "../../calls/models/ScreenShareRoom";
+import type { RecordingRows } from "../../core/broadcast/FeedRoutes";
+import type { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { translate } from "../../core/api/translate";
+import { JsonReader } from "../../core/json/JsonReader";
 import { MeetingController } from "../../meetings/MeetingController";
-import { translate } from "../api/translate";
-import { JsonReader } from "../json/JsonReader";
-import { debugLog } from "../../framework/debugLog";
-import type { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";
-import { fireAndForget, registered } from "./neighbours";
+import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
+import { LivekitController } from "../livekit/LivekitController";
+import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
+import { LivekitMeetingHelper } from "../livekit/LivekitMeetingHelper";
+import type { ScreenShareRoom } from "../models/ScreenShareRoom";
 
 /** Shown when the recorder is not a stored contact or has no name. */
 export const fallbackRecorderName = "Quorvel User";
 
 /** The recording banner and the screen-share state of the call and meeting rooms. */
-export class RecordingShareHandlers {
+export class RecordingShareHandlers implements RecordingRows {
   constructor(private readonly feeds: SupBaseBroadCastHelper) {}
 
   /** The latest recording's "ended_at" and "started_by"; undefined when the read failed. */
@@ -97,35 +99,35 @@ export class RecordingShareHandlers {
       this.feeds.applyState({ hideCallTimer: false });
       return;
     }
-    const livekit = registered(LivekitController);
-    if (livekit) this.feeds.applyTo(livekit, { isScreenSharing: false });
+    const livekit = registry.maybeFind(LivekitController);
+    livekit?.screenShareTakenOver();
     this.feeds.applyState({ hideCallTimer: true });
     if (this.feeds.isSharingScreen) {
-      await stopMyScreenShare(registered(LivekitCallHelper)?.room);
+      await stopMyScreenShare(registry.maybeFind(LivekitCallHelper)?.room);
       this.feeds.applyState({ isSharingScreen: false });
     }
   }
 
   async handleScreenShareNotificationMeeting(status: string, sharerId: string): Promise<void> {
-    const meeting = registered(MeetingController);
+    const meeting = registry.maybeFind(MeetingController);
     const myId = meeting ? meeting.userId : await this.feeds.myUserId();
     if (sharerId === myId) return;
     if (status !== "START") {
       this.feeds.applyState({ hideCallTimer: false });
       return;
     }
-    const room = registered(LivekitMeetingController);
-    if (room) this.feeds.applyTo(room, { isScreenSharing: false });
+    const room = registry.maybeFind(LivekitMeetingController);
+    room?.screenShareTakenOver();
     this.feeds.applyState({ hideCallTimer: true });
     if (this.feeds.isSharingScreen) {
-      await stopMyScreenShare(registered(LivekitMeetingHelper)?.room);
+      await stopMyScreenShare(registry.maybeFind(LivekitMeetingHelper)?.room);
       this.feeds.applyState({ isSharingScreen: false });
       if (room) fireAndForget("Meeting details reload", () => room.fetchMeetingDetails());
     }
   }
 
   private async storedName(userId: string): Promise<string> {
-    const db = registered(DBHelper);
+    const db = registry.maybeFind(DBHelper);
     if (!db || userId === "") return "";
     try {
       return (await db.getContactsFromUserId(userId))[0]?.userName ?? "";

@@ -1,15 +1,15 @@
 import { vi } from "vitest";
-import { registry, type Type } from "../../framework/Registry";
-import { configurePlatform } from "../../platform/Platform";
-import { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
-import type { BackendFeeds } from "../../platform/feeds/BackendFeeds";
-import { Contacts } from "../../db/entities/Contacts";
-import { DBHelper } from "../../db/DBHelper";
-import { useFakePlatform } from "../../test/fakePlatform";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { LogHelper } from "../log/LogHelper";
-import { StorageService } from "../storage/StorageService";
-import { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";
+import { registry, type Type } from "../framework/Registry";
+import { configurePlatform } from "../platform/Platform";
+import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
+import type { BackendFeeds } from "../platform/feeds/BackendFeeds";
+import { Contacts } from "../db/entities/Contacts";
+import { DBHelper } from "../db/DBHelper";
+import { useFakePlatform } from "./fakePlatform";
+import { MethodChannelHelper } from "../core/channel/MethodChannelHelper";
+import { LogHelper } from "../core/log/LogHelper";
+import { StorageService } from "../core/storage/StorageService";
+import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
 
 export const me = "101";
 

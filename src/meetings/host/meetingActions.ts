@@ -1,16 +1,14 @@
-import { runInAction } from "mobx";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
-import { MeetingRepo } from "../../meetings/MeetingRepo";
-import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
-import { MeetingData } from "../../meetings/models/MeetingData";
-import { MeetingDetailsArgumentModel } from "../../meetings/models/MeetingDetailsArgumentModel";
-import { HomeController } from "../../shell/home/HomeController";
+import { MeetingRepo } from "../MeetingRepo";
+import { MobileMeetingListController } from "../MobileMeetingListController";
+import { MeetingData } from "../models/MeetingData";
+import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import { debugLog } from "../../framework/debugLog";
-import { StorageService } from "../storage/StorageService";
-import type { MeetingAction } from "./hostActions";
-import { closeNamedPage } from "./topPage";
+import { StorageService } from "../../core/storage/StorageService";
+import type { MeetingAction } from "../../core/channel/hostActions";
+import { closeNamedPage } from "../../core/channel/topPage";
 
 // The route table is not imported: it would load every page with the channel actions.
 const meetingDetailRoute = "/mobileMeetingDetail";
@@ -28,10 +26,19 @@ export function openMeetingDetail(meetingId: string): void {
   void navigation.toNamed(meetingDetailRoute, { arguments: meetingDetailArgument(meetingId) });
 }
 
-export async function runMeetingAction({ callState, callId, meetingId, isCancelled }: MeetingAction): Promise<void> {
+/** What a meeting action needs of the home page. */
+export interface MeetingActionInputs {
+  /** Shows the meetings tab, where the home page is open. */
+  showMeetingsTab(): void;
+}
+
+export async function runMeetingAction(
+  { callState, callId, meetingId, isCancelled }: MeetingAction,
+  inputs: MeetingActionInputs,
+): Promise<void> {
   switch (callState) {
     case "other-meeting-action":
-      openMeetingFromNotification(meetingId, isCancelled);
+      openMeetingFromNotification(meetingId, isCancelled, inputs);
       return;
     case "accepted":
       await ensureMeetingHelper().joinMeetingCall(callId, { fromCallScreen: true });
@@ -43,7 +50,7 @@ export async function runMeetingAction({ callState, callId, meetingId, isCancell
   }
 }
 
-function openMeetingFromNotification(meetingId: string, isCancelled: boolean): void {
+function openMeetingFromNotification(meetingId: string, isCancelled: boolean, inputs: MeetingActionInputs): void {
   if (registry.isRegistered(MobileMeetingListController)) {
     registry
       .find(MobileMeetingListController)
@@ -54,10 +61,7 @@ function openMeetingFromNotification(meetingId: string, isCancelled: boolean): v
   const detailShowing = navigation.isShowing(meetingDetailRoute);
   if (isCancelled) {
     if (detailShowing) closeNamedPage(meetingDetailRoute);
-    else if (registry.isRegistered(HomeController)) {
-      const home = registry.find(HomeController);
-      runInAction(() => (home.tabIndex = 1));
-    }
+    else inputs.showMeetingsTab();
     return;
   }
   if (detailShowing) {

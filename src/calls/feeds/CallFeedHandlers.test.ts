@@ -9,8 +9,8 @@ import { RecentCallLogController } from "../../contacts/recent/RecentCallLogCont
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
 import { HomeController } from "../../shell/home/HomeController";
-import { feedsTestBed, me } from "./feedsTestBed";
-import { SupabaseNotification } from "./SupabaseNotification";
+import { feedsTestBed, me } from "../../test/feedsTestBed";
+import { SupabaseNotification } from "../../core/broadcast/SupabaseNotification";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -102,14 +102,14 @@ describe("call events", () => {
       calls.isCallCreated = true;
       void navigation.to(HomePage);
       void navigation.to(LiveKitRoomPage);
-      await bed.helper.calls.handleRejectCallNotification("O");
+      await bed.helper.routes.calls.handleRejectCallNotification("O");
       expect(stop).toHaveBeenCalledOnce();
       expect(navigation.currentPage?.name).toBe("/HomePage");
       expect(bed.hostMethods()).toEqual([]);
     });
 
     it("on the callee's other devices hides the host's incoming-call screen", async () => {
-      await bed.helper.calls.handleRejectCallNotification("O");
+      await bed.helper.routes.calls.handleRejectCallNotification("O");
       expect(bed.hostMethods()).toEqual(["hideIncomingCall"]);
     });
   });

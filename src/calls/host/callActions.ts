@@ -1,13 +1,13 @@
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { CallHelper } from "../../calls/call/CallHelper";
-import { LivekitController } from "../../calls/livekit/LivekitController";
-import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
+import { CallHelper } from "../call/CallHelper";
+import { LivekitController } from "../livekit/LivekitController";
+import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { debugLog } from "../../framework/debugLog";
-import type { CallAction } from "./hostActions";
+import type { CallAction } from "../../core/channel/hostActions";
 import { speakerphoneOff } from "./speakerphone";
-import { closeCallPage } from "./topPage";
+import { closeCallPage } from "../../core/channel/topPage";
 
 /** Runs the host's call action on the SIP service or on the app-call engine. */
 export async function runCallAction(action: CallAction): Promise<void> {

@@ -1,14 +1,14 @@
 import { runInAction } from "mobx";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { ChatListController } from "../../chat/ChatListController";
-import { ChatRoomController } from "../../chat/ChatRoomController";
-import { ChatRoom } from "../../chat/models/ChatRoom";
-import { Participant } from "../../chat/models/Participant";
-import { decodeJson } from "../json/JsonReader";
+import { ChatListController } from "../ChatListController";
+import { ChatRoomController } from "../ChatRoomController";
+import { ChatRoom } from "../models/ChatRoom";
+import { Participant } from "../models/Participant";
+import { decodeJson } from "../../core/json/JsonReader";
 import { debugLog } from "../../framework/debugLog";
-import type { ChatAction } from "./hostActions";
-import { closeNamedPage } from "./topPage";
+import type { ChatAction } from "../../core/channel/hostActions";
+import { closeNamedPage } from "../../core/channel/topPage";
 
 // The route table is not imported: it would load every page with the channel actions.
 const chatRoomRoute = "/mobileChatRoom";

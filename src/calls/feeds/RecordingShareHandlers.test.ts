@@ -6,8 +6,8 @@ import { LivekitController } from "../../calls/livekit/LivekitController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { LivekitMeetingHelper } from "../../calls/livekit/LivekitMeetingHelper";
 import { MeetingController } from "../../meetings/MeetingController";
-import { contact, feedsTestBed, me, settle } from "./feedsTestBed";
-import { printDuration } from "./printDuration";
+import { contact, feedsTestBed, me, settle } from "../../test/feedsTestBed";
+import { printDuration } from "../../core/broadcast/printDuration";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -31,12 +31,12 @@ describe("recording banner", () => {
 
   describe("from rows", () => {
     it("a start by another participant names the stored contact", async () => {
-      await bed.helper.recording.handleOtherRecordingNotification("102", "START");
+      await bed.helper.routes.recording.handleOtherRecordingNotification("102", "START");
       expect(banner()).toEqual({ text: startedByMaria, shown: true, recording: true });
     });
 
     it("a start by a recorder who is not stored, or has no name, says Quorvel User", async () => {
-      await bed.helper.recording.handleOtherRecordingNotification("guest-77", "START");
+      await bed.helper.routes.recording.handleOtherRecordingNotification("guest-77", "START");
       expect(banner().text).toBe(
         "Recording started by Quorvel User. By attending this call, you consent to being recorded.",
       );
@@ -44,16 +44,16 @@ describe("recording banner", () => {
     });
 
     it("a start by me changes nothing", async () => {
-      await bed.helper.recording.handleOtherRecordingNotification(me, "START");
+      await bed.helper.routes.recording.handleOtherRecordingNotification(me, "START");
       expect(banner()).toEqual({ text: "", shown: false, recording: false });
     });
 
     it("a second start while one is shown tells isRecording's readers again", async () => {
-      await bed.helper.recording.handleOtherRecordingNotification("102", "START");
+      await bed.helper.routes.recording.handleOtherRecordingNotification("102", "START");
       const seen: boolean[] = [];
       const { observe } = await import("mobx");
       const stop = observe(bed.helper, "isRecording", (change) => seen.push(change.newValue));
-      await bed.helper.recording.handleOtherRecordingNotification("102", "START");
+      await bed.helper.routes.recording.handleOtherRecordingNotification("102", "START");
       stop();
       expect(seen).toEqual([false, true]);
     });
@@ -62,15 +62,15 @@ describe("recording banner", () => {
       ["me", me, "Amal Haddad stop the recording"],
       ["a recorder who is not stored", "guest-77", "Quorvel User stop the recording"],
     ])("a stop by %s clears the banner", async (_who, userId, text) => {
-      await bed.helper.recording.handleOtherRecordingNotification("102", "START");
-      await bed.helper.recording.handleOtherRecordingNotification(userId, "STOP");
+      await bed.helper.routes.recording.handleOtherRecordingNotification("102", "START");
+      await bed.helper.routes.recording.handleOtherRecordingNotification(userId, "STOP");
       expect(banner()).toEqual({ text, shown: false, recording: false });
     });
 
     it("only my own stop shows the saved toast", async () => {
-      await bed.helper.recording.handleOtherRecordingNotification("102", "STOP");
+      await bed.helper.routes.recording.handleOtherRecordingNotification("102", "STOP");
       expect(overlays.toasts).toEqual([]);
-      await bed.helper.recording.handleOtherRecordingNotification(me, "STOP");
+      await bed.helper.routes.recording.handleOtherRecordingNotification(me, "STOP");
       expect(overlays.toasts.map((t) => [t.message, t.durationMs])).toEqual([["Recording is saved in Recent", 3000]]);
     });
 
@@ -101,7 +101,7 @@ describe("recording banner", () => {
       ["no recording clears a shown banner", null, true, { shown: false, recording: false }],
       ["no recording leaves a hidden one hidden", null, false, { shown: false, recording: false }],
     ])("on returning to the foreground %s", async (_case, latest, showing, expected) => {
-      if (showing) await bed.helper.recording.handleOtherRecordingNotification("102", "START");
+      if (showing) await bed.helper.routes.recording.handleOtherRecordingNotification("102", "START");
       feeds.recording = latest;
       await bed.helper.syncRecordingState("c-1");
       expect({ shown: banner().shown, recording: banner().recording }).toEqual(expected);
@@ -109,7 +109,7 @@ describe("recording banner", () => {
     });
 
     it("a failed query keeps the banner as it is", async () => {
-      await bed.helper.recording.handleOtherRecordingNotification("102", "START");
+      await bed.helper.routes.recording.handleOtherRecordingNotification("102", "START");
       feeds.recording = new Error("offline");
       await bed.helper.syncRecordingState(undefined, "m-1");
       expect(banner()).toEqual({ text: startedByMaria, shown: true, recording: true });

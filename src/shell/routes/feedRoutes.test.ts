@@ -8,9 +8,9 @@ import { CallDetail } from "../../calls/models/CallDetail";
 import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { MeetingsListDesktopController } from "../../meetings/MeetingsListDesktopController";
-import { AppStateController } from "../base/AppStateController";
+import { AppStateController } from "../../core/base/AppStateController";
 import { HomeController } from "../../shell/home/HomeController";
-import { contact, feedsTestBed, me, settle } from "./feedsTestBed";
+import { contact, feedsTestBed, me, settle } from "../../test/feedsTestBed";
 import { initialStatus } from "../../account/profile/presenceTable";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
