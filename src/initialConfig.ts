@@ -2,14 +2,15 @@ import { registry } from "./framework/Registry";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { SipUserAgent } from "./contacts/sip/SipUserAgent";
 import { API } from "./shell/app/API";
-import { ThemeService } from "./shell/app/ThemeService";
-import { BaseController } from "./shell/base/BaseController";
-import { MethodChannelHelper } from "./shell/channel/MethodChannelHelper";
+import { ThemeService } from "./core/theme/ThemeService";
+import { BaseController } from "./core/base/BaseController";
+import { MethodChannelHelper } from "./core/channel/MethodChannelHelper";
 import { PermissionController } from "./shell/permission/PermissionController";
-import { StorageService } from "./shell/storage/StorageService";
-import { LocaleService } from "./shell/locale/LocaleService";
+import { StorageService } from "./core/storage/StorageService";
+import { StorageKeys } from "./core/storage/StorageKeys";
+import { LocaleService } from "./core/locale/LocaleService";
 import { ObjectBox } from "./db/ObjectBox";
-import { GlobalApiRepo } from "./shell/api/GlobalApiRepo";
+import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
 
 /**
  * Registers the start-up services, in this order: the stores first (later services read them
@@ -18,7 +19,12 @@ import { GlobalApiRepo } from "./shell/api/GlobalApiRepo";
  */
 export async function initialConfig(): Promise<void> {
   await registry.putAsync(StorageService, () => new StorageService().init());
-  if (!registry.isRegistered(ObjectBox)) await registry.putAsync(ObjectBox, () => ObjectBox.create());
+  if (!registry.isRegistered(ObjectBox))
+    await registry.putAsync(ObjectBox, () =>
+      ObjectBox.create({
+        onOpened: (reference) => registry.find(StorageService).write(StorageKeys.objectBoxReference, reference),
+      }),
+    );
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());

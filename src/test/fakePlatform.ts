@@ -10,7 +10,7 @@ import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
 import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
 import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
-import { channelName } from "../shell/channel/MethodChannelHelper";
+import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
 import { overlays } from "../framework/Overlays";

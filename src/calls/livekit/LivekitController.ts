@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableShallow } from "mobx";
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 
 /** The call room's controller; built with the call room. */
 export class LivekitController extends BaseController {

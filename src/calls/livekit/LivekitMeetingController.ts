@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef } from "mobx";
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 import { CallDetail } from "../models/CallDetail";
 
 /** The meeting room's controller; built with the meeting room. */

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { StorageService } from "../../shell/storage/StorageService";
-import { debugLog } from "../../shell/log/debugLog";
+import { StorageService } from "../../core/storage/StorageService";
+import { debugLog } from "../../framework/debugLog";
 import { SipUserAgent } from "./SipUserAgent";
 import { HomeController } from "../../shell/home/HomeController";
 

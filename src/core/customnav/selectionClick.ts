@@ -1,5 +1,5 @@
 import { port } from "../../platform/Platform";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 
 /** The light haptic tick of a tab change; a device without one just stays still. */
 export function selectionClick(): void {

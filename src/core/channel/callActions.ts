@@ -4,7 +4,7 @@ import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import type { CallAction } from "./hostActions";
 import { speakerphoneOff } from "./speakerphone";
 import { closeCallPage } from "./topPage";

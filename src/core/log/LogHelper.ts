@@ -5,7 +5,7 @@ import { port } from "../../platform/Platform";
 import { config } from "../../config";
 import { BaseController } from "../base/BaseController";
 import { redactSecrets } from "../api/redactSecrets";
-import { debugLog } from "./debugLog";
+import { debugLog } from "../../framework/debugLog";
 
 export interface PackageInfo {
   appName: string;

@@ -8,7 +8,7 @@ import { ProfileController } from "../../account/profile/ProfileController";
 import { SettingsController } from "../../account/settings/SettingsController";
 import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 
 /*
  * The calls this layer makes into other subsystems, each in one place so that the REST code does

@@ -3,7 +3,7 @@ import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { closeCallPage } from "../channel/topPage";
-import { HomeController } from "../home/HomeController";
+import { HomeController } from "../../shell/home/HomeController";
 import type { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";
 import type { SupabaseNotification } from "./SupabaseNotification";
 import { fireAndForget, registered, reloadRecentCalls, tellHost } from "./neighbours";

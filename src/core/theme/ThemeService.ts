@@ -1,6 +1,6 @@
 import { Controller } from "../../framework/Controller";
 import { registry } from "../../framework/Registry";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 

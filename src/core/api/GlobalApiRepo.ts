@@ -3,7 +3,7 @@ import { port } from "../../platform/Platform";
 import type { HttpProgress, HttpTransport } from "../../platform/http/HttpTransport";
 import { config } from "../../config";
 import { BaseController } from "../base/BaseController";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { decodeJson, JsonReader, tryDecodeJson, type JsonObject } from "../json/JsonReader";

@@ -3,7 +3,7 @@ import { registry, type Type } from "../../framework/Registry";
 import { configurePlatform } from "../../platform/Platform";
 import { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
 import type { BackendFeeds } from "../../platform/feeds/BackendFeeds";
-import { Contacts } from "../../contacts/models/Contacts";
+import { Contacts } from "../../db/entities/Contacts";
 import { DBHelper } from "../../db/DBHelper";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";

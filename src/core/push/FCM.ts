@@ -3,7 +3,7 @@ import { port } from "../../platform/Platform";
 import type { PushMessaging, Unsubscribe } from "../../platform/push/PushMessaging";
 import { apiLog } from "../api/apiLog";
 import { GlobalApiRepo } from "../api/GlobalApiRepo";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 

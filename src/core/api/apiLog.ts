@@ -1,5 +1,5 @@
 import { registry } from "../../framework/Registry";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { LogHelper } from "../log/LogHelper";
 import { redactSecrets } from "./redactSecrets";
 

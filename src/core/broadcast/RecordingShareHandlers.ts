@@ -9,7 +9,7 @@ import type { ScreenShareRoom } from "../../calls/models/ScreenShareRoom";
 import { MeetingController } from "../../meetings/MeetingController";
 import { translate } from "../api/translate";
 import { JsonReader } from "../json/JsonReader";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import type { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";
 import { fireAndForget, registered } from "./neighbours";
 

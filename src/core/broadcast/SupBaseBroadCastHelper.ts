@@ -8,7 +8,7 @@ import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { BaseController } from "../base/BaseController";
 import { JsonReader } from "../json/JsonReader";
 import { LogHelper } from "../log/LogHelper";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { CallFeedHandlers } from "./CallFeedHandlers";

@@ -1,7 +1,7 @@
 import { registry, type Type } from "../../framework/Registry";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 
 /** The registered instance of a service, or undefined when nothing registered it (yet). */
 export function registered<T>(type: Type<T>): T | undefined {

@@ -8,8 +8,8 @@ import { CallDetail } from "../../calls/models/CallDetail";
 import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { MeetingsListDesktopController } from "../../meetings/MeetingsListDesktopController";
-import { AppStateController } from "../app/AppStateController";
-import { HomeController } from "../home/HomeController";
+import { AppStateController } from "../base/AppStateController";
+import { HomeController } from "../../shell/home/HomeController";
 import { contact, feedsTestBed, me, settle } from "./feedsTestBed";
 import { initialStatus } from "../../account/profile/presenceTable";
 

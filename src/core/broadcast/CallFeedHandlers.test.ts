@@ -8,7 +8,7 @@ import { LivekitController } from "../../calls/livekit/LivekitController";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
-import { HomeController } from "../home/HomeController";
+import { HomeController } from "../../shell/home/HomeController";
 import { feedsTestBed, me } from "./feedsTestBed";
 import { SupabaseNotification } from "./SupabaseNotification";
 

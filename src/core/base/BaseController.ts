@@ -4,7 +4,7 @@ import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
 import type { RuntimePermission } from "../../platform/device/Device";
 import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { MethodChannelHelper } from "../channel/MethodChannelHelper";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";

@@ -9,7 +9,7 @@ import { ChatRoomController } from "../../chat/ChatRoomController";
 import { MeetingRepo } from "../../meetings/MeetingRepo";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import type { MeetingDetailsArgumentModel } from "../../meetings/models/MeetingDetailsArgumentModel";
-import { HomeController } from "../home/HomeController";
+import { HomeController } from "../../shell/home/HomeController";
 import { StorageService } from "../storage/StorageService";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { startChannelTestbed } from "./channelTestbed";

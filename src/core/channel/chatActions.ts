@@ -6,7 +6,7 @@ import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ChatRoom } from "../../chat/models/ChatRoom";
 import { Participant } from "../../chat/models/Participant";
 import { decodeJson } from "../json/JsonReader";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import type { ChatAction } from "./hostActions";
 import { closeNamedPage } from "./topPage";
 

@@ -1,6 +1,6 @@
 import { port } from "../../platform/Platform";
 import type { ChannelArguments, HostChannel, HostMethodCall } from "../../platform/host/HostChannel";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { readCallAction, readChatAction, readMeetingAction } from "./hostActions";
 import { readPendingNotification } from "./pendingNotification";
 
