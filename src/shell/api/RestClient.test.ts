@@ -294,7 +294,7 @@ describe("the request rule", () => {
       ["truth value", "401", "true", [], 1, "/home"],
       ["truth value", "404", "false", [], 0, "/home"],
       ["truth value", "drop", "false", [failed], 0, "/home"],
-      ["truth value", "not JSON", "false", [failed], 0, "/home"],
+      ["truth value", "not JSON", "true", [], 0, "/home"],
       ["BaseFailure bodies", "404", "BaseFailure 404", [], 0, "/home"],
       ["BaseFailure bodies", "401", "data", [], 1, "/home"],
     ])("%s with %s gives %s", async (variant, fault, outcome, log, refreshCount, page) => {
@@ -335,7 +335,9 @@ describe("the request rule", () => {
       { label: "200", reply: { status: 200, body: {} }, flag: true },
       { label: "201", reply: { status: 201, body: {} }, flag: true },
       { label: "404", reply: { status: 404, body: { message: "gone" } }, flag: false },
-      { label: "a body that is not JSON", reply: { status: 200, raw: "not json" }, flag: false },
+      { label: "200 with an empty body", reply: { status: 200, raw: "" }, flag: true },
+      { label: "201 with a body that is not JSON", reply: { status: 201, raw: "not json" }, flag: true },
+      { label: "404 with an empty body", reply: { status: 404, raw: "" }, flag: false },
       { label: "a dropped connection", reply: { drop: true }, flag: false },
     ])("truth value: $label gives $flag", async ({ reply, flag }) => {
       await bed.signIn();
