@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { overlays } from "../../framework/Overlays";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
+import { AxiosTransport } from "../../platform/http/AxiosTransport";
 import { HttpLayerError } from "../../platform/http/HttpLayerError";
+import { registry } from "../../framework/Registry";
+import { BaseController } from "../base/BaseController";
+import { GlobalApiRepo } from "./GlobalApiRepo";
 import { JsonReader } from "../json/JsonReader";
 import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
 import { BaseFailure } from "./BaseFailure";
@@ -235,6 +239,37 @@ describe("the request rule", () => {
       expect(bed.stackNames()).toEqual(["/home"]);
       expect(await refreshes()).toBe(1);
     }, 10_000);
+  });
+
+  describe("time limit", () => {
+    // Longer than a test may run: without a limit on the request these would never finish in time.
+    const stall: ScriptedReply = { delayMs: 6000, status: 200, body: { httpStatusCode: 200 } };
+    let limited: GlobalApiRepo;
+    beforeEach(() => {
+      limited = new GlobalApiRepo(bed.storage, new AxiosTransport(undefined, 300));
+    });
+
+    it("a request that stalls ends as NoInternetError and logs API FAILED", async () => {
+      await bed.signIn();
+      await bed.script("GET", path, [stall]);
+      const result = await limited.client.send(request());
+      expect(result.error).toBeInstanceOf(NoInternetError);
+      expect(await bed.logLines()).toEqual(["January, 05, 2025 03:07:09 PM test API API FAILED"]);
+    });
+
+    it("a refresh that stalls releases the lock and keeps the user signed in; the next 401 refreshes again", async () => {
+      const tokens = await bed.signIn();
+      await bed.expireTokens();
+      await bed.script("POST", "/auth/refresh-token", [stall]);
+      const result = await limited.client.send(request());
+      expect(result.error).toMatchObject({ httpStatusCode: 401 });
+      expect(registry.find(BaseController).isRefreshingToken).toBe(false);
+      expect(bed.storage.getToken()).toBe(tokens.access);
+      expect(bed.stackNames()).toEqual(["/home"]);
+      const again = await limited.client.send(request());
+      expect(again.error).toBeUndefined();
+      expect(await refreshes()).toBe(2);
+    });
   });
 
   describe("status × variant", () => {
