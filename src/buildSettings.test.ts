@@ -57,6 +57,11 @@ describe("build settings", () => {
       env: { ...real, VITE_HOST_RELAY_URL: "wss://relay.example/__host" },
       problems: [/^VITE_HOST_RELAY_URL names the stand-in's host relay/],
     },
+    {
+      name: "browser-test hooks without the stand-in",
+      env: { ...real, VITE_E2E_HOOKS: "1" },
+      problems: [/^VITE_E2E_HOOKS opens the app's internals/],
+    },
     { name: "the stand-in on this machine", env: { VITE_STANDIN_URL: "http://localhost:19087" }, problems: [] },
     {
       name: "the stand-in with its host relay and a loopback media server",

@@ -74,6 +74,9 @@ export function buildSettingProblems(env: BuildEnv, productionBuild: boolean): s
   if (given(env, "VITE_HOST_RELAY_URL") !== undefined) {
     problems.push("VITE_HOST_RELAY_URL names the stand-in's host relay, which only a stand-in build may use.");
   }
+  if (given(env, "VITE_E2E_HOOKS") !== undefined) {
+    problems.push("VITE_E2E_HOOKS opens the app's internals to browser tests, which only a stand-in build may do.");
+  }
   return problems;
 }
 
