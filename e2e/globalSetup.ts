@@ -10,6 +10,7 @@ export async function setup(): Promise<void> {
   const standInPort = Number(new URL(standInUrl).port);
   const appPort = Number(new URL(appUrl).port);
   process.env.VITE_STANDIN_URL = standInUrl;
+  process.env.VITE_E2E_HOOKS = "1";
   await build({ logLevel: "warn", build: { outDir: "dist-e2e", emptyOutDir: true } });
   standIn = await startStandIn({ port: standInPort, host: "127.0.0.1" });
   server = await preview({

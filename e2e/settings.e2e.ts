@@ -78,6 +78,35 @@ describe("settings tab", () => {
     expect((list.json.response as { paginationList: unknown[] }).paginationList).toEqual([]);
   });
 
+  it.each([
+    [
+      "a server failure",
+      [{ status: 500, body: { httpStatusCode: 500, message: "Service unavailable" } }],
+      "Service unavailable",
+    ],
+    ["an HTML page", [{ status: 502, raw: "<html><body>Bad Gateway</body></html>" }], "Something went wrong"],
+    [
+      "a truncated reply",
+      [{ status: 200, raw: '{"httpStatusCode":200,"response":{"paginationList":[{' }],
+      "Something went wrong",
+    ],
+    ["a wrong-typed reply", [{ status: 200, body: { response: { paginationList: 7 } } }], "Something went wrong"],
+    // The browser repeats a request whose connection was dropped, so every repeat is dropped too.
+    ["a lost connection", Array.from({ length: 6 }, () => ({ drop: true })), "Please check your internet connection"],
+  ])("after %s on the reload the blocked contacts stay listed with the reason", async (_name, replies, reason) => {
+    await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
+    await session.page.getByTestId("blocked-row").first().waitFor();
+    const listed = await session.page.getByTestId("blocked-row").count();
+    await session.page.keyboard.press("Escape");
+    await control("script", { method: "GET", path: "/Administration/BlockedContact", replies });
+    await reloadToSettings();
+    await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
+    await session.page.getByRole("alert").filter({ hasText: reason }).waitFor();
+    expect(await session.page.getByTestId("blocked-row").count()).toBe(listed);
+    expect(await session.page.getByText("No Blocked Contacts").count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it("logging out lands on /signin and the session's token no longer works", async () => {
     const authorised = session.page.waitForRequest(
       (r) => r.url().includes("/auth/presence") && !!r.headers()["authorization"],

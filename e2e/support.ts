@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { chromiumInstallCommand, findChromium } from "../scripts/findChromium";
 
@@ -77,6 +77,17 @@ export interface PhoneSession {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
+  /** Uncaught errors the page has thrown since the test began. */
+  readonly pageErrors: readonly Error[];
+}
+
+/** The app is still standing: no uncaught error, and the current route's page is drawn. */
+export async function expectWholePage(session: PhoneSession): Promise<void> {
+  expect(session.pageErrors.map((e) => e.message)).toEqual([]);
+  const route = new URL(session.page.url()).pathname;
+  const page = session.page.locator(`[data-route="${route}"]`);
+  await page.waitFor({ state: "visible" });
+  expect((await page.innerText()).trim()).not.toBe("");
 }
 
 /**
@@ -89,6 +100,7 @@ export function usePhoneSession(
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  let pageErrors: Error[] = [];
   beforeAll(async () => {
     browser = await launchBrowser({ answerMediaPrompts: options.answerMediaPrompts });
   });
@@ -97,6 +109,8 @@ export function usePhoneSession(
     await control("reset");
     context = await phoneContext(required(browser), options.locale, options.media);
     page = await context.newPage();
+    pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error));
   });
   afterEach(() => context?.close());
   return {
@@ -108,6 +122,9 @@ export function usePhoneSession(
     },
     get page() {
       return required(page);
+    },
+    get pageErrors() {
+      return pageErrors;
     },
   };
 }

@@ -6,9 +6,13 @@ import { navigation } from "./framework/Navigator";
 import { overlays } from "./framework/Overlays";
 import { OverlayHost } from "./framework/OverlayHost";
 import { StackView } from "./framework/StackView";
+import { RenderBoundary } from "./framework/RenderBoundary";
 import { config } from "./config";
 
-/** The root view: the navigation stack with the toasts and loading overlay above every route. */
+/**
+ * The root view: the navigation stack with the toasts and loading overlay above every route. A
+ * failure while rendering one of them leaves the other standing.
+ */
 export function MyApp() {
   useEffect(() => {
     document.title = config.appName;
@@ -16,8 +20,12 @@ export function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <IonApp>
-        <StackView navigator={navigation} />
-        <OverlayHost overlays={overlays} />
+        <RenderBoundary where="app">
+          <StackView navigator={navigation} />
+        </RenderBoundary>
+        <RenderBoundary where="messages">
+          <OverlayHost overlays={overlays} />
+        </RenderBoundary>
       </IonApp>
     </I18nextProvider>
   );

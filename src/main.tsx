@@ -10,7 +10,9 @@ import "@ionic/react/css/typography.css";
 import "./shell/theme/theme.css";
 import "./app.css";
 import { navigation } from "./framework/Navigator";
+import { overlays } from "./framework/Overlays";
 import { setLifecycleErrorHandler } from "./framework/Controller";
+import { setRenderFailureHandling } from "./framework/RenderBoundary";
 import { configurePlatform } from "./platform/Platform";
 import { BrowserConnectivity } from "./platform/connectivity/BrowserConnectivity";
 import { KeystoreCredentialStore } from "./platform/credentials/SecureStoragePlugin";
@@ -37,6 +39,8 @@ import { configureDeepLinks } from "./platform/links/deepLinks";
 import { CapacitorDeepLinkSource } from "./platform/links/CapacitorDeepLinkSource";
 import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
 import { debugLog } from "./shell/log/debugLog";
+import { logRenderFailure } from "./shell/log/logRenderFailure";
+import { RenderFailureView } from "./shell/ui/RenderFailureView";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
 import { initialConfig } from "./initialConfig";
@@ -46,6 +50,7 @@ import { initialRoute, routeTable } from "./routes";
 export async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   setLifecycleErrorHandler((controller, error) => debugLog(`${controller.constructor.name}:`, error));
+  setRenderFailureHandling({ report: logRenderFailure, View: RenderFailureView });
   // Every request goes through the platform's own TLS stack (the WebView's on Android), which
   // validates certificates against the system trust store; nothing here may relax that.
   configurePlatform({
@@ -73,6 +78,8 @@ export async function main(): Promise<void> {
   navigation.configure(routeTable, initialRoute);
   void navigation.offAllNamed(initialRoute);
   navigation.attachHistory(window);
+  // The browser tests drive the overlays directly; only their build carries the handle.
+  if (import.meta.env.VITE_E2E_HOOKS === "1") Object.assign(window, { quorvelTest: { navigation, overlays } });
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener("backButton", () => {
       if (!navigation.systemBack()) void CapacitorApp.minimizeApp();

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import type { Navigator, StackEntry } from "./Navigator";
+import { RenderBoundary } from "./RenderBoundary";
 import "./stack.css";
 
 const EntryContext = createContext<StackEntry | undefined>(undefined);
@@ -48,7 +49,9 @@ function PageSlot({ entry, visible }: { entry: StackEntry; visible: boolean }) {
       aria-hidden={!visible}
     >
       <EntryContext.Provider value={entry}>
-        <View />
+        <RenderBoundary where={entry.name || "page"}>
+          <View />
+        </RenderBoundary>
       </EntryContext.Provider>
     </div>
   );
@@ -67,7 +70,9 @@ function OverlaySlot({ entry, onBarrier }: { entry: StackEntry; onBarrier: () =>
         aria-modal="true"
       >
         <EntryContext.Provider value={entry}>
-          <View />
+          <RenderBoundary where={entry.kind}>
+            <View />
+          </RenderBoundary>
         </EntryContext.Provider>
       </div>
     </div>

@@ -5,7 +5,11 @@ import type { HttpTransport } from "../../platform/http/HttpTransport";
 import type { StorageService } from "../../shell/storage/StorageService";
 import { BlockedContactListResponse } from "./models/BlockedContactListResponse";
 
-/** The blocked contacts' REST client; a 401 on either request is a plain failure (no refresh). */
+/**
+ * The blocked contacts' REST client. The list is read like every other request (a 401 refreshes the
+ * token and repeats once, so a reload racing the start-up refresh still succeeds); a 401 on the
+ * unblock is a plain failure.
+ */
 export class BlockContactRepo {
   private readonly client: RestClient;
 
@@ -24,7 +28,7 @@ export class BlockContactRepo {
       success: [200],
       read: (json) => BlockedContactListResponse.fromJson(json),
       failureBody: "failure",
-      on401: "fail",
+      on401: "refresh",
     });
   }
 

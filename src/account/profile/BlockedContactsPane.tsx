@@ -27,6 +27,11 @@ export const BlockedContactsPane = observer(function BlockedContactsPane({
         aria-label={t("search_for_contacts")}
         onChange={(event) => controller.searchBlockedContacts(event.target.value)}
       />
+      {controller.blockedContactsFailure !== "" && (
+        <div className="qv-pane-notice" role="alert">
+          {controller.blockedContactsFailure}
+        </div>
+      )}
       {rows.length > 0 ? (
         rows.map((contact) => (
           <DesktopBlockedContactsItem
@@ -42,7 +47,7 @@ export const BlockedContactsPane = observer(function BlockedContactsPane({
       ) : (
         <EmptyPage
           image="assets/images/no_blocked_contacts.png"
-          title={t("no_blocked_contacts")}
+          title={controller.blockedContactsFailure === "" ? t("no_blocked_contacts") : ""}
           height={150}
           width={150}
           onTap={() => void controller.getBlockedContacts()}

@@ -269,10 +269,16 @@ describe("ProfileController", () => {
     });
 
     it.each([
-      ["a refusal", { status: 500, body: { httpStatusCode: 500, message: "down" } }],
-      ["a 401", { status: 401, body: { httpStatusCode: 401, message: "expired" } }],
-      ["a lost connection", { drop: true }],
-    ])("%s keeps the lists and the stored rows", async (_name, reply) => {
+      ["a refusal", { status: 500, body: { httpStatusCode: 500, message: "down" } }, "down"],
+      ["an HTML error page", { status: 500, raw: "<html><body>Bad gateway</body></html>" }, "Something went wrong"],
+      [
+        "a truncated reply",
+        { status: 200, raw: '{"httpStatusCode":200,"response":{"paginationList":[' },
+        "Something went wrong",
+      ],
+      ["a wrong-typed reply", { status: 200, body: { response: { paginationList: "none" } } }, "Something went wrong"],
+      ["a lost connection", { drop: true }, "Please check your internet connection"],
+    ])("after %s the stored rows stay, are shown, and the reason shows", async (_name, reply, reason) => {
       await bed.signIn();
       const profile = await bed.startProfile();
       await vi.waitFor(() => expect(profile.blockedContactsCount).toBe(1));
@@ -280,7 +286,34 @@ describe("ProfileController", () => {
       await profile.getBlockedContacts();
       expect(profile.blockedContactsCount).toBe(1);
       expect(await bed.db.getBlockedContacts()).toHaveLength(1);
+      expect(profile.blockedContactsFailure).toBe(reason);
       expect(await bed.requests("/auth/refresh-token")).toEqual([]);
+
+      await profile.getBlockedContacts();
+      expect(profile.blockedContactsFailure).toBe("");
+    });
+
+    it("a failed first reload shows the rows stored by an earlier session instead of an empty list", async () => {
+      await bed.signIn();
+      await bed.db.insertBlockedContacts([stored(900, 999), stored(901, 998)]);
+      await bed.script("GET", "/Administration/BlockedContact", [{ drop: true }]);
+      const profile = await bed.startProfile();
+      await vi.waitFor(() => expect(profile.blockedContactsFailure).not.toBe(""));
+      expect(profile.blockedContacts.map((c) => c.blockedContactID)).toEqual([901, 900]);
+      expect(profile.blockedContactsCount).toBe(2);
+    });
+
+    it("a 401 on the reload refreshes the token and repeats it once", async () => {
+      await bed.signIn();
+      const profile = await bed.startProfile();
+      await vi.waitFor(() => expect(profile.blockedContactsCount).toBe(1));
+      await bed.script("GET", "/Administration/BlockedContact", [
+        { status: 401, body: { httpStatusCode: 401, message: "expired" } },
+      ]);
+      await profile.getBlockedContacts();
+      expect(await bed.requests("/auth/refresh-token")).toHaveLength(1);
+      expect(profile.blockedContactsCount).toBe(1);
+      expect(profile.blockedContactsFailure).toBe("");
     });
 
     it("the search matches anywhere in the name ignoring case", async () => {

@@ -67,6 +67,8 @@ export class ProfileController extends BaseController implements ChangePasswordP
   blockedContacts: BlockedContacts[] = [];
   filteredBlockedContacts: BlockedContacts[] = [];
   blockedContactsCount = 0;
+  /** Why the last reload failed (shown over the stored rows); empty after a successful one. */
+  blockedContactsFailure = "";
   settingsPane: SettingsPane = "";
   requestState: "" | "loading" | "success" | "failure" = "";
   uploadStatus = ResponseInfo.idle();
@@ -115,6 +117,7 @@ export class ProfileController extends BaseController implements ChangePasswordP
       blockedContacts: observableRef,
       filteredBlockedContacts: observableRef,
       blockedContactsCount: observable,
+      blockedContactsFailure: observable,
       settingsPane: observable,
       requestState: observable,
       uploadStatus: observableRef,
@@ -331,19 +334,32 @@ export class ProfileController extends BaseController implements ChangePasswordP
     return registry.put(new BlockContactRepo(this.storageService));
   }
 
-  /** Reloads the blocked contacts; the stored rows are replaced only after a successful reply. */
+  /**
+   * Reloads the blocked contacts; the stored rows are replaced only after a successful reply. A
+   * failed reload shows the stored rows with the reason, so nobody reads "No Blocked Contacts"
+   * while contacts are blocked.
+   */
   async getBlockedContacts(): Promise<void> {
     const result = await this.blockRepo().getBlockedContacts();
-    if (result.error !== undefined || result.data === undefined) return;
-    const list = result.data.paginationList;
     const db = registry.find(DBHelper);
+    if (result.error !== undefined || result.data === undefined) {
+      const stored = await db.getBlockedContacts();
+      this.showBlockedContacts(stored, failureMessage(result.error));
+      return;
+    }
+    const list = result.data.paginationList;
     await db.deleteBlockedContacts();
     await db.insertBlockedContacts(list);
+    this.showBlockedContacts(list, "");
+  }
+
+  private showBlockedContacts(list: BlockedContacts[], failure: string): void {
     runInAction(() => {
       this.blockedContacts = list;
       this.filteredBlockedContacts = list;
       this.sortContacts();
       this.blockedContactsCount = this.filteredBlockedContacts.length;
+      this.blockedContactsFailure = failure;
     });
   }
 
