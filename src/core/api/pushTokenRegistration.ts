@@ -1,7 +1,7 @@
 import type { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { decodeJson, tryDecodeJson } from "../json/JsonReader";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { apiLog } from "./apiLog";
 import { Constants } from "./Constants";
 import { describeReplyBody, redactSecrets } from "./redactSecrets";
