@@ -39,6 +39,7 @@ import { configureDeepLinks } from "./platform/links/deepLinks";
 import { CapacitorDeepLinkSource } from "./platform/links/CapacitorDeepLinkSource";
 import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
 import { debugLog } from "./framework/debugLog";
+import { JsSipUserAgent } from "./platform/sip/JsSipUserAgent";
 import { logRenderFailure } from "./core/log/logRenderFailure";
 import { RenderFailureView } from "./core/ui/RenderFailureView";
 import { BaseBinding } from "./shell/app/BaseBinding";
@@ -62,6 +63,7 @@ export async function main(): Promise<void> {
     hostChannel: hostChannel(),
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
     audio: new HtmlAudioOutput(),
+    sip: new JsSipUserAgent(),
   });
   configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new NoDeepLinkSource());
   initBackendClient(config.backendUrl, config.backendAnonKey);
