@@ -1,7 +1,15 @@
-import { defineConfig } from "vitest/config";
+import { loadEnv } from "vite";
+import { defineConfig, type ViteUserConfig } from "vitest/config";
+import { assertBuildSettings } from "./src/buildSettings";
 
 // JSX is compiled by Vite's own transform; the React plugin is only needed for hot reload.
-export default defineConfig({
+export default defineConfig(({ command, mode }) => {
+  // A build stops here when its settings would reach a service in the clear or not at all.
+  if (command === "build") assertBuildSettings(loadEnv(mode, process.cwd(), "VITE_"), mode === "production");
+  return settings;
+});
+
+const settings = {
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
@@ -63,4 +71,4 @@ export default defineConfig({
       },
     ],
   },
-});
+} satisfies ViteUserConfig;

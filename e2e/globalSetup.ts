@@ -10,6 +10,8 @@ export async function setup(): Promise<void> {
   const standInPort = Number(new URL(standInUrl).port);
   const appPort = Number(new URL(appUrl).port);
   process.env.VITE_STANDIN_URL = standInUrl;
+  // The tests play the Android host through the stand-in's relay, so this build names it.
+  process.env.VITE_HOST_RELAY_URL = `${standInUrl.replace(/^http/, "ws")}/__host`;
   process.env.VITE_E2E_HOOKS = "1";
   await build({ logLevel: "warn", build: { outDir: "dist-e2e", emptyOutDir: true } });
   standIn = await startStandIn({ port: standInPort, host: "127.0.0.1" });

@@ -14,6 +14,8 @@ interface ManifestChunk {
 
 /** Gzip sizes of the first screen's scripts (the entry and what it imports) and of each lazy chunk. */
 const outDir = "dist";
+// Sizes do not depend on the addresses; without settings for real services it measures a stand-in build.
+if (!process.env.VITE_REST_BASE_URL) process.env.VITE_STANDIN_URL ??= "http://localhost:8787";
 await build({ logLevel: "error", build: { outDir, manifest: true } });
 const manifest = JSON.parse(readFileSync(join(outDir, ".vite/manifest.json"), "utf8")) as Record<string, ManifestChunk>;
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;

@@ -194,6 +194,8 @@ describe("DBHelper", () => {
   it("updateAllChatRooms stores each room with its participants, last message and files, readable after a read", async () => {
     await db.updateAllChatRooms([chatRoom("r1", ["u1", "u2"], "m-last")]);
     const [room] = await db.getAllChatRooms();
+    // Read together with the rooms, not one transaction per relation later.
+    expect([room!.participants.isLoaded, room!.lastMessage.target?.files.isLoaded]).toEqual([true, true]);
     expect((await room!.participants.load()).map((p) => p.email)).toEqual(["u1@x.io", "u2@x.io"]);
     const last = await room!.lastMessage.load();
     expect(last?.id).toBe("m-last");

@@ -23,8 +23,9 @@ export class DBHelper extends Controller {
 
   // ---- chat list ----
 
+  /** The rooms with their last messages, those messages' files and the participants, in one read. */
   getAllChatRooms(): Promise<ChatRoomEntity[]> {
-    return this.run(() => this.box(ChatRoomEntity).getAll());
+    return this.run(() => this.box(ChatRoomEntity).getAll({ relations: ["lastMessageId.files", "participants"] }));
   }
 
   /** Stores the rooms with their new participants, last messages and files in one transaction. */

@@ -33,10 +33,18 @@ export class ObjectBox {
     const documents = (await this.options.documentsDirectory?.()) ?? "";
     const path = documents ? `${documents.replace(/\/+$/, "")}/${defaultDirectory}` : defaultDirectory;
     debugLog(`dbPath - ${path}`);
-    this.opened = await Store.open(getObjectBoxModel(), {
-      directory: path,
-      ...(this.options.indexedDB ? { indexedDB: this.options.indexedDB } : {}),
-    });
+    try {
+      this.opened = await Store.open(getObjectBoxModel(), {
+        directory: path,
+        ...(this.options.indexedDB ? { indexedDB: this.options.indexedDB } : {}),
+        // The store caches server data: one that cannot be used is started afresh.
+        resetWhenUnusable: (reason) => debugLog("The local database could not be opened; it starts empty:", reason),
+      });
+    } catch (error) {
+      // Not even an empty store opens: the app starts, and each store operation fails on its own.
+      debugLog("The local database is unavailable:", error);
+      return this;
+    }
     const reference = String.fromCharCode(...this.opened.attachReference());
     await this.options.onOpened?.(reference);
     return this;

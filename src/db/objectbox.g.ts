@@ -456,6 +456,15 @@ const lookups: { [name: string]: string[] } = {
   BlockedContacts: ["blockedContactID"],
 };
 
+/**
+ * Relations whose targets belong to their owner (not part of the stored model): a message's
+ * sender, files and reactions, a reaction's user. Removing or replacing the owner removes them.
+ */
+const dependents: { [name: string]: string[] } = {
+  MessageEntity: ["userId", "files", "reactions"],
+  MessageReactionEntity: ["userId"],
+};
+
 let definition: ModelDefinition | null = null;
 
 /** The model definition handed to the store when it opens; built once and shared. */
@@ -466,7 +475,8 @@ export function getObjectBoxModel(): ModelDefinition {
       const spec = specs[entityInfo.name];
       if (!spec) throw new Error(`No binding for ${entityInfo.name}`);
       const lookupPropertyIds = (lookups[entityInfo.name] ?? []).map((name) => propertyOf(entityInfo, name).id.id);
-      return { model: entityInfo, binding: new EntityCodec(entityInfo, spec), lookupPropertyIds };
+      const dependentRelations = dependents[entityInfo.name] ?? [];
+      return { model: entityInfo, binding: new EntityCodec(entityInfo, spec), lookupPropertyIds, dependentRelations };
     }),
   };
   return definition;

@@ -101,8 +101,21 @@ describe("account requests of the shared client", () => {
       expect(table(bed.standIn.state, "device_tokens")).toHaveLength(1);
     });
 
+    it.each([
+      { stored: "no", token: undefined },
+      { stored: "an empty", token: "" },
+    ])("with $stored push token nothing is registered or stored", async ({ token }) => {
+      await bed.signIn();
+      if (token !== undefined) await bed.storage.write("fcmToken", token);
+      await bed.repo.sendFcmToken();
+      expect(await bed.requests("/auth/registerDeviceToken")).toEqual([]);
+      expect(table(bed.standIn.state, "device_tokens")).toEqual([]);
+      expect(await bed.storage.read("fcmToken")).toBe(token);
+    });
+
     it("a lost connection is logged, not thrown", async () => {
       await bed.signIn();
+      await bed.storage.write("fcmToken", "push-token-123");
       await bed.script("POST", "/auth/registerDeviceToken", [{ drop: true }]);
       await bed.repo.sendFcmToken();
       expect((await bed.logLines()).at(-1)).toMatch(/FCM API RESULT API FAILUED Network failure \(ECONNRESET\)$/);

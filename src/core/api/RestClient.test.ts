@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { overlays } from "../../framework/Overlays";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
+import { AxiosTransport } from "../../platform/http/AxiosTransport";
 import { HttpLayerError } from "../../platform/http/HttpLayerError";
+import { registry } from "../../framework/Registry";
+import { BaseController } from "../base/BaseController";
+import { GlobalApiRepo } from "./GlobalApiRepo";
 import { JsonReader } from "../json/JsonReader";
 import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
 import { BaseFailure } from "./BaseFailure";
@@ -237,6 +241,37 @@ describe("the request rule", () => {
     }, 10_000);
   });
 
+  describe("time limit", () => {
+    // Longer than a test may run: without a limit on the request these would never finish in time.
+    const stall: ScriptedReply = { delayMs: 6000, status: 200, body: { httpStatusCode: 200 } };
+    let limited: GlobalApiRepo;
+    beforeEach(() => {
+      limited = new GlobalApiRepo(bed.storage, new AxiosTransport(undefined, 300));
+    });
+
+    it("a request that stalls ends as NoInternetError and logs API FAILED", async () => {
+      await bed.signIn();
+      await bed.script("GET", path, [stall]);
+      const result = await limited.client.send(request());
+      expect(result.error).toBeInstanceOf(NoInternetError);
+      expect(await bed.logLines()).toEqual(["January, 05, 2025 03:07:09 PM test API API FAILED"]);
+    });
+
+    it("a refresh that stalls releases the lock and keeps the user signed in; the next 401 refreshes again", async () => {
+      const tokens = await bed.signIn();
+      await bed.expireTokens();
+      await bed.script("POST", "/auth/refresh-token", [stall]);
+      const result = await limited.client.send(request());
+      expect(result.error).toMatchObject({ httpStatusCode: 401 });
+      expect(registry.find(BaseController).isRefreshingToken).toBe(false);
+      expect(bed.storage.getToken()).toBe(tokens.access);
+      expect(bed.stackNames()).toEqual(["/home"]);
+      const again = await limited.client.send(request());
+      expect(again.error).toBeUndefined();
+      expect(await refreshes()).toBe(2);
+    });
+  });
+
   describe("status × variant", () => {
     type Fault = "200" | "401" | "404" | "drop" | "not JSON";
     type Variant =
@@ -294,7 +329,7 @@ describe("the request rule", () => {
       ["truth value", "401", "true", [], 1, "/home"],
       ["truth value", "404", "false", [], 0, "/home"],
       ["truth value", "drop", "false", [failed], 0, "/home"],
-      ["truth value", "not JSON", "false", [failed], 0, "/home"],
+      ["truth value", "not JSON", "true", [], 0, "/home"],
       ["BaseFailure bodies", "404", "BaseFailure 404", [], 0, "/home"],
       ["BaseFailure bodies", "401", "data", [], 1, "/home"],
     ])("%s with %s gives %s", async (variant, fault, outcome, log, refreshCount, page) => {
@@ -335,7 +370,9 @@ describe("the request rule", () => {
       { label: "200", reply: { status: 200, body: {} }, flag: true },
       { label: "201", reply: { status: 201, body: {} }, flag: true },
       { label: "404", reply: { status: 404, body: { message: "gone" } }, flag: false },
-      { label: "a body that is not JSON", reply: { status: 200, raw: "not json" }, flag: false },
+      { label: "200 with an empty body", reply: { status: 200, raw: "" }, flag: true },
+      { label: "201 with a body that is not JSON", reply: { status: 201, raw: "not json" }, flag: true },
+      { label: "404 with an empty body", reply: { status: 404, raw: "" }, flag: false },
       { label: "a dropped connection", reply: { drop: true }, flag: false },
     ])("truth value: $label gives $flag", async ({ reply, flag }) => {
       await bed.signIn();

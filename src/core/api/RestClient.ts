@@ -44,6 +44,8 @@ export interface RestRequest<T> {
   success?: readonly number[];
   /** Success statuses whose body may be empty (no data then). */
   emptyOk?: readonly number[];
+  /** A success status alone is the outcome: its body is not read (no data then). */
+  statusOnly?: boolean;
   /** Builds `data` from the decoded reply; the decoded JSON itself when not given. */
   read?: (json: unknown) => T;
   failureBody?: FailureBody;
@@ -111,7 +113,7 @@ export class RestClient {
   /** The truth-value variant: true on a success status, false on any other outcome. */
   async sendForFlag(request: RestRequest<unknown>): Promise<boolean> {
     try {
-      const outcome = await this.send({ ...request, onException: "classify", read: () => true });
+      const outcome = await this.send({ ...request, onException: "classify", statusOnly: true });
       return outcome.error === undefined;
     } catch {
       return false;
@@ -127,7 +129,7 @@ export class RestClient {
 
   private async accept<T>(request: RestRequest<T>, reply: HttpReply): Promise<ApiResponse<T>> {
     let data: T | undefined;
-    if (reply.text !== "" || !request.emptyOk?.includes(reply.status)) {
+    if (!request.statusOnly && (reply.text !== "" || !request.emptyOk?.includes(reply.status))) {
       try {
         const json = decodeJson(reply.text);
         data = request.read ? request.read(json) : (json as T);

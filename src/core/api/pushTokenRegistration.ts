@@ -1,6 +1,7 @@
 import type { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { decodeJson, tryDecodeJson } from "../json/JsonReader";
+import { debugLog } from "../../framework/debugLog";
 import { apiLog } from "./apiLog";
 import { Constants } from "./Constants";
 import { describeReplyBody, redactSecrets } from "./redactSecrets";
@@ -18,6 +19,11 @@ export async function registerPushToken(
   try {
     for (let attempt = 0; attempt < 2; attempt++) {
       const pushToken = (await storage.read(StorageKeys.fcmToken)) ?? "";
+      // Until push set-up has a token there is nothing to register; it registers the token when one comes.
+      if (pushToken === "") {
+        debugLog("No push token to register yet");
+        return;
+      }
       // Read for completeness; the host's token is not registered here.
       await storage.read(StorageKeys.voipToken);
       const body = { device_token: pushToken, device_type: "android", voip_token: "", env: "" };
