@@ -10,6 +10,8 @@ import { StorageService } from "./shell/storage/StorageService";
 import { LocaleService } from "./shell/locale/LocaleService";
 import { ObjectBox } from "./db/ObjectBox";
 import { GlobalApiRepo } from "./shell/api/GlobalApiRepo";
+import { port } from "./platform/Platform";
+import { feedsFollowSignIn } from "./feedsFollowSignIn";
 
 /**
  * Registers the start-up services, in this order: the stores first (later services read them
@@ -17,7 +19,8 @@ import { GlobalApiRepo } from "./shell/api/GlobalApiRepo";
  * start installs the channel's handler).
  */
 export async function initialConfig(): Promise<void> {
-  await registry.putAsync(StorageService, () => new StorageService().init());
+  const storage = await registry.putAsync(StorageService, () => new StorageService().init());
+  feedsFollowSignIn(storage, port("feeds"));
   if (!registry.isRegistered(ObjectBox)) await registry.putAsync(ObjectBox, () => ObjectBox.create());
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService());
