@@ -1,5 +1,5 @@
 import { makeObservable, observable } from "mobx";
-import { BaseController } from "../shell/base/BaseController";
+import { BaseController } from "../core/base/BaseController";
 import type { ChatRoom } from "./models/ChatRoom";
 
 /** The chat list; built with chat. Kept across logouts. */

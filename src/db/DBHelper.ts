@@ -1,7 +1,7 @@
-import { BlockedContacts } from "../contacts/models/BlockedContacts";
-import { Contacts } from "../contacts/models/Contacts";
-import { SIPContacts } from "../contacts/models/SIPContacts";
-import { BaseController } from "../shell/base/BaseController";
+import { BlockedContacts } from "./entities/BlockedContacts";
+import { Contacts } from "./entities/Contacts";
+import { SIPContacts } from "./entities/SIPContacts";
+import { Controller } from "../framework/Controller";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";
 import { MessageEntity } from "./entities/MessageEntity";
@@ -16,15 +16,16 @@ import type { EntityClass } from "./objectbox/EntityBinding";
  * The data-access service of the local database. Each operation is one store call in one
  * transaction; errors of the store reach the caller as a failed result.
  */
-export class DBHelper extends BaseController {
+export class DBHelper extends Controller {
   constructor(readonly objectBox: ObjectBox) {
     super();
   }
 
   // ---- chat list ----
 
+  /** The rooms with their last messages, those messages' files and the participants, in one read. */
   getAllChatRooms(): Promise<ChatRoomEntity[]> {
-    return this.run(() => this.box(ChatRoomEntity).getAll());
+    return this.run(() => this.box(ChatRoomEntity).getAll({ relations: ["lastMessageId.files", "participants"] }));
   }
 
   /** Stores the rooms with their new participants, last messages and files in one transaction. */

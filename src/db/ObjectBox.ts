@@ -1,7 +1,4 @@
-import { registry } from "../framework/Registry";
-import { debugLog } from "../shell/log/debugLog";
-import { StorageService } from "../shell/storage/StorageService";
-import { StorageKeys } from "../shell/storage/StorageKeys";
+import { debugLog } from "../framework/debugLog";
 import { getObjectBoxModel } from "./objectbox.g";
 import { defaultDirectory, Store } from "./objectbox/Store";
 
@@ -10,6 +7,8 @@ export interface ObjectBoxOptions {
   documentsDirectory?: () => Promise<string>;
   /** The IndexedDB implementation; the global one when not given. */
   indexedDB?: IDBFactory;
+  /** Told the store's reference once it is open, one character per byte (start-up keeps it in the settings). */
+  onOpened?: (reference: string) => Promise<void>;
 }
 
 /** The holder of the one local database of the process. */
@@ -34,12 +33,20 @@ export class ObjectBox {
     const documents = (await this.options.documentsDirectory?.()) ?? "";
     const path = documents ? `${documents.replace(/\/+$/, "")}/${defaultDirectory}` : defaultDirectory;
     debugLog(`dbPath - ${path}`);
-    this.opened = await Store.open(getObjectBoxModel(), {
-      directory: path,
-      ...(this.options.indexedDB ? { indexedDB: this.options.indexedDB } : {}),
-    });
+    try {
+      this.opened = await Store.open(getObjectBoxModel(), {
+        directory: path,
+        ...(this.options.indexedDB ? { indexedDB: this.options.indexedDB } : {}),
+        // The store caches server data: one that cannot be used is started afresh.
+        resetWhenUnusable: (reason) => debugLog("The local database could not be opened; it starts empty:", reason),
+      });
+    } catch (error) {
+      // Not even an empty store opens: the app starts, and each store operation fails on its own.
+      debugLog("The local database is unavailable:", error);
+      return this;
+    }
     const reference = String.fromCharCode(...this.opened.attachReference());
-    await registry.find(StorageService).write(StorageKeys.objectBoxReference, reference);
+    await this.options.onOpened?.(reference);
     return this;
   }
 

@@ -1,10 +1,10 @@
 // The stored model of the local database and the binding of each entity. The ids and uids are part
 // of the stored format: keep them for everything that stays, retire removed ones, never reuse one.
 
-import { BlockedContacts } from "../contacts/models/BlockedContacts";
-import { Contacts } from "../contacts/models/Contacts";
-import { RecentContact } from "../contacts/models/RecentContact";
-import { SIPContacts } from "../contacts/models/SIPContacts";
+import { BlockedContacts } from "./entities/BlockedContacts";
+import { Contacts } from "./entities/Contacts";
+import { RecentContact } from "./entities/RecentContact";
+import { SIPContacts } from "./entities/SIPContacts";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { FileEntity } from "./entities/FileEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";
@@ -456,6 +456,15 @@ const lookups: { [name: string]: string[] } = {
   BlockedContacts: ["blockedContactID"],
 };
 
+/**
+ * Relations whose targets belong to their owner (not part of the stored model): a message's
+ * sender, files and reactions, a reaction's user. Removing or replacing the owner removes them.
+ */
+const dependents: { [name: string]: string[] } = {
+  MessageEntity: ["userId", "files", "reactions"],
+  MessageReactionEntity: ["userId"],
+};
+
 let definition: ModelDefinition | null = null;
 
 /** The model definition handed to the store when it opens; built once and shared. */
@@ -466,7 +475,8 @@ export function getObjectBoxModel(): ModelDefinition {
       const spec = specs[entityInfo.name];
       if (!spec) throw new Error(`No binding for ${entityInfo.name}`);
       const lookupPropertyIds = (lookups[entityInfo.name] ?? []).map((name) => propertyOf(entityInfo, name).id.id);
-      return { model: entityInfo, binding: new EntityCodec(entityInfo, spec), lookupPropertyIds };
+      const dependentRelations = dependents[entityInfo.name] ?? [];
+      return { model: entityInfo, binding: new EntityCodec(entityInfo, spec), lookupPropertyIds, dependentRelations };
     }),
   };
   return definition;

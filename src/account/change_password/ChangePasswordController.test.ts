@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
-import { StorageService } from "../../shell/storage/StorageService";
+import { StorageService } from "../../core/storage/StorageService";
 import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
 import { ProfilePageRepo } from "../profile/ProfilePageRepo";
 import { ChangePasswordController } from "./ChangePasswordController";

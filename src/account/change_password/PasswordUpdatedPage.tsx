@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
-import { assetUrl } from "../../shell/ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import { assetUrl } from "../../core/ui/assetUrl";
 import "../signin/ui/account.css";
 
 /** Says the password was updated while the logout that follows runs. */

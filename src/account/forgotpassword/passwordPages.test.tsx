@@ -4,7 +4,7 @@ import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { StackView } from "../../framework/StackView";
-import { StorageService } from "../../shell/storage/StorageService";
+import { StorageService } from "../../core/storage/StorageService";
 import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
 import { ChangePasswordController } from "../change_password/ChangePasswordController";
 import { MobileChangePasswordPage } from "../change_password/MobileChangePasswordPage";

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
-import { BlockedContacts } from "../../contacts/models/BlockedContacts";
-import { Contacts } from "../../contacts/models/Contacts";
+import { BlockedContacts } from "../../db/entities/BlockedContacts";
+import { Contacts } from "../../db/entities/Contacts";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
-import { currentLocale } from "../../shell/locale/i18n";
+import { currentLocale } from "../../core/locale/i18n";
 import { BlockedContactController } from "./BlockedContactController";
 import { maxProfileImageBytes, type ProfileController } from "./ProfileController";
 import { startProfileTestBed } from "./profileTestBed";

@@ -1,7 +1,7 @@
 import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
 import { BaseBinding } from "../../shell/app/BaseBinding";
-import { StorageService } from "../../shell/storage/StorageService";
+import { StorageService } from "../../core/storage/StorageService";
 import { SignInController } from "./SignInController";
 import { SignInRepo } from "./SignInRepo";
 

@@ -3,9 +3,9 @@ import { createElement } from "react";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { AppStateController } from "../../shell/app/AppStateController";
-import { startApiTestBed } from "../../shell/api/apiTestBed";
-import { LocaleService } from "../../shell/locale/LocaleService";
+import { AppStateController } from "../../core/base/AppStateController";
+import { startApiTestBed } from "../../core/api/apiTestBed";
+import { LocaleService } from "../../core/locale/LocaleService";
 
 const page = (name: string) => Object.assign(() => createElement("div", null, name), { displayName: name });
 

@@ -1,5 +1,5 @@
 import { registry } from "../../framework/Registry";
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 import { HomeController } from "../../shell/home/HomeController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import type { ContactCallModel } from "../models/ContactCallModel";

@@ -1,4 +1,4 @@
-import type { StorageService } from "../../shell/storage/StorageService";
+import type { StorageService } from "../../core/storage/StorageService";
 
 /** The contacts repository; built with the contacts screens. */
 export class ContactRepo {

@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { BaseController } from "../../shell/base/BaseController";
-import { StorageService } from "../../shell/storage/StorageService";
-import { StorageKeys } from "../../shell/storage/StorageKeys";
+import { BaseController } from "../../core/base/BaseController";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
 import { DBHelper } from "../../db/DBHelper";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
 import { ProfileController } from "../../account/profile/ProfileController";
 import { sortByName } from "../../account/profile/sortByName";
-import type { Contacts } from "../models/Contacts";
+import type { Contacts } from "../../db/entities/Contacts";
 
 /** The contacts tab and its wide-layout panes; its behaviour comes with the contacts screens. */
 export class ContactsController extends BaseController {

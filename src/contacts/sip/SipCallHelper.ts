@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { StorageService } from "../../shell/storage/StorageService";
-import { debugLog } from "../../shell/log/debugLog";
+import { StorageService } from "../../core/storage/StorageService";
+import { debugLog } from "../../framework/debugLog";
 import { SipUserAgent } from "./SipUserAgent";
 import { HomeController } from "../../shell/home/HomeController";
 
@@ -19,6 +19,12 @@ export class SipCallHelper {
   constructor(userAgent: SipUserAgent = registry.find(SipUserAgent)) {
     this.userAgent = userAgent;
     makeObservable(this, { isRegistered: observable, isSipAvailable: observable });
+  }
+
+  /** The call the backend announced or created, and the other party's extension when it named one. */
+  noteCall(callId: string, extension?: string): void {
+    if (extension !== undefined) this.extension = extension;
+    this.callId = callId;
   }
 
   /**

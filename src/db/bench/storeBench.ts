@@ -1,4 +1,4 @@
-import { Contacts } from "../../contacts/models/Contacts";
+import { Contacts } from "../entities/Contacts";
 import { FileEntity } from "../entities/FileEntity";
 import { MessageEntity } from "../entities/MessageEntity";
 import { MessageReactionEntity } from "../entities/MessageReactionEntity";

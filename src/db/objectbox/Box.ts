@@ -1,16 +1,27 @@
 import type { EntityRuntime } from "./EntityRuntime";
-import { request, type Row } from "./idb";
+import { META, request, type Row } from "./idb";
+import { loadRelations, relationTree, type RelationTree } from "./loadRelations";
 import { PutOperation } from "./PutOperation";
 import { QueryBuilder } from "./QueryBuilder";
 import type { QueryCondition } from "./QueryCondition";
 import { clearEntity } from "./clearEntity";
+import { RetiredHandleError } from "./RetiredHandleError";
 import type { Store } from "./Store";
+
+export interface ReadOptions {
+  /**
+   * Relations to load with the objects, in the same transaction: a to-one by its property name
+   * (`userId`), a to-many by its relation name (`files`), a dot going further (`reactions.userId`).
+   */
+  readonly relations?: readonly string[];
+}
 
 /** The objects of one entity. Every call is one transaction. */
 export class Box<T extends object> {
   constructor(
     /** @internal */ readonly store: Store,
     /** @internal */ readonly runtime: EntityRuntime,
+    private readonly generation: number,
   ) {}
 
   /** Stores the object with its new relation targets and link changes; its id (a new object's is set on it). */
@@ -33,18 +44,18 @@ export class Box<T extends object> {
     });
   }
 
-  /** The objects of the ids, null where none is stored; one read transaction. */
-  getMany(ids: readonly number[]): Promise<(T | null)[]> {
-    return this.read(async (tx) => {
+  /** The objects of the ids, null where none is stored; one read transaction, with the named relations. */
+  getMany(ids: readonly number[], options: ReadOptions = {}): Promise<(T | null)[]> {
+    return this.readWith(options, async (tx) => {
       const store = tx.objectStore(this.runtime.storeName);
       const rows = await Promise.all(ids.map((id) => request(store.get(id) as IDBRequest<Row | undefined>)));
       return rows.map((row) => (row ? this.store.decode<T>(this.runtime, row) : null));
     });
   }
 
-  /** Every object in id order, in one read transaction. */
-  getAll(): Promise<T[]> {
-    return this.read(async (tx) => {
+  /** Every object in id order, in one read transaction, with the named relations. */
+  getAll(options: ReadOptions = {}): Promise<T[]> {
+    return this.readWith(options, async (tx) => {
       const rows = (await request(tx.objectStore(this.runtime.storeName).getAll())) as Row[];
       return rows.map((row) => this.store.decode<T>(this.runtime, row));
     });
@@ -64,22 +75,25 @@ export class Box<T extends object> {
     return this.removal(async (tx) => {
       const store = tx.objectStore(this.runtime.storeName);
       const keys = await Promise.all(ids.map((id) => request(store.getKey(id))));
-      let removed = 0;
-      keys.forEach((key, i) => {
-        if (key === undefined) return;
-        this.store.removeInTx(tx, this.runtime, ids[i]!);
-        removed += 1;
-      });
-      return removed;
+      const stored = ids.filter((_, i) => keys[i] !== undefined);
+      this.store.removeInTx(tx, this.runtime, stored);
+      return stored.length;
     });
   }
 
   /** Removes every object of the entity and its links; the number removed. */
   removeAll(): Promise<number> {
     return this.removal(async (tx) => {
-      const count = await request(tx.objectStore(this.runtime.storeName).count());
-      clearEntity(tx, this.runtime);
-      return count;
+      const store = tx.objectStore(this.runtime.storeName);
+      if (this.runtime.dependentToOne.length === 0 && this.runtime.dependentToMany.length === 0) {
+        const count = await request(store.count());
+        clearEntity(tx, this.runtime);
+        return count;
+      }
+      // Dependents go with their owners, unless another owner refers to them.
+      const ids = (await request(store.getAllKeys())) as number[];
+      this.store.removeInTx(tx, this.runtime, ids);
+      return ids.length;
     });
   }
 
@@ -88,12 +102,13 @@ export class Box<T extends object> {
   }
 
   private async write<R>(run: (op: PutOperation) => R): Promise<R> {
+    this.checkCurrent();
     let op: PutOperation | undefined;
     try {
       const result = await this.store.transaction(
         "readwrite",
-        (tx) => {
-          op = new PutOperation(this.store, tx);
+        async (tx) => {
+          op = await PutOperation.begin(this.store, tx, this.runtime.writeEntityIds);
           const value = run(op);
           op.finish();
           return value;
@@ -104,7 +119,7 @@ export class Box<T extends object> {
       return result;
     } catch (error) {
       op?.failed();
-      throw op?.error ?? error;
+      throw error;
     }
   }
 
@@ -112,8 +127,48 @@ export class Box<T extends object> {
     return this.store.transaction("readonly", work, [this.runtime.storeName]);
   }
 
-  private removal<R>(work: (tx: IDBTransaction) => Promise<R> | R): Promise<R> {
+  /**
+   * @internal one read transaction for objects and the relations the options name, loaded in
+   * batches rather than one transaction per relation and object.
+   */
+  readWith<R extends readonly (T | null)[]>(
+    options: ReadOptions,
+    read: (tx: IDBTransaction) => Promise<R>,
+  ): Promise<R> {
+    const paths = options.relations ?? [];
+    if (paths.length === 0) return this.read(read);
+    let tree: RelationTree;
+    try {
+      tree = relationTree(this.store, this.runtime, paths);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const scope = this.runtime.writeScope.filter((name) => name !== META);
+    return this.store.transaction(
+      "readonly",
+      async (tx) => {
+        const objects = await read(tx);
+        await loadRelations(
+          this.store,
+          tx,
+          this.runtime,
+          objects.filter((o): o is T => o !== null),
+          tree,
+        );
+        return objects;
+      },
+      scope,
+    );
+  }
+
+  /** @internal a write transaction over the stores a removal touches */
+  removal<R>(work: (tx: IDBTransaction) => Promise<R> | R): Promise<R> {
+    if (!this.store.isCurrent(this.generation)) return Promise.reject(new RetiredHandleError(this.runtime.model.name));
     return this.store.transaction("readwrite", work, this.runtime.removeScope);
+  }
+
+  private checkCurrent(): void {
+    if (!this.store.isCurrent(this.generation)) throw new RetiredHandleError(this.runtime.model.name);
   }
 
   private check(object: T): void {

@@ -41,6 +41,12 @@ export interface EntityDefinition<T extends object = object> {
    * up equality queries and are not part of the stored model.
    */
   readonly lookupPropertyIds: readonly number[];
+  /**
+   * Relations (a to-one by its property name, a to-many by its relation name) whose targets belong
+   * to the owner: removing or replacing the owner removes them, unless another owner still refers
+   * to them through the same relation.
+   */
+  readonly dependentRelations?: readonly string[];
 }
 
 export interface ModelDefinition {

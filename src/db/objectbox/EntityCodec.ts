@@ -54,6 +54,8 @@ export class EntityCodec<T extends object> implements EntityBinding<T> {
   private readonly toMany: { relationId: number; field: string; target: () => EntityClass }[];
   private readonly fieldCount: number;
   private readonly hasRelations: boolean;
+  /** Decoding is synchronous, so one reader serves every record of this entity. */
+  private readonly reader = new RecordReader();
 
   constructor(
     readonly model: ModelEntity,
@@ -114,7 +116,7 @@ export class EntityCodec<T extends object> implements EntityBinding<T> {
   objectFromFB(store: RelationSource, bytes: Uint8Array): T {
     const object = this.spec.create();
     const bag = object as Bag;
-    const record = new RecordReader(bytes);
+    const record = this.reader.reset(bytes);
     for (const slot of this.slots) {
       const value = record.read(slot.property);
       if (slot.kind === "toOne") {

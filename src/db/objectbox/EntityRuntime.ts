@@ -32,10 +32,23 @@ export interface EntityRuntime {
   readonly ownedRelations: readonly number[];
   /** Relation ids of the to-many relations that point at this entity. */
   readonly incomingRelations: readonly number[];
-  /** The stores a removal touches: the entity's own and the links. */
+  /** To-one relations whose targets live and die with this entity (see `EntityDefinition`). */
+  readonly dependentToOne: readonly DependentToOne[];
+  /** To-many relation ids whose targets live and die with this entity. */
+  readonly dependentToMany: readonly number[];
+  /** The stores a removal touches: the entity's own, its dependents' (all the way down) and the links. */
   readonly removeScope: readonly string[];
   /** The stores a put touches: every entity its relations reach, the links and the sequences. */
   readonly writeScope: readonly string[];
+  /** The entity ids whose sequences a put may advance: those of `writeScope`. */
+  readonly writeEntityIds: readonly number[];
+}
+
+export interface DependentToOne {
+  readonly property: ModelProperty;
+  /** The owner's index field of the relation, which tells whether another owner still refers to a target. */
+  readonly field: string;
+  readonly targetEntityId: number;
 }
 
 export function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRuntime> {
@@ -50,21 +63,32 @@ export function buildRuntimes(definition: ModelDefinition): Map<EntityClass, Ent
         throw new Error(`${entity.model.name}.${relation.name} targets an unknown entity`);
     }
   }
-  const reach = (start: EntityDefinition): string[] => {
+  const toOneTarget = (property: ModelProperty): number | undefined =>
+    definition.entities.find((e) => e.model.name === property.relationTarget)?.model.id.id;
+  const dependents = (entity: EntityDefinition) => {
+    const names = new Set(entity.dependentRelations ?? []);
+    const toOne = entity.model.properties.filter((p) => names.has(p.name) && toOneTarget(p) !== undefined);
+    const toMany = entity.model.relations.filter((r) => names.has(r.name));
+    for (const name of names) {
+      if (!toOne.some((p) => p.name === name) && !toMany.some((r) => r.name === name))
+        throw new Error(`${entity.model.name} has no relation ${name}`);
+    }
+    return { toOne, toMany };
+  };
+  /** The entity ids reached from `start` through every relation, or only through dependent ones. */
+  const reach = (start: EntityDefinition, onlyDependents: boolean): number[] => {
     const seen = new Set<number>();
     const visit = (entity: EntityDefinition): void => {
       if (seen.has(entity.model.id.id)) return;
       seen.add(entity.model.id.id);
-      const targets = [
-        ...entity.model.relations.map((r) => r.targetId.id),
-        ...entity.model.properties.flatMap((p) =>
-          definition.entities.filter((e) => e.model.name === p.relationTarget).map((e) => e.model.id.id),
-        ),
-      ];
+      const { toOne, toMany } = onlyDependents
+        ? dependents(entity)
+        : { toOne: entity.model.properties, toMany: entity.model.relations };
+      const targets = [...toMany.map((r) => r.targetId.id), ...toOne.flatMap((p) => toOneTarget(p) ?? [])];
       for (const id of targets) visit(byId.get(id)!);
     };
     visit(start);
-    return [...seen].map(entityStoreName);
+    return [...seen];
   };
   const result = new Map<EntityClass, EntityRuntime>();
   for (const entity of definition.entities) {
@@ -83,6 +107,13 @@ export function buildRuntimes(definition: ModelDefinition): Map<EntityClass, Ent
       });
     }
     const unique = model.properties.filter((p) => hasFlag(p.flags, PropertyFlags.UNIQUE));
+    const dependent = dependents(entity);
+    const dependentToOne = dependent.toOne.map((property): DependentToOne => {
+      if (!keyed.some((k) => k.property === property))
+        throw new Error(`${model.name}.${property.name} needs an index to depend on its owner`);
+      return { property, field: keyField(property.id.id), targetEntityId: toOneTarget(property)! };
+    });
+    const writeEntityIds = reach(entity, false);
     result.set(entity.binding.type, {
       model,
       binding: entity.binding,
@@ -100,17 +131,22 @@ export function buildRuntimes(definition: ModelDefinition): Map<EntityClass, Ent
       relationTargets: new Map(model.relations.map((r) => [r.id.id, r.targetId.id])),
       ownedRelations: model.relations.map((r) => r.id.id),
       incomingRelations: incoming.get(model.id.id) ?? [],
-      removeScope: [entityStoreName(model.id.id), LINKS],
-      writeScope: [...reach(entity), LINKS, META],
+      dependentToOne,
+      dependentToMany: dependent.toMany.map((r) => r.id.id),
+      removeScope: [...reach(entity, true).map(entityStoreName), LINKS],
+      writeScope: [...writeEntityIds.map(entityStoreName), LINKS, META],
+      writeEntityIds,
     });
   }
   return result;
 }
 
 /** Sets the row's lookup keys from its record; zero is left out where the index skips it. */
+const keyReader = new RecordReader();
+
 export function fillKeys(runtime: EntityRuntime, row: Row): void {
   if (runtime.keyed.length === 0) return;
-  const record = new RecordReader(row.r);
+  const record = keyReader.reset(row.r);
   for (const { property, skipZero, field } of runtime.keyed) {
     const key = record.key(property);
     if (key === null || (skipZero && key === 0)) continue;

@@ -1,12 +1,15 @@
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
-import { keyField, LINKS, type Row } from "./idb";
+import { keyField, LINKS, META, request, sequenceKey, type Row } from "./idb";
+import { releaseLinked, releaseToOne } from "./removeObjects";
 import type { Store } from "./Store";
 import { UniqueViolationError } from "./UniqueViolationError";
 
 /**
  * One put inside one write transaction: new to-one targets are stored before their owner (so that
  * their ids go into its record), then the record, then each to-many list's new targets and its
- * link changes. Requests are queued without waiting, so the transaction never idles.
+ * link changes. Requests are queued without waiting, so the transaction never idles. Ids come
+ * from the stored sequences read inside the same transaction, so that every connection to the
+ * store (other tabs, other opens) hands out ids of one sequence.
  */
 export class PutOperation {
   private readonly visited = new Set<object>();
@@ -14,15 +17,24 @@ export class PutOperation {
   private readonly assigned: { runtime: EntityRuntime; object: object }[] = [];
   private readonly touched = new Set<EntityRuntime>();
   private readonly afterCommit: (() => void)[] = [];
-  private failure: Error | null = null;
   /** Per entity store: id → number of the last write of that id in this operation. */
   private readonly lastWrite = new Map<string, Map<number, number>>();
   private writes = 0;
 
-  constructor(
+  private constructor(
     private readonly store: Store,
     private readonly tx: IDBTransaction,
+    /** Entity id → the last id handed out, as stored when the transaction began. */
+    private readonly sequences: Map<number, number>,
   ) {}
+
+  /** Reads the sequences of the entities a put may reach, as the first requests of the transaction. */
+  static async begin(store: Store, tx: IDBTransaction, entityIds: readonly number[]): Promise<PutOperation> {
+    const meta = tx.objectStore(META);
+    const values = await Promise.all(entityIds.map((id) => request(meta.get(sequenceKey(id)))));
+    const sequences = new Map(entityIds.map((id, i) => [id, (values[i] as number | undefined) ?? 0]));
+    return new PutOperation(store, tx, sequences);
+  }
 
   /** A single put: a new owner with to-one relations reserves its id before its targets are stored. */
   putOne(object: object): number {
@@ -53,12 +65,11 @@ export class PutOperation {
 
   /** Queues the sequence updates; call after the last put. */
   finish(): void {
-    for (const runtime of this.touched) this.store.writeSequence(this.tx, runtime);
-  }
-
-  /** The error a request callback met (a unique violation), if any. */
-  get error(): Error | null {
-    return this.failure;
+    const meta = this.tx.objectStore(META);
+    for (const runtime of this.touched) {
+      const entityId = runtime.model.id.id;
+      meta.put(this.sequences.get(entityId) ?? 0, sequenceKey(entityId));
+    }
   }
 
   /** After the commit: relations are bound to the store and their pending changes cleared. */
@@ -78,13 +89,17 @@ export class PutOperation {
   }
 
   private reserveId(runtime: EntityRuntime, object: object): number {
+    const entityId = runtime.model.id.id;
+    const last = this.sequences.get(entityId) ?? 0;
     const current = runtime.binding.getId(object);
+    this.touched.add(runtime);
     if (current !== 0) {
-      this.store.noteId(runtime, current);
-      this.touched.add(runtime);
+      // An id given by the caller keeps the sequence above it.
+      if (current > last) this.sequences.set(entityId, current);
       return current;
     }
-    const id = this.store.nextId(runtime);
+    const id = last + 1;
+    this.sequences.set(entityId, id);
     runtime.binding.setId(object, id);
     this.assigned.push({ runtime, object });
     this.touched.add(runtime);
@@ -110,6 +125,8 @@ export class PutOperation {
     this.lastWrite.set(runtime.storeName, written);
     written.set(id, write);
     fillKeys(runtime, row);
+    if (runtime.dependentToOne.length > 0 && !this.assigned.some((a) => a.object === object))
+      this.releaseReplacedTargets(runtime, entityStore.get(id));
     const put = entityStore.put(row, id);
     if (runtime.uniqueReplace.length > 0 || runtime.uniqueFail.length > 0)
       this.onConflict(put, runtime, row, id, write);
@@ -145,19 +162,36 @@ export class PutOperation {
           (req.result as number[]).filter((o) => o !== id).map((other) => ({ property, other })),
         );
         if (others.some(({ other }) => (written.get(other) ?? 0) > write)) {
-          this.store.removeInTx(this.tx, runtime, id);
+          // This write is superseded: what it stored with it goes too.
+          this.store.removeInTx(this.tx, runtime, [id], [row.r]);
           return;
         }
         const refused = others.find(({ property }) => !runtime.uniqueReplace.includes(property));
         if (refused) {
-          this.failure = new UniqueViolationError(runtime.model.name, refused.property.name);
-          this.tx.abort();
+          this.store.fail(this.tx, new UniqueViolationError(runtime.model.name, refused.property.name));
           return;
         }
-        for (const { other } of others) this.store.removeInTx(this.tx, runtime, other);
+        this.store.removeInTx(
+          this.tx,
+          runtime,
+          others.map(({ other }) => other),
+        );
         this.onConflict(this.tx.objectStore(runtime.storeName).put(row, id), runtime, row, id, write);
       };
     };
+  }
+
+  /** A stored object written again: the dependent targets its old record named and no owner names now go. */
+  private releaseReplacedTargets(runtime: EntityRuntime, old: IDBRequest): void {
+    request(old as IDBRequest<Row | undefined>)
+      .then((row) =>
+        row
+          ? Promise.all(
+              runtime.dependentToOne.map((dependent) => releaseToOne(this.store, this.tx, runtime, dependent, [row.r])),
+            )
+          : undefined,
+      )
+      .catch((error: unknown) => this.store.fail(this.tx, error));
   }
 
   private storeToMany(runtime: EntityRuntime, object: object, ownerId: number): void {
@@ -167,9 +201,17 @@ export class PutOperation {
         const targetId = this.storeNested(item);
         links.put({ r: relationId, o: ownerId, t: targetId });
       }
+      const removed: number[] = [];
       for (const item of list.pendingRemoves()) {
         const targetId = this.store.runtimeOf(item).binding.getId(item);
         if (targetId !== 0) links.delete([relationId, ownerId, targetId]);
+        if (targetId !== 0) removed.push(targetId);
+      }
+      if (removed.length > 0 && runtime.dependentToMany.includes(relationId)) {
+        const target = this.store.runtimeById(runtime.relationTargets.get(relationId)!);
+        releaseLinked(this.store, this.tx, target, relationId, removed).catch((error: unknown) =>
+          this.store.fail(this.tx, error),
+        );
       }
       const targetType = this.targetOf(runtime, relationId);
       this.afterCommit.push(() => list.attach(this.store, relationId, targetType, ownerId, false));

@@ -1,4 +1,4 @@
-import type { Box } from "./Box";
+import type { Box, ReadOptions } from "./Box";
 import { keyField, request, type Row } from "./idb";
 import type { ModelEntity, ModelProperty } from "./ModelInfo";
 import { Order } from "./Order";
@@ -36,14 +36,15 @@ export class Query<T extends object> {
     if (condition) forEachEquals(condition, (node) => checkEntity(node.entity, entity));
   }
 
-  find(): Promise<T[]> {
-    return this.read(async (tx) =>
+  /** The matches, with the relations the options name loaded in the same transaction. */
+  find(options: ReadOptions = {}): Promise<T[]> {
+    return this.box.readWith(options, async (tx) =>
       (await this.matches(tx)).map((c) => this.box.store.decode<T>(this.box.runtime, c.row)),
     );
   }
 
-  async findFirst(): Promise<T | null> {
-    return (await this.find())[0] ?? null;
+  async findFirst(options: ReadOptions = {}): Promise<T | null> {
+    return (await this.find(options))[0] ?? null;
   }
 
   findIds(): Promise<number[]> {
@@ -56,12 +57,11 @@ export class Query<T extends object> {
 
   /** Removes every match in one write transaction; the number removed. */
   remove(): Promise<number> {
-    const work = async (tx: IDBTransaction) => {
+    return this.box.removal(async (tx) => {
       const ids = await this.matchingIds(tx);
-      this.box.store.removeManyInTx(tx, this.box.runtime, ids);
+      this.box.store.removeInTx(tx, this.box.runtime, ids);
       return ids.length;
-    };
-    return this.box.store.transaction("readwrite", work, this.box.runtime.removeScope);
+    });
   }
 
   private read<R>(work: (tx: IDBTransaction) => Promise<R>): Promise<R> {
@@ -86,8 +86,9 @@ export class Query<T extends object> {
     // When the index answered the whole condition, every row matches.
     const condition = lookup === this.condition ? undefined : this.condition;
     const found: Candidate[] = [];
+    const record = new RecordReader();
     for (const row of rows) {
-      const record = new RecordReader(row.r);
+      record.reset(row.r);
       if (condition && !matches(condition, record)) continue;
       const sortValues = this.orders.map((order) => record.read(order.property));
       found.push({ id: record.key(idProperty) as number, row, sortValues });
@@ -174,21 +175,19 @@ function compareValues(a: StoredValue, b: StoredValue, order: QueryOrder): numbe
     const [x, y] = hasFlag(flags, Order.caseSensitive) ? [a, b] : [asciiLower(a), asciiLower(b)];
     result = x < y ? -1 : x > y ? 1 : 0;
   } else {
-    let x = scalar(a as Exclude<StoredValue, null | string>);
-    let y = scalar(b as Exclude<StoredValue, null | string>);
-    if (hasFlag(flags, Order.unsigned)) {
-      x = BigInt.asUintN(64, x);
-      y = BigInt.asUintN(64, y);
-    }
-    result = x < y ? -1 : x > y ? 1 : 0;
+    const x = scalar(a as Exclude<StoredValue, null | string>);
+    const y = scalar(b as Exclude<StoredValue, null | string>);
+    // Unsigned, a negative 64-bit value is above every non-negative one.
+    result = hasFlag(flags, Order.unsigned) && x < 0 !== y < 0 ? (x < 0 ? 1 : -1) : x < y ? -1 : x > y ? 1 : 0;
   }
   return hasFlag(flags, Order.descending) ? -result : result;
 }
 
-function scalar(value: Exclude<StoredValue, null | string>): bigint {
-  if (typeof value === "boolean") return value ? 1n : 0n;
-  if (value instanceof Date) return BigInt(value.getTime());
-  return BigInt(value);
+/** Stored numbers are safe integers, so plain numbers order them exactly. */
+function scalar(value: Exclude<StoredValue, null | string>): number {
+  if (typeof value === "boolean") return value ? 1 : 0;
+  if (value instanceof Date) return value.getTime();
+  return value;
 }
 
 function asciiLower(text: string): string {

@@ -1,15 +1,13 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { BlockedContacts } from "../../contacts/models/BlockedContacts";
-import { Contacts } from "../../contacts/models/Contacts";
+import { BlockedContacts } from "../entities/BlockedContacts";
+import { Contacts } from "../entities/Contacts";
 import { ChatRoomEntity } from "../entities/ChatRoomEntity";
 import { FileEntity } from "../entities/FileEntity";
 import { LastMessageEntity } from "../entities/LastMessageEntity";
 import { MessageEntity } from "../entities/MessageEntity";
 import { MessageFileEntity } from "../entities/MessageFileEntity";
-import { MessageReactionEntity } from "../entities/MessageReactionEntity";
 import { ParticipantEntity } from "../entities/ParticipantEntity";
-import { ReactionUserEntity } from "../entities/ReactionUserEntity";
 import { UserEntity } from "../entities/UserEntity";
 import { Contacts_, getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import type { ModelDefinition } from "./EntityBinding";
@@ -342,35 +340,39 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
 
     it("adds and removes links on a later put of a read owner", async () => {
       const store = await open(makeFactory());
-      const owner = message("m1", "r", 1);
-      const like = new MessageReactionEntity({ id: "x1", reaction: "👍", createdAt: 1 });
-      like.user.target = new ReactionUserEntity({ id: "u1", username: "A", profileImage: null });
-      owner.reactions.add(like);
-      await store.box(MessageEntity).put(owner);
+      const owner = room("r1");
+      const first = new ParticipantEntity({ id: "p1", username: "A", email: "", profileImage: null, joinedAt: 0 });
+      owner.participants.add(first);
+      await store.box(ChatRoomEntity).put(owner);
 
-      const read = (await store.box(MessageEntity).get(owner.obxId))!;
-      const [stored] = await read.reactions.load();
-      read.reactions.remove(stored!);
-      read.reactions.add(new MessageReactionEntity({ id: "x2", reaction: "❤", createdAt: 2 }));
-      await store.box(MessageEntity).put(read);
+      const read = (await store.box(ChatRoomEntity).get(owner.uniqueId))!;
+      const [stored] = await read.participants.load();
+      read.participants.remove(stored!);
+      read.participants.add(
+        new ParticipantEntity({ id: "p2", username: "B", email: "", profileImage: null, joinedAt: 0 }),
+      );
+      await store.box(ChatRoomEntity).put(read);
 
-      const again = (await store.box(MessageEntity).get(owner.obxId))!;
-      expect((await again.reactions.load()).map((r) => r.id)).toEqual(["x2"]);
-      expect(await store.box(MessageReactionEntity).count()).toBe(2);
-      expect((await (await store.box(MessageReactionEntity).get(1))!.user.load())?.username).toBe("A");
+      const again = (await store.box(ChatRoomEntity).get(owner.uniqueId))!;
+      expect((await again.participants.load()).map((p) => p.id)).toEqual(["p2"]);
+      // A participant does not belong to the room: taken off the list, it stays stored.
+      expect(await store.box(ParticipantEntity).count()).toBe(2);
+      expect((await store.box(ParticipantEntity).get(first.uniqueId))?.username).toBe("A");
     });
 
-    it("removing an owner keeps its targets but drops its links", async () => {
+    it("removing an owner keeps the targets it does not own but drops its links", async () => {
       const store = await open(makeFactory());
-      const owner = message("m1", "r", 1);
-      owner.files.add(new FileEntity({ file: "f", uploadUrl: null, downloadUrl: null }));
-      await store.box(MessageEntity).put(owner);
-      await store.box(MessageEntity).remove(owner.obxId);
-      expect(await store.box(FileEntity).count()).toBe(1);
-      const revived = message("m1", "r", 2);
-      revived.obxId = owner.obxId;
-      await store.box(MessageEntity).put(revived);
-      expect(await (await store.box(MessageEntity).get(owner.obxId))!.files.load()).toEqual([]);
+      const owner = room("r1");
+      owner.participants.add(
+        new ParticipantEntity({ id: "p", username: "P", email: "", profileImage: null, joinedAt: 0 }),
+      );
+      await store.box(ChatRoomEntity).put(owner);
+      await store.box(ChatRoomEntity).remove(owner.uniqueId);
+      expect(await store.box(ParticipantEntity).count()).toBe(1);
+      const revived = room("r1");
+      revived.uniqueId = owner.uniqueId;
+      await store.box(ChatRoomEntity).put(revived);
+      expect(await (await store.box(ChatRoomEntity).get(owner.uniqueId))!.participants.load()).toEqual([]);
     });
 
     it("a failed put stores nothing of the owner or its targets and leaves new ids at 0", async () => {

@@ -2,36 +2,26 @@ import { Builder } from "flatbuffers";
 import { Box } from "./Box";
 import type { EntityClass, ModelDefinition, RelationSource } from "./EntityBinding";
 import { clearEntity } from "./clearEntity";
-import { buildRuntimes, fillKeys, type EntityRuntime } from "./EntityRuntime";
-import {
-  completion,
-  keyField,
-  LINKS,
-  LINKS_BY_TARGET,
-  META,
-  MODEL_KEY,
-  ownerLinks,
-  relationLinks,
-  request,
-  sequenceKey,
-  type Link,
-  type Row,
-} from "./idb";
-import { ModelMismatchError } from "./ModelMismatchError";
+import { connectStore, deleteDatabase } from "./connectStore";
+import { buildRuntimes, type EntityRuntime } from "./EntityRuntime";
+import { completion, LINKS, META, ownerLinks, request, type Link, type Row } from "./idb";
+import { removeObjects } from "./removeObjects";
 import { StoreClosedError } from "./StoreClosedError";
-import { firstModelDifference, toStoredModel, type StoredModel } from "./storedModel";
 
 export interface StoreOptions {
   /** The store's directory; each directory is one IndexedDB database. */
   directory?: string;
   /** The IndexedDB implementation; the global one when not given. */
   indexedDB?: IDBFactory;
+  /**
+   * For a store that only caches: when given, a store that cannot be opened as it is (another
+   * model, an unreadable model record, IndexedDB refusing it) is reported here, deleted and
+   * opened anew, empty. A failure of that second open propagates.
+   */
+  resetWhenUnusable?: (reason: unknown) => void;
 }
 
 export const defaultDirectory = "objectbox";
-
-/** Above this many ids a removal reads each relation's links once instead of per id. */
-const BULK_REMOVAL = 16;
 
 /** This page load's session id and a counter of opened stores make the attach reference. */
 const session = randomSession();
@@ -48,7 +38,6 @@ export class Store implements RelationSource {
   private readonly runtimes: Map<EntityClass, EntityRuntime>;
   private readonly runtimesById = new Map<number, EntityRuntime>();
   private readonly boxes = new Map<EntityClass, Box<object>>();
-  private readonly sequences = new Map<number, number>();
   private readonly storeNames: string[];
   private readonly handle: bigint;
   /** One builder reused for every record; records are copied out of it. */
@@ -57,6 +46,10 @@ export class Store implements RelationSource {
   /** The connection being opened (at start, after a reset, after another party closed it). */
   private opening: Promise<IDBDatabase> | null = null;
   private closed = false;
+  /** Boxes carry the generation they were made in; a write through an earlier one is refused. */
+  private generation = 0;
+  /** The error that made a transaction abort, reported in place of the bare abort. */
+  private readonly failures = new WeakMap<IDBTransaction, unknown>();
 
   private constructor(
     readonly definition: ModelDefinition,
@@ -76,7 +69,14 @@ export class Store implements RelationSource {
   /** Opens (creating when missing) the store of the directory; fails when it holds another model. */
   static async open(definition: ModelDefinition, options: StoreOptions = {}): Promise<Store> {
     const store = new Store(definition, options);
-    await store.database();
+    try {
+      await store.database();
+    } catch (error) {
+      if (!options.resetWhenUnusable) throw error;
+      options.resetWhenUnusable(error);
+      await deleteDatabase(store.factory, store.directory);
+      await store.database();
+    }
     return store;
   }
 
@@ -89,10 +89,24 @@ export class Store implements RelationSource {
   box<T extends object>(type: EntityClass<T>): Box<T> {
     let box = this.boxes.get(type);
     if (!box) {
-      box = new Box<object>(this, this.runtime(type));
+      box = new Box<object>(this, this.runtime(type), this.generation);
       this.boxes.set(type, box);
     }
     return box as Box<T>;
+  }
+
+  /**
+   * Ends the handles given out so far: boxes taken before this call refuse every write with
+   * `RetiredHandleError`, so that work of an ended session cannot reach the next one's store.
+   */
+  retireHandles(): void {
+    this.generation += 1;
+    this.boxes.clear();
+  }
+
+  /** @internal whether a box of that generation may still write */
+  isCurrent(generation: number): boolean {
+    return generation === this.generation;
   }
 
   get isClosed(): boolean {
@@ -115,7 +129,6 @@ export class Store implements RelationSource {
     if (pending) await pending.catch(() => undefined);
     this.db?.close();
     this.db = null;
-    this.sequences.clear();
     const opening = deleteDatabase(this.factory, this.directory).then(() => this.connect());
     this.opening = opening;
     try {
@@ -202,57 +215,21 @@ export class Store implements RelationSource {
     return runtime.binding.objectFromFB(this, row.r) as T;
   }
 
-  /** @internal the next id of an entity's sequence */
-  nextId(runtime: EntityRuntime): number {
-    const id = (this.sequences.get(runtime.model.id.id) ?? 0) + 1;
-    this.sequences.set(runtime.model.id.id, id);
-    return id;
-  }
-
-  /** @internal keeps the sequence above an id given by the caller */
-  noteId(runtime: EntityRuntime, id: number): void {
-    if (id > (this.sequences.get(runtime.model.id.id) ?? 0)) this.sequences.set(runtime.model.id.id, id);
-  }
-
-  /** @internal */
-  writeSequence(tx: IDBTransaction, runtime: EntityRuntime): void {
-    tx.objectStore(META).put(this.sequences.get(runtime.model.id.id) ?? 0, sequenceKey(runtime.model.id.id));
-  }
-
-  /** @internal removes one object and its links inside a write transaction */
-  removeInTx(tx: IDBTransaction, runtime: EntityRuntime, id: number): void {
-    this.removeManyInTx(tx, runtime, [id]);
-  }
-
   /**
-   * @internal removes objects and their links inside a write transaction. Many ids read each
-   * relation's links once and delete only those that exist, rather than one range per id.
+   * @internal removes objects, their links and their dependents inside a write transaction; a
+   * failure aborts it. `records` are records of the objects not (yet) stored whose targets go too.
    */
-  removeManyInTx(tx: IDBTransaction, runtime: EntityRuntime, ids: readonly number[]): void {
-    if (ids.length === 0) return;
-    const entityStore = tx.objectStore(runtime.storeName);
-    for (const id of ids) entityStore.delete(id);
-    const links = tx.objectStore(LINKS);
-    const deleteFound = (req: IDBRequest<IDBValidKey[]>, keep: (key: [number, number, number]) => boolean) => {
-      req.onsuccess = () => {
-        for (const key of req.result) if (keep(key as [number, number, number])) links.delete(key);
-      };
-    };
-    if (ids.length <= BULK_REMOVAL) {
-      for (const id of ids) {
-        for (const relationId of runtime.ownedRelations) links.delete(ownerLinks(relationId, id));
-        for (const relationId of runtime.incomingRelations) {
-          deleteFound(links.index(LINKS_BY_TARGET).getAllKeys([relationId, id]), () => true);
-        }
-      }
-      return;
-    }
-    const removed = new Set(ids);
-    for (const relationId of runtime.ownedRelations) {
-      deleteFound(links.getAllKeys(relationLinks(relationId)), ([, owner]) => removed.has(owner));
-    }
-    for (const relationId of runtime.incomingRelations) {
-      deleteFound(links.getAllKeys(relationLinks(relationId)), ([, , target]) => removed.has(target));
+  removeInTx(tx: IDBTransaction, runtime: EntityRuntime, ids: readonly number[], records?: Uint8Array[]): void {
+    removeObjects(this, tx, runtime, ids, records).catch((error: unknown) => this.fail(tx, error));
+  }
+
+  /** @internal aborts the transaction; `transaction` then rejects with this error */
+  fail(tx: IDBTransaction, error: unknown): void {
+    if (!this.failures.has(tx)) this.failures.set(tx, error);
+    try {
+      tx.abort();
+    } catch {
+      // already finished or aborted
     }
   }
 
@@ -268,15 +245,15 @@ export class Store implements RelationSource {
     try {
       result = await work(tx);
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // already finished or aborted
-      }
+      this.fail(tx, error);
       await done.catch(() => undefined);
-      throw error;
+      throw this.failures.get(tx);
     }
-    await done;
+    try {
+      await done;
+    } catch (error) {
+      throw this.failures.has(tx) ? this.failures.get(tx) : error;
+    }
     return result;
   }
 
@@ -311,30 +288,7 @@ export class Store implements RelationSource {
   }
 
   private async connect(): Promise<IDBDatabase> {
-    let created = false;
-    let db = await openDatabase(this.factory, this.directory, undefined, (database, tx, oldVersion) => {
-      created = oldVersion === 0;
-      this.applyLayout(database, tx);
-      if (created) tx.objectStore(META).put(toStoredModel(this.definition.model), MODEL_KEY);
-    });
-    try {
-      if (!created) {
-        const stored = await this.readStoredModel(db);
-        const difference = stored ? firstModelDifference(stored, this.definition.model) : "it records no model";
-        if (difference) throw new ModelMismatchError(this.directory, difference);
-        if (!this.layoutMatches(db)) {
-          const version = db.version + 1;
-          db.close();
-          db = await openDatabase(this.factory, this.directory, version, (database, tx) =>
-            this.applyLayout(database, tx),
-          );
-        }
-      }
-      await this.loadSequences(db);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+    const db = await connectStore(this.factory, this.directory, this.definition, [...this.runtimes.values()]);
     db.onversionchange = () => {
       // Another party deletes or upgrades the database: let go, and reopen on the next use.
       db.close();
@@ -342,104 +296,6 @@ export class Store implements RelationSource {
     };
     return db;
   }
-
-  private async readStoredModel(db: IDBDatabase): Promise<StoredModel | undefined> {
-    if (!db.objectStoreNames.contains(META)) return undefined;
-    const tx = db.transaction(META, "readonly");
-    return (await request(tx.objectStore(META).get(MODEL_KEY))) as StoredModel | undefined;
-  }
-
-  private async loadSequences(db: IDBDatabase): Promise<void> {
-    const tx = db.transaction(META, "readonly");
-    const meta = tx.objectStore(META);
-    this.sequences.clear();
-    for (const runtime of this.runtimes.values()) {
-      const value = (await request(meta.get(sequenceKey(runtime.model.id.id)))) as number | undefined;
-      this.sequences.set(runtime.model.id.id, value ?? 0);
-    }
-  }
-
-  private layoutMatches(db: IDBDatabase): boolean {
-    if (!this.storeNames.every((name) => db.objectStoreNames.contains(name))) return false;
-    const tx = db.transaction(
-      [...this.runtimes.values()].map((r) => r.storeName),
-      "readonly",
-    );
-    for (const runtime of this.runtimes.values()) {
-      const store = tx.objectStore(runtime.storeName);
-      if (store.indexNames.length !== runtime.keyed.length) return false;
-      for (const { property, unique } of runtime.keyed) {
-        const name = keyField(property.id.id);
-        if (!store.indexNames.contains(name) || store.index(name).unique !== unique) return false;
-      }
-    }
-    return true;
-  }
-
-  private applyLayout(db: IDBDatabase, tx: IDBTransaction): void {
-    if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-    if (!db.objectStoreNames.contains(LINKS)) {
-      db.createObjectStore(LINKS, { keyPath: ["r", "o", "t"] }).createIndex(LINKS_BY_TARGET, ["r", "t"]);
-    }
-    for (const runtime of this.runtimes.values()) {
-      const store = db.objectStoreNames.contains(runtime.storeName)
-        ? tx.objectStore(runtime.storeName)
-        : db.createObjectStore(runtime.storeName);
-      const wanted = new Map(runtime.keyed.map((k) => [k.field, k.unique]));
-      let changed = false;
-      for (const name of [...store.indexNames]) {
-        if (wanted.get(name) !== store.index(name).unique) {
-          store.deleteIndex(name);
-          changed = true;
-        }
-      }
-      for (const [name, unique] of wanted) {
-        if (store.indexNames.contains(name)) continue;
-        store.createIndex(name, name, { unique });
-        changed = true;
-      }
-      if (changed) refillKeys(store, runtime);
-    }
-  }
-}
-
-/** Rewrites every row's lookup keys from its record, so that a new index covers the stored objects. */
-function refillKeys(store: IDBObjectStore, runtime: EntityRuntime): void {
-  const cursor = store.openCursor();
-  cursor.onsuccess = () => {
-    const current = cursor.result;
-    if (!current) return;
-    const row = current.value as Row;
-    const fresh: Row = { r: row.r };
-    fillKeys(runtime, fresh);
-    current.update(fresh);
-    current.continue();
-  };
-}
-
-function openDatabase(
-  factory: IDBFactory,
-  name: string,
-  version: number | undefined,
-  upgrade: (db: IDBDatabase, tx: IDBTransaction, oldVersion: number) => void,
-): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = version === undefined ? factory.open(name) : factory.open(name, version);
-    req.onupgradeneeded = (event) => {
-      const tx = req.transaction;
-      if (tx) upgrade(req.result, tx, event.oldVersion);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error(`Cannot open the store in "${name}"`));
-  });
-}
-
-function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = factory.deleteDatabase(name);
-    req.onsuccess = () => resolve();
-    req.onerror = () => reject(req.error ?? new Error(`Cannot delete the store in "${name}"`));
-  });
 }
 
 function randomSession(): bigint {

@@ -15,8 +15,9 @@ export class ToMany<T extends object> implements Iterable<T> {
   private list: T[] = [];
   private attachment: Attachment<T> | null = null;
   private loaded = true;
-  private readonly added = new Set<T>();
-  private readonly removed = new Set<T>();
+  /** Pending changes, made on the first change: most lists are read and never changed. */
+  private added: Set<T> | null = null;
+  private removed: Set<T> | null = null;
 
   /** The current targets; those of a read object only after `load()`. */
   get items(): readonly T[] {
@@ -37,8 +38,8 @@ export class ToMany<T extends object> implements Iterable<T> {
 
   add(item: T): void {
     this.list.push(item);
-    if (this.removed.has(item)) this.removed.delete(item);
-    else this.added.add(item);
+    if (this.removed?.delete(item)) return;
+    (this.added ??= new Set()).add(item);
   }
 
   addAll(items: Iterable<T>): void {
@@ -49,8 +50,7 @@ export class ToMany<T extends object> implements Iterable<T> {
     const index = this.list.indexOf(item);
     if (index < 0) return false;
     this.list.splice(index, 1);
-    if (this.added.has(item)) this.added.delete(item);
-    else this.removed.add(item);
+    if (!this.added?.delete(item)) (this.removed ??= new Set()).add(item);
     return true;
   }
 
@@ -72,12 +72,12 @@ export class ToMany<T extends object> implements Iterable<T> {
 
   /** @internal pending changes for the put of the owner */
   pendingAdds(): readonly T[] {
-    return [...this.added];
+    return this.added ? [...this.added] : [];
   }
 
   /** @internal */
   pendingRemoves(): readonly T[] {
-    return [...this.removed];
+    return this.removed ? [...this.removed] : [];
   }
 
   /** @internal after a read, or after the owner's put: the changes are stored and the list is bound to the owner */
@@ -88,7 +88,13 @@ export class ToMany<T extends object> implements Iterable<T> {
       this.loaded = false;
       this.list = [];
     }
-    this.added.clear();
-    this.removed.clear();
+    this.added = null;
+    this.removed = null;
+  }
+
+  /** @internal the targets read together with the owner: the list counts as loaded */
+  resolve(targets: T[]): void {
+    this.list = targets;
+    this.loaded = true;
   }
 }

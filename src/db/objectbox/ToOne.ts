@@ -57,6 +57,13 @@ export class ToOne<T extends object> {
     return this.object;
   }
 
+  /** @internal the target read together with the owner (null when it is not stored) */
+  resolve(target: T | null): void {
+    if (this.loaded) return;
+    this.object = target;
+    this.loaded = true;
+  }
+
   /** @internal the store binds a read or stored relation to itself */
   attach(source: RelationSource, targetType: EntityClass<T>, targetId: number): void {
     this.attachment = { source, targetType };

@@ -63,3 +63,57 @@ export function firstModelDifference(stored: StoredModel, given: ModelInfo): str
   }
   return null;
 }
+
+/** Whether a value read from a store is a model record this engine wrote. */
+export function isStoredModel(value: unknown): value is StoredModel {
+  if (typeof value !== "object" || value === null) return false;
+  const facts = (value as { facts?: unknown }).facts;
+  return (
+    Array.isArray(facts) &&
+    facts.every((f) => Array.isArray(f) && f.length === 2 && typeof f[0] === "string" && typeof f[1] === "string")
+  );
+}
+
+/** Facts whose value may grow when a model adds entities, properties or relations. */
+const GROWING =
+  /^(entity count|entity \S+ (property count|relation count|last property id)|last (entity|relation|index) id)$/;
+/** The id fact of an entity, property or relation, with the fact holding the last id it must exceed. */
+const NEW_ID: [RegExp, (match: RegExpMatchArray) => string][] = [
+  [/^entity (\S+) property \S+ id$/, (m) => `entity ${m[1]} last property id`],
+  [/^entity \S+ relation \S+ id$/, () => "last relation id"],
+  [/^entity \S+ id$/, () => "last entity id"],
+];
+
+/**
+ * How the given model relates to a stored one: the same, one that only adds entities, properties
+ * or relations (each with an id above the stored last one, so no retired id comes back), or
+ * another model, named by its first difference.
+ */
+export function modelChange(stored: StoredModel, given: ModelInfo): "same" | "adds" | { difference: string } {
+  const difference = firstModelDifference(stored, given);
+  if (difference === null) return "same";
+  const theirs = new Map(stored.facts);
+  const mine = new Map(modelFacts(given));
+  const other = { difference };
+  for (const [path, value] of theirs) {
+    const now = mine.get(path);
+    if (now === value) continue;
+    if (now === undefined || !GROWING.test(path) || leadingNumber(now) <= leadingNumber(value)) return other;
+  }
+  for (const [path, value] of mine) {
+    if (theirs.has(path)) continue;
+    for (const [pattern, lastOf] of NEW_ID) {
+      const match = path.match(pattern);
+      if (!match) continue;
+      const last = theirs.get(lastOf(match));
+      if (last !== undefined && leadingNumber(value) <= leadingNumber(last)) return other;
+      break;
+    }
+  }
+  return "adds";
+}
+
+/** The count, or the id of an id:uid. */
+function leadingNumber(value: string): number {
+  return Number.parseInt(value, 10);
+}

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { debugLog } from "../../shell/log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import type { DeepLinkSource } from "./DeepLinkSource";
 
 /** Android's app links and scheme URLs, as the Capacitor app plugin reports them. */

@@ -20,7 +20,7 @@ import { MeetingRepo } from "../../meetings/MeetingRepo";
 import { MeetingsListDesktopController } from "../../meetings/MeetingsListDesktopController";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { HomeController } from "../home/HomeController";
-import { StorageService } from "../storage/StorageService";
+import { StorageService } from "../../core/storage/StorageService";
 import { BaseBinding } from "./BaseBinding";
 
 /**

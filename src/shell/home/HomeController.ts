@@ -15,20 +15,20 @@ import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingCont
 import { ChatListController } from "../../chat/ChatListController";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { GlobalApiRepo } from "../api/GlobalApiRepo";
-import { apiLog } from "../api/apiLog";
-import { AppStateController } from "../app/AppStateController";
-import { BaseController } from "../base/BaseController";
-import { Helpers } from "../base/Helpers";
-import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
-import { fireAndForget } from "../broadcast/neighbours";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { openMeetingDetail } from "../channel/meetingActions";
-import { JsonReader } from "../json/JsonReader";
-import { t } from "../locale/i18n";
-import { debugLog } from "../log/debugLog";
-import { StorageService } from "../storage/StorageService";
-import { StorageKeys } from "../storage/StorageKeys";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
+import { apiLog } from "../../core/api/apiLog";
+import { AppStateController } from "../../core/base/AppStateController";
+import { BaseController } from "../../core/base/BaseController";
+import { Helpers } from "../../core/base/Helpers";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { openMeetingDetail } from "../../meetings/host/meetingActions";
+import { JsonReader } from "../../core/json/JsonReader";
+import { t } from "../../core/locale/i18n";
+import { debugLog } from "../../framework/debugLog";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeSheets } from "./HomeSheets";
@@ -95,6 +95,11 @@ export class HomeController extends BaseController {
       tabPages: observableRef,
       selectTab: action,
       selectDesktopTab: action,
+      announceMeetingStarted: action,
+      hideMeetingStarted: action,
+      announceMeetingInvite: action,
+      hideMeetingInvite: action,
+      clearMeetingBanners: action,
       setFeatures: action,
     });
   }
@@ -134,6 +139,32 @@ export class HomeController extends BaseController {
       await callStoredContact(email);
     }
     this.checkKillStateCall();
+  }
+
+  // ---- meeting banners ----
+
+  announceMeetingStarted(data: MeetingStartedData): void {
+    this.showMeetingStarted = true;
+    this.meetingStartedData = data;
+  }
+
+  hideMeetingStarted(): void {
+    this.showMeetingStarted = false;
+  }
+
+  announceMeetingInvite(data: MeetingStartedData): void {
+    this.showMeetingInvite = true;
+    this.meetingStartedData = data;
+  }
+
+  hideMeetingInvite(): void {
+    this.showMeetingInvite = false;
+  }
+
+  clearMeetingBanners(): void {
+    this.showMeetingStarted = false;
+    this.showMeetingInvite = false;
+    this.meetingStartedData = null;
   }
 
   selectTab(index: number): void {

@@ -9,10 +9,10 @@ import type { RemoteValue } from "../../platform/remote/RemoteValues";
 import { initialConfig } from "../../initialConfig";
 import { initialRoute, routeTable } from "../../routes";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { ApiResponse } from "../api/ApiResponse";
-import { GlobalApiRepo } from "../api/GlobalApiRepo";
+import { ApiResponse } from "../../core/api/ApiResponse";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { BaseBinding } from "../app/BaseBinding";
-import { Helpers } from "../base/Helpers";
+import { Helpers } from "../../core/base/Helpers";
 import { HomeController } from "./HomeController";
 
 export interface HomeBedOptions {

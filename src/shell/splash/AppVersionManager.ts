@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
 import type { RemoteValue } from "../../platform/remote/RemoteValues";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { isNewerVersion } from "../app/isNewerVersion";
 
 export enum ActiveSheet {

@@ -1,0 +1,23 @@
+import type { CallAction, ChatAction, MeetingAction } from "./hostActions";
+
+/** Where the host dispatcher hands each of the host's calls: the feature that owns it. */
+export interface HostRoutes {
+  runCallAction(action: CallAction): Promise<void>;
+  /** The host hung up: ends the app call and the meeting, whichever runs. */
+  hangUp(): Promise<void>;
+  runMeetingAction(action: MeetingAction): Promise<void>;
+  openMeetingDetail(meetingId: string): void;
+  runChatAction(action: ChatAction): Promise<void>;
+}
+
+let installed: HostRoutes | undefined;
+
+/** Start-up installs the table that wires the features' host actions to the dispatcher. */
+export function installHostRoutes(routes: HostRoutes): void {
+  installed = routes;
+}
+
+export function hostRoutes(): HostRoutes {
+  if (!installed) throw new Error("No host routes are installed");
+  return installed;
+}

@@ -1,0 +1,134 @@
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import { Contacts } from "../entities/Contacts";
+import { getObjectBoxModel } from "../objectbox.g";
+import type { ModelDefinition } from "./EntityBinding";
+import { META, MODEL_KEY } from "./idb";
+import { idUid, type ModelEntity, type ModelProperty } from "./ModelInfo";
+import { ModelMismatchError } from "./ModelMismatchError";
+import { PropertyType } from "./PropertyType";
+import { Store, type StoreOptions } from "./Store";
+
+const directory = "objectbox";
+
+/** The model with the Contacts entity changed by `change`; the binding stays. */
+function withContacts(change: (contacts: ModelEntity) => ModelEntity): ModelDefinition {
+  const definition = getObjectBoxModel();
+  const entities = definition.model.entities.map((e) => (e.name === "Contacts" ? change(e) : e));
+  return {
+    model: { ...definition.model, entities },
+    entities: definition.entities.map((e) => ({ ...e, model: entities.find((m) => m.id.id === e.model.id.id)! })),
+  };
+}
+
+const addedProperty = (id: string): ModelDefinition =>
+  withContacts((contacts) => {
+    const note: ModelProperty = { id: idUid(id), name: "note", type: PropertyType.String, flags: 0 };
+    return { ...contacts, properties: [...contacts.properties, note], lastPropertyId: note.id };
+  });
+
+const changedUid = withContacts((contacts) => ({
+  ...contacts,
+  properties: contacts.properties.map((p) =>
+    p.name === "email" ? { ...p, id: { id: p.id.id, uid: p.id.uid + 1n } } : p,
+  ),
+}));
+
+async function storeWithOneContact(factory: IDBFactory): Promise<void> {
+  const store = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory });
+  await store.box(Contacts).put(new Contacts({ userId: "kept", email: "k@x" }));
+  store.close();
+}
+
+async function writeRawModelRecord(factory: IDBFactory, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open(directory);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("open failed"));
+  });
+  const tx = db.transaction(META, "readwrite");
+  tx.objectStore(META).put(value, MODEL_KEY);
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
+/** A factory whose first open is refused, as a browser refuses a damaged or locked database. */
+function refusingFirstOpen(factory: IDBFactory): IDBFactory {
+  let refused = false;
+  return new Proxy(factory, {
+    get(target, key) {
+      if (key === "open" && !refused) {
+        return () => {
+          refused = true;
+          const req = { error: new DOMException("Internal error opening backing store", "UnknownError") } as {
+            error: DOMException;
+            onerror?: () => void;
+          };
+          setTimeout(() => req.onerror?.());
+          return req;
+        };
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+describe("opening a store that cannot be used as it is", () => {
+  it("a model that only adds a property opens with the stored objects and records the new model", async () => {
+    const factory = new IDBFactory();
+    await storeWithOneContact(factory);
+    const reset = vi.fn();
+    const model = addedProperty("17:1122334455667788990");
+    const store = await Store.open(model, { directory, indexedDB: factory, resetWhenUnusable: reset });
+    expect((await store.box(Contacts).getAll()).map((c) => c.userId)).toEqual(["kept"]);
+    expect(reset).not.toHaveBeenCalled();
+    store.close();
+    // Recorded: the widened model now opens as the same one, without an upgrade or a reset.
+    const again = await Store.open(model, { directory, indexedDB: factory });
+    expect(await again.box(Contacts).count()).toBe(1);
+  });
+
+  type Setup = { definition: ModelDefinition; factory: IDBFactory };
+  const unusable: [string, (factory: IDBFactory) => Setup | Promise<Setup>][] = [
+    ["a changed uid", (factory) => ({ definition: changedUid, factory })],
+    // Ids up to the stored last property id were given out before: a new property may not take one.
+    ["an added property reusing a retired id", (factory) => ({ definition: addedProperty("16:42"), factory })],
+    [
+      "a corrupted model record",
+      async (factory) => {
+        await writeRawModelRecord(factory, { facts: "garbage" });
+        return { definition: getObjectBoxModel(), factory };
+      },
+    ],
+    [
+      "IndexedDB refusing to open it",
+      (factory) => ({ definition: getObjectBoxModel(), factory: refusingFirstOpen(factory) }),
+    ],
+  ];
+
+  it.each(unusable)("%s: reported, deleted and opened empty and working", async (_case, make) => {
+    const base = new IDBFactory();
+    await storeWithOneContact(base);
+    const { definition, factory } = await make(base);
+    const reset = vi.fn();
+    const options: StoreOptions = { directory, indexedDB: factory, resetWhenUnusable: reset };
+    const store = await Store.open(definition, options);
+    expect(reset).toHaveBeenCalledOnce();
+    expect(reset.mock.calls[0]![0]).toBeInstanceOf(Error);
+    expect(await store.box(Contacts).count()).toBe(0);
+    await store.box(Contacts).put(new Contacts({ userId: "new" }));
+    expect((await store.box(Contacts).getAll()).map((c) => [c.id, c.userId])).toEqual([[1, "new"]]);
+  });
+
+  it("without a reset a store of another model still refuses to open", async () => {
+    const factory = new IDBFactory();
+    await storeWithOneContact(factory);
+    await expect(Store.open(changedUid, { directory, indexedDB: factory })).rejects.toBeInstanceOf(ModelMismatchError);
+    await expect(Store.open(addedProperty("16:42"), { directory, indexedDB: factory })).rejects.toBeInstanceOf(
+      ModelMismatchError,
+    );
+    const store = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory });
+    expect(await store.box(Contacts).count()).toBe(1);
+  });
+});

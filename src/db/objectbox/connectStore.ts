@@ -1,0 +1,131 @@
+import type { ModelDefinition } from "./EntityBinding";
+import { fillKeys, type EntityRuntime } from "./EntityRuntime";
+import { keyField, LINKS, LINKS_BY_TARGET, META, MODEL_KEY, request, type Row } from "./idb";
+import { ModelMismatchError } from "./ModelMismatchError";
+import { isStoredModel, modelChange, toStoredModel } from "./storedModel";
+
+/**
+ * Opens the database of a directory for a model: creates it when missing; upgrades its layout
+ * when the model only adds to the stored one or the lookup indexes changed, recording the new
+ * model; fails with `ModelMismatchError` on any other difference.
+ */
+export async function connectStore(
+  factory: IDBFactory,
+  directory: string,
+  definition: ModelDefinition,
+  runtimes: readonly EntityRuntime[],
+): Promise<IDBDatabase> {
+  const storedModel = toStoredModel(definition.model);
+  let created = false;
+  let db = await openDatabase(factory, directory, undefined, (database, tx, oldVersion) => {
+    created = oldVersion === 0;
+    applyLayout(database, tx, runtimes);
+    if (created) tx.objectStore(META).put(storedModel, MODEL_KEY);
+  });
+  if (created) return db;
+  try {
+    const { stored, layoutMatches } = await inspect(db, runtimes);
+    const change = isStoredModel(stored)
+      ? modelChange(stored, definition.model)
+      : { difference: stored === undefined ? "it records no model" : "its model record is unreadable" };
+    if (typeof change === "object") throw new ModelMismatchError(directory, change.difference);
+    if (change === "same" && layoutMatches) return db;
+    const version = db.version + 1;
+    db.close();
+    db = await openDatabase(factory, directory, version, (database, tx) => {
+      applyLayout(database, tx, runtimes);
+      if (change === "adds") tx.objectStore(META).put(storedModel, MODEL_KEY);
+    });
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** The stored model record and whether every store and index is as the model wants, in one read. */
+async function inspect(
+  db: IDBDatabase,
+  runtimes: readonly EntityRuntime[],
+): Promise<{ stored: unknown; layoutMatches: boolean }> {
+  if (!db.objectStoreNames.contains(META)) return { stored: undefined, layoutMatches: false };
+  const present = runtimes.filter((r) => db.objectStoreNames.contains(r.storeName));
+  const tx = db.transaction([META, ...present.map((r) => r.storeName)], "readonly");
+  const stored = request(tx.objectStore(META).get(MODEL_KEY));
+  let layoutMatches = present.length === runtimes.length && db.objectStoreNames.contains(LINKS);
+  for (const runtime of present) {
+    const store = tx.objectStore(runtime.storeName);
+    if (store.indexNames.length !== runtime.keyed.length) layoutMatches = false;
+    for (const { property, unique } of runtime.keyed) {
+      const name = keyField(property.id.id);
+      if (!store.indexNames.contains(name) || store.index(name).unique !== unique) layoutMatches = false;
+    }
+  }
+  return { stored: await stored, layoutMatches };
+}
+
+function applyLayout(db: IDBDatabase, tx: IDBTransaction, runtimes: readonly EntityRuntime[]): void {
+  if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+  if (!db.objectStoreNames.contains(LINKS)) {
+    db.createObjectStore(LINKS, { keyPath: ["r", "o", "t"] }).createIndex(LINKS_BY_TARGET, ["r", "t"]);
+  }
+  for (const runtime of runtimes) {
+    const store = db.objectStoreNames.contains(runtime.storeName)
+      ? tx.objectStore(runtime.storeName)
+      : db.createObjectStore(runtime.storeName);
+    const wanted = new Map(runtime.keyed.map((k) => [k.field, k.unique]));
+    let changed = false;
+    for (const name of [...store.indexNames]) {
+      if (wanted.get(name) !== store.index(name).unique) {
+        store.deleteIndex(name);
+        changed = true;
+      }
+    }
+    for (const [name, unique] of wanted) {
+      if (store.indexNames.contains(name)) continue;
+      store.createIndex(name, name, { unique });
+      changed = true;
+    }
+    if (changed) refillKeys(store, runtime);
+  }
+}
+
+/** Rewrites every row's lookup keys from its record, so that a new index covers the stored objects. */
+function refillKeys(store: IDBObjectStore, runtime: EntityRuntime): void {
+  const cursor = store.openCursor();
+  cursor.onsuccess = () => {
+    const current = cursor.result;
+    if (!current) return;
+    const row = current.value as Row;
+    const fresh: Row = { r: row.r };
+    fillKeys(runtime, fresh);
+    current.update(fresh);
+    current.continue();
+  };
+}
+
+function openDatabase(
+  factory: IDBFactory,
+  name: string,
+  version: number | undefined,
+  upgrade: (db: IDBDatabase, tx: IDBTransaction, oldVersion: number) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = version === undefined ? factory.open(name) : factory.open(name, version);
+    req.onupgradeneeded = (event) => {
+      const tx = req.transaction;
+      if (tx) upgrade(req.result, tx, event.oldVersion);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error(`Cannot open the store in "${name}"`));
+  });
+}
+
+/** Deletes a database; settles only when it is gone. */
+export function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = factory.deleteDatabase(name);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error(`Cannot delete the store in "${name}"`));
+  });
+}
