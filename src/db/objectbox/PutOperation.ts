@@ -75,6 +75,7 @@ export class PutOperation {
   /** After the commit: relations are bound to the store and their pending changes cleared. */
   committed(): void {
     for (const step of this.afterCommit) step();
+    for (const runtime of this.touched) this.store.noteIdSeen(runtime, this.sequences.get(runtime.model.id.id) ?? 0);
   }
 
   /** After a failure: new objects get id 0 again, so that a retry stores them anew. */

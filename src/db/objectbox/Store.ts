@@ -48,6 +48,8 @@ export class Store implements RelationSource {
   private closed = false;
   /** Boxes carry the generation they were made in; a write through an earlier one is refused. */
   private generation = 0;
+  /** Entity id → the highest id met, which balances the ranges of a whole-entity read. */
+  private readonly idsSeen = new Map<number, number>();
   /** The error that made a transaction abort, reported in place of the bare abort. */
   private readonly failures = new WeakMap<IDBTransaction, unknown>();
 
@@ -102,6 +104,16 @@ export class Store implements RelationSource {
   retireHandles(): void {
     this.generation += 1;
     this.boxes.clear();
+  }
+
+  /** @internal the highest id this store has written or read of an entity: a hint, never a limit */
+  highestIdSeen(runtime: EntityRuntime): number {
+    return this.idsSeen.get(runtime.model.id.id) ?? 0;
+  }
+
+  /** @internal */
+  noteIdSeen(runtime: EntityRuntime, id: number): void {
+    if (id > this.highestIdSeen(runtime)) this.idsSeen.set(runtime.model.id.id, id);
   }
 
   /** @internal whether a box of that generation may still write */
