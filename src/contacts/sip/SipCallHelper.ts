@@ -62,6 +62,7 @@ export class SipCallHelper {
       onRefused: (event) => this.showRefusal(event),
     });
     userAgent.listen({ onCall: (call, event) => this.onCallEvent(call, event) });
+    registry.maybeFind(StorageService)?.addSignOutListener(() => this.unregister());
     makeObservable<SipCallHelper, "current">(this, {
       isSipAvailable: observable,
       remoteName: observable,
@@ -116,9 +117,9 @@ export class SipCallHelper {
     this.registration.unregister().catch((error: unknown) => debugLog("SIP disconnect failed", error));
   }
 
-  /** Logout's unregistration; the same requested unregistration. */
-  unregister(): void {
-    this.handleDisconnection();
+  /** Logout's unregistration: the same requested unregistration, done when the request is sent. */
+  unregister(): Promise<void> {
+    return this.registration.unregister().catch((error: unknown) => debugLog("SIP unregister failed", error));
   }
 
   private showRefusal(event: SipRegistrationEvent): void {
