@@ -1,7 +1,7 @@
-import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
-import { isSipServerInstalled, SipServer, sipServerInstallCommand } from "../../../devserver/sip/SipServer";
+import { SipServer } from "../../../devserver/sip/SipServer";
+import { freeLoopbackPort, sipServerTestsRun } from "../../../devserver/sip/testSipPort";
 import { JsSipUserAgent } from "./JsSipUserAgent";
 import { describeSipUserAgentContract, nextRegistration } from "./sipUserAgentContract";
 import { testSipSettings } from "./testSipSettings";
@@ -15,26 +15,11 @@ const accounts = [
   { extension: "1002", password: "sip-1002-demo" },
 ];
 
-if (!isSipServerInstalled() && process.env.CI) {
-  throw new Error(`CI needs Kamailio for the SIP tests: ${sipServerInstallCommand}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
 async function startServer(): Promise<SipServer> {
-  return SipServer.start({ wsPort: await freePort(), accounts });
+  return SipServer.start({ wsPort: await freeLoopbackPort(), accounts });
 }
 
-describe.skipIf(!isSipServerInstalled())("the SIP user agent against Kamailio", () => {
+describe.runIf(sipServerTestsRun())("the SIP user agent against Kamailio", () => {
   // First: the library loads inside it, and it prints as it loads.
   describe("what it never prints", () => {
     let server: SipServer;
