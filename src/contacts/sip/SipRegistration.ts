@@ -71,6 +71,9 @@ export class SipRegistration {
     this.requested = false;
     this.attempts = 0;
     this.cancelRetry();
+    // Connecting from this moment: a call that waits for the registration must see it under way.
+    runInAction(() => (this.refusal = undefined));
+    this.set(false, "connecting");
     await this.start(run);
   }
 
@@ -85,7 +88,6 @@ export class SipRegistration {
         this.set(false, "off");
         return;
       }
-      runInAction(() => (this.refusal = undefined));
       this.set(false, "connecting");
       await agent.start(settings);
     } catch (error) {
