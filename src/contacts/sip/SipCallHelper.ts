@@ -5,6 +5,7 @@ import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
 import type { SipCall } from "../../platform/sip/SipCall";
+import type { SipSettings } from "../../platform/sip/SipSettings";
 import type { SipCallEvent, SipRegistrationEvent, SipUserAgent } from "../../platform/sip/SipUserAgent";
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import { StorageService } from "../../core/storage/StorageService";
@@ -50,11 +51,12 @@ export class SipCallHelper {
   constructor(
     readonly userAgent: SipUserAgent = port("sip"),
     side: SipCallSide = new SilentSipCallSide(),
+    settings: () => Promise<SipSettings | undefined> = () => sipSettingsFromStore(registry.find(StorageService)),
   ) {
     this.side = side;
     this.registration = new SipRegistration({
       agent: userAgent,
-      settings: () => sipSettingsFromStore(registry.find(StorageService)),
+      settings,
       onRegistered: () =>
         fireAndForget("Storing the SIP registration", () =>
           registry.find(StorageService).write(StorageKeys.isSipRegistered, true),
