@@ -252,6 +252,19 @@ describe("ProfileController", () => {
     const stored = (blockedContactID: number, userId: number) =>
       new BlockedContacts({ userId, blockedContactID, userName: `stored ${userId}` });
 
+    it("an unblock on the contacts side drops the row from the shown list, and only while the screen is in use", async () => {
+      await bed.signIn();
+      const profile = await bed.startProfile();
+      await vi.waitFor(() => expect(profile.blockedContactsCount).toBe(1));
+      const [row] = profile.blockedContacts;
+      const contacts = registry.put(new ContactsController());
+      await contacts.removeFromBlockedContacts(String(row!.userId), row!.blockedContactID);
+      expect(profile.blockedContactsCount).toBe(1);
+      registry.put(new BlockedContactController());
+      await contacts.removeFromBlockedContacts(String(row!.userId), row!.blockedContactID);
+      expect([profile.blockedContactsCount, profile.filteredBlockedContacts]).toEqual([0, []]);
+    });
+
     it("a reload replaces the stored rows and sorts by name ignoring case", async () => {
       await bed.signIn();
       await bed.db.insertBlockedContacts([stored(900, 999)]);

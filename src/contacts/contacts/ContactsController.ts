@@ -5,7 +5,7 @@ import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { DBHelper } from "../../db/DBHelper";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
-import { ProfileController } from "../../account/profile/ProfileController";
+import { blockedContactEvents } from "../../core/base/blockedContactEvents";
 import { sortByName } from "../../account/profile/sortByName";
 import type { Contacts } from "../../db/entities/Contacts";
 
@@ -84,8 +84,6 @@ export class ContactsController extends BaseController {
       });
     }
     await db.removeBlockedContacts(blockedContactId);
-    if (registry.isRegistered(BlockedContactController) && registry.isRegistered(ProfileController)) {
-      registry.find(ProfileController).dropBlockedContact(blockedContactId);
-    }
+    if (registry.isRegistered(BlockedContactController)) blockedContactEvents.unblocked(blockedContactId);
   }
 }
