@@ -63,7 +63,7 @@ export async function main(): Promise<void> {
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
     audio: new HtmlAudioOutput(),
   });
-  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new NoDeepLinkSource());
+  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
   initBackendClient(config.backendUrl, config.backendAnonKey);
   await initialConfig();
 

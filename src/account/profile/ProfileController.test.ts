@@ -9,7 +9,7 @@ import { MobileMeetingListController } from "../../meetings/MobileMeetingListCon
 import { currentLocale } from "../../core/locale/i18n";
 import { BlockedContactController } from "./BlockedContactController";
 import { maxProfileImageBytes, type ProfileController } from "./ProfileController";
-import { startProfileTestBed } from "./profileTestBed";
+import { startProfileTestBed } from "../../test/profileTestBed";
 import { statusList } from "./presenceTable";
 
 type Bed = Awaited<ReturnType<typeof startProfileTestBed>>;

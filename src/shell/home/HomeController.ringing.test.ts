@@ -11,7 +11,7 @@ import { LocaleService } from "../../core/locale/LocaleService";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import type { HomeController } from "./HomeController";
 import { IncomingCallData } from "../../core/ringing/IncomingCallData";
-import { homeTestBed, settle } from "./homeTestBed";
+import { homeTestBed, settle } from "../../test/homeTestBed";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 
