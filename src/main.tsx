@@ -79,7 +79,10 @@ export async function main(): Promise<void> {
   void navigation.offAllNamed(initialRoute);
   navigation.attachHistory(window);
   // The browser tests drive the overlays directly; only their build carries the handle.
-  if (import.meta.env.VITE_E2E_HOOKS === "1") Object.assign(window, { quorvelTest: { navigation, overlays } });
+  if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    const media = () => import("./test/mediaRoomDriver");
+    Object.assign(window, { quorvelTest: { navigation, overlays, media } });
+  }
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener("backButton", () => {
       if (!navigation.systemBack()) void CapacitorApp.minimizeApp();
