@@ -34,6 +34,13 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": "error",
       "no-restricted-syntax": ["error", { selector: secretLogSelector, message: "Never log a credential." }],
+      "no-restricted-imports": [
+        "error",
+        {
+          name: "@ionic/react",
+          message: "Its index brings every Ionic component along; use src/core/ui/ionic.",
+        },
+      ],
     },
   },
   {

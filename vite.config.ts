@@ -1,6 +1,6 @@
 import { loadEnv } from "vite";
 import { defineConfig, type ViteUserConfig } from "vitest/config";
-import { assertBuildSettings } from "./src/buildSettings";
+import { assertBuildSettings } from "./src/buildSettings.ts";
 
 // JSX is compiled by Vite's own transform; the React plugin is only needed for hot reload.
 export default defineConfig(({ command, mode }) => {
@@ -15,6 +15,9 @@ const settings = {
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 900,
+    // Pictures and fonts are fetched as files: inlined, they would weigh on the first screen's
+    // script and stylesheet whether shown or not.
+    assetsInlineLimit: 0,
     rollupOptions: {
       // The React wrappers of Ionic define their custom element on first render, so a wrapper the
       // app never renders can be dropped; the package does not say so itself.

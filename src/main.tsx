@@ -1,12 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setupIonicReact } from "@ionic/react";
+import { setupIonic } from "./core/ui/ionic/ionicElements";
 import { Capacitor } from "@capacitor/core";
 import { App as CapacitorApp } from "@capacitor/app";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
 import "./core/theme/theme.css";
 import "./app.css";
 import { navigation } from "./framework/Navigator";
@@ -48,7 +48,7 @@ import { initialRoute, routeTable } from "./routes";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
+  setupIonic();
   setLifecycleErrorHandler((controller, error) => debugLog(`${controller.constructor.name}:`, error));
   setRenderFailureHandling({ report: logRenderFailure, View: RenderFailureView });
   // Every request goes through the platform's own TLS stack (the WebView's on Android), which

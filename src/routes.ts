@@ -1,4 +1,5 @@
 import type { RouteDefinition } from "./framework/Navigator";
+import { Routes } from "./core/routes/Routes";
 import { placeholderPage } from "./shell/app/PlaceholderPage";
 import { HomeBinding } from "./shell/app/HomeBinding";
 import { HomePage } from "./shell/home/HomePage";
@@ -19,24 +20,6 @@ import { SettingsBinding } from "./account/settings/SettingsBinding";
 import { CallRecordBindings } from "./calls/call_record/CallRecordBindings";
 import { CreateMeetingBinding } from "./meetings/create/CreateMeetingBinding";
 import { MobileMeetingDetailBinding } from "./meetings/detail/MobileMeetingDetailBinding";
-
-export const Routes = {
-  splash: "/splash",
-  signin: "/signin",
-  permissionPage: "/permissionPage",
-  forgotPassworPage: "/forgotPassworPage",
-  otpPage: "/otpPage",
-  home: "/home",
-  changePassword: "/changePassword",
-  passwordUpdated: "/passwordUpdated",
-  recordingPlayer: "/recordingPlayer",
-  videoCallRecordPlayerPage: "/videoCallRecordPlayerPage",
-  createMeeting: "/createMeeting",
-  meetingRecurrence: "/meetingRecurrence",
-  meetingListMobile: "/meetingListMobile",
-  mobileMeetingDetail: "/mobileMeetingDetail",
-  mobileChatRoom: "/mobileChatRoom",
-} as const;
 
 /** The named routes, in table order; a name not in it opens the splash gate. */
 export const routeTable: RouteDefinition[] = [
@@ -66,3 +49,5 @@ export const routeTable: RouteDefinition[] = [
 ];
 
 export const initialRoute = Routes.splash;
+
+export { Routes };

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack, close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { t } from "../../core/locale/i18n";

@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { IonSpinner } from "../../core/ui/ionic/ionicElements";
 import { t } from "../../core/locale/i18n";
 
 /** A spinner and "Loading" in the accent colour; a tap outside closes it. */

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";

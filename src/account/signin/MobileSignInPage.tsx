@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";

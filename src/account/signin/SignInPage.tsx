@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../ui/ionic/IonIcon";
 import type { ReactNode } from "react";
 import { QuorvelNavStyle } from "./QuorvelNavStyle";
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "./ionic/IonIcon";
 import { checkmark } from "ionicons/icons";
 import { palette } from "../theme/palette";
 import "./commonViews.css";

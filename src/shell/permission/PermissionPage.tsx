@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { useStackEntry } from "../../framework/StackView";

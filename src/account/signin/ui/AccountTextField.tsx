@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../../core/ui/ionic/IonIcon";
 import { eye, eyeOff } from "ionicons/icons";
 import { t } from "../../../core/locale/i18n";
 import { assetUrl } from "../../../core/ui/assetUrl";
