@@ -1,7 +1,6 @@
 import type * as Livekit from "livekit-client";
 import type { LocalMicrophoneTrack, MediaClient, MediaDevice, MediaRoom } from "./MediaRoom";
 import { MediaRoomError } from "./MediaRoomError";
-import { LivekitMediaRoom } from "./LivekitMediaRoom";
 import { LivekitMicrophoneTrack } from "./LivekitMicrophoneTrack";
 import { fixedRoomOptions } from "./livekitRoomOptions";
 import type { Speakerphone } from "./Speakerphone";
@@ -26,7 +25,9 @@ export class LivekitMediaClient implements MediaClient {
   constructor(private readonly options: LivekitMediaClientOptions) {}
 
   async createRoom(): Promise<MediaRoom> {
-    return new LivekitMediaRoom(await this.lib(), this.options.log);
+    // The room adapter travels with the library, out of the first screen's script.
+    const [lib, { LivekitMediaRoom }] = await Promise.all([this.lib(), import("./LivekitMediaRoom")]);
+    return new LivekitMediaRoom(lib, this.options.log);
   }
 
   async createMicrophoneTrack(deviceId: string): Promise<LocalMicrophoneTrack> {
