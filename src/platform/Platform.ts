@@ -10,6 +10,7 @@ import type { RemoteValues } from "./remote/RemoteValues";
 import type { PushMessaging } from "./push/PushMessaging";
 import type { AudioOutput } from "./audio/AudioOutput";
 import type { SipUserAgent } from "./sip/SipUserAgent";
+import type { MediaClient } from "./media/MediaRoom";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -28,6 +29,7 @@ export interface PlatformPorts {
   push: PushMessaging;
   audio: AudioOutput;
   sip: SipUserAgent;
+  media: MediaClient;
 }
 
 let ports: Partial<PlatformPorts> = {};

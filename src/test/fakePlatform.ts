@@ -11,6 +11,7 @@ import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
 import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
 import { FakeSipUserAgent } from "../platform/sip/FakeSipUserAgent";
+import { FakeMediaClient } from "../platform/media/FakeMediaClient";
 import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -36,6 +37,7 @@ export function useFakePlatform() {
     push: new NoPushMessaging(),
     audio: new FakeAudioOutput(),
     sip: new FakeSipUserAgent(),
+    media: new FakeMediaClient(),
   };
   configurePlatform(fakes);
   return {

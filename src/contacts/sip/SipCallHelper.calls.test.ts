@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeSipCall } from "../../platform/sip/FakeSipCall";
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import type { SipCallState } from "../../platform/sip/SipUserAgent";
-import { startSipTestBed, type SipTestBed } from "./sipTestBed";
+import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
 
 const T0 = new Date("2026-12-26T09:00:00.000Z");
 

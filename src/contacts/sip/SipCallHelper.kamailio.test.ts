@@ -8,7 +8,7 @@ import { JsSipUserAgent } from "../../platform/sip/JsSipUserAgent";
 import { StorageService } from "../../core/storage/StorageService";
 import { SipCallHelper } from "./SipCallHelper";
 import { sipSettingsFromStore } from "./sipSettingsFromStore";
-import { RecordingSipCallSide, sipAccount } from "./sipTestBed";
+import { RecordingSipCallSide, sipAccount } from "../../test/sipTestBed";
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -67,5 +67,5 @@ describe.runIf(sipServerTestsRun())("SipCallHelper against Kamailio", () => {
     // Longer than the first retry wait: a retry would have started by now.
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect([sip.isRegistered, starts, agent.running, await server.bindings("1001")]).toEqual([false, 1, false, []]);
-  });
+  }, 15_000);
 });

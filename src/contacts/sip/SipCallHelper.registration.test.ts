@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SipRegistrationEvent } from "../../platform/sip/SipUserAgent";
 import { retryDelayMs } from "./SipRegistration";
-import { startSipTestBed, type SipTestBed } from "./sipTestBed";
+import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
 
 type Step =
   | { report: SipRegistrationEvent }

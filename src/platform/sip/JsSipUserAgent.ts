@@ -36,13 +36,25 @@ function statusOf(response: unknown): number | undefined {
 export class JsSipUserAgent implements SipUserAgent {
   private ua: UA | undefined;
   private state: SipRegistrationState = "none";
-  private readonly listeners = new SipListeners();
+  private readonly listeners: SipListeners;
   private readonly calls = new Map<RTCSession, JsSipCall>();
   private settings: SipSettings | undefined;
 
+  private readonly getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+
   constructor(
-    private readonly getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream> = defaultGetUserMedia,
-  ) {}
+    options: {
+      getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+      /** Where a failing listener is reported; the line names no credential. */
+      log?: (line: string) => void;
+    } = {},
+  ) {
+    this.getUserMedia = options.getUserMedia ?? defaultGetUserMedia;
+    const log = options.log ?? (() => undefined);
+    this.listeners = new SipListeners((error) =>
+      log(`A SIP event listener failed: ${error instanceof Error ? error.message : "unknown error"}`),
+    );
+  }
 
   get running(): boolean {
     return this.ua !== undefined;

@@ -1,9 +1,13 @@
-import { debugLog } from "../../framework/debugLog";
 import type { SipUserAgentListener } from "./SipUserAgent";
 
-/** The user agent's listeners; one listener's failure does not keep the event from the others. */
+/**
+ * The user agent's listeners; one listener's failure does not keep the event from the others.
+ * A failure goes to `onFailure`, or is thrown again after every listener had the event.
+ */
 export class SipListeners {
   private readonly listeners = new Set<SipUserAgentListener>();
+
+  constructor(private readonly onFailure?: (error: unknown) => void) {}
 
   add(listener: SipUserAgentListener): () => void {
     this.listeners.add(listener);
@@ -11,12 +15,17 @@ export class SipListeners {
   }
 
   emit(deliver: (listener: SipUserAgentListener) => void): void {
+    const failures: unknown[] = [];
     for (const listener of [...this.listeners]) {
       try {
         deliver(listener);
       } catch (error) {
-        debugLog("A SIP event listener failed", error);
+        failures.push(error);
       }
+    }
+    for (const failure of failures) {
+      if (!this.onFailure) throw failure;
+      this.onFailure(failure);
     }
   }
 }

@@ -6,37 +6,38 @@ import type { SipCall } from "../../platform/sip/SipCall";
 import type { SipCallSide } from "../../contacts/sip/SipCallSide";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
-import { HomeController } from "./HomeController";
-import { IncomingCallData } from "./IncomingCallData";
+import { RingingModel } from "../../core/ringing/RingingModel";
+import { IncomingCallData } from "../../core/ringing/IncomingCallData";
 
-/** The home's side of SIP calls: its ringing view and in-call flag, and the host's incoming-call screen. */
+/** The app's side of SIP calls: the home's ringing and in-call flag, and the host's incoming-call screen. */
 export class HomeSipCallSide implements SipCallSide {
   ring(call: SipCall): void {
     const calls = registry.maybeFind(CallHelper);
     if (calls) calls.callId = call.id;
-    const home = registry.maybeFind(HomeController);
-    if (!home) return;
-    runInAction(() => (home.incomingCallData = new IncomingCallData(call.id, call.remoteDisplayName, "", "O", true)));
-    fireAndForget("Ringtone", () => home.startRingtone());
-    runInAction(() => (home.showIncomingCall = true));
+    const ringing = registry.maybeFind(RingingModel);
+    if (!ringing) return;
+    runInAction(() => {
+      ringing.incomingCallData = new IncomingCallData(call.id, call.remoteDisplayName, "", "O", true);
+      ringing.showIncomingCall = true;
+    });
+    fireAndForget("Ringtone", () => ringing.startRingtone());
   }
 
   answered(): void {
-    registry.maybeFind(HomeController)?.callAnswered();
+    registry.maybeFind(RingingModel)?.callAnswered();
   }
 
   stopRinging(): void {
-    const home = registry.maybeFind(HomeController);
-    if (home) {
-      runInAction(() => (home.showIncomingCall = false));
-      fireAndForget("Ringtone stop", () => home.stopRingtone());
+    const ringing = registry.maybeFind(RingingModel);
+    if (ringing) {
+      runInAction(() => (ringing.showIncomingCall = false));
+      fireAndForget("Ringtone stop", () => ringing.stopRingtone());
     }
     registry.maybeFind(MethodChannelHelper)?.hideIncomingCall();
   }
 
   inCall(inCall: boolean): void {
-    const home = registry.maybeFind(HomeController);
-    if (home) runInAction(() => (home.callInProgress = inCall));
+    registry.maybeFind(RingingModel)?.setCallInProgress(inCall);
   }
 
   openCallScreen(): void {

@@ -1,17 +1,17 @@
 import { vi } from "vitest";
-import { registry } from "../../framework/Registry";
-import { overlays } from "../../framework/Overlays";
-import { useFakePlatform as fakePlatform } from "../../test/fakePlatform";
-import { FakeSipServer } from "../../platform/sip/FakeSipServer";
-import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
-import type { SipCall } from "../../platform/sip/SipCall";
-import type { SipCallEvent } from "../../platform/sip/SipUserAgent";
-import { StorageService } from "../../core/storage/StorageService";
-import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { DBHelper } from "../../db/DBHelper";
-import type { JsonObject } from "../../core/json/JsonReader";
-import { SipCallHelper } from "./SipCallHelper";
-import type { SipCallScreenRequest, SipCallSide } from "./SipCallSide";
+import { registry } from "../framework/Registry";
+import { overlays } from "../framework/Overlays";
+import { useFakePlatform as fakePlatform } from "./fakePlatform";
+import { FakeSipServer } from "../platform/sip/FakeSipServer";
+import { FakeSipUserAgent } from "../platform/sip/FakeSipUserAgent";
+import type { SipCall } from "../platform/sip/SipCall";
+import type { SipCallEvent } from "../platform/sip/SipUserAgent";
+import { StorageService } from "../core/storage/StorageService";
+import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
+import { DBHelper } from "../db/DBHelper";
+import type { JsonObject } from "../core/json/JsonReader";
+import { SipCallHelper } from "../contacts/sip/SipCallHelper";
+import type { SipCallScreenRequest, SipCallSide } from "../contacts/sip/SipCallSide";
 
 /** The other side of SIP calls, recorded as lines ("ring 1002", "screen new", "in call true" …). */
 export class RecordingSipCallSide implements SipCallSide {
