@@ -73,6 +73,11 @@ export class SipCallHelper {
     return Promise.reject(new Error("There is no current SIP call"));
   }
 
+  /** Places a SIP call to an extension; no-op until SIP telephony brings the user agent's calls. */
+  initiateOutgoingCall(_extension: string, _displayName: string, _picture: string): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Sends the SIP call record with this status; no-op until SIP telephony brings the record request. */
   updateSIPCALLTOAPI(_status: string): Promise<void> {
     return Promise.resolve();
