@@ -34,6 +34,13 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": "error",
       "no-restricted-syntax": ["error", { selector: secretLogSelector, message: "Never log a credential." }],
+      "no-restricted-imports": [
+        "error",
+        {
+          name: "@ionic/react",
+          message: "Its index brings every Ionic component along; use src/core/ui/ionic.",
+        },
+      ],
     },
   },
   {
@@ -47,5 +54,5 @@ export default tseslint.config(
       "@typescript-eslint/unbound-method": "off",
     },
   },
-  { files: ["*.js", "*.config.ts"], ...tseslint.configs.disableTypeChecked },
+  { files: ["*.js", "*.cjs", "*.config.ts"], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,12 +1,23 @@
-import { defineConfig } from "vitest/config";
+import { loadEnv } from "vite";
+import { defineConfig, type ViteUserConfig } from "vitest/config";
+import { assertBuildSettings } from "./src/buildSettings.ts";
 
 // JSX is compiled by Vite's own transform; the React plugin is only needed for hot reload.
-export default defineConfig({
+export default defineConfig(({ command, mode }) => {
+  // A build stops here when its settings would reach a service in the clear or not at all.
+  if (command === "build") assertBuildSettings(loadEnv(mode, process.cwd(), "VITE_"), mode === "production");
+  return settings;
+});
+
+const settings = {
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 900,
+    // Pictures and fonts are fetched as files: inlined, they would weigh on the first screen's
+    // script and stylesheet whether shown or not.
+    assetsInlineLimit: 0,
     rollupOptions: {
       // The React wrappers of Ionic define their custom element on first render, so a wrapper the
       // app never renders can be dropped; the package does not say so itself.
@@ -63,4 +74,4 @@ export default defineConfig({
       },
     ],
   },
-});
+} satisfies ViteUserConfig;

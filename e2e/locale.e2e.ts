@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { enUS } from "../src/shell/locale/enUS";
+import { enUS } from "../src/core/locale/enUS";
 import { appUrl, seedStoredValue, usePhoneSession } from "./support";
 
 const artefacts = "test-results/locale";

@@ -12,8 +12,10 @@ interface ManifestChunk {
   css?: string[];
 }
 
-/** Gzip sizes of the first screen's scripts (the entry and what it imports) and of each lazy chunk. */
+/** Gzip sizes of the first screen's scripts and stylesheets (the entry and what it imports) and of each lazy chunk. */
 const outDir = "dist";
+// Sizes do not depend on the addresses; without settings for real services it measures a stand-in build.
+if (!process.env.VITE_REST_BASE_URL) process.env.VITE_STANDIN_URL ??= "http://localhost:8787";
 await build({ logLevel: "error", build: { outDir, manifest: true } });
 const manifest = JSON.parse(readFileSync(join(outDir, ".vite/manifest.json"), "utf8")) as Record<string, ManifestChunk>;
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
@@ -24,12 +26,13 @@ const visit = (key: string) => {
   const chunk = manifest[key];
   if (!chunk || firstScreen.has(chunk.file)) return;
   firstScreen.add(chunk.file);
+  for (const sheet of chunk.css ?? []) firstScreen.add(sheet);
   for (const imported of chunk.imports ?? []) visit(imported);
 };
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 
 const firstTotal = [...firstScreen].reduce((sum, file) => sum + gz(file), 0);
-console.log(`first screen: ${kb(firstTotal)} gzip (goal 250 kB)`);
+console.log(`first screen: ${kb(firstTotal)} gzip, stylesheets included (goal 200 kB)`);
 for (const file of firstScreen) console.log(`  ${file}  ${kb(gz(file))}`);
 const lazy = Object.values(manifest).filter((c) => !firstScreen.has(c.file) && c.file.endsWith(".js"));
 console.log("lazy chunks:");

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
-import { IonApp } from "@ionic/react";
+import { IonApp } from "./core/ui/ionic/ionicElements";
 import { I18nextProvider } from "react-i18next";
-import { i18n } from "./shell/locale/i18n";
+import { i18n } from "./core/locale/i18n";
 import { navigation } from "./framework/Navigator";
 import { overlays } from "./framework/Overlays";
 import { OverlayHost } from "./framework/OverlayHost";

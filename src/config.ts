@@ -1,3 +1,5 @@
+import { isStandInBuild } from "./buildSettings";
+
 /**
  * Settings. Every address and key comes from the Vite environment (VITE_*), defaulting to the
  * local stand-in services so that a fresh checkout runs; nothing secret is committed. The
@@ -11,6 +13,8 @@ function setting(name: string, fallback: string): string {
 }
 
 const standIn = setting("VITE_STANDIN_URL", "http://localhost:8787");
+/** A build for real services: the build refused it unless every service address is https or wss. */
+const realServices = !isStandInBuild(env, import.meta.env?.PROD === true);
 
 export const config = {
   appName: "Quorvel",
@@ -37,13 +41,14 @@ export const config = {
     storageBucket: setting("VITE_FIREBASE_STORAGE_BUCKET", ""),
   },
   standInUrl: standIn,
-  /** Where a browser build reaches the stand-in that plays the Android host; empty for none. */
-  hostRelayUrl: setting("VITE_HOST_RELAY_URL", `${standIn.replace(/^http/, "ws")}/__host`),
+  /** Where a browser build reaches the stand-in that plays the Android host; none unless named. */
+  hostRelayUrl: setting("VITE_HOST_RELAY_URL", ""),
   storeLink: setting("VITE_STORE_LINK", "https://play.google.com/store/apps/details?id=com.tarnwick.quorvel"),
   privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", `${standIn}/legal/privacy`),
   termsUrl: setting("VITE_TERMS_URL", `${standIn}/legal/terms`),
-  /** Whether server-given addresses must be https (true outside the stand-in). */
-  requireHttps: setting("VITE_REQUIRE_HTTPS", standIn.startsWith("https:") ? "true" : "false") === "true",
+  /** Whether server-given addresses must be https (always outside the stand-in). */
+  requireHttps:
+    realServices || setting("VITE_REQUIRE_HTTPS", standIn.startsWith("https:") ? "true" : "false") === "true",
 } as const;
 
 export const isFirebaseConfigured = config.firebase.apiKey !== "" && config.firebase.appId !== "";

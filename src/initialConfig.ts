@@ -1,25 +1,36 @@
 import { registry } from "./framework/Registry";
+import { installRouteTables } from "./shell/routes/installRouteTables";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { SipUserAgent } from "./contacts/sip/SipUserAgent";
 import { API } from "./shell/app/API";
-import { ThemeService } from "./shell/app/ThemeService";
-import { BaseController } from "./shell/base/BaseController";
-import { MethodChannelHelper } from "./shell/channel/MethodChannelHelper";
+import { ThemeService } from "./core/theme/ThemeService";
+import { BaseController } from "./core/base/BaseController";
+import { MethodChannelHelper } from "./core/channel/MethodChannelHelper";
 import { PermissionController } from "./shell/permission/PermissionController";
-import { StorageService } from "./shell/storage/StorageService";
-import { LocaleService } from "./shell/locale/LocaleService";
+import { StorageService } from "./core/storage/StorageService";
+import { StorageKeys } from "./core/storage/StorageKeys";
+import { LocaleService } from "./core/locale/LocaleService";
 import { ObjectBox } from "./db/ObjectBox";
-import { GlobalApiRepo } from "./shell/api/GlobalApiRepo";
+import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
+import { port } from "./platform/Platform";
+import { feedsFollowSignIn } from "./core/broadcast/feedsFollowSignIn";
 
 /**
- * Registers the start-up services, in this order: the stores first (later services read them
- * when they are built or started), the host channel before the first base controller (whose
- * start installs the channel's handler).
+ * Installs the route tables and registers the start-up services, the stores first (later
+ * services read them when they are built or started), then the host channel with its handler.
  */
 export async function initialConfig(): Promise<void> {
-  await registry.putAsync(StorageService, () => new StorageService().init());
-  if (!registry.isRegistered(ObjectBox)) await registry.putAsync(ObjectBox, () => ObjectBox.create());
-  registry.put(new MethodChannelHelper(), { permanent: true });
+  installRouteTables();
+  const storage = await registry.putAsync(StorageService, () => new StorageService().init());
+  feedsFollowSignIn(storage, port("feeds"));
+  if (!registry.isRegistered(ObjectBox))
+    await registry.putAsync(ObjectBox, () =>
+      ObjectBox.create({
+        onOpened: (reference) => registry.find(StorageService).write(StorageKeys.objectBoxReference, reference),
+      }),
+    );
+  // The one handler of the host's calls, for the whole process.
+  registry.put(new MethodChannelHelper(), { permanent: true }).handleIncomingMethodChannels();
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());
   registry.put(new ThemeService());

@@ -1,13 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setupIonicReact } from "@ionic/react";
+import { setupIonic } from "./core/ui/ionic/ionicElements";
 import { Capacitor } from "@capacitor/core";
 import { App as CapacitorApp } from "@capacitor/app";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import "./shell/theme/theme.css";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
+import "./core/theme/theme.css";
 import "./app.css";
 import { navigation } from "./framework/Navigator";
 import { overlays } from "./framework/Overlays";
@@ -26,21 +26,23 @@ import { CapacitorDevice } from "./platform/device/CapacitorDevice";
 import { CapacitorHostChannel } from "./platform/host/CapacitorHostChannel";
 import { WebHostChannel } from "./platform/host/WebHostChannel";
 import type { HostChannel } from "./platform/host/HostChannel";
-import { channelName } from "./shell/channel/MethodChannelHelper";
+import { channelName } from "./core/channel/MethodChannelHelper";
 import { config } from "./config";
 import { initFirebase } from "./platform/firebase/firebaseApp";
 import { FirebaseRemoteValues } from "./platform/remote/FirebaseRemoteValues";
 import { StandInRemoteValues } from "./platform/remote/StandInRemoteValues";
 import { initBackendClient } from "./platform/feeds/initBackendClient";
 import { createPushMessaging } from "./platform/push/createPushMessaging";
-import { FCM } from "./shell/push/FCM";
+import { FCM } from "./core/push/FCM";
 import { HtmlAudioOutput } from "./platform/audio/HtmlAudioOutput";
+import { LivekitMediaClient } from "./platform/media/LivekitMediaClient";
+import { BrowserSpeakerphone, HostSpeakerphone } from "./platform/media/Speakerphone";
 import { configureDeepLinks } from "./platform/links/deepLinks";
 import { CapacitorDeepLinkSource } from "./platform/links/CapacitorDeepLinkSource";
 import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
-import { debugLog } from "./shell/log/debugLog";
-import { logRenderFailure } from "./shell/log/logRenderFailure";
-import { RenderFailureView } from "./shell/ui/RenderFailureView";
+import { debugLog } from "./framework/debugLog";
+import { logRenderFailure } from "./core/log/logRenderFailure";
+import { RenderFailureView } from "./core/ui/RenderFailureView";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
 import { initialConfig } from "./initialConfig";
@@ -48,22 +50,27 @@ import { initialRoute, routeTable } from "./routes";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
+  setupIonic();
   setLifecycleErrorHandler((controller, error) => debugLog(`${controller.constructor.name}:`, error));
   setRenderFailureHandling({ report: logRenderFailure, View: RenderFailureView });
   // Every request goes through the platform's own TLS stack (the WebView's on Android), which
   // validates certificates against the system trust store; nothing here may relax that.
+  const host = hostChannel();
   configurePlatform({
     connectivity: new BrowserConnectivity(window),
     keyValue: new PreferencesKeyValueStore(),
     credentials: Capacitor.isNativePlatform() ? new KeystoreCredentialStore() : new SealedCredentialStore(),
     deviceLocale: new BrowserDeviceLocale(),
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
-    hostChannel: hostChannel(),
+    hostChannel: host,
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
     audio: new HtmlAudioOutput(),
+    media: new LivekitMediaClient({
+      speakerphone: Capacitor.isNativePlatform() ? new HostSpeakerphone(host) : new BrowserSpeakerphone(),
+      log: (line) => debugLog(line),
+    }),
   });
-  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new NoDeepLinkSource());
+  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
   initBackendClient(config.backendUrl, config.backendAnonKey);
   await initialConfig();
 
@@ -79,7 +86,10 @@ export async function main(): Promise<void> {
   void navigation.offAllNamed(initialRoute);
   navigation.attachHistory(window);
   // The browser tests drive the overlays directly; only their build carries the handle.
-  if (import.meta.env.VITE_E2E_HOOKS === "1") Object.assign(window, { quorvelTest: { navigation, overlays } });
+  if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    const media = () => import("./test/mediaRoomDriver");
+    Object.assign(window, { quorvelTest: { navigation, overlays, media } });
+  }
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener("backButton", () => {
       if (!navigation.systemBack()) void CapacitorApp.minimizeApp();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { BaseController } from "../shell/base/BaseController";
+import { BaseController } from "../core/base/BaseController";
 import type { ChatRoom } from "./models/ChatRoom";
 
 /** The open chat room; built with chat. The message-list operations below come with the chat room. */

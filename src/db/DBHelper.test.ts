@@ -1,13 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BlockedContacts } from "../contacts/models/BlockedContacts";
-import { Contacts } from "../contacts/models/Contacts";
-import { SIPContacts } from "../contacts/models/SIPContacts";
+import { BlockedContacts } from "./entities/BlockedContacts";
+import { Contacts } from "./entities/Contacts";
+import { SIPContacts } from "./entities/SIPContacts";
 import { registry } from "../framework/Registry";
-import { configurePlatform, resetPlatform } from "../platform/Platform";
-import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialStore";
-import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
-import { StorageService } from "../shell/storage/StorageService";
+import { resetPlatform } from "../platform/Platform";
 import { DBHelper } from "./DBHelper";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";
@@ -62,12 +59,8 @@ const message = (messageId: string, chatRoomId: string, createdAt: number) =>
 describe("DBHelper", () => {
   let objectBox: ObjectBox;
   let db: DBHelper;
-  let kv: MemoryKeyValueStore;
 
   beforeEach(async () => {
-    kv = new MemoryKeyValueStore();
-    configurePlatform({ keyValue: kv, credentials: new MemoryCredentialStore() });
-    await registry.putAsync(StorageService, () => new StorageService().init());
     objectBox = await ObjectBox.create({ indexedDB: new IDBFactory() });
     db = new DBHelper(objectBox);
   });
@@ -318,18 +311,19 @@ describe("ObjectBox", () => {
     resetPlatform();
   });
 
-  it("create opens the store and writes its 16-byte reference, one character per byte", async () => {
-    const kv = new MemoryKeyValueStore();
-    configurePlatform({ keyValue: kv, credentials: new MemoryCredentialStore() });
-    await registry.putAsync(StorageService, () => new StorageService().init());
+  it("create opens the store and reports its 16-byte reference, one character per byte", async () => {
+    const reported: string[] = [];
     const holder = await ObjectBox.create({
       indexedDB: new IDBFactory(),
       documentsDirectory: () => Promise.resolve("/data/docs/"),
+      onOpened: (reference) => {
+        reported.push(reference);
+        return Promise.resolve();
+      },
     });
     expect(holder.store.directory).toBe("/data/docs/objectbox");
-    const reference = kv.entries.get("objectBoxReference");
-    expect(typeof reference).toBe("string");
-    const text = reference as string;
+    expect(reported).toHaveLength(1);
+    const text = reported[0]!;
     expect(text).toHaveLength(16);
     expect([...text].every((c) => c.charCodeAt(0) <= 255)).toBe(true);
     expect([...text].map((c) => c.charCodeAt(0))).toEqual([...holder.store.attachReference()]);

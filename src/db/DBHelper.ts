@@ -1,7 +1,7 @@
-import { BlockedContacts } from "../contacts/models/BlockedContacts";
-import { Contacts } from "../contacts/models/Contacts";
-import { SIPContacts } from "../contacts/models/SIPContacts";
-import { BaseController } from "../shell/base/BaseController";
+import { BlockedContacts } from "./entities/BlockedContacts";
+import { Contacts } from "./entities/Contacts";
+import { SIPContacts } from "./entities/SIPContacts";
+import { Controller } from "../framework/Controller";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";
 import { MessageEntity } from "./entities/MessageEntity";
@@ -16,7 +16,7 @@ import type { EntityClass } from "./objectbox/EntityBinding";
  * The data-access service of the local database. Each operation is one store call in one
  * transaction; errors of the store reach the caller as a failed result.
  */
-export class DBHelper extends BaseController {
+export class DBHelper extends Controller {
   constructor(readonly objectBox: ObjectBox) {
     super();
   }

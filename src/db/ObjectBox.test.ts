@@ -1,19 +1,17 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Contacts } from "../contacts/models/Contacts";
+import { Contacts } from "./entities/Contacts";
 import { registry } from "../framework/Registry";
 import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialStore";
 import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
 import { configurePlatform, resetPlatform } from "../platform/Platform";
-import { StorageService } from "../shell/storage/StorageService";
 import { ObjectBox } from "./ObjectBox";
 import { getObjectBoxModel } from "./objectbox.g";
 import { Store } from "./objectbox/Store";
 
 describe("opening the local database at start-up", () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     configurePlatform({ keyValue: new MemoryKeyValueStore(), credentials: new MemoryCredentialStore() });
-    await registry.putAsync(StorageService, () => new StorageService().init());
   });
   afterEach(() => {
     registry.reset();

@@ -1,7 +1,4 @@
-import { registry } from "../framework/Registry";
-import { debugLog } from "../shell/log/debugLog";
-import { StorageService } from "../shell/storage/StorageService";
-import { StorageKeys } from "../shell/storage/StorageKeys";
+import { debugLog } from "../framework/debugLog";
 import { getObjectBoxModel } from "./objectbox.g";
 import { defaultDirectory, Store } from "./objectbox/Store";
 
@@ -10,6 +7,8 @@ export interface ObjectBoxOptions {
   documentsDirectory?: () => Promise<string>;
   /** The IndexedDB implementation; the global one when not given. */
   indexedDB?: IDBFactory;
+  /** Told the store's reference once it is open, one character per byte (start-up keeps it in the settings). */
+  onOpened?: (reference: string) => Promise<void>;
 }
 
 /** The holder of the one local database of the process. */
@@ -47,7 +46,7 @@ export class ObjectBox {
       return this;
     }
     const reference = String.fromCharCode(...this.opened.attachReference());
-    await registry.find(StorageService).write(StorageKeys.objectBoxReference, reference);
+    await this.options.onOpened?.(reference);
     return this;
   }
 

@@ -1,9 +1,9 @@
 import { Builder } from "flatbuffers";
 import { describe, expect, it } from "vitest";
-import { BlockedContacts } from "../contacts/models/BlockedContacts";
-import { Contacts } from "../contacts/models/Contacts";
-import { RecentContact } from "../contacts/models/RecentContact";
-import { SIPContacts } from "../contacts/models/SIPContacts";
+import { BlockedContacts } from "./entities/BlockedContacts";
+import { Contacts } from "./entities/Contacts";
+import { RecentContact } from "./entities/RecentContact";
+import { SIPContacts } from "./entities/SIPContacts";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { FileEntity } from "./entities/FileEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";

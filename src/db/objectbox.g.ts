@@ -1,10 +1,10 @@
 // The stored model of the local database and the binding of each entity. The ids and uids are part
 // of the stored format: keep them for everything that stays, retire removed ones, never reuse one.
 
-import { BlockedContacts } from "../contacts/models/BlockedContacts";
-import { Contacts } from "../contacts/models/Contacts";
-import { RecentContact } from "../contacts/models/RecentContact";
-import { SIPContacts } from "../contacts/models/SIPContacts";
+import { BlockedContacts } from "./entities/BlockedContacts";
+import { Contacts } from "./entities/Contacts";
+import { RecentContact } from "./entities/RecentContact";
+import { SIPContacts } from "./entities/SIPContacts";
 import { ChatRoomEntity } from "./entities/ChatRoomEntity";
 import { FileEntity } from "./entities/FileEntity";
 import { LastMessageEntity } from "./entities/LastMessageEntity";

@@ -79,6 +79,15 @@ describe("Registry", () => {
     expect(() => r.find(Plain)).toThrow(/Plain/);
   });
 
+  it("maybeFind answers undefined for an unknown type and builds a lazy one, findIfBuilt never builds", () => {
+    const r = new Registry();
+    expect(r.maybeFind(Plain)).toBeUndefined();
+    r.lazyPut(Plain, () => new Plain("lazy"));
+    expect(r.findIfBuilt(Plain)).toBeUndefined();
+    expect(r.maybeFind(Plain)?.label).toBe("lazy");
+    expect(r.findIfBuilt(Plain)).toBe(r.find(Plain));
+  });
+
   it("isRegistered and remove, which closes a controller", () => {
     const r = new Registry();
     const c = r.put(new Counter());

@@ -63,6 +63,11 @@ export class Registry {
     return this.resolve(type, registration);
   }
 
+  /** The instance (built now when lazy) when the type is registered, else undefined. */
+  maybeFind<T>(type: Type<T>): T | undefined {
+    return this.registrations.has(type) ? this.find(type) : undefined;
+  }
+
   /** The instance when one is registered, else undefined; never builds a lazy one. */
   findIfBuilt<T>(type: Type<T>): T | undefined {
     return this.registrations.get(type)?.instance as T | undefined;

@@ -1,4 +1,4 @@
-import type { StorageService } from "../shell/storage/StorageService";
+import type { StorageService } from "../core/storage/StorageService";
 
 /** The meeting repository; its requests come with meeting scheduling. */
 export class MeetingRepo {

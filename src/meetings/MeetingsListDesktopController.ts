@@ -1,4 +1,4 @@
-import { BaseController } from "../shell/base/BaseController";
+import { BaseController } from "../core/base/BaseController";
 
 /** The wide-layout meeting list; built with meeting scheduling. */
 export class MeetingsListDesktopController extends BaseController {

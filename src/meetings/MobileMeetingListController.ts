@@ -1,6 +1,6 @@
 import { registry } from "../framework/Registry";
-import { BaseController } from "../shell/base/BaseController";
-import { MethodChannelHelper } from "../shell/channel/MethodChannelHelper";
+import { BaseController } from "../core/base/BaseController";
+import { MethodChannelHelper } from "../core/channel/MethodChannelHelper";
 
 /** The phone meeting tab; built with meeting scheduling. */
 export class MobileMeetingListController extends BaseController {

@@ -10,13 +10,19 @@ import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
 import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
 import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
-import { channelName } from "../shell/channel/MethodChannelHelper";
+import { FakeMediaClient } from "../platform/media/FakeMediaClient";
+import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
 import { overlays } from "../framework/Overlays";
+import { installRouteTables } from "../shell/routes/installRouteTables";
 
-/** Fakes for every port, fresh for each test; `reset` clears the app's singletons too. */
+/**
+ * Fakes for every port, fresh for each test, and the route tables start-up installs; `reset`
+ * clears the app's singletons too.
+ */
 export function useFakePlatform() {
+  installRouteTables();
   const fakes = {
     connectivity: new FakeConnectivity(),
     keyValue: new MemoryKeyValueStore(),
@@ -29,6 +35,7 @@ export function useFakePlatform() {
     feeds: new FakeBackendFeeds(),
     push: new NoPushMessaging(),
     audio: new FakeAudioOutput(),
+    media: new FakeMediaClient(),
   };
   configurePlatform(fakes);
   return {

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../framework/Registry";
 import type { OverlayHandle } from "../../framework/Navigator";
-import { BaseController } from "../../shell/base/BaseController";
-import { GlobalApiRepo } from "../../shell/api/GlobalApiRepo";
-import { debugLog } from "../../shell/log/debugLog";
-import { StorageService } from "../../shell/storage/StorageService";
+import { BaseController } from "../../core/base/BaseController";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
+import { debugLog } from "../../framework/debugLog";
+import { StorageService } from "../../core/storage/StorageService";
 import { ProfilePageRepo } from "../profile/ProfilePageRepo";
-import { FormKey } from "../signin/form/FormKey";
-import { TextFieldController } from "../signin/form/TextFieldController";
+import { FormKey } from "../../core/ui/form/FormKey";
+import { TextFieldController } from "../../core/ui/form/TextFieldController";
 import { confirmPasswordRule, failureMessageOf, newPasswordRule, passwordStrengthOf } from "./passwordChangeRules";
 
 export type ChangeRequestStatus = "" | "loading" | "success" | "failure";

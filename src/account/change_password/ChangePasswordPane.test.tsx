@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { makeAutoObservable } from "mobx";
 import { navigation } from "../../framework/Navigator";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { FormKey } from "../signin/form/FormKey";
-import { TextFieldController } from "../signin/form/TextFieldController";
+import { FormKey } from "../../core/ui/form/FormKey";
+import { TextFieldController } from "../../core/ui/form/TextFieldController";
 import { ChangePasswordPane } from "./ChangePasswordPane";
 import type { ChangePasswordPaneOwner } from "./ChangePasswordPaneOwner";
 import { confirmPasswordRule, newPasswordRule, passwordStrengthOf } from "./passwordChangeRules";

@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack, close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import type { ChangePasswordPaneOwner } from "./ChangePasswordPaneOwner";
 import { PasswordChangeFields } from "./PasswordChangeFields";
 import "../signin/ui/account.css";

@@ -1,4 +1,4 @@
-import type { FormKey } from "../signin/form/FormKey";
+import type { FormKey } from "../../core/ui/form/FormKey";
 import type { PasswordChangeFieldsModel } from "./PasswordChangeFields";
 
 /**

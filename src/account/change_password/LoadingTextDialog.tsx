@@ -1,5 +1,5 @@
-import { IonSpinner } from "@ionic/react";
-import { t } from "../../shell/locale/i18n";
+import { IonSpinner } from "../../core/ui/ionic/ionicElements";
+import { t } from "../../core/locale/i18n";
 
 /** A spinner and "Loading" in the accent colour; a tap outside closes it. */
 export function LoadingTextDialog() {

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import { ChangePasswordController } from "./ChangePasswordController";
 import { LoadingTextDialog } from "./LoadingTextDialog";
 import { PasswordChangeFields } from "./PasswordChangeFields";

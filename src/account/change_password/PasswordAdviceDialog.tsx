@@ -1,5 +1,5 @@
 import { navigation } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import "../signin/ui/account.css";
 
 /** The advice on a strong password; a tap outside closes it. */

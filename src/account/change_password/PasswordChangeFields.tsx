@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../shell/ui/assetUrl";
-import { t } from "../../shell/locale/i18n";
-import type { FormKey } from "../signin/form/FormKey";
-import type { TextFieldController } from "../signin/form/TextFieldController";
+import { assetUrl } from "../../core/ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import type { FormKey } from "../../core/ui/form/FormKey";
+import type { TextFieldController } from "../../core/ui/form/TextFieldController";
 import { AccountTextField } from "../signin/ui/AccountTextField";
 import { showPasswordDialog } from "./PasswordAdviceDialog";
 import { PasswordStrengthBar } from "./PasswordStrengthBar";

@@ -1,4 +1,4 @@
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 
 /** The strength bar: filled to the value (0, 0.8 or 1) in the accent colour on a light grey track. */
 export function PasswordStrengthBar({ value }: { value: number }) {

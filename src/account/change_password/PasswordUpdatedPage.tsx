@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { observer } from "mobx-react-lite";
 import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
-import { assetUrl } from "../../shell/ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import { assetUrl } from "../../core/ui/assetUrl";
 import "../signin/ui/account.css";
 
 /** Says the password was updated while the logout that follows runs. */

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
-import { StorageService } from "../../shell/storage/StorageService";
-import { FormKey } from "../signin/form/FormKey";
-import { TextFieldController } from "../signin/form/TextFieldController";
-import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
+import { StorageService } from "../../core/storage/StorageService";
+import { FormKey } from "../../core/ui/form/FormKey";
+import { TextFieldController } from "../../core/ui/form/TextFieldController";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { ProfilePageRepo } from "../profile/ProfilePageRepo";
 import type { ChangePasswordPaneOwner } from "./ChangePasswordPaneOwner";
 import { paneChangePassword } from "./paneChangePassword";

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
-import { UI } from "../../shell/base/UI";
-import { t } from "../../shell/locale/i18n";
+import { UI } from "../../core/base/UI";
+import { t } from "../../core/locale/i18n";
 import type { ProfilePageRepo } from "../profile/ProfilePageRepo";
 import type { ChangePasswordPaneOwner } from "./ChangePasswordPaneOwner";
 import { failureMessageOf } from "./passwordChangeRules";

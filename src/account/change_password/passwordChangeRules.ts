@@ -1,8 +1,8 @@
-import { t } from "../../shell/locale/i18n";
-import type { ApiFailure } from "../../shell/api/ApiResponse";
-import { BaseFailure } from "../../shell/api/BaseFailure";
-import { BaseSupaResponse } from "../../shell/api/BaseSupaResponse";
-import { isJsonObject } from "../../shell/json/JsonReader";
+import { t } from "../../core/locale/i18n";
+import type { ApiFailure } from "../../core/api/ApiResponse";
+import { BaseFailure } from "../../core/api/BaseFailure";
+import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
+import { isJsonObject } from "../../core/json/JsonReader";
 
 /** The new-password rule of the signed-in change: six characters or more, nothing trimmed. */
 export function newPasswordRule(text: string): string | undefined {

@@ -1,4 +1,4 @@
-import { JsonReader } from "../../shell/json/JsonReader";
+import { JsonReader } from "../../core/json/JsonReader";
 
 /** The reply of the one-time-code request and of the reset: "OK" in `httpStatusCode` means done. */
 export class ForgotPassword {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
-import { StorageService } from "../../shell/storage/StorageService";
-import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
+import { StorageService } from "../../core/storage/StorageService";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { ForgotPasswordController } from "./ForgotPasswordController";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 

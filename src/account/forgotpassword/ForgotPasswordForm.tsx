@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import { AccountTextField } from "../signin/ui/AccountTextField";
 import type { ForgotPasswordController } from "./ForgotPasswordController";
 

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { t } from "../../shell/locale/i18n";
-import { ResponsiveLayout } from "../../shell/ui/ResponsiveLayout";
+import { t } from "../../core/locale/i18n";
+import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";
 import { LanguageToggleSwitch } from "../signin/ui/LanguageToggleSwitch";
 import { WideLoginPicture } from "../signin/ui/WideLoginPicture";
 import { ForgotPasswordController } from "./ForgotPasswordController";

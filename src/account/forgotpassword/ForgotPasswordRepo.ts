@@ -1,7 +1,7 @@
-import type { ApiResponse } from "../../shell/api/ApiResponse";
-import { Constants } from "../../shell/api/Constants";
-import { RestClient } from "../../shell/api/RestClient";
-import type { StorageService } from "../../shell/storage/StorageService";
+import type { ApiResponse } from "../../core/api/ApiResponse";
+import { Constants } from "../../core/api/Constants";
+import { RestClient } from "../../core/api/RestClient";
+import type { StorageService } from "../../core/storage/StorageService";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
 import { ForgotPassword } from "./ForgotPassword";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import type { OtpFieldController } from "./OtpFieldController";
 import "../signin/ui/account.css";
 

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
-import { StorageService } from "../../shell/storage/StorageService";
-import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
+import { StorageService } from "../../core/storage/StorageService";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 import { OtpController } from "./OtpController";
 

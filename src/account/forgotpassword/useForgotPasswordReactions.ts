@@ -1,6 +1,6 @@
 import { navigation } from "../../framework/Navigator";
-import { UI } from "../../shell/base/UI";
-import { t } from "../../shell/locale/i18n";
+import { UI } from "../../core/base/UI";
+import { t } from "../../core/locale/i18n";
 import { LoadingDotsDialog } from "../signin/ui/LoadingDotsDialog";
 import { useStatusReaction } from "../signin/ui/useStatusReaction";
 import type { ForgotPasswordController } from "./ForgotPasswordController";

@@ -1,4 +1,4 @@
-import { assetUrl } from "../../shell/ui/assetUrl";
+import { assetUrl } from "../../core/ui/assetUrl";
 
 /** A bundled picture by its asset path (or an address), at a fixed size. */
 export function AssetImage({ path, size, className }: { path: string; size: number; className?: string }) {

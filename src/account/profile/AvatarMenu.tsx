@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
-import { debugLog } from "../../shell/log/debugLog";
+import { t } from "../../core/locale/i18n";
+import { debugLog } from "../../framework/debugLog";
 import { AssetImage } from "./AssetImage";
 import { showLangList } from "./LanguageListDialog";
 import { ProfileAvatar, StatusDot } from "./ProfileAvatar";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
-import { debugLog } from "../../shell/log/debugLog";
-import { EmptyPage } from "../../shell/ui/EmptyPage";
+import { t } from "../../core/locale/i18n";
+import { debugLog } from "../../framework/debugLog";
+import { EmptyPage } from "../../core/ui/EmptyPage";
 import { DesktopBlockedContactsItem } from "./DesktopBlockedContactsItem";
 import type { ProfileController } from "./ProfileController";
 

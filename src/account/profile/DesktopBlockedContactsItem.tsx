@@ -1,7 +1,7 @@
-import type { BlockedContacts } from "../../contacts/models/BlockedContacts";
-import { t } from "../../shell/locale/i18n";
-import { assetUrl } from "../../shell/ui/assetUrl";
-import { remoteImageUrl } from "../../shell/ui/remoteImageUrl";
+import type { BlockedContacts } from "../../db/entities/BlockedContacts";
+import { t } from "../../core/locale/i18n";
+import { assetUrl } from "../../core/ui/assetUrl";
+import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 
 /** One blocked contact of the wide pane, with its Unblock button. */
 export function DesktopBlockedContactsItem({

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { navigation } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 
 /** The crop frame's side on screen, in CSS pixels. */
 const frame = 280;

@@ -1,5 +1,5 @@
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import { AssetImage } from "./AssetImage";
 import type { ProfileController } from "./ProfileController";
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import { AssetImage } from "./AssetImage";
 import { filterMobileInput } from "./mobileNumberRules";
 import type { ProfileController } from "./ProfileController";

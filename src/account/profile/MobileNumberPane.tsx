@@ -1,4 +1,4 @@
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import { PaneHeader } from "./BlockedContactsPane";
 import { MobileNumberField, prepareMobileSave } from "./MobileNumberField";
 import type { ProfileController } from "./ProfileController";

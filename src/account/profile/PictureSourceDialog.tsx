@@ -1,6 +1,6 @@
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
-import { debugLog } from "../../shell/log/debugLog";
+import { t } from "../../core/locale/i18n";
+import { debugLog } from "../../framework/debugLog";
 import type { ImageSource } from "./ImagePicker";
 import type { ProfileController } from "./ProfileController";
 

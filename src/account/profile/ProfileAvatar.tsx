@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "./AssetImage";
 import type { ProfileController } from "./ProfileController";
-import { remoteImageUrl } from "../../shell/ui/remoteImageUrl";
+import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 
 /**
  * The user's round picture: a spinner while an upload runs, the picture when there is one, else

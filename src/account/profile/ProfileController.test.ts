@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
-import { BlockedContacts } from "../../contacts/models/BlockedContacts";
-import { Contacts } from "../../contacts/models/Contacts";
+import { BlockedContacts } from "../../db/entities/BlockedContacts";
+import { Contacts } from "../../db/entities/Contacts";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
-import { currentLocale } from "../../shell/locale/i18n";
+import { currentLocale } from "../../core/locale/i18n";
 import { BlockedContactController } from "./BlockedContactController";
 import { maxProfileImageBytes, type ProfileController } from "./ProfileController";
-import { startProfileTestBed } from "./profileTestBed";
+import { startProfileTestBed } from "../../test/profileTestBed";
 import { statusList } from "./presenceTable";
 
 type Bed = Awaited<ReturnType<typeof startProfileTestBed>>;
@@ -169,7 +169,7 @@ describe("ProfileController", () => {
       });
       const url = (await bed.storage.read("userProfilePic")) ?? "";
       expect(url).toMatch(/\/profile-images\/101-/);
-      expect([profile.profileImage, profile.shownProfileImage, contacts.userProfilePic]).toEqual([url, url, url]);
+      expect([profile.profileImage, profile.shownProfileImage, contacts.myProfilePic]).toEqual([url, url, url]);
       expect(settings.getProfilePage).toHaveBeenCalledTimes(2);
       expect(overlays.snackbars.map((s) => s.message)).toEqual(["Profile photo updated successfully"]);
       expect(bed.overlayCount()).toBe(0);
@@ -251,6 +251,19 @@ describe("ProfileController", () => {
   describe("blocked contacts", () => {
     const stored = (blockedContactID: number, userId: number) =>
       new BlockedContacts({ userId, blockedContactID, userName: `stored ${userId}` });
+
+    it("an unblock on the contacts side drops the row from the shown list, and only while the screen is in use", async () => {
+      await bed.signIn();
+      const profile = await bed.startProfile();
+      await vi.waitFor(() => expect(profile.blockedContactsCount).toBe(1));
+      const [row] = profile.blockedContacts;
+      const contacts = registry.put(new ContactsController());
+      await contacts.removeFromBlockedContacts(String(row!.blockedUserId), row!.blockedContactID!);
+      expect(profile.blockedContactsCount).toBe(1);
+      registry.put(new BlockedContactController());
+      await contacts.removeFromBlockedContacts(String(row!.blockedUserId), row!.blockedContactID!);
+      expect([profile.blockedContactsCount, profile.filteredBlockedContacts]).toEqual([0, []]);
+    });
 
     it("a reload replaces the stored rows and sorts by name ignoring case", async () => {
       await bed.signIn();
@@ -340,7 +353,7 @@ describe("ProfileController", () => {
       await profile.unblockContact([501], 501, 103);
       expect(profile.blockedContactsCount).toBe(0);
       expect(await bed.db.getBlockedContacts()).toEqual([]);
-      expect(contacts.contactsList.map((c) => c.userId)).toEqual(["103"]);
+      expect(contacts.allContacts.map((c) => c.userId)).toEqual(["103"]);
       expect(overlays.toasts.map((toast) => toast.message)).toEqual(["Contact unblocked successfully"]);
       expect(bed.overlayCount()).toBe(0);
     });

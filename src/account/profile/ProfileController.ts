@@ -2,25 +2,27 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
-import type { BlockedContacts } from "../../contacts/models/BlockedContacts";
+import type { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
+import { blockedContactEvents } from "../../core/base/blockedContactEvents";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { DBHelper } from "../../db/DBHelper";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
-import { GlobalApiRepo } from "../../shell/api/GlobalApiRepo";
-import { NoInternetError } from "../../shell/api/NoInternetError";
-import { ResponseInfo } from "../../shell/api/ResponseInfo";
-import { ServerError } from "../../shell/api/ServerError";
-import { BaseController } from "../../shell/base/BaseController";
-import { UI } from "../../shell/base/UI";
-import { MethodChannelHelper } from "../../shell/channel/MethodChannelHelper";
-import { isJsonObject } from "../../shell/json/JsonReader";
-import { t } from "../../shell/locale/i18n";
-import { LocaleService } from "../../shell/locale/LocaleService";
-import { debugLog } from "../../shell/log/debugLog";
-import { StorageService } from "../../shell/storage/StorageService";
-import { StorageKeys } from "../../shell/storage/StorageKeys";
-import { FormKey } from "../signin/form/FormKey";
-import { TextFieldController } from "../signin/form/TextFieldController";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
+import { NoInternetError } from "../../core/api/NoInternetError";
+import { ResponseInfo } from "../../core/api/ResponseInfo";
+import { ServerError } from "../../core/api/ServerError";
+import { BaseController } from "../../core/base/BaseController";
+import { UI } from "../../core/base/UI";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { isJsonObject } from "../../core/json/JsonReader";
+import { t } from "../../core/locale/i18n";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { debugLog } from "../../framework/debugLog";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { FormKey } from "../../core/ui/form/FormKey";
+import { TextFieldController } from "../../core/ui/form/TextFieldController";
 import type { ChangePasswordPaneOwner } from "../change_password/ChangePasswordPaneOwner";
 import { paneChangePassword } from "../change_password/paneChangePassword";
 import { confirmPasswordRule, newPasswordRule, passwordStrengthOf } from "../change_password/passwordChangeRules";
@@ -142,6 +144,12 @@ export class ProfileController extends BaseController implements ChangePasswordP
   }
 
   override async onInit(): Promise<void> {
+    this.addDisposer(
+      blockedContactEvents.listen({
+        blocked: () => fireAndForget("Blocked contacts reload", () => this.getBlockedContacts()),
+        unblocked: (id) => this.dropBlockedContact(id),
+      }),
+    );
     runInAction(() => (this.selectableStatuses = this.statusList.filter((s) => s.canSet)));
     const version = await this.getVersionNumber().catch(() => "");
     runInAction(() => (this.versionText = version));
@@ -216,6 +224,19 @@ export class ProfileController extends BaseController implements ChangePasswordP
   }
 
   // ---- presence ----
+
+  /** The user's presence as the feeds report it. */
+  presenceChanged(code: string): void {
+    runInAction(() => (this.currentStatus = this.getCurrentStatus(code)));
+  }
+
+  /** The user's picture changed elsewhere: `shown` is the stored address, `url` the new one. */
+  profileImageChanged(shown: string, url: string): void {
+    runInAction(() => {
+      this.shownProfileImage = shown;
+      this.profileImage = url;
+    });
+  }
 
   getCurrentStatus(code: string | undefined): StatusSelectorItem {
     return statusOfCode(code);

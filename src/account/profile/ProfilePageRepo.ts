@@ -1,10 +1,10 @@
-import { ApiResponse } from "../../shell/api/ApiResponse";
-import { Constants } from "../../shell/api/Constants";
-import { RestClient } from "../../shell/api/RestClient";
-import type { StorageService } from "../../shell/storage/StorageService";
+import { ApiResponse } from "../../core/api/ApiResponse";
+import { Constants } from "../../core/api/Constants";
+import { RestClient } from "../../core/api/RestClient";
+import type { StorageService } from "../../core/storage/StorageService";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
-import { ServerError } from "../../shell/api/ServerError";
-import { StorageKeys } from "../../shell/storage/StorageKeys";
+import { ServerError } from "../../core/api/ServerError";
+import { StorageKeys } from "../../core/storage/StorageKeys";
 import { UserProfileResponse } from "./models/UserProfileResponse";
 import { UserPresenceStatusResponse } from "./models/UserPresenceStatusResponse";
 import { ProfilePicUploadResponse } from "./models/ProfilePicUploadResponse";

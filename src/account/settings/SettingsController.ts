@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { BaseController } from "../../shell/base/BaseController";
-import { debugLog } from "../../shell/log/debugLog";
-import { StorageService } from "../../shell/storage/StorageService";
-import { StorageKeys } from "../../shell/storage/StorageKeys";
+import { BaseController } from "../../core/base/BaseController";
+import { debugLog } from "../../framework/debugLog";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
 
 /** The settings tab: the Profile tab's picture; the SIP tab reads the SIP service itself. */
 export class SettingsController extends BaseController {

@@ -2,15 +2,15 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { t } from "../../shell/locale/i18n";
-import { debugLog } from "../../shell/log/debugLog";
+import { t } from "../../core/locale/i18n";
+import { debugLog } from "../../framework/debugLog";
 import { AssetImage } from "../profile/AssetImage";
 import { ProfilePage } from "../profile/ProfilePage";
 import { SettingsController } from "./SettingsController";
 import { SipDetailsPage } from "./SipDetailsPage";
 import { sipActiveIcon, sipDisabledIcon } from "./SipExtensionCard";
 import "./settings.css";
-import { remoteImageUrl } from "../../shell/ui/remoteImageUrl";
+import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 
 type Tab = "profile" | "sip";
 

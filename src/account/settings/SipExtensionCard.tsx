@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { t } from "../../shell/locale/i18n";
+import { t } from "../../core/locale/i18n";
 import { AssetImage } from "../profile/AssetImage";
 
 export const sipActiveIcon = "assets/images/ic_sipactive.svg";

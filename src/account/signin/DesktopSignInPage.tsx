@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../shell/ui/assetUrl";
+import { assetUrl } from "../../core/ui/assetUrl";
 import type { SignInController } from "./SignInController";
 import { SignInForm } from "./SignInForm";
 import { useSignInReactions } from "./useSignInReactions";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
-import { t } from "../../shell/locale/i18n";
-import { assetUrl } from "../../shell/ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import { assetUrl } from "../../core/ui/assetUrl";
 import type { SignInController } from "./SignInController";
 import { SignInForm } from "./SignInForm";
 import { useSignInReactions } from "./useSignInReactions";

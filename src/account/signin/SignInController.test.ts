@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
-import { AppStateController } from "../../shell/app/AppStateController";
-import { StorageService } from "../../shell/storage/StorageService";
-import { startAccountTestBed, type AccountTestBed } from "./accountTestBed";
+import { AppStateController } from "../../core/base/AppStateController";
+import { StorageService } from "../../core/storage/StorageService";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { SignInController } from "./SignInController";
 import { SignInRepo } from "./SignInRepo";
 

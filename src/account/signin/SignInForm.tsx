@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { config } from "../../config";
-import { Helpers } from "../../shell/base/Helpers";
-import { t } from "../../shell/locale/i18n";
-import { debugLog } from "../../shell/log/debugLog";
-import { CustomCheckbox } from "../../shell/ui/CustomCheckbox";
+import { Helpers } from "../../core/base/Helpers";
+import { t } from "../../core/locale/i18n";
+import { debugLog } from "../../framework/debugLog";
+import { CustomCheckbox } from "../../core/ui/CustomCheckbox";
 import type { SignInController } from "./SignInController";
 import { AccountTextField } from "./ui/AccountTextField";
 

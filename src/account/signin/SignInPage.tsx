@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
-import { ResponsiveLayout } from "../../shell/ui/ResponsiveLayout";
+import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";
 import { DesktopSignInPage } from "./DesktopSignInPage";
 import { MobileSignInPage } from "./MobileSignInPage";
 import { SignInController } from "./SignInController";

@@ -1,7 +1,7 @@
-import { Constants } from "../../shell/api/Constants";
-import type { ApiResponse } from "../../shell/api/ApiResponse";
-import { RestClient } from "../../shell/api/RestClient";
-import type { StorageService } from "../../shell/storage/StorageService";
+import { Constants } from "../../core/api/Constants";
+import type { ApiResponse } from "../../core/api/ApiResponse";
+import { RestClient } from "../../core/api/RestClient";
+import type { StorageService } from "../../core/storage/StorageService";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
 import { SubaSignInResponse } from "./models/SubaSignInResponse";
 

@@ -1,9 +1,9 @@
 import { runInAction } from "mobx";
 import type { Locale } from "../../platform/locale/DeviceLocale";
-import type { LocaleService } from "../../shell/locale/LocaleService";
-import { debugLog } from "../../shell/log/debugLog";
-import type { StorageService } from "../../shell/storage/StorageService";
-import { StorageKeys } from "../../shell/storage/StorageKeys";
+import type { LocaleService } from "../../core/locale/LocaleService";
+import { debugLog } from "../../framework/debugLog";
+import type { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
 
 /**
  * The language pills' flip: the stored language turns from Arabic to English or from anything

@@ -1,6 +1,6 @@
 import { navigation } from "../../framework/Navigator";
-import { ResponseInfo } from "../../shell/api/ResponseInfo";
-import { UI } from "../../shell/base/UI";
+import { ResponseInfo } from "../../core/api/ResponseInfo";
+import { UI } from "../../core/base/UI";
 import type { SignInController } from "./SignInController";
 import { LoadingDotsDialog } from "./ui/LoadingDotsDialog";
 import { useStatusReaction } from "./ui/useStatusReaction";

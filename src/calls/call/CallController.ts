@@ -1,4 +1,4 @@
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 
 /** The calling page's controller; built with app calls. */
 export class CallController extends BaseController {

@@ -1,4 +1,4 @@
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 
 /** Meeting join and leave; built with the meeting room. */
 export class MeetingHelper extends BaseController {

@@ -1,5 +1,5 @@
-import { makeObservable, observable, observableShallow } from "mobx";
-import { BaseController } from "../../shell/base/BaseController";
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import { BaseController } from "../../core/base/BaseController";
 
 /** The call room's controller; built with the call room. */
 export class LivekitController extends BaseController {
@@ -16,6 +16,7 @@ export class LivekitController extends BaseController {
     makeObservable(this, {
       activeParticipants: observableShallow,
       isScreenSharing: observable,
+      screenShareTakenOver: action,
       isSpeakerOn: observable,
       calleeName: observable,
     });
@@ -24,6 +25,11 @@ export class LivekitController extends BaseController {
   /** Reloads the call's participants; no-op until the call room brings the call-details request. */
   fetchCallDetails(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** Someone else started sharing, which ends my share. */
+  screenShareTakenOver(): void {
+    this.isScreenSharing = false;
   }
 
   /** Ends my side of the call; no-op until the call room brings leave and disconnect. */

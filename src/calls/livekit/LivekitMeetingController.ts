@@ -1,5 +1,5 @@
-import { makeObservable, observable, observableRef } from "mobx";
-import { BaseController } from "../../shell/base/BaseController";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { BaseController } from "../../core/base/BaseController";
 import { CallDetail } from "../models/CallDetail";
 
 /** The meeting room's controller; built with the meeting room. */
@@ -11,12 +11,22 @@ export class LivekitMeetingController extends BaseController {
 
   constructor() {
     super();
-    makeObservable(this, { isScreenSharing: observable, isSpeakerOn: observable, callDetail: observableRef });
+    makeObservable(this, {
+      isScreenSharing: observable,
+      screenShareTakenOver: action,
+      isSpeakerOn: observable,
+      callDetail: observableRef,
+    });
   }
 
   /** Reloads the meeting's participants and guests; no-op until the meeting room brings the details request. */
   fetchMeetingDetails(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** Someone else started sharing, which ends my share. */
+  screenShareTakenOver(): void {
+    this.isScreenSharing = false;
   }
 
   /** Leaves the meeting; no-op until the meeting room brings leave and disconnect. */

@@ -1,4 +1,4 @@
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 import type { ScreenShareRoom } from "../models/ScreenShareRoom";
 
 /** The meeting room's media-server side; built with the meeting room. */

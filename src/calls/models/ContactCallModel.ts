@@ -1,4 +1,4 @@
-import type { Contacts } from "../../contacts/models/Contacts";
+import type { Contacts } from "../../db/entities/Contacts";
 
 /** Who an app call goes to: a stored contact's name, id and picture. */
 export class ContactCallModel {

@@ -1,4 +1,4 @@
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 
 /** The dial pad; built with SIP telephony. */
 export class DialPadController extends BaseController {}

@@ -1,4 +1,4 @@
-import { BaseController } from "../../shell/base/BaseController";
+import { BaseController } from "../../core/base/BaseController";
 
 /** The recent-calls controller; built with the recent-calls log. */
 export class RecentCallLogController extends BaseController {

@@ -1,4 +1,4 @@
-import { Contacts } from "../../contacts/models/Contacts";
+import { Contacts } from "../entities/Contacts";
 import { MessageEntity } from "../entities/MessageEntity";
 import { getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import { Store } from "../objectbox/Store";

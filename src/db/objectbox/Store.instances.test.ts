@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { BlockedContacts } from "../../contacts/models/BlockedContacts";
-import { Contacts } from "../../contacts/models/Contacts";
+import { BlockedContacts } from "../entities/BlockedContacts";
+import { Contacts } from "../entities/Contacts";
 import { MessageEntity } from "../entities/MessageEntity";
 import { UserEntity } from "../entities/UserEntity";
 import { getObjectBoxModel } from "../objectbox.g";

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { Contacts } from "../../contacts/models/Contacts";
+import { Contacts } from "../entities/Contacts";
 import { getObjectBoxModel } from "../objectbox.g";
 import type { ModelDefinition } from "./EntityBinding";
 import { META, MODEL_KEY } from "./idb";

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { BlockedContacts } from "../../contacts/models/BlockedContacts";
-import { Contacts } from "../../contacts/models/Contacts";
+import { BlockedContacts } from "../entities/BlockedContacts";
+import { Contacts } from "../entities/Contacts";
 import { ChatRoomEntity } from "../entities/ChatRoomEntity";
 import { FileEntity } from "../entities/FileEntity";
 import { LastMessageEntity } from "../entities/LastMessageEntity";

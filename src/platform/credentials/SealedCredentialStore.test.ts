@@ -31,4 +31,49 @@ describe("SealedCredentialStore", () => {
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
   });
+
+  describe("operations on one key run in the order they were asked", () => {
+    it.each<{ name: string; run: (store: SealedCredentialStore) => Promise<void>[]; left: Record<string, string> }>([
+      {
+        name: "a removal right after a write leaves nothing",
+        run: (s) => [s.set("extensionPassword", "sip-secret"), s.remove("extensionPassword")],
+        left: {},
+      },
+      {
+        name: "a write right after a removal keeps the value",
+        run: (s) => [s.remove("token"), s.set("token", "fresh")],
+        left: { token: "fresh" },
+      },
+      {
+        name: "the later of two writes wins",
+        run: (s) => [s.set("token", "a".repeat(50_000)), s.set("token", "b")],
+        left: { token: "b" },
+      },
+    ])("$name", async ({ run, left }) => {
+      const name = `creds-${Math.random()}`;
+      await Promise.all(run(new SealedCredentialStore(name)));
+      expect(Object.fromEntries(await new SealedCredentialStore(name).loadAll())).toEqual(left);
+    });
+
+    it("a failed operation does not hold up the next one on its key", async () => {
+      const name = `creds-${Math.random()}`;
+      const real = crypto.subtle;
+      let failNext = true;
+      const subtle = {
+        generateKey: real.generateKey.bind(real),
+        decrypt: real.decrypt.bind(real),
+        encrypt: (...args: Parameters<SubtleCrypto["encrypt"]>) => {
+          if (!failNext) return real.encrypt(...args);
+          failNext = false;
+          return Promise.reject(new Error("sealing failed"));
+        },
+      } as SubtleCrypto;
+      const store = new SealedCredentialStore(name, indexedDB, subtle);
+      const first = store.set("token", "lost");
+      const second = store.set("token", "kept");
+      await expect(first).rejects.toThrow("sealing failed");
+      await second;
+      expect(Object.fromEntries(await store.loadAll())).toEqual({ token: "kept" });
+    });
+  });
 });

@@ -15,6 +15,8 @@ const KEY_NAME = "sealing-key";
 export class SealedCredentialStore implements CredentialStore {
   private db?: Promise<IDBPDatabase>;
   private key?: Promise<CryptoKey>;
+  /** The last operation asked for on each key: a write seals before it stores, so a later removal must wait. */
+  private readonly pending = new Map<string, Promise<void>>();
 
   constructor(
     private readonly dbName = "quorvel-credentials",
@@ -23,6 +25,7 @@ export class SealedCredentialStore implements CredentialStore {
   ) {}
 
   async loadAll(): Promise<Map<string, string>> {
+    await Promise.all(this.pending.values());
     const db = await this.open();
     const key = await this.sealingKey();
     const values = new Map<string, string>();
@@ -44,16 +47,32 @@ export class SealedCredentialStore implements CredentialStore {
     return values;
   }
 
-  async set(name: string, value: string): Promise<void> {
-    const key = await this.sealingKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value));
-    const record: SealedRecord = { iv, data };
-    await (await this.open()).put("sealed", record, name);
+  set(name: string, value: string): Promise<void> {
+    return this.inTurn(name, async () => {
+      const key = await this.sealingKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value));
+      const record: SealedRecord = { iv, data };
+      await (await this.open()).put("sealed", record, name);
+    });
   }
 
-  async remove(name: string): Promise<void> {
-    await (await this.open()).delete("sealed", name);
+  remove(name: string): Promise<void> {
+    return this.inTurn(name, async () => {
+      await (await this.open()).delete("sealed", name);
+    });
+  }
+
+  /** Runs the operation after every earlier one on the same key has ended, failed ones included. */
+  private inTurn(name: string, operation: () => Promise<void>): Promise<void> {
+    const previous = this.pending.get(name) ?? Promise.resolve();
+    const next = previous.then(operation, operation);
+    const settled = next.catch(() => {});
+    this.pending.set(name, settled);
+    void settled.then(() => {
+      if (this.pending.get(name) === settled) this.pending.delete(name);
+    });
+    return next;
   }
 
   private open(): Promise<IDBPDatabase> {

@@ -30,6 +30,20 @@ describe("AxiosTransport", () => {
           body: Buffer.concat(chunks),
         });
         if (request.url === "/drop") return request.socket.destroy();
+        if (request.url === "/stall") return;
+        if (request.url === "/trickle") {
+          // Ten pieces 150 ms apart: slower than the test's limit in all, never stalled that long.
+          response.writeHead(200, { "content-type": "application/octet-stream", "content-length": "10" });
+          let sent = 0;
+          const timer = setInterval(() => {
+            response.write(Buffer.alloc(1, 1));
+            if (++sent === 10) {
+              clearInterval(timer);
+              response.end();
+            }
+          }, 150);
+          return;
+        }
         if (request.url === "/bytes") {
           response.writeHead(200, { "content-type": "application/octet-stream", "content-length": "4096" });
           return response.end(Buffer.alloc(4096, 7));
@@ -112,6 +126,36 @@ describe("AxiosTransport", () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkSocketError);
     expect(JSON.stringify(error) + String(error)).not.toContain("secret-1");
+  });
+
+  describe("time limit", () => {
+    // Above the client's own spacing of progress reports (about three a second).
+    const limited = new AxiosTransport(undefined, 700);
+
+    it("a request that gets no reply within the limit ends as a socket failure", async () => {
+      const started = Date.now();
+      const error = await limited.send({ method: "GET", url: `${base}/stall` }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NetworkSocketError);
+      expect(error).toMatchObject({ code: "ETIMEDOUT" });
+      expect(Date.now() - started).toBeLessThan(2000);
+    });
+
+    it("a request's own limit replaces the transport's", async () => {
+      const error = await new AxiosTransport()
+        .send({ method: "GET", url: `${base}/stall`, timeoutMs: 100 })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NetworkSocketError);
+    });
+
+    it("a transfer that keeps moving may take longer than the limit", async () => {
+      const reply = await limited.send({
+        method: "GET",
+        url: `${base}/trickle`,
+        responseType: "bytes",
+        onDownloadProgress: () => {},
+      });
+      expect(reply.bytes?.length).toBe(10);
+    });
   });
 
   it.each([

@@ -1,5 +1,11 @@
 import type { AxiosHeaders, AxiosInstance, AxiosProgressEvent } from "axios";
-import type { HttpProgress, HttpReply, HttpRequest, HttpTransport } from "./HttpTransport";
+import {
+  defaultTimeLimitMs,
+  type HttpProgress,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from "./HttpTransport";
 import { HttpLayerError } from "./HttpLayerError";
 import { NetworkSocketError } from "./NetworkSocketError";
 
@@ -30,7 +36,14 @@ const socketCodes = new Set([
 export class AxiosTransport implements HttpTransport {
   private loaded?: Promise<{ client: AxiosInstance; Headers: typeof AxiosHeaders }>;
 
-  constructor(private readonly instance?: AxiosInstance) {}
+  /**
+   * @param timeLimitMs how long a request may go without any progress (no reply yet, or no bytes
+   *   moving) before it ends as a socket failure; a request's own `timeoutMs` replaces it.
+   */
+  constructor(
+    private readonly instance?: AxiosInstance,
+    private readonly timeLimitMs = defaultTimeLimitMs,
+  ) {}
 
   /** axios is loaded with the first request, so that it stays out of the first screen's script. */
   private load() {
@@ -61,6 +74,7 @@ export class AxiosTransport implements HttpTransport {
     if (request.form) data = request.form;
     else if (request.bytes) data = request.bytes.slice().buffer;
     else if (request.json !== undefined) data = JSON.stringify(request.json);
+    const limit = new StallLimit(request.timeoutMs ?? this.timeLimitMs);
     try {
       const reply = await client.request({
         method: request.method,
@@ -68,19 +82,51 @@ export class AxiosTransport implements HttpTransport {
         headers,
         data,
         responseType: request.responseType === "bytes" ? "arraybuffer" : "text",
-        timeout: request.timeoutMs ?? 0,
-        onUploadProgress: request.onUploadProgress && progress(request.onUploadProgress),
-        onDownloadProgress: request.onDownloadProgress && progress(request.onDownloadProgress),
+        signal: limit.signal,
+        onUploadProgress: request.onUploadProgress && progress(limit, request.onUploadProgress),
+        onDownloadProgress: request.onDownloadProgress && progress(limit, request.onDownloadProgress),
       });
       return toReply(reply.status, reply.data);
     } catch (error) {
-      throw classify(error);
+      throw limit.expired ? new NetworkSocketError("ETIMEDOUT") : classify(error);
+    } finally {
+      limit.end();
     }
   }
 }
 
-function progress(report: (p: HttpProgress) => void) {
-  return (event: AxiosProgressEvent) => report({ loaded: event.loaded, total: event.total });
+/** Aborts a request that has made no progress for the limit; each progress report starts it again. */
+class StallLimit {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  expired = false;
+
+  constructor(private readonly ms: number) {
+    this.restart();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  restart(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+function progress(limit: StallLimit, report: (p: HttpProgress) => void) {
+  return (event: AxiosProgressEvent) => {
+    limit.restart();
+    report({ loaded: event.loaded, total: event.total });
+  };
 }
 
 function toReply(status: number, data: unknown): HttpReply {

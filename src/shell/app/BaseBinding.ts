@@ -4,13 +4,13 @@ import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
-import { BaseController } from "../base/BaseController";
-import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
+import { BaseController } from "../../core/base/BaseController";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { DBHelper } from "../../db/DBHelper";
 import { ObjectBox } from "../../db/ObjectBox";
-import { LogHelper } from "../log/LogHelper";
-import { AppStateController } from "./AppStateController";
+import { LogHelper } from "../../core/log/LogHelper";
+import { AppStateController } from "../../core/base/AppStateController";
 import { FireBaseHelper } from "./FireBaseHelper";
 
 /**

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "../../core/ui/ionic/ionicElements";
 import type { ComponentType } from "react";
 
 /** A page whose screen is not built yet. */

@@ -4,9 +4,9 @@ import { navigation } from "../../framework/Navigator";
 import { initialConfig } from "../../initialConfig";
 import { initialRoute, routeTable, Routes } from "../../routes";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { BaseController } from "../base/BaseController";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
+import { BaseController } from "../../core/base/BaseController";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
@@ -18,11 +18,11 @@ import { ProfileController } from "../../account/profile/ProfileController";
 import { HomeController } from "../home/HomeController";
 import { MeetingRepo } from "../../meetings/MeetingRepo";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
-import { StorageService } from "../storage/StorageService";
-import { AppStateController } from "./AppStateController";
+import { StorageService } from "../../core/storage/StorageService";
+import { AppStateController } from "../../core/base/AppStateController";
 import { BaseBinding } from "./BaseBinding";
 import { FireBaseHelper } from "./FireBaseHelper";
-import { LogHelper } from "../log/LogHelper";
+import { LogHelper } from "../../core/log/LogHelper";
 import { DBHelper } from "../../db/DBHelper";
 import { ObjectBox } from "../../db/ObjectBox";
 
@@ -99,6 +99,23 @@ describe("bindings", () => {
     await initialConfig();
     expect(create).not.toHaveBeenCalled();
     expect(registry.find(ObjectBox)).toBe(store);
+  });
+
+  it("start-up keeps the opened store's 16-byte reference in the settings", () => {
+    const reference = platform.keyValue.entries.get("objectBoxReference");
+    expect([...(reference as string)].map((c) => c.charCodeAt(0))).toEqual([
+      ...registry.find(ObjectBox).store.attachReference(),
+    ]);
+  });
+
+  it("start-up installs the host's call handler once, and no controller start replaces it", () => {
+    const install = vi.spyOn(platform.hostChannel, "setMethodCallHandler");
+    BaseBinding.dependencies();
+    void navigation.offAllNamed(Routes.home);
+    expect(install).not.toHaveBeenCalled();
+    const hangUp = vi.spyOn(registry.find(MethodChannelHelper), "hangUp").mockResolvedValue();
+    platform.hostChannel.deliver({ method: "hangUp", arguments: {} });
+    expect(hangUp).toHaveBeenCalledOnce();
   });
 
   it("an unknown route name opens the splash page", () => {

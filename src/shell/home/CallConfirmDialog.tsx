@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
-import { t } from "../locale/i18n";
+import { t } from "../../core/locale/i18n";
 import "./home.css";
 
 interface CallConfirmDialogProps {

@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { fireAndForget } from "../broadcast/neighbours";
-import { t } from "../locale/i18n";
-import { assetUrl } from "../ui/assetUrl";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { t } from "../../core/locale/i18n";
+import { assetUrl } from "../../core/ui/assetUrl";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
@@ -101,14 +101,14 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
           <button
             type="button"
             onClick={() => {
-              runInAction(() => (home.showMeetingStarted = false));
+              home.hideMeetingStarted();
               const helper = registry.findIfBuilt(MeetingHelper);
               if (helper) fireAndForget("Meeting join", () => helper.joinMeetingCall(started.meetingId));
             }}
           >
             Join
           </button>
-          <button type="button" aria-label="close" onClick={() => runInAction(() => (home.showMeetingStarted = false))}>
+          <button type="button" aria-label="close" onClick={() => home.hideMeetingStarted()}>
             ×
           </button>
         </div>

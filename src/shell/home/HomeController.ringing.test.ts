@@ -6,12 +6,12 @@ import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { LocaleService } from "../locale/LocaleService";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { LocaleService } from "../../core/locale/LocaleService";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import type { HomeController } from "./HomeController";
-import { IncomingCallData } from "./IncomingCallData";
-import { homeTestBed, settle } from "./homeTestBed";
+import { IncomingCallData } from "../../core/ringing/IncomingCallData";
+import { homeTestBed, settle } from "../../test/homeTestBed";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 

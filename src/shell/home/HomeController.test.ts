@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import type { MeetingDetailsArgumentModel } from "../../meetings/models/MeetingDetailsArgumentModel";
-import { ApiResponse } from "../api/ApiResponse";
-import { NoInternetError } from "../api/NoInternetError";
+import { ApiResponse } from "../../core/api/ApiResponse";
+import { NoInternetError } from "../../core/api/NoInternetError";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { QuorvelAppUpdatePage } from "../splash/QuorvelAppUpdatePage";
 import { QuorvelUnderMaintenancePage } from "../splash/QuorvelUnderMaintenancePage";
 import { HomeController } from "./HomeController";
-import { homeTestBed, settle } from "./homeTestBed";
+import { homeTestBed, settle } from "../../test/homeTestBed";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 

@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { IonPage } from "@ionic/react";
+import { IonPage } from "../../core/ui/ionic/ionicElements";
 import { registry } from "../../framework/Registry";
 import { ProfileController } from "../../account/profile/ProfileController";
 import { SettingsController } from "../../account/settings/SettingsController";
 import { deepLinkSource } from "../../platform/links/deepLinks";
 import { isCustomSchemeUrl } from "../../platform/links/DeepLinkSource";
-import { fireAndForget } from "../broadcast/neighbours";
-import { ResponsiveLayout } from "../ui/ResponsiveLayout";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";
 import { callStoredContact, emailFromSchemeUrl } from "./callStoredContact";
 import { DesktopHomePage } from "./DesktopHomePage";
 import { MobileHomePage } from "./MobileHomePage";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
-import { t } from "../locale/i18n";
-import { QuorvelNav } from "../customnav/QuorvelNav";
-import type { NavTab } from "../customnav/NavButton";
+import { t } from "../../core/locale/i18n";
+import { QuorvelNav } from "../../core/customnav/QuorvelNav";
+import type { NavTab } from "../../core/customnav/NavButton";
 import { HomeController } from "./HomeController";
 import { homeTabs } from "./homeTabs";
 import { UnreadBadge } from "./UnreadBadge";

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { observer } from "mobx-react-lite";
-import { t } from "../locale/i18n";
+import { t } from "../../core/locale/i18n";
 
 /** The body of a tab whose screen is not built yet, titled with the tab's label. */
 export function tabPlaceholder(name: string, labelKey: string): ComponentType {

@@ -3,10 +3,10 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { ContactCallModel } from "../../calls/models/ContactCallModel";
-import { Contacts } from "../../contacts/models/Contacts";
+import { Contacts } from "../../db/entities/Contacts";
 import { DBHelper } from "../../db/DBHelper";
 import { callStoredContact, emailFromSchemeUrl } from "./callStoredContact";
-import { homeTestBed, settle } from "./homeTestBed";
+import { homeTestBed, settle } from "../../test/homeTestBed";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 

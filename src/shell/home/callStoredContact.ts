@@ -2,7 +2,7 @@ import { registry } from "../../framework/Registry";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { ContactCallModel } from "../../calls/models/ContactCallModel";
 import { DBHelper } from "../../db/DBHelper";
-import { StorageService } from "../storage/StorageService";
+import { StorageService } from "../../core/storage/StorageService";
 import { confirmContactCall } from "./CallConfirmDialog";
 
 /**

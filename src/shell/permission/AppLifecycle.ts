@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 
 export type AppLifecycleState = "resumed" | "paused";
 

@@ -5,8 +5,8 @@ import { deferred } from "../../framework/deferred";
 import type { PermissionAnswers, PermissionState, RuntimePermission } from "../../platform/device/Device";
 import type { FakeDevice } from "../../platform/device/FakeDevice";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { StorageService } from "../storage/StorageService";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { StorageService } from "../../core/storage/StorageService";
 import type { AppLifecycle, AppLifecycleState } from "./AppLifecycle";
 import { PermissionController } from "./PermissionController";
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from "mobx";
-import { t } from "../locale/i18n";
+import { t } from "../../core/locale/i18n";
 
 /** The title keys of the permission page's rows, in row order. */
 export const permissionRowKeys = ["microphone", "camera", "phonePermission", "bluetooth", "overlay"] as const;

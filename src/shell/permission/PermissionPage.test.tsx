@@ -7,9 +7,9 @@ import { StackView } from "../../framework/StackView";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import type { FakeDevice } from "../../platform/device/FakeDevice";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { LocaleService } from "../locale/LocaleService";
-import { StorageService } from "../storage/StorageService";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { StorageService } from "../../core/storage/StorageService";
 import { PermissionController } from "./PermissionController";
 import { PermissionPage } from "./PermissionPage";
 

@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { useStackEntry } from "../../framework/StackView";
-import { t } from "../locale/i18n";
-import { Styles } from "../theme/Styles";
-import { palette } from "../theme/palette";
-import { buttonCss } from "../theme/styleCss";
+import { t } from "../../core/locale/i18n";
+import { Styles } from "../../core/theme/Styles";
+import { palette } from "../../core/theme/palette";
+import { buttonCss } from "../../core/theme/styleCss";
 import { PermissionController } from "./PermissionController";
 import type { PermissionModel } from "./PermissionModel";
 import "./permission.css";

@@ -48,10 +48,11 @@ describe("AppVersionManager", () => {
     );
 
   it.each([
-    { version: "1.9.9", maintenance: false, sheets: [], calls: ["normal", "normal"] },
-    { version: "1.9.8", maintenance: false, sheets: [], calls: ["normal", "normal"] },
-    { version: "2.0.0", maintenance: false, sheets: ["update"], calls: ["normal", "logout"] },
-    { version: "2.0.0", maintenance: true, sheets: ["update"], calls: ["maintenance", "logout"] },
+    // The first values of both keys arrive together: the evaluation runs once, for the pair.
+    { version: "1.9.9", maintenance: false, sheets: [], calls: ["normal"] },
+    { version: "1.9.8", maintenance: false, sheets: [], calls: ["normal"] },
+    { version: "2.0.0", maintenance: false, sheets: ["update"], calls: ["logout"] },
+    { version: "2.0.0", maintenance: true, sheets: ["update"], calls: ["logout"] },
     { version: "1.9.9", maintenance: true, sheets: ["maintenance"], calls: [] },
     { version: "not-a-version", maintenance: false, sheets: [], calls: ["normal"] },
     { version: "", maintenance: false, sheets: [], calls: ["normal"] },
@@ -89,7 +90,52 @@ describe("AppVersionManager", () => {
     remote.set("android_app_version", "1.0.0");
     await settle(300);
     expect(sheets()).toEqual([]);
-    expect(calls).toEqual(["normal", "logout", "update", "normal"]);
+    expect(calls).toEqual(["logout", "update", "normal"]);
+  });
+
+  describe("values that change while a sheet is closing: only the latest decides", () => {
+    it("maintenance open, version raised, maintenance cleared 100 ms later: one update sheet and one logout", async () => {
+      remote.set("is_android_maintenance", true);
+      remote.set("android_app_version", "1.9.9");
+      monitor();
+      await settle();
+      remote.set("android_app_version", "2.0.0");
+      await settle(100);
+      remote.set("is_android_maintenance", false);
+      await settle(1000);
+      expect(sheets()).toEqual(["update"]);
+      expect(calls.filter((c) => c === "logout")).toHaveLength(1);
+      expect(manager.activeSheet).toBe(ActiveSheet.update);
+
+      // The sheet that opened is the one the watcher closes when the version goes back.
+      remote.set("android_app_version", "1.0.0");
+      await settle(1000);
+      expect(sheets()).toEqual([]);
+      expect(manager.activeSheet).toBe(ActiveSheet.none);
+    });
+
+    it("a version raised and lowered again during the pause starts no logout and leaves no sheet", async () => {
+      remote.set("is_android_maintenance", true);
+      monitor();
+      await settle();
+      remote.set("android_app_version", "2.0.0");
+      await settle(100);
+      remote.set("android_app_version", "1.9.9");
+      remote.set("is_android_maintenance", false);
+      await settle(1000);
+      expect(sheets()).toEqual([]);
+      expect(calls).not.toContain("logout");
+      expect(calls.at(-1)).toBe("normal");
+    });
+
+    it("a version that cannot be read after others still lets the state they left decide", async () => {
+      monitor();
+      remote.set("android_app_version", "2.0.0");
+      remote.set("android_app_version", "not-a-version");
+      remote.set("android_app_version", "");
+      await settle(1000);
+      expect(sheets()).toEqual(["update"]);
+    });
   });
 
   it("the sheets ignore the back button and a tap outside", async () => {

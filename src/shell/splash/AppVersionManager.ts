@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
 import type { RemoteValue } from "../../platform/remote/RemoteValues";
-import { debugLog } from "../log/debugLog";
+import { debugLog } from "../../framework/debugLog";
 import { isNewerVersion } from "../app/isNewerVersion";
 
 export enum ActiveSheet {
@@ -32,62 +32,91 @@ export class AppVersionManager {
   isUnderMaintenance = false;
   updateAvailable = false;
   private sheet?: OverlayHandle;
+  /** Events are handled one after another; an evaluation runs only for the latest of them. */
+  private sequence = Promise.resolve();
+  /** Events received and not yet handled. */
+  private waiting = 0;
+  /** An evaluation that a later event took over, owed by whichever event comes last. */
+  private owed = false;
 
   constructor(private readonly deps: AppVersionManagerDeps) {}
 
   monitorAppState(onUpdate: () => void, onNormal: () => void, onMaintenance: () => void): () => void {
     const callbacks = { onUpdate, onNormal, onMaintenance };
     const remote = port("remoteValues");
-    const stopMaintenance = remote.watch("is_android_maintenance", (value) => {
-      this.isUnderMaintenance = value === true;
-      this.run(callbacks);
-    });
-    const stopVersion = remote.watch("android_app_version", (value) => void this.onVersion(value, callbacks));
+    const stopMaintenance = remote.watch("is_android_maintenance", (value) =>
+      this.handle(callbacks, () => {
+        this.isUnderMaintenance = value === true;
+        return true;
+      }),
+    );
+    const stopVersion = remote.watch("android_app_version", (value) =>
+      this.handle(callbacks, () => this.onVersion(value)),
+    );
     return () => {
       stopMaintenance();
       stopVersion();
     };
   }
 
-  private async onVersion(value: RemoteValue, callbacks: Callbacks): Promise<void> {
+  /** Queues one event: `apply` updates the state and says whether the event calls for an evaluation. */
+  private handle(callbacks: Callbacks, apply: () => boolean | Promise<boolean>): void {
+    this.waiting++;
+    this.sequence = this.sequence
+      .then(async () => {
+        try {
+          if (await apply()) this.owed = true;
+        } finally {
+          this.waiting--;
+        }
+        if (!this.owed || this.waiting > 0) return;
+        this.owed = false;
+        await this.evaluate(callbacks);
+      })
+      .catch((error: unknown) => debugLog("AppVersionManager", error));
+  }
+
+  private async onVersion(value: RemoteValue): Promise<boolean> {
     const remote = typeof value === "string" ? value : "";
-    if (remote === "") return;
+    if (remote === "") return false;
     const installed = await this.deps.installedVersion();
     const newer = isNewerVersion(remote, installed);
     // A version that is not a semantic version ends the handling of this event.
     if (newer === undefined) {
       debugLog(`Remote version "${remote}" or installed "${installed}" is not a semantic version`);
-      return;
+      return false;
     }
     this.updateAvailable = newer;
-    this.run(callbacks);
-  }
-
-  private run(callbacks: Callbacks): void {
-    this.evaluate(callbacks).catch((error: unknown) => debugLog("AppVersionManager", error));
+    return true;
   }
 
   private async evaluate(callbacks: Callbacks): Promise<void> {
     if (this.updateAvailable) {
       if (this.activeSheet === ActiveSheet.update) return;
-      await this.dismissCurrentSheet();
+      if (!(await this.dismissCurrentSheet())) return;
       this.showSheet(ActiveSheet.update, callbacks.onUpdate);
     } else if (this.isUnderMaintenance) {
       if (this.activeSheet === ActiveSheet.maintenance) return;
-      await this.dismissCurrentSheet();
+      if (!(await this.dismissCurrentSheet())) return;
       this.showSheet(ActiveSheet.maintenance, callbacks.onMaintenance);
     } else {
-      await this.dismissCurrentSheet();
+      if (!(await this.dismissCurrentSheet())) return;
       callbacks.onNormal();
     }
   }
 
-  /** Closes this watcher's own sheet (by its handle, so nothing else on the stack is closed). */
-  private async dismissCurrentSheet(): Promise<void> {
-    if (this.activeSheet === ActiveSheet.none || !this.sheet?.isOpen()) return;
+  /**
+   * Closes this watcher's own sheet (by its handle, so nothing else on the stack is closed).
+   * False when a value changed during the pause: the evaluation is then owed to the newer event.
+   */
+  private async dismissCurrentSheet(): Promise<boolean> {
+    if (this.activeSheet === ActiveSheet.none || !this.sheet?.isOpen()) return true;
     this.sheet.close();
     await new Promise((resolve) => setTimeout(resolve, sheetClosePauseMs));
     this.activeSheet = ActiveSheet.none;
+    if (this.waiting === 0) return true;
+    this.owed = true;
+    return false;
   }
 
   private showSheet(kind: ActiveSheet.update | ActiveSheet.maintenance, onClosed: () => void): void {
@@ -103,8 +132,10 @@ export class AppVersionManager {
     );
     this.sheet = sheet;
     void sheet.result.then(() => {
-      if (this.sheet === sheet) this.sheet = undefined;
-      this.activeSheet = ActiveSheet.none;
+      if (this.sheet === sheet) {
+        this.sheet = undefined;
+        this.activeSheet = ActiveSheet.none;
+      }
       onClosed();
     });
   }

@@ -1,6 +1,6 @@
-import type { LocaleService } from "../locale/LocaleService";
-import type { StorageService } from "../storage/StorageService";
-import { StorageKeys } from "../storage/StorageKeys";
+import type { LocaleService } from "../../core/locale/LocaleService";
+import type { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
 
 /** The splash page's English/Arabic switch. */
 export class LanguageManager {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../locale/i18n";
-import { Styles } from "../theme/Styles";
-import { palette } from "../theme/palette";
-import { assetUrl } from "../ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import { Styles } from "../../core/theme/Styles";
+import { palette } from "../../core/theme/palette";
+import { assetUrl } from "../../core/ui/assetUrl";
 import "./statusPages.css";
 
 /** Shown instead of a page's content while the device is offline; the page that shows it swaps it back. */

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../locale/i18n";
-import { Styles } from "../theme/Styles";
-import { palette } from "../theme/palette";
-import { ResponsiveLayout } from "../ui/ResponsiveLayout";
-import { assetUrl } from "../ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import { Styles } from "../../core/theme/Styles";
+import { palette } from "../../core/theme/palette";
+import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";
+import { assetUrl } from "../../core/ui/assetUrl";
 import "./statusPages.css";
 
 /**

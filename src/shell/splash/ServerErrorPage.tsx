@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../locale/i18n";
-import { Styles } from "../theme/Styles";
-import { palette } from "../theme/palette";
-import { assetUrl } from "../ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import { Styles } from "../../core/theme/Styles";
+import { palette } from "../../core/theme/palette";
+import { assetUrl } from "../../core/ui/assetUrl";
 import "./statusPages.css";
 
 /** Shown in place of a list whose last request failed on the server's side. */

@@ -6,10 +6,10 @@ import type { WebHostChannel } from "../../platform/host/WebHostChannel";
 import type { MemoryRemoteValues } from "../../platform/remote/MemoryRemoteValues";
 import { initialConfig } from "../../initialConfig";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { GlobalApiRepo } from "../api/GlobalApiRepo";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { BaseBinding } from "../app/BaseBinding";
-import { StorageService } from "../storage/StorageService";
-import { currentLocale } from "../locale/i18n";
+import { StorageService } from "../../core/storage/StorageService";
+import { currentLocale } from "../../core/locale/i18n";
 import { SplashBinding } from "./SplashBinding";
 import { SplashController, splashDelayMs } from "./SplashController";
 

@@ -1,8 +1,8 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
-import { BaseController } from "../base/BaseController";
-import { ResponsiveLayout } from "../ui/ResponsiveLayout";
+import { BaseController } from "../../core/base/BaseController";
+import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";
 import { NoInternetPage } from "./NoInternetPage";
 import { SplashWidget } from "./SplashWidget";
 

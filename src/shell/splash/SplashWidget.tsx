@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { t } from "../locale/i18n";
-import { assetUrl } from "../ui/assetUrl";
+import { t } from "../../core/locale/i18n";
+import { assetUrl } from "../../core/ui/assetUrl";
 import { SplashController } from "./SplashController";
 import "./splash.css";
 

@@ -1,5 +1,5 @@
-import { BlockedContacts } from "../../../contacts/models/BlockedContacts";
-import { JsonReader } from "../../../shell/json/JsonReader";
+import { BlockedContacts } from "../../../db/entities/BlockedContacts";
+import { JsonReader } from "../../../core/json/JsonReader";
 
 /** One blocked contact of the list reply; the row id is the reply's "userId" (0 when absent). */
 export function readBlockedContact(r: JsonReader): BlockedContacts {

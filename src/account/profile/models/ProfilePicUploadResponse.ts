@@ -1,5 +1,5 @@
-import { JsonFormatError } from "../../../shell/json/JsonFormatError";
-import { JsonReader } from "../../../shell/json/JsonReader";
+import { JsonFormatError } from "../../../core/json/JsonFormatError";
+import { JsonReader } from "../../../core/json/JsonReader";
 
 /** The picture upload's reply; its own "httpStatusCode" decides the outcome, not the HTTP status. */
 export class ProfilePicUploadResponse {

@@ -1,4 +1,4 @@
-import { JsonReader } from "../../../shell/json/JsonReader";
+import { JsonReader } from "../../../core/json/JsonReader";
 
 type Kind = "integer" | "text" | "bool" | "any";
 

@@ -1,4 +1,4 @@
-import { JsonReader } from "../../../shell/json/JsonReader";
+import { JsonReader } from "../../../core/json/JsonReader";
 import { ProfileResponse } from "./ProfileResponse";
 
 /** The profile read's reply: "OK" in "httpStatusCode" marks success. */

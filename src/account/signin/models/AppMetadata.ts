@@ -1,4 +1,4 @@
-import type { JsonReader } from "../../../shell/json/JsonReader";
+import type { JsonReader } from "../../../core/json/JsonReader";
 import { requiredList, requiredText } from "./required";
 
 /** How the signed-in user's account was created. */

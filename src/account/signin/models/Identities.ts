@@ -1,4 +1,4 @@
-import type { JsonReader } from "../../../shell/json/JsonReader";
+import type { JsonReader } from "../../../core/json/JsonReader";
 import { IdentityData } from "./IdentityData";
 import { requiredObject, requiredText } from "./required";
 

@@ -1,4 +1,4 @@
-import type { JsonReader } from "../../../shell/json/JsonReader";
+import type { JsonReader } from "../../../core/json/JsonReader";
 import { User } from "./User";
 import { UserSIP } from "./UserSIP";
 import { requiredInteger, requiredObject, requiredText } from "./required";

@@ -1,4 +1,4 @@
-import { JsonReader } from "../../../shell/json/JsonReader";
+import { JsonReader } from "../../../core/json/JsonReader";
 import { Response } from "./Response";
 import { requiredInteger, requiredObject, requiredText } from "./required";
 

@@ -1,5 +1,5 @@
-import type { JsonReader } from "../../../shell/json/JsonReader";
-import { JsonFormatError } from "../../../shell/json/JsonFormatError";
+import type { JsonReader } from "../../../core/json/JsonReader";
+import { JsonFormatError } from "../../../core/json/JsonFormatError";
 import { AppMetadata } from "./AppMetadata";
 import { Identities } from "./Identities";
 import { UserMetadata } from "./UserMetadata";

@@ -1,4 +1,4 @@
-import type { JsonReader } from "../../../shell/json/JsonReader";
+import type { JsonReader } from "../../../core/json/JsonReader";
 import { requiredInteger, requiredText } from "./required";
 
 /** The user's SIP account in the sign-in reply. */

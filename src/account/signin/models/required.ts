@@ -1,5 +1,5 @@
-import { JsonFormatError } from "../../../shell/json/JsonFormatError";
-import type { JsonReader } from "../../../shell/json/JsonReader";
+import { JsonFormatError } from "../../../core/json/JsonFormatError";
+import type { JsonReader } from "../../../core/json/JsonReader";
 
 /*
  * The sign-in reply is strict: a required key that is missing or null makes the whole reply

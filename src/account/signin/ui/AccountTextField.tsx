@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../../core/ui/ionic/IonIcon";
 import { eye, eyeOff } from "ionicons/icons";
-import { t } from "../../../shell/locale/i18n";
-import { assetUrl } from "../../../shell/ui/assetUrl";
-import type { TextFieldController } from "../form/TextFieldController";
+import { t } from "../../../core/locale/i18n";
+import { assetUrl } from "../../../core/ui/assetUrl";
+import type { TextFieldController } from "../../../core/ui/form/TextFieldController";
 import "./account.css";
 
 export interface AccountTextFieldProps {

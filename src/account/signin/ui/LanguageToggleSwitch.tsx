@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../../../shell/locale/i18n";
+import { t } from "../../../core/locale/i18n";
 import { englishUS, type Locale } from "../../../platform/locale/DeviceLocale";
 import { arabicAE } from "../SignInController";
 import "./account.css";

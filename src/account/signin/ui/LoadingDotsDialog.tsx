@@ -1,4 +1,4 @@
-import { t } from "../../../shell/locale/i18n";
+import { t } from "../../../core/locale/i18n";
 import "./account.css";
 
 /** Four rotating dots in the accent colour; the dialog around it cannot be dismissed. */

@@ -1,5 +1,5 @@
-import { t } from "../../../shell/locale/i18n";
-import { assetUrl } from "../../../shell/ui/assetUrl";
+import { t } from "../../../core/locale/i18n";
+import { assetUrl } from "../../../core/ui/assetUrl";
 import "./account.css";
 
 export interface WideLoginPictureProps {

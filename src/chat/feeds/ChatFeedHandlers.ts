@@ -1,0 +1,64 @@
+import { registry } from "../../framework/Registry";
+import { fireAndForget } from "../../framework/fireAndForget";
+import type { FeedChange } from "../../platform/feeds/BackendFeeds";
+import type { ChatRows } from "../../core/broadcast/FeedRoutes";
+import { JsonReader } from "../../core/json/JsonReader";
+import { ChatListController } from "../ChatListController";
+import { ChatRoomController } from "../ChatRoomController";
+
+/** What the chat-list, message and reaction rows do. */
+export class ChatFeedHandlers implements ChatRows {
+  chatListChanged(): void {
+    const list = registry.maybeFind(ChatListController);
+    if (list) fireAndForget("Chat list reload", () => list.fetchChatRooms({ isReload: true }));
+  }
+
+  async chatRoomChanged(change: FeedChange): Promise<void> {
+    const r = JsonReader.of(change.newRow, "chat_messages");
+    const id = r.optionalText("id");
+    // A delete's new row is empty: nothing names the message.
+    if (id === undefined) return;
+    const deletedAt = r.optionalText("deleted_at");
+    const deleted = deletedAt !== undefined && deletedAt !== "" && deletedAt !== "null" ? deletedAt : null;
+    const room = registry.maybeFind(ChatRoomController);
+    if (!room) return;
+    if (change.kind === "UPDATE" && deleted !== null) {
+      await room.removeDeletedMessage(id);
+      return;
+    }
+    room.receivedMessage(
+      r.text("content"),
+      r.text("user_id"),
+      r.text("created_at", "0"),
+      r.text("chat_room_id"),
+      r.list("files", (item) => item),
+      deleted,
+      id,
+      r.text("type"),
+    );
+  }
+
+  reactionChanged(change: FeedChange, openRoomId: string): void {
+    const next = JsonReader.of(change.newRow, "message_reactions");
+    const previous = JsonReader.of(change.oldRow, "message_reactions");
+    if (
+      openRoomId === "" ||
+      (next.text("chat_room_id") !== openRoomId && previous.text("chat_room_id") !== openRoomId)
+    ) {
+      return;
+    }
+    const room = registry.maybeFind(ChatRoomController);
+    if (!room) return;
+    if (change.kind === "DELETE") {
+      const [reaction, messageId, id, userId] = reactionFields(previous);
+      room.removeReaction(reaction, messageId, id, userId);
+      return;
+    }
+    const [reaction, messageId, id, userId] = reactionFields(next);
+    if (reaction !== "") room.insertReactionToMessage(reaction, messageId, id, userId);
+  }
+}
+
+function reactionFields(r: JsonReader): [string, string, string, string] {
+  return [r.text("reaction"), r.text("message_id"), r.text("id"), r.text("user_id")];
+}

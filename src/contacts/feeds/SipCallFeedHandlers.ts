@@ -1,0 +1,36 @@
+import { registry } from "../../framework/Registry";
+import type { FeedChange } from "../../platform/feeds/BackendFeeds";
+import type { SipCallRows } from "../../core/broadcast/FeedRoutes";
+import type { SupabaseNotification } from "../../core/broadcast/SupabaseNotification";
+import type { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { JsonReader } from "../../core/json/JsonReader";
+import { SipCallHelper } from "../sip/SipCallHelper";
+
+/** What the SIP call rows do: note the call the SIP service answers or places. */
+export class SipCallFeedHandlers implements SipCallRows {
+  constructor(
+    private readonly feeds: SupBaseBroadCastHelper,
+    /** A call screen is open, so a new call is marked missed. */
+    private readonly callInProgress: () => boolean,
+  ) {}
+
+  /** A row of the outgoing SIP call: the call's id once the backend has one. */
+  sipCallChanged(change: FeedChange): void {
+    const r = JsonReader.of(change.newRow, "notifications");
+    const type = r.text("notification_type");
+    const callId = r.text("call_id");
+    const sip = registry.maybeFind(SipCallHelper);
+    if (type === "SIP" && sip) sip.noteCall(callId);
+  }
+
+  async handleIncomingSIPCall(row: SupabaseNotification): Promise<void> {
+    const sip = registry.maybeFind(SipCallHelper);
+    if (this.callInProgress()) {
+      await sip?.updateSIPCALLTOAPI("MISSED");
+      return;
+    }
+    if (!sip) return;
+    if (row.callerId === (await this.feeds.myUserId())) sip.noteCall(row.callId);
+    else sip.noteCall(row.callId, row.callerId);
+  }
+}

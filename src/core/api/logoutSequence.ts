@@ -1,0 +1,92 @@
+import { overlays } from "../../framework/Overlays";
+import { HttpLayerError } from "../../platform/http/HttpLayerError";
+import { NetworkSocketError } from "../../platform/http/NetworkSocketError";
+import type { StorageService } from "../storage/StorageService";
+import { StorageKeys } from "../storage/StorageKeys";
+import { decodeJson } from "../json/JsonReader";
+import { JsonFormatError } from "../json/JsonFormatError";
+import { apiLog } from "./apiLog";
+import { ApiResponse } from "./ApiResponse";
+import { BaseSupaResponse } from "./BaseSupaResponse";
+import { Constants } from "./Constants";
+import { NoInternetError } from "./NoInternetError";
+import { ServerError } from "./ServerError";
+import { describeReplyBody, redactSecrets } from "./redactSecrets";
+import type { RestClient } from "./RestClient";
+import { translate } from "./translate";
+import { sessionHooks } from "./SessionHooks";
+import {
+  closeOverlaysAndGoBack,
+  openSignInOnEmptyStack,
+  signOutBackendClient,
+  tellHostSignedOut,
+} from "./signOutSteps";
+
+const tag = "logoutSupaBase API";
+
+/**
+ * Tells the server the user signs out and clears the local sign-in state. Without a connection
+ * nothing is cleared; when the server refuses, the local state is still cleared for a caller that
+ * asked for the sign-in page.
+ */
+export async function logoutSequence(
+  client: RestClient,
+  storage: StorageService,
+  refresh: () => Promise<boolean>,
+  showSignInPage: boolean,
+  repeated = false,
+): Promise<ApiResponse<unknown>> {
+  try {
+    // Without a push token the logout is still sent, so that a user can always sign out.
+    const pushToken = (await storage.read(StorageKeys.fcmToken)) ?? "";
+    const reply = await client.exchange({
+      method: "POST",
+      url: Constants.logout(),
+      headers: (s) => s.getLogoutSupaBaseAuthorisedHeader(pushToken),
+    });
+    if (reply.status === 200 || reply.status === 204) {
+      await storage.logout();
+      tellHostSignedOut();
+      await signOutBackendClient();
+      if (showSignInPage) {
+        void sessionHooks().deleteLocalDatabase();
+        sessionHooks().removeAccountControllers();
+        closeOverlaysAndGoBack();
+        openSignInOnEmptyStack();
+      }
+      return ApiResponse.success(reply.status === 204 || reply.text === "" ? undefined : decodeJson(reply.text));
+    }
+    if (reply.status === 401 && !repeated) {
+      if (await refresh()) return await logoutSequence(client, storage, refresh, showSignInPage, true);
+      if (showSignInPage) {
+        await storage.logout();
+        tellHostSignedOut();
+        closeOverlaysAndGoBack();
+        openSignInOnEmptyStack();
+      }
+    } else if (showSignInPage) {
+      await storage.logout();
+      tellHostSignedOut();
+      await signOutBackendClient();
+      closeOverlaysAndGoBack();
+      openSignInOnEmptyStack();
+    }
+    const json = decodeJson(reply.text);
+    apiLog(tag, `API FAILED ${describeReplyBody(reply.status, json)}`);
+    return ApiResponse.failure(BaseSupaResponse.fromJson(json));
+  } catch (error) {
+    apiLog(tag, "API FAILED");
+    const text = translate("unable_to_logout", "Unable to logout");
+    const style = { background: "#000000", color: "#ffffff" };
+    if (error instanceof NetworkSocketError) {
+      overlays.showSnackbar(translate("message", "Quorvel Alert"), text, style);
+      return ApiResponse.failure(new NoInternetError());
+    }
+    if (error instanceof HttpLayerError || error instanceof JsonFormatError) {
+      overlays.showSnackbar(translate("message", "Quorvel Alert"), text, style);
+    } else {
+      overlays.showSnackbar(redactSecrets(error instanceof Error ? error.message : String(error)), text, style);
+    }
+    return ApiResponse.failure(new ServerError());
+  }
+}
