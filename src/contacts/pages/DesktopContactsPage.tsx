@@ -7,7 +7,7 @@ import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { ContactsController } from "../contacts/ContactsController";
-import { ContactSearchField } from "./ContactSearchField";
+import { ContactSearchBar } from "./ContactSearchBar";
 import { DesktopContactsItem } from "./DesktopContactsItem";
 import "./contacts.css";
 
@@ -53,14 +53,7 @@ export const DesktopContactsPage = observer(function DesktopContactsPage() {
           />
         )}
       </div>
-      <div className="qv-contacts-appbar">
-        <ContactSearchField wide />
-        <div className="qv-contacts-subtabs" role="tablist">
-          <span className="qv-contacts-subtab" role="tab" aria-selected="true">
-            {t("all")}
-          </span>
-        </div>
-      </div>
+      <ContactSearchBar wide />
       {status === "success" ? (
         <Virtuoso
           className="qv-contacts-list"
