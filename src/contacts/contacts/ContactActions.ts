@@ -9,7 +9,7 @@ import { JsonReader, type JsonObject } from "../../core/json/JsonReader";
 import { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { Contacts } from "../../db/entities/Contacts";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
-import { ProfileController } from "../../account/profile/ProfileController";
+import { blockedContactEvents } from "../../core/base/blockedContactEvents";
 import type { ContactsController } from "./ContactsController";
 
 const somethingWentWrong = () => translate("something_went_wrong", "Something went wrong");
@@ -128,8 +128,7 @@ export class ContactActions {
         if (blockedUserId === undefined || blockedContactId === undefined)
           throw new Error("The block reply has no ids");
         await this.addToBlockedContacts(blockedUserId, blockedContactId);
-        const profile = registry.maybeFind(ProfileController);
-        if (profile) profile.getBlockedContacts().catch((error: unknown) => debugLog("Blocked contacts reload", error));
+        blockedContactEvents.blocked();
         return r.optionalText("message") ?? somethingWentWrong();
       },
     );
@@ -177,8 +176,6 @@ export class ContactActions {
       o.publishLists();
     });
     await o.storeQueue.run(() => this.db.removeBlockedContacts(blockedContactId));
-    if (registry.isRegistered(BlockedContactController) && registry.isRegistered(ProfileController)) {
-      registry.find(ProfileController).dropBlockedContact(blockedContactId);
-    }
+    if (registry.isRegistered(BlockedContactController)) blockedContactEvents.unblocked(blockedContactId);
   }
 }

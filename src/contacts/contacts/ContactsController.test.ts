@@ -9,7 +9,7 @@ import { Participant } from "../../chat/models/Participant";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
 import { SIPContacts } from "../../db/entities/SIPContacts";
 import { ContactsController } from "./ContactsController";
-import { startContactsTestBed, type ContactsTestBed } from "./contactsTestBed";
+import { startContactsTestBed, type ContactsTestBed } from "../../test/contactsTestBed";
 
 describe("ContactsController with the stand-in and the real store", () => {
   let bed: ContactsTestBed;

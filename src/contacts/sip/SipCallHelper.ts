@@ -3,7 +3,7 @@ import { registry } from "../../framework/Registry";
 import { StorageService } from "../../core/storage/StorageService";
 import { debugLog } from "../../framework/debugLog";
 import { SipUserAgent } from "./SipUserAgent";
-import { HomeController } from "../../shell/home/HomeController";
+import { RingingModel } from "../../core/ringing/RingingModel";
 
 /**
  * The SIP service. For now it holds what start-up and sign-out need of it; SIP telephony
@@ -60,11 +60,11 @@ export class SipCallHelper {
   }
 
   /**
-   * Answers the ringing SIP call. Stops the home's ringing and its limit, whoever answered (card or
+   * Answers the ringing SIP call. Stops the ringing and its limit, whoever answered (card or
    * host), so that an answered call is never reported missed; the answer itself comes with SIP telephony.
    */
   acceptSIPCall(_callerName: string, _callerPicture: string): Promise<void> {
-    if (registry.isRegistered(HomeController)) registry.find(HomeController).callAnswered();
+    registry.maybeFind(RingingModel)?.callAnswered();
     return Promise.resolve();
   }
 

@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { ChatListController } from "../../chat/ChatListController";
 import { ChatRoom } from "../../chat/models/ChatRoom";
-import { homeTestBed } from "./homeTestBed";
+import { homeTestBed } from "../../test/homeTestBed";
 import { MobileHomePage } from "./MobileHomePage";
 import { unreadBadgeText } from "./UnreadBadge";
 
