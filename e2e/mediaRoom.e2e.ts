@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { mediaRoomContract } from "../src/platform/media/mediaRoomContract";
-import { control } from "./support";
+import { control, standInUrl } from "./support";
 import { launchMediaBrowser, mediaRooms, MediaRoomPages } from "./mediaRoomPages";
 
 describe("the media-room port on the real client against the stand-in media server", () => {
@@ -33,5 +33,35 @@ describe("the media-room port on the real client against the stand-in media serv
       "camera",
       "microphone",
     ]);
+  });
+
+  it("the stand-in's media check page: two windows show each other's camera", async () => {
+    const windows = await Promise.all(
+      ["Amal", "Brian"].map(async (name) => {
+        const context = await browser!.newContext({ permissions: ["microphone", "camera"] });
+        const page = await context.newPage();
+        await page.goto(`${standInUrl}/__dev/media`);
+        await page.fill("#room", "check-room");
+        await page.fill("#name", name);
+        await page.click("#join");
+        return page;
+      }),
+    );
+    try {
+      for (const [page, other] of [
+        [windows[0]!, "Brian"],
+        [windows[1]!, "Amal"],
+      ] as const) {
+        await page.waitForFunction(
+          () => [...document.querySelectorAll("video")].some((v) => v.videoWidth > 0 && !v.paused),
+          undefined,
+          { timeout: 20_000 },
+        );
+        expect(await page.locator("audio").count()).toBe(1);
+        expect(await page.locator("#log").innerText()).toContain(`receiving video of ${other}`);
+      }
+    } finally {
+      await Promise.all(windows.map((page) => page.context().close()));
+    }
   });
 });
