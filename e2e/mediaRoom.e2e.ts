@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { mediaRoomContract } from "../src/platform/media/mediaRoomContract";
+import { eventually, mediaRoomContract } from "../src/platform/media/mediaRoomContract";
 import { control, standInUrl } from "./support";
 import { launchMediaBrowser, mediaRooms, MediaRoomPages } from "./mediaRoomPages";
 
@@ -33,6 +33,26 @@ describe("the media-room port on the real client against the stand-in media serv
       "camera",
       "microphone",
     ]);
+  });
+
+  it("a signalling socket lost without a leave is resumed, and media flows again", async () => {
+    await control("media/rooms", { name: "resume" });
+    const alice = await pages.join("resume", "user-alice", "Alice");
+    const bob = await pages.join("resume", "user-bob", "Bob");
+    await alice.publishMicrophoneAndCamera();
+    const bytesFromAlice = async () =>
+      (await bob.receivedStats()).filter((s) => s.identity === "user-alice").reduce((n, s) => n + s.bytesReceived, 0);
+    await eventually(bytesFromAlice, (bytes) => bytes > 0, 20_000);
+    await control("media/drop", { room: "resume", identity: "user-bob" });
+    await eventually(
+      () => bob.events(),
+      (e) => e.some((x) => x.type === "reconnected"),
+      20_000,
+    );
+    const resumedAt = await bytesFromAlice();
+    await eventually(bytesFromAlice, (bytes) => bytes > resumedAt, 20_000);
+    expect((await bob.events()).filter((e) => e.type === "disconnected")).toEqual([]);
+    expect((await alice.remoteParticipants()).map((p) => p.identity)).toEqual(["user-bob"]);
   });
 
   it("the stand-in's media check page: two windows show each other's camera", async () => {
