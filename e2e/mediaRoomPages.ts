@@ -53,6 +53,8 @@ export class MediaRoomPages {
         page.evaluate(async () => (await window.quorvelTest!.media()).publishMicrophoneAndCamera()),
       setMicrophoneEnabled: (on) =>
         page.evaluate(async (enabled) => (await window.quorvelTest!.media()).setMicrophoneEnabled(enabled), on),
+      setScreenShareEnabled: (on) =>
+        page.evaluate(async (enabled) => (await window.quorvelTest!.media()).setScreenShareEnabled(enabled), on),
       remoteParticipants: () => page.evaluate(async () => (await window.quorvelTest!.media()).remoteParticipants()),
       events: () => page.evaluate(async () => (await window.quorvelTest!.media()).recordedEvents()),
       receivedStats: () => page.evaluate(async () => (await window.quorvelTest!.media()).receivedStats()),

@@ -40,6 +40,7 @@ export async function publishMicrophoneAndCamera(): Promise<void> {
 }
 
 export const setMicrophoneEnabled = (enabled: boolean): Promise<void> => joined().setMicrophoneEnabled(enabled);
+export const setScreenShareEnabled = (enabled: boolean): Promise<void> => joined().setScreenShareEnabled(enabled);
 export const remoteParticipants = (): ParticipantView[] => joined().remoteParticipants();
 export const receivedStats = (): Promise<ReceivedTrackStats[]> => joined().receivedStats();
 export const leave = (): Promise<void> => joined().disconnect();
