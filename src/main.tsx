@@ -70,7 +70,7 @@ export async function main(): Promise<void> {
       log: (line) => debugLog(line),
     }),
   });
-  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new NoDeepLinkSource());
+  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
   initBackendClient(config.backendUrl, config.backendAnonKey);
   await initialConfig();
 
