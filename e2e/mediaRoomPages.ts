@@ -2,7 +2,7 @@ import { AccessToken } from "livekit-server-sdk";
 import type { Browser, Page } from "playwright-core";
 import { mintRoomToken } from "../devserver/routes/mediaTokens";
 import type { ContractPeer, MediaRoomHarness, RefusedToken } from "../src/platform/media/mediaRoomContract";
-import type * as Driver from "../src/test/mediaRoomDriver";
+import type * as Driver from "../src/platform/media/mediaRoomDriver";
 import { appUrl, control, launchBrowser, standInUrl } from "./support";
 
 declare global {

@@ -1,8 +1,8 @@
-import { config } from "../config";
-import type { MediaRoom, MediaRoomEvent, ParticipantView, ReceivedTrackStats } from "../platform/media/MediaRoom";
-import { LivekitMediaClient } from "../platform/media/LivekitMediaClient";
-import { BrowserSpeakerphone } from "../platform/media/Speakerphone";
-import { MediaRoomError } from "../platform/media/MediaRoomError";
+import { config } from "../../config";
+import type { MediaRoom, MediaRoomEvent, ParticipantView, ReceivedTrackStats } from "./MediaRoom";
+import { LivekitMediaClient } from "./LivekitMediaClient";
+import { BrowserSpeakerphone } from "./Speakerphone";
+import { MediaRoomError } from "./MediaRoomError";
 
 /**
  * The media-room port in a browser test's page: one room per page on the real client, joined at
