@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { SipServer } from "../../../devserver/sip/SipServer";
 import { freeLoopbackPort, sipServerTestsRun } from "../../../devserver/sip/testSipPort";
@@ -42,11 +42,9 @@ describe.runIf(sipServerTestsRun())("SipCallHelper against Kamailio", () => {
     );
   }
 
-  beforeEach(() => vi.spyOn(Math, "random").mockReturnValue(0));
   afterEach(() => {
     agent.stop();
     platform.reset();
-    vi.restoreAllMocks();
   });
 
   it("registers the stored account, shows it connected, and the disconnect action removes the binding", async () => {
@@ -64,7 +62,7 @@ describe.runIf(sipServerTestsRun())("SipCallHelper against Kamailio", () => {
     const sip = await helperWithPassword("not-the-password");
     await sip.checkRegisterStatus();
     await expect.poll(() => sip.registrationStatus, { timeout: 5000 }).toBe("failed");
-    // Longer than the first retry wait: a retry would have started by now.
+    // Longer than the first retry wait (at most 2 s): a retry would have started by now.
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect([sip.isRegistered, starts, agent.running, await server.bindings("1001")]).toEqual([false, 1, false, []]);
   }, 15_000);
