@@ -229,6 +229,29 @@ describe("SipCallHelper calls", () => {
     });
   });
 
+  describe("calling back a SIP call of the history", () => {
+    const me = { id: "101", username: "Amal", userImage: "", extension: "1001" };
+    const brian = { id: "102", username: "Brian", userImage: "b.jpg", extension: "1002" };
+    const chen = { id: "103", username: "Chen", userImage: "", extension: "1003" };
+    const noExtension = { id: "104", username: "Dana", userImage: "", extension: " " };
+
+    it.each([
+      ["the other party", [me, brian], ["1002"]],
+      ["only the first other participant with an extension", [me, noExtension, chen, brian], ["1003"]],
+    ])("calls %s", async (_case, participants, dialled) => {
+      await bed.sip.callBack(participants, "101");
+      expect(bed.agent.calls.map((call) => call.remoteUser)).toEqual(dialled);
+    });
+
+    it.each([
+      ["nobody else", [me]],
+      ["no one with an extension", [me, noExtension]],
+    ])("with %s calls nobody and says so", async (_case, participants) => {
+      await bed.sip.callBack(participants, "101");
+      expect([bed.agent.calls, bed.toasts()]).toEqual([[], ["Extension can't be empty"]]);
+    });
+  });
+
   it("a call while another is placed is refused without touching the first", async () => {
     const first = await placed();
     await bed.sip.initiateOutgoingCall("1003", "", "");
