@@ -56,7 +56,13 @@ export class SipServer {
     private readonly runDir: string,
     readonly wsPort: number,
   ) {
-    child.on("exit", () => (this.exited = true));
+    // A test process or stand-in that ends without closing it must not leave Kamailio behind.
+    const killOnExit = () => child.kill("SIGKILL");
+    process.once("exit", killOnExit);
+    child.on("exit", () => {
+      this.exited = true;
+      process.off("exit", killOnExit);
+    });
   }
 
   get webSocketUrl(): string {
