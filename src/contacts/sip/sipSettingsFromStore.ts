@@ -33,5 +33,7 @@ export async function sipSettingsFromStore(
     iceGatheringTimeoutMs: 500,
     reconnectMinSeconds: 2,
     reconnectMaxSeconds: 30,
+    // As long as the home rings: an incoming call nobody can answer any more ends as missed.
+    noAnswerTimeoutSeconds: 30,
   });
 }
