@@ -9,11 +9,10 @@ import { palette } from "../../core/theme/palette";
 import { AppStateController } from "../../core/base/AppStateController";
 import { assetUrl } from "../../core/ui/assetUrl";
 import type { Contacts } from "../../db/entities/Contacts";
-import { CallHelper } from "../../calls/call/CallHelper";
-import { ContactCallModel } from "../../calls/models/ContactCallModel";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactInfo } from "./ContactInfo";
+import { openChat, placeCall } from "./contactRowActions";
 import { ContactPicture } from "./ContactPicture";
 
 /** Taps on a row's call button closer together than this place one call. */
@@ -32,20 +31,6 @@ function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap
       <img src={assetUrl(icon)} width={24} height={24} alt="" />
     </button>
   );
-}
-
-export function placeCall(contact: Contacts): void {
-  registry
-    .find(CallHelper)
-    .createCall(ContactCallModel.fromContact(contact))
-    .catch((error: unknown) => debugLog("App call", error));
-}
-
-export function openChat(contact: Contacts): void {
-  registry
-    .find(ContactsController)
-    .chat.openChat(contact)
-    .catch((error: unknown) => debugLog("Opening the chat", error));
 }
 
 /** The info sheet: closed by its cross or a tap outside, never by dragging. */

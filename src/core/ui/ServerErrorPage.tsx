@@ -3,7 +3,7 @@ import { t } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
 import { assetUrl } from "../../core/ui/assetUrl";
-import "./statusPages.css";
+import "./statusPage.css";
 
 /** Shown in place of a list whose last request failed on the server's side. */
 export const ServerErrorPage = observer(function ServerErrorPage() {
