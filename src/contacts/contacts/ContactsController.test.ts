@@ -101,9 +101,12 @@ describe("ContactsController with the stand-in and the real store", () => {
       expect([contacts.contactsResponse.status, contacts.shownContacts.length]).toEqual(["success", 0]);
     });
 
-    it("a connectivity change reloads the list", async () => {
+    it("a connectivity change reloads the list; a report of the same state does not", async () => {
       const contacts = await bed.startContacts();
       const before = (await bed.requests("/auth/users-v2")).length;
+      bed.platform.connectivity.set(["wifi"]);
+      await contacts.whenIdle();
+      expect((await bed.requests("/auth/users-v2")).length).toBe(before);
       bed.platform.connectivity.set(["mobile"]);
       await contacts.whenIdle();
       expect((await bed.requests("/auth/users-v2")).length).toBe(before + 1);
