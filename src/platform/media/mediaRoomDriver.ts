@@ -1,7 +1,7 @@
 import { config } from "../../config";
 import type { MediaRoom, MediaRoomEvent, ParticipantView, ReceivedTrackStats } from "./MediaRoom";
 import { LivekitMediaClient } from "./LivekitMediaClient";
-import { BrowserSpeakerphone } from "./Speakerphone";
+import { BrowserSpeakerphone } from "./BrowserSpeakerphone";
 import { MediaRoomError } from "./MediaRoomError";
 
 /**
