@@ -107,6 +107,7 @@ export class Box<T extends object> {
           return value;
         },
         this.runtime.writeScope,
+        () => this.checkCurrent(),
       );
       op?.committed();
       return result;
@@ -157,7 +158,7 @@ export class Box<T extends object> {
   /** @internal a write transaction over the stores a removal touches */
   removal<R>(work: (tx: IDBTransaction) => Promise<R> | R): Promise<R> {
     if (!this.store.isCurrent(this.generation)) return Promise.reject(new RetiredHandleError(this.runtime.model.name));
-    return this.store.transaction("readwrite", work, this.runtime.removeScope);
+    return this.store.transaction("readwrite", work, this.runtime.removeScope, () => this.checkCurrent());
   }
 
   private checkCurrent(): void {
