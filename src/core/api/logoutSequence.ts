@@ -14,13 +14,7 @@ import { ServerError } from "./ServerError";
 import { describeReplyBody, redactSecrets } from "./redactSecrets";
 import type { RestClient } from "./RestClient";
 import { translate } from "./translate";
-import { sessionHooks } from "./SessionHooks";
-import {
-  closeOverlaysAndGoBack,
-  openSignInOnEmptyStack,
-  signOutBackendClient,
-  tellHostSignedOut,
-} from "./signOutSteps";
+import { endSession } from "./endSession";
 
 const tag = "logoutSupaBase API";
 
@@ -45,32 +39,14 @@ export async function logoutSequence(
       headers: (s) => s.getLogoutSupaBaseAuthorisedHeader(pushToken),
     });
     if (reply.status === 200 || reply.status === 204) {
-      await storage.logout();
-      tellHostSignedOut();
-      await signOutBackendClient();
-      if (showSignInPage) {
-        void sessionHooks().deleteLocalDatabase();
-        sessionHooks().removeAccountControllers();
-        closeOverlaysAndGoBack();
-        openSignInOnEmptyStack();
-      }
+      await endSession(storage, showSignInPage);
       return ApiResponse.success(reply.status === 204 || reply.text === "" ? undefined : decodeJson(reply.text));
     }
-    if (reply.status === 401 && !repeated) {
-      if (await refresh()) return await logoutSequence(client, storage, refresh, showSignInPage, true);
-      if (showSignInPage) {
-        await storage.logout();
-        tellHostSignedOut();
-        closeOverlaysAndGoBack();
-        openSignInOnEmptyStack();
-      }
-    } else if (showSignInPage) {
-      await storage.logout();
-      tellHostSignedOut();
-      await signOutBackendClient();
-      closeOverlaysAndGoBack();
-      openSignInOnEmptyStack();
+    if (reply.status === 401 && !repeated && (await refresh())) {
+      return await logoutSequence(client, storage, refresh, showSignInPage, true);
     }
+    // Refused, or the token could not be renewed: the user asked to leave, so this device forgets them anyway.
+    if (showSignInPage) await endSession(storage);
     const json = decodeJson(reply.text);
     apiLog(tag, `API FAILED ${describeReplyBody(reply.status, json)}`);
     return ApiResponse.failure(BaseSupaResponse.fromJson(json));

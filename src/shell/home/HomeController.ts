@@ -39,6 +39,8 @@ import { callStoredContact } from "./callStoredContact";
 import { meetingIdFromLink } from "./meetingLink";
 import { restoreSpeakerphone } from "./restoreSpeakerphone";
 import { isNewerVersion } from "../app/isNewerVersion";
+import { endSession } from "../../core/api/endSession";
+import { Routes } from "../../core/routes/Routes";
 
 /** Ticks of the 1 s ringing limit after which a ringing call counts as missed. */
 export const ringLimitTicks = 30;
@@ -289,24 +291,26 @@ export class HomeController extends BaseController {
     const remote = port("remoteValues");
     if ((await remote.read("is_force_logout")) !== true) return;
     const done = (await this.store.read(StorageKeys.forceLogoutAndroidVersion)) ?? "";
-    const wanted = await remote.read("android_force_logout_version");
-    if (typeof wanted !== "string" && typeof wanted !== "number") return;
-    const version = String(wanted);
-    if (version === done) return;
-    await this.logoutWithProgress();
-    const cleared = await this.store.logout();
+    const version = forceLogoutVersionText(await remote.read("android_force_logout_version"));
+    if (version === undefined || version === done) return;
+    const signedOut = await this.logoutWithProgress();
+    // Whatever the server said (offline included), this device forgets the user.
+    const cleared = await endSession(this.store, false);
     await this.store.write(StorageKeys.forceLogoutAndroidVersion, version);
     navigation.closeOverlays();
     overlays.clear();
-    if (cleared) void navigation.offAllNamed("/signin", { arguments: [false] });
+    // A logout that succeeded already stands on the sign-in page; only a failed one leaves a page to step back from.
+    if (!signedOut) navigation.back();
+    if (cleared) void navigation.offAllNamed(Routes.signin, { arguments: [false] });
   }
 
-  /** The profile's logout (its progress indicator, the server told); its outcome does not matter here. */
-  private async logoutWithProgress(): Promise<void> {
+  /** The profile's logout (its progress indicator, the server told); true when the server signed the user out. */
+  private async logoutWithProgress(): Promise<boolean> {
     try {
-      await registry.find(ProfileController).logout();
+      return await registry.find(ProfileController).logout();
     } catch (error) {
       debugLog("Forced logout", error);
+      return false;
     }
   }
 
@@ -507,4 +511,11 @@ function createPlayer(): AudioPlayer | undefined {
     debugLog("No audio player", error);
     return undefined;
   }
+}
+
+/** The remote forced-logout version as text; a missing one reads as empty, like the stored side; another type is no version. */
+function forceLogoutVersionText(value: RemoteValue | undefined): string | undefined {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string" || typeof value === "number") return String(value);
+  return undefined;
 }
