@@ -1,4 +1,5 @@
-import type { RouteDefinition } from "./framework/Navigator";
+import type { Binding, RouteDefinition } from "./framework/Navigator";
+import { BaseBinding } from "./shell/app/BaseBinding";
 import { Routes } from "./core/routes/Routes";
 import { placeholderPage } from "./shell/app/PlaceholderPage";
 import { HomeBinding } from "./shell/app/HomeBinding";
@@ -21,8 +22,18 @@ import { CallRecordBindings } from "./calls/call_record/CallRecordBindings";
 import { CreateMeetingBinding } from "./meetings/create/CreateMeetingBinding";
 import { MobileMeetingDetailBinding } from "./meetings/detail/MobileMeetingDetailBinding";
 
+/** A route's own registrations, then the app-wide ones (a type already registered keeps its instance). */
+function withBase(binding: Binding): Binding {
+  return {
+    dependencies() {
+      binding.dependencies();
+      BaseBinding.dependencies();
+    },
+  };
+}
+
 /** The named routes, in table order; a name not in it opens the splash gate. */
-export const routeTable: RouteDefinition[] = [
+const routes: RouteDefinition[] = [
   { name: Routes.splash, page: SplashPage, binding: SplashBinding },
   { name: Routes.signin, page: SignInPage, binding: SignInBinding, transition: "slideFade" },
   { name: Routes.permissionPage, page: PermissionPage, binding: PermissionBindings },
@@ -47,6 +58,11 @@ export const routeTable: RouteDefinition[] = [
   },
   { name: Routes.mobileChatRoom, page: placeholderPage("ChatRoomMobile"), binding: HomeBinding },
 ];
+
+export const routeTable: RouteDefinition[] = routes.map((route) => ({
+  ...route,
+  binding: withBase(route.binding ?? { dependencies() {} }),
+}));
 
 export const initialRoute = Routes.splash;
 

@@ -4,6 +4,8 @@ import { overlays } from "../../framework/Overlays";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import type { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
+import { blockedContactEvents } from "../../core/base/blockedContactEvents";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { DBHelper } from "../../db/DBHelper";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
@@ -142,6 +144,12 @@ export class ProfileController extends BaseController implements ChangePasswordP
   }
 
   override async onInit(): Promise<void> {
+    this.addDisposer(
+      blockedContactEvents.listen({
+        blocked: () => fireAndForget("Blocked contacts reload", () => this.getBlockedContacts()),
+        unblocked: (id) => this.dropBlockedContact(id),
+      }),
+    );
     runInAction(() => (this.selectableStatuses = this.statusList.filter((s) => s.canSet)));
     const version = await this.getVersionNumber().catch(() => "");
     runInAction(() => (this.versionText = version));

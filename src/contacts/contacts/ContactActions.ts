@@ -8,7 +8,7 @@ import { JsonReader, type JsonObject } from "../../core/json/JsonReader";
 import { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { Contacts } from "../../db/entities/Contacts";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
-import { ProfileController } from "../../account/profile/ProfileController";
+import { blockedContactEvents } from "../../core/base/blockedContactEvents";
 import type { ContactsController } from "./ContactsController";
 
 const somethingWentWrong = () => translate("something_went_wrong", "Something went wrong");
@@ -123,12 +123,7 @@ export class ContactActions {
           throw new Error("The block reply has no ids");
         await this.addToBlockedContacts(blockedUserId, blockedContactId);
         status = ResponseInfo.success(r.optionalText("message") ?? somethingWentWrong());
-        if (registry.isRegistered(ProfileController)) {
-          registry
-            .find(ProfileController)
-            .getBlockedContacts()
-            .catch((error: unknown) => debugLog("Blocked contacts reload", error));
-        }
+        blockedContactEvents.blocked();
       } catch (error) {
         debugLog("Block not applied locally", error);
         status = failureOf(undefined);
@@ -179,8 +174,6 @@ export class ContactActions {
       o.publishLists();
     });
     await o.storeQueue.run(() => this.db.removeBlockedContacts(blockedContactId));
-    if (registry.isRegistered(BlockedContactController) && registry.isRegistered(ProfileController)) {
-      registry.find(ProfileController).dropBlockedContact(blockedContactId);
-    }
+    if (registry.isRegistered(BlockedContactController)) blockedContactEvents.unblocked(blockedContactId);
   }
 }

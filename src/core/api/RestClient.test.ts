@@ -7,7 +7,7 @@ import { registry } from "../../framework/Registry";
 import { BaseController } from "../base/BaseController";
 import { GlobalApiRepo } from "./GlobalApiRepo";
 import { JsonReader } from "../json/JsonReader";
-import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
+import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseFailure } from "./BaseFailure";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { Constants } from "./Constants";
@@ -114,7 +114,8 @@ describe("the request rule", () => {
       await vi.waitFor(async () => expect(await sent()).toBe(1));
       await bed.repo.logoutSupaBase();
       const result = await pending;
-      expect(result).toMatchObject({ data: undefined, error: expect.any(SessionEndedError) });
+      expect(result.data).toBeUndefined();
+      expect(result.error).toBeInstanceOf(SessionEndedError);
       expect(wrote).toBe(false);
     });
 

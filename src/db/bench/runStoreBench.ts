@@ -1,37 +1,19 @@
 // Runs the store benchmark against Dexie in headless Chromium (`npm run bench`) and prints one table.
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../../../scripts/findChromium";
+import { withBenchPage } from "./benchBrowser";
 import type { BenchFigure } from "./storeBench";
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No chromium found (set CHROMIUM_PATH)");
-  const server = await createServer({
-    configFile: false,
-    logLevel: "error",
-    server: { port: Number(process.env.BENCH_PORT ?? 4617), strictPort: false, host: "127.0.0.1" },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error("The bench server has no address");
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.goto(new URL("src/db/bench/index.html", base).href);
+  const result = await withBenchPage("", async (page) => {
     await page.waitForFunction(() => window.storeBench !== undefined);
-    const result = await page.evaluate(() => window.storeBench!);
-    if ("error" in result) throw new Error(result.error);
-    print(result.figures);
-    // eslint-disable-next-line no-console
-    console.log(
-      result.checkFailures.length === 0 ? "store checks in Chromium: all passed" : result.checkFailures.join("\n"),
-    );
-    if (result.checkFailures.length > 0) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    return page.evaluate(() => window.storeBench!);
+  });
+  if ("error" in result) throw new Error(result.error);
+  print(result.figures);
+  // eslint-disable-next-line no-console
+  console.log(
+    result.checkFailures.length === 0 ? "store checks in Chromium: all passed" : result.checkFailures.join("\n"),
+  );
+  if (result.checkFailures.length > 0) process.exitCode = 1;
 }
 
 /** Ours over Dexie; at or below this on every figure is the goal. */

@@ -156,11 +156,7 @@ export class Store implements RelationSource {
     const scope = [...new Set(runtimes.flatMap((runtime) => runtime.removeScope))];
     return this.transaction(
       "readwrite",
-      async (tx) => {
-        const counts = await Promise.all(runtimes.map((runtime) => request(tx.objectStore(runtime.storeName).count())));
-        for (const runtime of runtimes) clearEntity(tx, runtime);
-        return counts;
-      },
+      (tx) => Promise.all(runtimes.map((runtime) => this.removeAllInTx(tx, runtime))),
       scope,
     );
   }
@@ -225,6 +221,20 @@ export class Store implements RelationSource {
   /** @internal */
   decode<T extends object>(runtime: EntityRuntime, row: Row): T {
     return runtime.binding.objectFromFB(this, row.r) as T;
+  }
+
+  /** @internal removes every object of an entity with its links and dependents; the number removed */
+  async removeAllInTx(tx: IDBTransaction, runtime: EntityRuntime): Promise<number> {
+    const store = tx.objectStore(runtime.storeName);
+    if (runtime.dependentToOne.length === 0 && runtime.dependentToMany.length === 0) {
+      const count = await request(store.count());
+      clearEntity(tx, runtime);
+      return count;
+    }
+    // Dependents go with their owners, unless another owner refers to them.
+    const ids = (await request(store.getAllKeys())) as number[];
+    this.removeInTx(tx, runtime, ids);
+    return ids.length;
   }
 
   /** @internal removes objects, their links and their dependents inside a write transaction; a failure aborts it. */
