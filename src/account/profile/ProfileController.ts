@@ -369,8 +369,7 @@ export class ProfileController extends BaseController implements ChangePasswordP
       return;
     }
     const list = result.data.paginationList;
-    await db.deleteBlockedContacts();
-    await db.insertBlockedContacts(list);
+    await db.replaceBlockedContacts(list);
     this.showBlockedContacts(list, "");
   }
 
