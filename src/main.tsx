@@ -87,7 +87,7 @@ export async function main(): Promise<void> {
   navigation.attachHistory(window);
   // The browser tests drive the overlays directly; only their build carries the handle.
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
-    const media = () => import("./test/mediaRoomDriver");
+    const media = () => import("./platform/media/mediaRoomDriver");
     Object.assign(window, { quorvelTest: { navigation, overlays, media } });
   }
   if (Capacitor.isNativePlatform()) {

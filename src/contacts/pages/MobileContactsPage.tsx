@@ -5,7 +5,7 @@ import { t } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
 import { assetUrl } from "../../core/ui/assetUrl";
-import { ServerErrorPage } from "../../shell/splash/ServerErrorPage";
+import { ServerErrorPage } from "../../core/ui/ServerErrorPage";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactsItem } from "./ContactsItem";
 import { ContactsShimmerWidget } from "./ContactsShimmerWidget";

@@ -126,6 +126,7 @@ export class Box<T extends object> {
           return value;
         },
         scope,
+        () => this.checkCurrent(),
       );
       op?.committed();
       return result;
@@ -176,7 +177,7 @@ export class Box<T extends object> {
   /** @internal a write transaction over the stores a removal touches */
   removal<R>(work: (tx: IDBTransaction) => Promise<R> | R): Promise<R> {
     if (!this.store.isCurrent(this.generation)) return Promise.reject(new RetiredHandleError(this.runtime.model.name));
-    return this.store.transaction("readwrite", work, this.runtime.removeScope);
+    return this.store.transaction("readwrite", work, this.runtime.removeScope, () => this.checkCurrent());
   }
 
   private checkCurrent(): void {

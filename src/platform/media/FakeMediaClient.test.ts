@@ -15,6 +15,7 @@ function fakeHarness(): MediaRoomHarness {
       await room.setCameraEnabled(true);
     },
     setMicrophoneEnabled: (enabled) => room.setMicrophoneEnabled(enabled),
+    setScreenShareEnabled: (enabled) => room.setScreenShareEnabled(enabled),
     remoteParticipants: () => Promise.resolve(room.remoteParticipants()),
     events: () => Promise.resolve([...room.events]),
     receivedStats: () => room.receivedStats(),

@@ -6,6 +6,7 @@ export interface ContractPeer {
   readonly identity: string;
   publishMicrophoneAndCamera(): Promise<void>;
   setMicrophoneEnabled(enabled: boolean): Promise<void>;
+  setScreenShareEnabled(enabled: boolean): Promise<void>;
   remoteParticipants(): Promise<ParticipantView[]>;
   events(): Promise<MediaRoomEvent[]>;
   receivedStats(): Promise<ReceivedTrackStats[]>;
@@ -106,6 +107,27 @@ export function mediaRoomContract(harness: () => MediaRoomHarness): void {
     expect(aliceAtBob?.publications.find((p) => p.source === "camera")?.muted).toBe(false);
     await alice.setMicrophoneEnabled(true);
     await eventually(() => bob.events(), aboutAlice("trackUnmuted", "microphone"), h.patienceMs);
+  });
+
+  it("a shared screen reaches the other participant, and stopping it is announced as unpublished", async () => {
+    const h = harness();
+    const alice = await h.join(room, "user-alice", "Alice A");
+    const bob = await h.join(room, "user-bob", "Bob B");
+    await eventually(
+      () => alice.remoteParticipants(),
+      (p) => p.length === 1,
+      h.patienceMs,
+    );
+    await alice.setScreenShareEnabled(true);
+    const screenArrives = (stats: ReceivedTrackStats[]) =>
+      stats.some((s) => s.identity === "user-alice" && s.source === "screen_share" && s.bytesReceived > 0);
+    await eventually(() => bob.receivedStats(), screenArrives, h.patienceMs);
+    expect(aboutAlice("trackPublished", "screen_share")(await bob.events())).toBe(true);
+    expect(aboutAlice("localTrackPublished", "screen_share")(await alice.events())).toBe(true);
+    await alice.setScreenShareEnabled(false);
+    await eventually(() => bob.events(), aboutAlice("trackUnpublished", "screen_share"), h.patienceMs);
+    const [aliceAtBob] = await bob.remoteParticipants();
+    expect(aliceAtBob?.publications.filter((p) => p.source === "screen_share")).toEqual([]);
   });
 
   it("a participant that leaves is gone for the other at once, and its own room reports the user's leave", async () => {
