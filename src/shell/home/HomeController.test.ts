@@ -146,7 +146,7 @@ describe("home controller", () => {
       expect(bed.platform.keyValue.entries.get("forceLogoutiOSVersion")).toBe("");
       expect(bed.platform.keyValue.entries.get("userDoneForceLogout")).toBe(false);
       bed.platform.remoteValues.set("is_force_logout", true);
-      await settle();
+      await signedOutPage();
       expect(bed.logout).toHaveBeenCalledOnce();
     });
   });
