@@ -105,6 +105,24 @@ describe("the request rule", () => {
     });
   });
 
+  describe("a 401 of a request sent with an older token", () => {
+    it("is repeated with the current token, without a second refresh", async () => {
+      await bed.signIn();
+      const old = bed.storage.getToken();
+      await bed.script("GET", path, [{ status: 401, body: { message: "expired" }, delayMs: 150 }]);
+      const pending = client.send(request());
+      await vi.waitFor(async () => expect(await sent()).toBe(1));
+      await bed.expireTokens();
+      await expect(bed.repo.callRefreshToken()).resolves.toBe(true);
+      const result = await pending;
+      expect(result.error).toBeUndefined();
+      expect(await refreshes()).toBe(1);
+      const [first, repeated] = await bed.requests(path);
+      expect(first!.headers.authorization).toBe(`Bearer ${old}`);
+      expect(repeated!.headers.authorization).toBe(`Bearer ${bed.storage.getToken()}`);
+    });
+  });
+
   describe("a reply that outlives its session", () => {
     it("is dropped after a sign-out: no data, and its success step writes nothing", async () => {
       await bed.signIn();

@@ -93,12 +93,15 @@ export class RestClient {
     const session = sessionIdentity.id;
     let reply: HttpReply;
     try {
+      const sentWith = this.storage.getToken();
       reply = await this.exchangeIn(session, request);
       if (isSuccess(request, statusOf(request, reply))) return await this.accept(request, reply);
       let refreshFailed = false;
       const status = statusOf(request, reply);
       if (status === 401 && (request.on401 ?? "refresh") === "refresh") {
-        if (await this.refreshToken()) {
+        // A refresh that ended while this request was out already renewed the token: use it.
+        const renewed = this.storage.isLoggedIn() && this.storage.getToken() !== sentWith;
+        if (renewed || (await this.refreshToken())) {
           reply = await this.exchangeIn(session, request);
           if (isSuccess(request, statusOf(request, reply))) return await this.accept(request, reply);
         } else {
