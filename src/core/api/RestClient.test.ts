@@ -179,6 +179,21 @@ describe("the request rule", () => {
       expect(await refreshes()).toBe(1);
     });
 
+    it("a refused refresh whose message echoes the tokens logs neither of them", async () => {
+      await bed.signIn();
+      // Opaque tokens that no pattern recognises: only their values give them away.
+      await bed.storage.write("token", "opaque-access-5f3a9c");
+      await bed.storage.write("refreshToken", "opaque-refresh-77e1d0");
+      await bed.script("GET", path, [{ status: 401, body: { message: "expired" } }]);
+      await bed.script("POST", "/auth/refresh-token", [
+        { status: 400, body: { message: "refresh opaque-refresh-77e1d0 for opaque-access-5f3a9c refused" } },
+      ]);
+      await client.send(request());
+      const lines = (await bed.logLines()).join("\n");
+      expect(lines).toContain("refresh [redacted] for [redacted] refused");
+      expect(lines).not.toMatch(/opaque-(access|refresh)/);
+    });
+
     it("a refused refresh signs out, opens /signin on an empty stack and writes two log lines", async () => {
       await bed.signIn();
       await bed.storage.write("extension", "1001");
