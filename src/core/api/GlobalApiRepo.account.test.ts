@@ -3,6 +3,9 @@ import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { ProfileController } from "../../account/profile/ProfileController";
+import { LocaleService } from "../locale/LocaleService";
+import { arSA } from "../locale/arSA";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { ObjectBox } from "../../db/ObjectBox";
 import { table } from "../../../devserver/state";
 import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
@@ -292,6 +295,18 @@ describe("account requests of the shared client", () => {
       await bed.script("POST", "/auth/logout", [{ status: 500, body: { message: "oops" } }]);
       await bed.repo.logoutSupaBase(false);
       expect(bed.storage.isLoggedIn()).toBe(true);
+    });
+
+    it("in Arabic the logout failure's snack bar is Arabic", async () => {
+      await signedInWithPush();
+      await bed.script("POST", "/auth/logout", [{ drop: true }]);
+      LocaleService.applyLocale(arabicSA);
+      try {
+        await bed.repo.logoutSupaBase();
+      } finally {
+        LocaleService.applyLocale(englishUS);
+      }
+      expect(overlays.snackbars).toMatchObject([{ title: arSA.message, message: "تعذر تسجيل الخروج" }]);
     });
 
     it("with no connection it shows Unable to logout and the user stays signed in", async () => {

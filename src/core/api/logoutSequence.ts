@@ -13,7 +13,7 @@ import { NoInternetError } from "./NoInternetError";
 import { ServerError } from "./ServerError";
 import { describeReplyBody, redactSecrets } from "./redactSecrets";
 import type { RestClient } from "./RestClient";
-import { translate } from "./translate";
+import { t } from "../locale/i18n";
 import { endSession } from "./endSession";
 
 const tag = "logoutSupaBase API";
@@ -52,14 +52,14 @@ export async function logoutSequence(
     return ApiResponse.failure(BaseSupaResponse.fromJson(json));
   } catch (error) {
     apiLog(tag, "API FAILED");
-    const text = translate("unable_to_logout", "Unable to logout");
+    const text = t("unable_to_logout");
     const style = { background: "#000000", color: "#ffffff" };
     if (error instanceof NetworkSocketError) {
-      overlays.showSnackbar(translate("message", "Quorvel Alert"), text, style);
+      overlays.showSnackbar(t("message"), text, style);
       return ApiResponse.failure(new NoInternetError());
     }
     if (error instanceof HttpLayerError || error instanceof JsonFormatError) {
-      overlays.showSnackbar(translate("message", "Quorvel Alert"), text, style);
+      overlays.showSnackbar(t("message"), text, style);
     } else {
       overlays.showSnackbar(redactSecrets(error instanceof Error ? error.message : String(error)), text, style);
     }
