@@ -7,18 +7,29 @@ describe("the local database at start-up", () => {
   it("a database left by another version of the model is started afresh and the app opens", async () => {
     await session.page.goto(appUrl);
     await session.page.getByRole("heading", { name: "Quorvel" }).waitFor();
-    // What an app of another model would have left: its own model record and layout.
+    // What an app of another model would have left: its own layout and model record.
     await session.page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const version = await new Promise<number>((resolve) => {
         const req = indexedDB.open("objectbox");
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(new Error("open failed"));
+        req.onsuccess = () => {
+          resolve(req.result.version);
+          req.result.close();
+        };
       });
-      const tx = db.transaction("meta", "readwrite");
-      tx.objectStore("meta").put({ facts: [["entity count", "99"]] }, "model");
-      tx.objectStore("meta").put("another layout", "layout");
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open("objectbox", version + 1);
+        req.onupgradeneeded = () => {
+          const meta = req.transaction!.objectStore("meta");
+          for (const name of [...meta.indexNames]) meta.deleteIndex(name);
+          meta.createIndex("layout of another model", "layoutMark");
+          meta.put({ facts: [["entity count", "99"]] }, "model");
+        };
+        req.onsuccess = () => {
+          req.result.close();
+          resolve();
+        };
+        req.onerror = () => reject(new Error("upgrade failed"));
+      });
     });
 
     await session.page.reload();

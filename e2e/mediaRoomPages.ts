@@ -2,7 +2,7 @@ import { AccessToken } from "livekit-server-sdk";
 import type { Browser, Page } from "playwright-core";
 import { mintRoomToken } from "../devserver/routes/mediaTokens";
 import type { ContractPeer, MediaRoomHarness, RefusedToken } from "../src/platform/media/mediaRoomContract";
-import type * as Driver from "../src/test/mediaRoomDriver";
+import type * as Driver from "../src/platform/media/mediaRoomDriver";
 import { appUrl, control, launchBrowser, standInUrl } from "./support";
 
 declare global {
@@ -53,6 +53,8 @@ export class MediaRoomPages {
         page.evaluate(async () => (await window.quorvelTest!.media()).publishMicrophoneAndCamera()),
       setMicrophoneEnabled: (on) =>
         page.evaluate(async (enabled) => (await window.quorvelTest!.media()).setMicrophoneEnabled(enabled), on),
+      setScreenShareEnabled: (on) =>
+        page.evaluate(async (enabled) => (await window.quorvelTest!.media()).setScreenShareEnabled(enabled), on),
       remoteParticipants: () => page.evaluate(async () => (await window.quorvelTest!.media()).remoteParticipants()),
       events: () => page.evaluate(async () => (await window.quorvelTest!.media()).recordedEvents()),
       receivedStats: () => page.evaluate(async () => (await window.quorvelTest!.media()).receivedStats()),
@@ -66,6 +68,7 @@ export class MediaRoomPages {
       patienceMs: 20_000,
       openRoom: async (name) => void (await control("media/rooms", { name })),
       join: (room, identity, name) => this.join(room, identity, name),
+      removeByServer: async (room, identity) => void (await control("media/disconnect", { room, identity })),
       joinRefused: async (room, kind) => {
         const page = await driverPage(this.browser());
         this.pages.push(page);

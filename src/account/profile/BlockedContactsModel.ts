@@ -46,8 +46,7 @@ export class BlockedContactsModel {
       return;
     }
     const list = result.data.paginationList;
-    await db.deleteBlockedContacts();
-    await db.insertBlockedContacts(list);
+    await db.replaceBlockedContacts(list);
     this.showBlockedContacts(list, "");
   }
 

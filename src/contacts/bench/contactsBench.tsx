@@ -1,10 +1,16 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { registry } from "../../framework/Registry";
-import { useFakePlatform as fakePlatform } from "../../test/fakePlatform";
+import { configurePlatform } from "../../platform/Platform";
+import { FakeConnectivity } from "../../platform/connectivity/FakeConnectivity";
+import { MemoryCredentialStore } from "../../platform/credentials/MemoryCredentialStore";
+import { FakeDevice } from "../../platform/device/FakeDevice";
+import { WebHostChannel } from "../../platform/host/WebHostChannel";
+import { MemoryKeyValueStore } from "../../platform/kv/MemoryKeyValueStore";
+import { FixedDeviceLocale } from "../../platform/locale/DeviceLocale";
 import type { ApiResponse } from "../../core/api/ApiResponse";
 import { AppStateController } from "../../core/base/AppStateController";
-import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { channelName, MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { LocaleService } from "../../core/locale/LocaleService";
 import { StorageService } from "../../core/storage/StorageService";
 import { DBHelper } from "../../db/DBHelper";
@@ -14,7 +20,7 @@ import type { ContactsResponse } from "../models/ContactsResponse";
 import { ContactRepo } from "../contacts/ContactRepo";
 import { ContactsController } from "../contacts/ContactsController";
 import { SipCallHelper } from "../sip/SipCallHelper";
-import { SipUserAgent } from "../sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { ContactPage } from "../pages/ContactPage";
 
 /** One figure in the shape of the benchmark table: name, our median, a baseline where one exists, the goal. */
@@ -74,12 +80,19 @@ class HeldContactRepo extends ContactRepo {
 }
 
 async function setUp(): Promise<void> {
-  fakePlatform();
+  configurePlatform({
+    connectivity: new FakeConnectivity(),
+    keyValue: new MemoryKeyValueStore(),
+    credentials: new MemoryCredentialStore(),
+    deviceLocale: new FixedDeviceLocale(),
+    hostChannel: new WebHostChannel(channelName),
+    device: new FakeDevice(),
+  });
   const storage = await registry.putAsync(StorageService, () => new StorageService().init());
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService(), { permanent: true });
   registry.put(new AppStateController(), { permanent: true });
-  registry.put(new SipCallHelper(new SipUserAgent()), { permanent: true });
+  registry.put(new SipCallHelper(new FakeSipUserAgent()), { permanent: true });
   const objectBox = await ObjectBox.create({ indexedDB });
   registry.put(objectBox, { as: ObjectBox, permanent: true });
   const db = registry.put(new DBHelper(objectBox), { permanent: true });

@@ -10,7 +10,7 @@ import type { Contacts } from "../../db/entities/Contacts";
 import { ContactsController } from "../contacts/ContactsController";
 import { statusNameKeyOf } from "../contacts/contactLists";
 import { ContactPicture } from "./ContactPicture";
-import { openChat, placeCall } from "./contactRowActions";
+import { openChat, placeCall } from "./contactTaps";
 
 function Icon({ path, size }: { path: string; size: number }) {
   return <img src={path} width={size} height={size} alt="" style={{ filter: "invert(1)" }} />;

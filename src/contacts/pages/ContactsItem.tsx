@@ -4,16 +4,15 @@ import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
-import { Styles } from "../../core/theme/Styles";
-import { palette } from "../../core/theme/palette";
 import { AppStateController } from "../../core/base/AppStateController";
 import { assetUrl } from "../../core/ui/assetUrl";
 import type { Contacts } from "../../db/entities/Contacts";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactInfo } from "./ContactInfo";
-import { openChat, placeCall } from "./contactRowActions";
+import { openChat, placeCall } from "./contactTaps";
 import { ContactPicture } from "./ContactPicture";
+import { ContactTexts } from "./ContactTexts";
 
 /** Taps on a row's call button closer together than this place one call. */
 const callTapGuardMs = 1000;
@@ -91,12 +90,7 @@ export const ContactsItem = observer(function ContactsItem({
         <span className="qv-contact-avatar" onClick={(event) => event.stopPropagation()}>
           <ContactPicture imagePath={contact.imagePath} presence={contact.presenceStatusCode} size={44} />
         </span>
-        <span className="qv-contact-texts">
-          <div className="qv-contact-name" style={Styles.titleTextStyle(palette.black, 14)}>
-            {contact.userName ?? ""}
-          </div>
-          <div style={Styles.regularTextStyle(palette.grey, 12)}>{contact.email ?? ""}</div>
-        </span>
+        <ContactTexts contact={contact} />
       </div>
       {open && <ActionBar contact={contact} />}
     </div>

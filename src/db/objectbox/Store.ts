@@ -257,8 +257,10 @@ export class Store implements RelationSource {
     mode: IDBTransactionMode,
     work: (tx: IDBTransaction) => Promise<R> | R,
     scope: readonly string[] = this.storeNames,
+    /** Runs once the connection is in hand, right before the transaction begins; may refuse it. */
+    admit?: () => void,
   ): Promise<R> {
-    const tx = await this.begin(scope, mode);
+    const tx = await this.begin(scope, mode, admit);
     const done = completion(tx);
     let result: R;
     try {
@@ -276,14 +278,17 @@ export class Store implements RelationSource {
     return result;
   }
 
-  private async begin(scope: readonly string[], mode: IDBTransactionMode): Promise<IDBTransaction> {
+  private async begin(scope: readonly string[], mode: IDBTransactionMode, admit?: () => void): Promise<IDBTransaction> {
     const db = await this.database();
+    admit?.();
     try {
       return db.transaction(scope, mode);
     } catch (error) {
       // The connection was let go (a reset or a deletion) between the look-up and now: use the new one.
       if (this.db === db || this.closed) throw error;
-      return (await this.database()).transaction(scope, mode);
+      const next = await this.database();
+      admit?.();
+      return next.transaction(scope, mode);
     }
   }
 

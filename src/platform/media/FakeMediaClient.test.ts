@@ -15,6 +15,7 @@ function fakeHarness(): MediaRoomHarness {
       await room.setCameraEnabled(true);
     },
     setMicrophoneEnabled: (enabled) => room.setMicrophoneEnabled(enabled),
+    setScreenShareEnabled: (enabled) => room.setScreenShareEnabled(enabled),
     remoteParticipants: () => Promise.resolve(room.remoteParticipants()),
     events: () => Promise.resolve([...room.events]),
     receivedStats: () => room.receivedStats(),
@@ -29,6 +30,7 @@ function fakeHarness(): MediaRoomHarness {
       await room.connect("ws://fake", server.issueToken(identity, name, roomName));
       return peer(room, roomName, identity);
     },
+    removeByServer: (roomName, identity) => Promise.resolve(server.disconnect(roomName, identity)),
     joinRefused: async (roomName, kind) => {
       const token =
         kind === "wrongly signed"

@@ -6,6 +6,7 @@ export interface ContractPeer {
   readonly identity: string;
   publishMicrophoneAndCamera(): Promise<void>;
   setMicrophoneEnabled(enabled: boolean): Promise<void>;
+  setScreenShareEnabled(enabled: boolean): Promise<void>;
   remoteParticipants(): Promise<ParticipantView[]>;
   events(): Promise<MediaRoomEvent[]>;
   receivedStats(): Promise<ReceivedTrackStats[]>;
@@ -31,6 +32,8 @@ export interface MediaRoomHarness {
   /** Opens a room on the server: tokens for it are accepted from now on. */
   openRoom(name: string): Promise<void>;
   join(room: string, identity: string, name: string): Promise<ContractPeer>;
+  /** The server side removes a participant, as a room service does. */
+  removeByServer(room: string, identity: string): Promise<void>;
   joinRefused(room: string, kind: RefusedToken): Promise<RefusedJoin>;
 }
 
@@ -108,6 +111,27 @@ export function mediaRoomContract(harness: () => MediaRoomHarness): void {
     await eventually(() => bob.events(), aboutAlice("trackUnmuted", "microphone"), h.patienceMs);
   });
 
+  it("a shared screen reaches the other participant, and stopping it is announced as unpublished", async () => {
+    const h = harness();
+    const alice = await h.join(room, "user-alice", "Alice A");
+    const bob = await h.join(room, "user-bob", "Bob B");
+    await eventually(
+      () => alice.remoteParticipants(),
+      (p) => p.length === 1,
+      h.patienceMs,
+    );
+    await alice.setScreenShareEnabled(true);
+    const screenArrives = (stats: ReceivedTrackStats[]) =>
+      stats.some((s) => s.identity === "user-alice" && s.source === "screen_share" && s.bytesReceived > 0);
+    await eventually(() => bob.receivedStats(), screenArrives, h.patienceMs);
+    expect(aboutAlice("trackPublished", "screen_share")(await bob.events())).toBe(true);
+    expect(aboutAlice("localTrackPublished", "screen_share")(await alice.events())).toBe(true);
+    await alice.setScreenShareEnabled(false);
+    await eventually(() => bob.events(), aboutAlice("trackUnpublished", "screen_share"), h.patienceMs);
+    const [aliceAtBob] = await bob.remoteParticipants();
+    expect(aliceAtBob?.publications.filter((p) => p.source === "screen_share")).toEqual([]);
+  });
+
   it("a participant that leaves is gone for the other at once, and its own room reports the user's leave", async () => {
     const h = harness();
     const alice = await h.join(room, "user-alice", "Alice A");
@@ -139,6 +163,28 @@ export function mediaRoomContract(harness: () => MediaRoomHarness): void {
       e.some((x) => x.type === "participantDisconnected" && x.participant.identity === "user-bob");
     await eventually(() => alice.events(), gone, h.patienceMs);
     expect(await alice.remoteParticipants()).toEqual([]);
+  });
+
+  it("a participant the server removes sees its room end with that reason, and the other sees it go", async () => {
+    const h = harness();
+    const alice = await h.join(room, "user-alice", "Alice A");
+    const bob = await h.join(room, "user-bob", "Bob B");
+    await eventually(
+      () => alice.remoteParticipants(),
+      (p) => p.length === 1,
+      h.patienceMs,
+    );
+    await h.removeByServer(room, "user-bob");
+    await eventually(
+      () => bob.events(),
+      (e) => e.some((x) => x.type === "disconnected" && x.reason === "participantRemoved"),
+      h.patienceMs,
+    );
+    await eventually(
+      () => alice.remoteParticipants(),
+      (p) => p.length === 0,
+      h.patienceMs,
+    );
   });
 
   const refusals: [RefusedToken, RegExp][] = [

@@ -83,14 +83,18 @@ describe("home controller", () => {
   describe("forced logout", () => {
     const forced = { is_force_logout: true, android_force_logout_version: "7" };
 
+    const signedOutPage = () => vi.waitFor(() => expect(bed.stackNames()).toEqual(["/signin"]));
+
     it("signs the user out once for a new version, remembers it and ends on the sign-in page", async () => {
-      bed = await homeTestBed({ remote: forced });
+      bed = await homeTestBed({ remote: forced, stored: { userEmail: "mina@x", extension: "1001" } });
       await bed.openHome();
+      await signedOutPage();
       // Both the start step and the flag's first value found version 7 unhandled.
       expect(bed.logout).toHaveBeenCalledOnce();
       expect(bed.platform.keyValue.entries.get("forceLogoutAndroidVersion")).toBe("7");
       expect(bed.platform.credentials.entries.has("token")).toBe(false);
-      expect(bed.stackNames()).toEqual(["/signin"]);
+      for (const key of ["userId", "userEmail", "extension"])
+        expect(bed.platform.keyValue.entries.has(key), key).toBe(false);
       expect(navigation.currentPage?.arguments).toEqual([false]);
     });
 
@@ -101,12 +105,35 @@ describe("home controller", () => {
       expect(bed.stackNames()).toEqual(["/home"]);
     });
 
-    it("also clears the local state when the server cannot be reached", async () => {
-      bed = await homeTestBed({ remote: forced });
-      bed.logout.mockResolvedValue(ApiResponse.failure(new NoInternetError()));
+    it.each<{ name: string; stored: Record<string, string>; signsOut: boolean }>([
+      { name: "nothing acted on yet", stored: {}, signsOut: false },
+      { name: "an earlier version acted on", stored: { forceLogoutAndroidVersion: "6" }, signsOut: true },
+    ])("a missing version compares as an empty text: $name", async ({ stored, signsOut }) => {
+      bed = await homeTestBed({ remote: { is_force_logout: true }, stored });
       await bed.openHome();
+      if (signsOut) await signedOutPage();
+      expect(bed.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      if (signsOut) expect(bed.platform.keyValue.entries.get("forceLogoutAndroidVersion")).toBe("");
+      else expect(bed.stackNames()).toEqual(["/home"]);
+    });
+
+    it("also clears the local state when the server cannot be reached, stepping back only then", async () => {
+      bed = await homeTestBed({ remote: forced, stored: { userEmail: "mina@x" } });
+      bed.logout.mockResolvedValue(ApiResponse.failure(new NoInternetError()));
+      const back = vi.spyOn(navigation, "back");
+      await bed.openHome();
+      await signedOutPage();
       expect(bed.platform.credentials.entries.has("token")).toBe(false);
-      expect(bed.stackNames()).toEqual(["/signin"]);
+      expect(bed.platform.keyValue.entries.has("userEmail")).toBe(false);
+      expect(back).toHaveBeenCalledOnce();
+    });
+
+    it("does not step back after a logout that reached the sign-in page", async () => {
+      bed = await homeTestBed({ remote: forced });
+      const back = vi.spyOn(navigation, "back");
+      await bed.openHome();
+      await signedOutPage();
+      expect(back).not.toHaveBeenCalled();
     });
 
     it("the flag switching to false forgets the version, so its return signs out again", async () => {
@@ -119,7 +146,7 @@ describe("home controller", () => {
       expect(bed.platform.keyValue.entries.get("forceLogoutiOSVersion")).toBe("");
       expect(bed.platform.keyValue.entries.get("userDoneForceLogout")).toBe(false);
       bed.platform.remoteValues.set("is_force_logout", true);
-      await settle();
+      await signedOutPage();
       expect(bed.logout).toHaveBeenCalledOnce();
     });
   });

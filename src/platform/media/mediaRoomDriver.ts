@@ -1,8 +1,8 @@
-import { config } from "../config";
-import type { MediaRoom, MediaRoomEvent, ParticipantView, ReceivedTrackStats } from "../platform/media/MediaRoom";
-import { LivekitMediaClient } from "../platform/media/LivekitMediaClient";
-import { BrowserSpeakerphone } from "../platform/media/Speakerphone";
-import { MediaRoomError } from "../platform/media/MediaRoomError";
+import { config } from "../../config";
+import type { MediaRoom, MediaRoomEvent, ParticipantView, ReceivedTrackStats } from "./MediaRoom";
+import { LivekitMediaClient } from "./LivekitMediaClient";
+import { BrowserSpeakerphone } from "./BrowserSpeakerphone";
+import { MediaRoomError } from "./MediaRoomError";
 
 /**
  * The media-room port in a browser test's page: one room per page on the real client, joined at
@@ -15,12 +15,12 @@ let room: MediaRoom | undefined;
 
 export type JoinOutcome = { ok: true } | { ok: false; code: string; message: string };
 
-export async function join(token: string): Promise<JoinOutcome> {
+export async function join(token: string, url = config.mediaServerUrl): Promise<JoinOutcome> {
   const joining = await client.createRoom();
   joining.on((event) => events.push(event));
   try {
-    await joining.prepareConnection(config.mediaServerUrl, token);
-    await joining.connect(config.mediaServerUrl, token);
+    await joining.prepareConnection(url, token);
+    await joining.connect(url, token);
   } catch (error) {
     if (error instanceof MediaRoomError) return { ok: false, code: error.code, message: error.message };
     throw error;
@@ -40,6 +40,7 @@ export async function publishMicrophoneAndCamera(): Promise<void> {
 }
 
 export const setMicrophoneEnabled = (enabled: boolean): Promise<void> => joined().setMicrophoneEnabled(enabled);
+export const setScreenShareEnabled = (enabled: boolean): Promise<void> => joined().setScreenShareEnabled(enabled);
 export const remoteParticipants = (): ParticipantView[] => joined().remoteParticipants();
 export const receivedStats = (): Promise<ReceivedTrackStats[]> => joined().receivedStats();
 export const leave = (): Promise<void> => joined().disconnect();
