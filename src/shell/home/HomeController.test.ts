@@ -78,6 +78,17 @@ describe("home controller", () => {
       void navigation.offAllNamed("/signin");
       expect(bed.links.listenerCount).toBe(0);
     });
+
+    it("the link that started the app opens once per process: a home after a re-login does not open it again", async () => {
+      bed = await homeTestBed();
+      bed.links.launchLink = "https://quorvel.example/u-link/meetings/7";
+      await bed.openHome();
+      expect(meetingOpened()).toEqual([[true, "7"]]);
+      void navigation.offAllNamed("/signin");
+      await bed.openHome();
+      expect(bed.stackNames()).toEqual(["/home"]);
+      expect(meetingOpened()).toEqual([]);
+    });
   });
 
   describe("forced logout", () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
-import { deepLinkSource } from "../../platform/links/deepLinks";
+import { deepLinkSource, takeLaunchLink } from "../../platform/links/deepLinks";
 import { isCustomSchemeUrl, type DeepLinkSource } from "../../platform/links/DeepLinkSource";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
@@ -264,7 +264,7 @@ export class HomeController extends BaseController {
   }
 
   async initDeepLinks(): Promise<void> {
-    const first = await this.appLinks.initialLink();
+    const first = await takeLaunchLink();
     if (first !== undefined) this.handleUri(first);
     this.addDisposer(this.appLinks.onLink((link) => this.handleUri(link)));
   }
