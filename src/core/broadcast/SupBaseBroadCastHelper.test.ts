@@ -4,7 +4,7 @@ import type { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
 import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import { ChatListController } from "../../chat/ChatListController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
@@ -289,7 +289,7 @@ describe("SupBaseBroadCastHelper routing", () => {
     ["SIP", "sip-42", "sip-42"],
     ["O", "app-9", ""],
   ])("an outgoing SIP call row of type %s sets the SIP call id to %j", async (type, callId, expected) => {
-    const sip = registry.put(new SipCallHelper({ unregister: () => Promise.resolve() } as unknown as SipUserAgent));
+    const sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
     await helper.createOutgoingSipCallBroadcast(me);
     await push("sip_call-channel", { newRow: { notification_type: type, call_id: callId } });
     expect(sip.callId).toBe(expected);

@@ -6,7 +6,7 @@ import { MemoryCredentialStore } from "../../platform/credentials/MemoryCredenti
 import { MemoryKeyValueStore } from "../../platform/kv/MemoryKeyValueStore";
 import { FixedDeviceLocale, parseLocaleTag } from "../../platform/locale/DeviceLocale";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
 import { StorageService } from "./StorageService";
 
@@ -238,12 +238,11 @@ describe("StorageService", () => {
       let unregistered = 0;
       const feeds = new SupBaseBroadCastHelper();
       feeds.removeBroadCast = () => (feedsRemoved++, Promise.resolve());
-      const agent = new SipUserAgent();
+      const agent = new FakeSipUserAgent();
       agent.unregister = () => (unregistered++, Promise.resolve());
       registry.put(storage);
-      registry.put(agent);
       registry.put(feeds);
-      registry.put(new SipCallHelper());
+      registry.put(new SipCallHelper(agent));
 
       await expect(storage.logout()).resolves.toBe(true);
 
