@@ -232,7 +232,7 @@ describe("StorageService", () => {
       activeCall: "",
     };
 
-    it("removes exactly its six keys, ends the feeds and the SIP registration, and keeps the rest", async () => {
+    it("removes the user's keys and SIP account, ends the feeds and the SIP registration, and keeps the device's values", async () => {
       const storage = await open(everything);
       let feedsRemoved = 0;
       let unregistered = 0;
@@ -246,17 +246,17 @@ describe("StorageService", () => {
 
       await expect(storage.logout()).resolves.toBe(true);
 
-      const removed = ["token", "refreshToken", "userDetail", "userName", "userProfilePicPath", "userProfilePic"];
+      const kept = ["fcmToken", "appLanguage", "activeCall"];
       expect(storage.getToken()).toBe("");
       expect(storage.isLoggedIn()).toBe(false);
       const reopened = await new StorageService().init();
       for (const key of Object.keys(everything)) {
         if (key === "port") continue;
         expect(await reopened.read(key), key).toBe(
-          removed.includes(key) ? undefined : everything[key as keyof typeof everything],
+          kept.includes(key) ? everything[key as keyof typeof everything] : undefined,
         );
       }
-      expect(reopened.sipPort()).toBe("5060");
+      expect(reopened.sipPort()).toBe("");
       expect([feedsRemoved, unregistered]).toEqual([1, 1]);
     });
 
