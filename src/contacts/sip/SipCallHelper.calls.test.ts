@@ -3,6 +3,8 @@ import type { FakeSipCall } from "../../platform/sip/FakeSipCall";
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import type { SipCallState } from "../../platform/sip/SipUserAgent";
 import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
+import { registry } from "../../framework/Registry";
+import { RecentCallLogController } from "../recent/RecentCallLogController";
 
 const T0 = new Date("2026-12-26T09:00:00.000Z");
 
@@ -118,6 +120,16 @@ describe("SipCallHelper calls", () => {
         }),
       ]);
       expect([bed.sip.call, bed.side.seen.at(-1)]).toEqual([undefined, "in call false"]);
+    });
+
+    it("the recent calls reload after each record has been sent", async () => {
+      const recent = registry.put(new RecentCallLogController());
+      const reload = vi.spyOn(recent, "getRecentCallLogs").mockResolvedValue(undefined);
+      const call = await placed();
+      await report(call, "accepted");
+      expect([bed.records.length, reload.mock.calls.length]).toEqual([1, 1]);
+      await report(call, "ended");
+      expect([bed.records.length, reload.mock.calls.length]).toEqual([2, 2]);
     });
 
     it("an extension no stored contact has is sent as the callee", async () => {
