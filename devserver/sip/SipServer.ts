@@ -74,6 +74,10 @@ export class SipServer {
     if (!isSipServerInstalled() || !modules) {
       throw new Error(`Kamailio is not installed; install it with: ${sipServerInstallCommand}`);
     }
+    // Readiness is the port accepting connections, so it must not accept any before Kamailio runs.
+    if (await portAccepts(SipServer.host, options.wsPort)) {
+      throw new Error(`The SIP port ${options.wsPort} is taken by another program`);
+    }
     const runDir = await mkdtemp(join(tmpdir(), "quorvel-sip-"));
     const configFile = join(runDir, "kamailio.cfg");
     const config = kamailioConfig({
