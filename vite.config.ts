@@ -26,12 +26,8 @@ const settings = {
       },
       output: {
         manualChunks(id: string) {
-          if (
-            id.includes("node_modules/@ionic/") ||
-            id.includes("node_modules/ionicons/") ||
-            id.includes("node_modules/@stencil/")
-          )
-            return "ionic";
+          // The icon set stays out: it loads with the screens that draw icons.
+          if (id.includes("node_modules/@ionic/") || id.includes("node_modules/@stencil/")) return "ionic";
           if (id.includes("node_modules/react") || id.includes("node_modules/scheduler")) return "react";
           return undefined;
         },

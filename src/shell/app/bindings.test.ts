@@ -59,9 +59,10 @@ describe("bindings", () => {
     expect(registry.find(BaseController)).toBe(startUpBase);
   });
 
-  it("leaving home removes its registrations except the chat list, and the next home builds fresh ones", () => {
+  it("leaving home removes its registrations except the chat list, and the next home builds fresh ones", async () => {
     BaseBinding.dependencies();
     void navigation.offAllNamed(Routes.home);
+    await navigation.settled();
     const homeTypes = [
       HomeController,
       ContactsController,
@@ -74,8 +75,10 @@ describe("bindings", () => {
     const chatList = registry.find(ChatListController);
 
     void navigation.toNamed(Routes.mobileChatRoom);
+    await navigation.settled();
     expect(registry.find(HomeController)).toBe(before[0]);
     void navigation.offAllNamed(Routes.signin);
+    await navigation.settled();
     for (const t of homeTypes) expect(registry.isRegistered(t), t.name).toBe(false);
     expect(registry.find(ChatListController)).toBe(chatList);
     expect(registry.isRegistered(LivekitMeetingController)).toBe(true);
@@ -85,9 +88,11 @@ describe("bindings", () => {
     expect(registry.find(ChatListController)).toBe(chatList);
   });
 
-  it("the start-up services outlive every route", () => {
+  it("the start-up services outlive every route", async () => {
     void navigation.offAllNamed(Routes.home);
     void navigation.offAllNamed(Routes.signin);
+    await navigation.settled();
+    expect(navigation.currentRoute).toBe(Routes.signin);
     expect(registry.isRegistered(StorageService)).toBe(true);
     expect(registry.isRegistered(MethodChannelHelper)).toBe(true);
   });
@@ -108,10 +113,11 @@ describe("bindings", () => {
     ]);
   });
 
-  it("start-up installs the host's call handler once, and no controller start replaces it", () => {
+  it("start-up installs the host's call handler once, and no controller start replaces it", async () => {
     const install = vi.spyOn(platform.hostChannel, "setMethodCallHandler");
     BaseBinding.dependencies();
     void navigation.offAllNamed(Routes.home);
+    await navigation.settled();
     expect(install).not.toHaveBeenCalled();
     const hangUp = vi.spyOn(registry.find(MethodChannelHelper), "hangUp").mockResolvedValue();
     platform.hostChannel.deliver({ method: "hangUp", arguments: {} });

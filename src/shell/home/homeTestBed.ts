@@ -45,6 +45,8 @@ export async function homeTestBed(options: HomeBedOptions = {}) {
   );
   await initialConfig();
   navigation.configure(routeTable, initialRoute);
+  // Loaded ahead, the routes open at once, as they do in the app once fetched.
+  await Promise.all(routeTable.map((route) => navigation.preload(route.name)));
   // The splash's binding has registered the app-wide singletons before home opens.
   BaseBinding.dependencies();
   const api = registry.find(GlobalApiRepo);
