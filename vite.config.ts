@@ -1,6 +1,6 @@
 import { loadEnv } from "vite";
 import { defineConfig, type ViteUserConfig } from "vitest/config";
-import { assertBuildSettings } from "./src/buildSettings";
+import { assertBuildSettings } from "./src/buildSettings.ts";
 
 // JSX is compiled by Vite's own transform; the React plugin is only needed for hot reload.
 export default defineConfig(({ command, mode }) => {

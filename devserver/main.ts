@@ -2,8 +2,10 @@ import { startStandIn } from "./standIn";
 import { demoUsers } from "./state";
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
-const standIn = await startStandIn({ port, host: process.env.STANDIN_HOST ?? "127.0.0.1" });
+const mediaPort = Number(process.env.MEDIA_PORT ?? 7880);
+const standIn = await startStandIn({ port, host: process.env.STANDIN_HOST ?? "127.0.0.1", mediaPort });
 console.log(`Quorvel stand-in services at ${standIn.address.replace("127.0.0.1", "localhost")} (dev page: /__dev)`);
+console.log(`Media server at ws://localhost:${mediaPort}`);
 console.log("Demo accounts (e-mail / password):");
 // The demo passwords are public by design: a person at `npm start` needs them to sign in.
 const demoLines = demoUsers.map((u) => `  ${u.email}  ${u.password}${u.sip ? `  (SIP ${u.sip.extension})` : ""}`);

@@ -3,12 +3,16 @@ import cors from "@fastify/cors";
 import { registerControl, type LoggedRequest, type ScriptedReply } from "./control";
 import { freshState, type StandInState } from "./state";
 import { routeModules } from "./routes";
+import type { MediaServer } from "./media/MediaServer";
+import { startMediaServer } from "./media/mediaControl";
 
 export interface StandInOptions {
   port?: number;
   host?: string;
   /** Quiet for tests. */
   logger?: boolean;
+  /** Where the media server listens (0 picks a free port); none runs without it. */
+  mediaPort?: number;
 }
 
 /** Everything one running stand-in holds; route modules get it to read and write the world. */
@@ -19,6 +23,7 @@ export class StandIn {
   readonly app: FastifyInstance;
   /** State that route modules keep outside `state` is cleared by their hooks on reset. */
   readonly resetHooks: (() => void)[] = [];
+  media: MediaServer | undefined;
 
   constructor(options: StandInOptions = {}) {
     this.app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
@@ -38,6 +43,7 @@ export class StandIn {
   }
 
   async close(): Promise<void> {
+    await this.media?.close();
     await this.app.close();
   }
 }
@@ -55,6 +61,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   registerControl(app, standIn);
   app.get("/__health", async () => ({ ok: true }));
   for (const register of routeModules) await register(app, standIn);
+  if (options.mediaPort !== undefined) standIn.media = await startMediaServer(standIn, options.mediaPort, options.host);
   await app.listen({ port: options.port ?? 8787, host: options.host ?? "127.0.0.1" });
   return standIn;
 }

@@ -1,4 +1,5 @@
 /** The stand-in's in-memory world: demo users and everything the endpoints read and write. */
+import { seededColleagues } from "./directory";
 
 export interface SipAccount {
   extension: string;
@@ -21,6 +22,8 @@ export interface DemoUser {
 
 export interface StandInState {
   users: DemoUser[];
+  /** Directory members who cannot sign in (the demo users' colleagues). */
+  colleagues: DemoUser[];
   /** Issued access tokens → user id. */
   accessTokens: Map<string, number>;
   /** Issued refresh tokens → user id. */
@@ -67,6 +70,7 @@ export const demoUsers: readonly DemoUser[] = [
 export function freshState(): StandInState {
   return {
     users: demoUsers.map((u) => ({ ...u, sip: u.sip ? { ...u.sip } : null })),
+    colleagues: seededColleagues(),
     accessTokens: new Map(),
     refreshTokens: new Map(),
     accessTokenExpiries: new Map(),

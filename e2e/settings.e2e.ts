@@ -68,6 +68,13 @@ describe("settings tab", () => {
     await profilePage().getByRole("button", { name: "Available" }).waitFor();
   });
 
+  it("a presence status chosen on another device shows on the open page, through the signed-in feed", async () => {
+    await profilePage().getByRole("button", { name: "Available" }).waitFor();
+    expect((await asAmal("POST", "/auth/presence?source=UIWEB&statuscode=SAW")).status).toBe(200);
+    await profilePage().getByRole("button", { name: "Away" }).waitFor({ timeout: 5_000 });
+    await session.page.getByTestId("home-tab-bar").waitFor();
+  });
+
   it("unblocking a contact removes it from the list and from the server", async () => {
     await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
     const row = session.page.getByTestId("blocked-row").filter({ hasText: "Chen Wei" });

@@ -12,6 +12,8 @@ import { StorageKeys } from "./core/storage/StorageKeys";
 import { LocaleService } from "./core/locale/LocaleService";
 import { ObjectBox } from "./db/ObjectBox";
 import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
+import { port } from "./platform/Platform";
+import { feedsFollowSignIn } from "./core/broadcast/feedsFollowSignIn";
 
 /**
  * Installs the route tables and registers the start-up services, the stores first (later
@@ -19,7 +21,8 @@ import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
  */
 export async function initialConfig(): Promise<void> {
   installRouteTables();
-  await registry.putAsync(StorageService, () => new StorageService().init());
+  const storage = await registry.putAsync(StorageService, () => new StorageService().init());
+  feedsFollowSignIn(storage, port("feeds"));
   if (!registry.isRegistered(ObjectBox))
     await registry.putAsync(ObjectBox, () =>
       ObjectBox.create({

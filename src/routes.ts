@@ -1,25 +1,8 @@
 import type { ComponentType } from "react";
 import type { Binding, RouteDefinition, RouteView } from "./framework/Navigator";
+import { Routes } from "./core/routes/Routes";
 import { SplashBinding } from "./shell/splash/SplashBinding";
 import { SplashPage } from "./shell/splash/SplashPage";
-
-export const Routes = {
-  splash: "/splash",
-  signin: "/signin",
-  permissionPage: "/permissionPage",
-  forgotPassworPage: "/forgotPassworPage",
-  otpPage: "/otpPage",
-  home: "/home",
-  changePassword: "/changePassword",
-  passwordUpdated: "/passwordUpdated",
-  recordingPlayer: "/recordingPlayer",
-  videoCallRecordPlayerPage: "/videoCallRecordPlayerPage",
-  createMeeting: "/createMeeting",
-  meetingRecurrence: "/meetingRecurrence",
-  meetingListMobile: "/meetingListMobile",
-  mobileMeetingDetail: "/mobileMeetingDetail",
-  mobileChatRoom: "/mobileChatRoom",
-} as const;
 
 /** The named routes, in table order; a name not in it opens the splash gate. Only the splash ships with the first screen. */
 export const routeTable: RouteDefinition[] = [
@@ -106,3 +89,5 @@ const homeBinding = () => import("./shell/app/HomeBinding").then((m) => m.HomeBi
 const callRecordBinding = () => import("./calls/call_record/CallRecordBindings").then((m) => m.CallRecordBindings);
 const createMeetingBinding = () => import("./meetings/create/CreateMeetingBinding").then((m) => m.CreateMeetingBinding);
 const placeholder = (name: string) => import("./shell/app/PlaceholderPage").then((m) => m.placeholderPage(name));
+
+export { Routes };

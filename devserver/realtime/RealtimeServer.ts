@@ -25,7 +25,12 @@ interface JoinedChannel {
   topic: string;
   joinRef: string | null;
   bindings: Binding[];
+  /** The token the channel joined with, replaced by each "access_token" push; "" for none. */
+  accessToken: string;
 }
+
+/** Whether the holder of an access token may read a row; the rows of a change are judged one by one. */
+export type RowReadRule = (accessToken: string, table: string, row: Row) => boolean;
 
 interface Connection {
   socket: WebSocket;
@@ -42,12 +47,16 @@ export const realtimePath = "/realtime/v1/websocket";
 
 /**
  * The database-change side of the backend: the Phoenix channel protocol that the realtime client
- * speaks, with `postgres_changes` bindings filtered the way the real server filters them.
+ * speaks, with `postgres_changes` bindings filtered the way the real server filters them, and each
+ * change sent only to channels whose token may read the row.
  */
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1;
+
+  /** Without a rule every row may be read (the protocol's own tests). */
+  constructor(private readonly mayRead: RowReadRule = () => true) {}
 
   /** Takes the upgrade when it is for the realtime endpoint; returns whether it did. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
@@ -80,9 +89,12 @@ export class RealtimeServer {
       old_record: oldRecord,
       errors: null,
     };
+    // A delete is judged on the row as it was.
+    const judged = type === "DELETE" ? oldRecord : record;
     let reached = 0;
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
+        if (!this.mayRead(channel.accessToken, table, judged)) continue;
         const ids = channel.bindings.filter((b) => bindingMatches(b, table, type, record)).map((b) => b.id);
         if (ids.length === 0) continue;
         send(connection.socket, [null, null, channel.topic, "postgres_changes", { ids, data }]);
@@ -156,8 +168,15 @@ export class RealtimeServer {
         connection.channels.delete(topic);
         reply("ok", {});
         return send(connection.socket, [joinRef, ref, topic, "phx_close", {}]);
+      case "access_token": {
+        // The client's renewed (or dropped) sign-in: later rows are judged by the new token.
+        const channel = connection.channels.get(topic);
+        if (channel) channel.accessToken = accessTokenOf(payload);
+        if (ref !== null) reply("ok", {});
+        return;
+      }
       default:
-        // access_token and other pushes are acknowledged; nothing here depends on them.
+        // Other pushes are acknowledged; nothing here depends on them.
         if (ref !== null) reply("ok", {});
     }
   }
@@ -174,8 +193,14 @@ export class RealtimeServer {
       }
       bindings.push({ ...binding, id: this.nextBindingId++, rowFilter });
     }
-    return { topic, joinRef, bindings };
+    return { topic, joinRef, bindings, accessToken: accessTokenOf(payload) };
   }
+}
+
+function accessTokenOf(payload: unknown): string {
+  const token =
+    typeof payload === "object" && payload !== null ? (payload as { access_token?: unknown }).access_token : "";
+  return typeof token === "string" ? token : "";
 }
 
 function readBindings(payload: unknown): RequestedBinding[] | null {

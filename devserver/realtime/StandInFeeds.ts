@@ -1,15 +1,23 @@
 import type { StandIn } from "../standIn";
-import { table } from "../state";
+import { table, userOfAccessToken } from "../state";
 import { RealtimeServer, type ChangeType, type Row } from "./RealtimeServer";
+import { mayReadRow } from "./rowRules";
 
 /**
  * The database side of one stand-in: a table write stores the row in the stand-in's state and
- * announces the change to the realtime subscribers, as a database with replication would.
+ * announces the change to the realtime subscribers allowed to read it, as a database with
+ * replication and row-level security would.
  */
 export class StandInFeeds {
-  readonly realtime = new RealtimeServer();
+  readonly realtime: RealtimeServer;
 
-  constructor(private readonly standIn: StandIn) {}
+  constructor(private readonly standIn: StandIn) {
+    // The token is looked up for each change, so an expired or revoked one stops reading at once.
+    this.realtime = new RealtimeServer((token, name, row) => {
+      const user = token === "" ? undefined : userOfAccessToken(standIn.state, token);
+      return mayReadRow(standIn.state, user && String(user.userId), name, row);
+    });
+  }
 
   insertRow(name: string, record: Row): number {
     table<Row>(this.standIn.state, name).push(record);

@@ -35,7 +35,8 @@ export function idOf(user: DemoUser): string {
 }
 
 export function userById(standIn: StandIn, id: unknown): DemoUser | undefined {
-  return standIn.state.users.find((u) => String(u.userId) === String(id));
+  const { users, colleagues } = standIn.state;
+  return [...users, ...colleagues].find((u) => String(u.userId) === String(id));
 }
 
 export function nowIso(): string {

@@ -11,6 +11,7 @@ import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
 import { profileRoutes } from "./profile";
+import { contactRoutes } from "./contacts";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   meetingRoutes,
   accountRoutes,
   profileRoutes,
+  contactRoutes,
 ];

@@ -1,4 +1,4 @@
-import { AccessToken } from "livekit-server-sdk";
+import { AccessToken, TokenVerifier } from "livekit-server-sdk";
 
 // LiveKit's own development key pair (what `livekit-server --dev` accepts); public by design.
 const apiKey = process.env.LIVEKIT_API_KEY ?? "devkey";
@@ -9,4 +9,9 @@ export function mintRoomToken(identity: string, name: string, room: string): Pro
   const token = new AccessToken(apiKey, apiSecret, { identity, name, ttl: "2h" });
   token.addGrant({ roomJoin: true, room, canPublish: true, canSubscribe: true });
   return token.toJwt();
+}
+
+/** Checks tokens against the key pair the stand-in mints with. */
+export function roomTokenVerifier(): TokenVerifier {
+  return new TokenVerifier(apiKey, apiSecret);
 }

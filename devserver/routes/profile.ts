@@ -45,7 +45,7 @@ const statusDescriptions: Readonly<Record<string, string>> = {
   SOF: "Signed off",
 };
 
-function blocks(standIn: StandIn): BlockRow[] {
+export function blocks(standIn: StandIn): BlockRow[] {
   const fresh = !standIn.state.tables.has("blocked_contacts");
   const rows = table<BlockRow>(standIn.state, "blocked_contacts");
   if (fresh) rows.push(...seededBlocks.map((row) => ({ ...row })));

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../core/base/BaseController";
 import type { ChatRoom } from "./models/ChatRoom";
 
@@ -7,11 +7,18 @@ export class ChatListController extends BaseController {
   /** Every loaded room. */
   chatRooms: ChatRoom[] = [];
   /** The rooms shown after the search filter. */
-  shownChatRooms: ChatRoom[] = [];
+  filteredChatRooms: ChatRoom[] = [];
+  /** The room of the list shown as open; -1 for none. */
+  selectedRoomIndex = -1;
 
   constructor() {
     super();
-    makeObservable(this, { chatRooms: observable, shownChatRooms: observable });
+    makeObservable(this, {
+      chatRooms: observable,
+      filteredChatRooms: observable,
+      selectedRoomIndex: observable,
+      showRoomFirst: action,
+    });
   }
 
   /** Reloads the rooms (from the first page when `isReload`); no-op until chat brings the rooms request. */
@@ -23,6 +30,13 @@ export class ChatListController extends BaseController {
    * The unread rooms for the tab bar's badge. The rooms carry no last message yet, so every unread
    * room counts; chat adds the rule that a room whose last message is my own does not.
    */
+  /** Puts the room first in the list, shows the whole list and marks the room open. */
+  showRoomFirst(room: ChatRoom): void {
+    this.chatRooms = [room, ...this.chatRooms.filter((r) => r !== room)];
+    this.filteredChatRooms = [...this.chatRooms];
+    this.selectedRoomIndex = 0;
+  }
+
   getUnreadCountForNav(): number {
     return this.chatRooms.filter((room) => !room.isRead).length;
   }

@@ -321,6 +321,19 @@ describe("reading a record", () => {
       object: () => new UserEntity({ id: "u", username: "سارة ✓", profileImage: "" }),
       expected: { username: "سارة ✓", profileImage: "" },
     },
+    {
+      name: "texts about the short-text length, and one turning non-ASCII at its end, read back whole",
+      entity: "UserEntity",
+      object: () =>
+        new UserEntity({ id: `${"x".repeat(255)}é`, username: "a".repeat(256), profileImage: "b".repeat(257) }),
+      expected: { id: `${"x".repeat(255)}é`, username: "a".repeat(256), profileImage: "b".repeat(257) },
+    },
+    {
+      name: "negative and large Longs read back exactly",
+      entity: "MessageEntity",
+      object: () => message({ parentMessageId: -5, createdAt: 2 ** 53 - 1, updatedAt: -(2 ** 40) - 3 }),
+      expected: { parentMessageId: -5, createdAt: 2 ** 53 - 1, updatedAt: -(2 ** 40) - 3 },
+    },
   ])("$name", ({ entity, object, expected }) => {
     const read = decode<Record<string, unknown>>(entity, encode(entity, object()));
     expect(read).toMatchObject(expected);

@@ -169,7 +169,7 @@ describe("ProfileController", () => {
       });
       const url = (await bed.storage.read("userProfilePic")) ?? "";
       expect(url).toMatch(/\/profile-images\/101-/);
-      expect([profile.profileImage, profile.shownProfileImage, contacts.userProfilePic]).toEqual([url, url, url]);
+      expect([profile.profileImage, profile.shownProfileImage, contacts.myProfilePic]).toEqual([url, url, url]);
       expect(settings.getProfilePage).toHaveBeenCalledTimes(2);
       expect(overlays.snackbars.map((s) => s.message)).toEqual(["Profile photo updated successfully"]);
       expect(bed.overlayCount()).toBe(0);
@@ -340,7 +340,7 @@ describe("ProfileController", () => {
       await profile.unblockContact([501], 501, 103);
       expect(profile.blockedContactsCount).toBe(0);
       expect(await bed.db.getBlockedContacts()).toEqual([]);
-      expect(contacts.contactsList.map((c) => c.userId)).toEqual(["103"]);
+      expect(contacts.allContacts.map((c) => c.userId)).toEqual(["103"]);
       expect(overlays.toasts.map((toast) => toast.message)).toEqual(["Contact unblocked successfully"]);
       expect(bed.overlayCount()).toBe(0);
     });

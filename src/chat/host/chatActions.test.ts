@@ -110,7 +110,7 @@ describe("the host's chat action", () => {
 
   it("with the page closed, waits for a reload and opens the shown room under the notification's title", async () => {
     const listed = room("r-2", "Old name");
-    runInAction(() => (chatList.shownChatRooms = [listed]));
+    runInAction(() => (chatList.filteredChatRooms = [listed]));
     await run(tap);
     expect(reloads).toBe(2);
     expect(rooms.selectedRoom).toBe(listed);
@@ -120,7 +120,7 @@ describe("the host's chat action", () => {
 
   it("a notification without a title keeps the listed room's name", async () => {
     const listed = room("r-2", "Old name");
-    runInAction(() => (chatList.shownChatRooms = [listed]));
+    runInAction(() => (chatList.filteredChatRooms = [listed]));
     await run({ ...tap, title: "" });
     expect(listed.displayName).toBe("Old name");
   });

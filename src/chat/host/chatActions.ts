@@ -28,7 +28,7 @@ export async function runChatAction(action: ChatAction): Promise<void> {
     rooms.resetScrollPosition();
   } else {
     await chatList.fetchChatRooms({ isReload: true });
-    const listed = chatList.shownChatRooms.find((r) => r.id === action.chatRoomId);
+    const listed = chatList.filteredChatRooms.find((r) => r.id === action.chatRoomId);
     if (listed) {
       // The pending notification carries no title; an empty one must not blank the room's name.
       if (action.title !== "") runInAction(() => (listed.displayName = action.title));

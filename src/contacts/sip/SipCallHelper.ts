@@ -18,6 +18,7 @@ export class SipCallHelper {
 
   constructor(userAgent: SipUserAgent = registry.find(SipUserAgent)) {
     this.userAgent = userAgent;
+    registry.maybeFind(StorageService)?.addSignOutListener(() => this.unregister());
     makeObservable(this, { isRegistered: observable, isSipAvailable: observable });
   }
 

@@ -54,6 +54,23 @@ export class Constants {
     return url("/auth/logout");
   }
 
+  // ---- contacts ----
+  static contactList(): string {
+    return url("/auth/users-v2");
+  }
+
+  static addFavouriteContact(userId: string): string {
+    return url(`/Administration/Contacts/AddFavouriteContact/${segment(userId, "user id")}`);
+  }
+
+  static deleteFavouriteContacts(): string {
+    return url("/Administration/Contacts/DeleteFavouriteContacts");
+  }
+
+  static addBlockedContacts(): string {
+    return url("/Administration/BlockedContact/AddBlockedContacts");
+  }
+
   // ---- chats ----
   static getChatRooms(page: number): string {
     if (!Number.isSafeInteger(page)) throw new InvalidPathValueError("a page number");

@@ -2,24 +2,17 @@ import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
 import type { HttpProgress, HttpTransport } from "../../platform/http/HttpTransport";
 import { config } from "../../config";
-import { BaseController } from "../base/BaseController";
 import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
-import { decodeJson, JsonReader, tryDecodeJson, type JsonObject } from "../json/JsonReader";
-import { JsonFormatError } from "../json/JsonFormatError";
-import { apiLog } from "./apiLog";
+import { JsonReader, type JsonObject } from "../json/JsonReader";
 import type { ApiResponse } from "./ApiResponse";
-import { BaseSupaResponse } from "./BaseSupaResponse";
 import { Constants } from "./Constants";
 import { logoutSequence } from "./logoutSequence";
-import { deleteLocalDatabase, scheduleRecentCallsReload } from "./neighbours";
+import { sessionHooks } from "./SessionHooks";
 import { registerPushToken } from "./pushTokenRegistration";
-import { describeReplyBody, redactSecrets } from "./redactSecrets";
 import { RestClient, type RestRequest } from "./RestClient";
-import { signOutToSignIn } from "./signOutToSignIn";
-import { HttpLayerError } from "../../platform/http/HttpLayerError";
-import { NetworkSocketError } from "../../platform/http/NetworkSocketError";
+import { refreshAccessToken } from "./TokenRefresh";
 
 /** Reads a reply into a model; the models belong to the subsystems that use them. */
 export type ReplyReader<T> = (json: unknown) => T;
@@ -31,10 +24,6 @@ export const asObject: ReplyReader<JsonObject> = (json) => JsonReader.of(json).j
 export interface JsonBody {
   toJson(): JsonObject;
 }
-
-const refreshTag = "Refresh Token API";
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The shared REST client: the token refresh, the account requests, and the chat, call and meeting
@@ -53,54 +42,8 @@ export class GlobalApiRepo {
   // ---- token refresh ----
 
   /** True when the caller may repeat its request: a new token is stored, or another refresh was running. */
-  async callRefreshToken(): Promise<boolean> {
-    const lock = registry.find(BaseController);
-    if (lock.isRefreshingToken) {
-      await wait(2000);
-      return true;
-    }
-    if (!this.storage.isLoggedIn()) return false;
-    lock.isRefreshingToken = true;
-    try {
-      const refreshToken = (await this.storage.read(StorageKeys.refreshToken)) ?? "";
-      let reply;
-      try {
-        reply = await this.client.transport.send({
-          method: "POST",
-          url: Constants.refreshToken(),
-          headers: this.storage.getSupaBaseAuthorisedHeader(),
-          json: { refresh_token: refreshToken },
-        });
-      } finally {
-        lock.isRefreshingToken = false;
-      }
-      if (reply.status === 200 || reply.status === 201) {
-        const tokens = JsonReader.orEmpty(BaseSupaResponse.fromJson(decodeJson(reply.text)).response, "response");
-        const access = tokens.text("access_token");
-        // A success without a token would sign the user out by accident: it is a malformed reply.
-        if (access === "") throw new JsonFormatError("The refresh reply has no access token");
-        const next = tokens.text("refresh_token");
-        this.storeQuietly(StorageKeys.token, access);
-        if (next !== "") this.storeQuietly(StorageKeys.refreshToken, next);
-        return true;
-      }
-      const body = describeReplyBody(reply.status, tryDecodeJson(reply.text));
-      if (!refusesRefreshToken(reply.status)) {
-        // Server or network trouble, not a refusal of the refresh token: stay signed in.
-        apiLog(refreshTag, `API FAILED ${body}`);
-        return false;
-      }
-      apiLog(refreshTag, `API FAILED ${body}`);
-      await signOutToSignIn(this.storage);
-      apiLog(refreshTag, `API FAILED Response: ${body}`);
-      return false;
-    } catch (error) {
-      lock.isRefreshingToken = false;
-      const known =
-        error instanceof NetworkSocketError || error instanceof HttpLayerError || error instanceof JsonFormatError;
-      apiLog(refreshTag, known ? "API FAILED" : `API FAILED ${redactSecrets(String(error))}`);
-      return false;
-    }
+  callRefreshToken(): Promise<boolean> {
+    return refreshAccessToken(this.client.transport, this.storage);
   }
 
   // ---- account ----
@@ -138,7 +81,7 @@ export class GlobalApiRepo {
       failureBody: "failure",
       logTag: "updateSipCall API",
       logRefused: true,
-      onSuccess: scheduleRecentCallsReload,
+      onSuccess: () => sessionHooks().scheduleRecentCallsReload(),
     });
   }
 
@@ -148,7 +91,7 @@ export class GlobalApiRepo {
 
   /** Deletes the local database; errors are dropped. */
   deleteObjectbox(): Promise<void> {
-    return deleteLocalDatabase();
+    return sessionHooks().deleteLocalDatabase();
   }
 
   // ---- chats ----
@@ -239,7 +182,7 @@ export class GlobalApiRepo {
       onRefused: ({ refreshFailed }) => {
         if (refreshFailed) return;
         this.presenceInBackground("SAV");
-        scheduleRecentCallsReload();
+        sessionHooks().scheduleRecentCallsReload();
       },
     });
   }
@@ -348,11 +291,6 @@ export class GlobalApiRepo {
   private storeQuietly(key: string, value: string): void {
     this.storage.write(key, value).catch((error: unknown) => debugLog(`Storing ${key} failed`, error));
   }
-}
-
-/** Only a 4xx refuses the refresh token; a timeout or rate limit is trouble like a 5xx. */
-function refusesRefreshToken(status: number): boolean {
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 /** Server-given addresses must be http(s), and https outside the stand-in. */

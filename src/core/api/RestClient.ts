@@ -14,6 +14,7 @@ import { NoInternetError } from "./NoInternetError";
 import { ServerError } from "./ServerError";
 import { describeReplyBody } from "./redactSecrets";
 import { signOutToSignIn } from "./signOutToSignIn";
+import { refreshAccessToken } from "./TokenRefresh";
 
 /** How a refused request's body is placed in `error`. */
 export type FailureBody = "supa" | "failure" | "decoded";
@@ -83,7 +84,7 @@ export class RestClient {
   constructor(
     private readonly storage: StorageService = registry.find(StorageService),
     readonly transport: HttpTransport = new AxiosTransport(),
-    private readonly refreshToken: () => Promise<boolean> = defaultRefresh,
+    private readonly refreshToken: () => Promise<boolean> = () => refreshAccessToken(transport, storage),
   ) {}
 
   async send<T>(request: RestRequest<T>): Promise<ApiResponse<T>> {
@@ -186,11 +187,4 @@ function parseFailure(kind: FailureBody, json: unknown): ApiFailure {
   if (kind === "failure") return BaseFailure.fromJson(json);
   if (!isJsonObject(json)) throw new JsonFormatError("The failure reply is not an object");
   return json;
-}
-
-/** The refresh of the shared client registered at start-up. */
-async function defaultRefresh(): Promise<boolean> {
-  // Loaded when first needed: the shared client is itself built on this rule.
-  const { GlobalApiRepo } = await import("./GlobalApiRepo");
-  return registry.find(GlobalApiRepo).callRefreshToken();
 }

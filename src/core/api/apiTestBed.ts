@@ -73,6 +73,9 @@ export async function startApiTestBed() {
       bed.sip.unregister.mockClear();
       registry.put(bed.feeds, { as: SupBaseBroadCastHelper, permanent: true });
       registry.put(bed.sip, { as: SipCallHelper });
+      // What the real feeds and SIP service register when they are built.
+      bed.storage.addSignOutListener(() => bed.feeds.removeBroadCast());
+      bed.storage.addSignOutListener(() => bed.sip.unregister());
       bed.repo = registry.put(new GlobalApiRepo());
       navigation.configure(
         ["/splash", "/signin", "/home", "/profile"].map((name) => ({ name, page: page(name) })),

@@ -14,14 +14,13 @@ import { ServerError } from "./ServerError";
 import { describeReplyBody, redactSecrets } from "./redactSecrets";
 import type { RestClient } from "./RestClient";
 import { translate } from "./translate";
+import { sessionHooks } from "./SessionHooks";
 import {
   closeOverlaysAndGoBack,
-  deleteLocalDatabase,
   openSignInOnEmptyStack,
-  removeAccountControllers,
   signOutBackendClient,
   tellHostSignedOut,
-} from "./neighbours";
+} from "./signOutSteps";
 
 const tag = "logoutSupaBase API";
 
@@ -50,8 +49,8 @@ export async function logoutSequence(
       tellHostSignedOut();
       await signOutBackendClient();
       if (showSignInPage) {
-        void deleteLocalDatabase();
-        removeAccountControllers();
+        void sessionHooks().deleteLocalDatabase();
+        sessionHooks().removeAccountControllers();
         closeOverlaysAndGoBack();
         openSignInOnEmptyStack();
       }

@@ -7,6 +7,7 @@ import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
 import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
+import { tokenRefreshLock } from "../api/tokenRefreshLock";
 
 /**
  * The base of every screen controller and of the app-wide helpers: the status-bar style, the
@@ -19,8 +20,6 @@ export class BaseController extends Controller {
   forceMobileLayout = false;
   userId = "";
   userName = "";
-  /** A token refresh is in flight; only the instance registered at start-up uses it. */
-  isRefreshingToken = false;
 
   constructor() {
     super();
@@ -31,6 +30,15 @@ export class BaseController extends Controller {
       userId: observable,
       userName: observable,
     });
+  }
+
+  /** A token refresh is in flight; the request rule's one lock. */
+  get isRefreshingToken(): boolean {
+    return tokenRefreshLock.isRefreshingToken;
+  }
+
+  set isRefreshingToken(value: boolean) {
+    tokenRefreshLock.isRefreshingToken = value;
   }
 
   override async onInit(): Promise<void> {

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { startStandIn, type StandIn } from "../../../devserver/standIn";
+import { issueTokenPair } from "../../../devserver/state";
+import { feedsFollowSignIn } from "./feedsFollowSignIn";
 import { registry } from "../../framework/Registry";
 import { SupabaseBackendFeeds } from "../../platform/feeds/SupabaseBackendFeeds";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
@@ -45,6 +47,9 @@ describe("the feeds end to end: supabase-js against the realtime stand-in", () =
       reconnectAfterMs: () => 100,
     });
     bed = await feedsTestBed({ feeds });
+    // Signed in as the stand-in's user 101, whose token the feeds carry as the app's do.
+    await bed.storage.write("token", issueTokenPair(standIn.state, Number(me)).access_token);
+    feedsFollowSignIn(bed.storage, feeds);
   });
   afterEach(async () => {
     await (await feeds.client()).removeAllChannels();
@@ -60,6 +65,17 @@ describe("the feeds end to end: supabase-js against the realtime stand-in", () =
     await pushRow("notifications", { user_id: "102", notification_type: "PRESENCE", message: "SAW" });
     await until(() => status.mock.calls.length === 1, "the presence row");
     expect(status).toHaveBeenCalledWith("102", "SAW");
+  });
+
+  it("the presence feed carries colleagues' presence but no call of other users", async () => {
+    await bed.helper.initUserPresenceBroadcast();
+    await until(async () => (await joined()).includes("user-presence-channel"), "the presence join");
+    const delivered = async (record: Record<string, unknown>) =>
+      ((await (await pushRow("notifications", record)).json()) as { delivered: number }).delivered;
+    expect(
+      await delivered({ user_id: "102", called_user_id: "103", call_id: "c-9", notification_status: "PENDING" }),
+    ).toBe(0);
+    expect(await delivered({ user_id: "102", notification_type: "PRESENCE", message: "SAW" })).toBe(1);
   });
 
   it("a presence change made through the REST API reaches the other users' contact handler", async () => {

@@ -82,6 +82,12 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
     });
   }
 
+  override async onInit(): Promise<void> {
+    const storage = registry.maybeFind(StorageService);
+    if (storage) this.addDisposer(storage.addSignOutListener(() => this.removeBroadCast()));
+    await super.onInit();
+  }
+
   override onClose(): void {
     for (const handle of Object.keys(feedHandles) as FeedHandle[]) void this.end(handle);
     this.cancelTimer();

@@ -263,7 +263,7 @@ describe("StorageService", () => {
 
     it("reports a failing step with the snackbar and returns false", async () => {
       const storage = await open(everything);
-      // no feeds helper registered: its lookup fails
+      storage.addSignOutListener(() => Promise.reject(new Error("feeds gone")));
       await expect(storage.logout()).resolves.toBe(false);
       expect(overlays.snackbars.map((s) => [s.title, s.message, s.background, s.color])).toEqual([
         ["title", "message", "#000000", "#ffffff"],

@@ -1,4 +1,3 @@
-import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
 import { port } from "../../platform/Platform";
 import type { CredentialStore } from "../../platform/credentials/CredentialStore";
@@ -16,6 +15,7 @@ export type HeaderMap = Record<string, string>;
 export class StorageService {
   private readonly values = new Map<string, StoredValue>();
   private readonly listeners = new Map<string, Set<(value: StoredValue | undefined) => void>>();
+  private readonly signOutListeners = new Set<() => unknown>();
   private keyValue!: KeyValueStore;
   private credentials!: CredentialStore;
 
@@ -60,6 +60,12 @@ export class StorageService {
     set.add(listener);
     this.listeners.set(key, set);
     return () => set.delete(listener);
+  }
+
+  /** Runs the listener at every sign-out (the feeds and the SIP registration end there); returns the removal. */
+  addSignOutListener(listener: () => unknown): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
   }
 
   // ---- readers ----
@@ -160,13 +166,7 @@ export class StorageService {
   async logout(): Promise<boolean> {
     try {
       const persisted = keysRemovedAtLogout.map((key) => this.remove(key));
-      // Loaded here rather than imported: both services are built on the base controller, which needs this one.
-      const [{ SupBaseBroadCastHelper }, { SipCallHelper }] = await Promise.all([
-        import("../broadcast/SupBaseBroadCastHelper"),
-        import("../../contacts/sip/SipCallHelper"),
-      ]);
-      await registry.find(SupBaseBroadCastHelper).removeBroadCast();
-      registry.find(SipCallHelper).unregister();
+      await Promise.all([...this.signOutListeners].map((listener) => listener()));
       await Promise.all(persisted);
       return true;
     } catch {

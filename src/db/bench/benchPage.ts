@@ -1,5 +1,5 @@
 import { runBrowserChecks } from "./browserChecks";
-import { runStoreBench, type BenchFigure } from "./storeBench";
+import { dexieSide, runStoreBench, storeSide, type BenchFigure, type Figure } from "./storeBench";
 
 export interface BenchReport {
   figures: BenchFigure[];
@@ -9,14 +9,25 @@ export interface BenchReport {
 declare global {
   interface Window {
     storeBench?: Promise<BenchReport | { error: string }>;
+    /** With `?profile`: one run of one side, its times by figure, for a profiler around it. */
+    benchSide?: (side: "store" | "dexie", run: number) => Promise<Partial<Record<Figure, number>>>;
   }
 }
 
 async function run(): Promise<BenchReport> {
   const checkFailures = await runBrowserChecks();
-  return { figures: await runStoreBench(), checkFailures };
+  const { figures, disagreements } = await runStoreBench();
+  return { figures, checkFailures: [...checkFailures, ...disagreements] };
 }
 
-window.storeBench = run().catch((error: unknown) => ({
-  error: error instanceof Error ? (error.stack ?? error.message) : String(error),
-}));
+if (new URLSearchParams(location.search).has("profile")) {
+  window.benchSide = async (side, runNumber) => {
+    const times: Partial<Record<Figure, number>> = {};
+    await (side === "store" ? storeSide : dexieSide)(runNumber, (figure, ms) => (times[figure] = ms));
+    return times;
+  };
+} else {
+  window.storeBench = run().catch((error: unknown) => ({
+    error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+  }));
+}

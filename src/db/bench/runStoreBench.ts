@@ -1,4 +1,4 @@
-// Runs the store benchmark in headless Chromium: `tsx src/db/bench/runStoreBench.ts`.
+// Runs the store benchmark against Dexie in headless Chromium (`npm run bench`) and prints one table.
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { findChromium } from "../../../scripts/findChromium";
@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const server = await createServer({
     configFile: false,
     logLevel: "error",
-    server: { port: 0, strictPort: false, host: "127.0.0.1" },
+    server: { port: Number(process.env.BENCH_PORT ?? 4617), strictPort: false, host: "127.0.0.1" },
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0];
@@ -34,14 +34,18 @@ async function main(): Promise<void> {
   }
 }
 
+/** Ours over Dexie; at or below this on every figure is the goal. */
+const GOAL = 1.0;
+
 function print(figures: BenchFigure[]): void {
   const rows = figures.map((f) => [
     f.name,
     f.store.toFixed(1),
     f.baseline.toFixed(1),
     (f.store / f.baseline).toFixed(2),
+    `≤ ${GOAL.toFixed(2)}`,
   ]);
-  const header = ["figure (median of 5, ms)", "object store", "JSON baseline", "ratio"];
+  const header = ["figure (median ms)", "ours", "baseline (Dexie)", "ratio", "goal"];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   for (const row of [header, ...rows]) {
     // eslint-disable-next-line no-console

@@ -1,12 +1,9 @@
 import { Contacts } from "../entities/Contacts";
-import { FileEntity } from "../entities/FileEntity";
 import { MessageEntity } from "../entities/MessageEntity";
-import { MessageReactionEntity } from "../entities/MessageReactionEntity";
-import { ReactionUserEntity } from "../entities/ReactionUserEntity";
-import { UserEntity } from "../entities/UserEntity";
 import { getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import { Store } from "../objectbox/Store";
-import { JsonBaseline } from "./JsonBaseline";
+import { CONTACTS, contactData, MESSAGES, messageData, toEntity } from "./benchData";
+import { DexieBaseline } from "./DexieBaseline";
 
 export interface BenchFigure {
   name: string;
@@ -14,77 +11,25 @@ export interface BenchFigure {
   baseline: number;
 }
 
-const MESSAGES = 10_000;
-const ROOMS = 10;
-const CONTACTS = 2_000;
-const RUNS = 5;
+/** Runs of each figure; the median is reported. */
+const RUNS = 7;
+const ROOM_RELATIONS = ["userId", "files", "reactions.userId"];
 
-/** The same chat data for both sides: every message has a sender, every 5th a file, every 10th a reaction. */
-export function messageData(i: number) {
-  return {
-    messageId: `msg-${i}`,
-    chatRoomId: `room-${i % ROOMS}`,
-    content: `message number ${i} with some ordinary chat text`,
-    createdAt: 1_700_000_000_000 + ((i * 7919) % MESSAGES) * 1000,
-    updatedAt: 1_700_000_000_000 + i,
-    deletedAt: null,
-    type: "text",
-    user: { id: `user-${i % 50}`, username: `User ${i % 50}`, profileImage: `https://img.test/${i % 50}.png` },
-    files:
-      i % 5 === 0
-        ? [{ fromWeb: true, file: `f${i}.pdf`, uploadUrl: "", downloadUrl: `https://files.test/f${i}.pdf` }]
-        : [],
-    reactions:
-      i % 10 === 0
-        ? [
-            {
-              id: `re-${i}`,
-              reaction: "👍",
-              createdAt: 1_700_000_000_000 + i,
-              isDraft: false,
-              user: { id: "user-1", username: "User 1", profileImage: null },
-            },
-          ]
-        : [],
-  };
-}
+export const FIGURES = {
+  put: "putMany 10,000 messages with relations",
+  query: "room query: 1,000 messages with relations by createdAt",
+  contacts: "getAll 2,000 contacts",
+  open: "cold open of a store of 10,000 messages",
+  remove: "remove by query: 1,000 messages with relations",
+} as const;
 
-export function contactData(i: number) {
-  return {
-    userId: String(1000 + i),
-    userName: `Contact ${i}`,
-    usersGroupId: 3,
-    usersGroupName: "Sales",
-    email: `contact${i}@example.test`,
-    phone: "+966500000000",
-    mobileNo: "+966500000000",
-    imagePath: `https://img.test/c${i}.png`,
-    status: "active",
-    extensionId: 0,
-    extension: String(2000 + i),
-    favouriteContactId: 0,
-    isFavourite: i % 7 === 0,
-    presenceStatusCode: "SAV",
-    displayOrder: i,
-  };
-}
+export type Figure = keyof typeof FIGURES;
+export type Note = (figure: Figure, ms: number) => void;
 
-export function toEntity(data: ReturnType<typeof messageData>): MessageEntity {
-  const message = new MessageEntity(data);
-  message.user.target = new UserEntity(data.user);
-  for (const file of data.files) message.files.add(new FileEntity(file));
-  for (const r of data.reactions) {
-    const reaction = new MessageReactionEntity(r);
-    reaction.user.target = new ReactionUserEntity(r.user);
-    message.reactions.add(reaction);
-  }
-  return message;
-}
-
-async function time(run: () => Promise<unknown>): Promise<number> {
+async function time<R>(run: () => Promise<R>): Promise<[number, R]> {
   const start = performance.now();
-  await run();
-  return performance.now() - start;
+  const result = await run();
+  return [performance.now() - start, result];
 }
 
 function median(values: number[]): number {
@@ -92,40 +37,97 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Runs every figure RUNS times on fresh databases, alternating the sides; medians in ms. */
-export async function runStoreBench(): Promise<BenchFigure[]> {
-  const samples = new Map<string, { store: number[]; baseline: number[] }>();
-  const note = (name: string, side: "store" | "baseline", ms: number) => {
-    const entry = samples.get(name) ?? { store: [], baseline: [] };
-    entry[side].push(ms);
-    samples.set(name, entry);
+/** What both sides must agree on, so that a figure never times wrong work. */
+interface Outcome {
+  roomIds: string[];
+  relations: number;
+  removed: number;
+}
+
+export async function storeSide(run: number, note: Note): Promise<Outcome> {
+  const directory = `bench-store-${run}`;
+  await Store.removeDbFiles(directory);
+  const messages = Array.from({ length: MESSAGES }, (_, i) => toEntity(messageData(i)));
+  const contacts = Array.from({ length: CONTACTS }, (_, i) => new Contacts(contactData(i)));
+  let store = await Store.open(getObjectBoxModel(), { directory });
+  note("put", (await time(() => store.box(MessageEntity).putMany(messages)))[0]);
+  const roomQuery = (s: Store, room: string) =>
+    s.box(MessageEntity).query(MessageEntity_.chatRoomId.equals(room)).order(MessageEntity_.createdAt).build();
+  const [queryMs, room] = await time(() => roomQuery(store, "room-3").find({ relations: ROOM_RELATIONS }));
+  note("query", queryMs);
+  await store.box(Contacts).putMany(contacts);
+  note("contacts", (await time(() => store.box(Contacts).getAll()))[0]);
+  store.close();
+  const [openMs, reopened] = await time(() => Store.open(getObjectBoxModel(), { directory }));
+  note("open", openMs);
+  store = reopened;
+  const [removeMs, removed] = await time(() => roomQuery(store, "room-4").remove());
+  note("remove", removeMs);
+  store.close();
+  await Store.removeDbFiles(directory);
+  return {
+    roomIds: room.map((m) => m.messageId!),
+    relations: room.reduce((n, m) => n + (m.user.target ? 1 : 0) + m.files.length + m.reactions.length, 0),
+    removed,
   };
+}
+
+export async function dexieSide(run: number, note: Note): Promise<Outcome> {
+  const name = `bench-dexie-${run}`;
+  await deleteDexie(name);
   const messages = Array.from({ length: MESSAGES }, (_, i) => messageData(i));
   const contacts = Array.from({ length: CONTACTS }, (_, i) => contactData(i));
+  let db = new DexieBaseline(name);
+  await db.open();
+  note("put", (await time(() => db.putMessages(messages)))[0]);
+  const [queryMs, room] = await time(() => db.roomMessages("room-3"));
+  note("query", queryMs);
+  await db.putContacts(contacts);
+  note("contacts", (await time(() => db.allContacts()))[0]);
+  db.close();
+  db = new DexieBaseline(name);
+  note("open", (await time(() => db.open()))[0]);
+  const [removeMs, removed] = await time(() => db.removeRoom("room-4"));
+  note("remove", removeMs);
+  db.close();
+  await deleteDexie(name);
+  return {
+    roomIds: room.map((m) => m.messageId),
+    relations: room.reduce((n, m) => n + (m.user ? 1 : 0) + m.files.length + m.reactions.length, 0),
+    removed,
+  };
+}
 
+function deleteDexie(name: string): Promise<void> {
+  return new DexieBaseline(name).delete();
+}
+
+/**
+ * Runs every figure RUNS times on fresh databases, the two sides taking turns to go first;
+ * medians in ms, and the differences in what the sides returned (which must be none).
+ */
+export async function runStoreBench(): Promise<{ figures: BenchFigure[]; disagreements: string[] }> {
+  const samples = new Map<Figure, { store: number[]; baseline: number[] }>(
+    (Object.keys(FIGURES) as Figure[]).map((f) => [f, { store: [], baseline: [] }]),
+  );
+  const disagreements: string[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const store = await Store.open(getObjectBoxModel(), { directory: `bench-store-${run}` });
-    const box = store.box(MessageEntity);
-    const entities = messages.map(toEntity);
-    note("putMany 10,000 messages with relations", "store", await time(() => box.putMany(entities)));
-    const roomQuery = box.query(MessageEntity_.chatRoomId.equals("room-3")).order(MessageEntity_.createdAt).build();
-    note("room query: 1,000 messages by createdAt", "store", await time(() => roomQuery.find()));
-    await store.box(Contacts).putMany(contacts.map((c) => new Contacts(c)));
-    note("getAll 2,000 contacts", "store", await time(() => store.box(Contacts).getAll()));
-    note(
-      "remove by query: 1,000 messages",
-      "store",
-      await time(() => box.query(MessageEntity_.chatRoomId.equals("room-4")).build().remove()),
-    );
-    store.close();
-
-    const baseline = await JsonBaseline.open(`bench-json-${run}`);
-    note("putMany 10,000 messages with relations", "baseline", await time(() => baseline.putMessages(messages)));
-    note("room query: 1,000 messages by createdAt", "baseline", await time(() => baseline.roomMessages("room-3")));
-    await baseline.putContacts(contacts);
-    note("getAll 2,000 contacts", "baseline", await time(() => baseline.allContacts()));
-    note("remove by query: 1,000 messages", "baseline", await time(() => baseline.removeRoom("room-4")));
-    baseline.close();
+    const sides = [
+      () => storeSide(run, (f, ms) => samples.get(f)!.store.push(ms)),
+      () => dexieSide(run, (f, ms) => samples.get(f)!.baseline.push(ms)),
+    ];
+    if (run % 2 === 1) sides.reverse();
+    const [first, second] = [await sides[0]!(), await sides[1]!()];
+    if (JSON.stringify(first) !== JSON.stringify(second)) {
+      disagreements.push(
+        `run ${run}: ${JSON.stringify(first).slice(0, 200)} ≠ ${JSON.stringify(second).slice(0, 200)}`,
+      );
+    }
   }
-  return [...samples].map(([name, s]) => ({ name, store: median(s.store), baseline: median(s.baseline) }));
+  const figures = [...samples].map(([figure, s]) => ({
+    name: FIGURES[figure],
+    store: median(s.store),
+    baseline: median(s.baseline),
+  }));
+  return { figures, disagreements };
 }

@@ -2,6 +2,7 @@ import type { EntityRuntime } from "./EntityRuntime";
 import { META, request, type Row } from "./idb";
 import { loadRelations, relationTree, type RelationTree } from "./loadRelations";
 import { PutOperation } from "./PutOperation";
+import { readAllRows } from "./readAllRows";
 import { QueryBuilder } from "./QueryBuilder";
 import type { QueryCondition } from "./QueryCondition";
 import { clearEntity } from "./clearEntity";
@@ -56,8 +57,12 @@ export class Box<T extends object> {
   /** Every object in id order, in one read transaction, with the named relations. */
   getAll(options: ReadOptions = {}): Promise<T[]> {
     return this.readWith(options, async (tx) => {
-      const rows = (await request(tx.objectStore(this.runtime.storeName).getAll())) as Row[];
-      return rows.map((row) => this.store.decode<T>(this.runtime, row));
+      const objects = await readAllRows(tx, this.runtime, this.store.highestIdSeen(this.runtime), (row) =>
+        this.store.decode<T>(this.runtime, row),
+      );
+      const last = objects[objects.length - 1];
+      if (last) this.store.noteIdSeen(this.runtime, this.runtime.binding.getId(last));
+      return objects;
     });
   }
 

@@ -51,7 +51,16 @@ export interface DependentToOne {
   readonly targetEntityId: number;
 }
 
-export function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRuntime> {
+/** Definitions are immutable: each one's runtimes are derived once and shared by its stores. */
+const runtimesOf = new WeakMap<ModelDefinition, ReadonlyMap<EntityClass, EntityRuntime>>();
+
+export function runtimesFor(definition: ModelDefinition): ReadonlyMap<EntityClass, EntityRuntime> {
+  let runtimes = runtimesOf.get(definition);
+  if (!runtimes) runtimesOf.set(definition, (runtimes = buildRuntimes(definition)));
+  return runtimes;
+}
+
+function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRuntime> {
   const byId = new Map<number, EntityDefinition>(definition.entities.map((e) => [e.model.id.id, e]));
   const incoming = new Map<number, number[]>();
   for (const entity of definition.entities) {

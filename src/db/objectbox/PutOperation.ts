@@ -14,7 +14,7 @@ import { UniqueViolationError } from "./UniqueViolationError";
 export class PutOperation {
   private readonly visited = new Set<object>();
   /** Objects that received their id here; reset to 0 when the transaction fails. */
-  private readonly assigned: { runtime: EntityRuntime; object: object }[] = [];
+  private readonly assigned = new Map<object, EntityRuntime>();
   private readonly touched = new Set<EntityRuntime>();
   private readonly afterCommit: (() => void)[] = [];
   /** Per entity store: id → number of the last write of that id in this operation. */
@@ -75,11 +75,12 @@ export class PutOperation {
   /** After the commit: relations are bound to the store and their pending changes cleared. */
   committed(): void {
     for (const step of this.afterCommit) step();
+    for (const runtime of this.touched) this.store.noteIdSeen(runtime, this.sequences.get(runtime.model.id.id) ?? 0);
   }
 
   /** After a failure: new objects get id 0 again, so that a retry stores them anew. */
   failed(): void {
-    for (const { runtime, object } of this.assigned) runtime.binding.setId(object, 0);
+    for (const [object, runtime] of this.assigned) runtime.binding.setId(object, 0);
   }
 
   private storeNested(object: object): number {
@@ -101,7 +102,7 @@ export class PutOperation {
     const id = last + 1;
     this.sequences.set(entityId, id);
     runtime.binding.setId(object, id);
-    this.assigned.push({ runtime, object });
+    this.assigned.set(object, runtime);
     this.touched.add(runtime);
     return id;
   }
@@ -125,9 +126,10 @@ export class PutOperation {
     this.lastWrite.set(runtime.storeName, written);
     written.set(id, write);
     fillKeys(runtime, row);
-    if (runtime.dependentToOne.length > 0 && !this.assigned.some((a) => a.object === object))
+    if (runtime.dependentToOne.length > 0 && !this.assigned.has(object))
       this.releaseReplacedTargets(runtime, entityStore.get(id));
-    const put = entityStore.put(row, id);
+    // A fresh id is above every stored one (the sequence stays above all ids), so nothing is overwritten.
+    const put = this.assigned.has(object) ? entityStore.add(row, id) : entityStore.put(row, id);
     if (runtime.uniqueReplace.length > 0 || runtime.uniqueFail.length > 0)
       this.onConflict(put, runtime, row, id, write);
     for (const { propertyId, relation } of runtime.binding.toOneRelations(object)) {
@@ -163,7 +165,7 @@ export class PutOperation {
         );
         if (others.some(({ other }) => (written.get(other) ?? 0) > write)) {
           // This write is superseded: what it stored with it goes too.
-          this.store.removeInTx(this.tx, runtime, [id], [row.r]);
+          this.store.removeInTx(this.tx, runtime, [id], { records: [row.r] });
           return;
         }
         const refused = others.find(({ property }) => !runtime.uniqueReplace.includes(property));

@@ -58,9 +58,21 @@ export class Query<T extends object> {
   /** Removes every match in one write transaction; the number removed. */
   remove(): Promise<number> {
     return this.box.removal(async (tx) => {
-      const ids = await this.matchingIds(tx);
-      this.box.store.removeInTx(tx, this.box.runtime, ids);
-      return ids.length;
+      if (this.box.runtime.dependentToOne.length === 0) {
+        const ids = await this.matchingIds(tx);
+        this.box.store.removeInTx(tx, this.box.runtime, ids);
+        return ids.length;
+      }
+      // The records name the dependents: read them with the matches, not once more each.
+      const found = await this.matches(tx);
+      const records = found.map((c) => c.row.r);
+      this.box.store.removeInTx(
+        tx,
+        this.box.runtime,
+        found.map((c) => c.id),
+        { records, recordsAreStored: true },
+      );
+      return found.length;
     });
   }
 

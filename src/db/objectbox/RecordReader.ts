@@ -7,6 +7,7 @@ const decoder = new TextDecoder();
 const TWO_TO_32 = 4294967296;
 /** Texts up to this length are tried as ASCII with one `fromCharCode` call before decoding. */
 const SHORT_TEXT = 256;
+const charCodes: number[] = [];
 
 /**
  * A view of one record: property id n is table field n−1 (vtable slot at 4 + 2·(n−1)). It reads
@@ -103,10 +104,20 @@ export class RecordReader {
     const end = start + (this.int32(start - 4) >>> 0);
     const bytes = this.bytes;
     if (end > bytes.length) throw new RangeError("A text runs past the end of its record");
-    if (end - start <= SHORT_TEXT) {
-      let i = start;
-      while (i < end && bytes[i]! < 0x80) i++;
-      if (i === end) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    const length = end - start;
+    if (length <= SHORT_TEXT) {
+      // One call on a reused array of char codes: no view, no decoder, no string built per byte.
+      const codes = charCodes;
+      let i = 0;
+      for (; i < length; i++) {
+        const byte = bytes[start + i]!;
+        if (byte >= 0x80) break;
+        codes[i] = byte;
+      }
+      if (i === length) {
+        codes.length = length;
+        return String.fromCharCode.apply(null, codes);
+      }
     }
     return decoder.decode(bytes.subarray(start, end));
   }

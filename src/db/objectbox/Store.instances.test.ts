@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { BlockedContacts } from "../entities/BlockedContacts";
 import { Contacts } from "../entities/Contacts";
 import { MessageEntity } from "../entities/MessageEntity";
 import { UserEntity } from "../entities/UserEntity";
@@ -51,6 +52,32 @@ describe("several connections to one store directory", () => {
     await first.box(Contacts).put(new Contacts({ userId: "a" }));
     expect(await second.box(Contacts).put(new Contacts({ userId: "b" }))).toBe(2);
     expect(await first.box(Contacts).put(new Contacts({ userId: "c" }))).toBe(3);
+  });
+});
+
+describe("reading a whole entity in id ranges", () => {
+  it("returns every object once, in id order, even when another connection wrote past what this one saw", async () => {
+    const factory = new IDBFactory();
+    const [one, two] = await Promise.all([open(factory), open(factory)]);
+    const contacts = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => new Contacts({ userId: String(from + i) }));
+    await one.box(Contacts).putMany(contacts(0, 1500));
+    expect((await one.box(Contacts).getAll()).map((c) => c.id)).toEqual(Array.from({ length: 1500 }, (_, i) => i + 1));
+    await two.box(Contacts).putMany(contacts(1500, 2700));
+    // Self-given ids on and around the range edges, and far beyond them.
+    await one
+      .box(BlockedContacts)
+      .putMany([499, 500, 501, 1000, 1500, 4000, 1e12].map((userId) => new BlockedContacts({ userId })));
+    await one.box(BlockedContacts).putMany(Array.from({ length: 1200 }, () => new BlockedContacts({ userId: 0 })));
+
+    const all = await one.box(Contacts).getAll();
+    expect(all.map((c) => c.id)).toEqual(Array.from({ length: 4200 }, (_, i) => i + 1));
+    expect(all.map((c) => c.userId)).toEqual(Array.from({ length: 4200 }, (_, i) => String(i)));
+    const blocked = (await two.box(BlockedContacts).getAll()).map((b) => b.userId);
+    expect(blocked).toEqual([...blocked].sort((a, b) => a - b));
+    expect(new Set(blocked).size).toBe(1207);
+    // New ids continue above the highest id given.
+    expect(blocked.slice(-2)).toEqual([1e12 + 1199, 1e12 + 1200]);
   });
 });
 

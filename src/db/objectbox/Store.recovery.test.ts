@@ -40,14 +40,14 @@ async function storeWithOneContact(factory: IDBFactory): Promise<void> {
   store.close();
 }
 
-async function writeRawModelRecord(factory: IDBFactory, value: unknown): Promise<void> {
+async function writeRawMeta(factory: IDBFactory, records: Record<string, unknown>): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = factory.open(directory);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error("open failed"));
   });
   const tx = db.transaction(META, "readwrite");
-  tx.objectStore(META).put(value, MODEL_KEY);
+  for (const [key, value] of Object.entries(records)) tx.objectStore(META).put(value, key);
   await new Promise((resolve) => (tx.oncomplete = resolve));
   db.close();
 }
@@ -95,9 +95,9 @@ describe("opening a store that cannot be used as it is", () => {
     // Ids up to the stored last property id were given out before: a new property may not take one.
     ["an added property reusing a retired id", (factory) => ({ definition: addedProperty("16:42"), factory })],
     [
-      "a corrupted model record",
+      "corrupted model and layout records",
       async (factory) => {
-        await writeRawModelRecord(factory, { facts: "garbage" });
+        await writeRawMeta(factory, { [MODEL_KEY]: { facts: "garbage" }, layout: 7 });
         return { definition: getObjectBoxModel(), factory };
       },
     ],
@@ -119,6 +119,15 @@ describe("opening a store that cannot be used as it is", () => {
     expect(await store.box(Contacts).count()).toBe(0);
     await store.box(Contacts).put(new Contacts({ userId: "new" }));
     expect((await store.box(Contacts).getAll()).map((c) => [c.id, c.userId])).toEqual([[1, "new"]]);
+  });
+
+  it("a damaged layout record alone is rebuilt from the stored model, keeping the objects", async () => {
+    const factory = new IDBFactory();
+    await storeWithOneContact(factory);
+    await writeRawMeta(factory, { layout: "something else" });
+    const reset = vi.fn();
+    const store = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory, resetWhenUnusable: reset });
+    expect([reset.mock.calls.length, await store.box(Contacts).count()]).toEqual([0, 1]);
   });
 
   it("without a reset a store of another model still refuses to open", async () => {

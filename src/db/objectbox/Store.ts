@@ -3,9 +3,9 @@ import { Box } from "./Box";
 import type { EntityClass, ModelDefinition, RelationSource } from "./EntityBinding";
 import { clearEntity } from "./clearEntity";
 import { connectStore, deleteDatabase } from "./connectStore";
-import { buildRuntimes, type EntityRuntime } from "./EntityRuntime";
+import { runtimesFor, type EntityRuntime } from "./EntityRuntime";
 import { completion, LINKS, META, ownerLinks, request, type Link, type Row } from "./idb";
-import { removeObjects } from "./removeObjects";
+import { removeObjects, type RemovalHints } from "./removeObjects";
 import { StoreClosedError } from "./StoreClosedError";
 
 export interface StoreOptions {
@@ -35,7 +35,7 @@ let openedStores = 0n;
 export class Store implements RelationSource {
   readonly directory: string;
   private readonly factory: IDBFactory;
-  private readonly runtimes: Map<EntityClass, EntityRuntime>;
+  private readonly runtimes: ReadonlyMap<EntityClass, EntityRuntime>;
   private readonly runtimesById = new Map<number, EntityRuntime>();
   private readonly boxes = new Map<EntityClass, Box<object>>();
   private readonly storeNames: string[];
@@ -48,6 +48,8 @@ export class Store implements RelationSource {
   private closed = false;
   /** Boxes carry the generation they were made in; a write through an earlier one is refused. */
   private generation = 0;
+  /** Entity id → the highest id met, which balances the ranges of a whole-entity read. */
+  private readonly idsSeen = new Map<number, number>();
   /** The error that made a transaction abort, reported in place of the bare abort. */
   private readonly failures = new WeakMap<IDBTransaction, unknown>();
 
@@ -59,7 +61,7 @@ export class Store implements RelationSource {
     const factory = options.indexedDB ?? globalThis.indexedDB;
     if (!factory) throw new Error("IndexedDB is not available");
     this.factory = factory;
-    this.runtimes = buildRuntimes(definition);
+    this.runtimes = runtimesFor(definition);
     for (const runtime of this.runtimes.values()) this.runtimesById.set(runtime.model.id.id, runtime);
     this.storeNames = [META, LINKS, ...[...this.runtimes.values()].map((r) => r.storeName)];
     openedStores += 1n;
@@ -102,6 +104,16 @@ export class Store implements RelationSource {
   retireHandles(): void {
     this.generation += 1;
     this.boxes.clear();
+  }
+
+  /** @internal the highest id this store has written or read of an entity: a hint, never a limit */
+  highestIdSeen(runtime: EntityRuntime): number {
+    return this.idsSeen.get(runtime.model.id.id) ?? 0;
+  }
+
+  /** @internal */
+  noteIdSeen(runtime: EntityRuntime, id: number): void {
+    if (id > this.highestIdSeen(runtime)) this.idsSeen.set(runtime.model.id.id, id);
   }
 
   /** @internal whether a box of that generation may still write */
@@ -215,12 +227,9 @@ export class Store implements RelationSource {
     return runtime.binding.objectFromFB(this, row.r) as T;
   }
 
-  /**
-   * @internal removes objects, their links and their dependents inside a write transaction; a
-   * failure aborts it. `records` are records of the objects not (yet) stored whose targets go too.
-   */
-  removeInTx(tx: IDBTransaction, runtime: EntityRuntime, ids: readonly number[], records?: Uint8Array[]): void {
-    removeObjects(this, tx, runtime, ids, records).catch((error: unknown) => this.fail(tx, error));
+  /** @internal removes objects, their links and their dependents inside a write transaction; a failure aborts it. */
+  removeInTx(tx: IDBTransaction, runtime: EntityRuntime, ids: readonly number[], hints?: RemovalHints): void {
+    removeObjects(this, tx, runtime, ids, hints).catch((error: unknown) => this.fail(tx, error));
   }
 
   /** @internal aborts the transaction; `transaction` then rejects with this error */

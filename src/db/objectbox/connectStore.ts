@@ -1,8 +1,8 @@
 import type { ModelDefinition } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
-import { keyField, LINKS, LINKS_BY_TARGET, META, MODEL_KEY, request, type Row } from "./idb";
+import { completion, keyField, LINKS, LINKS_BY_TARGET, META, MODEL_KEY, request, type Row } from "./idb";
 import { ModelMismatchError } from "./ModelMismatchError";
-import { isStoredModel, modelChange, toStoredModel } from "./storedModel";
+import { isStoredModel, modelChange, modelFacts, toStoredModel } from "./storedModel";
 
 /**
  * Opens the database of a directory for a model: creates it when missing; upgrades its layout
@@ -16,31 +16,78 @@ export async function connectStore(
   runtimes: readonly EntityRuntime[],
 ): Promise<IDBDatabase> {
   const storedModel = toStoredModel(definition.model);
+  const fingerprint = fingerprintOf(definition, runtimes);
   let created = false;
   let db = await openDatabase(factory, directory, undefined, (database, tx, oldVersion) => {
     created = oldVersion === 0;
     applyLayout(database, tx, runtimes);
     if (created) tx.objectStore(META).put(storedModel, MODEL_KEY);
+    tx.objectStore(META).put(fingerprint, FINGERPRINT_KEY);
   });
   if (created) return db;
   try {
+    // The common open: the store was last laid out for this very model and these indexes.
+    if (db.objectStoreNames.contains(META) && (await readMeta(db, FINGERPRINT_KEY)) === fingerprint) return db;
     const { stored, layoutMatches } = await inspect(db, runtimes);
     const change = isStoredModel(stored)
       ? modelChange(stored, definition.model)
       : { difference: stored === undefined ? "it records no model" : "its model record is unreadable" };
     if (typeof change === "object") throw new ModelMismatchError(directory, change.difference);
-    if (change === "same" && layoutMatches) return db;
+    if (change === "same" && layoutMatches) {
+      await writeMeta(db, FINGERPRINT_KEY, fingerprint);
+      return db;
+    }
     const version = db.version + 1;
     db.close();
     db = await openDatabase(factory, directory, version, (database, tx) => {
       applyLayout(database, tx, runtimes);
       if (change === "adds") tx.objectStore(META).put(storedModel, MODEL_KEY);
+      tx.objectStore(META).put(fingerprint, FINGERPRINT_KEY);
     });
     return db;
   } catch (error) {
     db.close();
     throw error;
   }
+}
+
+/** Meta key of the text that names the model and the index layout the store was last laid out for. */
+const FINGERPRINT_KEY = "layout";
+
+const fingerprints = new WeakMap<ModelDefinition, string>();
+
+/**
+ * The model's facts and every entity store's indexes, hashed (two 32-bit hashes of one text):
+ * equal fingerprints mean there is nothing to check. Made once per definition.
+ */
+function fingerprintOf(definition: ModelDefinition, runtimes: readonly EntityRuntime[]): string {
+  let fingerprint = fingerprints.get(definition);
+  if (fingerprint) return fingerprint;
+  const model = modelFacts(definition.model).map(([path, value]) => `${path}=${value}`);
+  const indexes = runtimes.map(
+    (r) => `${r.storeName}:${r.keyed.map((k) => `${k.field}${k.unique ? "!" : ""}`).join(",")}`,
+  );
+  const text = [...model, ...indexes].join("\n");
+  let fnv = 0x811c9dc5;
+  let djb = 5381;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    fnv = Math.imul(fnv ^ code, 0x01000193);
+    djb = (Math.imul(djb, 33) + code) | 0;
+  }
+  fingerprint = `${text.length}:${(fnv >>> 0).toString(16)}:${(djb >>> 0).toString(16)}`;
+  fingerprints.set(definition, fingerprint);
+  return fingerprint;
+}
+
+async function readMeta(db: IDBDatabase, key: string): Promise<unknown> {
+  return request(db.transaction(META, "readonly").objectStore(META).get(key));
+}
+
+async function writeMeta(db: IDBDatabase, key: string, value: unknown): Promise<void> {
+  const tx = db.transaction(META, "readwrite");
+  tx.objectStore(META).put(value, key);
+  await completion(tx);
 }
 
 /** The stored model record and whether every store and index is as the model wants, in one read. */

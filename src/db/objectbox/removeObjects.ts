@@ -11,24 +11,33 @@ export interface RuntimeLookup {
   runtimeById(entityId: number): EntityRuntime;
 }
 
+export interface RemovalHints {
+  /** Records of the objects whose to-one targets are released too (a refused write's). */
+  readonly records?: readonly Uint8Array[];
+  /** `records` are the stored records of every id, so they need not be read again. */
+  readonly recordsAreStored?: boolean;
+  /** A relation already known to hold no link to the objects. */
+  readonly unlinkedFrom?: number;
+}
+
 /**
  * Inside a write transaction: removes the objects of the ids with their links, and the targets
  * that depend on them and that no other owner still refers to. The owners' rows and links are
  * deleted at once (so a put queued next sees them gone); the dependents follow once their ids
- * are read. `records` are further records of the owners (a refused write) whose targets go too.
- * The promise settles when every request is queued; a failure must abort the transaction.
+ * are read. The promise settles when every request is queued; a failure must abort the transaction.
  */
 export function removeObjects(
   lookup: RuntimeLookup,
   tx: IDBTransaction,
   runtime: EntityRuntime,
   ids: readonly number[],
-  records: readonly Uint8Array[] = [],
+  hints: RemovalHints = {},
 ): Promise<void> {
   if (ids.length === 0) return Promise.resolve();
   const entityStore = tx.objectStore(runtime.storeName);
   const links = tx.objectStore(LINKS);
-  const rows = runtime.dependentToOne.length > 0 ? ids.map((id) => request(entityStore.get(id))) : [];
+  const readRows = runtime.dependentToOne.length > 0 && !hints.recordsAreStored;
+  const rows = readRows ? ids.map((id) => request(entityStore.get(id) as IDBRequest<Row | undefined>)) : [];
   for (const id of ids) entityStore.delete(id);
   const released: Promise<void>[] = [];
   for (const relationId of runtime.ownedRelations) {
@@ -52,15 +61,16 @@ export function removeObjects(
     released.push(done);
   }
   for (const relationId of runtime.incomingRelations) {
+    if (relationId === hints.unlinkedFrom) continue;
     released.push(
       linksOf(links, relationId, ids, 2).then((keys) => {
         for (const key of keys) links.delete(key);
       }),
     );
   }
-  if (rows.length > 0) {
+  if (runtime.dependentToOne.length > 0) {
     const toOne = Promise.all(rows).then((found) => {
-      const all = [...(found as (Row | undefined)[]).flatMap((row) => (row ? [row.r] : [])), ...records];
+      const all = [...found.flatMap((row) => (row ? [row.r] : [])), ...(hints.records ?? [])];
       return Promise.all(runtime.dependentToOne.map((dependent) => releaseToOne(lookup, tx, runtime, dependent, all)));
     });
     released.push(toOne.then(() => undefined));
@@ -95,7 +105,14 @@ export function releaseLinked(
   targetIds: readonly number[],
 ): Promise<void> {
   const byTarget = tx.objectStore(LINKS).index(LINKS_BY_TARGET);
-  return removeUnreferenced(lookup, tx, target, new Set(targetIds), (id) => byTarget.count([relationId, id]));
+  return removeUnreferenced(
+    lookup,
+    tx,
+    target,
+    new Set(targetIds),
+    (id) => byTarget.count([relationId, id]),
+    relationId,
+  );
 }
 
 async function removeUnreferenced(
@@ -104,16 +121,13 @@ async function removeUnreferenced(
   target: EntityRuntime,
   candidates: ReadonlySet<number>,
   references: (id: number) => IDBRequest<number>,
+  unlinkedFrom?: number,
 ): Promise<void> {
   if (candidates.size === 0) return;
   const ids = [...candidates];
   const counts = await Promise.all(ids.map((id) => request(references(id))));
-  await removeObjects(
-    lookup,
-    tx,
-    target,
-    ids.filter((_, i) => counts[i] === 0),
-  );
+  const unreferenced = ids.filter((_, i) => counts[i] === 0);
+  await removeObjects(lookup, tx, target, unreferenced, unlinkedFrom === undefined ? {} : { unlinkedFrom });
 }
 
 /** The link keys of the owners (position 1) or targets (position 2) in one relation. */

@@ -10,7 +10,16 @@ export interface StoredModel {
  * per entity its name, id:uid and flags, its properties, last property id and relations; then
  * the last entity, relation and index ids.
  */
-export function modelFacts(model: ModelInfo): [string, string][] {
+export function modelFacts(model: ModelInfo): readonly (readonly [string, string])[] {
+  let facts = factsOf.get(model);
+  if (!facts) factsOf.set(model, (facts = listFacts(model)));
+  return facts;
+}
+
+/** Models are immutable: their facts are listed once. */
+const factsOf = new WeakMap<ModelInfo, readonly (readonly [string, string])[]>();
+
+function listFacts(model: ModelInfo): [string, string][] {
   const facts: [string, string][] = [];
   const add = (path: string, value: string | number | IdUid): void => {
     facts.push([path, typeof value === "object" ? formatIdUid(value) : String(value)]);

@@ -41,6 +41,11 @@ export interface RecordingQuery {
 export interface BackendFeeds {
   open(options: FeedChannelOptions): Promise<FeedChannel>;
   /**
+   * The signed-in user's access token, which the backend's row rules read: open channels and later
+   * ones carry it from now on. "" goes back to the anonymous key (signed out).
+   */
+  useAccessToken(token: string): Promise<void>;
+  /**
    * The latest recording (by "started_at", descending, empty values last) with its "ended_at" and
    * "started_by", or null when there is none. Rejects with `FeedQueryError` when the read fails.
    */

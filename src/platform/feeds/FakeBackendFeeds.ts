@@ -20,6 +20,8 @@ export class FakeBackendFeeds implements BackendFeeds {
   /** What the next recordings reads answer: a row, null for none, or an error to reject with. */
   recording: FeedRow | null | Error = null;
   signOuts = 0;
+  /** Every access token handed over, in order. */
+  readonly accessTokens: string[] = [];
 
   open(options: FeedChannelOptions): Promise<FeedChannel> {
     const channel: FakeFeedChannel = {
@@ -50,6 +52,11 @@ export class FakeBackendFeeds implements BackendFeeds {
     const targets = this.live(name);
     for (const channel of targets) channel.options.onChange(full);
     return targets.length;
+  }
+
+  useAccessToken(token: string): Promise<void> {
+    this.accessTokens.push(token);
+    return Promise.resolve();
   }
 
   latestRecording(query: RecordingQuery): Promise<FeedRow | null> {

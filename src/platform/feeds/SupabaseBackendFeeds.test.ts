@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { startStandIn, type StandIn } from "../../../devserver/standIn";
 import { feedsOf } from "../../../devserver/realtime/StandInFeeds";
+import { issueTokenPair, table } from "../../../devserver/state";
 import type { FeedChange, FeedChannel } from "./BackendFeeds";
 import { FeedFilter } from "./FeedFilter";
 import { InvalidFeedIdError } from "./InvalidFeedIdError";
@@ -23,12 +24,12 @@ describe("backend feeds on supabase-js against the realtime stand-in", () => {
   const open: FeedChannel[] = [];
 
   /** Opens a channel and waits until the server has confirmed it. */
-  async function subscribe(name: string, table: string, filter?: FeedFilter) {
+  async function subscribe(name: string, tableName: string, filter?: FeedFilter, on = feeds) {
     const changes: FeedChange[] = [];
     const states: string[] = [];
-    const channel = await feeds.open({
+    const channel = await on.open({
       name,
-      table,
+      table: tableName,
       filter,
       onChange: (change) => changes.push(change),
       onState: (state) => states.push(state),
@@ -50,6 +51,8 @@ describe("backend feeds on supabase-js against the realtime stand-in", () => {
       reconnectAfterMs: () => 100,
     });
   });
+  // The rows below are the signed-in user 101's to read.
+  beforeEach(() => feeds.useAccessToken(issueTokenPair(standIn.state, 101).access_token));
   afterEach(async () => {
     for (const channel of open.splice(0)) await channel.remove();
     await fetch(`${standIn.address}/__control/reset`, { method: "POST" });
@@ -83,8 +86,10 @@ describe("backend feeds on supabase-js against the realtime stand-in", () => {
   });
 
   it("delivers to a filtered channel only the rows whose column equals the id", async () => {
+    const brian = new SupabaseBackendFeeds(`${standIn.address}/`, anonKey, { transport: WebSocket });
+    await brian.useAccessToken(issueTokenPair(standIn.state, 102).access_token);
     const mine = await subscribe("call-channel", "notifications", FeedFilter.equals("called_user_id", "101"));
-    const theirs = await subscribe("other-call-channel", "notifications", FeedFilter.equals("called_user_id", "102"));
+    const theirs = await subscribe("call-channel", "notifications", FeedFilter.equals("called_user_id", "102"), brian);
     const rt = feedsOf(standIn);
     rt.insertRow("notifications", { called_user_id: "102", call_id: "c-2", notification_status: "PENDING" });
     rt.insertRow("notifications", { called_user_id: "101", call_id: "c-1", notification_status: "PENDING" });
@@ -105,6 +110,7 @@ describe("backend feeds on supabase-js against the realtime stand-in", () => {
   });
 
   it("ends a live channel of the same name before opening it again", async () => {
+    table(standIn.state, "chat_rooms").push({ id: "5", participants: ["101"] });
     const first = await subscribe("current_chat_room-channel", "chat_messages", FeedFilter.equals("chat_room_id", "5"));
     const second = await subscribe(
       "current_chat_room-channel",

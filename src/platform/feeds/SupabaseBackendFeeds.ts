@@ -24,6 +24,7 @@ export interface SupabaseFeedsOptions {
 /** The backend feeds on supabase-js. */
 export class SupabaseBackendFeeds implements BackendFeeds {
   private loaded?: Promise<BackendClient>;
+  private accessToken = "";
 
   constructor(
     private readonly backendUrl: string,
@@ -33,17 +34,30 @@ export class SupabaseBackendFeeds implements BackendFeeds {
 
   /** The supabase-js client, loaded on first use so that it stays out of the first screen's script. */
   client(): Promise<BackendClient> {
-    this.loaded ??= import("@supabase/supabase-js").then(({ createClient }) =>
-      createClient(this.backendUrl, this.anonKey, {
+    this.loaded ??= import("@supabase/supabase-js").then(({ createClient }) => {
+      const client: BackendClient = createClient(this.backendUrl, this.anonKey, {
         // The client never signs a user in to the backend, so it keeps no session anywhere.
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
         realtime: {
           ...(this.options.transport ? { transport: this.options.transport as never } : {}),
           ...(this.options.reconnectAfterMs ? { reconnectAfterMs: this.options.reconnectAfterMs } : {}),
         },
-      }),
-    );
+      });
+      void this.applyAccessToken(client);
+      return client;
+    });
     return this.loaded;
+  }
+
+  async useAccessToken(token: string): Promise<void> {
+    this.accessToken = token;
+    // Before the client loads there is nothing to tell; it starts with the latest token.
+    if (this.loaded) await this.applyAccessToken(await this.loaded);
+  }
+
+  /** A token set by hand is kept across rejoins; none falls back to the anonymous key. */
+  private applyAccessToken(client: Pick<BackendClient, "realtime">): Promise<void> {
+    return client.realtime.setAuth(this.accessToken === "" ? null : this.accessToken);
   }
 
   async open(options: FeedChannelOptions): Promise<FeedChannel> {

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from "fastify";
+import type { StandIn } from "../standIn";
+import { table } from "../state";
+import { roomTokenVerifier } from "../routes/mediaTokens";
+import { MediaServer } from "./MediaServer";
+
+/**
+ * Starts the media server beside the stand-in. It admits the rooms of the calls and meetings the
+ * REST stand-in holds and the rooms a test opens; reset ends every room.
+ */
+export async function startMediaServer(standIn: StandIn, port: number, host?: string): Promise<MediaServer> {
+  const opened = new Set<string>();
+  const hasRow = (name: string, room: string) =>
+    table<{ id?: unknown }>(standIn.state, name).some((row) => row.id === room);
+  const media = new MediaServer({
+    verifier: roomTokenVerifier(),
+    admitsRoom: (room) => opened.has(room) || hasRow("calls", room) || hasRow("meetings", room),
+  });
+  await media.listen(port, host);
+  standIn.resetHooks.push(() => {
+    opened.clear();
+    media.endAll();
+  });
+  registerMediaControl(standIn.app, media, opened);
+  return media;
+}
+
+interface ParticipantBody {
+  room?: unknown;
+  identity?: unknown;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+/** The media part of the control API: what reached the server, and faults to inject. */
+function registerMediaControl(app: FastifyInstance, media: MediaServer, opened: Set<string>): void {
+  app.get("/__control/media/rooms", async () => media.summary());
+
+  app.post<{ Body: { name?: unknown } }>("/__control/media/rooms", async (request, reply) => {
+    const name = text(request.body?.name);
+    if (!name) return reply.code(400).send({ error: "name is required" });
+    opened.add(name);
+    return { ok: true };
+  });
+
+  const participantAction = (path: string, act: (room: string, identity: string) => boolean) =>
+    app.post<{ Body: ParticipantBody }>(path, async (request, reply) => {
+      const found = act(text(request.body?.room), text(request.body?.identity));
+      return found ? { ok: true } : reply.code(404).send({ error: "no such participant" });
+    });
+  // Removal with a leave, as a room service does; a drop closes the socket without one.
+  participantAction("/__control/media/disconnect", (room, identity) => media.disconnect(room, identity));
+  participantAction("/__control/media/drop", (room, identity) => media.dropSignal(room, identity));
+
+  app.post<{ Body: { room?: unknown } }>("/__control/media/end", async (request, reply) => {
+    const room = text(request.body?.room);
+    opened.delete(room);
+    return media.endRoom(room) ? { ok: true } : reply.code(404).send({ error: "no such room" });
+  });
+}

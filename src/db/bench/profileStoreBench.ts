@@ -1,0 +1,77 @@
+// Profiles one side of the store benchmark in headless Chromium (`npm run bench:profile [store|dexie]`):
+// prints each figure's time and the functions with the most self time, and saves the profile.
+import { writeFileSync } from "node:fs";
+import { chromium } from "playwright-core";
+import { createServer } from "vite";
+import { findChromium } from "../../../scripts/findChromium";
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+async function main(): Promise<void> {
+  const side: "store" | "dexie" = process.argv[2] === "dexie" ? "dexie" : "store";
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No chromium found (set CHROMIUM_PATH)");
+  const server = await createServer({
+    configFile: false,
+    logLevel: "error",
+    server: { port: Number(process.env.BENCH_PORT ?? 4617), strictPort: false, host: "127.0.0.1" },
+  });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error("The bench server has no address");
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const page = await browser.newPage();
+    await page.goto(new URL("src/db/bench/index.html?profile", base).href);
+    await page.waitForFunction(() => window.benchSide !== undefined);
+    // One run to warm up, then one under the profiler.
+    await page.evaluate((s) => window.benchSide!(s, 100), side);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+    const times = await page.evaluate((s) => window.benchSide!(s, 101), side);
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+    const file = `/tmp/store-bench-${side}.cpuprofile`;
+    writeFileSync(file, JSON.stringify(profile));
+    // eslint-disable-next-line no-console
+    console.log(times, `\nprofile saved to ${file}\n`);
+    printSelfTimes(profile);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+function printSelfTimes(profile: Profile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const where = frame.url
+      ? `${frame.url.replace(/^.*\/src\//, "src/").replace(/\?.*$/, "")}:${frame.lineNumber + 1}`
+      : "";
+    const key = `${frame.functionName || "(anonymous)"} ${where}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    // eslint-disable-next-line no-console
+    console.log(`${ms.toFixed(1).padStart(8)} ms ${((100 * ms) / total).toFixed(1).padStart(5)}%  ${key}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  // eslint-disable-next-line no-console
+  console.error(error);
+  process.exitCode = 1;
+});
