@@ -1,4 +1,5 @@
 import { registry } from "./framework/Registry";
+import { debugLog } from "./framework/debugLog";
 import { installRouteTables } from "./shell/routes/installRouteTables";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { SipUserAgent } from "./contacts/sip/SipUserAgent";
@@ -23,12 +24,15 @@ export async function initialConfig(): Promise<void> {
   installRouteTables();
   const storage = await registry.putAsync(StorageService, () => new StorageService().init());
   feedsFollowSignIn(storage, port("feeds"));
-  if (!registry.isRegistered(ObjectBox))
-    await registry.putAsync(ObjectBox, () =>
-      ObjectBox.create({
+  if (!registry.isRegistered(ObjectBox)) {
+    const objectBox = registry.put(
+      new ObjectBox({
         onOpened: (reference) => registry.find(StorageService).write(StorageKeys.objectBoxReference, reference),
       }),
     );
+    // The first frame does not wait for the local database: each of its readers awaits the opening.
+    objectBox.open().catch((error: unknown) => debugLog("The local database did not open:", error));
+  }
   // The one handler of the host's calls, for the whole process.
   registry.put(new MethodChannelHelper(), { permanent: true }).handleIncomingMethodChannels();
   registry.put(new LocaleService());

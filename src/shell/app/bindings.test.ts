@@ -99,14 +99,15 @@ describe("bindings", () => {
 
   it("start-up opens no second store when one is registered", async () => {
     const store = registry.find(ObjectBox);
-    const create = vi.spyOn(ObjectBox, "create");
+    const open = vi.spyOn(ObjectBox.prototype, "open");
     registry.remove(StorageService);
     await initialConfig();
-    expect(create).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     expect(registry.find(ObjectBox)).toBe(store);
   });
 
-  it("start-up keeps the opened store's 16-byte reference in the settings", () => {
+  it("start-up keeps the opened store's 16-byte reference in the settings", async () => {
+    await registry.find(ObjectBox).whenOpen();
     const reference = platform.keyValue.entries.get("objectBoxReference");
     expect([...(reference as string)].map((c) => c.charCodeAt(0))).toEqual([
       ...registry.find(ObjectBox).store.attachReference(),
