@@ -3,6 +3,7 @@ import { IonApp } from "./core/ui/ionic/ionicElements";
 import { I18nextProvider } from "react-i18next";
 import { i18n } from "./core/locale/i18n";
 import { navigation } from "./framework/Navigator";
+import { rootCommitted } from "./framework/firstFrame";
 import { overlays } from "./framework/Overlays";
 import { OverlayHost } from "./framework/OverlayHost";
 import { StackView } from "./framework/StackView";
@@ -16,6 +17,7 @@ import { config } from "./config";
 export function MyApp() {
   useEffect(() => {
     document.title = config.appName;
+    rootCommitted();
   }, []);
   return (
     <I18nextProvider i18n={i18n}>

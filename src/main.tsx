@@ -10,6 +10,7 @@ import "@ionic/core/css/typography.css";
 import "./core/theme/theme.css";
 import "./app.css";
 import { navigation } from "./framework/Navigator";
+import { firstFrame } from "./framework/firstFrame";
 import { overlays } from "./framework/Overlays";
 import { setLifecycleErrorHandler } from "./framework/Controller";
 import { setRenderFailureHandling } from "./framework/RenderBoundary";
@@ -64,12 +65,15 @@ export async function main(): Promise<void> {
     audio: new HtmlAudioOutput(),
   });
   configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new NoDeepLinkSource());
-  initBackendClient(config.backendUrl, config.backendAnonKey);
+  // Sockets open behind the first frame; what asks for them meanwhile waits.
+  initBackendClient(config.backendUrl, config.backendAnonKey, { ready: firstFrame });
   await initialConfig();
 
   const firebase = await initFirebase();
   configurePlatform({
-    remoteValues: firebase ? new FirebaseRemoteValues(firebase) : new StandInRemoteValues(config.standInUrl),
+    remoteValues: firebase
+      ? new FirebaseRemoteValues(firebase, firstFrame)
+      : new StandInRemoteValues(config.standInUrl, undefined, firstFrame),
     push: createPushMessaging({ native: Capacitor.isNativePlatform(), firebase }),
   });
   void new FCM().setNotifications();
@@ -99,7 +103,7 @@ export async function main(): Promise<void> {
 function hostChannel(): HostChannel {
   if (Capacitor.isNativePlatform()) return new CapacitorHostChannel(channelName);
   const web = new WebHostChannel(channelName);
-  if (config.hostRelayUrl) web.connectRelay(config.hostRelayUrl);
+  if (config.hostRelayUrl) web.connectRelay(config.hostRelayUrl, firstFrame());
   return web;
 }
 
