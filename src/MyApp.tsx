@@ -1,5 +1,4 @@
 import { useEffect } from "react";
-import { IonApp } from "./core/ui/ionic/ionicElements";
 import { I18nextProvider } from "react-i18next";
 import { i18n } from "./core/locale/i18n";
 import { navigation } from "./framework/Navigator";
@@ -12,7 +11,8 @@ import { config } from "./config";
 
 /**
  * The root view: the navigation stack with the toasts and loading overlay above every route. A
- * failure while rendering one of them leaves the other standing.
+ * failure while rendering one of them leaves the other standing. The root is laid out as Ionic's
+ * app element would be, without loading Ionic for the first screen.
  */
 export function MyApp() {
   useEffect(() => {
@@ -21,14 +21,14 @@ export function MyApp() {
   }, []);
   return (
     <I18nextProvider i18n={i18n}>
-      <IonApp>
+      <div className="ion-page qv-app">
         <RenderBoundary where="app">
           <StackView navigator={navigation} />
         </RenderBoundary>
         <RenderBoundary where="messages">
           <OverlayHost overlays={overlays} />
         </RenderBoundary>
-      </IonApp>
+      </div>
     </I18nextProvider>
   );
 }

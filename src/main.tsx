@@ -1,6 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setupIonic } from "./core/ui/ionic/ionicElements";
 import { Capacitor } from "@capacitor/core";
 import { App as CapacitorApp } from "@capacitor/app";
 import "@ionic/core/css/core.css";
@@ -49,7 +48,6 @@ import { initialRoute, routeTable } from "./routes";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
-  setupIonic();
   setLifecycleErrorHandler((controller, error) => debugLog(`${controller.constructor.name}:`, error));
   setRenderFailureHandling({ report: logRenderFailure, View: RenderFailureView });
   // Every request goes through the platform's own TLS stack (the WebView's on Android), which
