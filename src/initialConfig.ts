@@ -11,6 +11,7 @@ import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./core/storage/StorageService";
 import { StorageKeys } from "./core/storage/StorageKeys";
 import { LocaleService } from "./core/locale/LocaleService";
+import { loadTranslations } from "./core/locale/i18n";
 import { ObjectBox } from "./db/ObjectBox";
 import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
 import { port } from "./platform/Platform";
@@ -37,6 +38,10 @@ export async function initialConfig(): Promise<void> {
   registry.put(new MethodChannelHelper(), { permanent: true }).handleIncomingMethodChannels();
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());
+  // The first frame shows the stored language's texts, so their table loads before it.
+  await loadTranslations(LocaleService.getAppLocale()).catch((error: unknown) =>
+    debugLog("The stored language's texts did not load:", error),
+  );
   registry.put(new ThemeService());
   registry.put(new GlobalApiRepo());
   registry.put(new BaseController());
