@@ -54,5 +54,5 @@ export default tseslint.config(
       "@typescript-eslint/unbound-method": "off",
     },
   },
-  { files: ["*.js", "*.config.ts"], ...tseslint.configs.disableTypeChecked },
+  { files: ["*.js", "*.cjs", "*.config.ts"], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,6 +1,6 @@
 import { build, preview, type PreviewServer } from "vite";
 import { startStandIn, type StandIn } from "../devserver/standIn";
-import { appUrl, standInUrl } from "./support";
+import { appUrl, mediaUrl, standInUrl } from "./support";
 
 let server: PreviewServer | undefined;
 let standIn: StandIn | undefined;
@@ -10,11 +10,12 @@ export async function setup(): Promise<void> {
   const standInPort = Number(new URL(standInUrl).port);
   const appPort = Number(new URL(appUrl).port);
   process.env.VITE_STANDIN_URL = standInUrl;
+  process.env.VITE_MEDIA_SERVER_URL = mediaUrl;
   // The tests play the Android host through the stand-in's relay, so this build names it.
   process.env.VITE_HOST_RELAY_URL = `${standInUrl.replace(/^http/, "ws")}/__host`;
   process.env.VITE_E2E_HOOKS = "1";
   await build({ logLevel: "warn", build: { outDir: "dist-e2e", emptyOutDir: true } });
-  standIn = await startStandIn({ port: standInPort, host: "127.0.0.1" });
+  standIn = await startStandIn({ port: standInPort, host: "127.0.0.1", mediaPort: Number(new URL(mediaUrl).port) });
   server = await preview({
     logLevel: "warn",
     build: { outDir: "dist-e2e" },

@@ -5,12 +5,14 @@ import { chromiumInstallCommand, findChromium } from "../scripts/findChromium";
 /** Where the global set-up serves the built app and the stand-in services. */
 export const appUrl = process.env.E2E_APP_URL ?? "http://localhost:4317";
 export const standInUrl = process.env.E2E_STANDIN_URL ?? "http://localhost:18787";
+/** The stand-in media server the built app's media-server URL setting names. */
+export const mediaUrl = process.env.E2E_MEDIA_URL ?? "ws://localhost:18880";
 
 /**
  * Chromium with a fake camera and microphone. With `answerMediaPrompts` (the default) every
  * media permission prompt is accepted; without it headless Chromium refuses them.
  */
-export async function launchBrowser(options: { answerMediaPrompts?: boolean } = {}): Promise<Browser> {
+export async function launchBrowser(options: { answerMediaPrompts?: boolean; args?: string[] } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -29,6 +31,7 @@ export async function launchBrowser(options: { answerMediaPrompts?: boolean } = 
       "--disable-sync",
       "--use-fake-device-for-media-stream",
       ...(options.answerMediaPrompts === false ? [] : ["--use-fake-ui-for-media-stream"]),
+      ...(options.args ?? []),
     ],
   });
 }

@@ -35,6 +35,8 @@ import { initBackendClient } from "./platform/feeds/initBackendClient";
 import { createPushMessaging } from "./platform/push/createPushMessaging";
 import { FCM } from "./core/push/FCM";
 import { HtmlAudioOutput } from "./platform/audio/HtmlAudioOutput";
+import { LivekitMediaClient } from "./platform/media/LivekitMediaClient";
+import { BrowserSpeakerphone, HostSpeakerphone } from "./platform/media/Speakerphone";
 import { configureDeepLinks } from "./platform/links/deepLinks";
 import { CapacitorDeepLinkSource } from "./platform/links/CapacitorDeepLinkSource";
 import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
@@ -52,17 +54,22 @@ export async function main(): Promise<void> {
   setRenderFailureHandling({ report: logRenderFailure, View: RenderFailureView });
   // Every request goes through the platform's own TLS stack (the WebView's on Android), which
   // validates certificates against the system trust store; nothing here may relax that.
+  const host = hostChannel();
   configurePlatform({
     connectivity: new BrowserConnectivity(window),
     keyValue: new PreferencesKeyValueStore(),
     credentials: Capacitor.isNativePlatform() ? new KeystoreCredentialStore() : new SealedCredentialStore(),
     deviceLocale: new BrowserDeviceLocale(),
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
-    hostChannel: hostChannel(),
+    hostChannel: host,
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
     audio: new HtmlAudioOutput(),
+    media: new LivekitMediaClient({
+      speakerphone: Capacitor.isNativePlatform() ? new HostSpeakerphone(host) : new BrowserSpeakerphone(),
+      log: (line) => debugLog(line),
+    }),
   });
-  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource() : new NoDeepLinkSource());
+  configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
   // Sockets open behind the first frame; what asks for them meanwhile waits.
   initBackendClient(config.backendUrl, config.backendAnonKey, { ready: firstFrame });
   await initialConfig();
@@ -81,7 +88,10 @@ export async function main(): Promise<void> {
   void navigation.offAllNamed(initialRoute);
   navigation.attachHistory(window);
   // The browser tests drive the overlays directly; only their build carries the handle.
-  if (import.meta.env.VITE_E2E_HOOKS === "1") Object.assign(window, { quorvelTest: { navigation, overlays } });
+  if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    const media = () => import("./platform/media/mediaRoomDriver");
+    Object.assign(window, { quorvelTest: { navigation, overlays, media } });
+  }
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener("backButton", () => {
       if (!navigation.systemBack()) void CapacitorApp.minimizeApp();

@@ -1,12 +1,13 @@
 import type { ComponentType } from "react";
 import type { Binding, RouteDefinition, RouteView } from "./framework/Navigator";
+import { BaseBinding } from "./shell/app/BaseBinding";
 import { Routes } from "./core/routes/Routes";
 import { SplashBinding } from "./shell/splash/SplashBinding";
 import { SplashPage } from "./shell/splash/SplashPage";
 
 /** The named routes, in table order; a name not in it opens the splash gate. Only the splash ships with the first screen. */
 export const routeTable: RouteDefinition[] = [
-  { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+  { name: Routes.splash, page: SplashPage, binding: withBase(SplashBinding) },
   {
     name: Routes.signin,
     load: () =>
@@ -81,7 +82,17 @@ export const initialRoute = Routes.splash;
 /** A route's page and binding, fetched side by side. */
 async function route(page: Promise<ComponentType>, binding: Promise<Binding>): Promise<RouteView> {
   const [loadedPage, loadedBinding] = await Promise.all([page, binding]);
-  return { page: loadedPage, binding: loadedBinding };
+  return { page: loadedPage, binding: withBase(loadedBinding) };
+}
+
+/** A route's own registrations, then the app-wide ones (a type already registered keeps its instance). */
+function withBase(binding: Binding): Binding {
+  return {
+    dependencies() {
+      binding.dependencies();
+      BaseBinding.dependencies();
+    },
+  };
 }
 
 const homePage = () => import("./shell/home/HomePage").then((m) => m.HomePage);

@@ -3,6 +3,7 @@ import type { StandIn } from "../standIn";
 import { table } from "../state";
 import { roomTokenVerifier } from "../routes/mediaTokens";
 import { MediaServer } from "./MediaServer";
+import { registerMediaDevPage } from "./mediaDevPage";
 
 /**
  * Starts the media server beside the stand-in. It admits the rooms of the calls and meetings the
@@ -22,6 +23,7 @@ export async function startMediaServer(standIn: StandIn, port: number, host?: st
     media.endAll();
   });
   registerMediaControl(standIn.app, media, opened);
+  registerMediaDevPage(standIn.app, media, opened);
   return media;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { StandIn } from "../standIn";
 import { expireAccessTokens, issueTokenPair, revokeTokens, table } from "../state";
-import { body, idOf, insertRow, signedInUser, text } from "./common";
+import { body, idOf, insertPresenceRow, insertRow, signedInUser, text } from "./common";
 
 /** Presence codes the client sends (available, busy, away, in a call, in a meeting, do not disturb, offline, …). */
 const presenceCode = /^S[A-Z]{2}$/;
@@ -40,16 +40,7 @@ export async function authRoutes(app: FastifyInstance, standIn: StandIn): Promis
     const code = request.query.statuscode ?? "";
     if (!presenceCode.test(code)) return reply.code(400).send(body(400, "Unknown presence status"));
     user.presence = code;
-    insertRow(standIn, "notifications", {
-      user_id: idOf(user),
-      called_user_id: idOf(user),
-      call_id: "",
-      message: code,
-      notification_status: code,
-      notification_type: "PRESENCE",
-      call_type: "",
-      source: request.query.source ?? "",
-    });
+    insertPresenceRow(standIn, user, code, request.query.source ?? "");
     return reply.code(200).send(body(200, "Presence updated", { statusCode: code }));
   });
 

@@ -54,6 +54,20 @@ export function insertRow<T extends Record<string, unknown>>(
   return full;
 }
 
+/** Announces a user's presence code as the backend does: a "PRESENCE" row of `notifications`. */
+export function insertPresenceRow(standIn: StandIn, user: DemoUser, code: string, source: string): void {
+  insertRow(standIn, "notifications", {
+    user_id: idOf(user),
+    called_user_id: idOf(user),
+    call_id: "",
+    message: code,
+    notification_status: code,
+    notification_type: "PRESENCE",
+    call_type: "",
+    source,
+  });
+}
+
 /**
  * Lets a request say "application/json" and send no body, as REST servers commonly allow; the
  * client sends its JSON header map on every request, body or not.

@@ -1,7 +1,7 @@
 import type { StandIn } from "../standIn";
 import { table, type DemoUser } from "../state";
 import { colleaguePicture } from "../directory";
-import { body, idOf, insertRow, signedInUser, userById } from "./common";
+import { body, idOf, insertPresenceRow, signedInUser, userById } from "./common";
 import { blocks } from "./profile";
 import type { RouteModule } from "./index";
 
@@ -140,16 +140,7 @@ export const contactRoutes: RouteModule = (app, standIn) => {
     if (!user || typeof code !== "string" || code === "")
       return reply.code(404).send({ message: "No such user or code" });
     user.presence = code;
-    insertRow(standIn, "notifications", {
-      user_id: idOf(user),
-      called_user_id: idOf(user),
-      call_id: "",
-      message: code,
-      notification_status: code,
-      notification_type: "PRESENCE",
-      call_type: "",
-      source: "UIWEB",
-    });
+    insertPresenceRow(standIn, user, code, "UIWEB");
     return { ok: true };
   });
 };

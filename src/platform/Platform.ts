@@ -9,6 +9,7 @@ import type { DocumentFiles } from "./files/DocumentFiles";
 import type { RemoteValues } from "./remote/RemoteValues";
 import type { PushMessaging } from "./push/PushMessaging";
 import type { AudioOutput } from "./audio/AudioOutput";
+import type { MediaClient } from "./media/MediaRoom";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -26,6 +27,7 @@ export interface PlatformPorts {
   remoteValues: RemoteValues;
   push: PushMessaging;
   audio: AudioOutput;
+  media: MediaClient;
 }
 
 let ports: Partial<PlatformPorts> = {};

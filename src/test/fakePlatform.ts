@@ -10,6 +10,7 @@ import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
 import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
 import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
+import { FakeMediaClient } from "../platform/media/FakeMediaClient";
 import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -34,6 +35,7 @@ export function useFakePlatform() {
     feeds: new FakeBackendFeeds(),
     push: new NoPushMessaging(),
     audio: new FakeAudioOutput(),
+    media: new FakeMediaClient(),
   };
   configurePlatform(fakes);
   return {

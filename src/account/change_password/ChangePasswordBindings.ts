@@ -1,12 +1,10 @@
 import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
-import { BaseBinding } from "../../shell/app/BaseBinding";
 import { ChangePasswordController } from "./ChangePasswordController";
 
 /** The password-change page's controller, built when the page first asks for it. */
 export const ChangePasswordBindings: Binding = {
   dependencies() {
     registry.lazyPut(ChangePasswordController, () => new ChangePasswordController());
-    BaseBinding.dependencies();
   },
 };

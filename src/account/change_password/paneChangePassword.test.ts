@@ -4,7 +4,7 @@ import { registry } from "../../framework/Registry";
 import { StorageService } from "../../core/storage/StorageService";
 import { FormKey } from "../../core/ui/form/FormKey";
 import { TextFieldController } from "../../core/ui/form/TextFieldController";
-import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { ProfilePageRepo } from "../profile/ProfilePageRepo";
 import type { ChangePasswordPaneOwner } from "./ChangePasswordPaneOwner";
 import { paneChangePassword } from "./paneChangePassword";

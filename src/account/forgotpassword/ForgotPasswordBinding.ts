@@ -1,6 +1,5 @@
 import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
-import { BaseBinding } from "../../shell/app/BaseBinding";
 import { StorageService } from "../../core/storage/StorageService";
 import { ForgotPasswordController } from "./ForgotPasswordController";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
@@ -10,6 +9,5 @@ export const ForgotPasswordBinding: Binding = {
   dependencies() {
     registry.put(new ForgotPasswordRepo(registry.find(StorageService)));
     registry.put(new ForgotPasswordController());
-    BaseBinding.dependencies();
   },
 };

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { StorageService } from "../../core/storage/StorageService";
-import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { ForgotPasswordController } from "./ForgotPasswordController";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 

@@ -3,7 +3,7 @@ import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { StorageService } from "../../core/storage/StorageService";
-import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 import { OtpController } from "./OtpController";
 

@@ -1,6 +1,5 @@
 import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
-import { BaseBinding } from "../../shell/app/BaseBinding";
 import { StorageService } from "../../core/storage/StorageService";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 import { OtpController } from "./OtpController";
@@ -10,6 +9,5 @@ export const OtpPageBindings: Binding = {
   dependencies() {
     registry.lazyPut(OtpController, () => new OtpController());
     registry.lazyPut(ForgotPasswordRepo, () => new ForgotPasswordRepo(registry.find(StorageService)));
-    BaseBinding.dependencies();
   },
 };

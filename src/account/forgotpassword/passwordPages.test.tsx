@@ -5,7 +5,7 @@ import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { StackView } from "../../framework/StackView";
 import { StorageService } from "../../core/storage/StorageService";
-import { startAccountTestBed, type AccountTestBed } from "../signin/accountTestBed";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { ChangePasswordController } from "../change_password/ChangePasswordController";
 import { MobileChangePasswordPage } from "../change_password/MobileChangePasswordPage";
 import { PasswordUpdatedPage } from "../change_password/PasswordUpdatedPage";

@@ -9,7 +9,7 @@ import { MobileMeetingListController } from "../../meetings/MobileMeetingListCon
 import { currentLocale } from "../../core/locale/i18n";
 import { BlockedContactController } from "./BlockedContactController";
 import { maxProfileImageBytes, type ProfileController } from "./ProfileController";
-import { startProfileTestBed } from "./profileTestBed";
+import { startProfileTestBed } from "../../test/profileTestBed";
 import { statusList } from "./presenceTable";
 
 type Bed = Awaited<ReturnType<typeof startProfileTestBed>>;
@@ -251,6 +251,19 @@ describe("ProfileController", () => {
   describe("blocked contacts", () => {
     const stored = (blockedContactID: number, userId: number) =>
       new BlockedContacts({ userId, blockedContactID, userName: `stored ${userId}` });
+
+    it("an unblock on the contacts side drops the row from the shown list, and only while the screen is in use", async () => {
+      await bed.signIn();
+      const profile = await bed.startProfile();
+      await vi.waitFor(() => expect(profile.blockedContactsCount).toBe(1));
+      const [row] = profile.blockedContacts;
+      const contacts = registry.put(new ContactsController());
+      await contacts.removeFromBlockedContacts(String(row!.blockedUserId), row!.blockedContactID!);
+      expect(profile.blockedContactsCount).toBe(1);
+      registry.put(new BlockedContactController());
+      await contacts.removeFromBlockedContacts(String(row!.blockedUserId), row!.blockedContactID!);
+      expect([profile.blockedContactsCount, profile.filteredBlockedContacts]).toEqual([0, []]);
+    });
 
     it("a reload replaces the stored rows and sorts by name ignoring case", async () => {
       await bed.signIn();

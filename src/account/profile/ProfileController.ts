@@ -3,19 +3,14 @@ import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import type { BlockedContacts } from "../../db/entities/BlockedContacts";
-import { ContactsController } from "../../contacts/contacts/ContactsController";
-import { DBHelper } from "../../db/DBHelper";
+import { blockedContactEvents } from "../../core/base/blockedContactEvents";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { NoInternetError } from "../../core/api/NoInternetError";
 import { ResponseInfo } from "../../core/api/ResponseInfo";
 import { ServerError } from "../../core/api/ServerError";
 import { BaseController } from "../../core/base/BaseController";
-import { UI } from "../../core/base/UI";
-import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
-import { isJsonObject } from "../../core/json/JsonReader";
 import { t } from "../../core/locale/i18n";
-import { LocaleService } from "../../core/locale/LocaleService";
 import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
@@ -23,17 +18,19 @@ import { FormKey } from "../../core/ui/form/FormKey";
 import { TextFieldController } from "../../core/ui/form/TextFieldController";
 import type { ChangePasswordPaneOwner } from "../change_password/ChangePasswordPaneOwner";
 import { paneChangePassword } from "../change_password/paneChangePassword";
-import { confirmPasswordRule, newPasswordRule, passwordStrengthOf } from "../change_password/passwordChangeRules";
 import { compressProfileImage } from "./compressProfileImage";
 import { dialogImageCropper, type ImageCropper } from "./ImageCropper";
 import { BrowserImagePicker, type ImagePicker, type ImageSource } from "./ImagePicker";
 import { containsDuplicatePlus, mobileNumberError, withPlus } from "./mobileNumberRules";
 import { initialStatus, statusIconOfCode, statusList, statusOfCode } from "./presenceTable";
-import { BlockContactRepo } from "./BlockContactRepo";
+import { BlockedContactsModel } from "./BlockedContactsModel";
+import { PasswordPaneModel } from "./PasswordPaneModel";
 import { ProfilePageRepo } from "./ProfilePageRepo";
 import { openProgressDialog } from "./ProgressDialog";
 import { uploadProfilePicture } from "./uploadProfilePicture";
-import { filterByName, sortByName } from "./sortByName";
+import { applyAppLanguage } from "./applyAppLanguage";
+import { saveMobileNumber } from "./saveMobileNumber";
+import { readStoredUserData, readUserData } from "./readUserData";
 import type { StatusSelectorItem } from "./StatusSelectorItem";
 
 /** The largest picture accepted from the picker: 4 MiB. */
@@ -64,11 +61,6 @@ export class ProfileController extends BaseController implements ChangePasswordP
   email = "";
   mobileNumber = "";
   profileExtension = "";
-  blockedContacts: BlockedContacts[] = [];
-  filteredBlockedContacts: BlockedContacts[] = [];
-  blockedContactsCount = 0;
-  /** Why the last reload failed (shown over the stored rows); empty after a successful one. */
-  blockedContactsFailure = "";
   settingsPane: SettingsPane = "";
   requestState: "" | "loading" | "success" | "failure" = "";
   uploadStatus = ResponseInfo.idle();
@@ -88,19 +80,9 @@ export class ProfileController extends BaseController implements ChangePasswordP
   readonly statusList = statusList;
   selectableStatuses: StatusSelectorItem[] = [];
   currentStatus: StatusSelectorItem = initialStatus();
-  // The wide dialog's change-password pane.
-  hideCurrentPassword = true;
-  hidePassword = true;
-  hideConfirmPassword = true;
-  passwordStrength = 0;
-  readonly currentPasswordController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
-  readonly confirmPasswordController = new TextFieldController();
-  readonly passwordFormKey = new FormKey()
-    .add("password", this.passwordController, newPasswordRule)
-    .add("confirmPassword", this.confirmPasswordController, (text) =>
-      confirmPasswordRule(text, this.passwordController.text),
-    );
+  /** The blocked contacts and the change-password pane, each its own model under the names the pages read. */
+  readonly blocked: BlockedContactsModel;
+  readonly passwordPane = new PasswordPaneModel();
   /** The open wide settings dialog, closed by its own handle. */
   settingsDialog: OverlayHandle | undefined;
 
@@ -109,15 +91,12 @@ export class ProfileController extends BaseController implements ChangePasswordP
     this.storageService = registry.find(StorageService);
     // A repository that is already registered stays; this field holds the registered one.
     this.profileRepo = registry.put(new ProfilePageRepo(this.storageService));
+    this.blocked = new BlockedContactsModel(this.storageService);
     makeObservable(this, {
       profileImage: observable,
       email: observable,
       mobileNumber: observable,
       profileExtension: observable,
-      blockedContacts: observableRef,
-      filteredBlockedContacts: observableRef,
-      blockedContactsCount: observable,
-      blockedContactsFailure: observable,
       settingsPane: observable,
       requestState: observable,
       uploadStatus: observableRef,
@@ -127,21 +106,18 @@ export class ProfileController extends BaseController implements ChangePasswordP
       sipExtension: observable,
       selectableStatuses: observableRef,
       currentStatus: observableRef,
-      hideCurrentPassword: observable,
-      hidePassword: observable,
-      hideConfirmPassword: observable,
-      passwordStrength: observable,
-      toggleHidePassword: action,
-      toggleHideConfirmPassword: action,
-      calculatePasswordStrength: action,
       setRequestState: action,
       setSettingsPane: action,
-      searchBlockedContacts: action,
-      dropBlockedContact: action,
     });
   }
 
   override async onInit(): Promise<void> {
+    this.addDisposer(
+      blockedContactEvents.listen({
+        blocked: () => fireAndForget("Blocked contacts reload", () => this.getBlockedContacts()),
+        unblocked: (id) => this.dropBlockedContact(id),
+      }),
+    );
     runInAction(() => (this.selectableStatuses = this.statusList.filter((s) => s.canSet)));
     const version = await this.getVersionNumber().catch(() => "");
     runInAction(() => (this.versionText = version));
@@ -160,59 +136,12 @@ export class ProfileController extends BaseController implements ChangePasswordP
 
   // ---- profile ----
 
-  async getUserData(): Promise<void> {
-    const result = await this.profileRepo.getUserProfileData();
-    if (result.error !== undefined || result.data === undefined) {
-      runInAction(() => (this.requestState = "failure"));
-      this.getUserDataFromLocal().catch((error: unknown) => debugLog("Stored profile", error));
-      return;
-    }
-    const reply = result.data;
-    if (reply.httpStatusCode !== "OK" || reply.response === undefined) {
-      // An "OK" without a record has nothing to apply; the shown values stay.
-      runInAction(() => (this.requestState = "failure"));
-      return;
-    }
-    const record = reply.response;
-    const [name, email, mobile, image, extension] = [
-      record.text("userName"),
-      record.text("email"),
-      record.text("mobileNo"),
-      record.text("imagePath"),
-      record.text("extension"),
-    ];
-    runInAction(() => {
-      this.userName = name;
-      this.email = email;
-      this.mobileNumber = withPlus(mobile);
-      this.profileImage = image;
-      this.profileExtension = extension;
-      this.nameController.setText(name);
-      this.mobileController.setText(this.mobileNumber);
-    });
-    const storage = this.storageService;
-    await storage.write(StorageKeys.userName, name);
-    await storage.write(StorageKeys.userEmail, email);
-    await storage.write(StorageKeys.userProfilePic, image);
-    await storage.write(StorageKeys.userMobile, mobile);
-    await storage.write(StorageKeys.extension, extension);
-    runInAction(() => (this.requestState = "success"));
+  getUserData(): Promise<void> {
+    return readUserData(this);
   }
 
-  async getUserDataFromLocal(): Promise<void> {
-    const storage = this.storageService;
-    const [image, name, email, mobile] = await Promise.all([
-      storage.read(StorageKeys.userProfilePic),
-      storage.read(StorageKeys.userName),
-      storage.read(StorageKeys.userEmail),
-      storage.read(StorageKeys.userMobile),
-    ]);
-    runInAction(() => {
-      this.profileImage = image ?? "";
-      this.userName = name ?? "";
-      this.email = email ?? "";
-      this.mobileNumber = withPlus(mobile ?? "");
-    });
+  getUserDataFromLocal(): Promise<void> {
+    return readStoredUserData(this);
   }
 
   // ---- presence ----
@@ -297,22 +226,8 @@ export class ProfileController extends BaseController implements ChangePasswordP
   }
 
   /** Sends the typed number; true when the server accepted it. */
-  async savePhoneNumber(): Promise<boolean> {
-    const progress = openProgressDialog();
-    const typed = this.mobileController.text;
-    const result = await this.profileRepo.savePhoneNumber({ mobile: typed });
-    progress.close();
-    if (result.error !== undefined) {
-      UI.showSnackBar(t("something_went_wrong"));
-      return false;
-    }
-    const shown = withPlus(typed);
-    runInAction(() => {
-      this.mobileController.setText(shown);
-      this.mobileNumber = shown;
-    });
-    await this.storageService.write(StorageKeys.userMobile, shown);
-    return true;
+  savePhoneNumber(): Promise<boolean> {
+    return saveMobileNumber(this);
   }
 
   // ---- picture ----
@@ -342,76 +257,44 @@ export class ProfileController extends BaseController implements ChangePasswordP
 
   // ---- blocked contacts ----
 
-  /** The registered repository, or a new one registered now. */
-  private blockRepo(): BlockContactRepo {
-    return registry.put(new BlockContactRepo(this.storageService));
+  get blockedContacts(): BlockedContacts[] {
+    return this.blocked.blockedContacts;
   }
 
-  /**
-   * Reloads the blocked contacts; the stored rows are replaced only after a successful reply. A
-   * failed reload shows the stored rows with the reason, so nobody reads "No Blocked Contacts"
-   * while contacts are blocked.
-   */
-  async getBlockedContacts(): Promise<void> {
-    const result = await this.blockRepo().getBlockedContacts();
-    const db = registry.find(DBHelper);
-    if (result.error !== undefined || result.data === undefined) {
-      const stored = await db.getBlockedContacts();
-      this.showBlockedContacts(stored, failureMessage(result.error));
-      return;
-    }
-    const list = result.data.paginationList;
-    await db.deleteBlockedContacts();
-    await db.insertBlockedContacts(list);
-    this.showBlockedContacts(list, "");
+  set blockedContacts(list: BlockedContacts[]) {
+    this.blocked.blockedContacts = list;
   }
 
-  private showBlockedContacts(list: BlockedContacts[], failure: string): void {
-    runInAction(() => {
-      this.blockedContacts = list;
-      this.filteredBlockedContacts = list;
-      this.sortContacts();
-      this.blockedContactsCount = this.filteredBlockedContacts.length;
-      this.blockedContactsFailure = failure;
-    });
+  get filteredBlockedContacts(): BlockedContacts[] {
+    return this.blocked.filteredBlockedContacts;
+  }
+
+  get blockedContactsCount(): number {
+    return this.blocked.blockedContactsCount;
+  }
+
+  get blockedContactsFailure(): string {
+    return this.blocked.blockedContactsFailure;
+  }
+
+  getBlockedContacts(): Promise<void> {
+    return this.blocked.getBlockedContacts();
   }
 
   sortContacts(): void {
-    this.blockedContacts = sortByName(this.blockedContacts);
-    this.filteredBlockedContacts = sortByName(this.filteredBlockedContacts);
+    this.blocked.sortContacts();
   }
 
   searchBlockedContacts(search: string): void {
-    this.filteredBlockedContacts = filterByName(this.blockedContacts, search);
-    this.blockedContactsCount = this.filteredBlockedContacts.length;
+    this.blocked.searchBlockedContacts(search);
   }
 
-  /** Unblocks one contact; on failure the dialog closes and an error shows, nothing else changes. */
-  async unblockContact(ids: readonly number[], blockedContactId: number, blockedUserId: number): Promise<void> {
-    const progress = openProgressDialog();
-    try {
-      const result = await this.blockRepo().unblockContacts(ids);
-      if (result.error !== undefined) {
-        progress.close();
-        UI.showSnackBar(failureMessage(result.error));
-        return;
-      }
-      if (registry.isRegistered(ContactsController) && registry.find(ContactsController).initialized) {
-        await registry.find(ContactsController).removeFromBlockedContacts(String(blockedUserId), blockedContactId);
-      }
-      progress.close();
-      const message = isJsonObject(result.data) && typeof result.data.message === "string" ? result.data.message : "";
-      overlays.showToast(message, "success");
-    } finally {
-      progress.close();
-    }
+  unblockContact(ids: readonly number[], blockedContactId: number, blockedUserId: number): Promise<void> {
+    return this.blocked.unblockContact(ids, blockedContactId, blockedUserId);
   }
 
-  /** Drops the rows of one block and shows the whole remaining list (after an unblock). */
   dropBlockedContact(blockedContactId: number): void {
-    this.blockedContacts = this.blockedContacts.filter((c) => c.blockedContactID !== blockedContactId);
-    this.filteredBlockedContacts = this.blockedContacts;
-    this.blockedContactsCount = this.filteredBlockedContacts.length;
+    this.blocked.dropBlockedContact(blockedContactId);
   }
 
   // ---- language ----
@@ -426,26 +309,13 @@ export class ProfileController extends BaseController implements ChangePasswordP
 
   /** The phone switch: flips between English and Arabic and reloads the meeting tab. */
   changeAppLanguage(): void {
-    this.applyLanguage(this.storageService.getAppLanguage() === "arabic" ? "english" : "arabic");
-    if (registry.isRegistered(MobileMeetingListController)) {
-      registry
-        .find(MobileMeetingListController)
-        .getMeetingList()
-        .catch((error: unknown) => debugLog("Meeting list reload", error));
-    }
+    applyAppLanguage(this.storageService, this.storageService.getAppLanguage() === "arabic" ? "english" : "arabic");
+    const meetings = registry.maybeFind(MobileMeetingListController);
+    if (meetings) fireAndForget("Meeting list reload", () => meetings.getMeetingList());
   }
 
   changeAppLanguageForDesktop(name: string): void {
-    this.applyLanguage(name === "english" ? "english" : "arabic");
-  }
-
-  private applyLanguage(language: AppLanguage): void {
-    this.storageService
-      .write(StorageKeys.appLanguage, language)
-      .catch((error: unknown) => debugLog("Storing the language", error));
-    const locale = registry.isRegistered(LocaleService) ? registry.find(LocaleService) : new LocaleService();
-    locale.changeLocale(language);
-    registry.find(MethodChannelHelper).appLangugeChanged(language);
+    applyAppLanguage(this.storageService, name === "english" ? "english" : "arabic");
   }
 
   setSettingsPane(pane: SettingsPane): void {
@@ -459,16 +329,48 @@ export class ProfileController extends BaseController implements ChangePasswordP
 
   // ---- change-password pane ----
 
+  get hideCurrentPassword(): boolean {
+    return this.passwordPane.hideCurrentPassword;
+  }
+
+  get hidePassword(): boolean {
+    return this.passwordPane.hidePassword;
+  }
+
+  get hideConfirmPassword(): boolean {
+    return this.passwordPane.hideConfirmPassword;
+  }
+
+  get passwordStrength(): number {
+    return this.passwordPane.passwordStrength;
+  }
+
+  get currentPasswordController(): TextFieldController {
+    return this.passwordPane.currentPasswordController;
+  }
+
+  get passwordController(): TextFieldController {
+    return this.passwordPane.passwordController;
+  }
+
+  get confirmPasswordController(): TextFieldController {
+    return this.passwordPane.confirmPasswordController;
+  }
+
+  get passwordFormKey(): FormKey {
+    return this.passwordPane.passwordFormKey;
+  }
+
   toggleHidePassword(): void {
-    this.hidePassword = !this.hidePassword;
+    this.passwordPane.toggleHidePassword();
   }
 
   toggleHideConfirmPassword(): void {
-    this.hideConfirmPassword = !this.hideConfirmPassword;
+    this.passwordPane.toggleHideConfirmPassword();
   }
 
   calculatePasswordStrength(text: string): void {
-    this.passwordStrength = passwordStrengthOf(text);
+    this.passwordPane.calculatePasswordStrength(text);
   }
 
   setRequestState(state: string): void {
@@ -491,10 +393,4 @@ export class ProfileController extends BaseController implements ChangePasswordP
     // On success the sequence has closed the dialogs and opened the sign-in page.
     if (result.error !== undefined) navigation.closeOverlays();
   }
-}
-
-function failureMessage(error: unknown): string {
-  if (error instanceof NoInternetError) return t("no_internet_desc");
-  const message = (error as { message?: unknown }).message;
-  return typeof message === "string" && message !== "" ? message : t("something_went_wrong");
 }

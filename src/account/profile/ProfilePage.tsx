@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
+import { copyText } from "../../core/ui/copyText";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { LogHelper } from "../../core/log/LogHelper";
@@ -58,13 +58,6 @@ function ScrollingText({ text }: { text: string }) {
       <span>{text}</span>
     </span>
   );
-}
-
-function copyEmail(email: string): void {
-  navigator.clipboard
-    .writeText(email)
-    .then(() => overlays.showToast(t("text_copy")))
-    .catch((error: unknown) => debugLog("Copying the e-mail", error));
 }
 
 const PhoneRow = observer(function PhoneRow({ controller }: { controller: ProfileController }) {
@@ -140,7 +133,7 @@ export const ProfilePage = observer(function ProfilePage() {
             type="button"
             className="qv-icon-button qv-row-end"
             aria-label={t("copy_email")}
-            onClick={() => copyEmail(controller.email)}
+            onClick={() => copyText(controller.email)}
           >
             ⧉
           </button>

@@ -1,6 +1,5 @@
 import type { Binding } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { BaseBinding } from "../../shell/app/BaseBinding";
 import { StorageService } from "../../core/storage/StorageService";
 import { BlockContactRepo } from "../profile/BlockContactRepo";
 import { BlockedContactController } from "../profile/BlockedContactController";
@@ -14,6 +13,5 @@ export const SettingsBinding: Binding = {
     registry.put(new BlockedContactController());
     registry.put(new BlockContactRepo(registry.find(StorageService)));
     registry.put(new ProfileController());
-    BaseBinding.dependencies();
   },
 };

@@ -1,6 +1,5 @@
 import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
-import { BaseBinding } from "../../shell/app/BaseBinding";
 import { StorageService } from "../../core/storage/StorageService";
 import { SignInController } from "./SignInController";
 import { SignInRepo } from "./SignInRepo";
@@ -10,6 +9,5 @@ export const SignInBinding: Binding = {
   dependencies() {
     registry.put(new SignInRepo(registry.find(StorageService)));
     registry.put(new SignInController());
-    BaseBinding.dependencies();
   },
 };

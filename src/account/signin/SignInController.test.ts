@@ -3,7 +3,7 @@ import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { AppStateController } from "../../core/base/AppStateController";
 import { StorageService } from "../../core/storage/StorageService";
-import { startAccountTestBed, type AccountTestBed } from "./accountTestBed";
+import { startAccountTestBed, type AccountTestBed } from "../../test/accountTestBed";
 import { SignInController } from "./SignInController";
 import { SignInRepo } from "./SignInRepo";
 

@@ -1,6 +1,6 @@
 import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
-import { HomeController } from "../../shell/home/HomeController";
+import { RingingModel } from "../../core/ringing/RingingModel";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import type { ContactCallModel } from "../models/ContactCallModel";
 
@@ -15,7 +15,7 @@ export class CallHelper extends BaseController {
    * request and the call room come with app calls.
    */
   acceptCall(_callId: string, _callerPicture: string): Promise<void> {
-    if (registry.isRegistered(HomeController)) registry.find(HomeController).callAnswered();
+    registry.maybeFind(RingingModel)?.callAnswered();
     return Promise.resolve();
   }
 
@@ -32,7 +32,7 @@ export class CallHelper extends BaseController {
   /** Declines an app call. Clears the call flags; the "REJECTED" request and the host's "callEnded" come with app calls. */
   declineCall(_callId: string): Promise<void> {
     this.isCallCreated = false;
-    if (registry.isRegistered(HomeController)) registry.find(HomeController).callInProgress = false;
+    registry.maybeFind(RingingModel)?.setCallInProgress(false);
     return Promise.resolve();
   }
 
@@ -47,7 +47,7 @@ export class CallHelper extends BaseController {
    */
   updateAsMissedCall(_callId: string): Promise<void> {
     this.isCallCreated = false;
-    if (registry.isRegistered(HomeController)) registry.find(HomeController).callInProgress = false;
+    registry.maybeFind(RingingModel)?.setCallInProgress(false);
     return Promise.resolve();
   }
 }

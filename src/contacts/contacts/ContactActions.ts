@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
+import type { ApiResponse } from "../../core/api/ApiResponse";
 import { BaseFailure } from "../../core/api/BaseFailure";
 import { ResponseInfo } from "../../core/api/ResponseInfo";
 import { translate } from "../../core/api/translate";
@@ -8,7 +9,7 @@ import { JsonReader, type JsonObject } from "../../core/json/JsonReader";
 import { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { Contacts } from "../../db/entities/Contacts";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
-import { ProfileController } from "../../account/profile/ProfileController";
+import { blockedContactEvents } from "../../core/base/blockedContactEvents";
 import type { ContactsController } from "./ContactsController";
 
 const somethingWentWrong = () => translate("something_went_wrong", "Something went wrong");
@@ -30,26 +31,41 @@ export class ContactActions {
     return this.owner.db;
   }
 
-  async addToFavContacts(userId: string): Promise<void> {
-    runInAction(() => (this.owner.favouriteResponse = ResponseInfo.loading()));
-    const reply = await this.owner.repo.addFavContact(userId);
+  /**
+   * One favourite or block request: "loading", then "success" with the message that `apply` (the
+   * local half) gives, or "failure" with the server's message; a local half that throws is a failure.
+   */
+  private async request<T>(
+    field: "favouriteResponse" | "blockResponse",
+    send: () => Promise<ApiResponse<T>>,
+    apply: (data: T | undefined) => Promise<string>,
+  ): Promise<void> {
+    runInAction(() => (this.owner[field] = ResponseInfo.loading()));
+    const reply = await send();
     let status: ResponseInfo;
     if (reply.error !== undefined) {
       status = failureOf(reply.error);
     } else {
       try {
-        const r = JsonReader.of(reply.data);
-        const message = r.optionalText("message");
-        await this.addFavContactsToDB(userId, r.optionalObject("response")?.json);
-        status = ResponseInfo.success(
-          message === undefined ? somethingWentWrong() : translate("favorite_success", "Added to favorites"),
-        );
+        status = ResponseInfo.success(await apply(reply.data));
       } catch (error) {
-        debugLog("Favourite not applied locally", error);
+        debugLog(`${field} not applied locally`, error);
         status = failureOf(undefined);
       }
     }
-    runInAction(() => (this.owner.favouriteResponse = status));
+    runInAction(() => (this.owner[field] = status));
+  }
+
+  addToFavContacts(userId: string): Promise<void> {
+    return this.request(
+      "favouriteResponse",
+      () => this.owner.repo.addFavContact(userId),
+      async (data) => {
+        const r = JsonReader.of(data);
+        await this.addFavContactsToDB(userId, r.optionalObject("response")?.json);
+        return r.has("message") ? translate("favorite_success", "Added to favorites") : somethingWentWrong();
+      },
+    );
   }
 
   /** Stores the contact again as a favourite with the server's favourite id. Throws when it is not stored. */
@@ -66,22 +82,15 @@ export class ContactActions {
     });
   }
 
-  async removeFavContacts(ids: readonly number[], userId: string, favouriteId: number): Promise<void> {
-    runInAction(() => (this.owner.favouriteResponse = ResponseInfo.loading()));
-    const reply = await this.owner.repo.removeFavContact(ids);
-    let status: ResponseInfo;
-    if (reply.error !== undefined) {
-      status = failureOf(reply.error);
-    } else {
-      try {
+  removeFavContacts(ids: readonly number[], userId: string, favouriteId: number): Promise<void> {
+    return this.request(
+      "favouriteResponse",
+      () => this.owner.repo.removeFavContact(ids),
+      async (data) => {
         await this.removeFavContactsToDB(userId, favouriteId);
-        status = ResponseInfo.success(reply.data?.message ?? somethingWentWrong());
-      } catch (error) {
-        debugLog("Favourite removal not applied locally", error);
-        status = failureOf(undefined);
-      }
-    }
-    runInAction(() => (this.owner.favouriteResponse = status));
+        return data?.message ?? somethingWentWrong();
+      },
+    );
   }
 
   async removeFavContactsToDB(userId: string, favouriteId: number): Promise<void> {
@@ -107,34 +116,22 @@ export class ContactActions {
     });
   }
 
-  async blockContact(userIds: readonly string[]): Promise<void> {
-    runInAction(() => (this.owner.blockResponse = ResponseInfo.loading()));
-    const reply = await this.owner.repo.blockContact(userIds);
-    let status: ResponseInfo;
-    if (reply.error !== undefined) {
-      status = failureOf(reply.error);
-    } else {
-      try {
-        const r = JsonReader.of(reply.data);
+  blockContact(userIds: readonly string[]): Promise<void> {
+    return this.request(
+      "blockResponse",
+      () => this.owner.repo.blockContact(userIds),
+      async (data) => {
+        const r = JsonReader.of(data);
         const block = r.optionalObject("response");
         const blockedUserId = block?.optionalInteger("blockedUserId");
         const blockedContactId = block?.optionalInteger("blockedContactID");
         if (blockedUserId === undefined || blockedContactId === undefined)
           throw new Error("The block reply has no ids");
         await this.addToBlockedContacts(blockedUserId, blockedContactId);
-        status = ResponseInfo.success(r.optionalText("message") ?? somethingWentWrong());
-        if (registry.isRegistered(ProfileController)) {
-          registry
-            .find(ProfileController)
-            .getBlockedContacts()
-            .catch((error: unknown) => debugLog("Blocked contacts reload", error));
-        }
-      } catch (error) {
-        debugLog("Block not applied locally", error);
-        status = failureOf(undefined);
-      }
-    }
-    runInAction(() => (this.owner.blockResponse = status));
+        blockedContactEvents.blocked();
+        return r.optionalText("message") ?? somethingWentWrong();
+      },
+    );
   }
 
   async addToBlockedContacts(blockedUserId: number, blockedContactId: number): Promise<void> {
@@ -179,8 +176,6 @@ export class ContactActions {
       o.publishLists();
     });
     await o.storeQueue.run(() => this.db.removeBlockedContacts(blockedContactId));
-    if (registry.isRegistered(BlockedContactController) && registry.isRegistered(ProfileController)) {
-      registry.find(ProfileController).dropBlockedContact(blockedContactId);
-    }
+    if (registry.isRegistered(BlockedContactController)) blockedContactEvents.unblocked(blockedContactId);
   }
 }

@@ -3,7 +3,7 @@ import { BaseFailure } from "../../core/api/BaseFailure";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import { NoInternetError } from "../../core/api/NoInternetError";
 import { ServerError } from "../../core/api/ServerError";
-import { startApiTestBed, type ApiTestBed } from "../../core/api/apiTestBed";
+import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { ContactsResponse } from "../models/ContactsResponse";
 import { ContactRepo } from "./ContactRepo";
 

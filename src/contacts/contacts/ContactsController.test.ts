@@ -9,7 +9,7 @@ import { Participant } from "../../chat/models/Participant";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
 import { SIPContacts } from "../../db/entities/SIPContacts";
 import { ContactsController } from "./ContactsController";
-import { startContactsTestBed, type ContactsTestBed } from "./contactsTestBed";
+import { startContactsTestBed, type ContactsTestBed } from "../../test/contactsTestBed";
 
 describe("ContactsController with the stand-in and the real store", () => {
   let bed: ContactsTestBed;
@@ -64,6 +64,19 @@ describe("ContactsController with the stand-in and the real store", () => {
       expect((await bed.requests("/auth/users-v2")).length).toBe(3);
     });
 
+    it("a list that arrives while a search is typed shows only the matches", async () => {
+      await bed.slow("GET", "/auth/users-v2", 200);
+      const contacts = new ContactsController();
+      registry.put(contacts);
+      contacts.searchController.setText("olivia");
+      contacts.searchQuorvelContact("olivia");
+      await vi.waitFor(() => expect(contacts.contactsResponse.status).toBe("loading"));
+      await contacts.whenIdle();
+      expect(contacts.allContacts.length).toBeGreaterThan(200);
+      expect(contacts.shownContacts.length).toBeGreaterThan(0);
+      expect(contacts.shownContacts.every((c) => c.userName!.startsWith("Olivia"))).toBe(true);
+    });
+
     it("offline with nothing stored shows no internet and sends nothing", async () => {
       bed.platform.connectivity.set(["none"]);
       const contacts = await bed.startContacts();
@@ -98,7 +111,7 @@ describe("ContactsController with the stand-in and the real store", () => {
   });
 
   describe("search and sorting", () => {
-    it("sorts by lower-cased name; search narrows, a reload shows all, a presence row filters again", async () => {
+    it("sorts by lower-cased name; the search text holds through a reload and a presence row", async () => {
       await bed.script("GET", "/auth/users-v2", [
         {
           status: 200,
@@ -121,9 +134,11 @@ describe("ContactsController with the stand-in and the real store", () => {
       contacts.searchQuorvelContact("AL");
       expect(bed.names(contacts.shownContacts)).toEqual(["Alice"]);
       await contacts.getContacts();
-      expect(contacts.shownContacts.length).toBeGreaterThan(3);
+      const matching = contacts.allContacts.filter((c) => c.userName!.toLowerCase().includes("al"));
+      expect(contacts.allContacts.length).toBeGreaterThan(matching.length);
+      expect(contacts.shownContacts).toEqual(matching);
       await contacts.updateContactStatus("101", "SAW");
-      expect(contacts.shownContacts.every((c) => c.userName!.toLowerCase().includes("al"))).toBe(true);
+      expect(bed.names(contacts.shownContacts)).toEqual(bed.names(matching));
     });
 
     it.each([

@@ -180,7 +180,7 @@ export class ContactsController extends BaseController {
     return true;
   }
 
-  /** Shows the stored lists in full. */
+  /** Shows the stored lists. */
   async getContactsFromDB(): Promise<void> {
     await this.readStoredLists();
     this.setStatus(ResponseInfo.success());
@@ -194,15 +194,15 @@ export class ContactsController extends BaseController {
     runInAction(() => {
       this.allContacts = contacts;
       this.sortContacts();
-      this.shownContacts = this.allContacts;
+      this.shownContacts = matchingContacts(this.allContacts, this.searchController.text);
       this.allSipContacts = sips;
       this.sortSipContacts();
-      this.shownSipContacts = this.allSipContacts;
+      this.searchSIPContact(this.searchController.text);
     });
     return contacts.length;
   }
 
-  /** Stores exactly the server's lists and shows them in full. */
+  /** Stores exactly the server's lists and shows them. */
   async setContactData(reply: ContactsResponse): Promise<void> {
     const apps = reply.response.quorvel;
     const sips = reply.response.sip;
@@ -218,7 +218,7 @@ export class ContactsController extends BaseController {
       this.allSipContacts = [...sips];
       this.favouriteContacts = apps.filter((c) => c.isFavourite === true);
       this.sortSipContacts();
-      this.shownSipContacts = this.allSipContacts;
+      this.searchSIPContact(this.searchController.text);
       this.publishLists();
     });
   }
@@ -232,12 +232,13 @@ export class ContactsController extends BaseController {
     sortByLowerName(this.allSipContacts);
   }
 
-  /** Sorts and shows the working lists in full. */
+  /**
+   * Sorts the working lists and shows them through the search text the field holds, so a list that
+   * arrives while the user is typing matches what the field says.
+   */
   publishLists(): void {
     this.sortContacts();
-    this.shownContacts = [...this.allContacts];
-    this.shownFavourites = [...this.favouriteContacts];
-    this.favouriteCount = this.shownFavourites.length;
+    this.searchQuorvelContact(this.searchController.text);
   }
 
   searchQuorvelContact(text: string): void {
@@ -321,8 +322,7 @@ export class ContactsController extends BaseController {
     runInAction(() => {
       this.allContacts = lists.all;
       this.favouriteContacts = lists.favourites;
-      this.sortContacts();
-      this.searchQuorvelContact(this.searchController.text);
+      this.publishLists();
     });
   }
 

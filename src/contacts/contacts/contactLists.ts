@@ -40,3 +40,16 @@ export function statusIconOf(code: string | null | undefined): string {
     (code != null && Object.hasOwn(statusIcons, code) ? statusIcons[code] : undefined) ?? "assets/images/ic_offline.svg"
   );
 }
+
+const statusNames: Readonly<Record<string, string>> = {
+  "assets/images/ic_available.svg": "available",
+  "assets/images/ic_away.svg": "away",
+  "assets/images/ic_dnd.svg": "do_not_disturb",
+  "assets/images/ic_offline.svg": "offline",
+  "assets/images/ic_busy.svg": "busy",
+};
+
+/** The translation key of the status a presence code shows (its icon's name). */
+export function statusNameKeyOf(code: string | null | undefined): string {
+  return statusNames[statusIconOf(code)] ?? "offline";
+}

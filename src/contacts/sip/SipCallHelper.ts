@@ -3,7 +3,7 @@ import { registry } from "../../framework/Registry";
 import { StorageService } from "../../core/storage/StorageService";
 import { debugLog } from "../../framework/debugLog";
 import { SipUserAgent } from "./SipUserAgent";
-import { HomeController } from "../../shell/home/HomeController";
+import { RingingModel } from "../../core/ringing/RingingModel";
 
 /**
  * The SIP service. For now it holds what start-up and sign-out need of it; SIP telephony
@@ -60,17 +60,22 @@ export class SipCallHelper {
   }
 
   /**
-   * Answers the ringing SIP call. Stops the home's ringing and its limit, whoever answered (card or
+   * Answers the ringing SIP call. Stops the ringing and its limit, whoever answered (card or
    * host), so that an answered call is never reported missed; the answer itself comes with SIP telephony.
    */
   acceptSIPCall(_callerName: string, _callerPicture: string): Promise<void> {
-    if (registry.isRegistered(HomeController)) registry.find(HomeController).callAnswered();
+    registry.maybeFind(RingingModel)?.callAnswered();
     return Promise.resolve();
   }
 
   /** Hangs up the current SIP call with 603; until SIP telephony brings calls there is none, so it throws. */
   declineCall(): Promise<void> {
     return Promise.reject(new Error("There is no current SIP call"));
+  }
+
+  /** Places a SIP call to an extension; no-op until SIP telephony brings the user agent's calls. */
+  initiateOutgoingCall(_extension: string, _displayName: string, _picture: string): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Sends the SIP call record with this status; no-op until SIP telephony brings the record request. */

@@ -5,7 +5,7 @@ import { RecentCallLogController } from "../../contacts/recent/RecentCallLogCont
 import { ProfileController } from "../../account/profile/ProfileController";
 import { ObjectBox } from "../../db/ObjectBox";
 import { table } from "../../../devserver/state";
-import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
+import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseFailure } from "./BaseFailure";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { NoInternetError } from "./NoInternetError";

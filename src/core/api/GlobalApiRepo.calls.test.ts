@@ -4,7 +4,7 @@ import { RecentCallLogController } from "../../contacts/recent/RecentCallLogCont
 import { table } from "../../../devserver/state";
 import type { CallRow } from "../../../devserver/routes/calls";
 import { JsonReader, type JsonObject } from "../json/JsonReader";
-import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
+import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import type { ApiResponse } from "./ApiResponse";
 import { BaseFailure } from "./BaseFailure";
 import { BaseSupaResponse } from "./BaseSupaResponse";

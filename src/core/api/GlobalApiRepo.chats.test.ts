@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { table } from "../../../devserver/state";
 import type { ChatRoomRow } from "../../../devserver/routes/chats";
 import { JsonReader } from "../json/JsonReader";
-import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
+import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { ServerError } from "./ServerError";
 

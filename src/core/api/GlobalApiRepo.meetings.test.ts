@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { table } from "../../../devserver/state";
 import type { MeetingRow } from "../../../devserver/routes/meetings";
 import { JsonReader } from "../json/JsonReader";
-import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
+import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseFailure } from "./BaseFailure";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { NoInternetError } from "./NoInternetError";

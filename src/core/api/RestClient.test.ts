@@ -7,7 +7,7 @@ import { registry } from "../../framework/Registry";
 import { BaseController } from "../base/BaseController";
 import { GlobalApiRepo } from "./GlobalApiRepo";
 import { JsonReader } from "../json/JsonReader";
-import { startApiTestBed, type ApiTestBed } from "./apiTestBed";
+import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseFailure } from "./BaseFailure";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { Constants } from "./Constants";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { JsonReader } from "../json/JsonReader";
 import { table, type TokenPair } from "../../../devserver/state";
-import { logFile, startApiTestBed, type ApiTestBed } from "./apiTestBed";
+import { logFile, startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 
 describe("the log file of a whole session", () => {
   let bed: ApiTestBed;

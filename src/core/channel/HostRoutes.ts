@@ -8,6 +8,10 @@ export interface HostRoutes {
   runMeetingAction(action: MeetingAction): Promise<void>;
   openMeetingDetail(meetingId: string): void;
   runChatAction(action: ChatAction): Promise<void>;
+  /** One line of the host's own log into the log file. */
+  writeHostLog(text: string): void;
+  /** Keeps the host's VoIP token and runs the push set-up again. */
+  storeVoipToken(value: string): Promise<void>;
 }
 
 let installed: HostRoutes | undefined;

@@ -3,7 +3,6 @@ import type { ChannelArguments, HostChannel, HostMethodCall } from "../../platfo
 import { debugLog } from "../../framework/debugLog";
 import { readCallAction, readChatAction, readMeetingAction } from "./hostActions";
 import { hostRoutes } from "./HostRoutes";
-import { storeVoipToken, writeHostLog } from "./hostServices";
 import { readPendingNotification } from "./pendingNotification";
 
 export const channelName = "com.tarnwick.quorvel/channel";
@@ -52,13 +51,13 @@ export class MethodChannelHelper {
 
   _logPlatformMessage(args: ChannelArguments): Promise<void> {
     const text = args.fcmLog;
-    writeHostLog(typeof text === "string" ? text : "N");
+    hostRoutes().writeHostLog(typeof text === "string" ? text : "N");
     return Promise.resolve();
   }
 
   async _storeFCMToken(args: ChannelArguments): Promise<void> {
     const value = args.voipToken;
-    await storeVoipToken(typeof value === "string" ? value : "");
+    await hostRoutes().storeVoipToken(typeof value === "string" ? value : "");
   }
 
   // ---- the client's calls ----

@@ -1,5 +1,5 @@
 import { runBrowserChecks } from "./browserChecks";
-import { dexieSide, runStoreBench, storeSide, type BenchFigure, type Figure } from "./storeBench";
+import { complete, dexieSide, runStoreBench, storeSide, type BenchFigure, type Figure } from "./storeBench";
 
 export interface BenchReport {
   figures: BenchFigure[];
@@ -23,7 +23,7 @@ async function run(): Promise<BenchReport> {
 if (new URLSearchParams(location.search).has("profile")) {
   window.benchSide = async (side, runNumber) => {
     const times: Partial<Record<Figure, number>> = {};
-    await (side === "store" ? storeSide : dexieSide)(runNumber, (figure, ms) => (times[figure] = ms));
+    await complete((side === "store" ? storeSide : dexieSide)(runNumber, (figure, ms) => (times[figure] = ms)));
     return times;
   };
 } else {

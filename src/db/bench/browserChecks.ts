@@ -1,5 +1,6 @@
 import { FileEntity } from "../entities/FileEntity";
 import { MessageEntity } from "../entities/MessageEntity";
+import { UserEntity } from "../entities/UserEntity";
 import { getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import { Store } from "../objectbox/Store";
 
@@ -36,6 +37,33 @@ export async function runBrowserChecks(): Promise<string[]> {
   ]);
 
   expectEqual("remove by query counts", await box.query(MessageEntity_.messageId.equals("k")).build().remove(), 1);
+
+  for (let put = 0; put < 5; put++) {
+    const again = message("same", `put ${put}`);
+    again.user.target = new UserEntity({ id: "u", username: "U", profileImage: null });
+    again.files.add(new FileEntity({ file: "f", uploadUrl: null, downloadUrl: null }));
+    await box.put(again);
+  }
+  expectEqual(
+    "five puts of one message leave one sender and one file",
+    [await store.box(UserEntity).count(), await store.box(FileEntity).count()],
+    [1, 1],
+  );
+
+  // A second connection to the same directory, as another tab has: both write at once.
+  const other = await Store.open(getObjectBoxModel(), { directory: "browser-checks" });
+  await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      (i % 2 === 0 ? box : other.box(MessageEntity)).put(message(`t${i}`, `tab ${i}`)),
+    ),
+  );
+  const ids = (await box.getAll()).map((m) => m.obxId);
+  expectEqual(
+    "two connections writing at once keep every message under its own id",
+    [ids.length, new Set(ids).size],
+    [22, 22],
+  );
+  other.close();
   store.close();
   return failures;
 }

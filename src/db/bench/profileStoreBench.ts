@@ -1,9 +1,7 @@
 // Profiles one side of the store benchmark in headless Chromium (`npm run bench:profile [store|dexie]`):
 // prints each figure's time and the functions with the most self time, and saves the profile.
 import { writeFileSync } from "node:fs";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../../../scripts/findChromium";
+import { withBenchPage } from "./benchBrowser";
 
 interface ProfileNode {
   id: number;
@@ -18,20 +16,7 @@ interface Profile {
 
 async function main(): Promise<void> {
   const side: "store" | "dexie" = process.argv[2] === "dexie" ? "dexie" : "store";
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No chromium found (set CHROMIUM_PATH)");
-  const server = await createServer({
-    configFile: false,
-    logLevel: "error",
-    server: { port: Number(process.env.BENCH_PORT ?? 4617), strictPort: false, host: "127.0.0.1" },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error("The bench server has no address");
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.goto(new URL("src/db/bench/index.html?profile", base).href);
+  await withBenchPage("?profile", async (page) => {
     await page.waitForFunction(() => window.benchSide !== undefined);
     // One run to warm up, then one under the profiler.
     await page.evaluate((s) => window.benchSide!(s, 100), side);
@@ -46,10 +31,7 @@ async function main(): Promise<void> {
     // eslint-disable-next-line no-console
     console.log(times, `\nprofile saved to ${file}\n`);
     printSelfTimes(profile);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 function printSelfTimes(profile: Profile): void {

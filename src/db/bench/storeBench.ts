@@ -12,7 +12,7 @@ export interface BenchFigure {
 }
 
 /** Runs of each figure; the median is reported. */
-const RUNS = 7;
+const RUNS = 11;
 const ROOM_RELATIONS = ["userId", "files", "reactions.userId"];
 
 export const FIGURES = {
@@ -37,6 +37,17 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** One side of the benchmark: it pauses after each figure, so that the sides can take turns. */
+export type Side = AsyncGenerator<void, Outcome, void>;
+
+/** Runs a side to its end. */
+export async function complete(side: Side): Promise<Outcome> {
+  for (;;) {
+    const step = await side.next();
+    if (step.done) return step.value;
+  }
+}
+
 /** What both sides must agree on, so that a figure never times wrong work. */
 interface Outcome {
   roomIds: string[];
@@ -44,25 +55,30 @@ interface Outcome {
   removed: number;
 }
 
-export async function storeSide(run: number, note: Note): Promise<Outcome> {
+export async function* storeSide(run: number, note: Note): Side {
   const directory = `bench-store-${run}`;
   await Store.removeDbFiles(directory);
   const messages = Array.from({ length: MESSAGES }, (_, i) => toEntity(messageData(i)));
   const contacts = Array.from({ length: CONTACTS }, (_, i) => new Contacts(contactData(i)));
   let store = await Store.open(getObjectBoxModel(), { directory });
   note("put", (await time(() => store.box(MessageEntity).putMany(messages)))[0]);
+  yield;
   const roomQuery = (s: Store, room: string) =>
     s.box(MessageEntity).query(MessageEntity_.chatRoomId.equals(room)).order(MessageEntity_.createdAt).build();
   const [queryMs, room] = await time(() => roomQuery(store, "room-3").find({ relations: ROOM_RELATIONS }));
   note("query", queryMs);
+  yield;
   await store.box(Contacts).putMany(contacts);
   note("contacts", (await time(() => store.box(Contacts).getAll()))[0]);
+  yield;
   store.close();
   const [openMs, reopened] = await time(() => Store.open(getObjectBoxModel(), { directory }));
   note("open", openMs);
+  yield;
   store = reopened;
   const [removeMs, removed] = await time(() => roomQuery(store, "room-4").remove());
   note("remove", removeMs);
+  yield;
   store.close();
   await Store.removeDbFiles(directory);
   return {
@@ -72,7 +88,7 @@ export async function storeSide(run: number, note: Note): Promise<Outcome> {
   };
 }
 
-export async function dexieSide(run: number, note: Note): Promise<Outcome> {
+export async function* dexieSide(run: number, note: Note): Side {
   const name = `bench-dexie-${run}`;
   await deleteDexie(name);
   const messages = Array.from({ length: MESSAGES }, (_, i) => messageData(i));
@@ -80,15 +96,20 @@ export async function dexieSide(run: number, note: Note): Promise<Outcome> {
   let db = new DexieBaseline(name);
   await db.open();
   note("put", (await time(() => db.putMessages(messages)))[0]);
+  yield;
   const [queryMs, room] = await time(() => db.roomMessages("room-3"));
   note("query", queryMs);
+  yield;
   await db.putContacts(contacts);
   note("contacts", (await time(() => db.allContacts()))[0]);
+  yield;
   db.close();
   db = new DexieBaseline(name);
   note("open", (await time(() => db.open()))[0]);
+  yield;
   const [removeMs, removed] = await time(() => db.removeRoom("room-4"));
   note("remove", removeMs);
+  yield;
   db.close();
   await deleteDexie(name);
   return {
@@ -103,7 +124,7 @@ function deleteDexie(name: string): Promise<void> {
 }
 
 /**
- * Runs every figure RUNS times on fresh databases, the two sides taking turns to go first;
+ * Runs every figure RUNS times on fresh databases, the two sides taking turns figure by figure;
  * medians in ms, and the differences in what the sides returned (which must be none).
  */
 export async function runStoreBench(): Promise<{ figures: BenchFigure[]; disagreements: string[] }> {
@@ -113,15 +134,21 @@ export async function runStoreBench(): Promise<{ figures: BenchFigure[]; disagre
   const disagreements: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     const sides = [
-      () => storeSide(run, (f, ms) => samples.get(f)!.store.push(ms)),
-      () => dexieSide(run, (f, ms) => samples.get(f)!.baseline.push(ms)),
+      storeSide(run, (f, ms) => samples.get(f)!.store.push(ms)),
+      dexieSide(run, (f, ms) => samples.get(f)!.baseline.push(ms)),
     ];
+    // Figure by figure, the sides take turns; which goes first alternates between runs.
     if (run % 2 === 1) sides.reverse();
-    const [first, second] = [await sides[0]!(), await sides[1]!()];
-    if (JSON.stringify(first) !== JSON.stringify(second)) {
-      disagreements.push(
-        `run ${run}: ${JSON.stringify(first).slice(0, 200)} ≠ ${JSON.stringify(second).slice(0, 200)}`,
-      );
+    const [first, second] = sides as [Side, Side];
+    let outcomes: [Outcome, Outcome] | undefined;
+    while (!outcomes) {
+      const [a, b] = [await first.next(), await second.next()];
+      if (a.done && b.done) outcomes = [a.value, b.value];
+      else if (a.done || b.done) throw new Error("The two sides of the benchmark ran different figures");
+    }
+    if (JSON.stringify(outcomes[0]) !== JSON.stringify(outcomes[1])) {
+      const [x, y] = outcomes.map((o) => JSON.stringify(o).slice(0, 200));
+      disagreements.push(`run ${run}: ${x} ≠ ${y}`);
     }
   }
   const figures = [...samples].map(([figure, s]) => ({

@@ -5,7 +5,6 @@ import { PutOperation } from "./PutOperation";
 import { readAllRows } from "./readAllRows";
 import { QueryBuilder } from "./QueryBuilder";
 import type { QueryCondition } from "./QueryCondition";
-import { clearEntity } from "./clearEntity";
 import { RetiredHandleError } from "./RetiredHandleError";
 import type { Store } from "./Store";
 
@@ -88,18 +87,7 @@ export class Box<T extends object> {
 
   /** Removes every object of the entity and its links; the number removed. */
   removeAll(): Promise<number> {
-    return this.removal(async (tx) => {
-      const store = tx.objectStore(this.runtime.storeName);
-      if (this.runtime.dependentToOne.length === 0 && this.runtime.dependentToMany.length === 0) {
-        const count = await request(store.count());
-        clearEntity(tx, this.runtime);
-        return count;
-      }
-      // Dependents go with their owners, unless another owner refers to them.
-      const ids = (await request(store.getAllKeys())) as number[];
-      this.store.removeInTx(tx, this.runtime, ids);
-      return ids.length;
-    });
+    return this.removal((tx) => this.store.removeAllInTx(tx, this.runtime));
   }
 
   query(condition?: QueryCondition): QueryBuilder<T> {
@@ -119,6 +107,7 @@ export class Box<T extends object> {
           return value;
         },
         this.runtime.writeScope,
+        () => this.checkCurrent(),
       );
       op?.committed();
       return result;
@@ -169,7 +158,7 @@ export class Box<T extends object> {
   /** @internal a write transaction over the stores a removal touches */
   removal<R>(work: (tx: IDBTransaction) => Promise<R> | R): Promise<R> {
     if (!this.store.isCurrent(this.generation)) return Promise.reject(new RetiredHandleError(this.runtime.model.name));
-    return this.store.transaction("readwrite", work, this.runtime.removeScope);
+    return this.store.transaction("readwrite", work, this.runtime.removeScope, () => this.checkCurrent());
   }
 
   private checkCurrent(): void {

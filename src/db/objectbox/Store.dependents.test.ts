@@ -166,10 +166,16 @@ describe("rows that belong to a message", () => {
     expect((await store.box(UserEntity).getAll()).map((u) => u.id)).toEqual(["other"]);
   });
 
-  it("removing every message removes what belonged to them", async () => {
+  it.each([
+    ["through the box", (store: Store) => store.box(MessageEntity).removeAll()],
+    [
+      "with other entities at once",
+      async (store: Store) => (await store.removeAllOf([ChatRoomEntity, MessageEntity]))[1],
+    ],
+  ])("removing every message %s removes what belonged to them", async (_how, removeAll) => {
     const store = await open();
     await store.box(MessageEntity).putMany(page());
-    expect(await store.box(MessageEntity).removeAll()).toBe(6);
+    expect(await removeAll(store)).toBe(6);
     expect(Object.values(await rowCounts(store)).every((count) => count === 0)).toBe(true);
   });
 });

@@ -98,4 +98,16 @@ describe("retired handles", () => {
     await current.put(new Contacts({ userId: "after" }));
     expect((await current.getAll()).map((c) => c.userId)).toEqual(["after"]);
   });
+
+  it("a write already under way when the handles are retired and the store recreated does not reach the new store", async () => {
+    const store = await open(new IDBFactory());
+    const old = store.box(Contacts);
+    await old.put(new Contacts({ userId: "before" }));
+    const late = expect(old.put(new Contacts({ userId: "late" }))).rejects.toBeInstanceOf(RetiredHandleError);
+    const removal = expect(old.removeAll()).rejects.toBeInstanceOf(RetiredHandleError);
+    store.retireHandles();
+    await store.recreate();
+    await Promise.all([late, removal]);
+    expect(await store.box(Contacts).count()).toBe(0);
+  });
 });

@@ -40,15 +40,28 @@ async function storeWithOneContact(factory: IDBFactory): Promise<void> {
   store.close();
 }
 
-async function writeRawMeta(factory: IDBFactory, records: Record<string, unknown>): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+/**
+ * Changes the stored meta store as a damage or an older layout would leave it: its records are
+ * overwritten and, with `unmark`, its layout mark is dropped, so that an open must check it.
+ */
+async function alterMeta(factory: IDBFactory, records: Record<string, unknown>, unmark = true): Promise<void> {
+  const version = await new Promise<number>((resolve) => {
     const req = factory.open(directory);
+    req.onsuccess = () => {
+      resolve(req.result.version);
+      req.result.close();
+    };
+  });
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open(directory, version + 1);
+    req.onupgradeneeded = () => {
+      const meta = req.transaction!.objectStore(META);
+      if (unmark) for (const name of [...meta.indexNames]) meta.deleteIndex(name);
+      for (const [key, value] of Object.entries(records)) meta.put(value, key);
+    };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error("open failed"));
   });
-  const tx = db.transaction(META, "readwrite");
-  for (const [key, value] of Object.entries(records)) tx.objectStore(META).put(value, key);
-  await new Promise((resolve) => (tx.oncomplete = resolve));
   db.close();
 }
 
@@ -95,9 +108,9 @@ describe("opening a store that cannot be used as it is", () => {
     // Ids up to the stored last property id were given out before: a new property may not take one.
     ["an added property reusing a retired id", (factory) => ({ definition: addedProperty("16:42"), factory })],
     [
-      "corrupted model and layout records",
+      "an unreadable model record",
       async (factory) => {
-        await writeRawMeta(factory, { [MODEL_KEY]: { facts: "garbage" }, layout: 7 });
+        await alterMeta(factory, { [MODEL_KEY]: { facts: "garbage" } });
         return { definition: getObjectBoxModel(), factory };
       },
     ],
@@ -121,13 +134,18 @@ describe("opening a store that cannot be used as it is", () => {
     expect((await store.box(Contacts).getAll()).map((c) => [c.id, c.userId])).toEqual([[1, "new"]]);
   });
 
-  it("a damaged layout record alone is rebuilt from the stored model, keeping the objects", async () => {
+  it("a store without its layout mark, as an older engine left it, is checked, marked and keeps its objects", async () => {
     const factory = new IDBFactory();
     await storeWithOneContact(factory);
-    await writeRawMeta(factory, { layout: "something else" });
+    await alterMeta(factory, {});
     const reset = vi.fn();
     const store = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory, resetWhenUnusable: reset });
     expect([reset.mock.calls.length, await store.box(Contacts).count()]).toEqual([0, 1]);
+    store.close();
+    // Marked again: a later damage of the model record goes unread, the objects stay usable.
+    await alterMeta(factory, { [MODEL_KEY]: "unread" }, false);
+    const again = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory, resetWhenUnusable: reset });
+    expect([reset.mock.calls.length, await again.box(Contacts).count()]).toEqual([0, 1]);
   });
 
   it("without a reset a store of another model still refuses to open", async () => {

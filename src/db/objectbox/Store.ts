@@ -156,11 +156,7 @@ export class Store implements RelationSource {
     const scope = [...new Set(runtimes.flatMap((runtime) => runtime.removeScope))];
     return this.transaction(
       "readwrite",
-      async (tx) => {
-        const counts = await Promise.all(runtimes.map((runtime) => request(tx.objectStore(runtime.storeName).count())));
-        for (const runtime of runtimes) clearEntity(tx, runtime);
-        return counts;
-      },
+      (tx) => Promise.all(runtimes.map((runtime) => this.removeAllInTx(tx, runtime))),
       scope,
     );
   }
@@ -227,6 +223,20 @@ export class Store implements RelationSource {
     return runtime.binding.objectFromFB(this, row.r) as T;
   }
 
+  /** @internal removes every object of an entity with its links and dependents; the number removed */
+  async removeAllInTx(tx: IDBTransaction, runtime: EntityRuntime): Promise<number> {
+    const store = tx.objectStore(runtime.storeName);
+    if (runtime.dependentToOne.length === 0 && runtime.dependentToMany.length === 0) {
+      const count = await request(store.count());
+      clearEntity(tx, runtime);
+      return count;
+    }
+    // Dependents go with their owners, unless another owner refers to them.
+    const ids = (await request(store.getAllKeys())) as number[];
+    this.removeInTx(tx, runtime, ids);
+    return ids.length;
+  }
+
   /** @internal removes objects, their links and their dependents inside a write transaction; a failure aborts it. */
   removeInTx(tx: IDBTransaction, runtime: EntityRuntime, ids: readonly number[], hints?: RemovalHints): void {
     removeObjects(this, tx, runtime, ids, hints).catch((error: unknown) => this.fail(tx, error));
@@ -247,8 +257,10 @@ export class Store implements RelationSource {
     mode: IDBTransactionMode,
     work: (tx: IDBTransaction) => Promise<R> | R,
     scope: readonly string[] = this.storeNames,
+    /** Runs once the connection is in hand, right before the transaction begins; may refuse it. */
+    admit?: () => void,
   ): Promise<R> {
-    const tx = await this.begin(scope, mode);
+    const tx = await this.begin(scope, mode, admit);
     const done = completion(tx);
     let result: R;
     try {
@@ -266,14 +278,17 @@ export class Store implements RelationSource {
     return result;
   }
 
-  private async begin(scope: readonly string[], mode: IDBTransactionMode): Promise<IDBTransaction> {
+  private async begin(scope: readonly string[], mode: IDBTransactionMode, admit?: () => void): Promise<IDBTransaction> {
     const db = await this.database();
+    admit?.();
     try {
       return db.transaction(scope, mode);
     } catch (error) {
       // The connection was let go (a reset or a deletion) between the look-up and now: use the new one.
       if (this.db === db || this.closed) throw error;
-      return (await this.database()).transaction(scope, mode);
+      const next = await this.database();
+      admit?.();
+      return next.transaction(scope, mode);
     }
   }
 

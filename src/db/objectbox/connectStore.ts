@@ -1,6 +1,6 @@
 import type { ModelDefinition } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
-import { completion, keyField, LINKS, LINKS_BY_TARGET, META, MODEL_KEY, request, type Row } from "./idb";
+import { keyField, LINKS, LINKS_BY_TARGET, META, MODEL_KEY, request, type Row } from "./idb";
 import { ModelMismatchError } from "./ModelMismatchError";
 import { isStoredModel, modelChange, modelFacts, toStoredModel } from "./storedModel";
 
@@ -16,33 +16,29 @@ export async function connectStore(
   runtimes: readonly EntityRuntime[],
 ): Promise<IDBDatabase> {
   const storedModel = toStoredModel(definition.model);
-  const fingerprint = fingerprintOf(definition, runtimes);
+  const mark = LAYOUT_MARK + fingerprintOf(definition, runtimes);
   let created = false;
   let db = await openDatabase(factory, directory, undefined, (database, tx, oldVersion) => {
     created = oldVersion === 0;
     applyLayout(database, tx, runtimes);
     if (created) tx.objectStore(META).put(storedModel, MODEL_KEY);
-    tx.objectStore(META).put(fingerprint, FINGERPRINT_KEY);
+    markLayout(tx, mark);
   });
   if (created) return db;
   try {
     // The common open: the store was last laid out for this very model and these indexes.
-    if (db.objectStoreNames.contains(META) && (await readMeta(db, FINGERPRINT_KEY)) === fingerprint) return db;
+    if (isMarked(db, mark)) return db;
     const { stored, layoutMatches } = await inspect(db, runtimes);
     const change = isStoredModel(stored)
       ? modelChange(stored, definition.model)
       : { difference: stored === undefined ? "it records no model" : "its model record is unreadable" };
     if (typeof change === "object") throw new ModelMismatchError(directory, change.difference);
-    if (change === "same" && layoutMatches) {
-      await writeMeta(db, FINGERPRINT_KEY, fingerprint);
-      return db;
-    }
     const version = db.version + 1;
     db.close();
     db = await openDatabase(factory, directory, version, (database, tx) => {
-      applyLayout(database, tx, runtimes);
+      if (change === "adds" || !layoutMatches) applyLayout(database, tx, runtimes);
       if (change === "adds") tx.objectStore(META).put(storedModel, MODEL_KEY);
-      tx.objectStore(META).put(fingerprint, FINGERPRINT_KEY);
+      markLayout(tx, mark);
     });
     return db;
   } catch (error) {
@@ -51,8 +47,24 @@ export async function connectStore(
   }
 }
 
-/** Meta key of the text that names the model and the index layout the store was last laid out for. */
-const FINGERPRINT_KEY = "layout";
+/**
+ * The meta store carries one empty index named after the layout's fingerprint. IndexedDB hands
+ * index names out with the connection, so an open of an unchanged store checks it without a read.
+ */
+const LAYOUT_MARK = "layout ";
+
+function isMarked(db: IDBDatabase, mark: string): boolean {
+  if (!db.objectStoreNames.contains(META)) return false;
+  const names = db.transaction(META, "readonly").objectStore(META).indexNames;
+  return names.length === 1 && names.contains(mark);
+}
+
+/** In an upgrade: the meta store's mark becomes this one. No meta value has the key path, so the index stays empty. */
+function markLayout(tx: IDBTransaction, mark: string): void {
+  const meta = tx.objectStore(META);
+  for (const name of [...meta.indexNames]) if (name !== mark) meta.deleteIndex(name);
+  if (!meta.indexNames.contains(mark)) meta.createIndex(mark, "layoutMark");
+}
 
 const fingerprints = new WeakMap<ModelDefinition, string>();
 
@@ -78,16 +90,6 @@ function fingerprintOf(definition: ModelDefinition, runtimes: readonly EntityRun
   fingerprint = `${text.length}:${(fnv >>> 0).toString(16)}:${(djb >>> 0).toString(16)}`;
   fingerprints.set(definition, fingerprint);
   return fingerprint;
-}
-
-async function readMeta(db: IDBDatabase, key: string): Promise<unknown> {
-  return request(db.transaction(META, "readonly").objectStore(META).get(key));
-}
-
-async function writeMeta(db: IDBDatabase, key: string, value: unknown): Promise<void> {
-  const tx = db.transaction(META, "readwrite");
-  tx.objectStore(META).put(value, key);
-  await completion(tx);
 }
 
 /** The stored model record and whether every store and index is as the model wants, in one read. */

@@ -46,7 +46,7 @@ function relationTarget(lookup: RuntimeLookup, runtime: EntityRuntime, name: str
 /**
  * Inside a read transaction over the stores the relations reach: loads the named relations of
  * every object with one request per distinct target (or one range), level by level, and sets
- * them on the objects as loaded.
+ * them on the objects as loaded. Owners that name one target share its object.
  */
 export async function loadRelations(
   source: RelationDecoder,

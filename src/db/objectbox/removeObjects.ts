@@ -93,7 +93,9 @@ export function releaseToOne(
     if (typeof id === "number" && id !== 0) targets.add(id);
   }
   const index = tx.objectStore(owner.storeName).index(dependent.field);
-  return removeUnreferenced(lookup, tx, lookup.runtimeById(dependent.targetEntityId), targets, (id) => index.count(id));
+  return removeUnreferenced(lookup, tx, lookup.runtimeById(dependent.targetEntityId), targets, (id) =>
+    index.getKey(id),
+  );
 }
 
 /** The targets once linked through the relation that no owner links any more are removed. */
@@ -110,7 +112,7 @@ export function releaseLinked(
     tx,
     target,
     new Set(targetIds),
-    (id) => byTarget.count([relationId, id]),
+    (id) => byTarget.getKey([relationId, id]),
     relationId,
   );
 }
@@ -120,13 +122,14 @@ async function removeUnreferenced(
   tx: IDBTransaction,
   target: EntityRuntime,
   candidates: ReadonlySet<number>,
-  references: (id: number) => IDBRequest<number>,
+  /** The first referrer of a target, undefined when there is none: one index seek. */
+  references: (id: number) => IDBRequest<IDBValidKey | undefined>,
   unlinkedFrom?: number,
 ): Promise<void> {
   if (candidates.size === 0) return;
   const ids = [...candidates];
-  const counts = await Promise.all(ids.map((id) => request(references(id))));
-  const unreferenced = ids.filter((_, i) => counts[i] === 0);
+  const referrers = await Promise.all(ids.map((id) => request(references(id))));
+  const unreferenced = ids.filter((_, i) => referrers[i] === undefined);
   await removeObjects(lookup, tx, target, unreferenced, unlinkedFrom === undefined ? {} : { unlinkedFrom });
 }
 

@@ -5,6 +5,7 @@ import { feedsOf } from "../../../devserver/realtime/StandInFeeds";
 import { issueTokenPair, table } from "../../../devserver/state";
 import type { FeedChange, FeedChannel } from "./BackendFeeds";
 import { FeedFilter } from "./FeedFilter";
+import { FeedQueryError } from "./FeedQueryError";
 import { InvalidFeedIdError } from "./InvalidFeedIdError";
 import { SupabaseBackendFeeds } from "./SupabaseBackendFeeds";
 
@@ -148,6 +149,21 @@ describe("backend feeds on supabase-js against the realtime stand-in", () => {
       await expect(feeds.latestRecording({ callId: "c-1" })).resolves.toEqual({ ended_at: null, started_by: "102" });
       await expect(feeds.latestRecording({ meetingId: "m-9" })).resolves.toBeNull();
     });
+
+    it("a read that gets no reply within the time limit fails as a query error, after the client's own retries", async () => {
+      const limited = new SupabaseBackendFeeds(`${standIn.address}/`, anonKey, {
+        transport: WebSocket,
+        timeLimitMs: 200,
+      });
+      // The read and its three retries each stall longer than a test may run.
+      const stalled = Array.from({ length: 4 }, () => ({ delayMs: 20_000, body: [] }));
+      await fetch(`${standIn.address}/__control/script`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ method: "GET", path: "/rest/v1/recordings", replies: stalled }),
+      });
+      await expect(limited.latestRecording({ callId: "c-1" })).rejects.toBeInstanceOf(FeedQueryError);
+    }, 15_000);
 
     it("refuses an id that is not a plain id rather than sending it", async () => {
       await expect(feeds.latestRecording({ callId: "c-1&meeting_id=eq.x" })).rejects.toBeInstanceOf(InvalidFeedIdError);

@@ -11,6 +11,7 @@ import {
 import { FeedFilter } from "./FeedFilter";
 import { FeedQueryError } from "./FeedQueryError";
 import { SupabaseFeedChannel } from "./SupabaseFeedChannel";
+import { defaultTimeLimitMs } from "../http/HttpTransport";
 
 export type BackendClient = ReturnType<typeof createClient>;
 
@@ -21,6 +22,8 @@ export interface SupabaseFeedsOptions {
   reconnectAfterMs?: (tries: number) => number;
   /** Settles when the client may load and connect (start-up: once the first frame is drawn). */
   ready?: () => Promise<void>;
+  /** How long a table read or the sign-out may wait for its reply. */
+  timeLimitMs?: number;
 }
 
 /** The backend feeds on supabase-js. */
@@ -46,6 +49,7 @@ export class SupabaseBackendFeeds implements BackendFeeds {
       const client: BackendClient = createClient(this.backendUrl, this.anonKey, {
         // The client never signs a user in to the backend, so it keeps no session anywhere.
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        global: { fetch: withTimeLimit(this.options.timeLimitMs ?? defaultTimeLimitMs) },
         realtime: {
           ...(this.options.transport ? { transport: this.options.transport as never } : {}),
           ...(this.options.reconnectAfterMs ? { reconnectAfterMs: this.options.reconnectAfterMs } : {}),
@@ -112,6 +116,15 @@ export class SupabaseBackendFeeds implements BackendFeeds {
     const { error } = await (await this.client()).auth.signOut();
     if (error) throw new FeedQueryError(error.message);
   }
+}
+
+/** A fetch that gives up when no reply has come within the limit, as every request of the client does. */
+function withTimeLimit(ms: number): typeof fetch {
+  return (input, init) => {
+    const limit = AbortSignal.timeout(ms);
+    const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
+    return fetch(input, { ...init, signal });
+  };
 }
 
 function toChange(kind: string, newRow: unknown, oldRow: unknown): FeedChange {

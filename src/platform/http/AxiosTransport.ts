@@ -1,10 +1,13 @@
 import type { AxiosHeaders, AxiosInstance, AxiosProgressEvent } from "axios";
-import type { HttpProgress, HttpReply, HttpRequest, HttpTransport } from "./HttpTransport";
+import {
+  defaultTimeLimitMs,
+  type HttpProgress,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from "./HttpTransport";
 import { HttpLayerError } from "./HttpLayerError";
 import { NetworkSocketError } from "./NetworkSocketError";
-
-/** No request waits longer than this for a reply, or for the next bytes of one. */
-export const defaultTimeLimitMs = 30_000;
 
 /** Codes of failures where no reply could be exchanged at all. */
 const socketCodes = new Set([

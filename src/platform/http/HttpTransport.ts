@@ -1,3 +1,6 @@
+/** No request waits longer than this for a reply, or for the next bytes of one. */
+export const defaultTimeLimitMs = 30_000;
+
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
 export interface HttpProgress {

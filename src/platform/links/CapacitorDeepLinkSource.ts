@@ -1,9 +1,11 @@
 import { App } from "@capacitor/app";
-import { debugLog } from "../../framework/debugLog";
 import type { DeepLinkSource } from "./DeepLinkSource";
 
 /** Android's app links and scheme URLs, as the Capacitor app plugin reports them. */
 export class CapacitorDeepLinkSource implements DeepLinkSource {
+  /** `report` hears of a failure that has no caller to reach (a listener's removal). */
+  constructor(private readonly report: (what: string, error: unknown) => void) {}
+
   async initialLink(): Promise<string | undefined> {
     return (await App.getLaunchUrl())?.url || undefined;
   }
@@ -14,7 +16,7 @@ export class CapacitorDeepLinkSource implements DeepLinkSource {
     return () => {
       if (removed) return;
       removed = true;
-      handle.then((h) => h.remove()).catch((error: unknown) => debugLog("Deep-link listener removal", error));
+      handle.then((h) => h.remove()).catch((error: unknown) => this.report("Deep-link listener removal", error));
     };
   }
 }

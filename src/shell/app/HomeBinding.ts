@@ -21,7 +21,6 @@ import { MeetingsListDesktopController } from "../../meetings/MeetingsListDeskto
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { HomeController } from "../home/HomeController";
 import { StorageService } from "../../core/storage/StorageService";
-import { BaseBinding } from "./BaseBinding";
 
 /**
  * The home shell and every tab and screen reached from it. All of it leaves with "/home" except
@@ -51,6 +50,5 @@ export const HomeBinding: Binding = {
     registry.put(new LivekitMeetingHelper());
     registry.put(new MeetingRepo(storage()));
     registry.put(new MeetingsListDesktopController());
-    BaseBinding.dependencies();
   },
 };

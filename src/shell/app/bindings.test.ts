@@ -26,6 +26,9 @@ import { LogHelper } from "../../core/log/LogHelper";
 import { DBHelper } from "../../db/DBHelper";
 import { ObjectBox } from "../../db/ObjectBox";
 
+// The route modules load once, with the file's imports rather than inside the first test.
+await Promise.all(routeTable.flatMap((route) => ("load" in route ? [route.load()] : [])));
+
 const baseTypes: Type<object>[] = [
   BaseController,
   FireBaseHelper,

@@ -9,6 +9,7 @@ import { assetUrl } from "../../core/ui/assetUrl";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
+import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import "./home.css";
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
@@ -16,6 +17,8 @@ function Panel({ panel }: { panel: DesktopPanel }) {
   switch (panel) {
     case "EmptyPanel":
       return null;
+    case "DesktopContactsPage":
+      return <DesktopContactsPage />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":

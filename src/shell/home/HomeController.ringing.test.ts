@@ -10,8 +10,8 @@ import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { LocaleService } from "../../core/locale/LocaleService";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import type { HomeController } from "./HomeController";
-import { IncomingCallData } from "./IncomingCallData";
-import { homeTestBed, settle } from "./homeTestBed";
+import { IncomingCallData } from "../../core/ringing/IncomingCallData";
+import { homeTestBed, settle } from "../../test/homeTestBed";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 

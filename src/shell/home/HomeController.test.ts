@@ -8,7 +8,7 @@ import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { QuorvelAppUpdatePage } from "../splash/QuorvelAppUpdatePage";
 import { QuorvelUnderMaintenancePage } from "../splash/QuorvelUnderMaintenancePage";
 import { HomeController } from "./HomeController";
-import { homeTestBed, settle } from "./homeTestBed";
+import { homeTestBed, settle } from "../../test/homeTestBed";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 

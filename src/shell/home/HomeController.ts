@@ -1,13 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { navigation } from "../../framework/Navigator";
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
-import type { AudioPlayer } from "../../platform/audio/AudioOutput";
-import type { RemoteValue } from "../../platform/remote/RemoteValues";
 import { deepLinkSource } from "../../platform/links/deepLinks";
 import { isCustomSchemeUrl, type DeepLinkSource } from "../../platform/links/DeepLinkSource";
-import { ProfileController } from "../../account/profile/ProfileController";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
@@ -29,23 +24,21 @@ import { t } from "../../core/locale/i18n";
 import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
+import { ForcedLogout } from "../session/ForcedLogout";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
-import type { DesktopPanel } from "./DesktopPanel";
+import { detailPanel, listPanel, type DesktopPanel } from "./DesktopPanel";
 import { HomeSheets } from "./HomeSheets";
 import { buildTabPages, type HomeTab } from "./HomeTab";
-import { IncomingCallData } from "./IncomingCallData";
+import type { IncomingCallData } from "../../core/ringing/IncomingCallData";
+import { RingingModel } from "../../core/ringing/RingingModel";
 import { MeetingStartedData } from "./MeetingStartedData";
 import { callStoredContact } from "./callStoredContact";
 import { meetingIdFromLink } from "./meetingLink";
 import { restoreSpeakerphone } from "./restoreSpeakerphone";
 import { isNewerVersion } from "../app/isNewerVersion";
 
-/** Ticks of the 1 s ringing limit after which a ringing call counts as missed. */
-export const ringLimitTicks = 30;
 /** The pause between the two host questions once the page is shown. */
 export const hostQuestionGapMs = 3000;
-export const ringtoneAsset = "audio/ringtone.mp3";
-export const chimeAsset = "audio/notification.mp3";
 
 /**
  * The home shell's controller: its start work (feeds, SIP account, feature switches, remote values,
@@ -58,26 +51,21 @@ export class HomeController extends BaseController {
   tabIndex = 1;
   chatEnabled = false;
   meetingEnabled = true;
-  showIncomingCall = false;
   showMeetingStarted = false;
   showMeetingInvite = false;
-  /** A SIP call screen is open; new incoming calls are marked missed meanwhile. */
-  callInProgress = false;
-  incomingCallData = IncomingCallData.initial();
   meetingStartedData: MeetingStartedData | null = MeetingStartedData.initial();
   /** The phone tabs' pages, in tab order. */
   tabPages: HomeTab[] = [];
-  player: AudioPlayer | undefined;
-  notificationPlayer: AudioPlayer | undefined;
-  ringTimer: ReturnType<typeof setInterval> | undefined;
-  ringSeconds = 0;
+  /** The incoming call's ringing, registered while this controller lives. */
+  readonly ringing = new RingingModel({
+    meetingInviteShown: () => this.showMeetingInvite,
+    ringingTimedOut: () => this.ringingTimedOut(),
+  });
 
   readonly appLinks: DeepLinkSource = deepLinkSource();
   readonly store = registry.find(StorageService);
   private readonly sheets = new HomeSheets();
-  private forceLogoutRun: Promise<void> | undefined;
-  /** Bumped by every stop, so that a tone still loading when the ringing stopped never starts. */
-  private ringGeneration = 0;
+  private readonly forcedLogout = new ForcedLogout(this.store);
 
   constructor() {
     super();
@@ -86,11 +74,8 @@ export class HomeController extends BaseController {
       tabIndex: observable,
       chatEnabled: observable,
       meetingEnabled: observable,
-      showIncomingCall: observable,
       showMeetingStarted: observable,
       showMeetingInvite: observable,
-      callInProgress: observable,
-      incomingCallData: observableRef,
       meetingStartedData: observableRef,
       tabPages: observableRef,
       selectTab: action,
@@ -113,9 +98,11 @@ export class HomeController extends BaseController {
   }
 
   override async onInit(): Promise<void> {
-    this.player = createPlayer();
+    this.ringing.open();
+    // One home at a time: a ringing model left by an earlier one gives way.
+    registry.remove(RingingModel);
+    registry.put(this.ringing);
     fireAndForget("Deep links", () => this.initDeepLinks());
-    this.notificationPlayer = createPlayer();
     fireAndForget("SIP details", () => this.getSipDetail());
     this.setFeatures({});
     fireAndForget("Feature switches", () => this.enableOrDisableFeatures());
@@ -127,7 +114,10 @@ export class HomeController extends BaseController {
     fireAndForget("Forced logout", () => this.forceLogout());
     fireAndForget("Remote values", () => this.realtimeDatabase());
     fireAndForget("SIP registration", () => registry.find(SipCallHelper).checkRegisterStatus());
-    this.addDisposer(() => this.endRinging());
+    this.addDisposer(() => {
+      this.ringing.close();
+      if (registry.findIfBuilt(RingingModel) === this.ringing) registry.remove(RingingModel);
+    });
     this.addDisposer(() => this.sheets.closeAll());
     await super.onInit();
   }
@@ -227,7 +217,7 @@ export class HomeController extends BaseController {
     const remote = port("remoteValues");
     this.addDisposer(
       remote.watch("is_force_logout", (value) =>
-        fireAndForget("Forced-logout flag", () => this.onForceLogoutFlag(value)),
+        fireAndForget("Forced-logout flag", () => this.forcedLogout.onForceLogoutFlag(value)),
       ),
     );
     // Only the Android keys decide here: this build is the Android app, and another platform's
@@ -244,17 +234,6 @@ export class HomeController extends BaseController {
       }),
     );
     return Promise.resolve();
-  }
-
-  private async onForceLogoutFlag(value: RemoteValue): Promise<void> {
-    if (typeof value !== "boolean") return;
-    await this.store.write(StorageKeys.userDoneForceLogout, false);
-    if (value) {
-      await this.forceLogout();
-      return;
-    }
-    await this.store.write(StorageKeys.forceLogoutAndroidVersion, "");
-    await this.store.write(StorageKeys.forceLogoutiOSVersion, "");
   }
 
   /** A newer required version signs the user out and shows the update sheet; an older one closes it. */
@@ -281,33 +260,7 @@ export class HomeController extends BaseController {
 
   /** Signs the user out once per remote forced-logout version; a second caller joins the running check. */
   forceLogout(): Promise<void> {
-    this.forceLogoutRun ??= this.runForceLogout().finally(() => (this.forceLogoutRun = undefined));
-    return this.forceLogoutRun;
-  }
-
-  private async runForceLogout(): Promise<void> {
-    const remote = port("remoteValues");
-    if ((await remote.read("is_force_logout")) !== true) return;
-    const done = (await this.store.read(StorageKeys.forceLogoutAndroidVersion)) ?? "";
-    const wanted = await remote.read("android_force_logout_version");
-    if (typeof wanted !== "string" && typeof wanted !== "number") return;
-    const version = String(wanted);
-    if (version === done) return;
-    await this.logoutWithProgress();
-    const cleared = await this.store.logout();
-    await this.store.write(StorageKeys.forceLogoutAndroidVersion, version);
-    navigation.closeOverlays();
-    overlays.clear();
-    if (cleared) void navigation.offAllNamed("/signin", { arguments: [false] });
-  }
-
-  /** The profile's logout (its progress indicator, the server told); its outcome does not matter here. */
-  private async logoutWithProgress(): Promise<void> {
-    try {
-      await registry.find(ProfileController).logout();
-    } catch (error) {
-      debugLog("Forced logout", error);
-    }
+    return this.forcedLogout.forceLogout();
   }
 
   async initDeepLinks(): Promise<void> {
@@ -334,34 +287,12 @@ export class HomeController extends BaseController {
 
   /** The wide layout's list panel. */
   getWidget(): DesktopPanel {
-    switch (this.desktopTab) {
-      case CurrentDesktopTab.Contacts:
-        return "DesktopContactsPage";
-      case CurrentDesktopTab.Meeting:
-        return "EmptyPanel";
-      case CurrentDesktopTab.Chat:
-        return "ChatListPlaceholder";
-    }
+    return listPanel(this.desktopTab);
   }
 
   /** The wide layout's detail panel. */
   getPage(): DesktopPanel {
-    switch (this.desktopTab) {
-      case CurrentDesktopTab.Meeting:
-        return "MeetingMainPageDesktop";
-      case CurrentDesktopTab.Chat:
-        return "ChatPlaceholder";
-      case CurrentDesktopTab.Contacts: {
-        const contacts = registry.findIfBuilt(ContactsController);
-        if (!contacts) return "UserInfoCard";
-        if (contacts.showRecent) return "RecentDesktopMainView";
-        if (contacts.showDialPad) return "DialPadPage";
-        if (contacts.selectedFavouriteIndex !== -1 || contacts.selectedContactIndex !== -1)
-          return "ContactsInfoDesktop";
-        if (contacts.selectedSipIndex !== -1) return "SIPContactsInfoDesktop";
-        return "UserInfoCard";
-      }
-    }
+    return detailPanel(this.desktopTab, registry.findIfBuilt(ContactsController));
   }
 
   /** Not registered as a lifecycle observer: the home page is, and it has no handler of its own. */
@@ -370,42 +301,58 @@ export class HomeController extends BaseController {
     fireAndForget("Speaker restore", () => this.checkAndSetSpeaker());
   }
 
-  // ---- ringing ----
+  // ---- ringing (the ringing model's, under the names the home page has) ----
 
-  /** Loops the ringtone; the limit starts with the first ring and keeps counting from it. */
-  async startRingtone(): Promise<void> {
-    // The limit first: a tone that fails to play must not leave a call ringing for ever.
-    this.startTimerToEndCall();
-    const player = this.player;
-    if (!player) return;
-    const ring = this.ringGeneration;
-    try {
-      player.setLooping(true);
-      await player.setAsset(ringtoneAsset);
-      if (ring !== this.ringGeneration) return;
-      await player.play();
-    } catch (error) {
-      debugLog("Ringtone", error);
-    }
+  get showIncomingCall(): boolean {
+    return this.ringing.showIncomingCall;
+  }
+
+  set showIncomingCall(shown: boolean) {
+    this.ringing.showIncomingCall = shown;
+  }
+
+  get callInProgress(): boolean {
+    return this.ringing.callInProgress;
+  }
+
+  set callInProgress(inProgress: boolean) {
+    this.ringing.callInProgress = inProgress;
+  }
+
+  get incomingCallData(): IncomingCallData {
+    return this.ringing.incomingCallData;
+  }
+
+  set incomingCallData(data: IncomingCallData) {
+    this.ringing.incomingCallData = data;
+  }
+
+  get ringTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.ringing.ringTimer;
+  }
+
+  startRingtone(): Promise<void> {
+    return this.ringing.startRingtone();
   }
 
   startTimerToEndCall(): void {
-    if (this.ringTimer !== undefined || this.closed) return;
-    this.ringTimer = setInterval(() => this.ringTick(), 1000);
+    this.ringing.startTimerToEndCall();
   }
 
-  private ringTick(): void {
-    this.ringSeconds++;
-    if (this.ringSeconds < ringLimitTicks) return;
-    const stillRinging = this.showIncomingCall;
-    if (!stillRinging && this.showMeetingInvite) {
-      // An invitation alone: its own 30 s timer stops the tone; only the limit ends here.
-      this.endRingLimit();
-      return;
-    }
-    void this.stopRingtone();
-    if (!stillRinging) return;
-    runInAction(() => (this.showIncomingCall = false));
+  stopRingtone(): Promise<void> {
+    return this.ringing.stopRingtone();
+  }
+
+  callAnswered(): void {
+    this.ringing.callAnswered();
+  }
+
+  startNotificationSound(): Promise<void> {
+    return this.ringing.startNotificationSound();
+  }
+
+  /** The ringing view closed at the limit: the host's screen too, and the unanswered call is missed. */
+  private ringingTimedOut(): void {
     // The host's ringing screen is the only ringing view; no page is popped.
     registry.findIfBuilt(MethodChannelHelper)?.hideIncomingCall();
     const calls = registry.findIfBuilt(CallHelper);
@@ -414,36 +361,6 @@ export class HomeController extends BaseController {
     const callId = calls.callId;
     calls.callId = "";
     fireAndForget("Missed call", () => calls.updateAsMissedCall(callId));
-  }
-
-  /** Stops the tone and the limit; errors of the player are dropped. */
-  async stopRingtone(): Promise<void> {
-    this.ringGeneration++;
-    this.endRingLimit();
-    try {
-      await this.player?.stop();
-    } catch (error) {
-      debugLog("Ringtone stop", error);
-    }
-  }
-
-  /** A call was answered, here or through the host: the ringing ends at once and is never reported missed. */
-  callAnswered(): void {
-    runInAction(() => (this.showIncomingCall = false));
-    void this.stopRingtone();
-  }
-
-  /** Plays the meeting chime once. */
-  async startNotificationSound(): Promise<void> {
-    const player = this.notificationPlayer;
-    if (!player) return;
-    try {
-      player.setLooping(false);
-      await player.setAsset(chimeAsset);
-      await player.play();
-    } catch (error) {
-      debugLog("Meeting chime", error);
-    }
   }
 
   incomingCallUserMsg(): string {
@@ -478,33 +395,5 @@ export class HomeController extends BaseController {
   async checkAndSetSpeaker(): Promise<void> {
     if (registry.findIfBuilt(LivekitMeetingController)?.isSpeakerOn) await restoreSpeakerphone();
     if (registry.findIfBuilt(LivekitController)?.isSpeakerOn) await restoreSpeakerphone();
-  }
-
-  private endRingLimit(): void {
-    if (this.ringTimer !== undefined) clearInterval(this.ringTimer);
-    this.ringTimer = undefined;
-    this.ringSeconds = 0;
-  }
-
-  private endRinging(): void {
-    this.ringGeneration++;
-    this.endRingLimit();
-    for (const player of [this.player, this.notificationPlayer]) {
-      try {
-        player?.release();
-      } catch (error) {
-        debugLog("Releasing a player", error);
-      }
-    }
-  }
-}
-
-/** A player of the audio port; without one (a platform with no sound) the home rings silently. */
-function createPlayer(): AudioPlayer | undefined {
-  try {
-    return port("audio").createPlayer();
-  } catch (error) {
-    debugLog("No audio player", error);
-    return undefined;
   }
 }

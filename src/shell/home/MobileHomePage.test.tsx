@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { ChatListController } from "../../chat/ChatListController";
 import { ChatRoom } from "../../chat/models/ChatRoom";
-import { homeTestBed } from "./homeTestBed";
+import { homeTestBed } from "../../test/homeTestBed";
 import { MobileHomePage } from "./MobileHomePage";
 import { unreadBadgeText } from "./UnreadBadge";
 
@@ -38,14 +38,16 @@ describe("the phone home", () => {
     return home;
   }
 
-  const tabLabels = () => screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-label"));
-  const selectedLabel = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true");
+  // The home's own tab bar; a tab's page may hold tabs of its own.
+  const homeTabs = () => within(screen.getByTestId("home-tab-bar")).getAllByRole("tab");
+  const tabLabels = () => homeTabs().map((tab) => tab.getAttribute("aria-label"));
+  const selectedLabel = () => homeTabs().find((t) => t.getAttribute("aria-selected") === "true");
 
   it("with chat on shows four tabs and opens on contacts; a tap on Meeting shows the meeting tab", async () => {
     await show({ chat: true, meeting: false });
     expect(tabLabels()).toEqual(["Chat", "Contacts", "Meeting", "Settings"]);
     expect(selectedLabel()?.getAttribute("aria-label")).toBe("Contacts");
-    fireEvent.click(screen.getByRole("tab", { name: "Meeting" }));
+    fireEvent.click(within(screen.getByTestId("home-tab-bar")).getByRole("tab", { name: "Meeting" }));
     expect(selectedLabel()?.getAttribute("aria-label")).toBe("Meeting");
     expect(screen.getByRole("heading", { name: "Meeting" })).toBeTruthy();
   });

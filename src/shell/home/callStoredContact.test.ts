@@ -6,7 +6,7 @@ import { ContactCallModel } from "../../calls/models/ContactCallModel";
 import { Contacts } from "../../db/entities/Contacts";
 import { DBHelper } from "../../db/DBHelper";
 import { callStoredContact, emailFromSchemeUrl } from "./callStoredContact";
-import { homeTestBed, settle } from "./homeTestBed";
+import { homeTestBed, settle } from "../../test/homeTestBed";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 

@@ -6,11 +6,11 @@ import { RecordingShareHandlers } from "../../calls/feeds/RecordingShareHandlers
 import { ChatFeedHandlers } from "../../chat/feeds/ChatFeedHandlers";
 import { PresenceFeedHandlers } from "../../contacts/feeds/PresenceFeedHandlers";
 import { SipCallFeedHandlers } from "../../contacts/feeds/SipCallFeedHandlers";
-import { HomeController } from "../home/HomeController";
+import { RingingModel } from "../../core/ringing/RingingModel";
 import { MeetingFeedHandlers } from "../home/MeetingFeedHandlers";
 
 /** A call screen is open: a new call is marked missed rather than rung. */
-const callInProgress = (): boolean => registry.maybeFind(HomeController)?.callInProgress ?? false;
+const callInProgress = (): boolean => registry.maybeFind(RingingModel)?.callInProgress ?? false;
 
 /** Each feed's rows go to the feature that owns them. */
 export const feedRouteTable: FeedRouteTable = (hub) => {

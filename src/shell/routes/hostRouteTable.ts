@@ -1,5 +1,6 @@
 import { registry } from "../../framework/Registry";
 import type { HostRoutes } from "../../core/channel/HostRoutes";
+import { storeVoipToken, writeHostLog } from "../../core/channel/hostServices";
 import { hangUp, runCallAction } from "../../calls/host/callActions";
 import { runChatAction } from "../../chat/host/chatActions";
 import { openMeetingDetail, runMeetingAction } from "../../meetings/host/meetingActions";
@@ -16,4 +17,6 @@ export const hostRouteTable: HostRoutes = {
     runMeetingAction(action, { showMeetingsTab: () => registry.maybeFind(HomeController)?.selectTab(meetingsTab) }),
   openMeetingDetail,
   runChatAction,
+  writeHostLog,
+  storeVoipToken,
 };

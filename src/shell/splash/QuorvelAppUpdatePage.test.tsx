@@ -14,7 +14,7 @@ import { StorageService } from "../../core/storage/StorageService";
 import { NoInternetPage } from "./NoInternetPage";
 import { QuorvelAppUpdatePage } from "./QuorvelAppUpdatePage";
 import { QuorvelUnderMaintenancePage } from "./QuorvelUnderMaintenancePage";
-import { ServerErrorPage } from "./ServerErrorPage";
+import { ServerErrorPage } from "../../core/ui/ServerErrorPage";
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

@@ -1,19 +1,22 @@
 import { vi } from "vitest";
-import { navigation } from "../../framework/Navigator";
-import { registry } from "../../framework/Registry";
-import { configurePlatform } from "../../platform/Platform";
-import { FakeAudioOutput } from "../../platform/audio/FakeAudioOutput";
-import { FakeDeepLinkSource } from "../../platform/links/FakeDeepLinkSource";
-import { configureDeepLinks } from "../../platform/links/deepLinks";
-import type { RemoteValue } from "../../platform/remote/RemoteValues";
-import { initialConfig } from "../../initialConfig";
-import { initialRoute, routeTable } from "../../routes";
-import { useFakePlatform } from "../../test/fakePlatform";
-import { ApiResponse } from "../../core/api/ApiResponse";
-import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { BaseBinding } from "../app/BaseBinding";
-import { Helpers } from "../../core/base/Helpers";
-import { HomeController } from "./HomeController";
+import { navigation } from "../framework/Navigator";
+import { registry } from "../framework/Registry";
+import { configurePlatform } from "../platform/Platform";
+import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
+import { FakeDeepLinkSource } from "../platform/links/FakeDeepLinkSource";
+import { configureDeepLinks } from "../platform/links/deepLinks";
+import type { RemoteValue } from "../platform/remote/RemoteValues";
+import { initialConfig } from "../initialConfig";
+import { initialRoute, routeTable } from "../routes";
+import { useFakePlatform } from "./fakePlatform";
+import { ApiResponse } from "../core/api/ApiResponse";
+import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
+import { BaseBinding } from "../shell/app/BaseBinding";
+import { Helpers } from "../core/base/Helpers";
+import { HomeController } from "../shell/home/HomeController";
+
+// The route modules load once per test file, with its imports rather than inside the first test.
+await Promise.all(routeTable.flatMap((route) => ("load" in route ? [route.load()] : [])));
 
 export interface HomeBedOptions {
   remote?: Record<string, RemoteValue>;

@@ -1,14 +1,14 @@
 import { vi } from "vitest";
 import { createElement } from "react";
-import { navigation } from "../../framework/Navigator";
-import { accountRouteNames } from "../../account/signin/accountTestBed";
-import { registry } from "../../framework/Registry";
-import { ChatListController } from "../../chat/ChatListController";
-import { ChatRoomController } from "../../chat/ChatRoomController";
-import { Contacts } from "../../db/entities/Contacts";
-import { startProfileTestBed } from "../../account/profile/profileTestBed";
-import { ContactRepo } from "./ContactRepo";
-import { ContactsController } from "./ContactsController";
+import { navigation } from "../framework/Navigator";
+import { accountRouteNames } from "./accountTestBed";
+import { registry } from "../framework/Registry";
+import { ChatListController } from "../chat/ChatListController";
+import { ChatRoomController } from "../chat/ChatRoomController";
+import { Contacts } from "../db/entities/Contacts";
+import { startProfileTestBed } from "./profileTestBed";
+import { ContactRepo } from "../contacts/contacts/ContactRepo";
+import { ContactsController } from "../contacts/contacts/ContactsController";
 
 /** The account world with a real store, plus the contact repository and the chat controllers. */
 export async function startContactsTestBed() {

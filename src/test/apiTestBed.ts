@@ -1,20 +1,20 @@
 import { vi } from "vitest";
 import { createElement } from "react";
-import { registry } from "../../framework/Registry";
-import { navigation } from "../../framework/Navigator";
-import { configurePlatform } from "../../platform/Platform";
-import { MemoryDocumentFiles } from "../../platform/files/MemoryDocumentFiles";
-import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { useFakePlatform as fakePlatform } from "../../test/fakePlatform";
-import { startStandIn, type StandIn } from "../../../devserver/standIn";
-import type { LoggedRequest, ScriptedReply } from "../../../devserver/control";
-import { BaseController } from "../base/BaseController";
-import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
-import { MethodChannelHelper } from "../channel/MethodChannelHelper";
-import { LogHelper } from "../log/LogHelper";
-import { StorageService } from "../storage/StorageService";
-import { Constants } from "./Constants";
-import { GlobalApiRepo } from "./GlobalApiRepo";
+import { registry } from "../framework/Registry";
+import { navigation } from "../framework/Navigator";
+import { configurePlatform } from "../platform/Platform";
+import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
+import { SipCallHelper } from "../contacts/sip/SipCallHelper";
+import { useFakePlatform as fakePlatform } from "./fakePlatform";
+import { startStandIn, type StandIn } from "../../devserver/standIn";
+import type { LoggedRequest, ScriptedReply } from "../../devserver/control";
+import { BaseController } from "../core/base/BaseController";
+import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
+import { MethodChannelHelper } from "../core/channel/MethodChannelHelper";
+import { LogHelper } from "../core/log/LogHelper";
+import { StorageService } from "../core/storage/StorageService";
+import { Constants } from "../core/api/Constants";
+import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
 
 /** A fixed log-file name and clock, so tests can read the file. */
 export const logFile = "Quorvel_com.tarnwick.quorvel_1.0.0_1.txt";

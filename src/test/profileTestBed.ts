@@ -1,11 +1,11 @@
 import { IDBFactory } from "fake-indexeddb";
 import { vi } from "vitest";
-import { registry } from "../../framework/Registry";
-import { ObjectBox } from "../../db/ObjectBox";
-import { DBHelper } from "../../db/DBHelper";
-import { startAccountTestBed } from "../signin/accountTestBed";
-import type { ImageSource } from "./ImagePicker";
-import { ProfileController } from "./ProfileController";
+import { registry } from "../framework/Registry";
+import { ObjectBox } from "../db/ObjectBox";
+import { DBHelper } from "../db/DBHelper";
+import { startAccountTestBed } from "./accountTestBed";
+import type { ImageSource } from "../account/profile/ImagePicker";
+import { ProfileController } from "../account/profile/ProfileController";
 
 /**
  * The account test world with a local database, plus a profile controller whose picker,

@@ -1,11 +1,11 @@
 import { vi } from "vitest";
 import { createElement } from "react";
-import { registry } from "../../framework/Registry";
-import { navigation } from "../../framework/Navigator";
-import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { AppStateController } from "../../core/base/AppStateController";
-import { startApiTestBed } from "../../core/api/apiTestBed";
-import { LocaleService } from "../../core/locale/LocaleService";
+import { registry } from "../framework/Registry";
+import { navigation } from "../framework/Navigator";
+import { SipCallHelper } from "../contacts/sip/SipCallHelper";
+import { AppStateController } from "../core/base/AppStateController";
+import { startApiTestBed } from "./apiTestBed";
+import { LocaleService } from "../core/locale/LocaleService";
 
 const page = (name: string) => Object.assign(() => createElement("div", null, name), { displayName: name });
 

@@ -1,0 +1,47 @@
+import { assetUrl } from "../../core/ui/assetUrl";
+import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { statusIconOf, statusNameKeyOf } from "../contacts/contactLists";
+
+/**
+ * A contact's round picture (the default avatar when it has none) with its presence dot. The dot
+ * has a label only where one is asked for (the info sheet).
+ */
+export function ContactPicture({
+  imagePath,
+  presence,
+  size,
+  presenceLabel,
+}: {
+  imagePath: string | null;
+  presence: string | null;
+  size: number;
+  presenceLabel?: string;
+}) {
+  const picture = remoteImageUrl(imagePath);
+  return (
+    <>
+      <img
+        className="qv-contact-picture"
+        src={picture !== "" ? picture : assetUrl("assets/images/ic_avatar.png")}
+        width={size}
+        height={size}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
+      <span
+        className="qv-presence-dot"
+        role={presenceLabel ? "img" : undefined}
+        aria-label={presenceLabel}
+        data-status={statusNameKeyOf(presence)}
+      >
+        <img
+          src={assetUrl(statusIconOf(presence))}
+          width={presenceLabel ? 16 : 10}
+          height={presenceLabel ? 16 : 10}
+          alt=""
+        />
+      </span>
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { registry } from "../../framework/Registry";
+import { t } from "../../core/locale/i18n";
+import { SipCallHelper } from "../sip/SipCallHelper";
+import { MobileContactListMainPage } from "./MobileContactListMainPage";
+import "./contacts.css";
+
+type Tab = "contacts" | "recent" | "sip";
+
+/** Stands in for a tab whose screen comes with its own feature (recent calls, the dial pad). */
+function NotYetAvailable() {
+  return <p className="qv-contacts-tab-placeholder">{t("screen_not_available")}</p>;
+}
+
+/**
+ * The contacts tab: contacts, recent calls and, for a user with a SIP account when the page is
+ * built, the dial pad. It opens on the first tab; a tap only switches the view.
+ */
+export const ContactsMobileMainPage = observer(function ContactsMobileMainPage() {
+  const [withSip] = useState(() => registry.find(SipCallHelper).isSipAvailable);
+  const [tab, setTab] = useState<Tab>("contacts");
+  const tabs: Tab[] = withSip ? ["contacts", "recent", "sip"] : ["contacts", "recent"];
+  // "SIP" has no entry in the translation table: it reads the same in both languages.
+  const label = (name: Tab) => (name === "sip" ? "SIP" : t(name));
+  return (
+    <div className="qv-contacts-page">
+      <div className="qv-contacts-tabs" role="tablist">
+        {tabs.map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={tab === name}
+            className="qv-contacts-tab"
+            onClick={() => setTab(name)}
+          >
+            {label(name)}
+          </button>
+        ))}
+      </div>
+      <div className="qv-contacts-tabview" role="tabpanel" aria-label={label(tab)}>
+        {tab === "contacts" ? <MobileContactListMainPage /> : <NotYetAvailable />}
+      </div>
+    </div>
+  );
+});
