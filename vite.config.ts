@@ -32,7 +32,8 @@ const settings = {
           // stay with the entry's, or the first screen would import the Ionic chunk for them.
           if (id.endsWith(".css")) return undefined;
           if (id.includes("node_modules/@ionic/") || id.includes("node_modules/@stencil/")) return "ionic";
-          if (id.includes("node_modules/react") || id.includes("node_modules/scheduler")) return "react";
+          // React itself only: a package whose name starts with "react" may belong to a lazy screen.
+          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
           return undefined;
         },
       },
