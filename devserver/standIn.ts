@@ -5,6 +5,8 @@ import { freshState, type StandInState } from "./state";
 import { routeModules } from "./routes";
 import type { MediaServer } from "./media/MediaServer";
 import { startMediaServer } from "./media/mediaControl";
+import { startStandInSipServer } from "./sip/standInSipServer";
+import type { SipServer } from "./sip/SipServer";
 
 export interface StandInOptions {
   port?: number;
@@ -13,6 +15,8 @@ export interface StandInOptions {
   logger?: boolean;
   /** Where the media server listens (0 picks a free port); none runs without it. */
   mediaPort?: number;
+  /** Where the SIP server's plain WebSocket listens; none, or Kamailio not installed, runs without SIP. */
+  sipWsPort?: number;
 }
 
 /** Everything one running stand-in holds; route modules get it to read and write the world. */
@@ -24,6 +28,7 @@ export class StandIn {
   /** State that route modules keep outside `state` is cleared by their hooks on reset. */
   readonly resetHooks: (() => void)[] = [];
   media: MediaServer | undefined;
+  sip: SipServer | undefined;
 
   constructor(options: StandInOptions = {}) {
     this.app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024 });
@@ -44,6 +49,7 @@ export class StandIn {
 
   async close(): Promise<void> {
     await this.media?.close();
+    await this.sip?.close();
     await this.app.close();
   }
 }
@@ -62,6 +68,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.get("/__health", async () => ({ ok: true }));
   for (const register of routeModules) await register(app, standIn);
   if (options.mediaPort !== undefined) standIn.media = await startMediaServer(standIn, options.mediaPort, options.host);
+  if (options.sipWsPort !== undefined) standIn.sip = await startStandInSipServer(standIn, options.sipWsPort);
   await app.listen({ port: options.port ?? 8787, host: options.host ?? "127.0.0.1" });
   return standIn;
 }

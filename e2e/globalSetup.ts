@@ -1,5 +1,6 @@
 import { build, preview, type PreviewServer } from "vite";
 import { startStandIn, type StandIn } from "../devserver/standIn";
+import { freeLoopbackPort } from "../devserver/sip/testSipPort";
 import { appUrl, mediaUrl, standInUrl } from "./support";
 
 let server: PreviewServer | undefined;
@@ -14,8 +15,16 @@ export async function setup(): Promise<void> {
   // The tests play the Android host through the stand-in's relay, so this build names it.
   process.env.VITE_HOST_RELAY_URL = `${standInUrl.replace(/^http/, "ws")}/__host`;
   process.env.VITE_E2E_HOOKS = "1";
+  // The SIP server of these tests, on a port of their own (plain ws on loopback, as in a stand-in build).
+  const sipWsPort = await freeLoopbackPort();
+  process.env.VITE_SIP_WS_PORT = String(sipWsPort);
   await build({ logLevel: "warn", build: { outDir: "dist-e2e", emptyOutDir: true } });
-  standIn = await startStandIn({ port: standInPort, host: "127.0.0.1", mediaPort: Number(new URL(mediaUrl).port) });
+  standIn = await startStandIn({
+    port: standInPort,
+    host: "127.0.0.1",
+    mediaPort: Number(new URL(mediaUrl).port),
+    sipWsPort,
+  });
   server = await preview({
     logLevel: "warn",
     build: { outDir: "dist-e2e" },

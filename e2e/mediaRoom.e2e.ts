@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { eventually, mediaRoomContract } from "../src/platform/media/mediaRoomContract";
+import { mintRoomToken } from "../devserver/routes/mediaTokens";
 import { control, standInUrl } from "./support";
 import { launchMediaBrowser, mediaRooms, MediaRoomPages } from "./mediaRoomPages";
 
@@ -53,6 +54,21 @@ describe("the media-room port on the real client against the stand-in media serv
     await eventually(bytesFromAlice, (bytes) => bytes > resumedAt, 20_000);
     expect((await bob.events()).filter((e) => e.type === "disconnected")).toEqual([]);
     expect((await alice.remoteParticipants()).map((p) => p.identity)).toEqual(["user-bob"]);
+  });
+
+  it("a media server that cannot be reached gives a clear error without the token", async () => {
+    await control("media/rooms", { name: "nowhere" });
+    const peer = await pages.join("nowhere", "user-alice", "Alice");
+    const token = await mintRoomToken("user-bob", "Bob", "nowhere");
+    const outcome = await peer.page.evaluate(
+      async (t) => (await window.quorvelTest!.media()).join(t, "ws://127.0.0.1:9"),
+      token,
+    );
+    expect(outcome).toMatchObject({ ok: false, code: "unreachable" });
+    expect(outcome.ok === false && outcome.message).toMatch(/cannot be reached/);
+    expect(JSON.stringify(outcome)).not.toContain(token);
+    const logged = await peer.page.evaluate(async () => (await window.quorvelTest!.media()).logLines());
+    expect(logged.join("\n")).not.toContain(token);
   });
 
   it("the stand-in's media check page: two windows show each other's camera", async () => {

@@ -68,6 +68,7 @@ export class MediaRoomPages {
       patienceMs: 20_000,
       openRoom: async (name) => void (await control("media/rooms", { name })),
       join: (room, identity, name) => this.join(room, identity, name),
+      removeByServer: async (room, identity) => void (await control("media/disconnect", { room, identity })),
       joinRefused: async (room, kind) => {
         const page = await driverPage(this.browser());
         this.pages.push(page);

@@ -31,6 +31,14 @@ export const config = {
     "eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJxdW9ydmVsLXN0YW5kaW4iLCJyb2xlIjoiYW5vbiIsImlhdCI6MTc2NjMwNDAwMCwiZXhwIjo0OTIyMDAwMDAwfQ.demo-stand-in-signature-not-secret-0000000",
   ),
   mediaServerUrl: setting("VITE_MEDIA_SERVER_URL", "ws://localhost:7880"),
+  /**
+   * How the SIP WebSocket of the sign-in reply's domain is reached: secure WebSocket on 7443 for
+   * real services; a stand-in build may use plain ws (its SIP server listens on loopback only).
+   */
+  sipWebSocket: {
+    scheme: realServices ? "wss" : setting("VITE_SIP_WS_SCHEME", "ws"),
+    port: Number(setting("VITE_SIP_WS_PORT", "7443")),
+  },
   /** Empty in stand-in mode: Firebase is then not started and the remote values come from the stand-in. */
   firebase: {
     apiKey: setting("VITE_FIREBASE_API_KEY", ""),

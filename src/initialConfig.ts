@@ -2,7 +2,7 @@ import { registry } from "./framework/Registry";
 import { debugLog } from "./framework/debugLog";
 import { installRouteTables } from "./shell/routes/installRouteTables";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
-import { SipUserAgent } from "./contacts/sip/SipUserAgent";
+import { HomeSipCallSide } from "./shell/home/HomeSipCallSide";
 import { API } from "./shell/app/API";
 import { ThemeService } from "./core/theme/ThemeService";
 import { BaseController } from "./core/base/BaseController";
@@ -47,6 +47,5 @@ export async function initialConfig(): Promise<void> {
   registry.put(new BaseController());
   registry.lazyPut(PermissionController, () => new PermissionController());
   registry.put(new API());
-  registry.put(new SipUserAgent());
-  registry.put(new SipCallHelper());
+  registry.put(new SipCallHelper(port("sip"), new HomeSipCallSide()));
 }

@@ -36,11 +36,13 @@ import { createPushMessaging } from "./platform/push/createPushMessaging";
 import { FCM } from "./core/push/FCM";
 import { HtmlAudioOutput } from "./platform/audio/HtmlAudioOutput";
 import { LivekitMediaClient } from "./platform/media/LivekitMediaClient";
-import { BrowserSpeakerphone, HostSpeakerphone } from "./platform/media/Speakerphone";
+import { BrowserSpeakerphone } from "./platform/media/BrowserSpeakerphone";
+import { HostSpeakerphone } from "./platform/media/HostSpeakerphone";
 import { configureDeepLinks } from "./platform/links/deepLinks";
 import { CapacitorDeepLinkSource } from "./platform/links/CapacitorDeepLinkSource";
 import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
 import { debugLog } from "./framework/debugLog";
+import { JsSipUserAgent } from "./platform/sip/JsSipUserAgent";
 import { logRenderFailure } from "./core/log/logRenderFailure";
 import { RenderFailureView } from "./core/ui/RenderFailureView";
 import { BaseBinding } from "./shell/app/BaseBinding";
@@ -64,6 +66,7 @@ export async function main(): Promise<void> {
     hostChannel: host,
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
     audio: new HtmlAudioOutput(),
+    sip: new JsSipUserAgent({ log: (line) => debugLog(line) }),
     media: new LivekitMediaClient({
       speakerphone: Capacitor.isNativePlatform() ? new HostSpeakerphone(host) : new BrowserSpeakerphone(),
       log: (line) => debugLog(line),

@@ -100,5 +100,3 @@ const homeBinding = () => import("./shell/app/HomeBinding").then((m) => m.HomeBi
 const callRecordBinding = () => import("./calls/call_record/CallRecordBindings").then((m) => m.CallRecordBindings);
 const createMeetingBinding = () => import("./meetings/create/CreateMeetingBinding").then((m) => m.CreateMeetingBinding);
 const placeholder = (name: string) => import("./shell/app/PlaceholderPage").then((m) => m.placeholderPage(name));
-
-export { Routes };

@@ -17,7 +17,8 @@ import type { TokenVerifier } from "livekit-server-sdk";
 import { mediaHost } from "./peerConnection";
 import { MediaParticipant } from "./MediaParticipant";
 import { MediaRoomState } from "./MediaRoomState";
-import { TokenRefusedError, verifyRoomToken, type RoomGrant } from "./roomTokens";
+import { verifyRoomToken, type RoomGrant } from "./roomTokens";
+import { TokenRefusedError } from "./TokenRefusedError";
 
 export interface MediaServerOptions {
   verifier: TokenVerifier;

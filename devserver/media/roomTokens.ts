@@ -1,4 +1,5 @@
 import type { TokenVerifier } from "livekit-server-sdk";
+import { TokenRefusedError } from "./TokenRefusedError";
 
 /** What a verified token lets its holder do. */
 export interface RoomGrant {
@@ -8,14 +9,6 @@ export interface RoomGrant {
   room: string;
   canPublish: boolean;
   canSubscribe: boolean;
-}
-
-/** A token the server refuses; `reason` is safe to log and to send back (it never holds the token). */
-export class TokenRefusedError extends Error {
-  constructor(readonly reason: string) {
-    super(reason);
-    this.name = "TokenRefusedError";
-  }
 }
 
 /**

@@ -21,11 +21,12 @@ if [ "$#" -eq 0 ]; then
 fi
 
 if [ "${QUORVEL_NETNS:-}" != "1" ]; then
-  if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null && command -v ip >/dev/null; then
+  # A container may refuse new namespaces even to root; then the command runs as it is.
+  if [ "$(id -u)" = "0" ] && command -v ip >/dev/null && unshare -n true 2>/dev/null; then
     export QUORVEL_NETNS=1
     exec unshare -n -- "$0" "${all_args[@]}"
   fi
-  echo "netns: no root (or no unshare/ip): running on this machine's network" >&2
+  echo "netns: no private network namespace here (needs root, unshare and ip): running on this machine's network" >&2
 else
   # shellcheck source=setup.sh
   . "$here/setup.sh"

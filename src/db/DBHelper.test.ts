@@ -182,6 +182,22 @@ describe("DBHelper", () => {
     });
   });
 
+  it("replaceBlockedContacts is one transaction: a row that cannot be stored keeps the previous list", async () => {
+    await seed();
+    const blockedIds = async () => (await db.getBlockedContacts()).map((b) => b.userId);
+    await expect(
+      db.replaceBlockedContacts([
+        new BlockedContacts({ userId: 90 }),
+        new BlockedContacts({ userId: 1.5 /* not an id */ }),
+      ]),
+    ).rejects.toThrow();
+    expect(await blockedIds()).toEqual([70, 80]);
+    expect(await db.replaceBlockedContacts([new BlockedContacts({ userId: 90 })])).toEqual([90]);
+    expect(await blockedIds()).toEqual([90]);
+    expect(await db.replaceBlockedContacts([])).toEqual([]);
+    expect(await blockedIds()).toEqual([]);
+  });
+
   it("insertBlockedContacts with two rows of one user id keeps the later", async () => {
     const ids = await db.insertBlockedContacts([
       new BlockedContacts({ userId: 5, userName: "first" }),

@@ -128,6 +128,11 @@ export class DBHelper extends Controller {
     return this.run(() => this.box(BlockedContacts).putMany(contacts));
   }
 
+  /** The stored list becomes this one in one transaction: a failed write keeps the previous list. */
+  replaceBlockedContacts(contacts: readonly BlockedContacts[]): Promise<number[]> {
+    return this.run(() => this.box(BlockedContacts).replaceAll(contacts));
+  }
+
   updateBlockedContacts(contacts: readonly BlockedContacts[]): Promise<number[]> {
     return this.run(() => this.box(BlockedContacts).putMany(contacts));
   }

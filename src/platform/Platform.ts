@@ -9,6 +9,7 @@ import type { DocumentFiles } from "./files/DocumentFiles";
 import type { RemoteValues } from "./remote/RemoteValues";
 import type { PushMessaging } from "./push/PushMessaging";
 import type { AudioOutput } from "./audio/AudioOutput";
+import type { SipUserAgent } from "./sip/SipUserAgent";
 import type { MediaClient } from "./media/MediaRoom";
 
 /**
@@ -27,6 +28,7 @@ export interface PlatformPorts {
   remoteValues: RemoteValues;
   push: PushMessaging;
   audio: AudioOutput;
+  sip: SipUserAgent;
   media: MediaClient;
 }
 

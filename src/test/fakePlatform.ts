@@ -2,7 +2,8 @@ import { configurePlatform, resetPlatform } from "../platform/Platform";
 import { FakeConnectivity } from "../platform/connectivity/FakeConnectivity";
 import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialStore";
 import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
-import { FixedDeviceLocale } from "../platform/locale/DeviceLocale";
+import { englishUS, FixedDeviceLocale } from "../platform/locale/DeviceLocale";
+import { LocaleService } from "../core/locale/LocaleService";
 import { WebHostChannel } from "../platform/host/WebHostChannel";
 import { MemoryRemoteValues } from "../platform/remote/MemoryRemoteValues";
 import { FakeDevice } from "../platform/device/FakeDevice";
@@ -10,6 +11,7 @@ import { MemoryDocumentFiles } from "../platform/files/MemoryDocumentFiles";
 import { FakeBackendFeeds } from "../platform/feeds/FakeBackendFeeds";
 import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
+import { FakeSipUserAgent } from "../platform/sip/FakeSipUserAgent";
 import { FakeMediaClient } from "../platform/media/FakeMediaClient";
 import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
@@ -35,6 +37,7 @@ export function useFakePlatform() {
     feeds: new FakeBackendFeeds(),
     push: new NoPushMessaging(),
     audio: new FakeAudioOutput(),
+    sip: new FakeSipUserAgent(),
     media: new FakeMediaClient(),
   };
   configurePlatform(fakes);
@@ -45,6 +48,8 @@ export function useFakePlatform() {
       registry.reset();
       overlays.clear();
       resetPlatform();
+      // A test that switched the language must not hand it to the next one.
+      LocaleService.applyLocale(englishUS);
     },
   };
 }

@@ -84,4 +84,19 @@ describe("the wide pane's password change", () => {
     expect(await bed.requests("/auth/reset-password")).toHaveLength(1);
     expect(logout).toHaveBeenCalledOnce();
   });
+
+  it("a Save after a success whose logout failed is sent again; one during the logout is not", async () => {
+    let failLogout: (error: Error) => void = () => undefined;
+    const failingLogout = vi.fn(() => new Promise<void>((_resolve, reject) => (failLogout = reject)));
+    const owner = paneOwner();
+    await paneChangePassword(owner, repo, failingLogout);
+    await paneChangePassword(owner, repo, failingLogout);
+    expect(await bed.requests("/auth/reset-password")).toHaveLength(1);
+    failLogout(new Error("offline"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    owner.passwordController.setText("fresh-pass");
+    await paneChangePassword(owner, repo, failingLogout);
+    expect(await bed.requests("/auth/reset-password")).toHaveLength(2);
+    expect(failingLogout).toHaveBeenCalledTimes(2);
+  });
 });

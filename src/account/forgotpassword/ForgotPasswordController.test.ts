@@ -73,12 +73,14 @@ describe("the one-time-code request", () => {
     expect(controller).toMatchObject({ requestStatus: "failure", failureMessage: message });
   });
 
-  it("a 401 clears the stored sign-in and opens the sign-in page alone", async () => {
+  it("a 401 clears the stored sign-in and the user's keys and opens the sign-in page alone", async () => {
     await bed.signIn();
+    await registry.find(StorageService).write("userEmail", "chen@quorvel.test");
     await bed.script("GET", otpPath, [{ status: 401, body: { message: "Unauthorized" } }]);
     await ask("chen@quorvel.test");
     expect(controller).toMatchObject({ requestStatus: "failure", failureMessage: "Unauthorized" });
     expect(registry.find(StorageService).isLoggedIn()).toBe(false);
+    expect(await registry.find(StorageService).read("userEmail")).toBeUndefined();
     expect(bed.stackNames()).toEqual(["/signin"]);
     expect(navigation.arguments).toEqual([false]);
   });

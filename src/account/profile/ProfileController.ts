@@ -387,10 +387,12 @@ export class ProfileController extends BaseController implements ChangePasswordP
 
   // ---- logout ----
 
-  async logout(): Promise<void> {
+  /** True when the server signed the user out. */
+  async logout(): Promise<boolean> {
     openProgressDialog();
     const result = await registry.find(GlobalApiRepo).logoutSupaBase();
     // On success the sequence has closed the dialogs and opened the sign-in page.
     if (result.error !== undefined) navigation.closeOverlays();
+    return result.error === undefined;
   }
 }

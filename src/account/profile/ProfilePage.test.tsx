@@ -90,7 +90,7 @@ describe("ProfilePage", () => {
   });
 
   it("Yes in the logout question runs the logout of the registered controller", async () => {
-    const logout = vi.spyOn(profile, "logout").mockResolvedValue(undefined);
+    const logout = vi.spyOn(profile, "logout").mockResolvedValue(true);
     fireEvent.click(screen.getByRole("button", { name: "Logout" }));
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));

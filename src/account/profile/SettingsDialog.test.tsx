@@ -4,7 +4,7 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { StackView } from "../../framework/StackView";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { StorageService } from "../../core/storage/StorageService";
@@ -23,7 +23,7 @@ describe("wide settings dialog", () => {
     platform = useFakePlatform();
     await registry.putAsync(StorageService, () => new StorageService().init());
     registry.put(new MethodChannelHelper(), { permanent: true });
-    registry.put(new SipCallHelper(new SipUserAgent()));
+    registry.put(new SipCallHelper(new FakeSipUserAgent()));
     profile = new ProfileController();
     vi.spyOn(profile, "onInit").mockResolvedValue(undefined);
     registry.put(profile);

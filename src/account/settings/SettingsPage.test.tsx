@@ -6,7 +6,7 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { StackView } from "../../framework/StackView";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { ObjectBox } from "../../db/ObjectBox";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
@@ -27,7 +27,7 @@ describe("SettingsPage", () => {
     platform = useFakePlatform();
     storage = await registry.putAsync(StorageService, () => new StorageService().init());
     registry.put(new MethodChannelHelper(), { permanent: true });
-    sip = registry.put(new SipCallHelper(new SipUserAgent()));
+    sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
     const profile = new ProfileController();
     vi.spyOn(profile, "onInit").mockResolvedValue(undefined);
     registry.put(profile);
@@ -60,7 +60,7 @@ describe("SettingsPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Connect Extension" }));
     expect(connect).toHaveBeenCalledOnce();
     act(() => {
-      runInAction(() => (sip.isRegistered = true));
+      runInAction(() => (sip.registration.isRegistered = true));
     });
     fireEvent.click(screen.getByRole("button", { name: "Disconnect Extension" }));
     expect(disconnect).toHaveBeenCalledOnce();

@@ -7,7 +7,7 @@ import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { HomeController } from "../../shell/home/HomeController";
 import { feedsTestBed, me } from "../../test/feedsTestBed";
 import { SupabaseNotification } from "../../core/broadcast/SupabaseNotification";
@@ -60,7 +60,7 @@ describe("call events", () => {
   describe("an incoming SIP call row", () => {
     let sip: SipCallHelper;
     beforeEach(() => {
-      sip = registry.put(new SipCallHelper({ unregister: () => Promise.resolve() } as unknown as SipUserAgent));
+      sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
     });
 
     it("whose caller is me only records the call id", async () => {
@@ -73,12 +73,13 @@ describe("call events", () => {
       expect({ callId: sip.callId, extension: sip.extension }).toEqual({ callId: "sip-2", extension: "2001" });
     });
 
-    it("during a SIP call screen sends the record as MISSED and changes nothing", async () => {
-      const record = vi.spyOn(sip, "updateSIPCALLTOAPI");
+    it("during a SIP call sends MISSED for the arriving call and leaves the running call's ids alone", async () => {
+      const record = vi.spyOn(sip, "updateSIPCALLTOAPI").mockResolvedValue(undefined);
+      sip.noteCall("sip-1", "1002");
       home.callInProgress = true;
       await bed.helper.handleIncomingSIPCall(row({ user_id: "2001", call_id: "sip-2" }));
-      expect(record).toHaveBeenCalledWith("MISSED");
-      expect(sip.callId).toBe("");
+      expect(record.mock.calls).toEqual([["MISSED", { callId: "sip-2", extension: "2001" }]]);
+      expect({ callId: sip.callId, extension: sip.extension }).toEqual({ callId: "sip-1", extension: "1002" });
     });
   });
 

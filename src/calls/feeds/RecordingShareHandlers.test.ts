@@ -8,6 +8,9 @@ import { LivekitMeetingHelper } from "../../calls/livekit/LivekitMeetingHelper";
 import { MeetingController } from "../../meetings/MeetingController";
 import { contact, feedsTestBed, me, settle } from "../../test/feedsTestBed";
 import { printDuration } from "../../core/broadcast/printDuration";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { arSA } from "../../core/locale/arSA";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -72,6 +75,19 @@ describe("recording banner", () => {
       expect(overlays.toasts).toEqual([]);
       await bed.helper.routes.recording.handleOtherRecordingNotification(me, "STOP");
       expect(overlays.toasts.map((t) => [t.message, t.durationMs])).toEqual([["Recording is saved in Recent", 3000]]);
+    });
+
+    it("in Arabic the banner with its consent notice and the saved toast are Arabic", async () => {
+      LocaleService.applyLocale(arabicSA);
+      try {
+        await bed.helper.routes.recording.handleOtherRecordingNotification("102", "START");
+        expect(banner().text).toBe(`${arSA.record_startedBy} Maria Lopez. ${arSA.record_show}`);
+        await bed.helper.routes.recording.handleOtherRecordingNotification(me, "STOP");
+        expect(banner().text).toBe(`Amal Haddad ${arSA.record_stop}`);
+        expect(overlays.toasts.map((t) => t.message)).toEqual(["تم حفظ التسجيل في الأخيرة"]);
+      } finally {
+        LocaleService.applyLocale(englishUS);
+      }
     });
 
     it("a RECORDING row of the current call reaches the banner", async () => {

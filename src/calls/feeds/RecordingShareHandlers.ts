@@ -6,7 +6,7 @@ import { port } from "../../platform/Platform";
 import { DBHelper } from "../../db/DBHelper";
 import type { RecordingRows } from "../../core/broadcast/FeedRoutes";
 import type { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
-import { translate } from "../../core/api/translate";
+import { t } from "../../core/locale/i18n";
 import { JsonReader } from "../../core/json/JsonReader";
 import { MeetingController } from "../../meetings/MeetingController";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
@@ -50,10 +50,7 @@ export class RecordingShareHandlers implements RecordingRows {
     const latest = await this.latestRecording(callId, meetingId);
     if (!latest || latest.endedAt !== "") return;
     this.feeds.applyState({
-      recordingBannerText: translate(
-        "record.start.alert",
-        "You are recording. Make sure everyone knows they are being recorded.",
-      ),
+      recordingBannerText: t("record.start.alert"),
       showRecordingBanner: true,
       isRecording: true,
     });
@@ -72,8 +69,8 @@ export class RecordingShareHandlers implements RecordingRows {
     const name = (await this.storedName(userId)) || fallbackRecorderName;
     if (status === "START") {
       if (userId === myId) return;
-      const startedBy = translate("record_startedBy", "Recording started by");
-      const consent = translate("record_show", "By attending this call, you consent to being recorded.");
+      const startedBy = t("record_startedBy");
+      const consent = t("record_show");
       this.feeds.applyState({ recordingBannerText: `${startedBy} ${name}. ${consent}`, showRecordingBanner: true });
       // Cleared first so that its readers hear of a new recording even while one was shown.
       this.feeds.applyState({ isRecording: false });
@@ -81,7 +78,7 @@ export class RecordingShareHandlers implements RecordingRows {
       return;
     }
     this.feeds.applyState({
-      recordingBannerText: `${name} ${translate("record_stop", "stop the recording")}`,
+      recordingBannerText: `${name} ${t("record_stop")}`,
       showRecordingBanner: false,
       isRecording: false,
     });
@@ -89,7 +86,7 @@ export class RecordingShareHandlers implements RecordingRows {
   }
 
   showRecordingSaved(): void {
-    overlays.showToast(translate("recording_saved", "Recording is saved in Recent"), "info", 3000);
+    overlays.showToast(t("recording_saved"), "info", 3000);
   }
 
   /** A screen share in the call, by the sharer's id; mine (from another device) changes nothing. */

@@ -36,7 +36,7 @@ async function runSipCallAction({ callState, callId, callerName, profile }: Call
   }
 }
 
-/** Declining with no current SIP call throws; the host may be a step behind, so that is only printed. */
+/** The host may be a step behind the SIP service; whatever goes wrong is only printed. */
 async function declineSipCall(sip: SipCallHelper): Promise<void> {
   try {
     await sip.declineCall();

@@ -20,7 +20,7 @@ import type { ContactsResponse } from "../models/ContactsResponse";
 import { ContactRepo } from "../contacts/ContactRepo";
 import { ContactsController } from "../contacts/ContactsController";
 import { SipCallHelper } from "../sip/SipCallHelper";
-import { SipUserAgent } from "../sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { ContactPage } from "../pages/ContactPage";
 
 /** One figure in the shape of the benchmark table: name, our median, a baseline where one exists, the goal. */
@@ -92,7 +92,7 @@ async function setUp(): Promise<void> {
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService(), { permanent: true });
   registry.put(new AppStateController(), { permanent: true });
-  registry.put(new SipCallHelper(new SipUserAgent()), { permanent: true });
+  registry.put(new SipCallHelper(new FakeSipUserAgent()), { permanent: true });
   const objectBox = await ObjectBox.create({ indexedDB });
   registry.put(objectBox, { as: ObjectBox, permanent: true });
   const db = registry.put(new DBHelper(objectBox), { permanent: true });

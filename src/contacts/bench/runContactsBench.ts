@@ -1,36 +1,19 @@
 // Times the contacts tab in headless Chromium (`npm run bench:contacts`) and prints its rows.
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../../../scripts/findChromium";
+import { withBenchPage } from "../../db/bench/benchBrowser";
 import type { BenchRow } from "./contactsBench";
 
 /** Opens the contacts bench page in headless Chromium and hands back its figures. */
-export async function contactsBenchRows(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No chromium found (set CHROMIUM_PATH)");
-  const server = await createServer({
-    configFile: false,
-    logLevel: "error",
-    server: { port: Number(process.env.BENCH_PORT ?? 4627), strictPort: false, host: "127.0.0.1" },
-  });
-  await server.listen();
-  try {
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error("The bench server has no address");
-    const browser = await chromium.launch({ executablePath, headless: true });
-    try {
-      const page = await browser.newPage();
-      await page.goto(new URL("src/contacts/bench/index.html", base).href);
+export function contactsBenchRows(): Promise<BenchRow[]> {
+  return withBenchPage(
+    "",
+    async (page) => {
       await page.waitForFunction(() => window.contactsBench !== undefined);
       const result = await page.evaluate(() => window.contactsBench!);
       if ("error" in result) throw new Error(result.error);
       return result;
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await server.close();
-  }
+    },
+    "src/contacts/bench/index.html",
+  );
 }
 
 function print(rows: BenchRow[]): void {

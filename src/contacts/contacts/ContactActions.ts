@@ -4,7 +4,7 @@ import { debugLog } from "../../framework/debugLog";
 import type { ApiResponse } from "../../core/api/ApiResponse";
 import { BaseFailure } from "../../core/api/BaseFailure";
 import { ResponseInfo } from "../../core/api/ResponseInfo";
-import { translate } from "../../core/api/translate";
+import { t } from "../../core/locale/i18n";
 import { JsonReader, type JsonObject } from "../../core/json/JsonReader";
 import { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { Contacts } from "../../db/entities/Contacts";
@@ -12,7 +12,7 @@ import { BlockedContactController } from "../../account/profile/BlockedContactCo
 import { blockedContactEvents } from "../../core/base/blockedContactEvents";
 import type { ContactsController } from "./ContactsController";
 
-const somethingWentWrong = () => translate("something_went_wrong", "Something went wrong");
+const somethingWentWrong = () => t("something_went_wrong");
 
 /** The failure status of a favourite or block request: the server's message when it sent one. */
 function failureOf(error: unknown): ResponseInfo {
@@ -63,7 +63,7 @@ export class ContactActions {
       async (data) => {
         const r = JsonReader.of(data);
         await this.addFavContactsToDB(userId, r.optionalObject("response")?.json);
-        return r.has("message") ? translate("favorite_success", "Added to favorites") : somethingWentWrong();
+        return r.has("message") ? t("favorite_success") : somethingWentWrong();
       },
     );
   }

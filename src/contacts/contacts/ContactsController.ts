@@ -107,7 +107,12 @@ export class ContactsController extends BaseController {
       this.myUserName = name ?? "";
       this.myUserId = id ?? "";
     });
+    // A change is a state other than the last one seen, starting from the state at start.
     let lastKinds: string | undefined;
+    port("connectivity")
+      .check()
+      .then((kinds) => (lastKinds ??= kinds.join(",")))
+      .catch((error: unknown) => debugLog("Connectivity at start", error));
     this.addDisposer(
       port("connectivity").onChange((kinds) => {
         const report = kinds.join(",");

@@ -26,7 +26,8 @@ export class SipCallFeedHandlers implements SipCallRows {
   async handleIncomingSIPCall(row: SupabaseNotification): Promise<void> {
     const sip = registry.maybeFind(SipCallHelper);
     if (this.callInProgress()) {
-      await sip?.updateSIPCALLTOAPI("MISSED");
+      // The record is of the arriving call, not of the one in progress.
+      await sip?.updateSIPCALLTOAPI("MISSED", { callId: row.callId, extension: row.callerId });
       return;
     }
     if (!sip) return;

@@ -11,7 +11,7 @@ import { StorageService } from "../../core/storage/StorageService";
 import { Contacts } from "../../db/entities/Contacts";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { SipCallHelper } from "../sip/SipCallHelper";
-import { SipUserAgent } from "../sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactsItem } from "./ContactsItem";
 
@@ -27,7 +27,7 @@ describe("contact rows and the info sheet", () => {
   beforeEach(async () => {
     platform = useFakePlatform();
     await registry.putAsync(StorageService, () => new StorageService().init());
-    sip = registry.put(new SipCallHelper(new SipUserAgent()));
+    sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
     calls = new CallHelper();
     vi.spyOn(calls, "onInit").mockResolvedValue(undefined);
     registry.put(calls);

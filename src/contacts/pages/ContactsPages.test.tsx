@@ -8,7 +8,7 @@ import { LocaleService } from "../../core/locale/LocaleService";
 import { StorageService } from "../../core/storage/StorageService";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { SipCallHelper } from "../sip/SipCallHelper";
-import { SipUserAgent } from "../sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactsMobileMainPage } from "./ContactsMobileMainPage";
 import { DesktopContactsPage } from "./DesktopContactsPage";
@@ -22,7 +22,7 @@ describe("contacts tab pages", () => {
   beforeEach(async () => {
     platform = useFakePlatform();
     await registry.putAsync(StorageService, () => new StorageService().init());
-    sip = registry.put(new SipCallHelper(new SipUserAgent()));
+    sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
     contacts = new ContactsController();
     vi.spyOn(contacts, "onInit").mockResolvedValue(undefined);
     registry.put(contacts);

@@ -1,25 +1,95 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { StorageService } from "../../core/storage/StorageService";
+import { overlays } from "../../framework/Overlays";
 import { debugLog } from "../../framework/debugLog";
-import { SipUserAgent } from "./SipUserAgent";
-import { RingingModel } from "../../core/ringing/RingingModel";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { port } from "../../platform/Platform";
+import type { SipCall } from "../../platform/sip/SipCall";
+import type { SipSettings } from "../../platform/sip/SipSettings";
+import type { SipCallEvent, SipRegistrationEvent, SipUserAgent } from "../../platform/sip/SipUserAgent";
+import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { t } from "../../core/locale/i18n";
+import { DBHelper } from "../../db/DBHelper";
+import { reloadRecentCalls } from "../recent/reloadRecentCalls";
+import { SipRegistration, type SipRegistrationStatus } from "./SipRegistration";
+import { sipSettingsFromStore } from "./sipSettingsFromStore";
+import { sipCallRecord, type SipCallStatus } from "./sipCallRecord";
+import { isDiallableExtension, sipTarget } from "./sipTarget";
+import { SilentSipCallSide, type SipCallScreenRequest, type SipCallSide } from "./SipCallSide";
+
+/** How long a call placed while unregistered waits for the registration. */
+export const registrationWaitMs = 15_000;
+export const quorvelCallHeader = "X-isFromQuorvel: true";
+/** The status an incoming call gets while another call is active. */
+export const busyHere = 486;
 
 /**
- * The SIP service. For now it holds what start-up and sign-out need of it; SIP telephony
- * completes it.
+ * The SIP telephony service: the extension's registration, outgoing and incoming calls, presence
+ * around calls and the SIP call records. Events of a call other than the current one change
+ * nothing of the current call.
  */
 export class SipCallHelper {
-  isRegistered = false;
   isSipAvailable = true;
+  remoteName = "";
+  remotePicture = "";
+  /** The server's id of the current call, sent in its records; set from the call rows. */
   callId = "";
+  /** The other party: the dialled extension, or the caller's user id of an incoming call. */
   extension = "";
-  readonly userAgent: SipUserAgent;
+  callAccepted = false;
+  joinedAt = new Date();
+  leftAt = new Date();
+  readonly registration: SipRegistration;
+  /** The screens and the home's ringing view, which this service drives. */
+  readonly side: SipCallSide;
+  private current: SipCall | undefined;
 
-  constructor(userAgent: SipUserAgent = registry.find(SipUserAgent)) {
-    this.userAgent = userAgent;
+  constructor(
+    readonly userAgent: SipUserAgent = port("sip"),
+    side: SipCallSide = new SilentSipCallSide(),
+    settings: () => Promise<SipSettings | undefined> = () => sipSettingsFromStore(registry.find(StorageService)),
+  ) {
+    this.side = side;
+    this.registration = new SipRegistration({
+      agent: userAgent,
+      settings,
+      onRegistered: () =>
+        fireAndForget("Storing the SIP registration", () =>
+          registry.find(StorageService).write(StorageKeys.isSipRegistered, true),
+        ),
+      onRefused: (event) => this.showRefusal(event),
+    });
+    userAgent.listen({ onCall: (call, event) => this.onCallEvent(call, event) });
     registry.maybeFind(StorageService)?.addSignOutListener(() => this.unregister());
-    makeObservable(this, { isRegistered: observable, isSipAvailable: observable });
+    makeObservable<SipCallHelper, "current">(this, {
+      isSipAvailable: observable,
+      remoteName: observable,
+      remotePicture: observable,
+      current: observableRef,
+    });
+  }
+
+  /** SIP shown as connected: follows the user agent's registration. */
+  get isRegistered(): boolean {
+    return this.registration.isRegistered;
+  }
+
+  /** Shown while a registration is under way. */
+  get registrationStatus(): SipRegistrationStatus {
+    return this.registration.status;
+  }
+
+  get registrationState() {
+    return this.userAgent.registrationState;
+  }
+
+  /** The current SIP call, or none. */
+  get call(): SipCall | undefined {
+    return this.current;
   }
 
   /** The call the backend announced or created, and the other party's extension when it named one. */
@@ -28,58 +98,219 @@ export class SipCallHelper {
     this.callId = callId;
   }
 
-  /**
-   * Registers the stored SIP account when the user has one and it is not registered yet; the
-   * outcome arrives through the registration events, so nothing is awaited or reported.
-   */
+  // ---- registration ----
+
+  registerExtension(): Promise<void> {
+    return this.registration.register();
+  }
+
+  /** Registers the stored SIP account when there is one and it is not registered or registering. */
   checkRegisterStatus(): Promise<void> {
     const available = registry.find(StorageService).isSipAvailable();
     runInAction(() => (this.isSipAvailable = available));
-    if (!available) return Promise.resolve();
-    if (!this.userAgent.registered) void this.registerExtension();
-    runInAction(() => (this.isRegistered = true));
+    if (available && !this.isRegistered && this.registrationStatus !== "connecting") {
+      fireAndForget("SIP registration", () => this.registerExtension());
+    }
     return Promise.resolve();
   }
 
-  /** Starts the user agent with the stored SIP account; the SIP user agent itself comes with SIP telephony. */
-  async registerExtension(): Promise<void> {
-    if (this.userAgent.registered) await this.userAgent.unregister();
-  }
-
-  /**
-   * Asks the user agent to unregister without waiting; `isRegistered` is left to the registration
-   * events (which register again on "UNREGISTERED").
-   */
+  /** The settings' disconnect: a requested unregistration, in force until the next registration. */
   handleDisconnection(): void {
-    this.userAgent.unregister().catch((error: unknown) => debugLog("SIP disconnect failed", error));
+    this.registration.unregister().catch((error: unknown) => debugLog("SIP disconnect failed", error));
   }
 
-  /** Ends the registration; not awaited by its callers, and its failures are only printed. */
-  unregister(): void {
-    this.userAgent.unregister().catch((error: unknown) => debugLog("SIP unregister failed", error));
+  /** Logout's unregistration: the same requested unregistration, done when the request is sent. */
+  unregister(): Promise<void> {
+    return this.registration.unregister().catch((error: unknown) => debugLog("SIP unregister failed", error));
   }
+
+  private showRefusal(event: SipRegistrationEvent): void {
+    debugLog(`SIP registration refused: ${event.statusCode ?? ""} ${event.cause ?? ""}`);
+    overlays.showToast(t("sip_not_registered"), "error");
+  }
+
+  // ---- outgoing calls ----
+
+  /** Places the call at once when registered, else after the registration (or shows why not). */
+  async initiateOutgoingCall(extension: string, name: string, picture: string): Promise<void> {
+    if (!this.isRegistered) {
+      if (this.registrationStatus !== "connecting") fireAndForget("SIP registration", () => this.registerExtension());
+      if (!(await this.registration.waitForRegistration(registrationWaitMs))) {
+        overlays.showToast(t("sip_not_registered"), "error");
+        return;
+      }
+    }
+    await this.placeSipCall(extension, name, picture);
+  }
+
+  async placeSipCall(extension: string, name: string, picture: string): Promise<void> {
+    if (!isDiallableExtension(extension)) {
+      overlays.showToast(t("extension_cant_be_empty"), "error");
+      return;
+    }
+    if (this.current && !this.current.ended) {
+      overlays.showToast(t("user_is_in_another_call"), "error");
+      return;
+    }
+    const storage = registry.find(StorageService);
+    const domain = (await storage.read(StorageKeys.domain)) ?? "";
+    await this.presence("SIC");
+    this.extension = extension;
+    runInAction(() => {
+      this.remoteName = name;
+      this.remotePicture = picture;
+    });
+    let stream: MediaStream | undefined;
+    try {
+      stream = await this.userAgent.captureMedia({ audio: true, video: false });
+      const userId = (await storage.read(StorageKeys.userId)) ?? "";
+      const feeds = registry.maybeFind(SupBaseBroadCastHelper);
+      if (feeds) fireAndForget("Outgoing SIP call feed", () => feeds.createOutgoingSipCallBroadcast(userId));
+      this.userAgent.call(sipTarget(extension, domain), {
+        extraHeaders: [quorvelCallHeader],
+        stream,
+        sessionTimersExpires: 120,
+      });
+    } catch (error) {
+      // No call exists, so no end event will reset the presence: do it here and say why.
+      for (const track of stream?.getTracks() ?? []) track.stop();
+      debugLog("The SIP call could not be placed", error);
+      void this.presence("SAV");
+      const notConnected = error instanceof SipUserAgentError && error.code !== "media";
+      overlays.showToast(t(notConnected ? "sip_not_registered" : "something_went_wrong"), "error");
+    }
+  }
+
+  // ---- incoming calls ----
+
+  showIncomingSIPCall(call: SipCall): void {
+    this.side.ring(call);
+  }
+
+  /** Answers the current call audio-only and opens the call screen; nothing without a ringing call. */
+  async acceptSIPCall(name: string, picture: string): Promise<void> {
+    this.side.answered();
+    const call = this.current;
+    if (!call || call.ended || call.direction !== "incoming") return;
+    let stream: MediaStream;
+    try {
+      stream = await this.userAgent.captureMedia({ audio: { echoCancellation: true }, video: false });
+    } catch (error) {
+      debugLog("The SIP call could not be answered", error);
+      overlays.showToast(t("something_went_wrong"), "error");
+      await this.declineCall();
+      return;
+    }
+    if (call !== this.current || call.ended) return;
+    call.answer({ extraHeaders: [quorvelCallHeader], stream, sessionTimersExpires: 120 });
+    runInAction(() => {
+      this.remoteName = name;
+      this.remotePicture = picture;
+    });
+    this.side.openCallScreen(this.screenRequest(call, "accepted"));
+    await this.presence("SIC");
+  }
+
+  /** Rejects, cancels or ends the current call with 603; nothing without one. The call is cleared. */
+  declineCall(): Promise<void> {
+    const call = this.current;
+    if (!call || call.ended) return Promise.resolve();
+    call.hangUp(603);
+    // The agent may report the end later; the call is over for this service now.
+    if (this.current === call) this.finish(call);
+    return Promise.resolve();
+  }
+
+  // ---- records ----
 
   /**
-   * Answers the ringing SIP call. Stops the ringing and its limit, whoever answered (card or
-   * host), so that an answered call is never reported missed; the answer itself comes with SIP telephony.
+   * Sends the SIP call record. `of` names the call it is for when that is not the current one
+   * (an incoming call refused while another runs).
    */
-  acceptSIPCall(_callerName: string, _callerPicture: string): Promise<void> {
-    registry.maybeFind(RingingModel)?.callAnswered();
-    return Promise.resolve();
+  async updateSIPCALLTOAPI(status: SipCallStatus, of?: { callId: string; extension: string }): Promise<void> {
+    // Taken before the first wait: a call that starts meanwhile must not change this record.
+    const storage = registry.find(StorageService);
+    const callId = of?.callId ?? this.callId;
+    const extension = of?.extension ?? this.extension;
+    const { joinedAt, leftAt } = this;
+    try {
+      const callerId = (await storage.read(StorageKeys.userId)) ?? "";
+      const contacts = registry.isRegistered(DBHelper)
+        ? await registry.find(DBHelper).getContactsFromExtension(extension)
+        : [];
+      const first = contacts[0];
+      const body = sipCallRecord({
+        status,
+        callId,
+        callerId,
+        calleeId: first ? (first.userId ?? "") : extension,
+        joinedAt,
+        leftAt,
+      });
+      await registry.find(GlobalApiRepo).updateSipCall(body);
+    } catch (error) {
+      debugLog("SIP call record", error);
+    }
+    reloadRecentCalls();
   }
 
-  /** Hangs up the current SIP call with 603; until SIP telephony brings calls there is none, so it throws. */
-  declineCall(): Promise<void> {
-    return Promise.reject(new Error("There is no current SIP call"));
+  // ---- the user agent's call events ----
+
+  private onCallEvent(call: SipCall, event: SipCallEvent): void {
+    if (event.state === "new") {
+      this.startCall(call);
+      return;
+    }
+    // Another call's events (a refused second call) never touch the current call.
+    if (call !== this.current) return;
+    if (event.state === "accepted") {
+      this.callAccepted = true;
+      this.joinedAt = new Date();
+      this.side.inCall(true);
+      fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI("ACCEPTED"));
+    } else if (event.state === "ended" || event.state === "failed") {
+      this.finish(call);
+    }
+    this.side.callEvent(call, event);
   }
 
-  /** Places a SIP call to an extension; no-op until SIP telephony brings the user agent's calls. */
-  initiateOutgoingCall(_extension: string, _displayName: string, _picture: string): Promise<void> {
-    return Promise.resolve();
+  private startCall(call: SipCall): void {
+    if (this.current && !this.current.ended) {
+      if (call.direction === "incoming") call.hangUp(busyHere);
+      return;
+    }
+    runInAction(() => (this.current = call));
+    this.callAccepted = false;
+    if (call.direction === "outgoing") {
+      this.side.inCall(true);
+      this.side.openCallScreen(this.screenRequest(call, "new"));
+    } else {
+      this.showIncomingSIPCall(call);
+    }
   }
 
-  /** Sends the SIP call record with this status; no-op until SIP telephony brings the record request. */
-  updateSIPCALLTOAPI(_status: string): Promise<void> {
-    return Promise.resolve();
+  /** The end of the current call: ringing stopped, presence back, the record sent, the call cleared. */
+  private finish(call: SipCall): void {
+    if (call !== this.current) return;
+    this.side.stopRinging();
+    void this.presence("SAV");
+    this.leftAt = new Date();
+    const status: SipCallStatus = this.callAccepted ? "LEAVE" : "MISSED";
+    fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI(status));
+    this.callAccepted = false;
+    this.side.inCall(false);
+    runInAction(() => (this.current = undefined));
+  }
+
+  private screenRequest(call: SipCall, state: SipCallScreenRequest["state"]): SipCallScreenRequest {
+    return { call, name: this.remoteName, picture: this.remotePicture, state };
+  }
+
+  private async presence(code: "SIC" | "SAV"): Promise<void> {
+    try {
+      await registry.find(GlobalApiRepo).updateUserPresenceStatus(code);
+    } catch (error) {
+      debugLog("Presence update", error);
+    }
   }
 }

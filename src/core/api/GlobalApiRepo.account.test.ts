@@ -3,6 +3,9 @@ import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { ProfileController } from "../../account/profile/ProfileController";
+import { LocaleService } from "../locale/LocaleService";
+import { arSA } from "../locale/arSA";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { ObjectBox } from "../../db/ObjectBox";
 import { table } from "../../../devserver/state";
 import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
@@ -217,7 +220,9 @@ describe("account requests of the shared client", () => {
       expect(result.error).toBeUndefined();
       expect(result.data).toMatchObject({ httpStatusCode: 200 });
       expect(bed.storage.isLoggedIn()).toBe(false);
-      expect(await bed.storage.read("userEmail")).toBe("amal@quorvel.test");
+      // Nothing of the signed-out user stays for the next one; the device's push token does.
+      for (const key of ["userEmail", "userId", "extension", "extensionPassword"])
+        expect(await bed.storage.read(key), key).toBeUndefined();
       expect(await bed.storage.read("fcmToken")).toBe("push-1");
       expect(invoked).toEqual([{ method: "userLoginStatus", args: { isUserLoggedIn: false } }]);
       expect(bed.feeds.removeBroadCast).toHaveBeenCalledOnce();
@@ -232,12 +237,17 @@ describe("account requests of the shared client", () => {
       expect((await bed.as(tokens.access, "GET", "/auth/sip")).status).toBe(401);
     });
 
-    it("deletes the local database through its holder when one is registered", async () => {
+    it("retires the store's handles and deletes the local database through its holder, awaited", async () => {
       await signedInWithPush();
-      const holder = { deleteStore: vi.fn(() => Promise.resolve()) };
+      const steps: string[] = [];
+      const holder = {
+        store: { retireHandles: () => steps.push("retire") },
+        deleteStore: vi.fn(() => (steps.push("delete"), Promise.resolve())),
+      };
       registry.put(holder, { as: ObjectBox });
       await bed.repo.logoutSupaBase();
-      await vi.waitFor(() => expect(holder.deleteStore).toHaveBeenCalledOnce());
+      // Boxes of the ended session are retired first, so their late writes are refused.
+      expect(steps).toEqual(["retire", "delete"]);
     });
 
     it("204 is a success without data and shows nothing", async () => {
@@ -249,7 +259,7 @@ describe("account requests of the shared client", () => {
       expect(bed.stackNames()).toEqual(["/signin"]);
     });
 
-    it("without the sign-in page it clears the stores and tells the host, but neither navigates nor deletes", async () => {
+    it("without the sign-in page it clears the stores, the database and tells the host, but does not navigate", async () => {
       await signedInWithPush();
       await localDatabase();
       const invoked = hostCalls();
@@ -261,15 +271,19 @@ describe("account requests of the shared client", () => {
       expect(bed.feeds.signOut).toHaveBeenCalledOnce();
       expect(registry.isRegistered(ProfileController)).toBe(true);
       expect(bed.stackNames()).toEqual(["/home"]);
-      expect(await databaseNames()).toContain("objectbox");
+      expect(await databaseNames()).not.toContain("objectbox");
+      expect(await bed.storage.read("userEmail")).toBeUndefined();
     });
 
     it("a 500 still signs out locally for the sign-in page, logs the body and returns a BaseSupaResponse", async () => {
       await signedInWithPush();
+      await localDatabase();
       await bed.script("POST", "/auth/logout", [{ status: 500, body: { httpStatusCode: 500, message: "oops" } }]);
       const result = await bed.repo.logoutSupaBase();
       expect(result.error).toBeInstanceOf(BaseSupaResponse);
       expect(bed.storage.isLoggedIn()).toBe(false);
+      expect(await bed.storage.read("userEmail")).toBeUndefined();
+      expect(await databaseNames()).not.toContain("objectbox");
       expect(bed.stackNames()).toEqual(["/signin"]);
       expect((await bed.logLines()).at(-1)).toBe(
         `${at} logoutSupaBase API API FAILED {"status":500,"httpStatusCode":500,"message":"oops"}`,
@@ -281,6 +295,18 @@ describe("account requests of the shared client", () => {
       await bed.script("POST", "/auth/logout", [{ status: 500, body: { message: "oops" } }]);
       await bed.repo.logoutSupaBase(false);
       expect(bed.storage.isLoggedIn()).toBe(true);
+    });
+
+    it("in Arabic the logout failure's snack bar is Arabic", async () => {
+      await signedInWithPush();
+      await bed.script("POST", "/auth/logout", [{ drop: true }]);
+      LocaleService.applyLocale(arabicSA);
+      try {
+        await bed.repo.logoutSupaBase();
+      } finally {
+        LocaleService.applyLocale(englishUS);
+      }
+      expect(overlays.snackbars).toMatchObject([{ title: arSA.message, message: "تعذر تسجيل الخروج" }]);
     });
 
     it("with no connection it shows Unable to logout and the user stays signed in", async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../../framework/Overlays";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
 import { AxiosTransport } from "../../platform/http/AxiosTransport";
@@ -14,6 +14,8 @@ import { Constants } from "./Constants";
 import { NoInternetError } from "./NoInternetError";
 import { RestClient, type RestRequest } from "./RestClient";
 import { ServerError } from "./ServerError";
+import { endSession } from "./endSession";
+import { SessionEndedError } from "../session/SessionEndedError";
 import type { ScriptedReply } from "../../../devserver/control";
 
 /** The path every case below is sent to; the stand-in answers it for a signed-in user with SIP. */
@@ -103,6 +105,53 @@ describe("the request rule", () => {
     });
   });
 
+  describe("a 401 of a request sent with an older token", () => {
+    it("is repeated with the current token, without a second refresh", async () => {
+      await bed.signIn();
+      const old = bed.storage.getToken();
+      await bed.script("GET", path, [{ status: 401, body: { message: "expired" }, delayMs: 150 }]);
+      const pending = client.send(request());
+      await vi.waitFor(async () => expect(await sent()).toBe(1));
+      await bed.expireTokens();
+      await expect(bed.repo.callRefreshToken()).resolves.toBe(true);
+      const result = await pending;
+      expect(result.error).toBeUndefined();
+      expect(await refreshes()).toBe(1);
+      const [first, repeated] = await bed.requests(path);
+      expect(first!.headers.authorization).toBe(`Bearer ${old}`);
+      expect(repeated!.headers.authorization).toBe(`Bearer ${bed.storage.getToken()}`);
+    });
+  });
+
+  describe("a reply that outlives its session", () => {
+    it("is dropped after a sign-out: no data, and its success step writes nothing", async () => {
+      await bed.signIn();
+      await bed.slow("GET", path, 150);
+      let wrote = false;
+      const pending = client.send(request({ onSuccess: () => void (wrote = true) }));
+      await vi.waitFor(async () => expect(await sent()).toBe(1));
+      await bed.repo.logoutSupaBase();
+      const result = await pending;
+      expect(result.data).toBeUndefined();
+      expect(result.error).toBeInstanceOf(SessionEndedError);
+      expect(wrote).toBe(false);
+    });
+
+    it("a refresh that ends after the sign-out stores no token over the next user's", async () => {
+      await bed.signIn();
+      await bed.expireTokens();
+      await bed.slow("POST", "/auth/refresh-token", 150);
+      const pending = client.send(request());
+      await vi.waitFor(async () => expect(await refreshes()).toBe(1));
+      await endSession(bed.storage);
+      await bed.storage.write("token", "next-user");
+      await pending;
+      expect(bed.storage.getToken()).toBe("next-user");
+      expect(await bed.storage.read("refreshToken")).toBeUndefined();
+      expect(await sent()).toBe(1);
+    });
+  });
+
   describe("401 and the token refresh", () => {
     it("refreshes once and repeats the request once with the new token", async () => {
       const old = await bed.signIn();
@@ -130,6 +179,21 @@ describe("the request rule", () => {
       expect(await refreshes()).toBe(1);
     });
 
+    it("a refused refresh whose message echoes the tokens logs neither of them", async () => {
+      await bed.signIn();
+      // Opaque tokens that no pattern recognises: only their values give them away.
+      await bed.storage.write("token", "opaque-access-5f3a9c");
+      await bed.storage.write("refreshToken", "opaque-refresh-77e1d0");
+      await bed.script("GET", path, [{ status: 401, body: { message: "expired" } }]);
+      await bed.script("POST", "/auth/refresh-token", [
+        { status: 400, body: { message: "refresh opaque-refresh-77e1d0 for opaque-access-5f3a9c refused" } },
+      ]);
+      await client.send(request());
+      const lines = (await bed.logLines()).join("\n");
+      expect(lines).toContain("refresh [redacted] for [redacted] refused");
+      expect(lines).not.toMatch(/opaque-(access|refresh)/);
+    });
+
     it("a refused refresh signs out, opens /signin on an empty stack and writes two log lines", async () => {
       await bed.signIn();
       await bed.storage.write("extension", "1001");
@@ -142,8 +206,9 @@ describe("the request rule", () => {
       expect(bed.storage.isLoggedIn()).toBe(false);
       expect(await bed.storage.read("refreshToken")).toBeUndefined();
       expect(await bed.storage.read("userName")).toBeUndefined();
-      expect(await bed.storage.read("userId")).toBeDefined();
-      expect(await bed.storage.read("extension")).toBe("1001");
+      expect(await bed.storage.read("userId")).toBeUndefined();
+      expect(await bed.storage.read("extension")).toBeUndefined();
+      expect(bed.feeds.signOut).toHaveBeenCalledOnce();
       expect(bed.feeds.removeBroadCast).toHaveBeenCalledOnce();
       expect(bed.sip.unregister).toHaveBeenCalledOnce();
       expect(bed.stackNames()).toEqual(["/signin"]);

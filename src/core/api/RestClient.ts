@@ -13,8 +13,10 @@ import { BaseSupaResponse } from "./BaseSupaResponse";
 import { NoInternetError } from "./NoInternetError";
 import { ServerError } from "./ServerError";
 import { describeReplyBody } from "./redactSecrets";
-import { signOutToSignIn } from "./signOutToSignIn";
+import { endSession } from "./endSession";
 import { refreshAccessToken } from "./TokenRefresh";
+import { sessionIdentity } from "../session/SessionIdentity";
+import { SessionEndedError } from "../session/SessionEndedError";
 
 /** How a refused request's body is placed in `error`. */
 export type FailureBody = "supa" | "failure" | "decoded";
@@ -88,21 +90,25 @@ export class RestClient {
   ) {}
 
   async send<T>(request: RestRequest<T>): Promise<ApiResponse<T>> {
+    const session = sessionIdentity.id;
     let reply: HttpReply;
     try {
-      reply = await this.exchange(request);
+      const sentWith = this.storage.getToken();
+      reply = await this.exchangeIn(session, request);
       if (isSuccess(request, statusOf(request, reply))) return await this.accept(request, reply);
       let refreshFailed = false;
       const status = statusOf(request, reply);
       if (status === 401 && (request.on401 ?? "refresh") === "refresh") {
-        if (await this.refreshToken()) {
-          reply = await this.exchange(request);
+        // A refresh that ended while this request was out already renewed the token: use it.
+        const renewed = this.storage.isLoggedIn() && this.storage.getToken() !== sentWith;
+        if (renewed || (await this.refreshToken())) {
+          reply = await this.exchangeIn(session, request);
           if (isSuccess(request, statusOf(request, reply))) return await this.accept(request, reply);
         } else {
           refreshFailed = true;
         }
       } else if (status === 401 && request.on401 === "signOut") {
-        await signOutToSignIn(this.storage);
+        await endSession(this.storage);
       }
       return this.refuse(request, { reply, refreshFailed });
     } catch (error) {
@@ -125,6 +131,13 @@ export class RestClient {
     const url = typeof request.url === "function" ? request.url() : request.url;
     const headers = (request.headers ?? ((s: StorageService) => s.getAuthorizedHeader()))(this.storage);
     return this.transport.send({ method: request.method, url, headers, json: request.body, form: request.form });
+  }
+
+  /** Sends once; a reply that outlived the session that sent it is dropped, so it writes nothing into the next. */
+  private async exchangeIn(session: number, request: RestRequest<unknown>): Promise<HttpReply> {
+    const reply = await this.exchange(request);
+    if (!sessionIdentity.isCurrent(session)) throw new SessionEndedError();
+    return reply;
   }
 
   private async accept<T>(request: RestRequest<T>, reply: HttpReply): Promise<ApiResponse<T>> {
@@ -156,6 +169,7 @@ export class RestClient {
 
   private fail<T>(request: RestRequest<T>, error: unknown): ApiResponse<T> {
     const mode = request.onException ?? "classify";
+    if (error instanceof SessionEndedError) return ApiResponse.failure(error);
     if (mode === "pass") throw error;
     if (request.logTag) apiLog(request.logTag, "API FAILED");
     if (mode === "serverError") return ApiResponse.failure(new ServerError());

@@ -10,8 +10,9 @@ import { apiLog } from "./apiLog";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { Constants } from "./Constants";
 import { describeReplyBody, redactSecrets } from "./redactSecrets";
-import { signOutToSignIn } from "./signOutToSignIn";
+import { endSession } from "./endSession";
 import { tokenRefreshLock } from "./tokenRefreshLock";
+import { sessionIdentity } from "../session/SessionIdentity";
 
 const refreshTag = "Refresh Token API";
 
@@ -28,6 +29,7 @@ export async function refreshAccessToken(transport: HttpTransport, storage: Stor
     return true;
   }
   if (!storage.isLoggedIn()) return false;
+  const session = sessionIdentity.id;
   lock.isRefreshingToken = true;
   try {
     const refreshToken = (await storage.read(StorageKeys.refreshToken)) ?? "";
@@ -42,6 +44,8 @@ export async function refreshAccessToken(transport: HttpTransport, storage: Stor
     } finally {
       lock.isRefreshingToken = false;
     }
+    // Signed out meanwhile: the old user's tokens must not come back, nor sign the next one out.
+    if (!sessionIdentity.isCurrent(session)) return false;
     if (reply.status === 200 || reply.status === 201) {
       const tokens = JsonReader.orEmpty(BaseSupaResponse.fromJson(decodeJson(reply.text)).response, "response");
       const access = tokens.text("access_token");
@@ -59,7 +63,7 @@ export async function refreshAccessToken(transport: HttpTransport, storage: Stor
       return false;
     }
     apiLog(refreshTag, `API FAILED ${body}`);
-    await signOutToSignIn(storage);
+    await endSession(storage);
     apiLog(refreshTag, `API FAILED Response: ${body}`);
     return false;
   } catch (error) {

@@ -13,14 +13,8 @@ import { NoInternetError } from "./NoInternetError";
 import { ServerError } from "./ServerError";
 import { describeReplyBody, redactSecrets } from "./redactSecrets";
 import type { RestClient } from "./RestClient";
-import { translate } from "./translate";
-import { sessionHooks } from "./SessionHooks";
-import {
-  closeOverlaysAndGoBack,
-  openSignInOnEmptyStack,
-  signOutBackendClient,
-  tellHostSignedOut,
-} from "./signOutSteps";
+import { t } from "../locale/i18n";
+import { endSession } from "./endSession";
 
 const tag = "logoutSupaBase API";
 
@@ -45,45 +39,27 @@ export async function logoutSequence(
       headers: (s) => s.getLogoutSupaBaseAuthorisedHeader(pushToken),
     });
     if (reply.status === 200 || reply.status === 204) {
-      await storage.logout();
-      tellHostSignedOut();
-      await signOutBackendClient();
-      if (showSignInPage) {
-        void sessionHooks().deleteLocalDatabase();
-        sessionHooks().removeAccountControllers();
-        closeOverlaysAndGoBack();
-        openSignInOnEmptyStack();
-      }
+      await endSession(storage, showSignInPage);
       return ApiResponse.success(reply.status === 204 || reply.text === "" ? undefined : decodeJson(reply.text));
     }
-    if (reply.status === 401 && !repeated) {
-      if (await refresh()) return await logoutSequence(client, storage, refresh, showSignInPage, true);
-      if (showSignInPage) {
-        await storage.logout();
-        tellHostSignedOut();
-        closeOverlaysAndGoBack();
-        openSignInOnEmptyStack();
-      }
-    } else if (showSignInPage) {
-      await storage.logout();
-      tellHostSignedOut();
-      await signOutBackendClient();
-      closeOverlaysAndGoBack();
-      openSignInOnEmptyStack();
+    if (reply.status === 401 && !repeated && (await refresh())) {
+      return await logoutSequence(client, storage, refresh, showSignInPage, true);
     }
+    // Refused, or the token could not be renewed: the user asked to leave, so this device forgets them anyway.
+    if (showSignInPage) await endSession(storage);
     const json = decodeJson(reply.text);
     apiLog(tag, `API FAILED ${describeReplyBody(reply.status, json)}`);
     return ApiResponse.failure(BaseSupaResponse.fromJson(json));
   } catch (error) {
     apiLog(tag, "API FAILED");
-    const text = translate("unable_to_logout", "Unable to logout");
+    const text = t("unable_to_logout");
     const style = { background: "#000000", color: "#ffffff" };
     if (error instanceof NetworkSocketError) {
-      overlays.showSnackbar(translate("message", "Quorvel Alert"), text, style);
+      overlays.showSnackbar(t("message"), text, style);
       return ApiResponse.failure(new NoInternetError());
     }
     if (error instanceof HttpLayerError || error instanceof JsonFormatError) {
-      overlays.showSnackbar(translate("message", "Quorvel Alert"), text, style);
+      overlays.showSnackbar(t("message"), text, style);
     } else {
       overlays.showSnackbar(redactSecrets(error instanceof Error ? error.message : String(error)), text, style);
     }

@@ -1,4 +1,5 @@
 import { isJsonObject } from "../json/JsonReader";
+import { secretValues } from "../log/SecretValues";
 
 /** Keys whose values are credentials or addresses that grant access; never written anywhere. */
 const secretKey =
@@ -22,7 +23,7 @@ const patterns: [RegExp, Replacement][] = [
 
 /** Removes credentials from free text (exception messages, reply bodies) before it is logged or shown. */
 export function redactSecrets(text: string): string {
-  let result = text;
+  let result = secretValues.redact(text);
   for (const [pattern, replacement] of patterns) {
     result =
       typeof replacement === "string" ? result.replace(pattern, replacement) : result.replace(pattern, replacement);

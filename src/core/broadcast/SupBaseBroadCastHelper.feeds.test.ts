@@ -7,7 +7,7 @@ import { registry } from "../../framework/Registry";
 import { SupabaseBackendFeeds } from "../../platform/feeds/SupabaseBackendFeeds";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { feedsTestBed, me } from "../../test/feedsTestBed";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
@@ -114,7 +114,7 @@ describe("the feeds end to end: supabase-js against the realtime stand-in", () =
   });
 
   it("logout leaves no feed of the user joined", async () => {
-    registry.put(new SipCallHelper({ unregister: () => Promise.resolve() } as unknown as SipUserAgent));
+    registry.put(new SipCallHelper(new FakeSipUserAgent()));
     await bed.helper.initUserPresenceBroadcast();
     await bed.helper.initBroadCast();
     await bed.helper.initMeetingBroadcast();

@@ -4,11 +4,12 @@ import type { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
 import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import { ChatListController } from "../../chat/ChatListController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import type { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { feedsTestBed, me, settle } from "../../test/feedsTestBed";
+import { ProfileController } from "../../account/profile/ProfileController";
 import type { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
@@ -289,7 +290,7 @@ describe("SupBaseBroadCastHelper routing", () => {
     ["SIP", "sip-42", "sip-42"],
     ["O", "app-9", ""],
   ])("an outgoing SIP call row of type %s sets the SIP call id to %j", async (type, callId, expected) => {
-    const sip = registry.put(new SipCallHelper({ unregister: () => Promise.resolve() } as unknown as SipUserAgent));
+    const sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
     await helper.createOutgoingSipCallBroadcast(me);
     await push("sip_call-channel", { newRow: { notification_type: type, call_id: callId } });
     expect(sip.callId).toBe(expected);
@@ -337,6 +338,41 @@ describe("SupBaseBroadCastHelper routing", () => {
         },
       });
       expect(seen.join(",")).toBe(expected);
+    });
+  });
+
+  describe("after a dropped presence socket rejoins", () => {
+    function profileReads() {
+      const profile = { getUserStatus: vi.fn(() => Promise.resolve()), getUserData: vi.fn(() => Promise.resolve()) };
+      registry.put(profile as unknown as ProfileController, { as: ProfileController });
+      return () => [profile.getUserStatus.mock.calls.length, profile.getUserData.mock.calls.length];
+    }
+
+    it("re-reads the user's presence and profile once per rejoin, never on the first join", async () => {
+      const reads = profileReads();
+      await helper.initUserPresenceBroadcast();
+      feeds.state("user-presence-channel", "SUBSCRIBED");
+      await settle();
+      expect(reads()).toEqual([0, 0]);
+      for (const drop of ["CHANNEL_ERROR", "TIMED_OUT", "CLOSED"]) {
+        feeds.state("user-presence-channel", drop);
+        feeds.state("user-presence-channel", drop);
+        feeds.state("user-presence-channel", "SUBSCRIBED");
+        feeds.state("user-presence-channel", "SUBSCRIBED");
+      }
+      await settle();
+      expect(reads()).toEqual([3, 3]);
+    });
+
+    it("a channel that was replaced or ended reads nothing", async () => {
+      const reads = profileReads();
+      await helper.initUserPresenceBroadcast();
+      const [first] = feeds.opened;
+      await helper.initUserPresenceBroadcast();
+      first!.options.onState?.("CHANNEL_ERROR", undefined);
+      first!.options.onState?.("SUBSCRIBED", undefined);
+      await settle();
+      expect(reads()).toEqual([0, 0]);
     });
   });
 });

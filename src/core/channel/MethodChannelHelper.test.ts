@@ -6,7 +6,6 @@ import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { SipUserAgent } from "../../contacts/sip/SipUserAgent";
 import { FCM } from "../push/FCM";
 import { LogHelper } from "../log/LogHelper";
 import { useFakePlatform } from "../../test/fakePlatform";
@@ -168,7 +167,6 @@ describe("MethodChannelHelper", () => {
 
     beforeEach(() => {
       done = [];
-      registry.put(new SipUserAgent());
       sip = registry.put(new SipCallHelper());
       calls = registry.put(new CallHelper(), { permanent: true });
       livekit = registry.put(new LivekitController(), { permanent: true });

@@ -36,7 +36,11 @@ export const protectedKeys: ReadonlySet<string> = new Set([
   StorageKeys.extensionPassword,
 ]);
 
-/** What the local part of a sign-out removes; every other key stays. */
+/**
+ * What the local part of a sign-out removes: everything of the signed-out user, their SIP account
+ * and its password included, so that nothing of them stays for the next one (the next sign-in
+ * writes its own). The device's own values stay: language, push tokens, markers, the store reference.
+ */
 export const keysRemovedAtLogout: readonly StorageKey[] = [
   StorageKeys.token,
   StorageKeys.refreshToken,
@@ -44,4 +48,13 @@ export const keysRemovedAtLogout: readonly StorageKey[] = [
   StorageKeys.userName,
   StorageKeys.userProfilePicPath,
   StorageKeys.userProfilePic,
+  StorageKeys.userId,
+  StorageKeys.userEmail,
+  StorageKeys.userMobile,
+  StorageKeys.isSipAvailable,
+  StorageKeys.extension,
+  StorageKeys.extensionPassword,
+  StorageKeys.domain,
+  StorageKeys.port,
+  StorageKeys.isSipRegistered,
 ];

@@ -6,7 +6,7 @@ import { MemoryCredentialStore } from "../../platform/credentials/MemoryCredenti
 import { MemoryKeyValueStore } from "../../platform/kv/MemoryKeyValueStore";
 import { FixedDeviceLocale, parseLocaleTag } from "../../platform/locale/DeviceLocale";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import { SipUserAgent } from "../../contacts/sip/SipUserAgent";
+import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { SupBaseBroadCastHelper } from "../broadcast/SupBaseBroadCastHelper";
 import { StorageService } from "./StorageService";
 
@@ -232,32 +232,31 @@ describe("StorageService", () => {
       activeCall: "",
     };
 
-    it("removes exactly its six keys, ends the feeds and the SIP registration, and keeps the rest", async () => {
+    it("removes the user's keys and SIP account, ends the feeds and the SIP registration, and keeps the device's values", async () => {
       const storage = await open(everything);
       let feedsRemoved = 0;
       let unregistered = 0;
       const feeds = new SupBaseBroadCastHelper();
       feeds.removeBroadCast = () => (feedsRemoved++, Promise.resolve());
-      const agent = new SipUserAgent();
+      const agent = new FakeSipUserAgent();
       agent.unregister = () => (unregistered++, Promise.resolve());
       registry.put(storage);
-      registry.put(agent);
       registry.put(feeds);
-      registry.put(new SipCallHelper());
+      registry.put(new SipCallHelper(agent));
 
       await expect(storage.logout()).resolves.toBe(true);
 
-      const removed = ["token", "refreshToken", "userDetail", "userName", "userProfilePicPath", "userProfilePic"];
+      const kept = ["fcmToken", "appLanguage", "activeCall"];
       expect(storage.getToken()).toBe("");
       expect(storage.isLoggedIn()).toBe(false);
       const reopened = await new StorageService().init();
       for (const key of Object.keys(everything)) {
         if (key === "port") continue;
         expect(await reopened.read(key), key).toBe(
-          removed.includes(key) ? undefined : everything[key as keyof typeof everything],
+          kept.includes(key) ? everything[key as keyof typeof everything] : undefined,
         );
       }
-      expect(reopened.sipPort()).toBe("5060");
+      expect(reopened.sipPort()).toBe("");
       expect([feedsRemoved, unregistered]).toEqual([1, 1]);
     });
 

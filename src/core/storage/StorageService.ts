@@ -4,6 +4,7 @@ import type { CredentialStore } from "../../platform/credentials/CredentialStore
 import type { KeyValueStore, StoredValue } from "../../platform/kv/KeyValueStore";
 import { arabicSA, englishUS, sameLocale, type Locale } from "../../platform/locale/DeviceLocale";
 import { keysRemovedAtLogout, protectedKeys, StorageKeys } from "./StorageKeys";
+import { secretValues } from "../log/SecretValues";
 
 export type HeaderMap = Record<string, string>;
 
@@ -26,6 +27,7 @@ export class StorageService {
     const [plain, secret] = await Promise.all([this.keyValue.loadAll(), this.credentials.loadAll()]);
     for (const [key, value] of plain) if (!protectedKeys.has(key)) this.values.set(key, value);
     for (const [key, value] of secret) if (protectedKeys.has(key)) this.values.set(key, value);
+    for (const key of protectedKeys) secretValues.remember(this.readText(key));
     return this;
   }
 
@@ -43,6 +45,7 @@ export class StorageService {
     this.notify(key, value);
     if (protectedKeys.has(key)) {
       if (typeof value !== "string") return Promise.reject(new TypeError(`"${key}" holds text only`));
+      secretValues.remember(value);
       return this.credentials.set(key, value);
     }
     return this.keyValue.set(key, value);

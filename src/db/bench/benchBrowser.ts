@@ -2,8 +2,15 @@ import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import { findChromium } from "../../../scripts/findChromium";
 
-/** Serves the bench page and opens it in headless Chromium (`?search` given); closes both after `work`. */
-export async function withBenchPage<R>(search: string, work: (page: Page) => Promise<R>): Promise<R> {
+/**
+ * Serves a bench page (the store's unless another is named) and opens it in headless Chromium
+ * (`?search` given); closes both after `work`.
+ */
+export async function withBenchPage<R>(
+  search: string,
+  work: (page: Page) => Promise<R>,
+  pagePath = "src/db/bench/index.html",
+): Promise<R> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found (set CHROMIUM_PATH)");
   const server = await createServer({
@@ -18,7 +25,7 @@ export async function withBenchPage<R>(search: string, work: (page: Page) => Pro
     const browser = await chromium.launch({ executablePath, headless: true });
     try {
       const page = await browser.newPage();
-      await page.goto(new URL(`src/db/bench/index.html${search}`, base).href);
+      await page.goto(new URL(`${pagePath}${search}`, base).href);
       return await work(page);
     } finally {
       await browser.close();

@@ -37,6 +37,20 @@ export class Box<T extends object> {
     return this.write((op) => op.putAll(objects));
   }
 
+  /**
+   * Removes every stored object of the entity and stores these in their place, in one write
+   * transaction: a failure keeps the stored ones. The ids in list order.
+   */
+  async replaceAll(objects: readonly T[]): Promise<number[]> {
+    objects.forEach((object) => this.check(object));
+    const scope = [...new Set([...this.runtime.writeScope, ...this.runtime.removeScope])];
+    return this.write(
+      (op) => (objects.length === 0 ? [] : op.putAll(objects)),
+      (tx) => this.store.removeAllInTx(tx, this.runtime),
+      scope,
+    );
+  }
+
   get(id: number): Promise<T | null> {
     return this.read(async (tx) => {
       const row = (await request(tx.objectStore(this.runtime.storeName).get(id))) as Row | undefined;
@@ -94,19 +108,24 @@ export class Box<T extends object> {
     return new QueryBuilder(this, condition);
   }
 
-  private async write<R>(run: (op: PutOperation) => R): Promise<R> {
+  private async write<R>(
+    run: (op: PutOperation) => R,
+    before?: (tx: IDBTransaction) => Promise<unknown>,
+    scope: readonly string[] = this.runtime.writeScope,
+  ): Promise<R> {
     this.checkCurrent();
     let op: PutOperation | undefined;
     try {
       const result = await this.store.transaction(
         "readwrite",
         async (tx) => {
+          await before?.(tx);
           op = await PutOperation.begin(this.store, tx, this.runtime.writeEntityIds);
           const value = run(op);
           op.finish();
           return value;
         },
-        this.runtime.writeScope,
+        scope,
         () => this.checkCurrent(),
       );
       op?.committed();

@@ -2,7 +2,7 @@ import type { EntityRuntime } from "./EntityRuntime";
 import { request, type Row } from "./idb";
 
 /** About this many rows per range when a whole entity is read. */
-const ROWS_PER_RANGE = 500;
+const ROWS_PER_RANGE = 250;
 const MOST_RANGES = 8;
 
 /**

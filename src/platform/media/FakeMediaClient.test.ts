@@ -30,6 +30,7 @@ function fakeHarness(): MediaRoomHarness {
       await room.connect("ws://fake", server.issueToken(identity, name, roomName));
       return peer(room, roomName, identity);
     },
+    removeByServer: (roomName, identity) => Promise.resolve(server.disconnect(roomName, identity)),
     joinRefused: async (roomName, kind) => {
       const token =
         kind === "wrongly signed"

@@ -1,15 +1,7 @@
-import type { LocalMicrophoneTrack, MediaClient, MediaDevice } from "./MediaRoom";
+import type { MediaClient, MediaDevice } from "./MediaRoom";
+import { FakeMicrophoneTrack } from "./FakeMicrophoneTrack";
 import { FakeMediaRoom } from "./FakeMediaRoom";
 import { FakeMediaServer } from "./FakeMediaServer";
-
-/** A microphone track of the fake client; `stopped` tells whether it was stopped. */
-export class FakeMicrophoneTrack implements LocalMicrophoneTrack {
-  stopped = false;
-  constructor(readonly deviceId: string) {}
-  stop(): void {
-    this.stopped = true;
-  }
-}
 
 /** The fake media client of every test: rooms on a shared fake server, a settable device list. */
 export class FakeMediaClient implements MediaClient {

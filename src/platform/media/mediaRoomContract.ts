@@ -32,6 +32,8 @@ export interface MediaRoomHarness {
   /** Opens a room on the server: tokens for it are accepted from now on. */
   openRoom(name: string): Promise<void>;
   join(room: string, identity: string, name: string): Promise<ContractPeer>;
+  /** The server side removes a participant, as a room service does. */
+  removeByServer(room: string, identity: string): Promise<void>;
   joinRefused(room: string, kind: RefusedToken): Promise<RefusedJoin>;
 }
 
@@ -161,6 +163,28 @@ export function mediaRoomContract(harness: () => MediaRoomHarness): void {
       e.some((x) => x.type === "participantDisconnected" && x.participant.identity === "user-bob");
     await eventually(() => alice.events(), gone, h.patienceMs);
     expect(await alice.remoteParticipants()).toEqual([]);
+  });
+
+  it("a participant the server removes sees its room end with that reason, and the other sees it go", async () => {
+    const h = harness();
+    const alice = await h.join(room, "user-alice", "Alice A");
+    const bob = await h.join(room, "user-bob", "Bob B");
+    await eventually(
+      () => alice.remoteParticipants(),
+      (p) => p.length === 1,
+      h.patienceMs,
+    );
+    await h.removeByServer(room, "user-bob");
+    await eventually(
+      () => bob.events(),
+      (e) => e.some((x) => x.type === "disconnected" && x.reason === "participantRemoved"),
+      h.patienceMs,
+    );
+    await eventually(
+      () => alice.remoteParticipants(),
+      (p) => p.length === 0,
+      h.patienceMs,
+    );
   });
 
   const refusals: [RefusedToken, RegExp][] = [

@@ -1,7 +1,7 @@
 import { config } from "../../config";
 import type { MediaRoom, MediaRoomEvent, ParticipantView, ReceivedTrackStats } from "./MediaRoom";
 import { LivekitMediaClient } from "./LivekitMediaClient";
-import { BrowserSpeakerphone } from "./Speakerphone";
+import { BrowserSpeakerphone } from "./BrowserSpeakerphone";
 import { MediaRoomError } from "./MediaRoomError";
 
 /**
@@ -15,12 +15,12 @@ let room: MediaRoom | undefined;
 
 export type JoinOutcome = { ok: true } | { ok: false; code: string; message: string };
 
-export async function join(token: string): Promise<JoinOutcome> {
+export async function join(token: string, url = config.mediaServerUrl): Promise<JoinOutcome> {
   const joining = await client.createRoom();
   joining.on((event) => events.push(event));
   try {
-    await joining.prepareConnection(config.mediaServerUrl, token);
-    await joining.connect(config.mediaServerUrl, token);
+    await joining.prepareConnection(url, token);
+    await joining.connect(url, token);
   } catch (error) {
     if (error instanceof MediaRoomError) return { ok: false, code: error.code, message: error.message };
     throw error;

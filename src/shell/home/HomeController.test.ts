@@ -78,19 +78,34 @@ describe("home controller", () => {
       void navigation.offAllNamed("/signin");
       expect(bed.links.listenerCount).toBe(0);
     });
+
+    it("the link that started the app opens once per process: a home after a re-login does not open it again", async () => {
+      bed = await homeTestBed();
+      bed.links.launchLink = "https://quorvel.example/u-link/meetings/7";
+      await bed.openHome();
+      expect(meetingOpened()).toEqual([[true, "7"]]);
+      void navigation.offAllNamed("/signin");
+      await bed.openHome();
+      expect(bed.stackNames()).toEqual(["/home"]);
+      expect(meetingOpened()).toEqual([]);
+    });
   });
 
   describe("forced logout", () => {
     const forced = { is_force_logout: true, android_force_logout_version: "7" };
 
+    const signedOutPage = () => vi.waitFor(() => expect(bed.stackNames()).toEqual(["/signin"]));
+
     it("signs the user out once for a new version, remembers it and ends on the sign-in page", async () => {
-      bed = await homeTestBed({ remote: forced });
+      bed = await homeTestBed({ remote: forced, stored: { userEmail: "mina@x", extension: "1001" } });
       await bed.openHome();
+      await signedOutPage();
       // Both the start step and the flag's first value found version 7 unhandled.
       expect(bed.logout).toHaveBeenCalledOnce();
       expect(bed.platform.keyValue.entries.get("forceLogoutAndroidVersion")).toBe("7");
       expect(bed.platform.credentials.entries.has("token")).toBe(false);
-      expect(bed.stackNames()).toEqual(["/signin"]);
+      for (const key of ["userId", "userEmail", "extension"])
+        expect(bed.platform.keyValue.entries.has(key), key).toBe(false);
       expect(navigation.currentPage?.arguments).toEqual([false]);
     });
 
@@ -101,12 +116,35 @@ describe("home controller", () => {
       expect(bed.stackNames()).toEqual(["/home"]);
     });
 
-    it("also clears the local state when the server cannot be reached", async () => {
-      bed = await homeTestBed({ remote: forced });
-      bed.logout.mockResolvedValue(ApiResponse.failure(new NoInternetError()));
+    it.each<{ name: string; stored: Record<string, string>; signsOut: boolean }>([
+      { name: "nothing acted on yet", stored: {}, signsOut: false },
+      { name: "an earlier version acted on", stored: { forceLogoutAndroidVersion: "6" }, signsOut: true },
+    ])("a missing version compares as an empty text: $name", async ({ stored, signsOut }) => {
+      bed = await homeTestBed({ remote: { is_force_logout: true }, stored });
       await bed.openHome();
+      if (signsOut) await signedOutPage();
+      expect(bed.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      if (signsOut) expect(bed.platform.keyValue.entries.get("forceLogoutAndroidVersion")).toBe("");
+      else expect(bed.stackNames()).toEqual(["/home"]);
+    });
+
+    it("also clears the local state when the server cannot be reached, stepping back only then", async () => {
+      bed = await homeTestBed({ remote: forced, stored: { userEmail: "mina@x" } });
+      bed.logout.mockResolvedValue(ApiResponse.failure(new NoInternetError()));
+      const back = vi.spyOn(navigation, "back");
+      await bed.openHome();
+      await signedOutPage();
       expect(bed.platform.credentials.entries.has("token")).toBe(false);
-      expect(bed.stackNames()).toEqual(["/signin"]);
+      expect(bed.platform.keyValue.entries.has("userEmail")).toBe(false);
+      expect(back).toHaveBeenCalledOnce();
+    });
+
+    it("does not step back after a logout that reached the sign-in page", async () => {
+      bed = await homeTestBed({ remote: forced });
+      const back = vi.spyOn(navigation, "back");
+      await bed.openHome();
+      await signedOutPage();
+      expect(back).not.toHaveBeenCalled();
     });
 
     it("the flag switching to false forgets the version, so its return signs out again", async () => {
@@ -119,7 +157,7 @@ describe("home controller", () => {
       expect(bed.platform.keyValue.entries.get("forceLogoutiOSVersion")).toBe("");
       expect(bed.platform.keyValue.entries.get("userDoneForceLogout")).toBe(false);
       bed.platform.remoteValues.set("is_force_logout", true);
-      await settle();
+      await signedOutPage();
       expect(bed.logout).toHaveBeenCalledOnce();
     });
   });
@@ -209,15 +247,28 @@ describe("home controller", () => {
       expect(registry.find(SipCallHelper).isSipAvailable).toBe(true);
     });
 
+    it("a port sent as decimal text is stored as its number", async () => {
+      bed = await homeTestBed({ stored: { isSipAvailable: false } });
+      bed.sipDetails.mockResolvedValue(ApiResponse.success({ response: { ...account.response, port: "7443" } }));
+      await bed.openHome();
+      expect(bed.platform.keyValue.entries.get("port")).toBe(7443);
+      expect(bed.platform.keyValue.entries.get("isSipAvailable")).toBe(true);
+    });
+
     it.each([
       ["a reply without the account", ApiResponse.success({ message: "none" })],
       ["a failed request", ApiResponse.failure(new NoInternetError())],
+      ["a numeric extension", ApiResponse.success({ response: { ...account.response, extension: 2001 } })],
+      ["a port that is not a number", ApiResponse.success({ response: { ...account.response, port: "7443/ws" } })],
+      ["a domain of the wrong type", ApiResponse.success({ response: { ...account.response, domain: ["sip"] } })],
     ])("%s stores nothing", async (_case, reply) => {
       bed = await homeTestBed({ stored: { isSipAvailable: false } });
       bed.sipDetails.mockResolvedValue(reply);
       await bed.openHome();
       expect(bed.platform.keyValue.entries.get("isSipAvailable")).toBe(false);
       expect(bed.platform.keyValue.entries.has("extension")).toBe(false);
+      expect(bed.platform.credentials.entries.has("extensionPassword")).toBe(false);
+      expect(registry.find(SipCallHelper).isSipAvailable).toBe(false);
     });
   });
 

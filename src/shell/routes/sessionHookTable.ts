@@ -22,8 +22,13 @@ export const sessionHookTable: SessionHooks = {
   async deleteLocalDatabase(): Promise<void> {
     try {
       const holder = registry.maybeFind(ObjectBox);
-      if (holder) await holder.deleteStore();
-      else await Store.removeDbFiles(defaultDirectory);
+      if (holder) {
+        // Boxes handed out in the ended session refuse their late writes.
+        holder.store.retireHandles();
+        await holder.deleteStore();
+      } else {
+        await Store.removeDbFiles(defaultDirectory);
+      }
     } catch (error) {
       debugLog("Local database deletion failed", error);
     }

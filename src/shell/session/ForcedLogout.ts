@@ -8,6 +8,7 @@ import { ProfileController } from "../../account/profile/ProfileController";
 import { Routes } from "../../core/routes/Routes";
 import type { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
+import { endSession } from "../../core/api/endSession";
 
 /** The remote forced logout: once per version the remote values name, a second caller joins the running check. */
 export class ForcedLogout {
@@ -36,24 +37,33 @@ export class ForcedLogout {
     const remote = port("remoteValues");
     if ((await remote.read("is_force_logout")) !== true) return;
     const done = (await this.store.read(StorageKeys.forceLogoutAndroidVersion)) ?? "";
-    const wanted = await remote.read("android_force_logout_version");
-    if (typeof wanted !== "string" && typeof wanted !== "number") return;
-    const version = String(wanted);
-    if (version === done) return;
-    await this.logoutWithProgress();
-    const cleared = await this.store.logout();
+    const version = versionText(await remote.read("android_force_logout_version"));
+    if (version === undefined || version === done) return;
+    const signedOut = await this.logoutWithProgress();
+    // Whatever the server said (offline included), this device forgets the user.
+    const cleared = await endSession(this.store, false);
     await this.store.write(StorageKeys.forceLogoutAndroidVersion, version);
     navigation.closeOverlays();
     overlays.clear();
+    // A logout that succeeded already stands on the sign-in page; only a failed one leaves a page to step back from.
+    if (!signedOut) navigation.back();
     if (cleared) void navigation.offAllNamed(Routes.signin, { arguments: [false] });
   }
 
-  /** The profile's logout (its progress indicator, the server told); its outcome does not matter here. */
-  private async logoutWithProgress(): Promise<void> {
+  /** The profile's logout (its progress indicator, the server told); true when the server signed the user out. */
+  private async logoutWithProgress(): Promise<boolean> {
     try {
-      await registry.find(ProfileController).logout();
+      return await registry.find(ProfileController).logout();
     } catch (error) {
       debugLog("Forced logout", error);
+      return false;
     }
   }
+}
+
+/** The remote version as text; a missing one reads as empty, like the stored side; another type is no version. */
+function versionText(value: RemoteValue | undefined): string | undefined {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string" || typeof value === "number") return String(value);
+  return undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HostSpeakerphone } from "./Speakerphone";
+import { HostSpeakerphone } from "./HostSpeakerphone";
 import type { ChannelArguments, HostChannel } from "../host/HostChannel";
 
 function host(fails = false) {

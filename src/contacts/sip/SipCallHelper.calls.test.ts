@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeSipCall } from "../../platform/sip/FakeSipCall";
+import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
+import type { SipCallState } from "../../platform/sip/SipUserAgent";
+import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
+
+const T0 = new Date("2026-12-26T09:00:00.000Z");
+
+describe("SipCallHelper calls", () => {
+  let bed: SipTestBed;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: T0 });
+    bed = await startSipTestBed();
+    await bed.sip.registerExtension();
+    await bed.settle();
+    expect(bed.sip.isRegistered).toBe(true);
+  });
+  afterEach(() => {
+    bed.reset();
+    vi.useRealTimers();
+  });
+
+  async function placed(): Promise<FakeSipCall> {
+    await bed.sip.initiateOutgoingCall("1002", "Brian Okafor", "https://pics.test/b.jpg");
+    await bed.settle();
+    const call = bed.agent.calls.at(-1);
+    if (!call) throw new Error("no call was placed");
+    return call;
+  }
+
+  async function report(call: FakeSipCall, ...states: SipCallState[]) {
+    for (const state of states) {
+      vi.advanceTimersByTime(1000);
+      call.report(state);
+      await bed.settle();
+    }
+  }
+
+  describe("outgoing", () => {
+    it("places a voice call with the one extra header and the captured microphone", async () => {
+      const call = await placed();
+      expect(bed.agent.mediaRequests).toEqual([{ audio: true, video: false }]);
+      expect(call.placedWith).toMatchObject({ extraHeaders: ["X-isFromQuorvel: true"], sessionTimersExpires: 120 });
+      expect(bed.side.screens.map(({ name, picture, state }) => ({ name, picture, state }))).toEqual([
+        { name: "Brian Okafor", picture: "https://pics.test/b.jpg", state: "new" },
+      ]);
+      expect([bed.presence, bed.side.seen]).toEqual([["SIC"], ["in call true", "screen new"]]);
+    });
+
+    it.each<[string, SipCallState[], string[], { status: string; joined: boolean; left: boolean }[]]>([
+      [
+        "answered, then ended",
+        ["connecting", "progress", "accepted", "confirmed", "ended"],
+        ["SIC", "SAV"],
+        [
+          { status: "ACCEPTED", joined: true, left: false },
+          { status: "LEAVE", joined: true, left: true },
+        ],
+      ],
+      [
+        "refused before the answer",
+        ["connecting", "progress", "failed"],
+        ["SIC", "SAV"],
+        [{ status: "MISSED", joined: false, left: false }],
+      ],
+      [
+        "answered, then failed",
+        ["accepted", "failed"],
+        ["SIC", "SAV"],
+        [
+          { status: "ACCEPTED", joined: true, left: false },
+          { status: "LEAVE", joined: true, left: true },
+        ],
+      ],
+      ["still ringing", ["connecting", "progress"], ["SIC"], []],
+      [
+        "hold, mute and their reverse change nothing",
+        ["accepted", "hold", "unhold", "muted", "unmuted"],
+        ["SIC"],
+        [{ status: "ACCEPTED", joined: true, left: false }],
+      ],
+    ])("%s", async (_case, states, presence, records) => {
+      const call = await placed();
+      await report(call, ...states);
+      expect(bed.presence).toEqual(presence);
+      expect(
+        bed.records.map((r) => ({
+          status: r.status,
+          joined: r.caller_joined_at !== null,
+          left: r.caller_left_at !== null,
+        })),
+      ).toEqual(records);
+    });
+
+    it("the records carry the call's id, the user, the callee's user id and the times in UTC", async () => {
+      const call = await placed();
+      bed.sip.noteCall("sip-77");
+      await report(call, "accepted", "confirmed");
+      vi.advanceTimersByTime(65_000);
+      call.report("ended");
+      await bed.settle();
+      expect(bed.records).toEqual([
+        {
+          call_id: "sip-77",
+          caller_id: "101",
+          caller_joined_at: "2026-12-26 09:00:01.000Z",
+          caller_left_at: null,
+          callee_id: "102",
+          callee_joined_at: "2026-12-26 09:00:01.000Z",
+          callee_left_at: null,
+          status: "ACCEPTED",
+        },
+        expect.objectContaining({
+          status: "LEAVE",
+          caller_left_at: "2026-12-26 09:01:07.000Z",
+          callee_left_at: "2026-12-26 09:01:07.000Z",
+        }),
+      ]);
+      expect([bed.sip.call, bed.side.seen.at(-1)]).toEqual([undefined, "in call false"]);
+    });
+
+    it("an extension no stored contact has is sent as the callee", async () => {
+      await bed.sip.initiateOutgoingCall("*45", "", "");
+      await bed.settle();
+      bed.agent.calls.at(-1)!.report("failed");
+      await bed.settle();
+      expect(bed.records.map((r) => r.callee_id)).toEqual(["*45"]);
+    });
+
+    it.each([
+      [
+        "the agent cannot place it",
+        () =>
+          (bed.agent.call = () => {
+            throw new SipUserAgentError("down", "not-connected");
+          }),
+        "SIP extension is not registered",
+      ],
+      [
+        "the microphone cannot be captured",
+        () => (bed.agent.mediaFailure = new Error("NotAllowedError")),
+        "Something went wrong",
+      ],
+    ])("when %s, presence goes back to available and the user is told", async (_case, breakIt, message) => {
+      breakIt();
+      await bed.sip.initiateOutgoingCall("1002", "Brian", "");
+      await bed.settle();
+      expect([bed.presence, bed.toasts(), bed.sip.call, bed.side.screens]).toEqual([
+        ["SIC", "SAV"],
+        [message],
+        undefined,
+        [],
+      ]);
+    });
+
+    it.each([[""], ["abc"], ["10 02"], ["1002@evil"], ["12+3"]])("refuses to dial %j", async (extension) => {
+      await bed.sip.initiateOutgoingCall(extension, "", "");
+      await bed.settle();
+      expect([bed.agent.calls.length, bed.presence, bed.toasts()]).toEqual([0, [], ["Extension can't be empty"]]);
+    });
+
+    it.each([["+9665"], ["*#1"], ["1002"]])("dials %j", async (extension) => {
+      await bed.sip.initiateOutgoingCall(extension, "", "");
+      expect(bed.agent.calls.map((call) => call.remoteUser)).toEqual([extension]);
+    });
+  });
+
+  describe("incoming", () => {
+    it("rings, is answered with echo cancellation, opens the screen, then records and sets presence", async () => {
+      const call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      expect(bed.side.seen).toEqual(["ring 1002"]);
+      await bed.sip.acceptSIPCall("Brian", "");
+      expect(call.actions).toEqual(["answer"]);
+      expect(bed.agent.mediaRequests).toEqual([{ audio: { echoCancellation: true }, video: false }]);
+      expect(bed.side.screens.map((s) => s.state)).toEqual(["accepted"]);
+      await report(call, "accepted", "ended");
+      expect(bed.presence).toEqual(["SIC", "SAV"]);
+      expect(bed.records.map((r) => r.status)).toEqual(["ACCEPTED", "LEAVE"]);
+    });
+
+    it("declined: hung up with 603, the call cleared at once, one MISSED record, the ringing stopped", async () => {
+      const call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      await bed.sip.declineCall();
+      await bed.settle();
+      expect(call.actions).toEqual(["hangUp 603"]);
+      expect(bed.sip.call).toBeUndefined();
+      expect(bed.records.map((r) => r.status)).toEqual(["MISSED"]);
+      expect(bed.side.seen).toEqual(["ring 1002", "stop ringing", "in call false"]);
+    });
+
+    it("a second incoming call while one is active is refused busy and changes nothing of the first", async () => {
+      const first = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      await bed.sip.acceptSIPCall("Brian", "");
+      await report(first, "accepted");
+      const second = bed.agent.incomingCall("1003", "Chen");
+      await bed.settle();
+      expect(second.actions).toEqual(["hangUp 486"]);
+      expect(bed.sip.call).toBe(first);
+      second.report("ended");
+      await bed.settle();
+      expect([bed.sip.call, bed.sip.callAccepted, bed.records.map((r) => r.status)]).toEqual([
+        first,
+        true,
+        ["ACCEPTED"],
+      ]);
+      expect(bed.side.seen.filter((line) => line.startsWith("ring"))).toEqual(["ring 1002"]);
+    });
+
+    it("accepting with no ringing call opens no screen", async () => {
+      await bed.sip.acceptSIPCall("Brian", "");
+      expect([bed.side.screens, bed.presence, bed.agent.mediaRequests]).toEqual([[], [], []]);
+    });
+
+    it("declining with no call does nothing", async () => {
+      await expect(bed.sip.declineCall()).resolves.toBeUndefined();
+      expect([bed.records, bed.presence]).toEqual([[], []]);
+    });
+
+    it("a caller who gives up before the answer leaves a MISSED record and available presence", async () => {
+      const call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      call.report("failed", { cause: "Canceled", originator: "remote" });
+      await bed.settle();
+      expect([bed.records.map((r) => r.status), bed.presence, bed.sip.call]).toEqual([["MISSED"], ["SAV"], undefined]);
+    });
+  });
+
+  it("a call while another is placed is refused without touching the first", async () => {
+    const first = await placed();
+    await bed.sip.initiateOutgoingCall("1003", "", "");
+    expect([bed.agent.calls, bed.sip.call, bed.toasts()]).toEqual([[first], first, ["User is in another call"]]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { SipCall } from "../../platform/sip/SipCall";
+import type { SipCallEvent } from "../../platform/sip/SipUserAgent";
+
+/** What the call screen is opened with. */
+export interface SipCallScreenRequest {
+  call: SipCall;
+  name: string;
+  picture: string;
+  /** "new" for a call being placed, "accepted" for an answered one. */
+  state: "new" | "accepted";
+}
+
+/**
+ * What the SIP service drives outside itself: the home's ringing view and in-call flag, the
+ * host's incoming-call screen, and the call screen. Start-up gives it the home's; tests record it.
+ */
+export interface SipCallSide {
+  /** An incoming call rings: ringing view, ringtone, the app call id. */
+  ring(call: SipCall): void;
+  /** A ringing call was answered, here or through the host. */
+  answered(): void;
+  /** The ringing and the host's incoming-call screen stop. */
+  stopRinging(): void;
+  inCall(inCall: boolean): void;
+  openCallScreen(request: SipCallScreenRequest): void;
+  /** Every event of the current call, for the open call screen. */
+  callEvent(call: SipCall, event: SipCallEvent): void;
+}
+
+/** A side that shows nothing: until start-up gives the service the home's. */
+export class SilentSipCallSide implements SipCallSide {
+  ring(): void {}
+  answered(): void {}
+  stopRinging(): void {}
+  inCall(): void {}
+  openCallScreen(): void {}
+  callEvent(): void {}
+}

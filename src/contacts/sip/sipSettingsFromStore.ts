@@ -1,0 +1,37 @@
+import { config } from "../../config";
+import type { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { sipSettings, type SipSettings } from "../../platform/sip/SipSettings";
+
+export const sipUserAgentName = "Quorvel v1.0.0";
+export const stunServer = "stun:stun.l.google.com:19302";
+
+/**
+ * The user agent's settings from the stored SIP account; none when no extension or domain is
+ * stored. The SIP URI carries the stored port, the WebSocket the configured scheme and port.
+ */
+export async function sipSettingsFromStore(
+  storage: StorageService,
+  webSocket: { scheme: string; port: number } = config.sipWebSocket,
+): Promise<SipSettings | undefined> {
+  const [extension, password, domain, userName] = await Promise.all([
+    storage.read(StorageKeys.extension),
+    storage.read(StorageKeys.extensionPassword),
+    storage.read(StorageKeys.domain),
+    storage.read(StorageKeys.userName),
+  ]);
+  if (!extension || !domain) return undefined;
+  const uri = `sip:${extension}@${domain}:${storage.sipPort()}`;
+  return sipSettings({
+    webSocketUrl: `${webSocket.scheme}://${domain}:${webSocket.port}`,
+    uri,
+    authorizationUser: extension,
+    password: password ?? "",
+    displayName: userName ?? "",
+    userAgentName: sipUserAgentName,
+    iceServers: [stunServer],
+    iceGatheringTimeoutMs: 500,
+    reconnectMinSeconds: 2,
+    reconnectMaxSeconds: 30,
+  });
+}

@@ -1,0 +1,146 @@
+import type { RTCSession, EndEvent, ReInviteEvent } from "jssip/lib/RTCSession";
+import type { CallOptions } from "jssip/lib/UA";
+import type { DTMF_TRANSPORT } from "jssip/lib/Constants";
+import type { SipCall, SipCallOptions } from "./SipCall";
+import type { SipSettings } from "./SipSettings";
+import type { SipCallEvent, SipCallState } from "./SipUserAgent";
+import type { SipListeners } from "./SipListeners";
+
+const forwarded: readonly Exclude<SipCallState, "new" | "ended" | "failed">[] = [
+  "connecting",
+  "progress",
+  "accepted",
+  "confirmed",
+  "hold",
+  "unhold",
+  "muted",
+  "unmuted",
+];
+
+function statusOf(message: unknown): number | undefined {
+  const code = (message as { status_code?: unknown } | null | undefined)?.status_code;
+  return typeof code === "number" ? code : undefined;
+}
+
+function offersVideo(request: unknown): boolean {
+  const body = (request as { body?: unknown } | null | undefined)?.body;
+  return typeof body === "string" && /^m=video [1-9]/m.test(body);
+}
+
+/** One call of the SIP library, with its events turned into ours. */
+export class JsSipCall implements SipCall {
+  constructor(
+    private readonly session: RTCSession,
+    private readonly settings: SipSettings,
+    listeners: SipListeners,
+    isCurrent: () => boolean,
+  ) {
+    const emit = (event: SipCallEvent) => isCurrent() && listeners.emit((l) => l.onCall?.(this, event));
+    for (const state of forwarded) session.on(state, () => emit({ state }));
+    const end = (state: "ended" | "failed") => (e: EndEvent) =>
+      emit({ state, cause: e.cause, statusCode: statusOf(e.message), originator: e.originator });
+    session.on("ended", end("ended"));
+    session.on("failed", end("failed"));
+    const reinvite = (e: ReInviteEvent) => {
+      if (!isCurrent()) return;
+      let answered = false;
+      const hasVideo = offersVideo(e.request);
+      listeners.emit((l) =>
+        l.onReinvite?.({
+          call: this,
+          offersVideo: hasVideo,
+          accept: () => {
+            answered = true;
+          },
+          reject: (statusCode) => {
+            if (answered) return;
+            answered = true;
+            e.reject({ status_code: statusCode });
+          },
+        }),
+      );
+      // The library goes on with the offer unless it is refused now; a video offer no listener took is refused.
+      if (hasVideo && !answered) e.reject({ status_code: 488 });
+    };
+    session.on("reinvite", reinvite);
+    session.on("update", reinvite);
+    // Stop gathering after the settings' timeout so that a missing network path does not hold the call.
+    let gathering: ReturnType<typeof setTimeout> | undefined;
+    session.on("icecandidate", (e) => {
+      gathering ??= setTimeout(e.ready, settings.iceGatheringTimeoutMs);
+    });
+    const clear = () => clearTimeout(gathering);
+    session.on("ended", clear);
+    session.on("failed", clear);
+  }
+
+  /** The library's options for placing or answering a call with ours. */
+  static callOptions(options: SipCallOptions, settings: SipSettings): CallOptions {
+    const video = options.video === true;
+    return {
+      extraHeaders: [...options.extraHeaders],
+      mediaStream: options.stream,
+      mediaConstraints: { audio: true, video },
+      pcConfig: { iceServers: settings.iceServers.map((urls) => ({ urls })) },
+      rtcOfferConstraints: { offerToReceiveAudio: true, offerToReceiveVideo: video },
+      sessionTimersExpires: options.sessionTimersExpires ?? 120,
+    };
+  }
+
+  get id(): string {
+    return this.session.id ?? "";
+  }
+
+  get direction(): "incoming" | "outgoing" {
+    return this.session.direction;
+  }
+
+  get remoteDisplayName(): string {
+    return this.session.remote_identity?.display_name ?? "";
+  }
+
+  get remoteUser(): string {
+    return this.session.remote_identity?.uri?.user ?? "";
+  }
+
+  get ended(): boolean {
+    return this.session.isEnded();
+  }
+
+  get established(): boolean {
+    return this.session.isEstablished();
+  }
+
+  get peerConnection(): RTCPeerConnection | undefined {
+    return this.session.connection ?? undefined;
+  }
+
+  answer(options: SipCallOptions): void {
+    this.session.answer(JsSipCall.callOptions(options, this.settings));
+  }
+
+  hangUp(statusCode?: number): void {
+    if (this.session.isEnded()) return;
+    this.session.terminate(statusCode === undefined ? {} : { status_code: statusCode });
+  }
+
+  hold(): void {
+    this.session.hold();
+  }
+
+  unhold(): void {
+    this.session.unhold();
+  }
+
+  mute(): void {
+    this.session.mute({ audio: true });
+  }
+
+  unmute(): void {
+    this.session.unmute({ audio: true });
+  }
+
+  sendDtmf(tones: string): void {
+    this.session.sendDTMF(tones, { transportType: "RFC2833" as unknown as DTMF_TRANSPORT });
+  }
+}

@@ -1,0 +1,49 @@
+import { runInAction } from "mobx";
+import { registry } from "../../framework/Registry";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { debugLog } from "../../framework/debugLog";
+import type { SipCall } from "../../platform/sip/SipCall";
+import type { SipCallSide } from "../../contacts/sip/SipCallSide";
+import { CallHelper } from "../../calls/call/CallHelper";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { RingingModel } from "../../core/ringing/RingingModel";
+import { IncomingCallData } from "../../core/ringing/IncomingCallData";
+
+/** The app's side of SIP calls: the home's ringing and in-call flag, and the host's incoming-call screen. */
+export class HomeSipCallSide implements SipCallSide {
+  ring(call: SipCall): void {
+    const calls = registry.maybeFind(CallHelper);
+    if (calls) calls.callId = call.id;
+    const ringing = registry.maybeFind(RingingModel);
+    if (!ringing) return;
+    runInAction(() => {
+      ringing.incomingCallData = new IncomingCallData(call.id, call.remoteDisplayName, "", "O", true);
+      ringing.showIncomingCall = true;
+    });
+    fireAndForget("Ringtone", () => ringing.startRingtone());
+  }
+
+  answered(): void {
+    registry.maybeFind(RingingModel)?.callAnswered();
+  }
+
+  stopRinging(): void {
+    const ringing = registry.maybeFind(RingingModel);
+    if (ringing) {
+      runInAction(() => (ringing.showIncomingCall = false));
+      fireAndForget("Ringtone stop", () => ringing.stopRingtone());
+    }
+    registry.maybeFind(MethodChannelHelper)?.hideIncomingCall();
+  }
+
+  inCall(inCall: boolean): void {
+    registry.maybeFind(RingingModel)?.setCallInProgress(inCall);
+  }
+
+  openCallScreen(): void {
+    // The SIP call screen comes with its own change; until then the call runs without one.
+    debugLog("SIP call screen requested");
+  }
+
+  callEvent(): void {}
+}
