@@ -28,7 +28,9 @@ describe("the wide home", () => {
 
   it("the rail's foot shows the avatar with the presence dot and the version; a tap opens the avatar menu", async () => {
     const { profile } = await show();
-    act(() => runInAction(() => (profile.versionText = "Version 1.0.0 (1)")));
+    act(() => {
+      runInAction(() => (profile.versionText = "Version 1.0.0 (1)"));
+    });
     expect(screen.getByTestId("profile-avatar")).toBeTruthy();
     expect(screen.getByTestId("status-dot")).toBeTruthy();
     expect(screen.getByText("Version 1.0.0 (1)")).toBeTruthy();
