@@ -279,8 +279,8 @@ export class HomeController extends BaseController {
   }
 
   checkKillStateCall(): void {
-    if (registry.isRegistered(ChatListController))
-      fireAndForget("Chat reload", () => registry.find(ChatListController).fetchChatRooms({ isReload: true }));
+    const chats = registry.maybeFind(ChatListController);
+    if (chats) fireAndForget("Chat reload", () => chats.fetchChatRooms({ isReload: true }));
     const host = registry.find(MethodChannelHelper);
     host.isCallFromKilledState();
     const timer = setTimeout(() => host.isFromNotification(), hostQuestionGapMs);
