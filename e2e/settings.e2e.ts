@@ -129,6 +129,25 @@ describe("settings tab", () => {
     await session.page.getByRole("button", { name: "SIGN IN" }).first().waitFor();
   });
 
+  it("a logout the server refuses still ends on /signin with none of the user's values kept", async () => {
+    await control("script", {
+      method: "POST",
+      path: "/auth/logout",
+      replies: [{ status: 500, body: { message: "down" } }],
+    });
+    const stored = () => session.page.evaluate(() => Object.keys(localStorage).join(" "));
+    expect(await stored()).toContain("userEmail");
+    await profilePage().getByRole("button", { name: "Logout" }).click();
+    await session.page.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 }).toBe("/signin");
+    // Past the snack bar's time, the sign-in page is still whole.
+    await session.page.waitForTimeout(5_500);
+    await session.page.getByRole("button", { name: "SIGN IN" }).first().waitFor();
+    for (const key of ["userEmail", "userId", "userMobile", "extension", "domain", "port"])
+      expect(await stored()).not.toMatch(new RegExp(`\\b${key}\\b`));
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it("the log file opens with its lines and can be deleted", async () => {
     // A logout without a connection writes a log line and keeps the user signed in; the browser
     // repeats a POST whose connection was dropped, so every repeat is dropped too.

@@ -74,7 +74,9 @@ describe("recording banner", () => {
       await bed.helper.routes.recording.handleOtherRecordingNotification("102", "STOP");
       expect(overlays.toasts).toEqual([]);
       await bed.helper.routes.recording.handleOtherRecordingNotification(me, "STOP");
-      expect(overlays.toasts.map((t) => [t.message, t.durationMs])).toEqual([["Recording is saved in Recent", 3000]]);
+      expect(overlays.toasts.map((t) => [t.message, t.durationMs, t.placement])).toEqual([
+        ["Recording is saved in Recent", 3000, "top"],
+      ]);
     });
 
     it("in Arabic the banner with its consent notice and the saved toast are Arabic", async () => {

@@ -86,7 +86,7 @@ export class RecordingShareHandlers implements RecordingRows {
   }
 
   showRecordingSaved(): void {
-    overlays.showToast(t("recording_saved"), "info", 3000);
+    overlays.showToast(t("recording_saved"), "info", 3000, "top");
   }
 
   /** A screen share in the call, by the sharer's id; mine (from another device) changes nothing. */

@@ -479,11 +479,18 @@ describe("the request rule", () => {
         type: BaseFailure,
         message: "Unknown error occurred",
       },
+      {
+        name: "a record with a value of the wrong type",
+        failure: () => bed.script("GET", path, [{ status: 200, body: { name: 5 } }]),
+        type: BaseFailure,
+        message: "Unknown error occurred",
+      },
     ])("message failures: $name", async ({ failure, type, message }) => {
       await bed.signIn();
       await failure();
       const read = (json: unknown) => {
         if (Array.isArray(json)) throw new TypeError("not a profile");
+        JsonReader.of(json).text("name");
         return json;
       };
       const result = await client.send(request({ onException: "messages", read }));

@@ -5,6 +5,7 @@ import { HttpLayerError } from "../../platform/http/HttpLayerError";
 import { NetworkSocketError } from "../../platform/http/NetworkSocketError";
 import { decodeJson, isJsonObject } from "../json/JsonReader";
 import { JsonFormatError } from "../json/JsonFormatError";
+import { JsonSyntaxError } from "../json/JsonSyntaxError";
 import { StorageService, type HeaderMap } from "../storage/StorageService";
 import { apiLog } from "./apiLog";
 import { ApiResponse, type ApiFailure } from "./ApiResponse";
@@ -176,7 +177,8 @@ export class RestClient {
     if (error instanceof NetworkSocketError) return ApiResponse.failure(new NoInternetError());
     if (mode === "classify") return ApiResponse.failure(new ServerError());
     if (error instanceof HttpLayerError) return ApiResponse.failure(BaseFailure.withMessage("Server error"));
-    if (error instanceof JsonFormatError) return ApiResponse.failure(BaseFailure.withMessage("Invalid response"));
+    // Not JSON at all; JSON with a value of the wrong type is an unknown error like any other.
+    if (error instanceof JsonSyntaxError) return ApiResponse.failure(BaseFailure.withMessage("Invalid response"));
     return ApiResponse.failure(BaseFailure.withMessage("Unknown error occurred"));
   }
 }

@@ -1,4 +1,5 @@
 import { JsonFormatError } from "./JsonFormatError";
+import { JsonSyntaxError } from "./JsonSyntaxError";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -7,7 +8,7 @@ export function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new JsonFormatError("The body is not valid JSON");
+    throw new JsonSyntaxError();
   }
 }
 

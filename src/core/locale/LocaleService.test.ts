@@ -13,7 +13,15 @@ import { LocaleService } from "./LocaleService";
 
 const arabicEgypt: Locale = { languageCode: "ar", countryCode: "EG" };
 const french: Locale = { languageCode: "fr", countryCode: "FR" };
-const keysWithoutArabic = ["bluethooth", "Contacts", "edit_mobile_number", "Meeting Updated Successfully", "All Day"];
+const keysWithoutArabic = [
+  "bluethooth",
+  "Contacts",
+  "edit_mobile_number",
+  "Meeting Updated Successfully",
+  "All Day",
+  "camera",
+  "ok",
+];
 
 describe("text look-up", () => {
   it.each([
@@ -24,6 +32,8 @@ describe("text look-up", () => {
     ["a key only Arabic has, in English", "bluetoothConnect", englishUS, "bluetoothConnect"],
     ["a key only Arabic has, in Arabic", "bluetoothConnect", arabicSA, "البلوتوث"],
     ["a key in neither table", "no_such_key", arabicSA, "no_such_key"],
+    ["camera, which shows its key in every language", "camera", arabicSA, "camera"],
+    ["ok, which shows its key in every language", "ok", arabicSA, "ok"],
     ["an Arabic locale of another country", "logout", arabicEgypt, "تسجيل الخروج"],
     ["a locale without a table", "no_internet", french, "No Internet"],
     ["no locale at all", "no_internet", undefined, "no_internet"],
@@ -51,7 +61,7 @@ describe("text look-up", () => {
 });
 
 describe("the tables", () => {
-  it("give every English key an Arabic text except the five that fall back", () => {
+  it("give every English key an Arabic text except the seven that fall back", () => {
     const lacking = Object.keys(enUS).filter((key) => !(key in arSA));
     expect(lacking.sort()).toEqual([...keysWithoutArabic].sort());
     expect(Object.keys(arSA).filter((key) => !(key in enUS))).toEqual(["bluetoothConnect"]);

@@ -116,8 +116,6 @@ export const arSA: Readonly<Record<string, string>> = {
   permission_needed: "الإذن مطلوب!",
   you_need_to_give_overlay_permission: "يجب منح إذن العرض فوق التطبيقات لاستقبال المكالمات في الخلفية",
   add_all_permissions: "يرجى منح جميع الأذونات للمتابعة",
-  camera: "الكاميرا",
-  ok: "حسنًا",
   // Tabs and navigation
   chat: "المحادثة",
   close: "إغلاق",

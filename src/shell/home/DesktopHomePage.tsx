@@ -6,6 +6,9 @@ import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
+import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { ProfileController } from "../../account/profile/ProfileController";
+import { RailProfile } from "./RailProfile";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
@@ -42,6 +45,7 @@ const railItems = [
 export const DesktopHomePage = observer(function DesktopHomePage() {
   const home = registry.find(HomeController);
   const sip = registry.findIfBuilt(SipCallHelper);
+  const profile = registry.maybeFind(ProfileController);
   const meetingView = home.desktopTab === CurrentDesktopTab.Meeting;
   const hideCard = (accept: boolean) => {
     runInAction(() => (home.showIncomingCall = false));
@@ -75,7 +79,11 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
             }}
           />
         )}
-        <img src={assetUrl("assets/images/ic_logo_white.svg")} alt="" width={36} />
+        {profile ? (
+          <RailProfile profile={profile} />
+        ) : (
+          <img src={assetUrl("assets/images/ic_logo_white.svg")} alt="" width={36} />
+        )}
       </nav>
       {!meetingView && (
         <aside className="qv-desktop-list">
@@ -99,7 +107,11 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
       )}
       {home.showMeetingStarted && started && (
         <div className="qv-desktop-card qv-desktop-card-second" role="status">
-          <img src={started.profileImage || assetUrl("assets/images/ic_avatar.png")} alt="" width={40} />
+          <img
+            src={remoteImageUrl(started.profileImage) || assetUrl("assets/images/ic_avatar.png")}
+            alt=""
+            width={40}
+          />
           <span>{`${started.name} started the meeting`}</span>
           <button
             type="button"

@@ -1,8 +1,10 @@
 import { BlockedContacts } from "../../../db/entities/BlockedContacts";
 import { JsonReader } from "../../../core/json/JsonReader";
+import { JsonFormatError } from "../../../core/json/JsonFormatError";
 
-/** One blocked contact of the list reply; the row id is the reply's "userId" (0 when absent). */
+/** One blocked contact of the list reply; the row id is the reply's "userId", which every contact has. */
 export function readBlockedContact(r: JsonReader): BlockedContacts {
+  if (!r.has("userId")) throw new JsonFormatError("A blocked contact lacks its userId");
   return new BlockedContacts({
     userId: r.integer("userId"),
     blockedContactID: r.optionalInteger("blockedContactID") ?? null,
