@@ -11,7 +11,6 @@ describe("unit tests and the services running on the machine", () => {
     for (const address of [config.restBaseUrl, config.backendUrl, config.mediaServerUrl])
       expect(address).not.toMatch(/:(8787|5173|7880)\b/);
     // Not a React hook: the test platform's set-up only carries the name.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
     const platform = useFakePlatform();
     try {
       registry.put(await new StorageService().init());
