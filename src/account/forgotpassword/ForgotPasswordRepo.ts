@@ -5,8 +5,6 @@ import type { StorageService } from "../../core/storage/StorageService";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
 import { ForgotPassword } from "./ForgotPassword";
 
-const resetPath = "/V2/Administration/User/SelfService/PasswordReset";
-
 /**
  * The two password-reset requests. Neither carries a token; a 401 clears the stored sign-in
  * and opens the sign-in page alone, and is then returned as a refusal.
@@ -25,7 +23,7 @@ export class ForgotPasswordRepo {
   forgotpassword(email: string): Promise<ApiResponse<ForgotPassword>> {
     return this.client.send({
       method: "GET",
-      url: () => `${Constants.baseUrl}${resetPath}/OTP`,
+      url: () => Constants.passwordResetOtp(),
       headers: (s) => s.forgotPasswordAuthorizedHeader(email),
       success: [200],
       read: (json) => ForgotPassword.fromJson(json),
@@ -38,7 +36,7 @@ export class ForgotPasswordRepo {
   resetPasswordWithOtp(body: { emailId: string; password: string; otp: string }): Promise<ApiResponse<ForgotPassword>> {
     return this.client.send({
       method: "PUT",
-      url: () => `${Constants.baseUrl}${resetPath}`,
+      url: () => Constants.passwordReset(),
       headers: (s) => s.getHeader(),
       body: { emailId: body.emailId, password: body.password, otp: body.otp },
       success: [200],

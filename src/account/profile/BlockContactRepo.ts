@@ -23,7 +23,7 @@ export class BlockContactRepo {
   getBlockedContacts(): Promise<ApiResponse<BlockedContactListResponse>> {
     return this.client.send({
       method: "GET",
-      url: () => `${Constants.baseUrl}/Administration/BlockedContact`,
+      url: () => Constants.blockedContacts(),
       headers: (s) => s.getAuthorizedHeader(),
       success: [200],
       read: (json) => BlockedContactListResponse.fromJson(json),
@@ -36,7 +36,7 @@ export class BlockContactRepo {
   unblockContacts(ids: readonly number[]): Promise<ApiResponse<unknown>> {
     return this.client.send({
       method: "DELETE",
-      url: () => `${Constants.baseUrl}/Administration/BlockedContact/RemoveBlockedContacts`,
+      url: () => Constants.removeBlockedContacts(),
       headers: (s) => s.getAuthorizedHeader(),
       body: ids,
       success: [200],

@@ -1,6 +1,7 @@
 import { ApiResponse } from "../../core/api/ApiResponse";
 import { Constants } from "../../core/api/Constants";
 import { RestClient } from "../../core/api/RestClient";
+import { presenceRequest } from "../../core/api/presenceRequest";
 import type { StorageService } from "../../core/storage/StorageService";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
 import { ServerError } from "../../core/api/ServerError";
@@ -27,7 +28,7 @@ export class ProfilePageRepo {
   changePassword(body: Record<string, string>): Promise<ApiResponse<unknown>> {
     return this.client.send({
       method: "PUT",
-      url: () => `${Constants.baseUrl}/auth/reset-password`,
+      url: () => Constants.resetPassword(),
       headers: (s) => s.getSupaBaseAuthorisedHeader(),
       body,
       success: [200],
@@ -39,7 +40,7 @@ export class ProfilePageRepo {
   getUserProfileData(): Promise<ApiResponse<UserProfileResponse>> {
     return this.client.send({
       method: "GET",
-      url: () => `${Constants.baseUrl}/V2/Administration/User/Profile`,
+      url: () => Constants.userProfile(),
       headers: (s) => s.getAuthorizedHeader(),
       success: [200],
       read: (json) => UserProfileResponse.fromJson(json),
@@ -53,7 +54,7 @@ export class ProfilePageRepo {
   getUserStatus(): Promise<ApiResponse<UserPresenceStatusResponse>> {
     return this.client.send({
       method: "GET",
-      url: () => `${Constants.baseUrl}/auth/presence`,
+      url: () => Constants.presenceStatus(),
       headers: (s) => s.getSupaBaseAuthorisedHeader(),
       success: [200],
       read: (json) => UserPresenceStatusResponse.fromJson(json),
@@ -62,19 +63,14 @@ export class ProfilePageRepo {
 
   /** Sets the user's presence code (empty when the entry has none). */
   updateUserPresenceStatus(statusCode: string): Promise<ApiResponse<unknown>> {
-    return this.client.send({
-      method: "POST",
-      url: () => Constants.presence(statusCode),
-      headers: (s) => s.getSupaBaseAuthorisedHeader(),
-      success: [200],
-    });
+    return this.client.send(presenceRequest(statusCode));
   }
 
   /** Saves the mobile number, sent exactly as typed. */
   savePhoneNumber(body: { mobile: string }): Promise<ApiResponse<unknown>> {
     return this.client.send({
       method: "PUT",
-      url: () => `${Constants.baseUrl}/auth/update-user`,
+      url: () => Constants.updateUser(),
       headers: (s) => s.getSupaBaseAuthorisedHeader(),
       body,
       success: [200],
@@ -94,7 +90,7 @@ export class ProfilePageRepo {
     form.append("profileImage", new Blob([bytes.slice()], { type: "image/jpeg" }), baseName(fileName));
     return this.client.send({
       method: "POST",
-      url: `${Constants.baseUrl}/auth/upload-profile-image`,
+      url: () => Constants.uploadProfileImage(),
       headers: (storage) => storage.getMultipartUploadHeader(),
       form,
       statusFromBody: true,

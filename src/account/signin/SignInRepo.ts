@@ -20,7 +20,7 @@ export class SignInRepo {
   signIn(body: Record<string, string>, deviceId: string): Promise<ApiResponse<SubaSignInResponse>> {
     return this.client.send({
       method: "POST",
-      url: () => `${Constants.baseUrl}/auth/signin`,
+      url: () => Constants.signIn(),
       headers: (s) => s.getSupaBaseSignInHeader(deviceId),
       body,
       success: [200, 202],

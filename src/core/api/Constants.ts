@@ -38,6 +38,46 @@ export class Constants {
     return url(`/auth/presence?source=UIWEB&statuscode=${segment(statusCode, "status code")}`);
   }
 
+  static signIn(): string {
+    return url("/auth/signin");
+  }
+
+  static resetPassword(): string {
+    return url("/auth/reset-password");
+  }
+
+  static passwordResetOtp(): string {
+    return url("/V2/Administration/User/SelfService/PasswordReset/OTP");
+  }
+
+  static passwordReset(): string {
+    return url("/V2/Administration/User/SelfService/PasswordReset");
+  }
+
+  static userProfile(): string {
+    return url("/V2/Administration/User/Profile");
+  }
+
+  static presenceStatus(): string {
+    return url("/auth/presence");
+  }
+
+  static updateUser(): string {
+    return url("/auth/update-user");
+  }
+
+  static uploadProfileImage(): string {
+    return url("/auth/upload-profile-image");
+  }
+
+  static blockedContacts(): string {
+    return url("/Administration/BlockedContact");
+  }
+
+  static removeBlockedContacts(): string {
+    return url("/Administration/BlockedContact/RemoveBlockedContacts");
+  }
+
   static registerDeviceToken(): string {
     return url("/auth/registerDeviceToken");
   }

@@ -8,6 +8,7 @@ import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { tokenRefreshLock } from "../api/tokenRefreshLock";
+import { permissionsRead, permissionsRequired } from "./permissions";
 
 /**
  * The base of every screen controller and of the app-wide helpers: the status-bar style, the
@@ -116,21 +117,3 @@ export class BaseController extends Controller {
     return `V ${await this.getAppVersion()}`;
   }
 }
-
-const permissionsRead: readonly RuntimePermission[] = [
-  "microphone",
-  "camera",
-  "phone",
-  "bluetooth",
-  "bluetoothConnect",
-  "bluetoothScan",
-  "systemAlertWindow",
-];
-
-const permissionsRequired: readonly RuntimePermission[] = [
-  "microphone",
-  "camera",
-  "phone",
-  "bluetoothConnect",
-  "bluetoothScan",
-];

@@ -24,6 +24,8 @@ export class FakeBackendFeeds implements BackendFeeds {
   readonly accessTokens: string[] = [];
 
   open(options: FeedChannelOptions): Promise<FeedChannel> {
+    // As the real backend does: a channel already open under this name is ended first.
+    for (const open of this.live(options.name)) open.live = false;
     const channel: FakeFeedChannel = {
       name: options.name,
       options,
@@ -56,6 +58,21 @@ export class FakeBackendFeeds implements BackendFeeds {
     };
     const targets = this.live(name);
     for (const channel of targets) channel.options.onChange(full);
+    return targets.length;
+  }
+
+  /**
+   * Delivers an inserted row to every live channel of that table whose filter it matches, as the
+   * backend would; returns how many got it.
+   */
+  insertRow(table: string, row: FeedRow): number {
+    const targets = this.opened.filter(
+      (c) =>
+        c.live &&
+        c.options.table === table &&
+        (!c.options.filter || String(row[c.options.filter.column]) === c.options.filter.value),
+    );
+    for (const channel of targets) channel.options.onChange({ kind: "INSERT", newRow: row, oldRow: {} });
     return targets.length;
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
 import { deepLinkSource, takeLaunchLink } from "../../platform/links/deepLinks";
@@ -11,7 +11,6 @@ import { ChatListController } from "../../chat/ChatListController";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { apiLog } from "../../core/api/apiLog";
 import { AppStateController } from "../../core/base/AppStateController";
 import { BaseController } from "../../core/base/BaseController";
 import { Helpers } from "../../core/base/Helpers";
@@ -19,12 +18,12 @@ import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHel
 import { fireAndForget } from "../../framework/fireAndForget";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { openMeetingDetail } from "../../meetings/host/meetingActions";
-import { JsonReader } from "../../core/json/JsonReader";
 import { t } from "../../core/locale/i18n";
 import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { ForcedLogout } from "../session/ForcedLogout";
+import { fetchSipDetail } from "./fetchSipDetail";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import { detailPanel, listPanel, type DesktopPanel } from "./DesktopPanel";
 import { HomeSheets } from "./HomeSheets";
@@ -35,7 +34,6 @@ import { MeetingStartedData } from "./MeetingStartedData";
 import { callStoredContact } from "./callStoredContact";
 import { meetingIdFromLink } from "./meetingLink";
 import { restoreSpeakerphone } from "./restoreSpeakerphone";
-import { sipDetailsFromReply } from "./sipDetailsFromReply";
 import { isNewerVersion } from "../app/isNewerVersion";
 
 /** The pause between the two host questions once the page is shown. */
@@ -191,27 +189,8 @@ export class HomeController extends BaseController {
   }
 
   /** Fetches the SIP account when sign-in stored that the user had none. */
-  async getSipDetail(): Promise<void> {
-    if (this.store.readFlag(StorageKeys.isSipAvailable) !== false) return;
-    try {
-      const result = await registry.find(GlobalApiRepo).getSipDetails();
-      if (result.error) return;
-      const sip = JsonReader.of(result.data).optionalObject("response");
-      if (!sip) throw new Error("the reply holds no SIP account");
-      // Read and checked whole first: a bad field must not leave the flag set without an account.
-      const account = sipDetailsFromReply(sip);
-      void this.store
-        .write(StorageKeys.isSipAvailable, true)
-        .catch((error: unknown) => debugLog("Storing the SIP flag", error));
-      await this.store.write(StorageKeys.extension, account.extension);
-      await this.store.write(StorageKeys.extensionPassword, account.password);
-      await this.store.write(StorageKeys.port, account.port);
-      await this.store.write(StorageKeys.domain, account.domain);
-      const helper = registry.find(SipCallHelper);
-      runInAction(() => (helper.isSipAvailable = true));
-    } catch (error) {
-      apiLog("GET SIP DETAIL", `API FAILED ${error instanceof Error ? error.message : String(error)}`);
-    }
+  getSipDetail(): Promise<void> {
+    return fetchSipDetail(this.store);
   }
 
   /** Watches the forced-logout flag, the newest Android version and the Android maintenance flag. */

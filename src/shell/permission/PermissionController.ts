@@ -2,23 +2,14 @@ import { createElement } from "react";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
-import type { PermissionState, RuntimePermission } from "../../platform/device/Device";
+import type { PermissionState } from "../../platform/device/Device";
 import { BaseController } from "../../core/base/BaseController";
 import { debugLog } from "../../framework/debugLog";
 import { platformLifecycle, type AppLifecycle, type AppLifecycleState } from "./AppLifecycle";
 import { PermissionAlert } from "./PermissionAlert";
 import { PermissionModel, type PermissionRowKey } from "./PermissionModel";
 import { Routes } from "../../core/routes/Routes";
-
-/** Asked for together when the user presses "Continue". */
-const runtimePermissions: readonly RuntimePermission[] = [
-  "microphone",
-  "camera",
-  "phone",
-  "bluetooth",
-  "bluetoothConnect",
-  "bluetoothScan",
-];
+import { runtimePermissions } from "../../core/base/permissions";
 
 const granted = (state: PermissionState | undefined) => state === "granted";
 
