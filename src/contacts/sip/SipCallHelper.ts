@@ -164,6 +164,8 @@ export class SipCallHelper {
     const domain = (await storage.read(StorageKeys.domain)) ?? "";
     await this.presence("SIC");
     this.extension = extension;
+    // The new call's id comes with its row; until then no record may carry the last call's id.
+    this.callId = "";
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
