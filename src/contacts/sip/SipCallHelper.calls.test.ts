@@ -181,6 +181,14 @@ describe("SipCallHelper calls", () => {
       expect([bed.agent.calls.length, bed.presence, bed.toasts()]).toEqual([0, [], ["Extension can't be empty"]]);
     });
 
+    it("refuses a target that is no extension before registering for it", async () => {
+      bed.sip.handleDisconnection();
+      await bed.settle();
+      const starts = bed.agent.starts.length;
+      await bed.sip.initiateOutgoingCall("abc", "", "");
+      expect([bed.agent.starts.length - starts, bed.toasts()]).toEqual([0, ["Extension can't be empty"]]);
+    });
+
     it.each([["+9665"], ["*#1"], ["1002"]])("dials %j", async (extension) => {
       await bed.sip.initiateOutgoingCall(extension, "", "");
       expect(bed.agent.calls.map((call) => call.remoteUser)).toEqual([extension]);
