@@ -132,6 +132,15 @@ describe("SipCallHelper calls", () => {
       expect([bed.records.length, reload.mock.calls.length]).toEqual([2, 2]);
     });
 
+    it("a new call's records never carry the last call's id", async () => {
+      const first = await placed();
+      bed.sip.noteCall("sip-1");
+      await report(first, "accepted", "ended");
+      const second = await placed();
+      await report(second, "accepted");
+      expect(bed.records.map((r) => r.call_id)).toEqual(["sip-1", "sip-1", ""]);
+    });
+
     it("an extension no stored contact has is sent as the callee", async () => {
       await bed.sip.initiateOutgoingCall("*45", "", "");
       await bed.settle();
@@ -170,6 +179,14 @@ describe("SipCallHelper calls", () => {
       await bed.sip.initiateOutgoingCall(extension, "", "");
       await bed.settle();
       expect([bed.agent.calls.length, bed.presence, bed.toasts()]).toEqual([0, [], ["Extension can't be empty"]]);
+    });
+
+    it("refuses a target that is no extension before registering for it", async () => {
+      bed.sip.handleDisconnection();
+      await bed.settle();
+      const starts = bed.agent.starts.length;
+      await bed.sip.initiateOutgoingCall("abc", "", "");
+      expect([bed.agent.starts.length - starts, bed.toasts()]).toEqual([0, ["Extension can't be empty"]]);
     });
 
     it.each([["+9665"], ["*#1"], ["1002"]])("dials %j", async (extension) => {

@@ -141,6 +141,7 @@ export class SipCallHelper {
 
   /** Places the call at once when registered, else after the registration (or shows why not). */
   async initiateOutgoingCall(extension: string, name: string, picture: string): Promise<void> {
+    if (this.refusedTarget(extension)) return;
     if (!this.isRegistered) {
       if (this.registrationStatus !== "connecting") fireAndForget("SIP registration", () => this.registerExtension());
       if (!(await this.registration.waitForRegistration(registrationWaitMs))) {
@@ -152,18 +153,13 @@ export class SipCallHelper {
   }
 
   async placeSipCall(extension: string, name: string, picture: string): Promise<void> {
-    if (!isDiallableExtension(extension)) {
-      overlays.showToast(t("extension_cant_be_empty"), "error");
-      return;
-    }
-    if (this.current && !this.current.ended) {
-      overlays.showToast(t("user_is_in_another_call"), "error");
-      return;
-    }
+    if (this.refusedTarget(extension)) return;
     const storage = registry.find(StorageService);
     const domain = (await storage.read(StorageKeys.domain)) ?? "";
     await this.presence("SIC");
     this.extension = extension;
+    // The new call's id comes with its row; until then no record may carry the last call's id.
+    this.callId = "";
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
@@ -200,6 +196,19 @@ export class SipCallHelper {
       return;
     }
     await this.initiateOutgoingCall(target.extension.trim(), target.username, target.userImage);
+  }
+
+  /** Whether the call cannot be placed (a target that is no extension, or a call running); says why. */
+  private refusedTarget(extension: string): boolean {
+    if (!isDiallableExtension(extension)) {
+      overlays.showToast(t("extension_cant_be_empty"), "error");
+      return true;
+    }
+    if (this.current && !this.current.ended) {
+      overlays.showToast(t("user_is_in_another_call"), "error");
+      return true;
+    }
+    return false;
   }
 
   // ---- incoming calls ----
