@@ -7,10 +7,11 @@
  *   features                  core, db, framework, platform, config and, without a run-time
  *                             circle, a neighbour feature
  *   shell and the start-up    anything
- * Tests and the test world may import anything; nothing else imports them.
+ * Tests, benchmarks and the test world may import anything; the app imports them only through
+ * the browser-test hooks that the test build loads on demand.
  */
 const features = "(account|calls|chat|contacts|meetings)";
-const notTest = "\\.test\\.tsx?$|^src/test/";
+const notTest = "\\.test\\.tsx?$|^src/test/|/bench/";
 
 module.exports = {
   forbidden: [
@@ -55,7 +56,7 @@ module.exports = {
       name: "tests-stay-out-of-the-app",
       severity: "error",
       from: { path: "^src/", pathNot: notTest },
-      to: { path: notTest },
+      to: { path: notTest, dependencyTypesNot: ["dynamic-import"] },
     },
   ],
   options: {

@@ -9,6 +9,15 @@ export default defineConfig(({ command, mode }) => {
   return settings;
 });
 
+/**
+ * Unit and DOM tests reach services only through a stand-in of their own or the fakes: the
+ * default addresses lead to a closed loopback port, never to whatever `npm start` serves.
+ */
+const hermeticServices = {
+  VITE_STANDIN_URL: "http://127.0.0.1:9",
+  VITE_MEDIA_SERVER_URL: "ws://127.0.0.1:9",
+};
+
 const settings = {
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
@@ -48,6 +57,7 @@ const settings = {
           environment: "node",
           include: ["src/**/*.test.ts", "devserver/**/*.test.ts"],
           setupFiles: ["./src/test/setupNode.ts"],
+          env: hermeticServices,
         },
       },
       {
@@ -57,6 +67,7 @@ const settings = {
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test/setupDom.ts"],
+          env: hermeticServices,
         },
       },
       {

@@ -68,6 +68,9 @@ export class MediaRoomPages {
       patienceMs: 20_000,
       openRoom: async (name) => void (await control("media/rooms", { name })),
       join: (room, identity, name) => this.join(room, identity, name),
+      setRoomMetadata: async (room, metadata) => void (await control("media/metadata", { room, metadata })),
+      reportQuality: async (room, identity, quality) =>
+        void (await control("media/quality", { room, identity, quality })),
       removeByServer: async (room, identity) => void (await control("media/disconnect", { room, identity })),
       joinRefused: async (room, kind) => {
         const page = await driverPage(this.browser());

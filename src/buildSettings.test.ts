@@ -106,6 +106,8 @@ describe("settings of a running build", () => {
 
   const load = async (env: BuildEnv, production = false) => {
     vi.stubEnv("PROD", production);
+    // The test run's own stand-in address is not part of the build under test.
+    vi.stubEnv("VITE_STANDIN_URL", "");
     for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
     vi.resetModules();
     return (await import("./config")).config;

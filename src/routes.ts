@@ -65,5 +65,3 @@ export const routeTable: RouteDefinition[] = routes.map((route) => ({
 }));
 
 export const initialRoute = Routes.splash;
-
-export { Routes };

@@ -1,10 +1,14 @@
 import {
+  ConnectionQuality,
+  ConnectionQualityInfo,
+  ConnectionQualityUpdate,
   DisconnectReason,
   LeaveRequest,
   LeaveRequest_Action,
   ParticipantInfo_State,
   ParticipantUpdate,
   Room,
+  RoomUpdate,
   SpeakerInfo,
   SpeakersChanged,
 } from "@livekit/protocol";
@@ -17,6 +21,7 @@ const speakingBelow = 50;
 export class MediaRoomState implements ParticipantRoom {
   readonly sid = newSid("RM");
   readonly participants = new Map<string, MediaParticipant>();
+  metadata = "";
   private readonly createdAtMs = BigInt(Date.now());
   private readonly speakerTimer: NodeJS.Timeout;
   private closed = false;
@@ -38,6 +43,7 @@ export class MediaRoomState implements ParticipantRoom {
       creationTime: this.createdAtMs / 1000n,
       creationTimeMs: this.createdAtMs,
       numParticipants: this.participants.size,
+      metadata: this.metadata,
     });
   }
 
@@ -45,6 +51,26 @@ export class MediaRoomState implements ParticipantRoom {
     const update = new ParticipantUpdate({ participants: [participant.info()] });
     for (const other of this.participants.values())
       if (other !== participant) other.send({ case: "update", value: update });
+  }
+
+  /** A room service changed the room's metadata: everyone is told. */
+  setMetadata(metadata: string): void {
+    this.metadata = metadata;
+    const update = new RoomUpdate({ room: this.proto() });
+    for (const participant of this.participants.values()) participant.send({ case: "roomUpdate", value: update });
+  }
+
+  /** Reports a participant's connection quality to everyone, itself included. */
+  reportQuality(participant: MediaParticipant, quality: ConnectionQuality): void {
+    const scores: Partial<Record<ConnectionQuality, number>> = {
+      [ConnectionQuality.EXCELLENT]: 4.5,
+      [ConnectionQuality.GOOD]: 3.5,
+      [ConnectionQuality.POOR]: 2,
+    };
+    const score = scores[quality];
+    const info = new ConnectionQualityInfo({ participantSid: participant.sid, quality, score: score ?? 0 });
+    const update = new ConnectionQualityUpdate({ updates: [info] });
+    for (const other of this.participants.values()) other.send({ case: "connectionQuality", value: update });
   }
 
   /** Removes a participant and tells the others it is gone. */

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { Duplex } from "node:stream";
 import {
+  ConnectionQuality,
   DisconnectReason,
   JoinResponse,
   LeaveRequest,
@@ -132,6 +133,26 @@ export class MediaServer {
       (p) => p.identity === identity,
     );
     participant?.socket.terminate();
+    return participant !== undefined;
+  }
+
+  setRoomMetadata(roomName: string, metadata: string): boolean {
+    const room = this.rooms.get(roomName);
+    room?.setMetadata(metadata);
+    return room !== undefined;
+  }
+
+  /** Reports a participant's connection quality, as the real server does from its statistics. */
+  reportQuality(roomName: string, identity: string, quality: "excellent" | "good" | "poor" | "lost"): boolean {
+    const room = this.rooms.get(roomName);
+    const participant = [...(room?.participants.values() ?? [])].find((p) => p.identity === identity);
+    const levels = {
+      excellent: ConnectionQuality.EXCELLENT,
+      good: ConnectionQuality.GOOD,
+      poor: ConnectionQuality.POOR,
+      lost: ConnectionQuality.LOST,
+    };
+    if (participant) room?.reportQuality(participant, levels[quality]);
     return participant !== undefined;
   }
 

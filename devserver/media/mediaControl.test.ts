@@ -43,6 +43,9 @@ describe("the media server beside the stand-in", () => {
     expect((await post("/__control/media/disconnect", { room: "r", identity: "u" })).status).toBe(404);
     expect((await post("/__control/media/drop", { room: "r", identity: "u" })).status).toBe(404);
     expect((await post("/__control/media/end", { room: "r" })).status).toBe(404);
+    expect((await post("/__control/media/metadata", { room: "r", metadata: "{}" })).status).toBe(404);
+    expect((await post("/__control/media/quality", { room: "r", identity: "u", quality: "lost" })).status).toBe(404);
+    expect((await post("/__control/media/quality", { room: "r", identity: "u", quality: "awful" })).status).toBe(400);
     expect(await (await fetch(`${standIn.address}/__control/media/rooms`)).json()).toEqual([]);
   });
 

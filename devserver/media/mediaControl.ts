@@ -54,6 +54,19 @@ function registerMediaControl(app: FastifyInstance, media: MediaServer, opened: 
   participantAction("/__control/media/disconnect", (room, identity) => media.disconnect(room, identity));
   participantAction("/__control/media/drop", (room, identity) => media.dropSignal(room, identity));
 
+  app.post<{ Body: { room?: unknown; metadata?: unknown } }>("/__control/media/metadata", async (request, reply) => {
+    const set = media.setRoomMetadata(text(request.body?.room), text(request.body?.metadata));
+    return set ? { ok: true } : reply.code(404).send({ error: "no such room" });
+  });
+
+  const qualities = new Set(["excellent", "good", "poor", "lost"] as const);
+  app.post<{ Body: ParticipantBody & { quality?: unknown } }>("/__control/media/quality", async (request, reply) => {
+    const quality = [...qualities].find((q) => q === request.body?.quality);
+    if (!quality) return reply.code(400).send({ error: "quality is one of excellent, good, poor, lost" });
+    const found = media.reportQuality(text(request.body?.room), text(request.body?.identity), quality);
+    return found ? { ok: true } : reply.code(404).send({ error: "no such participant" });
+  });
+
   app.post<{ Body: { room?: unknown } }>("/__control/media/end", async (request, reply) => {
     const room = text(request.body?.room);
     opened.delete(room);

@@ -46,7 +46,7 @@ export async function startAccountTestBed() {
       registry.put(sip, { as: SipCallHelper });
       registry.put(new AppStateController(), { permanent: true });
       registry.put(new LocaleService(), { permanent: true });
-      // A test that switched the language must not leave the next one reading Arabic.
+      // The locale in force outlives the registry; each test starts in English.
       LocaleService.applyLocale(LocaleService.fallbackLocale);
       navigation.configure(
         accountRouteNames.map((name) => ({ name, page: page(name) })),

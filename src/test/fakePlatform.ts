@@ -2,7 +2,8 @@ import { configurePlatform, resetPlatform } from "../platform/Platform";
 import { FakeConnectivity } from "../platform/connectivity/FakeConnectivity";
 import { MemoryCredentialStore } from "../platform/credentials/MemoryCredentialStore";
 import { MemoryKeyValueStore } from "../platform/kv/MemoryKeyValueStore";
-import { FixedDeviceLocale } from "../platform/locale/DeviceLocale";
+import { englishUS, FixedDeviceLocale } from "../platform/locale/DeviceLocale";
+import { LocaleService } from "../core/locale/LocaleService";
 import { WebHostChannel } from "../platform/host/WebHostChannel";
 import { MemoryRemoteValues } from "../platform/remote/MemoryRemoteValues";
 import { FakeDevice } from "../platform/device/FakeDevice";
@@ -47,6 +48,8 @@ export function useFakePlatform() {
       registry.reset();
       overlays.clear();
       resetPlatform();
+      // A test that switched the language must not hand it to the next one.
+      LocaleService.applyLocale(englishUS);
     },
   };
 }

@@ -11,6 +11,7 @@ import { LoadingTextDialog } from "./LoadingTextDialog";
 import { PasswordChangeFields } from "./PasswordChangeFields";
 import { useStatusReaction } from "../signin/ui/useStatusReaction";
 import "../signin/ui/account.css";
+import { Routes } from "../../core/routes/Routes";
 
 /** The phone page of "/changePassword". */
 export const MobileChangePasswordPage = observer(function MobileChangePasswordPage() {
@@ -60,8 +61,8 @@ function useChangePasswordReactions(controller: ChangePasswordController): void 
       } else if (status === "success") {
         controller.closeLoadingDialog();
         // The logout may already have replaced every page with the sign-in page.
-        if (navigation.isShowing("/changePassword"))
-          void navigation.toNamed("/passwordUpdated", { arguments: [false] });
+        if (navigation.isShowing(Routes.changePassword))
+          void navigation.toNamed(Routes.passwordUpdated, { arguments: [false] });
       } else if (status === "failure") {
         controller.closeLoadingDialog();
         overlays.showSnackbar(t("message"), controller.failureMessage, { background: "#000000", color: "#ffffff" });

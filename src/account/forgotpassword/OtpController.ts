@@ -14,6 +14,7 @@ import { TextFieldController } from "../../core/ui/form/TextFieldController";
 import { arabicAE } from "../signin/SignInController";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 import { OtpFieldController } from "./OtpFieldController";
+import { Routes } from "../../core/routes/Routes";
 
 /** Capital, small letter, digit and one of ! @ # _ $ & * ~, eight characters or more. */
 const strongPassword = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#_$&*~]).{8,}$/;
@@ -182,7 +183,7 @@ export class OtpController extends BaseController {
       this.otpFieldController.clear();
       this.stopTimer();
       overlays.showSnackbar(t("message"), t("password_reset_success_msg"), alertStyle);
-      void navigation.offAllNamed("/signin", { arguments: [false] });
+      void navigation.offAllNamed(Routes.signin, { arguments: [false] });
     } else {
       overlays.showSnackbar(t("message"), t("something_went_wrong"), alertStyle);
     }

@@ -4,6 +4,7 @@ import { t } from "../../core/locale/i18n";
 import { LoadingDotsDialog } from "../signin/ui/LoadingDotsDialog";
 import { useStatusReaction } from "../signin/ui/useStatusReaction";
 import type { ForgotPasswordController } from "./ForgotPasswordController";
+import { Routes } from "../../core/routes/Routes";
 
 /** The reaction to each request: the undismissable dots, then the toast and, on success, the code page. */
 export function useForgotPasswordReactions(controller: ForgotPasswordController): void {
@@ -18,7 +19,7 @@ export function useForgotPasswordReactions(controller: ForgotPasswordController)
       } else if (status === "success") {
         controller.closeLoadingDialog();
         UI.showSnackBar(t("otp_success_msg"));
-        void navigation.toNamed("/otpPage", { arguments: controller.emailController.text });
+        void navigation.toNamed(Routes.otpPage, { arguments: controller.emailController.text });
       }
     },
   );

@@ -70,9 +70,8 @@ export class BlockedContactsModel {
         UI.showSnackBar(failureMessage(result.error));
         return;
       }
-      if (registry.isRegistered(ContactsController) && registry.find(ContactsController).initialized) {
-        await registry.find(ContactsController).removeFromBlockedContacts(String(blockedUserId), blockedContactId);
-      }
+      const contacts = registry.maybeFind(ContactsController);
+      if (contacts?.initialized) await contacts.removeFromBlockedContacts(String(blockedUserId), blockedContactId);
       progress.close();
       const message = isJsonObject(result.data) && typeof result.data.message === "string" ? result.data.message : "";
       overlays.showToast(message, "success");

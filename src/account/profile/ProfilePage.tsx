@@ -17,6 +17,7 @@ import type { ProfileController } from "./ProfileController";
 import { profileInstance } from "./profileInstance";
 import { showStatusDialog } from "./StatusDialog";
 import "./profile.css";
+import { Routes } from "../../core/routes/Routes";
 
 function Row({
   icon,
@@ -143,7 +144,7 @@ export const ProfilePage = observer(function ProfilePage() {
         <Row icon="assets/images/ic_blocked_contact.svg" onTap={() => showBlockedContactsDialog(controller)}>
           {t("blocked_contacts")}
         </Row>
-        <Row icon="assets/images/ic_password.svg" onTap={() => void navigation.toNamed("/changePassword")}>
+        <Row icon="assets/images/ic_password.svg" onTap={() => void navigation.toNamed(Routes.changePassword)}>
           {t("change_password")}
         </Row>
         <Row icon="assets/images/ic_globe.svg" onTap={() => controller.changeAppLanguage()}>

@@ -43,7 +43,7 @@ export async function uploadProfilePicture(
     await refreshSettingsPicture();
     await profile.getUserData();
     await refreshSettingsPicture();
-    if (registry.isRegistered(ContactsController)) await registry.find(ContactsController).userProfilePicChange();
+    await registry.maybeFind(ContactsController)?.userProfilePicChange();
     overlays.showSnackbar(t("message"), t("profile_photo_updated"));
   } finally {
     progress.close();
@@ -52,5 +52,5 @@ export async function uploadProfilePicture(
 }
 
 async function refreshSettingsPicture(): Promise<void> {
-  if (registry.isRegistered(SettingsController)) await registry.find(SettingsController).getProfilePage();
+  await registry.maybeFind(SettingsController)?.getProfilePage();
 }

@@ -21,6 +21,7 @@ import { isEmailAddress } from "./emailRule";
 import type { SubaSignInResponse } from "./models/SubaSignInResponse";
 import { SignInRepo } from "./SignInRepo";
 import { appLocaleSwitch } from "./appLocaleSwitch";
+import { Routes } from "../../core/routes/Routes";
 
 const logTag = "QUORVEL SIGN IN API";
 
@@ -190,7 +191,7 @@ export class SignInController extends BaseController {
   async navigateToNextScreen(): Promise<void> {
     this.closeLoadingDialog();
     const granted = (await this.hasPermissions()) && (await this.hasOverLayPermissions());
-    void navigation.offAllNamed(granted ? "/home" : "/permissionPage");
+    void navigation.offAllNamed(granted ? Routes.home : Routes.permissionPage);
   }
 
   changeAppLanguage(locale: Locale): void {

@@ -9,9 +9,9 @@ import { decodeJson } from "../../core/json/JsonReader";
 import { debugLog } from "../../framework/debugLog";
 import type { ChatAction } from "../../core/channel/hostActions";
 import { closeNamedPage } from "../../core/channel/topPage";
+import { Routes } from "../../core/routes/Routes";
 
-// The route table is not imported: it would load every page with the channel actions.
-const chatRoomRoute = "/mobileChatRoom";
+const chatRoomRoute = Routes.mobileChatRoom;
 
 /** A tap on a chat notification: opens the room it names, unless that room is open already. */
 export async function runChatAction(action: ChatAction): Promise<void> {

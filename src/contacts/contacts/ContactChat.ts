@@ -9,8 +9,9 @@ import { ChatListController } from "../../chat/ChatListController";
 import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ChatRoom } from "../../chat/models/ChatRoom";
 import { Participant } from "../../chat/models/Participant";
+import { Routes } from "../../core/routes/Routes";
 
-const chatRoomRoute = "/mobileChatRoom";
+const chatRoomRoute = Routes.mobileChatRoom;
 
 /** The contact as the one other member of a one-to-one room. */
 function participantOf(contact: Contacts): Participant {

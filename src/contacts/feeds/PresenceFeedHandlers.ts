@@ -59,4 +59,10 @@ export class PresenceFeedHandlers implements PresenceRows {
     const contacts = registry.maybeFind(ContactsController);
     if (contacts) fireAndForget("Contact picture", () => contacts.updateContactProfileImage(userId, url));
   }
+
+  async catchUp(): Promise<void> {
+    const profile = registry.maybeFind(ProfileController);
+    if (!profile) return;
+    await Promise.all([profile.getUserStatus(), profile.getUserData()]);
+  }
 }

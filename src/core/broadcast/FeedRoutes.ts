@@ -52,6 +52,8 @@ export interface PresenceRows {
   updateOthersUserPresence(userId: string, code: string): void;
   updateMyProfile(url: string): Promise<void>;
   updateOthersProfile(userId: string, url: string): void;
+  /** The feed rejoined after a drop, and the backend replays nothing: re-read the user's presence and profile. */
+  catchUp(): Promise<void>;
 }
 
 /** Where the feed hub hands each row: one handler per feature, built for one hub. */

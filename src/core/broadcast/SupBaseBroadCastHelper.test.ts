@@ -9,6 +9,7 @@ import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { feedsTestBed, me, settle } from "../../test/feedsTestBed";
+import { ProfileController } from "../../account/profile/ProfileController";
 import type { SupBaseBroadCastHelper } from "./SupBaseBroadCastHelper";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
@@ -337,6 +338,41 @@ describe("SupBaseBroadCastHelper routing", () => {
         },
       });
       expect(seen.join(",")).toBe(expected);
+    });
+  });
+
+  describe("after a dropped presence socket rejoins", () => {
+    function profileReads() {
+      const profile = { getUserStatus: vi.fn(() => Promise.resolve()), getUserData: vi.fn(() => Promise.resolve()) };
+      registry.put(profile as unknown as ProfileController, { as: ProfileController });
+      return () => [profile.getUserStatus.mock.calls.length, profile.getUserData.mock.calls.length];
+    }
+
+    it("re-reads the user's presence and profile once per rejoin, never on the first join", async () => {
+      const reads = profileReads();
+      await helper.initUserPresenceBroadcast();
+      feeds.state("user-presence-channel", "SUBSCRIBED");
+      await settle();
+      expect(reads()).toEqual([0, 0]);
+      for (const drop of ["CHANNEL_ERROR", "TIMED_OUT", "CLOSED"]) {
+        feeds.state("user-presence-channel", drop);
+        feeds.state("user-presence-channel", drop);
+        feeds.state("user-presence-channel", "SUBSCRIBED");
+        feeds.state("user-presence-channel", "SUBSCRIBED");
+      }
+      await settle();
+      expect(reads()).toEqual([3, 3]);
+    });
+
+    it("a channel that was replaced or ended reads nothing", async () => {
+      const reads = profileReads();
+      await helper.initUserPresenceBroadcast();
+      const [first] = feeds.opened;
+      await helper.initUserPresenceBroadcast();
+      first!.options.onState?.("CHANNEL_ERROR", undefined);
+      first!.options.onState?.("SUBSCRIBED", undefined);
+      await settle();
+      expect(reads()).toEqual([0, 0]);
     });
   });
 });

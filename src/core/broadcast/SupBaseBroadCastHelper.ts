@@ -133,7 +133,12 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   initUserPresenceBroadcast(): Promise<void> {
-    return this.open("presenceChannel", null, (change) => this.routes.presence.presenceChanged(change));
+    return this.open(
+      "presenceChannel",
+      null,
+      (change) => this.routes.presence.presenceChanged(change),
+      () => this.routes.presence.catchUp(),
+    );
   }
 
   async createCallBroadCast(callId: string): Promise<void> {
@@ -284,13 +289,21 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
    * Opens a handle's channel after ending the one it holds. `id` is the filter value (null: every
    * row); an id that is not a plain id opens nothing.
    */
-  private open(handle: FeedHandle, id: string | null, route: (change: FeedChange) => unknown): Promise<void> {
+  private open(
+    handle: FeedHandle,
+    id: string | null,
+    route: (change: FeedChange) => unknown,
+    catchUp?: () => Promise<void>,
+  ): Promise<void> {
     const { name, table, column } = feedHandles[handle];
     return this.enqueue(handle, async () => {
       await this.endNow(handle);
       const filter = column === null ? undefined : FeedFilter.equals(column, id ?? "");
       const token = {};
       this.current[handle] = token;
+      // The backend replays nothing on a rejoin: what changed while the socket was down is re-read, once per rejoin.
+      let dropped = false;
+      const logged = loggedHandles.has(handle);
       this.channels[handle] = await port("feeds").open({
         name,
         table,
@@ -298,7 +311,15 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
         onChange: (change) => {
           if (this.current[handle] === token) this.deliver(name, route, change);
         },
-        onState: loggedHandles.has(handle) ? (state, error) => this.logState(state, error) : undefined,
+        onState: (state, error) => {
+          if (logged) this.logState(state, error);
+          if (this.current[handle] !== token) return;
+          if (state === "CHANNEL_ERROR" || state === "TIMED_OUT" || state === "CLOSED") dropped = true;
+          else if (state === "SUBSCRIBED" && dropped) {
+            dropped = false;
+            if (catchUp) fireAndForget(`Catch-up of ${name}`, catchUp);
+          }
+        },
       });
     });
   }

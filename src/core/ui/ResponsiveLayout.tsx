@@ -16,7 +16,7 @@ export const ResponsiveLayout = observer(function ResponsiveLayout({
   mobileLayout,
   desktopLayout,
 }: ResponsiveLayoutProps) {
-  const base = registry.isRegistered(BaseController) ? registry.find(BaseController) : undefined;
+  const base = registry.maybeFind(BaseController);
   const wide = base !== undefined && base.isDesktop && !base.forceMobileLayout;
   return <>{wide ? desktopLayout : mobileLayout}</>;
 });

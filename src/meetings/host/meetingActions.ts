@@ -5,13 +5,13 @@ import { MeetingRepo } from "../MeetingRepo";
 import { MobileMeetingListController } from "../MobileMeetingListController";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
-import { debugLog } from "../../framework/debugLog";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { StorageService } from "../../core/storage/StorageService";
 import type { MeetingAction } from "../../core/channel/hostActions";
 import { closeNamedPage } from "../../core/channel/topPage";
+import { Routes } from "../../core/routes/Routes";
 
-// The route table is not imported: it would load every page with the channel actions.
-const meetingDetailRoute = "/mobileMeetingDetail";
+const meetingDetailRoute = Routes.mobileMeetingDetail;
 
 /** How long the detail page stays closed before it opens again on another meeting. */
 const reopenDelayMs = 1000;
@@ -51,12 +51,8 @@ export async function runMeetingAction(
 }
 
 function openMeetingFromNotification(meetingId: string, isCancelled: boolean, inputs: MeetingActionInputs): void {
-  if (registry.isRegistered(MobileMeetingListController)) {
-    registry
-      .find(MobileMeetingListController)
-      .getMeetingList()
-      .catch((error: unknown) => debugLog("Meeting list reload", error));
-  }
+  const meetings = registry.maybeFind(MobileMeetingListController);
+  if (meetings) fireAndForget("Meeting list reload", () => meetings.getMeetingList());
   const argument = meetingDetailArgument(meetingId);
   const detailShowing = navigation.isShowing(meetingDetailRoute);
   if (isCancelled) {
@@ -80,7 +76,5 @@ function ensureMeetingHelper(): MeetingHelper {
 
 /** The home's meeting repository; a decline from the host may come before home is open. */
 function meetingRepo(): MeetingRepo {
-  return registry.isRegistered(MeetingRepo)
-    ? registry.find(MeetingRepo)
-    : new MeetingRepo(registry.find(StorageService));
+  return registry.maybeFind(MeetingRepo) ?? new MeetingRepo(registry.find(StorageService));
 }

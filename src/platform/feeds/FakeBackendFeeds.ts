@@ -42,6 +42,11 @@ export class FakeBackendFeeds implements BackendFeeds {
     return this.opened.filter((c) => c.live && c.name === name);
   }
 
+  /** Reports a subscription state to every live channel of that name, as the backend client would. */
+  state(name: string, state: string, error?: Error): void {
+    for (const channel of this.live(name)) channel.options.onState?.(state, error);
+  }
+
   /** Delivers a change to every live channel of that name; returns how many got it. */
   push(name: string, change: Partial<FeedChange> & { newRow?: FeedRow }): number {
     const full: FeedChange = {

@@ -30,6 +30,8 @@ function fakeHarness(): MediaRoomHarness {
       await room.connect("ws://fake", server.issueToken(identity, name, roomName));
       return peer(room, roomName, identity);
     },
+    setRoomMetadata: (roomName, metadata) => Promise.resolve(server.setRoomMetadata(roomName, metadata)),
+    reportQuality: (roomName, identity, quality) => Promise.resolve(server.reportQuality(roomName, identity, quality)),
     removeByServer: (roomName, identity) => Promise.resolve(server.disconnect(roomName, identity)),
     joinRefused: async (roomName, kind) => {
       const token =

@@ -1,4 +1,4 @@
-import type { MediaRoomEvent, ParticipantView, PublicationView, TrackSource } from "./MediaRoom";
+import type { ConnectionQuality, MediaRoomEvent, ParticipantView, PublicationView, TrackSource } from "./MediaRoom";
 import { MediaRoomError } from "./MediaRoomError";
 
 interface FakeGrant {
@@ -18,6 +18,7 @@ export interface FakeMember {
   joinedAt: number;
   speaking: boolean;
   lastSpokeAt: number;
+  quality: ConnectionQuality;
   publications: PublicationView[];
   /** Bytes each subscribed track has received, by track sid. */
   received: Map<string, number>;
@@ -68,6 +69,7 @@ export class FakeMediaServer {
       joinedAt: Date.now(),
       speaking: false,
       lastSpokeAt: 0,
+      quality: "unknown",
       publications: [],
       received: new Map(),
       deliver,
@@ -153,6 +155,18 @@ export class FakeMediaServer {
     if (member) this.remove(member, "participantRemoved");
   }
 
+  setRoomMetadata(room: string, metadata: string): void {
+    for (const member of this.members(room)) member.deliver({ type: "roomMetadataChanged", metadata });
+  }
+
+  reportQuality(room: string, identity: string, quality: ConnectionQuality): void {
+    const member = this.members(room).find((m) => m.identity === identity);
+    if (!member) return;
+    member.quality = quality;
+    for (const m of this.members(room))
+      m.deliver({ type: "connectionQualityChanged", participant: this.view(member, m === member), quality });
+  }
+
   setSpeaking(member: FakeMember, speaking: boolean): void {
     if (member.speaking === speaking) return;
     member.speaking = speaking;
@@ -173,7 +187,7 @@ export class FakeMediaServer {
       audioLevel: member.speaking ? 0.5 : 0,
       lastSpokeAt: member.lastSpokeAt,
       joinedAt: member.joinedAt,
-      connectionQuality: "excellent",
+      connectionQuality: member.quality,
       publications: member.publications.map((p) => ({ ...p })),
     };
   }

@@ -32,6 +32,10 @@ export interface MediaRoomHarness {
   /** Opens a room on the server: tokens for it are accepted from now on. */
   openRoom(name: string): Promise<void>;
   join(room: string, identity: string, name: string): Promise<ContractPeer>;
+  /** The server side changes the room's metadata, as a room service does. */
+  setRoomMetadata(room: string, metadata: string): Promise<void>;
+  /** The server reports a participant's connection quality. */
+  reportQuality(room: string, identity: string, quality: "good" | "lost"): Promise<void>;
   /** The server side removes a participant, as a room service does. */
   removeByServer(room: string, identity: string): Promise<void>;
   joinRefused(room: string, kind: RefusedToken): Promise<RefusedJoin>;
@@ -185,6 +189,33 @@ export function mediaRoomContract(harness: () => MediaRoomHarness): void {
       (p) => p.length === 0,
       h.patienceMs,
     );
+  });
+
+  it("the server's room metadata and connection-quality reports reach every participant", async () => {
+    const h = harness();
+    const alice = await h.join(room, "user-alice", "Alice A");
+    const bob = await h.join(room, "user-bob", "Bob B");
+    await eventually(
+      () => alice.remoteParticipants(),
+      (p) => p.length === 1,
+      h.patienceMs,
+    );
+    await h.setRoomMetadata(room, '{"recording":true}');
+    for (const peer of [alice, bob])
+      await eventually(
+        () => peer.events(),
+        (e) => e.some((x) => x.type === "roomMetadataChanged" && x.metadata === '{"recording":true}'),
+        h.patienceMs,
+      );
+    const qualityOfBob = (quality: string) => (e: MediaRoomEvent[]) =>
+      e.some(
+        (x) => x.type === "connectionQualityChanged" && x.participant.identity === "user-bob" && x.quality === quality,
+      );
+    await h.reportQuality(room, "user-bob", "lost");
+    await eventually(() => alice.events(), qualityOfBob("lost"), h.patienceMs);
+    expect((await alice.remoteParticipants())[0]?.connectionQuality).toBe("lost");
+    await h.reportQuality(room, "user-bob", "good");
+    await eventually(() => alice.events(), qualityOfBob("good"), h.patienceMs);
   });
 
   const refusals: [RefusedToken, RegExp][] = [

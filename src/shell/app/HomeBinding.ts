@@ -48,7 +48,6 @@ export const HomeBinding: Binding = {
     registry.put(new ChatRoomController());
     registry.put(new MeetingHelper());
     registry.put(new LivekitMeetingHelper());
-    registry.put(new MeetingRepo(storage()));
     registry.put(new MeetingsListDesktopController());
   },
 };

@@ -78,6 +78,17 @@ describe("home controller", () => {
       void navigation.offAllNamed("/signin");
       expect(bed.links.listenerCount).toBe(0);
     });
+
+    it("the link that started the app opens once per process: a home after a re-login does not open it again", async () => {
+      bed = await homeTestBed();
+      bed.links.launchLink = "https://quorvel.example/u-link/meetings/7";
+      await bed.openHome();
+      expect(meetingOpened()).toEqual([[true, "7"]]);
+      void navigation.offAllNamed("/signin");
+      await bed.openHome();
+      expect(bed.stackNames()).toEqual(["/home"]);
+      expect(meetingOpened()).toEqual([]);
+    });
   });
 
   describe("forced logout", () => {
@@ -236,15 +247,28 @@ describe("home controller", () => {
       expect(registry.find(SipCallHelper).isSipAvailable).toBe(true);
     });
 
+    it("a port sent as decimal text is stored as its number", async () => {
+      bed = await homeTestBed({ stored: { isSipAvailable: false } });
+      bed.sipDetails.mockResolvedValue(ApiResponse.success({ response: { ...account.response, port: "7443" } }));
+      await bed.openHome();
+      expect(bed.platform.keyValue.entries.get("port")).toBe(7443);
+      expect(bed.platform.keyValue.entries.get("isSipAvailable")).toBe(true);
+    });
+
     it.each([
       ["a reply without the account", ApiResponse.success({ message: "none" })],
       ["a failed request", ApiResponse.failure(new NoInternetError())],
+      ["a numeric extension", ApiResponse.success({ response: { ...account.response, extension: 2001 } })],
+      ["a port that is not a number", ApiResponse.success({ response: { ...account.response, port: "7443/ws" } })],
+      ["a domain of the wrong type", ApiResponse.success({ response: { ...account.response, domain: ["sip"] } })],
     ])("%s stores nothing", async (_case, reply) => {
       bed = await homeTestBed({ stored: { isSipAvailable: false } });
       bed.sipDetails.mockResolvedValue(reply);
       await bed.openHome();
       expect(bed.platform.keyValue.entries.get("isSipAvailable")).toBe(false);
       expect(bed.platform.keyValue.entries.has("extension")).toBe(false);
+      expect(bed.platform.credentials.entries.has("extensionPassword")).toBe(false);
+      expect(registry.find(SipCallHelper).isSipAvailable).toBe(false);
     });
   });
 

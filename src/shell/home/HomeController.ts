@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
-import { deepLinkSource } from "../../platform/links/deepLinks";
+import { deepLinkSource, takeLaunchLink } from "../../platform/links/deepLinks";
 import { isCustomSchemeUrl, type DeepLinkSource } from "../../platform/links/DeepLinkSource";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
@@ -35,6 +35,7 @@ import { MeetingStartedData } from "./MeetingStartedData";
 import { callStoredContact } from "./callStoredContact";
 import { meetingIdFromLink } from "./meetingLink";
 import { restoreSpeakerphone } from "./restoreSpeakerphone";
+import { sipDetailsFromReply } from "./sipDetailsFromReply";
 import { isNewerVersion } from "../app/isNewerVersion";
 
 /** The pause between the two host questions once the page is shown. */
@@ -197,14 +198,15 @@ export class HomeController extends BaseController {
       if (result.error) return;
       const sip = JsonReader.of(result.data).optionalObject("response");
       if (!sip) throw new Error("the reply holds no SIP account");
+      // Read and checked whole first: a bad field must not leave the flag set without an account.
+      const account = sipDetailsFromReply(sip);
       void this.store
         .write(StorageKeys.isSipAvailable, true)
         .catch((error: unknown) => debugLog("Storing the SIP flag", error));
-      await this.store.write(StorageKeys.extension, sip.text("extension"));
-      await this.store.write(StorageKeys.extensionPassword, sip.text("password"));
-      const sipPort = sip.raw("port");
-      await this.store.write(StorageKeys.port, typeof sipPort === "number" ? sipPort : sip.text("port"));
-      await this.store.write(StorageKeys.domain, sip.text("domain"));
+      await this.store.write(StorageKeys.extension, account.extension);
+      await this.store.write(StorageKeys.extensionPassword, account.password);
+      await this.store.write(StorageKeys.port, account.port);
+      await this.store.write(StorageKeys.domain, account.domain);
       const helper = registry.find(SipCallHelper);
       runInAction(() => (helper.isSipAvailable = true));
     } catch (error) {
@@ -264,7 +266,7 @@ export class HomeController extends BaseController {
   }
 
   async initDeepLinks(): Promise<void> {
-    const first = await this.appLinks.initialLink();
+    const first = await takeLaunchLink();
     if (first !== undefined) this.handleUri(first);
     this.addDisposer(this.appLinks.onLink((link) => this.handleUri(link)));
   }
@@ -277,8 +279,8 @@ export class HomeController extends BaseController {
   }
 
   checkKillStateCall(): void {
-    if (registry.isRegistered(ChatListController))
-      fireAndForget("Chat reload", () => registry.find(ChatListController).fetchChatRooms({ isReload: true }));
+    const chats = registry.maybeFind(ChatListController);
+    if (chats) fireAndForget("Chat reload", () => chats.fetchChatRooms({ isReload: true }));
     const host = registry.find(MethodChannelHelper);
     host.isCallFromKilledState();
     const timer = setTimeout(() => host.isFromNotification(), hostQuestionGapMs);

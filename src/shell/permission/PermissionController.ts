@@ -8,6 +8,7 @@ import { debugLog } from "../../framework/debugLog";
 import { platformLifecycle, type AppLifecycle, type AppLifecycleState } from "./AppLifecycle";
 import { PermissionAlert } from "./PermissionAlert";
 import { PermissionModel, type PermissionRowKey } from "./PermissionModel";
+import { Routes } from "../../core/routes/Routes";
 
 /** Asked for together when the user presses "Continue". */
 const runtimePermissions: readonly RuntimePermission[] = [
@@ -156,7 +157,7 @@ export class PermissionController extends BaseController {
 
   gotoHome(): Promise<void> {
     // The returned promise settles only when home leaves the stack: not awaited.
-    void navigation.offAllNamed("/home");
+    void navigation.offAllNamed(Routes.home);
     return Promise.resolve();
   }
 

@@ -15,6 +15,7 @@ import { ActiveSheet, AppVersionManager } from "./AppVersionManager";
 import { LanguageManager } from "./LanguageManager";
 import { QuorvelAppUpdatePage } from "./QuorvelAppUpdatePage";
 import { QuorvelUnderMaintenancePage } from "./QuorvelUnderMaintenancePage";
+import { Routes } from "../../core/routes/Routes";
 
 /** How long the splash shows before a signed-in user moves on. */
 export const splashDelayMs = 2000;
@@ -112,6 +113,6 @@ export class SplashController extends BaseController {
     if (this.navigated || this.closed) return;
     this.navigated = true;
     void registry.find(SipCallHelper).checkRegisterStatus();
-    void navigation.offAllNamed(granted ? "/home" : "/permissionPage");
+    void navigation.offAllNamed(granted ? Routes.home : Routes.permissionPage);
   }
 }

@@ -5,6 +5,7 @@ import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { SplashController } from "./SplashController";
 import "./splash.css";
+import { Routes } from "../../core/routes/Routes";
 
 /** The splash content: background, language switch, title, description and the sign-in link. */
 export const SplashWidget = observer(function SplashWidget() {
@@ -32,7 +33,7 @@ export const SplashWidget = observer(function SplashWidget() {
             <button
               type="button"
               className="qv-splash-signin-link"
-              onClick={() => void navigation.toNamed("/signin", { arguments: [true] })}
+              onClick={() => void navigation.toNamed(Routes.signin, { arguments: [true] })}
             >
               {t("sign_in")}
             </button>
