@@ -1,6 +1,7 @@
 import { loadEnv } from "vite";
 import { defineConfig, type ViteUserConfig } from "vitest/config";
 import { assertBuildSettings } from "./src/buildSettings.ts";
+import { fontPreload } from "./scripts/fontPreload.ts";
 
 // JSX is compiled by Vite's own transform; the React plugin is only needed for hot reload.
 export default defineConfig(({ command, mode }) => {
@@ -19,6 +20,7 @@ const hermeticServices = {
 };
 
 const settings = {
+  plugins: [fontPreload()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
@@ -35,13 +37,12 @@ const settings = {
       },
       output: {
         manualChunks(id: string) {
-          if (
-            id.includes("node_modules/@ionic/") ||
-            id.includes("node_modules/ionicons/") ||
-            id.includes("node_modules/@stencil/")
-          )
-            return "ionic";
-          if (id.includes("node_modules/react") || id.includes("node_modules/scheduler")) return "react";
+          // The icon set stays out: it loads with the screens that draw icons. Ionic's stylesheets
+          // stay with the entry's, or the first screen would import the Ionic chunk for them.
+          if (id.endsWith(".css")) return undefined;
+          if (id.includes("node_modules/@ionic/") || id.includes("node_modules/@stencil/")) return "ionic";
+          // React itself only: a package whose name starts with "react" may belong to a lazy screen.
+          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
           return undefined;
         },
       },

@@ -1,6 +1,6 @@
 import { startStandIn } from "./standIn";
 import { demoUsers } from "./state";
-import { sipServerInstallCommand } from "./sip/SipServer";
+import { isSipServerInstalled, sipServerInstallCommand } from "./sip/SipServer";
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
 const mediaPort = Number(process.env.MEDIA_PORT ?? 7880);
@@ -8,11 +8,9 @@ const sipWsPort = Number(process.env.SIP_WS_PORT ?? 7443);
 const standIn = await startStandIn({ port, host: process.env.STANDIN_HOST ?? "127.0.0.1", mediaPort, sipWsPort });
 console.log(`Quorvel stand-in services at ${standIn.address.replace("127.0.0.1", "localhost")} (dev page: /__dev)`);
 console.log(`Media server at ws://localhost:${mediaPort}`);
-console.log(
-  standIn.sip
-    ? `SIP server (Kamailio) at ${standIn.sip.webSocketUrl}`
-    : `SIP is off: Kamailio is not installed (install it with: sudo ${sipServerInstallCommand})`,
-);
+if (standIn.sip) console.log(`SIP server (Kamailio) at ${standIn.sip.webSocketUrl}`);
+else if (!isSipServerInstalled())
+  console.log(`SIP is off: Kamailio is not installed (install it with: sudo ${sipServerInstallCommand})`);
 console.log("Demo accounts (e-mail / password):");
 // The demo passwords are public by design: a person at `npm start` needs them to sign in.
 const demoLines = demoUsers.map((u) => `  ${u.email}  ${u.password}${u.sip ? `  (SIP ${u.sip.extension})` : ""}`);

@@ -32,7 +32,9 @@ const visit = (key: string) => {
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 
 const firstTotal = [...firstScreen].reduce((sum, file) => sum + gz(file), 0);
-console.log(`first screen: ${kb(firstTotal)} gzip, stylesheets included (goal 200 kB)`);
+const goalBytes = 200 * 1024;
+console.log(`first screen: ${kb(firstTotal)} gzip, stylesheets included (goal ${kb(goalBytes)})`);
+if (firstTotal > goalBytes) process.exitCode = 1;
 for (const file of firstScreen) console.log(`  ${file}  ${kb(gz(file))}`);
 const lazy = Object.values(manifest).filter((c) => !firstScreen.has(c.file) && c.file.endsWith(".js"));
 console.log("lazy chunks:");

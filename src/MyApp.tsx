@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { IonApp } from "./core/ui/ionic/ionicElements";
 import { I18nextProvider } from "react-i18next";
 import { i18n } from "./core/locale/i18n";
 import { navigation } from "./framework/Navigator";
+import { rootCommitted } from "./framework/firstFrame";
 import { overlays } from "./framework/Overlays";
 import { OverlayHost } from "./framework/OverlayHost";
 import { StackView } from "./framework/StackView";
@@ -11,22 +11,24 @@ import { config } from "./config";
 
 /**
  * The root view: the navigation stack with the toasts and loading overlay above every route. A
- * failure while rendering one of them leaves the other standing.
+ * failure while rendering one of them leaves the other standing. The root is laid out as Ionic's
+ * app element would be, without loading Ionic for the first screen.
  */
 export function MyApp() {
   useEffect(() => {
     document.title = config.appName;
+    rootCommitted();
   }, []);
   return (
     <I18nextProvider i18n={i18n}>
-      <IonApp>
+      <div className="ion-page qv-app">
         <RenderBoundary where="app">
           <StackView navigator={navigation} />
         </RenderBoundary>
         <RenderBoundary where="messages">
           <OverlayHost overlays={overlays} />
         </RenderBoundary>
-      </IonApp>
+      </div>
     </I18nextProvider>
   );
 }

@@ -35,9 +35,11 @@ export const config = {
    * How the SIP WebSocket of the sign-in reply's domain is reached: secure WebSocket on 7443 for
    * real services; a stand-in build may use plain ws (its SIP server listens on loopback only).
    */
-  sipWebSocket: {
-    scheme: realServices ? "wss" : setting("VITE_SIP_WS_SCHEME", "ws"),
-    port: Number(setting("VITE_SIP_WS_PORT", "7443")),
+  sip: {
+    webSocketScheme: realServices ? "wss" : setting("VITE_SIP_WS_SCHEME", "ws"),
+    webSocketPort: Number(setting("VITE_SIP_WS_PORT", "7443")),
+    /** The public STUN server of SIP calls; a stand-in build has none, so test media stays on this machine. */
+    stunServer: setting("VITE_SIP_STUN_URL", realServices ? "stun:stun.l.google.com:19302" : ""),
   },
   /** Empty in stand-in mode: Firebase is then not started and the remote values come from the stand-in. */
   firebase: {

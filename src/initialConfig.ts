@@ -1,4 +1,5 @@
 import { registry } from "./framework/Registry";
+import { debugLog } from "./framework/debugLog";
 import { installRouteTables } from "./shell/routes/installRouteTables";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { HomeSipCallSide } from "./shell/home/HomeSipCallSide";
@@ -10,6 +11,7 @@ import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./core/storage/StorageService";
 import { StorageKeys } from "./core/storage/StorageKeys";
 import { LocaleService } from "./core/locale/LocaleService";
+import { loadTranslations } from "./core/locale/i18n";
 import { ObjectBox } from "./db/ObjectBox";
 import { GlobalApiRepo } from "./core/api/GlobalApiRepo";
 import { port } from "./platform/Platform";
@@ -23,16 +25,23 @@ export async function initialConfig(): Promise<void> {
   installRouteTables();
   const storage = await registry.putAsync(StorageService, () => new StorageService().init());
   feedsFollowSignIn(storage, port("feeds"));
-  if (!registry.isRegistered(ObjectBox))
-    await registry.putAsync(ObjectBox, () =>
-      ObjectBox.create({
+  if (!registry.isRegistered(ObjectBox)) {
+    const objectBox = registry.put(
+      new ObjectBox({
         onOpened: (reference) => registry.find(StorageService).write(StorageKeys.objectBoxReference, reference),
       }),
     );
+    // The first frame does not wait for the local database: each of its readers awaits the opening.
+    objectBox.open().catch((error: unknown) => debugLog("The local database did not open:", error));
+  }
   // The one handler of the host's calls, for the whole process.
   registry.put(new MethodChannelHelper(), { permanent: true }).handleIncomingMethodChannels();
   registry.put(new LocaleService());
   LocaleService.applyLocale(LocaleService.getAppLocale());
+  // The first frame shows the stored language's texts, so their table loads before it.
+  await loadTranslations(LocaleService.getAppLocale()).catch((error: unknown) =>
+    debugLog("The stored language's texts did not load:", error),
+  );
   registry.put(new ThemeService());
   registry.put(new GlobalApiRepo());
   registry.put(new BaseController());

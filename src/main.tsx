@@ -1,6 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setupIonic } from "./core/ui/ionic/ionicElements";
 import { Capacitor } from "@capacitor/core";
 import { App as CapacitorApp } from "@capacitor/app";
 import "@ionic/core/css/core.css";
@@ -10,6 +9,7 @@ import "@ionic/core/css/typography.css";
 import "./core/theme/theme.css";
 import "./app.css";
 import { navigation } from "./framework/Navigator";
+import { firstFrame } from "./framework/firstFrame";
 import { overlays } from "./framework/Overlays";
 import { setLifecycleErrorHandler } from "./framework/Controller";
 import { setRenderFailureHandling } from "./framework/RenderBoundary";
@@ -52,7 +52,6 @@ import { initialRoute, routeTable } from "./routes";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
-  setupIonic();
   setLifecycleErrorHandler((controller, error) => debugLog(`${controller.constructor.name}:`, error));
   setRenderFailureHandling({ report: logRenderFailure, View: RenderFailureView });
   // Every request goes through the platform's own TLS stack (the WebView's on Android), which
@@ -74,12 +73,15 @@ export async function main(): Promise<void> {
     }),
   });
   configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
-  initBackendClient(config.backendUrl, config.backendAnonKey);
+  // Sockets open behind the first frame; what asks for them meanwhile waits.
+  initBackendClient(config.backendUrl, config.backendAnonKey, { ready: firstFrame });
   await initialConfig();
 
   const firebase = await initFirebase();
   configurePlatform({
-    remoteValues: firebase ? new FirebaseRemoteValues(firebase) : new StandInRemoteValues(config.standInUrl),
+    remoteValues: firebase
+      ? new FirebaseRemoteValues(firebase, firstFrame)
+      : new StandInRemoteValues(config.standInUrl, undefined, firstFrame),
     push: createPushMessaging({ native: Capacitor.isNativePlatform(), firebase }),
   });
   void new FCM().setNotifications();
@@ -112,7 +114,7 @@ export async function main(): Promise<void> {
 function hostChannel(): HostChannel {
   if (Capacitor.isNativePlatform()) return new CapacitorHostChannel(channelName);
   const web = new WebHostChannel(channelName);
-  if (config.hostRelayUrl) web.connectRelay(config.hostRelayUrl);
+  if (config.hostRelayUrl) web.connectRelay(config.hostRelayUrl, firstFrame());
   return web;
 }
 

@@ -1,26 +1,89 @@
-import type { Binding, RouteDefinition } from "./framework/Navigator";
+import type { ComponentType } from "react";
+import type { Binding, RouteDefinition, RouteView } from "./framework/Navigator";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { Routes } from "./core/routes/Routes";
-import { placeholderPage } from "./shell/app/PlaceholderPage";
-import { HomeBinding } from "./shell/app/HomeBinding";
-import { HomePage } from "./shell/home/HomePage";
 import { SplashBinding } from "./shell/splash/SplashBinding";
 import { SplashPage } from "./shell/splash/SplashPage";
-import { SignInBinding } from "./account/signin/SignInBinding";
-import { SignInPage } from "./account/signin/SignInPage";
-import { PermissionBindings } from "./shell/permission/PermissionBindings";
-import { PermissionPage } from "./shell/permission/PermissionPage";
-import { ForgotPasswordBinding } from "./account/forgotpassword/ForgotPasswordBinding";
-import { OtpPageBindings } from "./account/forgotpassword/OtpPageBindings";
-import { ForgotPasswordPage } from "./account/forgotpassword/ForgotPasswordPage";
-import { OTPPage } from "./account/forgotpassword/OTPPage";
-import { ChangePasswordBindings } from "./account/change_password/ChangePasswordBindings";
-import { MobileChangePasswordPage } from "./account/change_password/MobileChangePasswordPage";
-import { PasswordUpdatedPage } from "./account/change_password/PasswordUpdatedPage";
-import { SettingsBinding } from "./account/settings/SettingsBinding";
-import { CallRecordBindings } from "./calls/call_record/CallRecordBindings";
-import { CreateMeetingBinding } from "./meetings/create/CreateMeetingBinding";
-import { MobileMeetingDetailBinding } from "./meetings/detail/MobileMeetingDetailBinding";
+
+/** The named routes, in table order; a name not in it opens the splash gate. Only the splash ships with the first screen. */
+export const routeTable: RouteDefinition[] = [
+  { name: Routes.splash, page: SplashPage, binding: withBase(SplashBinding) },
+  {
+    name: Routes.signin,
+    load: () =>
+      route(
+        import("./account/signin/SignInPage").then((m) => m.SignInPage),
+        import("./account/signin/SignInBinding").then((m) => m.SignInBinding),
+      ),
+    transition: "slideFade",
+  },
+  {
+    name: Routes.permissionPage,
+    load: () =>
+      route(
+        import("./shell/permission/PermissionPage").then((m) => m.PermissionPage),
+        import("./shell/permission/PermissionBindings").then((m) => m.PermissionBindings),
+      ),
+  },
+  {
+    name: Routes.forgotPassworPage,
+    load: () =>
+      route(
+        import("./account/forgotpassword/ForgotPasswordPage").then((m) => m.ForgotPasswordPage),
+        import("./account/forgotpassword/ForgotPasswordBinding").then((m) => m.ForgotPasswordBinding),
+      ),
+  },
+  {
+    name: Routes.otpPage,
+    load: () =>
+      route(
+        import("./account/forgotpassword/OTPPage").then((m) => m.OTPPage),
+        import("./account/forgotpassword/OtpPageBindings").then((m) => m.OtpPageBindings),
+      ),
+  },
+  { name: Routes.home, load: () => route(homePage(), homeBinding()) },
+  {
+    name: Routes.changePassword,
+    load: () =>
+      route(
+        import("./account/change_password/MobileChangePasswordPage").then((m) => m.MobileChangePasswordPage),
+        import("./account/change_password/ChangePasswordBindings").then((m) => m.ChangePasswordBindings),
+      ),
+  },
+  {
+    name: Routes.passwordUpdated,
+    load: () =>
+      route(
+        import("./account/change_password/PasswordUpdatedPage").then((m) => m.PasswordUpdatedPage),
+        import("./account/settings/SettingsBinding").then((m) => m.SettingsBinding),
+      ),
+  },
+  { name: Routes.recordingPlayer, load: () => route(placeholder("CallRecordPlayerScreen"), callRecordBinding()) },
+  {
+    name: Routes.videoCallRecordPlayerPage,
+    load: () => route(placeholder("VideoCallRecordPlayerScreen"), callRecordBinding()),
+  },
+  { name: Routes.createMeeting, load: () => route(placeholder("CreateMeetingPage"), createMeetingBinding()) },
+  { name: Routes.meetingRecurrence, load: () => route(placeholder("MeetingRecurrencePage"), createMeetingBinding()) },
+  { name: Routes.meetingListMobile, load: () => route(placeholder("MobileMeetingListPage"), homeBinding()) },
+  {
+    name: Routes.mobileMeetingDetail,
+    load: () =>
+      route(
+        placeholder("MobileMeetingDetailPage"),
+        import("./meetings/detail/MobileMeetingDetailBinding").then((m) => m.MobileMeetingDetailBinding),
+      ),
+  },
+  { name: Routes.mobileChatRoom, load: () => route(placeholder("ChatRoomMobile"), homeBinding()) },
+];
+
+export const initialRoute = Routes.splash;
+
+/** A route's page and binding, fetched side by side. */
+async function route(page: Promise<ComponentType>, binding: Promise<Binding>): Promise<RouteView> {
+  const [loadedPage, loadedBinding] = await Promise.all([page, binding]);
+  return { page: loadedPage, binding: withBase(loadedBinding) };
+}
 
 /** A route's own registrations, then the app-wide ones (a type already registered keeps its instance). */
 function withBase(binding: Binding): Binding {
@@ -32,36 +95,8 @@ function withBase(binding: Binding): Binding {
   };
 }
 
-/** The named routes, in table order; a name not in it opens the splash gate. */
-const routes: RouteDefinition[] = [
-  { name: Routes.splash, page: SplashPage, binding: SplashBinding },
-  { name: Routes.signin, page: SignInPage, binding: SignInBinding, transition: "slideFade" },
-  { name: Routes.permissionPage, page: PermissionPage, binding: PermissionBindings },
-  { name: Routes.forgotPassworPage, page: ForgotPasswordPage, binding: ForgotPasswordBinding },
-  { name: Routes.otpPage, page: OTPPage, binding: OtpPageBindings },
-  { name: Routes.home, page: HomePage, binding: HomeBinding },
-  { name: Routes.changePassword, page: MobileChangePasswordPage, binding: ChangePasswordBindings },
-  { name: Routes.passwordUpdated, page: PasswordUpdatedPage, binding: SettingsBinding },
-  { name: Routes.recordingPlayer, page: placeholderPage("CallRecordPlayerScreen"), binding: CallRecordBindings },
-  {
-    name: Routes.videoCallRecordPlayerPage,
-    page: placeholderPage("VideoCallRecordPlayerScreen"),
-    binding: CallRecordBindings,
-  },
-  { name: Routes.createMeeting, page: placeholderPage("CreateMeetingPage"), binding: CreateMeetingBinding },
-  { name: Routes.meetingRecurrence, page: placeholderPage("MeetingRecurrencePage"), binding: CreateMeetingBinding },
-  { name: Routes.meetingListMobile, page: placeholderPage("MobileMeetingListPage"), binding: HomeBinding },
-  {
-    name: Routes.mobileMeetingDetail,
-    page: placeholderPage("MobileMeetingDetailPage"),
-    binding: MobileMeetingDetailBinding,
-  },
-  { name: Routes.mobileChatRoom, page: placeholderPage("ChatRoomMobile"), binding: HomeBinding },
-];
-
-export const routeTable: RouteDefinition[] = routes.map((route) => ({
-  ...route,
-  binding: withBase(route.binding ?? { dependencies() {} }),
-}));
-
-export const initialRoute = Routes.splash;
+const homePage = () => import("./shell/home/HomePage").then((m) => m.HomePage);
+const homeBinding = () => import("./shell/app/HomeBinding").then((m) => m.HomeBinding);
+const callRecordBinding = () => import("./calls/call_record/CallRecordBindings").then((m) => m.CallRecordBindings);
+const createMeetingBinding = () => import("./meetings/create/CreateMeetingBinding").then((m) => m.CreateMeetingBinding);
+const placeholder = (name: string) => import("./shell/app/PlaceholderPage").then((m) => m.placeholderPage(name));

@@ -56,7 +56,13 @@ export class SipServer {
     private readonly runDir: string,
     readonly wsPort: number,
   ) {
-    child.on("exit", () => (this.exited = true));
+    // A test process or stand-in that ends without closing it must not leave Kamailio behind.
+    const killOnExit = () => child.kill("SIGKILL");
+    process.once("exit", killOnExit);
+    child.on("exit", () => {
+      this.exited = true;
+      process.off("exit", killOnExit);
+    });
   }
 
   get webSocketUrl(): string {
@@ -67,6 +73,10 @@ export class SipServer {
     const modules = modulesDir();
     if (!isSipServerInstalled() || !modules) {
       throw new Error(`Kamailio is not installed; install it with: ${sipServerInstallCommand}`);
+    }
+    // Readiness is the port accepting connections, so it must not accept any before Kamailio runs.
+    if (await portAccepts(SipServer.host, options.wsPort)) {
+      throw new Error(`The SIP port ${options.wsPort} is taken by another program`);
     }
     const runDir = await mkdtemp(join(tmpdir(), "quorvel-sip-"));
     const configFile = join(runDir, "kamailio.cfg");

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { startStandIn, type StandIn } from "../standIn";
 import { JsSipUserAgent } from "../../src/platform/sip/JsSipUserAgent";
@@ -29,6 +30,23 @@ describe.runIf(sipServerTestsRun())("the stand-in's SIP server", () => {
     const json = (await reply.json()) as { response: { sip: { extension: string; password: string } } };
     return json.response.sip;
   }
+
+  it("without its port the stand-in runs on without SIP", async () => {
+    const taken = createServer().listen(await freeLoopbackPort(), "127.0.0.1");
+    await new Promise((resolve) => taken.once("listening", resolve));
+    const port = (taken.address() as AddressInfo).port;
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const other = await startStandIn({ port: 0, sipWsPort: port });
+      expect(other.sip).toBeUndefined();
+      expect((await fetch(`${other.address}/__health`)).status).toBe(200);
+      await other.close();
+      expect(quiet.mock.calls.join(" ")).toContain(`The SIP port ${port} is taken`);
+    } finally {
+      quiet.mockRestore();
+      taken.close();
+    }
+  });
 
   it.each([
     ["amal@quorvel.test", "Demo#2026amal", "1001"],

@@ -3,12 +3,18 @@ import { isSipServerInstalled, SipServer } from "./SipServer";
 
 /**
  * The stand-in's SIP server: Kamailio with the demo users' SIP accounts (the passwords the sign-in
- * reply hands out), or none when Kamailio is not installed.
+ * reply hands out), or none when Kamailio is not installed or cannot start (the port is taken):
+ * the other services run on without SIP.
  */
 export async function startStandInSipServer(standIn: StandIn, wsPort: number): Promise<SipServer | undefined> {
   if (!isSipServerInstalled()) return undefined;
   const accounts = standIn.state.users.flatMap((user) =>
     user.sip ? [{ extension: user.sip.extension, password: user.sip.password }] : [],
   );
-  return SipServer.start({ wsPort, accounts });
+  try {
+    return await SipServer.start({ wsPort, accounts });
+  } catch (error) {
+    console.error(`SIP is off: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }

@@ -321,6 +321,25 @@ describe("DBHelper", () => {
   });
 });
 
+describe("DBHelper on a store still opening", () => {
+  afterEach(() => registry.reset());
+
+  it("an operation asked before the store is open waits for it and then runs", async () => {
+    const objectBox = new ObjectBox({ indexedDB: new IDBFactory() });
+    const db = new DBHelper(objectBox);
+    const opened = objectBox.open();
+    const contacts = db.getContactsFromUserId("7");
+    expect(() => objectBox.store).toThrow("The local database is not open");
+    await expect(contacts).resolves.toEqual([]);
+    await opened;
+  });
+
+  it("a store that never opens fails each operation instead of throwing at the call", async () => {
+    const db = new DBHelper(new ObjectBox());
+    await expect(db.getContactsFromUserId("7")).rejects.toThrow("The local database is not open");
+  });
+});
+
 describe("ObjectBox", () => {
   afterEach(() => {
     registry.reset();

@@ -147,13 +147,12 @@ export class DBHelper extends Controller {
     return this.run(() => this.box(BlockedContacts).removeAll());
   }
 
-  /** A store that is not open fails the operation rather than throwing at the call. */
+  /**
+   * Each operation waits for the store's opening, which start-up does not wait for; a store that
+   * did not open fails the operation rather than throwing at the call.
+   */
   private run<R>(work: () => Promise<R>): Promise<R> {
-    try {
-      return work();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    return this.objectBox.whenOpen().then(work);
   }
 
   private box<T extends object>(type: EntityClass<T>): Box<T> {

@@ -14,6 +14,7 @@ export interface ObjectBoxOptions {
 /** The holder of the one local database of the process. */
 export class ObjectBox {
   private opened: Store | null = null;
+  private opening: Promise<ObjectBox> | null = null;
 
   constructor(private readonly options: ObjectBoxOptions = {}) {}
 
@@ -28,8 +29,18 @@ export class ObjectBox {
     return this.opened;
   }
 
-  async open(): Promise<ObjectBox> {
-    if (this.opened) throw new Error("The local database is already open");
+  /** Settles once the opening has ended, with the store open or found unusable; at once when it never began. */
+  async whenOpen(): Promise<void> {
+    await this.opening;
+  }
+
+  open(): Promise<ObjectBox> {
+    if (this.opening) return Promise.reject(new Error("The local database is already open"));
+    this.opening = this.openStore();
+    return this.opening;
+  }
+
+  private async openStore(): Promise<ObjectBox> {
     const documents = (await this.options.documentsDirectory?.()) ?? "";
     const path = documents ? `${documents.replace(/\/+$/, "")}/${defaultDirectory}` : defaultDirectory;
     debugLog(`dbPath - ${path}`);
@@ -55,6 +66,7 @@ export class ObjectBox {
    * this process sees nothing of the previous one; the holder, the store and its boxes stay usable.
    */
   async deleteStore(): Promise<void> {
+    await this.whenOpen();
     await this.store.recreate();
   }
 }

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./Controller";
-import { Navigator, type Binding } from "./Navigator";
+import { Navigator, type Binding, type RouteView } from "./Navigator";
+import { deferred } from "./deferred";
 import { Registry } from "./Registry";
 
 class SplashController extends Controller {}
@@ -119,5 +120,95 @@ describe("Navigator", () => {
     nav.until((e) => e.name === "/home");
     expect(nav.stack.map((e) => e.name)).toEqual(["/home"]);
     expect(nav.isShowing("/home")).toBe(true);
+  });
+});
+
+describe("Navigator with routes whose page loads with the route", () => {
+  let registry: Registry;
+  let nav: Navigator;
+  let profile: ReturnType<typeof deferred<RouteView>>;
+  const loadProfile = vi.fn(() => profile.promise);
+  const ProfilePage = () => null;
+  const profileView: RouteView = {
+    page: ProfilePage,
+    binding: { dependencies: () => void registry.put(new HomeController()) },
+  };
+
+  beforeEach(() => {
+    registry = new Registry();
+    nav = new Navigator(registry);
+    profile = deferred<RouteView>();
+    loadProfile.mockClear();
+    nav.configure(
+      [
+        { name: "/splash", page: Page },
+        { name: "/home", page: Page },
+        { name: "/profile", load: loadProfile },
+      ],
+      "/splash",
+    );
+    void nav.toNamed("/splash");
+  });
+
+  it("pushes the page only once it and its binding are loaded, the binding first", async () => {
+    void nav.toNamed("/profile", { arguments: 3 });
+    expect(nav.currentRoute).toBe("/splash");
+    expect(registry.isRegistered(HomeController)).toBe(false);
+    profile.resolve(profileView);
+    await nav.settled();
+    expect(nav.currentPage?.view).toBe(ProfilePage);
+    expect(nav.arguments).toBe(3);
+    expect(registry.isRegistered(HomeController)).toBe(true);
+  });
+
+  it("a replacing navigation keeps the current page until the new one is ready", async () => {
+    void nav.offAllNamed("/profile");
+    expect(nav.stack.map((e) => e.name)).toEqual(["/splash"]);
+    profile.resolve(profileView);
+    await nav.settled();
+    expect(nav.stack.map((e) => e.name)).toEqual(["/profile"]);
+  });
+
+  it("navigations asked while a route loads land in the order they were asked", async () => {
+    void nav.toNamed("/profile");
+    void nav.toNamed("/home");
+    expect(nav.currentRoute).toBe("/splash");
+    profile.resolve(profileView);
+    await nav.settled();
+    expect(nav.stack.map((e) => e.name)).toEqual(["/splash", "/profile", "/home"]);
+  });
+
+  it("loads a route once, however often it opens or is preloaded; a loaded route opens at once", async () => {
+    void nav.preload("/profile");
+    void nav.toNamed("/profile");
+    profile.resolve(profileView);
+    await nav.settled();
+    nav.back();
+    void nav.toNamed("/profile");
+    expect(nav.currentRoute).toBe("/profile");
+    expect(loadProfile).toHaveBeenCalledOnce();
+  });
+
+  it("the result of a loaded route comes back from back(result)", async () => {
+    profile.resolve(profileView);
+    const pending = nav.toNamed<string>("/profile");
+    await nav.settled();
+    nav.back("saved");
+    await expect(pending).resolves.toBe("saved");
+  });
+
+  it("a route that fails to load stays closed, lets later navigations through and loads again next time", async () => {
+    const opened = nav.toNamed("/profile");
+    void nav.toNamed("/home");
+    profile.reject(new Error("chunk not found"));
+    await expect(opened).resolves.toBeUndefined();
+    await nav.settled();
+    expect(nav.stack.map((e) => e.name)).toEqual(["/splash", "/home"]);
+    profile = deferred<RouteView>();
+    profile.resolve(profileView);
+    void nav.toNamed("/profile");
+    await nav.settled();
+    expect(nav.currentRoute).toBe("/profile");
+    expect(loadProfile).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,8 @@
 import type { ComponentType } from "react";
 import { action, makeObservable, observable } from "mobx";
+import { debugLog } from "./debugLog";
 import { deferred } from "./deferred";
+import { HistorySync } from "./HistorySync";
 import { registry, type Registry } from "./Registry";
 
 /** Runs before a route's page is built; registers the page's controllers. */
@@ -10,12 +12,19 @@ export interface Binding {
 
 export type Transition = "default" | "slideFade";
 
-export interface RouteDefinition {
-  name: string;
+/** What a route shows: its page and the binding that runs before it. */
+export interface RouteView {
   page: ComponentType;
   binding?: Binding;
-  transition?: Transition;
 }
+
+/**
+ * A named route; `load` fetches a page that ships in its own chunk, together with its binding,
+ * the first time the route is opened.
+ */
+export type RouteDefinition = { name: string; transition?: Transition } & (
+  RouteView | { load: () => Promise<RouteView> }
+);
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -64,6 +73,11 @@ let nextKey = 0;
 export class Navigator {
   readonly stack = observable.array<StackEntry>([], { deep: false });
   private routes = new Map<string, RouteDefinition>();
+  /** The views of the routes loaded so far, by route name. */
+  private readonly loaded = new Map<string, RouteView>();
+  private readonly loading = new Map<string, Promise<RouteView>>();
+  /** The navigations still waiting for their route's view, in the order they were asked. */
+  private queue: Promise<void> | null = null;
   private fallback = "";
   private history?: HistorySync;
 
@@ -74,7 +88,25 @@ export class Navigator {
   /** Sets the route table; names not in it open the fallback route. */
   configure(routes: RouteDefinition[], fallback: string): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.loaded.clear();
+    this.loading.clear();
+    for (const route of routes) if ("page" in route) this.loaded.set(route.name, route);
     this.fallback = fallback;
+  }
+
+  /** Loads a route's page and binding ahead, so that opening it later waits for nothing; never fails. */
+  async preload(name: string): Promise<void> {
+    const route = this.routeNamed(name);
+    try {
+      await this.load(route);
+    } catch (error) {
+      debugLog(`Route ${route.name} did not load:`, error);
+    }
+  }
+
+  /** Settles once every navigation asked so far has put its page on the stack (or failed). */
+  async settled(): Promise<void> {
+    while (this.queue) await this.queue;
   }
 
   get current(): StackEntry | undefined {
@@ -101,17 +133,17 @@ export class Navigator {
   }
 
   toNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
-    return this.pushRoute<R>(name, options, 0);
+    return this.pushRoute<R>(name, options, () => 0);
   }
 
   /** Replaces the top page with the named route. */
   offNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
-    return this.pushRoute<R>(name, options, this.topPageCount(1));
+    return this.pushRoute<R>(name, options, () => this.topPageCount(1));
   }
 
   /** Replaces the whole stack with the named route. */
   offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
-    return this.pushRoute<R>(name, options, this.stack.length);
+    return this.pushRoute<R>(name, options, () => this.stack.length);
   }
 
   /** Pushes an unnamed page with its own binding. */
@@ -192,17 +224,69 @@ export class Navigator {
     return count;
   }
 
-  private pushRoute<R>(name: string, options: NavigateOptions, replace: number): Promise<R | undefined> {
+  /**
+   * Opens a named route. A loaded route opens at once; one still loading opens once its page and
+   * binding are here, and navigations asked meanwhile wait their turn so that they land in order.
+   * `replace` counts the entries to replace at the moment the page is pushed.
+   */
+  private pushRoute<R>(name: string, options: NavigateOptions, replace: () => number): Promise<R | undefined> {
+    const route = this.routeNamed(name);
+    const open = (view: RouteView) =>
+      this.pushPage<R>(
+        route.name,
+        view.page,
+        view.binding,
+        options.arguments,
+        route.transition ?? "default",
+        replace(),
+      );
+    const view = this.loaded.get(route.name);
+    if (view && !this.queue) return open(view);
+    const { promise, resolve } = deferred<R | undefined>();
+    const previous = this.queue;
+    const loading = this.load(route);
+    // The turn is assigned before its first await ends, so it can clear itself from the queue.
+    let turn: Promise<void> | undefined = undefined;
+    turn = (async () => {
+      try {
+        await previous;
+        void open(await loading).then(resolve);
+      } catch (error) {
+        debugLog(`Route ${route.name} did not open:`, error);
+        resolve(undefined);
+      }
+      if (this.queue === turn) this.queue = null;
+    })();
+    this.queue = turn;
+    return promise;
+  }
+
+  private routeNamed(name: string): RouteDefinition {
     const route = this.routes.get(name) ?? this.routes.get(this.fallback);
     if (!route) throw new Error(`No route named ${name} and no fallback route`);
-    return this.pushPage<R>(
-      route.name,
-      route.page,
-      route.binding,
-      options.arguments,
-      route.transition ?? "default",
-      replace,
-    );
+    return route;
+  }
+
+  private load(route: RouteDefinition): Promise<RouteView> {
+    const view = this.loaded.get(route.name);
+    if (view) return Promise.resolve(view);
+    if ("page" in route) return Promise.resolve(route);
+    let loading = this.loading.get(route.name);
+    if (!loading) {
+      loading = route.load().then(
+        (loadedView) => {
+          this.loaded.set(route.name, loadedView);
+          return loadedView;
+        },
+        (error: unknown) => {
+          // A later navigation tries again.
+          this.loading.delete(route.name);
+          throw error;
+        },
+      );
+      this.loading.set(route.name, loading);
+    }
+    return loading;
   }
 
   private pushPage<R>(
@@ -294,42 +378,6 @@ export class Navigator {
 
 function pageName(page: ComponentType): string {
   return `/${page.displayName ?? page.name}`;
-}
-
-/**
- * The browser keeps one extra history entry while there is something to go back to, so that its
- * back button arrives here as a popstate and goes through `systemBack`.
- */
-class HistorySync {
-  private armed = false;
-  private readonly onPopState = () => {
-    this.armed = false;
-    this.navigator.systemBack();
-    this.sync();
-  };
-
-  constructor(
-    private readonly win: Window,
-    private readonly navigator: Navigator,
-  ) {
-    win.addEventListener("popstate", this.onPopState);
-    this.sync();
-  }
-
-  sync(): void {
-    const name = this.navigator.currentPage?.name;
-    const path = name?.startsWith("/") ? name : this.win.location.pathname;
-    if (this.navigator.stack.length > 1 && !this.armed) {
-      this.win.history.pushState({ quorvel: "top" }, "", path);
-      this.armed = true;
-    } else if (this.win.location.pathname !== path) {
-      this.win.history.replaceState(this.win.history.state, "", path);
-    }
-  }
-
-  detach(): void {
-    this.win.removeEventListener("popstate", this.onPopState);
-  }
 }
 
 /** The app's one navigator. */

@@ -72,3 +72,27 @@ describe("StackView with a view that fails to render", () => {
     expect(screen.getByText("home page")).toBeTruthy();
   });
 });
+
+describe("StackView entry animations", () => {
+  afterEach(cleanup);
+
+  it("the first page shows without an entry animation; later pages enter with their route's transition", () => {
+    const nav = new Navigator(new Registry());
+    nav.configure(
+      [
+        { name: "/splash", page: () => <p>splash</p> },
+        { name: "/signin", page: () => <p>sign in</p>, transition: "slideFade" },
+        { name: "/home", page: Home },
+      ],
+      "/splash",
+    );
+    void nav.offAllNamed("/splash");
+    const { container } = render(<StackView navigator={nav} />);
+    const classOf = (route: string) => container.querySelector(`[data-route="${route}"]`)?.className;
+    expect(classOf("/splash")).toBe("qv-page");
+    act(() => void nav.toNamed("/signin"));
+    expect(classOf("/signin")).toBe("qv-page qv-enter-slideFade");
+    act(() => void nav.offAllNamed("/home"));
+    expect(classOf("/home")).toBe("qv-page qv-enter-default");
+  });
+});

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import type { Navigator, StackEntry } from "./Navigator";
 import { RenderBoundary } from "./RenderBoundary";
@@ -21,11 +21,19 @@ export const StackView = observer(function StackView({ navigator }: { navigator:
   entries.forEach((e, i) => {
     if (e.kind === "page") topPage = i;
   });
+  // The first page shows in the first frame as it is: an entry animation would hide it at first.
+  const firstPage = useRef<string | undefined>(undefined);
+  firstPage.current ??= entries[topPage]?.key;
   return (
     <div className="qv-stack">
       {entries.map((entry, index) =>
         entry.kind === "page" ? (
-          <PageSlot key={entry.key} entry={entry} visible={index === topPage} />
+          <PageSlot
+            key={entry.key}
+            entry={entry}
+            visible={index === topPage}
+            animated={entry.key !== firstPage.current}
+          />
         ) : (
           <OverlaySlot key={entry.key} entry={entry} onBarrier={() => dismiss(navigator, entry)} />
         ),
@@ -39,11 +47,11 @@ function dismiss(navigator: Navigator, entry: StackEntry): void {
   if (navigator.current === entry) navigator.back();
 }
 
-function PageSlot({ entry, visible }: { entry: StackEntry; visible: boolean }) {
+function PageSlot({ entry, visible, animated }: { entry: StackEntry; visible: boolean; animated: boolean }) {
   const View = entry.view;
   return (
     <div
-      className={`qv-page qv-enter-${entry.transition}`}
+      className={animated ? `qv-page qv-enter-${entry.transition}` : "qv-page"}
       data-route={entry.name}
       hidden={!visible}
       aria-hidden={!visible}

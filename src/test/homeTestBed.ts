@@ -15,6 +15,9 @@ import { BaseBinding } from "../shell/app/BaseBinding";
 import { Helpers } from "../core/base/Helpers";
 import { HomeController } from "../shell/home/HomeController";
 
+// The route modules load once per test file, with its imports rather than inside the first test.
+await Promise.all(routeTable.flatMap((route) => ("load" in route ? [route.load()] : [])));
+
 export interface HomeBedOptions {
   remote?: Record<string, RemoteValue>;
   stored?: Record<string, string | number | boolean>;
@@ -45,6 +48,8 @@ export async function homeTestBed(options: HomeBedOptions = {}) {
   );
   await initialConfig();
   navigation.configure(routeTable, initialRoute);
+  // Loaded ahead, the routes open at once, as they do in the app once fetched.
+  await Promise.all(routeTable.map((route) => navigation.preload(route.name)));
   // The splash's binding has registered the app-wide singletons before home opens.
   BaseBinding.dependencies();
   const api = registry.find(GlobalApiRepo);

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonContent } from "../../core/ui/ionic/ionicElements";
+import { IonPage } from "../../core/ui/ionic/IonPage";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { observer } from "mobx-react-lite";
 import { arrowBack } from "ionicons/icons";

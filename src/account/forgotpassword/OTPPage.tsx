@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from "../../core/ui/ionic/ionicElements";
+import { IonContent, IonSpinner } from "../../core/ui/ionic/ionicElements";
+import { IonPage } from "../../core/ui/ionic/IonPage";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";

@@ -8,8 +8,9 @@ export const sipActiveIcon = "assets/images/ic_sipactive.svg";
 export const sipDisabledIcon = "assets/images/ic_sip_disabeld.svg";
 
 /**
- * The extension card and the connect or disconnect button; the view follows only the SIP
- * service's registration flag, and the buttons' outcome shows through that flag.
+ * The extension card and the connect or disconnect button; the view follows the SIP service's
+ * registration: connected only once the server has registered the extension, "connecting" while a
+ * registration runs, and the refusal when the server refused the account.
  */
 export const SipExtensionCard = observer(function SipExtensionCard({
   extension,
@@ -20,6 +21,7 @@ export const SipExtensionCard = observer(function SipExtensionCard({
 }) {
   const sip = registry.find(SipCallHelper);
   const registered = sip.isRegistered;
+  const status = sip.registrationStatus;
   const width = wide ? 140 : registered ? 200 : 250;
   return (
     <div className={wide ? "qv-sip-row" : "qv-sip-column"}>
@@ -35,6 +37,11 @@ export const SipExtensionCard = observer(function SipExtensionCard({
       >
         {t(registered ? "disconnect_extension" : "connect_extension")}
       </button>
+      {status === "connecting" || status === "failed" ? (
+        <span className="qv-sip-status" role="status">
+          {t(status === "connecting" ? "sip_connecting" : "sip_not_registered")}
+        </span>
+      ) : null}
     </div>
   );
 });

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonContent } from "../../core/ui/ionic/ionicElements";
+import { IonPage } from "../../core/ui/ionic/IonPage";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";

@@ -3,6 +3,8 @@ import type { FakeSipCall } from "../../platform/sip/FakeSipCall";
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import type { SipCallState } from "../../platform/sip/SipUserAgent";
 import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
+import { registry } from "../../framework/Registry";
+import { RecentCallLogController } from "../recent/RecentCallLogController";
 
 const T0 = new Date("2026-12-26T09:00:00.000Z");
 
@@ -120,6 +122,16 @@ describe("SipCallHelper calls", () => {
       expect([bed.sip.call, bed.side.seen.at(-1)]).toEqual([undefined, "in call false"]);
     });
 
+    it("the recent calls reload after each record has been sent", async () => {
+      const recent = registry.put(new RecentCallLogController());
+      const reload = vi.spyOn(recent, "getRecentCallLogs").mockResolvedValue(undefined);
+      const call = await placed();
+      await report(call, "accepted");
+      expect([bed.records.length, reload.mock.calls.length]).toEqual([1, 1]);
+      await report(call, "ended");
+      expect([bed.records.length, reload.mock.calls.length]).toEqual([2, 2]);
+    });
+
     it("an extension no stored contact has is sent as the callee", async () => {
       await bed.sip.initiateOutgoingCall("*45", "", "");
       await bed.settle();
@@ -226,6 +238,29 @@ describe("SipCallHelper calls", () => {
       call.report("failed", { cause: "Canceled", originator: "remote" });
       await bed.settle();
       expect([bed.records.map((r) => r.status), bed.presence, bed.sip.call]).toEqual([["MISSED"], ["SAV"], undefined]);
+    });
+  });
+
+  describe("calling back a SIP call of the history", () => {
+    const me = { id: "101", username: "Amal", userImage: "", extension: "1001" };
+    const brian = { id: "102", username: "Brian", userImage: "b.jpg", extension: "1002" };
+    const chen = { id: "103", username: "Chen", userImage: "", extension: "1003" };
+    const noExtension = { id: "104", username: "Dana", userImage: "", extension: " " };
+
+    it.each([
+      ["the other party", [me, brian], ["1002"]],
+      ["only the first other participant with an extension", [me, noExtension, chen, brian], ["1003"]],
+    ])("calls %s", async (_case, participants, dialled) => {
+      await bed.sip.callBack(participants, "101");
+      expect(bed.agent.calls.map((call) => call.remoteUser)).toEqual(dialled);
+    });
+
+    it.each([
+      ["nobody else", [me]],
+      ["no one with an extension", [me, noExtension]],
+    ])("with %s calls nobody and says so", async (_case, participants) => {
+      await bed.sip.callBack(participants, "101");
+      expect([bed.agent.calls, bed.toasts()]).toEqual([[], ["Extension can't be empty"]]);
     });
   });
 

@@ -36,7 +36,7 @@ describe.runIf(sipServerTestsRun())("SipCallHelper against Kamailio", () => {
     starts = 0;
     const start = agent.start.bind(agent);
     agent.start = (settings) => (starts++, start(settings));
-    const webSocket = { scheme: "ws", port: server.wsPort };
+    const webSocket = { webSocketScheme: "ws", webSocketPort: server.wsPort, stunServer: "" };
     return registry.put(
       new SipCallHelper(agent, new RecordingSipCallSide(), () => sipSettingsFromStore(storage, webSocket)),
     );

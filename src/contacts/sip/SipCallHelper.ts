@@ -21,6 +21,14 @@ import { sipCallRecord, type SipCallStatus } from "./sipCallRecord";
 import { isDiallableExtension, sipTarget } from "./sipTarget";
 import { SilentSipCallSide, type SipCallScreenRequest, type SipCallSide } from "./SipCallSide";
 
+/** What a call-back needs of a participant of a SIP call in the history. */
+export interface SipCallBackParticipant {
+  id: string;
+  username: string;
+  userImage: string;
+  extension: string;
+}
+
 /** How long a call placed while unregistered waits for the registration. */
 export const registrationWaitMs = 15_000;
 export const quorvelCallHeader = "X-isFromQuorvel: true";
@@ -179,6 +187,19 @@ export class SipCallHelper {
       const notConnected = error instanceof SipUserAgentError && error.code !== "media";
       overlays.showToast(t(notConnected ? "sip_not_registered" : "something_went_wrong"), "error");
     }
+  }
+
+  /**
+   * Calls back a SIP call of the history: one call, to the first other participant that has an
+   * extension (placing one per participant would start several calls at once).
+   */
+  async callBack(participants: readonly SipCallBackParticipant[], ownUserId: string): Promise<void> {
+    const target = participants.find((p) => p.id !== ownUserId && p.extension.trim() !== "");
+    if (!target) {
+      overlays.showToast(t("extension_cant_be_empty"), "error");
+      return;
+    }
+    await this.initiateOutgoingCall(target.extension.trim(), target.username, target.userImage);
   }
 
   // ---- incoming calls ----

@@ -4,15 +4,15 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { sipSettings, type SipSettings } from "../../platform/sip/SipSettings";
 
 export const sipUserAgentName = "Quorvel v1.0.0";
-export const stunServer = "stun:stun.l.google.com:19302";
 
 /**
  * The user agent's settings from the stored SIP account; none when no extension or domain is
- * stored. The SIP URI carries the stored port, the WebSocket the configured scheme and port.
+ * stored. The SIP URI carries the stored port, the WebSocket the configured scheme and port; ICE
+ * uses the configured STUN server, if any.
  */
 export async function sipSettingsFromStore(
   storage: StorageService,
-  webSocket: { scheme: string; port: number } = config.sipWebSocket,
+  server: { webSocketScheme: string; webSocketPort: number; stunServer: string } = config.sip,
 ): Promise<SipSettings | undefined> {
   const [extension, password, domain, userName] = await Promise.all([
     storage.read(StorageKeys.extension),
@@ -23,15 +23,17 @@ export async function sipSettingsFromStore(
   if (!extension || !domain) return undefined;
   const uri = `sip:${extension}@${domain}:${storage.sipPort()}`;
   return sipSettings({
-    webSocketUrl: `${webSocket.scheme}://${domain}:${webSocket.port}`,
+    webSocketUrl: `${server.webSocketScheme}://${domain}:${server.webSocketPort}`,
     uri,
     authorizationUser: extension,
     password: password ?? "",
     displayName: userName ?? "",
     userAgentName: sipUserAgentName,
-    iceServers: [stunServer],
+    iceServers: server.stunServer ? [server.stunServer] : [],
     iceGatheringTimeoutMs: 500,
     reconnectMinSeconds: 2,
     reconnectMaxSeconds: 30,
+    // As long as the home rings: an incoming call nobody can answer any more ends as missed.
+    noAnswerTimeoutSeconds: 30,
   });
 }

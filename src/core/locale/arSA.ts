@@ -201,6 +201,7 @@ export const arSA: Readonly<Record<string, string>> = {
   connect_extension: "توصيل التحويلة",
   disconnect_extension: "فصل التحويلة",
   sip_not_registered: "تحويلة SIP غير مسجلة",
+  sip_connecting: "جارٍ الاتصال...",
   // Calls, recording and screen sharing
   "record.start.alert": "أنت تسجل الآن. تأكد من أن الجميع يعلمون أنه يتم تسجيلهم.",
   record_startedBy: "بدأ التسجيل بواسطة",

@@ -201,6 +201,7 @@ export const enUS: Readonly<Record<string, string>> = {
   connect_extension: "Connect Extension",
   disconnect_extension: "Disconnect Extension",
   sip_not_registered: "SIP extension is not registered",
+  sip_connecting: "Connecting...",
   // Calls, recording and screen sharing
   "record.start.alert": "You are recording. Make sure everyone knows they are being recorded.",
   record_startedBy: "Recording started by",

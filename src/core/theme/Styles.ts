@@ -1,9 +1,8 @@
 import { format } from "date-fns";
-import { arSA } from "date-fns/locale/ar-SA";
 import { enUS } from "date-fns/locale/en-US";
-import type { Locale as DateLocale } from "date-fns";
 import type { Locale } from "../../platform/locale/DeviceLocale";
 import { LocaleService } from "../locale/LocaleService";
+import { dateLocaleFor } from "../locale/i18n";
 import { fontFamilies, palette } from "./palette";
 import type { BoxDecoration, ButtonStyle, FieldIcon, InputDecoration, Outline, TextStyle } from "./StyleTypes";
 
@@ -222,11 +221,6 @@ export class Styles {
 export function formatInLocale(pattern: string, dateTime: Date, locale: Locale): string {
   const text = format(dateTime, pattern, { locale: dateLocaleFor(locale) });
   return withLocaleDigits(text, locale);
-}
-
-/** Formatting data is bundled for the two app languages; any other language formats in English. */
-function dateLocaleFor(locale: Locale): DateLocale {
-  return locale.languageCode === "ar" ? arSA : enUS;
 }
 
 /** Rewrites Western digits in the digits of the locale's numbering system (Arabic-Indic for ar-SA). */

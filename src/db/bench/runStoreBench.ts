@@ -1,42 +1,28 @@
-// Runs the store benchmark against Dexie in headless Chromium (`npm run bench`) and prints one table.
+// The store suite of `npm run bench`: the store against Dexie in the bench page, in headless Chromium.
+import type { BenchSuite } from "../../../scripts/bench/BenchSuite";
 import { withBenchPage } from "./benchBrowser";
-import type { BenchFigure } from "./storeBench";
-
-async function main(): Promise<void> {
-  const result = await withBenchPage("", async (page) => {
-    await page.waitForFunction(() => window.storeBench !== undefined);
-    return page.evaluate(() => window.storeBench!);
-  });
-  if ("error" in result) throw new Error(result.error);
-  print(result.figures);
-  // eslint-disable-next-line no-console
-  console.log(
-    result.checkFailures.length === 0 ? "store checks in Chromium: all passed" : result.checkFailures.join("\n"),
-  );
-  if (result.checkFailures.length > 0) process.exitCode = 1;
-}
 
 /** Ours over Dexie; at or below this on every figure is the goal. */
 const GOAL = 1.0;
 
-function print(figures: BenchFigure[]): void {
-  const rows = figures.map((f) => [
-    f.name,
-    f.store.toFixed(1),
-    f.baseline.toFixed(1),
-    (f.store / f.baseline).toFixed(2),
-    `≤ ${GOAL.toFixed(2)}`,
-  ]);
-  const header = ["figure (median ms)", "ours", "baseline (Dexie)", "ratio", "goal"];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  for (const row of [header, ...rows]) {
-    // eslint-disable-next-line no-console
-    console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join("  "));
-  }
-}
-
-main().catch((error: unknown) => {
-  // eslint-disable-next-line no-console
-  console.error(error);
-  process.exitCode = 1;
-});
+export const storeSuite: BenchSuite = {
+  name: "store",
+  async run() {
+    const result = await withBenchPage("", async (page) => {
+      await page.waitForFunction(() => window.storeBench !== undefined);
+      return page.evaluate(() => window.storeBench!);
+    });
+    if ("error" in result) throw new Error(result.error);
+    return {
+      rows: result.figures.map((f) => ({
+        figure: f.name,
+        ours: f.store,
+        baseline: f.baseline,
+        baselineName: "Dexie",
+        unit: "median ms",
+        goal: { ratio: GOAL },
+      })),
+      failures: result.checkFailures,
+    };
+  },
+};

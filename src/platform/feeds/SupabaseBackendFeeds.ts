@@ -20,6 +20,8 @@ export interface SupabaseFeedsOptions {
   transport?: unknown;
   /** Milliseconds between reconnection attempts of the realtime socket (tests shorten it). */
   reconnectAfterMs?: (tries: number) => number;
+  /** Settles when the client may load and connect (start-up: once the first frame is drawn). */
+  ready?: () => Promise<void>;
   /** How long a table read or the sign-out may wait for its reply. */
   timeLimitMs?: number;
 }
@@ -37,7 +39,13 @@ export class SupabaseBackendFeeds implements BackendFeeds {
 
   /** The supabase-js client, loaded on first use so that it stays out of the first screen's script. */
   client(): Promise<BackendClient> {
-    this.loaded ??= import("@supabase/supabase-js").then(({ createClient }) => {
+    this.loaded ??= this.loadClient();
+    return this.loaded;
+  }
+
+  private async loadClient(): Promise<BackendClient> {
+    await this.options.ready?.();
+    return import("@supabase/supabase-js").then(({ createClient }) => {
       const client: BackendClient = createClient(this.backendUrl, this.anonKey, {
         // The client never signs a user in to the backend, so it keeps no session anywhere.
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -50,7 +58,6 @@ export class SupabaseBackendFeeds implements BackendFeeds {
       void this.applyAccessToken(client);
       return client;
     });
-    return this.loaded;
   }
 
   async useAccessToken(token: string): Promise<void> {

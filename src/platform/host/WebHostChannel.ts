@@ -25,6 +25,7 @@ export class WebHostChannel implements HostChannel {
   pendingNotificationData = "";
   private handler: HostCallHandler = () => {};
   private socket?: WebSocket;
+  private relayWanted = false;
 
   constructor(readonly name: string) {}
 
@@ -43,8 +44,18 @@ export class WebHostChannel implements HostChannel {
     this.handler(call);
   }
 
-  /** Connects to the stand-in's host relay; the socket reconnects while the page lives. */
-  connectRelay(url: string): void {
+  /**
+   * Connects to the stand-in's host relay once `after` settles (start-up passes its first frame);
+   * what the client sends until then waits for the socket. The socket reconnects while the page lives.
+   */
+  connectRelay(url: string, after: Promise<void> = Promise.resolve()): void {
+    this.relayWanted = true;
+    void after.then(() => {
+      if (this.relayWanted) this.openRelay(url);
+    });
+  }
+
+  private openRelay(url: string): void {
     const socket = new WebSocket(url);
     this.socket = socket;
     socket.onopen = () => {
@@ -60,11 +71,12 @@ export class WebHostChannel implements HostChannel {
       }
     };
     socket.onclose = () => {
-      if (this.socket === socket) setTimeout(() => this.connectRelay(url), 2000);
+      if (this.socket === socket) setTimeout(() => this.openRelay(url), 2000);
     };
   }
 
   disconnectRelay(): void {
+    this.relayWanted = false;
     const socket = this.socket;
     this.socket = undefined;
     socket?.close();
@@ -76,7 +88,7 @@ export class WebHostChannel implements HostChannel {
   private report(message: object): void {
     const text = JSON.stringify(message);
     if (this.socket?.readyState === OPEN) this.socket.send(text);
-    else if (this.socket && this.unsent.length < 100) this.unsent.push(text);
+    else if (this.relayWanted && this.unsent.length < 100) this.unsent.push(text);
   }
 }
 

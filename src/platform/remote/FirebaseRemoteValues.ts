@@ -9,7 +9,11 @@ import type { RemoteValue, RemoteValues } from "./RemoteValues";
 export class FirebaseRemoteValues implements RemoteValues {
   private sdk?: Promise<{ db: DatabaseApi.Database; api: typeof DatabaseApi }>;
 
-  constructor(private readonly app: FirebaseApp) {}
+  constructor(
+    private readonly app: FirebaseApp,
+    /** Settles when the database may load and connect (start-up: once the first frame is drawn). */
+    private readonly ready: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   watch(key: string, listener: (value: RemoteValue) => void): () => void {
     let stop: (() => void) | undefined;
@@ -31,7 +35,9 @@ export class FirebaseRemoteValues implements RemoteValues {
   }
 
   private load() {
-    this.sdk ??= import("firebase/database").then((api) => ({ api, db: api.getDatabase(this.app) }));
+    this.sdk ??= this.ready()
+      .then(() => import("firebase/database"))
+      .then((api) => ({ api, db: api.getDatabase(this.app) }));
     return this.sdk;
   }
 }

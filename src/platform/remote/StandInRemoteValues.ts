@@ -5,17 +5,23 @@ const OPEN = 1;
 
 /**
  * Remote values served by the stand-in services over one WebSocket: the client names the keys it
- * watches, the stand-in answers with each current value and then every change. The socket
- * reconnects while watchers remain.
+ * watches, the stand-in answers with each current value and then every change. The socket opens
+ * once `ready` settles (start-up: after the first frame) and stays open for the page's life, so
+ * that one watcher leaving and the next arriving (the splash, then home) share it; it reconnects
+ * when it drops.
  */
 export class StandInRemoteValues implements RemoteValues {
   private readonly listeners = new Map<string, Set<(value: RemoteValue) => void>>();
   private readonly last = new Map<string, RemoteValue>();
+  /** The keys the current socket has asked for; the stand-in keeps sending their changes. */
+  private readonly followed = new Set<string>();
   private socket?: WebSocket;
+  private opening = false;
 
   constructor(
     private readonly httpBase: string,
     private readonly makeSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+    private readonly ready: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   watch(key: string, listener: (value: RemoteValue) => void): () => void {
@@ -24,11 +30,10 @@ export class StandInRemoteValues implements RemoteValues {
     this.listeners.set(key, set);
     if (this.last.has(key)) listener(this.last.get(key) ?? null);
     this.ensureSocket();
-    if (set.size === 1) this.send({ watch: key });
+    this.follow(key);
     return () => {
       set.delete(listener);
       if (set.size === 0) this.listeners.delete(key);
-      if (this.listeners.size === 0) this.close();
     };
   }
 
@@ -40,11 +45,20 @@ export class StandInRemoteValues implements RemoteValues {
   }
 
   private ensureSocket(): void {
-    if (this.socket) return;
+    if (this.socket || this.opening) return;
+    this.opening = true;
+    void this.ready().then(() => {
+      this.opening = false;
+      this.openSocket();
+    });
+  }
+
+  private openSocket(): void {
     const socket = this.makeSocket(`${this.httpBase.replace(/^http/, "ws")}/__remote`);
     this.socket = socket;
+    this.followed.clear();
     socket.onopen = () => {
-      for (const key of this.listeners.keys()) socket.send(JSON.stringify({ watch: key }));
+      for (const key of this.listeners.keys()) this.follow(key);
     };
     socket.onmessage = (event: MessageEvent<string>) => {
       const message = parse(event.data);
@@ -56,18 +70,15 @@ export class StandInRemoteValues implements RemoteValues {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
-      if (this.listeners.size > 0) setTimeout(() => this.ensureSocket(), 2000);
+      setTimeout(() => this.ensureSocket(), 2000);
     };
   }
 
-  private send(message: object): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
-  }
-
-  private close(): void {
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.close();
+  /** Asks for a key once per socket: a later watcher of it is served from the last value. */
+  private follow(key: string): void {
+    if (this.followed.has(key) || this.socket?.readyState !== OPEN) return;
+    this.followed.add(key);
+    this.socket.send(JSON.stringify({ watch: key }));
   }
 }
 

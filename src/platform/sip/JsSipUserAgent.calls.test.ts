@@ -139,4 +139,22 @@ describe.runIf(sipServerTestsRun())("calls through Kamailio between registered e
     brian.call("sip:1009@127.0.0.1", { extraHeaders: [], stream: emptyStream });
     await expect.poll(() => caller.lines(), { timeout: 5000 }).toContain("outgoing failed 404 Not Found");
   });
+
+  it("a call nobody answers is ended by the callee's agent after its no-answer time", async () => {
+    // The only binding of 1001 for this one: the agent that lets it ring unanswered.
+    await amal.unregister();
+    const patient = new JsSipUserAgent();
+    try {
+      const registered = nextRegistration(patient);
+      await patient.start(testSipSettings(server.webSocketUrl, "1001", "sip-1001-demo", { noAnswerTimeoutSeconds: 1 }));
+      await registered;
+      const callee = callLog(patient);
+      const caller = callLog(brian);
+      brian.call("sip:1001@127.0.0.1", { extraHeaders: [], stream: emptyStream });
+      await expect.poll(() => callee.lines(), { timeout: 3000 }).toContain("incoming failed No Answer");
+      await expect.poll(() => caller.lines(), { timeout: 3000 }).toContain("outgoing failed 408 Unavailable");
+    } finally {
+      patient.stop();
+    }
+  });
 });

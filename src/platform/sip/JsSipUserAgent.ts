@@ -93,6 +93,7 @@ export class JsSipUserAgent implements SipUserAgent {
       session_timers_refresh_method: "UPDATE",
       connection_recovery_min_interval: settings.reconnectMinSeconds,
       connection_recovery_max_interval: settings.reconnectMaxSeconds,
+      no_answer_timeout: settings.noAnswerTimeoutSeconds,
       register: true,
     };
     let ua: UA;

@@ -17,6 +17,8 @@ export interface SipSettings {
   /** Reconnection of a dropped transport: the first wait and the longest, in seconds. */
   readonly reconnectMinSeconds: number;
   readonly reconnectMaxSeconds: number;
+  /** An incoming call not answered within this time is ended by the agent. */
+  readonly noAnswerTimeoutSeconds: number;
 }
 
 const hidden = "[hidden]";

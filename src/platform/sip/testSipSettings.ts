@@ -1,7 +1,12 @@
 import { sipSettings, type SipSettings } from "./SipSettings";
 
 /** Settings for tests: the account on the given server, no ICE servers. */
-export function testSipSettings(webSocketUrl: string, extension: string, password: string): SipSettings {
+export function testSipSettings(
+  webSocketUrl: string,
+  extension: string,
+  password: string,
+  overrides: Partial<SipSettings> = {},
+): SipSettings {
   return sipSettings({
     webSocketUrl,
     uri: `sip:${extension}@127.0.0.1:5060`,
@@ -13,5 +18,7 @@ export function testSipSettings(webSocketUrl: string, extension: string, passwor
     iceGatheringTimeoutMs: 500,
     reconnectMinSeconds: 2,
     reconnectMaxSeconds: 30,
+    noAnswerTimeoutSeconds: 30,
+    ...overrides,
   });
 }

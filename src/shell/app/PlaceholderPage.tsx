@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "../../core/ui/ionic/ionicElements";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "../../core/ui/ionic/ionicElements";
+import { IonPage } from "../../core/ui/ionic/IonPage";
 import type { ComponentType } from "react";
 
 /** A page whose screen is not built yet. */

@@ -27,6 +27,9 @@ import { LogHelper } from "../../core/log/LogHelper";
 import { DBHelper } from "../../db/DBHelper";
 import { ObjectBox } from "../../db/ObjectBox";
 
+// The route modules load once, with the file's imports rather than inside the first test.
+await Promise.all(routeTable.flatMap((route) => ("load" in route ? [route.load()] : [])));
+
 const baseTypes: Type<object>[] = [
   BaseController,
   FireBaseHelper,
@@ -60,9 +63,10 @@ describe("bindings", () => {
     expect(registry.find(BaseController)).toBe(startUpBase);
   });
 
-  it("leaving home removes its registrations except the chat list, and the next home builds fresh ones", () => {
+  it("leaving home removes its registrations except the chat list, and the next home builds fresh ones", async () => {
     BaseBinding.dependencies();
     void navigation.offAllNamed(Routes.home);
+    await navigation.settled();
     const homeTypes = [
       HomeController,
       ContactsController,
@@ -75,8 +79,10 @@ describe("bindings", () => {
     const chatList = registry.find(ChatListController);
 
     void navigation.toNamed(Routes.mobileChatRoom);
+    await navigation.settled();
     expect(registry.find(HomeController)).toBe(before[0]);
     void navigation.offAllNamed(Routes.signin);
+    await navigation.settled();
     for (const t of homeTypes) expect(registry.isRegistered(t), t.name).toBe(false);
     expect(registry.find(ChatListController)).toBe(chatList);
     expect(registry.isRegistered(LivekitMeetingController)).toBe(true);
@@ -86,33 +92,37 @@ describe("bindings", () => {
     expect(registry.find(ChatListController)).toBe(chatList);
   });
 
-  it("the start-up services outlive every route", () => {
+  it("the start-up services outlive every route", async () => {
     void navigation.offAllNamed(Routes.home);
     void navigation.offAllNamed(Routes.signin);
+    await navigation.settled();
+    expect(navigation.currentRoute).toBe(Routes.signin);
     expect(registry.isRegistered(StorageService)).toBe(true);
     expect(registry.isRegistered(MethodChannelHelper)).toBe(true);
   });
 
   it("start-up opens no second store when one is registered", async () => {
     const store = registry.find(ObjectBox);
-    const create = vi.spyOn(ObjectBox, "create");
+    const open = vi.spyOn(ObjectBox.prototype, "open");
     registry.remove(StorageService);
     await initialConfig();
-    expect(create).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     expect(registry.find(ObjectBox)).toBe(store);
   });
 
-  it("start-up keeps the opened store's 16-byte reference in the settings", () => {
+  it("start-up keeps the opened store's 16-byte reference in the settings", async () => {
+    await registry.find(ObjectBox).whenOpen();
     const reference = platform.keyValue.entries.get("objectBoxReference");
     expect([...(reference as string)].map((c) => c.charCodeAt(0))).toEqual([
       ...registry.find(ObjectBox).store.attachReference(),
     ]);
   });
 
-  it("start-up installs the host's call handler once, and no controller start replaces it", () => {
+  it("start-up installs the host's call handler once, and no controller start replaces it", async () => {
     const install = vi.spyOn(platform.hostChannel, "setMethodCallHandler");
     BaseBinding.dependencies();
     void navigation.offAllNamed(Routes.home);
+    await navigation.settled();
     expect(install).not.toHaveBeenCalled();
     const hangUp = vi.spyOn(registry.find(MethodChannelHelper), "hangUp").mockResolvedValue();
     platform.hostChannel.deliver({ method: "hangUp", arguments: {} });

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonPage } from "../../core/ui/ionic/IonPage";
 import { registry } from "../../framework/Registry";
 import { ProfileController } from "../../account/profile/ProfileController";
 import { SettingsController } from "../../account/settings/SettingsController";

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
-import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonContent } from "../../core/ui/ionic/ionicElements";
+import { IonPage } from "../../core/ui/ionic/IonPage";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { useStackEntry } from "../../framework/StackView";

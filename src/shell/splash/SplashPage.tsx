@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "../../core/ui/ionic/ionicElements";
+import { IonPage } from "../../core/ui/ionic/IonPage";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
@@ -11,13 +11,13 @@ export const SplashPage = observer(function SplashPage() {
   const online = registry.find(BaseController).isConnected;
   return (
     <IonPage>
-      <IonContent>
+      <div className="qv-splash-page">
         {online ? (
           <ResponsiveLayout mobileLayout={<SplashWidget />} desktopLayout={<SplashWidget />} />
         ) : (
           <NoInternetPage />
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 });

@@ -1,0 +1,36 @@
+import type { BenchRow } from "./BenchSuite";
+
+/** The one table of `npm run bench`: figure, ours, baseline, ratio, goal, and whether it is met. */
+export function benchTable(rows: readonly (BenchRow & { suite: string })[]): string {
+  const cells = rows.map((row) => {
+    const ratio = row.baseline ? row.ours / row.baseline : undefined;
+    return [
+      `${row.suite}: ${row.figure} (${row.unit})`,
+      format(row.ours),
+      row.baseline === undefined ? "—" : `${format(row.baseline)} ${row.baselineName ?? ""}`.trim(),
+      ratio === undefined ? "—" : ratio.toFixed(2),
+      goalText(row),
+      met(row, ratio),
+    ];
+  });
+  const header = ["figure", "ours", "baseline", "ratio", "goal", "met"];
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((r) => r[i]!.length)));
+  return [header, ...cells]
+    .map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join("  "))
+    .join("\n");
+}
+
+function format(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+function goalText(row: BenchRow): string {
+  if (!row.goal) return "—";
+  return "ratio" in row.goal ? `ratio ≤ ${row.goal.ratio.toFixed(2)}` : `≤ ${format(row.goal.max)}`;
+}
+
+function met(row: BenchRow, ratio: number | undefined): string {
+  if (!row.goal) return "";
+  const ok = "ratio" in row.goal ? ratio !== undefined && ratio <= row.goal.ratio : row.ours <= row.goal.max;
+  return ok ? "yes" : "NO";
+}

@@ -1,0 +1,192 @@
+// The start-up suite of `npm run bench`: the built app against a static page with the same fonts
+// and background, both served by the same preview server, in fresh browser contexts taken in turn.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build, preview } from "vite";
+import { startStandIn } from "../../devserver/standIn";
+import { median, type BenchSuite } from "./BenchSuite";
+import { staticSplashPage } from "./staticSplashPage";
+
+const appPort = Number(process.env.BENCH_APP_PORT ?? 5217);
+const standInPort = Number(process.env.BENCH_STANDIN_PORT ?? 5218);
+const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const outDir = "dist-bench";
+const demoUser = { email: "amal@quorvel.test", password: "Demo#2026amal" };
+
+// The page scripts are kept as text: the TypeScript runner adds helpers to functions that the
+// page would not have.
+
+/** Marks, in every page from its first script on, the frame in which the splash title is fully visible. */
+const watchTitle = `(() => {
+  const shown = (element) => {
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity !== "1" || style.visibility !== "visible" || style.display === "none") return false;
+    }
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const tick = () => {
+    const title = [...document.querySelectorAll("h1")].find((h) => h.textContent === "Get Quorvel!");
+    if (title && shown(title) && document.fonts.check("700 27px Roboto", "Get Quorvel!")) {
+      window.benchTitleVisible = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Marks the first tap from now on and the frame in which home shows after it. */
+const watchTapToHome = `(() => {
+  document.addEventListener("click", () => { window.benchTap ??= performance.now(); }, { capture: true });
+  const tick = () => {
+    const home = document.querySelector('[data-route="/home"]');
+    const bar = home && home.querySelector('[data-testid="home-tab-bar"]');
+    if (home && !home.hidden && bar && bar.getBoundingClientRect().height > 0) {
+      window.benchHome = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+const phone = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    permissions: ["microphone", "camera"],
+  });
+
+async function titleVisibleAt(browser: Browser, url: string): Promise<number> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchTitle });
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => "benchTitleVisible" in window, undefined, { timeout: 20_000 });
+    return await page.evaluate(() => (window as unknown as { benchTitleVisible: number }).benchTitleVisible);
+  } finally {
+    await context.close();
+  }
+}
+
+async function openSignInForm(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole("button", { name: "SIGN IN" }).first().click();
+  const form = page.locator('[data-route="/signin"]');
+  await form.getByPlaceholder("Email").fill(demoUser.email);
+  await form.getByPlaceholder("Password").fill(demoUser.password);
+  await form.getByRole("checkbox").click();
+}
+
+/** Signs in from a fresh context; the time from the tap on the sign-in button to home on screen. */
+async function signInToHome(context: BrowserContext, appUrl: string): Promise<number> {
+  const page = await context.newPage();
+  await openSignInForm(page, appUrl);
+  await page.evaluate(watchTapToHome);
+  await page.locator('[data-route="/signin"]').getByRole("button", { name: "SIGN IN" }).click();
+  await page.waitForFunction(() => "benchHome" in window, undefined, { timeout: 20_000 });
+  const marks = await page.evaluate(() => {
+    const w = window as unknown as { benchTap: number; benchHome: number };
+    return { tap: w.benchTap, home: w.benchHome };
+  });
+  await page.close();
+  return marks.home - marks.tap;
+}
+
+/** A signed-in user's cold start, with the HTTP cache emptied: requests and sockets until home shows. */
+async function requestsToHome(context: BrowserContext, appUrl: string): Promise<{ requests: number; sockets: number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  let requests = 0;
+  let sockets = 0;
+  page.on("request", () => requests++);
+  page.on("websocket", () => sockets++);
+  await page.addInitScript({ content: watchTapToHome });
+  await page.goto(appUrl, { waitUntil: "commit" });
+  await page.waitForFunction(() => "benchHome" in window, undefined, { timeout: 20_000 });
+  await page.close();
+  return { requests, sockets };
+}
+
+export const startupSuite: BenchSuite = {
+  name: "start-up",
+  async run(browser) {
+    const standInUrl = `http://127.0.0.1:${standInPort}`;
+    const env = { ...process.env };
+    process.env.VITE_STANDIN_URL = standInUrl;
+    delete process.env.VITE_HOST_RELAY_URL;
+    delete process.env.VITE_E2E_HOOKS;
+    try {
+      await build({ logLevel: "error", build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env = env;
+    }
+    writeFileSync(
+      join(outDir, "bench-static.html"),
+      staticSplashPage(readFileSync(join(outDir, "index.html"), "utf8"), readdirSync(join(outDir, "assets"))),
+    );
+    const standIn = await startStandIn({ port: standInPort, host: "127.0.0.1" });
+    const server = await preview({
+      logLevel: "error",
+      build: { outDir },
+      preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
+    });
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    const staticUrl = `http://127.0.0.1:${appPort}/bench-static.html`;
+    try {
+      const app: number[] = [];
+      const baseline: number[] = [];
+      // One warm-up of each, then the two in turn, each in a fresh context.
+      await titleVisibleAt(browser, appUrl);
+      await titleVisibleAt(browser, staticUrl);
+      for (let i = 0; i < runs; i++) {
+        app.push(await titleVisibleAt(browser, appUrl));
+        baseline.push(await titleVisibleAt(browser, staticUrl));
+      }
+      const signIn: number[] = [];
+      let counts = { requests: 0, sockets: 0 };
+      for (let i = 0; i < runs; i++) {
+        standIn.reset();
+        const context = await phone(browser);
+        try {
+          signIn.push(await signInToHome(context, appUrl));
+          if (i === runs - 1) counts = await requestsToHome(context, appUrl);
+        } finally {
+          await context.close();
+        }
+      }
+      return {
+        rows: [
+          {
+            figure: "cold start to the splash title fully visible",
+            ours: median(app),
+            baseline: median(baseline),
+            baselineName: "static page",
+            unit: `median ms of ${runs}`,
+            goal: { ratio: 1.5 },
+          },
+          {
+            figure: "sign-in tap to home visible",
+            ours: median(signIn),
+            unit: `median ms of ${runs}`,
+            goal: { max: 300 },
+          },
+          { figure: "requests from cold start to home", ours: counts.requests, unit: "count" },
+          { figure: "sockets from cold start to home", ours: counts.sockets, unit: "count" },
+        ],
+        failures: [],
+      };
+    } finally {
+      await server.close();
+      await standIn.close();
+    }
+  },
+};
