@@ -1,4 +1,4 @@
-/** Runs asynchronous work one piece at a time, in the order it was handed in. */
+/** Runs asynchronous work one job at a time, in the order it was handed in. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
