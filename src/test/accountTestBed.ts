@@ -29,6 +29,9 @@ export async function startAccountTestBed() {
   const bed = await startApiTestBed();
   const sip = {
     isSipAvailable: true,
+    setSipAvailable(available: boolean) {
+      sip.isSipAvailable = available;
+    },
     checkRegisterStatus: vi.fn(() => Promise.resolve()),
     unregister: vi.fn(),
   };

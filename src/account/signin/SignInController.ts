@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { arabicSA, englishUS, type Locale } from "../../platform/locale/DeviceLocale";
@@ -175,7 +175,7 @@ export class SignInController extends BaseController {
     const helper = registry.find(SipCallHelper);
     if (!sip) {
       await this.storage.write(StorageKeys.isSipAvailable, false);
-      runInAction(() => (helper.isSipAvailable = false));
+      helper.setSipAvailable(false);
       return;
     }
     await this.storage.write(StorageKeys.isSipAvailable, true);
@@ -183,7 +183,7 @@ export class SignInController extends BaseController {
     await this.storage.write(StorageKeys.extensionPassword, sip.password);
     await this.storage.write(StorageKeys.port, sip.port);
     await this.storage.write(StorageKeys.domain, sip.domain);
-    runInAction(() => (helper.isSipAvailable = true));
+    helper.setSipAvailable(true);
     helper.checkRegisterStatus().catch((error: unknown) => debugLog("SIP registration failed", error));
   }
 

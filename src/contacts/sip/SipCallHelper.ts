@@ -108,6 +108,11 @@ export class SipCallHelper {
 
   // ---- registration ----
 
+  /** Whether the signed-in user has a SIP account, as sign-in or the later SIP read found. */
+  setSipAvailable(available: boolean): void {
+    runInAction(() => (this.isSipAvailable = available));
+  }
+
   registerExtension(): Promise<void> {
     return this.registration.register();
   }
@@ -115,7 +120,7 @@ export class SipCallHelper {
   /** Registers the stored SIP account when there is one and it is not registered or registering. */
   checkRegisterStatus(): Promise<void> {
     const available = registry.find(StorageService).isSipAvailable();
-    runInAction(() => (this.isSipAvailable = available));
+    this.setSipAvailable(available);
     if (available && !this.isRegistered && this.registrationStatus !== "connecting") {
       fireAndForget("SIP registration", () => this.registerExtension());
     }

@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
@@ -26,8 +25,7 @@ export async function fetchSipDetail(store: StorageService): Promise<void> {
     await store.write(StorageKeys.extensionPassword, account.password);
     await store.write(StorageKeys.port, account.port);
     await store.write(StorageKeys.domain, account.domain);
-    const helper = registry.find(SipCallHelper);
-    runInAction(() => (helper.isSipAvailable = true));
+    registry.find(SipCallHelper).setSipAvailable(true);
   } catch (error) {
     apiLog("GET SIP DETAIL", `API FAILED ${error instanceof Error ? error.message : String(error)}`);
   }
