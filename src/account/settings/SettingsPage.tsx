@@ -11,6 +11,7 @@ import { SipDetailsPage } from "./SipDetailsPage";
 import { sipActiveIcon, sipDisabledIcon } from "./SipExtensionCard";
 import "./settings.css";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { TabStrip } from "../../core/ui/TabStrip";
 
 type Tab = "profile" | "sip";
 
@@ -50,21 +51,19 @@ export const SettingsPage = observer(function SettingsPage() {
   return (
     <div className="qv-settings-page">
       <div className="qv-settings-appbar">
-        <div className="qv-settings-tabs" role="tablist">
-          {tabs.map((name) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={shown === name}
-              className="qv-settings-tab"
-              onClick={() => setTab(name)}
-            >
+        <TabStrip
+          tabs={tabs}
+          selected={shown}
+          onSelect={setTab}
+          className="qv-settings-tabs"
+          tabClassName="qv-settings-tab"
+          label={(name) => (
+            <>
               {name === "profile" ? <ProfileTabIcon controller={controller} /> : <SipTabIcon />}
               <span className="qv-settings-tab-label">{t(name)}</span>
-            </button>
-          ))}
-        </div>
+            </>
+          )}
+        />
       </div>
       <div className="qv-settings-body" role="tabpanel">
         {shown === "profile" ? <ProfilePage /> : <SipDetailsPage />}

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { SipCallHelper } from "../sip/SipCallHelper";
+import { TabStrip } from "../../core/ui/TabStrip";
 import { MobileContactListMainPage } from "./MobileContactListMainPage";
 import "./contacts.css";
 
@@ -25,20 +26,14 @@ export const ContactsMobileMainPage = observer(function ContactsMobileMainPage()
   const label = (name: Tab) => (name === "sip" ? "SIP" : t(name));
   return (
     <div className="qv-contacts-page">
-      <div className="qv-contacts-tabs" role="tablist">
-        {tabs.map((name) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={tab === name}
-            className="qv-contacts-tab"
-            onClick={() => setTab(name)}
-          >
-            {label(name)}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={tabs}
+        selected={tab}
+        onSelect={setTab}
+        className="qv-contacts-tabs"
+        tabClassName="qv-contacts-tab"
+        label={label}
+      />
       <div className="qv-contacts-tabview" role="tabpanel" aria-label={label(tab)}>
         {tab === "contacts" ? <MobileContactListMainPage /> : <NotYetAvailable />}
       </div>
