@@ -13,6 +13,7 @@ import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
+import { MobileChatList } from "../../chat/pages/MobileChatList";
 import "./home.css";
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
@@ -22,8 +23,8 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
-    case "ChatListPlaceholder":
-      return <p>empty</p>;
+    case "MobileChatList":
+      return <MobileChatList />;
     case "ChatPlaceholder":
       return <p className="qv-desktop-centred">Chat</p>;
     default:

@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { calendarOutline, chatbubblesOutline, peopleOutline, settingsOutline } from "ionicons/icons";
 import { SettingsPage } from "../../account/settings/SettingsPage";
 import { ContactPage } from "../../contacts/pages/ContactPage";
+import { MobileChatList } from "../../chat/pages/MobileChatList";
 import type { HomeTab } from "./HomeTab";
 import { tabPlaceholder } from "./TabPlaceholder";
 
@@ -14,7 +15,7 @@ export interface HomeTabView {
 
 /** Each phone tab's label, icon and page; a subsystem's real page replaces its placeholder here. */
 export const homeTabs: Record<HomeTab, HomeTabView> = {
-  chat: { labelKey: "chat", icon: chatbubblesOutline, page: tabPlaceholder("MobileChatList", "chat") },
+  chat: { labelKey: "chat", icon: chatbubblesOutline, page: MobileChatList },
   contacts: { labelKey: "contacts", icon: peopleOutline, page: ContactPage },
   meeting: {
     labelKey: "meeting",
