@@ -1,5 +1,6 @@
 import { registry } from "./framework/Registry";
 import { debugLog } from "./framework/debugLog";
+import { firstFrame } from "./framework/firstFrame";
 import { installRouteTables } from "./shell/routes/installRouteTables";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { HomeSipCallSide } from "./shell/home/HomeSipCallSide";
@@ -32,7 +33,7 @@ export async function initialConfig(): Promise<void> {
       }),
     );
     // The first frame does not wait for the local database: each of its readers awaits the opening.
-    objectBox.open().catch((error: unknown) => debugLog("The local database did not open:", error));
+    objectBox.open(firstFrame()).catch((error: unknown) => debugLog("The local database did not open:", error));
   }
   // The one handler of the host's calls, for the whole process.
   registry.put(new MethodChannelHelper(), { permanent: true }).handleIncomingMethodChannels();
