@@ -1,6 +1,7 @@
 // First: its stores start loading before the rest of the code below is evaluated.
 import { earlyCredentials } from "./earlyStart";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Capacitor } from "@capacitor/core";
 import { App as CapacitorApp } from "@capacitor/app";
@@ -106,10 +107,14 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Rendered in this task rather than the scheduler's next one, which queues behind the stores' events.
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 
