@@ -19,7 +19,6 @@ import { UI } from "../../core/base/UI";
 /** Capital, small letter, digit and one of ! @ # _ $ & * ~, eight characters or more. */
 const strongPassword = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#_$&*~]).{8,}$/;
 
-
 /** The one-time code, the new password, the reset request and the resend countdown. */
 export class OtpController extends BaseController {
   readonly otpFieldController = new OtpFieldController();

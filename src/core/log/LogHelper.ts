@@ -54,8 +54,7 @@ export class LogHelper extends BaseController {
     try {
       const outcome = await port("files").open(await this.filePath(), "text/plain");
       if (outcome === "notFound") UI.showInfoToast("There are no logs.So file doesn't exists");
-      else if (outcome === "permissionDenied")
-        UI.showInfoToast("Permission missing. Please give storage permissions");
+      else if (outcome === "permissionDenied") UI.showInfoToast("Permission missing. Please give storage permissions");
       else if (outcome === "noApp") UI.showInfoToast("Your phone doesn't have application to open .txt files");
     } catch (error) {
       try {
