@@ -89,9 +89,10 @@ export class BaseController extends Controller {
     apply(await connectivity.check());
   }
 
-  checkIsDesktop(): Promise<void> {
-    runInAction(() => (this.isDesktop = false));
-    return Promise.resolve();
+  /** The wide layout is for desktop-sized browser windows; the Android app keeps the phone layout. */
+  async checkIsDesktop(): Promise<void> {
+    const desktop = await port("device").isDesktop();
+    runInAction(() => (this.isDesktop = desktop));
   }
 
   /** Microphone, camera, phone, Bluetooth connect and Bluetooth scan granted; the rest is read and not used. */
