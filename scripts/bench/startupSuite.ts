@@ -202,6 +202,7 @@ export const startupSuite: BenchSuite = {
         if (earlierServer) earlier.push(await coldStart(browser, earlierUrl));
       }
       const signIn: number[] = [];
+      const earlierSignIn: number[] = [];
       let counts = { requests: 0, sockets: 0 };
       for (let i = 0; i < runs; i++) {
         standIn.reset();
@@ -211,6 +212,14 @@ export const startupSuite: BenchSuite = {
           if (i === runs - 1) counts = await requestsToHome(context, appUrl);
         } finally {
           await context.close();
+        }
+        if (!earlierServer) continue;
+        standIn.reset();
+        const earlierContext = await phone(browser);
+        try {
+          earlierSignIn.push(await signInToHome(earlierContext, earlierUrl));
+        } finally {
+          await earlierContext.close();
         }
       }
       return {
@@ -245,6 +254,15 @@ export const startupSuite: BenchSuite = {
             unit: `median ms of ${runs}`,
             goal: { max: 300 },
           },
+          ...(earlierServer
+            ? [
+                {
+                  figure: `sign-in tap to home visible, the build in ${earlierDir}`,
+                  ours: median(earlierSignIn),
+                  unit: `median ms of ${runs}`,
+                },
+              ]
+            : []),
           { figure: "requests from cold start to home", ours: counts.requests, unit: "count" },
           { figure: "sockets from cold start to home", ours: counts.sockets, unit: "count" },
         ],
