@@ -11,11 +11,13 @@ export function ContactPicture({
   presence,
   size,
   presenceLabel,
+  dotSize = presenceLabel ? 16 : 10,
 }: {
   imagePath: string | null;
   presence: string | null;
   size: number;
   presenceLabel?: string;
+  dotSize?: number;
 }) {
   const picture = remoteImageUrl(imagePath);
   return (
@@ -35,12 +37,7 @@ export function ContactPicture({
         aria-label={presenceLabel}
         data-status={statusNameKeyOf(presence)}
       >
-        <img
-          src={assetUrl(statusIconOf(presence))}
-          width={presenceLabel ? 16 : 10}
-          height={presenceLabel ? 16 : 10}
-          alt=""
-        />
+        <img src={assetUrl(statusIconOf(presence))} width={dotSize} height={dotSize} alt="" />
       </span>
     </>
   );
