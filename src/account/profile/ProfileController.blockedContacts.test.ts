@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
@@ -7,20 +7,10 @@ import { Contacts } from "../../db/entities/Contacts";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { BlockedContactController } from "./BlockedContactController";
 import { startProfileTestBed } from "../../test/profileTestBed";
-
-type Bed = Awaited<ReturnType<typeof startProfileTestBed>>;
+import { useStartedBed } from "../../test/useStartedBed";
 
 describe("ProfileController", () => {
-  let bed: Bed;
-
-  beforeAll(async () => {
-    bed = await startProfileTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
-  });
-  afterEach(() => bed.tearDown());
+  const bed = useStartedBed(startProfileTestBed);
 
   describe("blocked contacts", () => {
     const stored = (blockedContactID: number, userId: number) =>

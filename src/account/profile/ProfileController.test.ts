@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { overlays } from "../../framework/Overlays";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
@@ -6,21 +6,11 @@ import { MobileMeetingListController } from "../../meetings/MobileMeetingListCon
 import { currentLocale } from "../../core/locale/i18n";
 import { maxProfileImageBytes, type ProfileController } from "./ProfileController";
 import { startProfileTestBed } from "../../test/profileTestBed";
+import { useStartedBed } from "../../test/useStartedBed";
 import { statusList } from "./presenceTable";
 
-type Bed = Awaited<ReturnType<typeof startProfileTestBed>>;
-
 describe("ProfileController", () => {
-  let bed: Bed;
-
-  beforeAll(async () => {
-    bed = await startProfileTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
-  });
-  afterEach(() => bed.tearDown());
+  const bed = useStartedBed(startProfileTestBed);
 
   describe("start and profile read", () => {
     it("shows and stores the server's profile, the presence and the SIP extension", async () => {

@@ -1,5 +1,5 @@
 import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { ProfilePicture } from "./ProfilePicture";
 import { statusIconOf, statusNameKeyOf } from "../contacts/contactLists";
 
 /**
@@ -19,18 +19,9 @@ export function ContactPicture({
   presenceLabel?: string;
   dotSize?: number;
 }) {
-  const picture = remoteImageUrl(imagePath);
   return (
     <>
-      <img
-        className="qv-contact-picture"
-        src={picture !== "" ? picture : assetUrl("assets/images/ic_avatar.png")}
-        width={size}
-        height={size}
-        alt=""
-        loading="lazy"
-        decoding="async"
-      />
+      <ProfilePicture imagePath={imagePath} size={size} lazy />
       <span
         className="qv-presence-dot"
         role={presenceLabel ? "img" : undefined}

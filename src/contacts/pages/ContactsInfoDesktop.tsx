@@ -4,26 +4,16 @@ import { t } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
 import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 import type { Contacts } from "../../db/entities/Contacts";
 import { ContactsController } from "../contacts/ContactsController";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { ContactEmailPill } from "./ContactEmailPill";
+import { ProfilePicture } from "./ProfilePicture";
 import { placeCall, placeSipCall, useCallTapGuard } from "./contactTaps";
 
 /** The selected contact's round picture, 160 across, or the default avatar. */
 export function getProfile(contact: Contacts) {
-  const picture = remoteImageUrl(contact.imagePath);
-  return (
-    <img
-      className="qv-contact-picture qv-panel-picture"
-      src={picture !== "" ? picture : assetUrl("assets/images/ic_avatar.png")}
-      width={160}
-      height={160}
-      alt=""
-      decoding="async"
-    />
-  );
+  return <ProfilePicture imagePath={contact.imagePath} size={160} className="qv-panel-picture" />;
 }
 
 /** The selected contact's e-mail pill, as on the phone's info sheet. */

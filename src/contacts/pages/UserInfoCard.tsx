@@ -3,24 +3,16 @@ import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
-import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { ProfilePicture } from "./ProfilePicture";
 import { ContactsController } from "../contacts/ContactsController";
 
 /** The wide layout's welcome card while no contact is selected: the signed-in user's picture and name. */
 export const UserInfoCard = observer(function UserInfoCard() {
   const controller = registry.find(ContactsController);
-  const picture = remoteImageUrl(controller.myProfilePic);
   return (
     <section className="qv-contact-panel" aria-label={t("welcome")}>
       <div style={Styles.titleTextStyleDesktop(palette.primary, 28)}>{t("welcome")}</div>
-      <img
-        className="qv-contact-picture qv-welcome-picture"
-        src={picture !== "" ? picture : assetUrl("assets/images/ic_avatar.png")}
-        width={100}
-        height={100}
-        alt=""
-      />
+      <ProfilePicture imagePath={controller.myProfilePic} size={100} className="qv-welcome-picture" />
       <div style={Styles.titleTextStyleDesktop(palette.black, 18)}>{controller.myUserName}</div>
       <div className="qv-welcome-lines">
         <div style={Styles.regularTextStyle(palette.grey, 14)}>{t("login_description1")}</div>

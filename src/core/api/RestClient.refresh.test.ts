@@ -1,35 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useRequestRuleBed } from "../../test/requestRuleBed";
 import { BaseSupaResponse } from "./BaseSupaResponse";
-import { Constants } from "./Constants";
 import type { RestClient } from "./RestClient";
-import { type RestRequest } from "./RestClient";
 import type { ScriptedReply } from "../../../devserver/control";
 
 /** The path every case below is sent to; the stand-in answers it for a signed-in user with SIP. */
 const path = "/auth/sip";
 
 describe("the request rule", () => {
-  let bed: ApiTestBed;
+  const { bed, request, sent, refreshes } = useRequestRuleBed(path);
   let client: RestClient;
-  const request = (options: Partial<RestRequest<unknown>> = {}): RestRequest<unknown> => ({
-    method: "GET",
-    url: () => `${Constants.baseUrl}${path}`,
-    logTag: "test API",
-    ...options,
-  });
-  const sent = async () => (await bed.requests(path)).length;
-  const refreshes = async () => (await bed.requests("/auth/refresh-token")).length;
-
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  beforeEach(() => {
     client = bed.repo.client;
   });
-  afterEach(() => bed.tearDown());
 
   describe("401 and the token refresh", () => {
     it("refreshes once and repeats the request once with the new token", async () => {

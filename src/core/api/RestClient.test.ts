@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../../framework/Overlays";
 import type { HttpTransport } from "../../platform/http/HttpTransport";
 import { AxiosTransport } from "../../platform/http/AxiosTransport";
@@ -7,7 +7,7 @@ import { registry } from "../../framework/Registry";
 import { BaseController } from "../base/BaseController";
 import { GlobalApiRepo } from "./GlobalApiRepo";
 import { JsonReader } from "../json/JsonReader";
-import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { useRequestRuleBed } from "../../test/requestRuleBed";
 import { BaseFailure } from "./BaseFailure";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { Constants } from "./Constants";
@@ -22,26 +22,11 @@ import type { ScriptedReply } from "../../../devserver/control";
 const path = "/auth/sip";
 
 describe("the request rule", () => {
-  let bed: ApiTestBed;
+  const { bed, request, sent, refreshes } = useRequestRuleBed(path);
   let client: RestClient;
-  const request = (options: Partial<RestRequest<unknown>> = {}): RestRequest<unknown> => ({
-    method: "GET",
-    url: () => `${Constants.baseUrl}${path}`,
-    logTag: "test API",
-    ...options,
-  });
-  const sent = async () => (await bed.requests(path)).length;
-  const refreshes = async () => (await bed.requests("/auth/refresh-token")).length;
-
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  beforeEach(() => {
     client = bed.repo.client;
   });
-  afterEach(() => bed.tearDown());
 
   describe("statuses and exceptions", () => {
     it.each<{ name: string; replies: ScriptedReply[]; check: (r: { data?: unknown; error?: unknown }) => void }>([
