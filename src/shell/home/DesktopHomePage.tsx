@@ -13,6 +13,8 @@ import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
+import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
+import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
 import "./home.css";
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
@@ -22,6 +24,10 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
+    case "ContactsInfoDesktop":
+      return <ContactsInfoDesktop />;
+    case "UserInfoCard":
+      return <UserInfoCard />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":
