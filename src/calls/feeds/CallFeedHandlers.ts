@@ -9,8 +9,7 @@ import { closeCallPage } from "../../core/channel/topPage";
 import { tellHost } from "../../core/channel/tellHost";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
 import { CallController } from "../call/CallController";
-import { CallHelper } from "../call/CallHelper";
-import { LivekitController } from "../livekit/LivekitController";
+import { loadCallServices, loadedCallServices } from "../loadCallServices";
 
 /** What the call handlers need from their neighbours. */
 export interface CallFeedInputs {
@@ -73,7 +72,13 @@ export class CallFeedHandlers implements CallRows {
 
   async handleIncomingQuorvelCall(row: SupabaseNotification): Promise<void> {
     if (this.inputs.callInProgress()) {
-      await registry.maybeFind(CallHelper)?.updateAsMissedCall(row.callId);
+      await (await loadCallServices()).calls.updateAsMissedCall(row.callId);
+      return;
+    }
+    // Busy in an app call: the new call is refused, and the running call keeps its feed.
+    const running = loadedCallServices()?.calls;
+    if (running?.isInCall) {
+      await running.refuseBusyCall(row.callId);
       return;
     }
     // Watch the call so that a cancel, miss or answer elsewhere hides the host's ringing screen.
@@ -93,7 +98,7 @@ export class CallFeedHandlers implements CallRows {
   async handleRejectCallNotification(callType: string): Promise<void> {
     if (callType === "C") {
       await this.fetchCallDetails();
-    } else if (registry.maybeFind(CallHelper)?.isCallCreated) {
+    } else if (loadedCallServices()?.calls.isCallCreated) {
       await registry.maybeFind(CallController)?.stopRinging();
       closeCallPage();
     } else {
@@ -102,7 +107,7 @@ export class CallFeedHandlers implements CallRows {
   }
 
   async handleLeave(callType: string, row: SupabaseNotification): Promise<void> {
-    const livekit = registry.maybeFind(LivekitController);
+    const livekit = loadedCallServices()?.livekit;
     if (callType === "C" && livekit) fireAndForget("Call details reload", () => livekit.fetchCallDetails());
     if (row.receiverId === (await this.feeds.myUserId())) {
       reloadRecentCalls();
@@ -113,6 +118,6 @@ export class CallFeedHandlers implements CallRows {
   }
 
   private async fetchCallDetails(): Promise<void> {
-    await registry.maybeFind(LivekitController)?.fetchCallDetails();
+    await loadedCallServices()?.livekit.fetchCallDetails();
   }
 }

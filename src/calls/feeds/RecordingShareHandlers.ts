@@ -9,8 +9,7 @@ import type { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCa
 import { t } from "../../core/locale/i18n";
 import { JsonReader } from "../../core/json/JsonReader";
 import { MeetingController } from "../../meetings/MeetingController";
-import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
-import { LivekitController } from "../livekit/LivekitController";
+import { loadedCallServices } from "../loadCallServices";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { LivekitMeetingHelper } from "../livekit/LivekitMeetingHelper";
 import type { ScreenShareRoom } from "../models/ScreenShareRoom";
@@ -96,11 +95,11 @@ export class RecordingShareHandlers implements RecordingRows {
       this.feeds.applyState({ hideCallTimer: false });
       return;
     }
-    const livekit = registry.maybeFind(LivekitController);
-    livekit?.screenShareTakenOver();
+    const engine = loadedCallServices();
+    engine?.livekit.screenShareTakenOver();
     this.feeds.applyState({ hideCallTimer: true });
     if (this.feeds.isSharingScreen) {
-      await stopMyScreenShare(registry.maybeFind(LivekitCallHelper)?.room);
+      await stopMyScreenShare(engine?.media.room);
       this.feeds.applyState({ isSharingScreen: false });
     }
   }
@@ -136,10 +135,9 @@ export class RecordingShareHandlers implements RecordingRows {
 }
 
 async function stopMyScreenShare(room: ScreenShareRoom | null | undefined): Promise<void> {
-  const participant = room?.localParticipant;
-  if (!participant) return;
+  if (!room) return;
   try {
-    await participant.setScreenShareEnabled(false);
+    await room.setScreenShareEnabled(false);
   } catch (error) {
     debugLog("Stopping the screen share failed", error);
   }
