@@ -130,12 +130,20 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
     const call = await memberCall(me, request.body.call_id, reply);
     if (!call) return reply;
     const mine = call.participants.find((p) => p.user_id === idOf(me))!;
-    mine.status = status;
+    if (idOf(me) === call.created_by && status === "MISSED") {
+      // The caller's no-answer limit: every invitee still rung has missed the call.
+      for (const p of call.participants.filter((x) => x.status === "INVITED")) {
+        p.status = "MISSED";
+        notify(call, idOf(me), p.user_id, "MISSED");
+      }
+    } else {
+      mine.status = status;
+      notify(call, idOf(me), call.created_by, status);
+    }
     if (call.call_type === "O") {
       call.status = "ENDED";
       call.ended_at = nowIso();
     }
-    notify(call, idOf(me), call.created_by, status);
     return reply.code(200).send(body(200, "Call status updated", { call_id: call.id, status }));
   });
 
@@ -147,11 +155,21 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
     const mine = call.participants.find((p) => p.user_id === idOf(me))!;
     mine.status = "LEFT";
     mine.left_at = nowIso();
-    if (!call.participants.some((p) => p.status === "JOINED")) {
+    const ended = !call.participants.some((p) => p.status === "JOINED");
+    if (ended) {
       call.status = "ENDED";
       call.ended_at = nowIso();
     }
-    for (const p of call.participants) if (p.user_id !== idOf(me)) notify(call, idOf(me), p.user_id, "LEAVE");
+    for (const p of call.participants) {
+      if (p.user_id === idOf(me)) continue;
+      // Nobody is left to answer: those still rung stop ringing.
+      if (ended && p.status === "INVITED") {
+        p.status = "MISSED";
+        notify(call, idOf(me), p.user_id, "CANCELLED");
+      } else {
+        notify(call, idOf(me), p.user_id, "LEAVE");
+      }
+    }
     return reply.code(200).send(body(200, "Left the call", { call_id: call.id }));
   });
 
@@ -177,7 +195,7 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
           .map((p) => ({ ...person(p.user_id), joined_at: p.joined_at, left_at: p.left_at })),
         not_in_call_participants: call.participants
           .filter((p) => p.status !== "JOINED")
-          .map((p) => ({ ...person(p.user_id), status: p.status })),
+          .map((p) => ({ ...person(p.user_id), notification_status: p.status === "INVITED" ? "PENDING" : p.status })),
       }),
     );
   });

@@ -9,6 +9,11 @@ import { closeCallPage } from "../../core/channel/topPage";
 import { tellHost } from "../../core/channel/tellHost";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
 import { CallController } from "../call/CallController";
+import { port } from "../../platform/Platform";
+import { WebHostChannel } from "../../platform/host/WebHostChannel";
+import { RingingModel } from "../../core/ringing/RingingModel";
+import { IncomingCallData } from "../../core/ringing/IncomingCallData";
+import { DBHelper } from "../../db/DBHelper";
 import { loadCallServices, loadedCallServices } from "../loadCallServices";
 
 /** What the call handlers need from their neighbours. */
@@ -83,6 +88,16 @@ export class CallFeedHandlers implements CallRows {
     }
     // Watch the call so that a cancel, miss or answer elsewhere hides the host's ringing screen.
     await this.feeds.createCallBroadCast(row.callId);
+    // In a browser no host screen rings: the home's own ringing view does.
+    if (port("hostChannel") instanceof WebHostChannel) await this.ringAtHome(row);
+  }
+
+  private async ringAtHome(row: SupabaseNotification): Promise<void> {
+    const ringing = registry.maybeFind(RingingModel);
+    if (!ringing) return;
+    const caller = (await registry.maybeFind(DBHelper)?.getContactsFromUserId(row.callerId))?.[0];
+    const name = caller?.userName ?? "Quorvel User";
+    ringing.ringAppCall(new IncomingCallData(row.callId, name, caller?.imagePath ?? "", row.callType || "O", false));
   }
 
   async onMissed(row: SupabaseNotification): Promise<void> {
@@ -92,6 +107,7 @@ export class CallFeedHandlers implements CallRows {
   }
 
   hideIncomingCall(): void {
+    registry.maybeFind(RingingModel)?.stopRinging();
     tellHost("hideIncomingCall");
   }
 

@@ -31,16 +31,17 @@ export class LivekitCallHelper extends BaseController {
   private connectDialog: OverlayHandle<string> | undefined;
   private deviceWatch: (() => void) | undefined;
   private trackChange: Promise<void> = Promise.resolve();
+  private listing: Promise<void> = Promise.resolve();
 
   /** Lists the audio inputs now and on every change; one watch however often it is called. */
   async initDevices(): Promise<void> {
     const media = port("media");
     this.deviceWatch ??= media.onDevicesChanged((devices) => this._loadDevices(devices));
-    try {
-      this._loadDevices(await media.listDevices());
-    } catch (error) {
-      debugLog("Device list", error);
-    }
+    this.listing = media.listDevices().then(
+      (devices) => this._loadDevices(devices),
+      (error: unknown) => debugLog("Device list", error),
+    );
+    await this.listing;
   }
 
   _loadDevices(devices: MediaDevice[]): void {
@@ -76,7 +77,8 @@ export class LivekitCallHelper extends BaseController {
     const livekit = registry.find(LivekitController);
     registry.maybeFind(MethodChannelHelper)?.startAudioService();
     screenAwake.keep();
-    const microphone = this._changeLocalAudioTrack();
+    // The first call waits for the device listing, so that it too joins with its microphone.
+    const microphone = this.listing.then(() => this._changeLocalAudioTrack());
     const room = await port("media").createRoom();
     this.room = room;
     const listener: MediaRoomListener = () => undefined;
