@@ -150,17 +150,16 @@ describe("app calls on the fake media server", () => {
 
   it("a failed media join closes the call, leaves it, sets available and logs no token", async () => {
     const api = registry.find(GlobalApiRepo);
-    vi.spyOn(api, "createCall").mockImplementation(
-      (_b, read) =>
-        Promise.resolve(
-          ApiResponse.success(
-            read!({
-              httpStatusCode: 201,
-              message: "ok",
-              response: { livekitToken: "eyJhbGc.eyJzdWIi.sig", roomName: room },
-            }),
-          ),
+    vi.spyOn(api, "createCall").mockImplementation((_b, read) =>
+      Promise.resolve(
+        ApiResponse.success(
+          read!({
+            httpStatusCode: 201,
+            message: "ok",
+            response: { livekitToken: "eyJhbGc.eyJzdWIi.sig", roomName: room },
+          }),
         ),
+      ),
     );
     await place();
     expect(requests).toEqual([`leave ${room}`]);
