@@ -1,5 +1,7 @@
 import { createElement } from "react";
 import { registry } from "../framework/Registry";
+import { fireAndForget } from "../framework/fireAndForget";
+import { CallState } from "./models/CallState";
 import { navigation } from "../framework/Navigator";
 import type { MediaRoom } from "../platform/media/MediaRoom";
 import { ContactsController } from "../contacts/contacts/ContactsController";
@@ -25,14 +27,24 @@ export function registerCallServices(): CallServices {
     someoneJoined: () => media.someoneJoined,
     contacts: () => registry.maybeFind(ContactsController)?.allContacts ?? [],
   };
-  calls.openCallingPage = () => void openCallingPage();
-  media.openRoomPage = openRoomPage;
+  // A call page's end is its entry leaving the stack, whatever its views do meanwhile.
+  calls.openCallingPage = () =>
+    fireAndForget("Calling page", async () => {
+      if (await openCallingPage(livekit)) await calls.callPageClosed();
+    });
+  media.openRoomPage = async (room, listener, callId) => {
+    await openRoomPage(room, listener, callId);
+    fireAndForget("Room page closed", () => calls.callPageClosed());
+  };
   return { calls, livekit, media };
 }
 
-async function openCallingPage(): Promise<void> {
+/** Pushes the calling page and settles when it closes; false when the call ended before it loaded. */
+async function openCallingPage(livekit: LivekitController): Promise<boolean> {
   const { LivekitMainPage } = await import("./call/LivekitMainPage");
+  if (livekit.callState === CallState.idle) return false;
   await navigation.to(LivekitMainPage);
+  return true;
 }
 
 async function openRoomPage(room: MediaRoom, _listener: unknown, callId: string): Promise<void> {

@@ -16,14 +16,11 @@ import { CallRoomModel } from "../room/CallRoomModel";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
+// The pages load with the file, so that the engine's page pushes wait for no fetch.
+await import("./LivekitMainPage");
+
 const room = "room-1";
 const brian = new ContactCallModel("Brian", "102", "");
-
-/** The calling page, as the engine pushes it. */
-function LivekitMainPage() {
-  return null;
-}
-LivekitMainPage.displayName = "LivekitMainPage";
 
 describe("app calls on the fake media server", () => {
   let bed: Bed;
@@ -69,7 +66,6 @@ describe("app calls on the fake media server", () => {
       },
     };
     registry.put(api as unknown as GlobalApiRepo, { as: GlobalApiRepo, permanent: true });
-    bed.calls.calls.openCallingPage = () => void navigation.to(LivekitMainPage);
     void navigation.offAll(function Home() {
       return null;
     });
@@ -128,8 +124,6 @@ describe("app calls on the fake media server", () => {
   it("back on the calling screen cancels: the call is left, tones stop, presence is available", async () => {
     await place();
     navigation.systemBack();
-    // What the calling page does as it closes.
-    await bed.calls.calls.callPageClosed();
     await settle();
     expect(requests).toEqual(["create 102", `leave ${room}`]);
     expect(tone()?.playing).toBe(false);

@@ -21,6 +21,7 @@ import { DBHelper } from "../../db/DBHelper";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
+import { CallController } from "./CallController";
 import { LivekitController } from "../livekit/LivekitController";
 import { screenAwake } from "../livekit/screenAwake";
 import { CallState } from "../models/CallState";
@@ -317,6 +318,8 @@ export class CallHelper extends BaseController {
   async callPageClosed(): Promise<void> {
     const livekit = this.livekit;
     await livekit.stopRingtone();
+    livekit.set({ isRemoteConnected: true, isLocalConnected: true });
+    fireAndForget("Reconnect sound", () => registry.maybeFind(CallController)?.stopReconnectingSound());
     if (livekit.callState === CallState.idle && this.media.room === undefined && !this.creating) return;
     await this.leaveCall();
   }

@@ -49,13 +49,17 @@ export class LivekitCallHelper extends BaseController {
     const first = this.audioInputs[0];
     if (first && !this.selectedAudioInput) {
       this.selectedAudioInput = first;
-      setTimeout(() => void this._changeLocalAudioTrack(), 100);
+      setTimeout(() => void this._changeLocalAudioTrack({ onlyIfNone: true }), 100);
     }
   }
 
-  /** Replaces the microphone track; replacements run one after the other. */
-  _changeLocalAudioTrack(): Promise<void> {
+  /**
+   * Replaces the microphone track; replacements run one after the other. The early track of the
+   * first listing never replaces one made since, which a room may already publish.
+   */
+  _changeLocalAudioTrack(options: { onlyIfNone?: boolean } = {}): Promise<void> {
     this.trackChange = this.trackChange.then(async () => {
+      if (options.onlyIfNone && this.localAudioTrack) return;
       this.localAudioTrack?.stop();
       this.localAudioTrack = undefined;
       const input = this.selectedAudioInput;

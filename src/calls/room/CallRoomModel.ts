@@ -5,7 +5,6 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { navigation } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
 import type { MediaRoom, MediaRoomEvent } from "../../platform/media/MediaRoom";
-import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { tellHost } from "../../core/channel/tellHost";
@@ -57,7 +56,9 @@ export class CallRoomModel {
     return registry.maybeFind(SupBaseBroadCastHelper);
   }
 
+  /** Subscribes the room; a view mounted again starts it again. */
   start(): void {
+    this.disposed = false;
     const livekit = this.livekit;
     livekit.startListeningToNetwork();
     livekit.set({ isLeaving: false });
@@ -69,16 +70,12 @@ export class CallRoomModel {
     registry.maybeFind(MethodChannelHelper)?.disableScreenLock();
   }
 
+  /** Ends every subscription; what the page's close does to the call is the engine's (`callPageClosed`). */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const dispose of this.disposers.splice(0).reverse()) dispose();
-    fireAndForget("Reconnect sound", () => registry.maybeFind(CallController)?.stopReconnectingSound());
-    const livekit = this.livekit;
-    livekit.set({ isRemoteConnected: true, isLocalConnected: true });
-    livekit.stopPresencePing();
-    this.writeActiveCall("");
-    fireAndForget("Presence", () => registry.find(GlobalApiRepo).updateUserPresenceStatus("SAV"));
+    this.livekit.stopPresencePing();
   }
 
   private onEvent(event: MediaRoomEvent): void {

@@ -1,11 +1,9 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
-import { fireAndForget } from "../../framework/fireAndForget";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
-import { CallHelper } from "../call/CallHelper";
 import { LivekitController } from "../livekit/LivekitController";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { CallRoomModel } from "./CallRoomModel";
@@ -25,12 +23,8 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   const [model] = useState(() => new CallRoomModel(room, isOutgoing, callId, showPlayAudioManuallyDialog));
   useEffect(() => {
     model.start();
-    return () => {
-      model.dispose();
-      // The caller's calling page ends the call it placed; the callee's page ends its own.
-      if (!isOutgoing) fireAndForget("Room page closed", () => registry.find(CallHelper).callPageClosed());
-    };
-  }, [model, isOutgoing]);
+    return () => model.dispose();
+  }, [model]);
   const livekit = registry.find(LivekitController);
   const feeds = registry.maybeFind(SupBaseBroadCastHelper);
   const tracks = model.participantTracks;
