@@ -2,9 +2,9 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
-import { overlays } from "../../framework/Overlays";
 import { redactCredentials } from "../../platform/media/redactCredentials";
 import { BaseController } from "../../core/base/BaseController";
+import { UI } from "../../core/base/UI";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import type { ApiResponse } from "../../core/api/ApiResponse";
@@ -137,7 +137,7 @@ export class CallHelper extends BaseController {
     closeCallPage();
     const error = created.error;
     if (error instanceof BaseSupaResponse) {
-      overlays.showSnackbar(t("message"), error.message || t("user_is_in_another_call"));
+      UI.showAlertSnackbar(error.message || t("user_is_in_another_call"));
     }
   }
 
@@ -153,7 +153,7 @@ export class CallHelper extends BaseController {
     debugLog(message);
     fireAndForget("Log line", () => registry.maybeFind(LogHelper)?.writeLog("joinCall", message));
     this.media.closeConnectDialog();
-    overlays.showToast(t("call_join_failed"), "error", 5000, "bottomEnd");
+    UI.showSnackBar(t("call_join_failed"));
     await this.leaveCall();
   }
 

@@ -1,4 +1,3 @@
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -7,6 +6,7 @@ import { DBHelper } from "../../db/DBHelper";
 import type { RecordingRows } from "../../core/broadcast/FeedRoutes";
 import type { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
+import { UI } from "../../core/base/UI";
 import { JsonReader } from "../../core/json/JsonReader";
 import { MeetingController } from "../../meetings/MeetingController";
 import { loadedCallServices } from "../loadCallServices";
@@ -85,7 +85,7 @@ export class RecordingShareHandlers implements RecordingRows {
   }
 
   showRecordingSaved(): void {
-    overlays.showToast(t("recording_saved"), "info", 3000, "top");
+    UI.showInfoToast(t("recording_saved"), "top", 3000);
   }
 
   /** A screen share in the call, by the sharer's id; mine (from another device) changes nothing. */
