@@ -336,6 +336,11 @@ export class HomeController extends BaseController {
   private ringingTimedOut(): void {
     // The host's ringing screen is the only ringing view; no page is popped.
     registry.findIfBuilt(MethodChannelHelper)?.hideIncomingCall();
+    if (this.incomingCallData.isSIP) {
+      // Declined through the SIP service, which sends its missed record; the app-call request is not for it.
+      fireAndForget("Declining the SIP call", () => registry.maybeFind(SipCallHelper)?.declineCall());
+      return;
+    }
     const calls = registry.findIfBuilt(CallHelper);
     const joined = registry.findIfBuilt(LivekitCallHelper)?.someoneJoined ?? false;
     if (!calls || joined || calls.callId === "") return;
