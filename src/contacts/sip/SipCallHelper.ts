@@ -55,6 +55,10 @@ export class SipCallHelper {
   /** The screens and the home's ringing view, which this service drives. */
   readonly side: SipCallSide;
   private current: SipCall | undefined;
+  /** The microphone capture of the current call; released when the call ends. */
+  private localStream: MediaStream | undefined;
+  /** `callId` names the current call (or the one about to ring), not a finished one. */
+  private callIdNoted = false;
 
   constructor(
     readonly userAgent: SipUserAgent = port("sip"),
@@ -100,10 +104,18 @@ export class SipCallHelper {
     return this.current;
   }
 
-  /** The call the backend announced or created, and the other party's extension when it named one. */
-  noteCall(callId: string, extension?: string): void {
+  /**
+   * The call the backend announced or created, and the other party's extension when it named one.
+   * While a call rings or runs under the id noted for it, a row of another call changes nothing
+   * (that call is refused busy) and the answer is false.
+   */
+  noteCall(callId: string, extension?: string): boolean {
+    const busy = this.current !== undefined && !this.current.ended;
+    if (busy && this.callIdNoted && callId !== this.callId) return false;
     if (extension !== undefined) this.extension = extension;
     this.callId = callId;
+    this.callIdNoted = true;
+    return true;
   }
 
   // ---- registration ----
@@ -165,6 +177,7 @@ export class SipCallHelper {
     this.extension = extension;
     // The new call's id comes with its row; until then no record may carry the last call's id.
     this.callId = "";
+    this.callIdNoted = false;
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
@@ -175,6 +188,7 @@ export class SipCallHelper {
       const userId = (await storage.read(StorageKeys.userId)) ?? "";
       const feeds = registry.maybeFind(SupBaseBroadCastHelper);
       if (feeds) fireAndForget("Outgoing SIP call feed", () => feeds.createOutgoingSipCallBroadcast(userId));
+      this.localStream = stream;
       this.userAgent.call(sipTarget(extension, domain), {
         extraHeaders: [quorvelCallHeader],
         stream,
@@ -183,6 +197,7 @@ export class SipCallHelper {
     } catch (error) {
       // No call exists, so no end event will reset the presence: do it here and say why.
       for (const track of stream?.getTracks() ?? []) track.stop();
+      this.localStream = undefined;
       debugLog("The SIP call could not be placed", error);
       void this.presence("SAV");
       const notConnected = error instanceof SipUserAgentError && error.code !== "media";
@@ -236,7 +251,11 @@ export class SipCallHelper {
       await this.declineCall();
       return;
     }
-    if (call !== this.current || call.ended) return;
+    if (call !== this.current || call.ended) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this.localStream = stream;
     call.answer({ extraHeaders: [quorvelCallHeader], stream, sessionTimersExpires: 120 });
     runInAction(() => {
       this.remoteName = name;
@@ -334,11 +353,14 @@ export class SipCallHelper {
     fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI(status));
     this.callAccepted = false;
     this.side.inCall(false);
+    for (const track of this.localStream?.getTracks() ?? []) track.stop();
+    this.localStream = undefined;
+    this.callIdNoted = false;
     runInAction(() => (this.current = undefined));
   }
 
   private screenRequest(call: SipCall, state: SipCallScreenRequest["state"]): SipCallScreenRequest {
-    return { call, name: this.remoteName, picture: this.remotePicture, state };
+    return { agent: this.userAgent, call, name: this.remoteName, picture: this.remotePicture, state };
   }
 
   private async presence(code: "SIC" | "SAV"): Promise<void> {

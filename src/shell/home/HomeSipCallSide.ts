@@ -1,9 +1,9 @@
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
-import { debugLog } from "../../framework/debugLog";
 import type { SipCall } from "../../platform/sip/SipCall";
-import type { SipCallSide } from "../../contacts/sip/SipCallSide";
+import type { SipCallScreenRequest, SipCallSide } from "../../contacts/sip/SipCallSide";
+import { openCallScreen } from "../../contacts/sip/screen/openCallScreen";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
@@ -40,9 +40,8 @@ export class HomeSipCallSide implements SipCallSide {
     registry.maybeFind(RingingModel)?.setCallInProgress(inCall);
   }
 
-  openCallScreen(): void {
-    // The SIP call screen comes with its own change; until then the call runs without one.
-    debugLog("SIP call screen requested");
+  openCallScreen(request: SipCallScreenRequest): void {
+    void openCallScreen(request);
   }
 
   callEvent(): void {}
