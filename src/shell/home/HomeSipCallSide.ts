@@ -3,7 +3,7 @@ import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import type { SipCall } from "../../platform/sip/SipCall";
 import type { SipCallScreenRequest, SipCallSide } from "../../contacts/sip/SipCallSide";
-import { openCallScreen } from "../../contacts/sip/screen/openCallScreen";
+import { openCallScreen, preloadCallScreen } from "../../contacts/sip/screen/openCallScreen";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
@@ -12,6 +12,7 @@ import { IncomingCallData } from "../../core/ringing/IncomingCallData";
 /** The app's side of SIP calls: the home's ringing and in-call flag, and the host's incoming-call screen. */
 export class HomeSipCallSide implements SipCallSide {
   ring(call: SipCall): void {
+    preloadCallScreen();
     const calls = registry.maybeFind(CallHelper);
     if (calls) calls.callId = call.id;
     const ringing = registry.maybeFind(RingingModel);

@@ -72,6 +72,9 @@ export const CallScreenWidget = observer(function CallScreenWidget() {
   );
 });
 
+// The navigator names an unnamed page after its component; a minified build keeps no function names.
+CallScreenWidget.displayName = "CallScreenWidget";
+
 /** Plays the other party's audio. */
 function RemoteAudio({ stream }: { stream: MediaStream | undefined }) {
   const ref = useRef<HTMLAudioElement>(null);
