@@ -43,6 +43,8 @@ export class CallScreenState {
   readonly picture: string;
   private timer: ReturnType<typeof setInterval> | undefined;
   private timerStarted = false;
+  /** Seconds counted so far; a restarted page counts on. */
+  private ticks = 0;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private stopListening: (() => void) | undefined;
@@ -78,8 +80,10 @@ export class CallScreenState {
     return this.callState === "accepted" || this.callState === "confirmed";
   }
 
-  /** The page is on screen: it follows its call from now on. */
+  /** The page is on screen: it follows its call from now on. Runs again after a `stop`. */
   start(): void {
+    if (this.closed) return;
+    this.stopListening?.();
     this.stopListening = this.request.agent.listen({
       onCall: (call, event) => {
         if (call === this.call) this.onCallEvent(event);
@@ -93,13 +97,13 @@ export class CallScreenState {
     if (this.isUp) this.callIsUp();
   }
 
-  /** The page left the screen: nothing of it runs any more. */
+  /** The page left the screen: nothing of it runs until it is started again. */
   stop(): void {
-    this.closed = true;
     this.stopListening?.();
     this.stopListening = undefined;
     this.cancelTimer();
     clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
   }
 
   private onCallEvent(event: SipCallEvent): void {
@@ -142,12 +146,11 @@ export class CallScreenState {
     if (this.durationRunning || this.closed) return;
     this.durationRunning = true;
     this.timerStarted = true;
-    let ticks = 0;
-    this.timer = setInterval(() => this.tick(++ticks), 1000);
+    this.timer = setInterval(() => this.tick(), 1000);
   }
 
-  private tick(seconds: number): void {
-    this.durationLabel = callDuration(seconds);
+  private tick(): void {
+    this.durationLabel = callDuration(++this.ticks);
   }
 
   private cancelTimer(): void {

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { navigation } from "../../../framework/Navigator";
@@ -22,7 +23,12 @@ describe("the SIP call page", () => {
     registry.put(new MethodChannelHelper());
     navigation.configure([{ name: "/home", page: () => <p>home</p> }], "/home");
     void navigation.offAllNamed("/home");
-    render(<StackView navigator={navigation} />);
+    // As the app renders it: effects run twice on mount.
+    render(
+      <StrictMode>
+        <StackView navigator={navigation} />
+      </StrictMode>,
+    );
     await bed.sip.registerExtension();
     await bed.settle();
   });
