@@ -11,6 +11,7 @@ import {
   hostAnswers,
   microphoneOn,
   openDialPad,
+  presenceOf,
   ringtonePlays,
   signedInPhone,
   type SipPhone,
@@ -38,6 +39,11 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     await brian?.context.close();
   });
 
+  /** Each of the two, as the other's contact list shows them. */
+  const pair = [
+    ["amal@quorvel.test", "brian@quorvel.test"],
+    ["brian@quorvel.test", "amal@quorvel.test"],
+  ] as const;
   const status = (phone: SipPhone) => callPage(phone).getByRole("timer");
   const control_ = (phone: SipPhone, name: string) => callPage(phone).getByRole("button", { name, exact: true });
 
@@ -57,6 +63,10 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     await callPage(brian).waitFor({ timeout: 10_000 });
     expect(await ringtonePlays(brian)).toBe(false);
     expect(await callPage(brian).getByRole("heading").textContent()).toBe("Amal Haddad");
+    // In a call on both sides.
+    for (const [email, viewer] of pair) {
+      await expect.poll(() => presenceOf(email, viewer), { timeout: 5000 }).toBe("SIC");
+    }
     for (const phone of [amal, brian]) {
       await control_(phone, "Mic On").waitFor({ timeout: 10_000 });
       await expect.poll(() => status(phone).textContent(), { timeout: 5000 }).toMatch(/^00:00:0[1-9]$/);
@@ -93,6 +103,9 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
       await callPage(phone).waitFor({ state: "detached", timeout: 10_000 });
       await dialPad(phone).waitFor();
       expect(await connectionClosed(phone)).toBe(true);
+    }
+    for (const [email, viewer] of pair) {
+      await expect.poll(() => presenceOf(email, viewer), { timeout: 5000 }).toBe("SAV");
     }
     // Past the toasts and timers of the end, both phones are whole and still registered.
     await amal.page.waitForTimeout(3000);

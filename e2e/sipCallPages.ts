@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { control, phoneContext, type PhoneSession } from "./support";
+import { control, phoneContext, standInUrl, type PhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 /** One signed-in phone of a SIP call test. */
@@ -132,4 +132,14 @@ export function connectionClosed(phone: SipPhone): Promise<boolean> {
     const kept = (window as unknown as { keptPeerConnections: RTCPeerConnection[] }).keptPeerConnections;
     return kept.at(-1)?.signalingState === "closed";
   });
+}
+
+/** The presence code the stand-in holds for the demo user, as the viewer's contact list shows it. */
+export async function presenceOf(email: string, viewer: string): Promise<string> {
+  const { access_token } = (await control("sign-in", { email: viewer })) as { access_token: string };
+  const reply = await fetch(`${standInUrl}/auth/users-v2`, { headers: { authorization: `Bearer ${access_token}` } });
+  const { response } = (await reply.json()) as {
+    response: { quorvel: { email: string; presenceStatusCode: string }[] };
+  };
+  return response.quorvel.find((c) => c.email === email)?.presenceStatusCode ?? "";
 }
