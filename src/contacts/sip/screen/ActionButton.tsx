@@ -1,4 +1,5 @@
 import { assetUrl } from "../../../core/ui/assetUrl";
+import { t } from "../../../core/locale/i18n";
 
 export interface ActionButtonProps {
   /** The digit or symbol in digit mode; the button's name otherwise. */
@@ -35,5 +36,17 @@ export function ActionButton({ title, subTitle = "", icon, digit = false, fill, 
         <img src={assetUrl(icon)} alt="" width={30} height={30} />
       ) : null}
     </button>
+  );
+}
+
+/** The hang-up: red while it acts, grey (doing nothing) once the call is over. */
+export function HangUpButton({ onPress }: { onPress?: () => void }) {
+  return (
+    <ActionButton
+      title={t("sip_hang_up")}
+      icon="assets/images/ic_decline.svg"
+      fill={onPress ? "red" : "grey"}
+      onPress={onPress}
+    />
   );
 }

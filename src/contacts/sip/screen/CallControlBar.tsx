@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { t } from "../../../core/locale/i18n";
 import { assetUrl } from "../../../core/ui/assetUrl";
-import { ActionButton } from "./ActionButton";
+import { HangUpButton } from "./ActionButton";
 import type { CallScreenState } from "./CallScreenState";
 
 function Control({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
@@ -33,12 +33,7 @@ export const CallControlBar = observer(function CallControlBar({ screen }: { scr
         icon={screen.onHold ? "assets/images/ic_hold_off.svg" : "assets/images/ic_hold_on.svg"}
         onPress={() => screen.handleHold()}
       />
-      <ActionButton
-        title={t("sip_hang_up")}
-        icon="assets/images/ic_decline.svg"
-        fill="red"
-        onPress={() => screen.handleHangup()}
-      />
+      <HangUpButton onPress={() => screen.handleHangup()} />
     </div>
   );
 });

@@ -8,7 +8,7 @@ import { assetUrl } from "../../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../../core/ui/remoteImageUrl";
 import { MethodChannelHelper } from "../../../core/channel/MethodChannelHelper";
 import type { SipCallScreenRequest } from "../SipCallSide";
-import { ActionButton } from "./ActionButton";
+import { HangUpButton } from "./ActionButton";
 import { CallControlBar } from "./CallControlBar";
 import { CallKeypad } from "./CallKeypad";
 import { CallScreenState } from "./CallScreenState";
@@ -54,16 +54,11 @@ export const CallScreenWidget = observer(function CallScreenWidget() {
           <CallControlBar screen={screen} />
         ) : state === "connecting" || state === "progress" ? (
           <div className="qv-sip-call-hangup-row">
-            <ActionButton
-              title={t("sip_hang_up")}
-              icon="assets/images/ic_decline.svg"
-              fill="red"
-              onPress={() => screen.handleHangup()}
-            />
+            <HangUpButton onPress={() => screen.handleHangup()} />
           </div>
         ) : state === "ended" || state === "failed" ? (
           <div className="qv-sip-call-hangup-row">
-            <ActionButton title={t("sip_hang_up")} icon="assets/images/ic_decline.svg" fill="grey" />
+            <HangUpButton />
           </div>
         ) : null}
       </div>
