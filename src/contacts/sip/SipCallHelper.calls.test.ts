@@ -281,6 +281,26 @@ describe("SipCallHelper calls", () => {
     });
   });
 
+  it.each([
+    ["an outgoing call", "outgoing"],
+    ["an answered incoming call", "incoming"],
+  ])("the microphone of %s is released when the call ends, not before", async (_case, direction) => {
+    const track = { kind: "audio", stop: vi.fn() };
+    const stream = { id: "mic", getTracks: () => [track] } as unknown as MediaStream;
+    bed.agent.captureMedia = () => Promise.resolve(stream);
+    let call: FakeSipCall;
+    if (direction === "outgoing") call = await placed();
+    else {
+      call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      await bed.sip.acceptSIPCall("Brian", "");
+    }
+    await report(call, "accepted", "confirmed");
+    expect(track.stop).not.toHaveBeenCalled();
+    await report(call, "ended");
+    expect(track.stop).toHaveBeenCalledOnce();
+  });
+
   it("a call while another is placed is refused without touching the first", async () => {
     const first = await placed();
     await bed.sip.initiateOutgoingCall("1003", "", "");
