@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { navigation } from "../../../framework/Navigator";
 import { registry } from "../../../framework/Registry";
@@ -9,6 +9,7 @@ import type { FakeSipCall } from "../../../platform/sip/FakeSipCall";
 import type { SipCallState } from "../../../platform/sip/SipUserAgent";
 import { startSipTestBed, type SipTestBed } from "../../../test/sipTestBed";
 import { openCallScreen } from "./openCallScreen";
+import { callDuration } from "./CallScreenState";
 
 function OtherPage() {
   return <p>other page</p>;
@@ -16,6 +17,9 @@ function OtherPage() {
 
 describe("the SIP call page", () => {
   let bed: SipTestBed;
+
+  // The page ships in its own chunk; fetched once here, not inside the first test's time.
+  beforeAll(() => import("./CallScreenWidget"));
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -88,8 +92,8 @@ describe("the SIP call page", () => {
     expect(buttons()).toEqual(["Hang up"]);
     await report(call, "progress", "accepted");
     expect([status(), buttons()]).toEqual(["00:00:00", ["Phone", "Mic On", "Dial Pad", "Hold", "Hang up"]]);
-    await advance(3725_000);
-    expect(status()).toBe("01:02:05");
+    await advance(3000);
+    expect(status()).toBe("00:00:03");
   });
 
   it("an answered incoming call opens counting, with the controls", async () => {
@@ -194,5 +198,16 @@ describe("the SIP call page", () => {
       ["Phone", "Mic On", "Dial Pad", "Hold", "Hang up"],
       ["/home", "/CallScreenWidget"],
     ]);
+  });
+
+  it.each([
+    [0, "00:00:00"],
+    [59, "00:00:59"],
+    [60, "00:01:00"],
+    [3599, "00:59:59"],
+    [3725, "01:02:05"],
+    [360_000, "100:00:00"],
+  ])("%i s counted read %s", (seconds, label) => {
+    expect(callDuration(seconds)).toBe(label);
   });
 });
