@@ -11,6 +11,7 @@ import {
   hostAnswers,
   microphoneOn,
   openDialPad,
+  playsRemoteAudio,
   presenceOf,
   ringtonePlays,
   signedInPhone,
@@ -71,10 +72,11 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
       await control_(phone, "Mic On").waitFor({ timeout: 10_000 });
       await expect.poll(() => status(phone).textContent(), { timeout: 5000 }).toMatch(/^00:00:0[1-9]$/);
     }
-    // Audio both ways: each side's received bytes keep growing.
+    // Audio both ways: each side's received bytes keep growing, and its page plays them.
     for (const phone of [amal, brian]) {
       const before = await audioBytesReceived(phone);
       await expect.poll(() => audioBytesReceived(phone), { timeout: 10_000 }).toBeGreaterThan(before + 1000);
+      await expect.poll(() => playsRemoteAudio(phone), { timeout: 5000 }).toBe(true);
     }
 
     await control_(amal, "Hold").click();

@@ -143,3 +143,16 @@ export async function presenceOf(email: string, viewer: string): Promise<string>
   };
   return response.quorvel.find((c) => c.email === email)?.presenceStatusCode ?? "";
 }
+
+/** Whether the call page plays the other party's live audio. */
+export function playsRemoteAudio(phone: SipPhone): Promise<boolean> {
+  return phone.page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('[data-route="/CallScreenWidget"] audio');
+    const stream = audio?.srcObject;
+    return (
+      stream instanceof MediaStream &&
+      !audio!.paused &&
+      stream.getAudioTracks().some((track) => track.readyState === "live")
+    );
+  });
+}
