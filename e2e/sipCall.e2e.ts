@@ -10,11 +10,13 @@ import {
   dialPad,
   hostAnswers,
   microphoneOn,
+  newestSipCallId,
   openDialPad,
   playsRemoteAudio,
   presenceOf,
   ringtonePlays,
   signedInPhone,
+  sipCallRecords,
   type SipPhone,
 } from "./sipCallPages";
 
@@ -48,19 +50,25 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
   const status = (phone: SipPhone) => callPage(phone).getByRole("timer");
   const control_ = (phone: SipPhone, name: string) => callPage(phone).getByRole("button", { name, exact: true });
 
-  /** Amal dials Brian from the dial pad until Brian's phone rings. */
-  async function amalCallsBrian(): Promise<void> {
+  /** Amal dials Brian from the dial pad until Brian's phone rings; the call's id. */
+  async function amalCallsBrian(): Promise<string> {
     await dial(amal, "1002");
     await callPage(amal).waitFor();
     expect(await callPage(amal).getByRole("heading").textContent()).toBe("Brian Ortega");
     expect(await status(amal).textContent()).toBe("Calling ...");
     await control_(amal, "Hang up").waitFor({ timeout: 10_000 });
     await expect.poll(() => ringtonePlays(brian), { timeout: 10_000 }).toBe(true);
+    await expect.poll(newestSipCallId, { timeout: 5000 }).not.toBe("");
+    return newestSipCallId();
   }
 
+  /** The records each side sent for the call ("101" is Amal, "102" Brian). */
+  const records = (callId: string, expected: string[]) =>
+    expect.poll(() => sipCallRecords(callId), { timeout: 5000 }).toEqual(expected);
+
   it("Brian answers; audio flows both ways; hold, mute and tones; Amal hangs up and both pages close", async () => {
-    await amalCallsBrian();
-    await hostAnswers("accepted", "Amal Haddad");
+    const callId = await amalCallsBrian();
+    await hostAnswers("accepted", callId, "Amal Haddad");
     await callPage(brian).waitFor({ timeout: 10_000 });
     expect(await ringtonePlays(brian)).toBe(false);
     expect(await callPage(brian).getByRole("heading").textContent()).toBe("Amal Haddad");
@@ -109,6 +117,7 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     for (const [email, viewer] of pair) {
       await expect.poll(() => presenceOf(email, viewer), { timeout: 5000 }).toBe("SAV");
     }
+    await records(callId, ["101 ACCEPTED", "101 LEAVE", "102 ACCEPTED", "102 LEAVE"]);
     // Past the toasts and timers of the end, both phones are whole and still registered.
     await amal.page.waitForTimeout(3000);
     for (const phone of [amal, brian]) {
@@ -118,34 +127,38 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
   });
 
   it("a call Brian declines ends Amal's page", async () => {
-    await amalCallsBrian();
-    await hostAnswers("declined", "Amal Haddad");
+    const callId = await amalCallsBrian();
+    await hostAnswers("declined", callId, "Amal Haddad");
     await callPage(amal).getByRole("button", { name: "Hang up" }).waitFor();
     await callPage(amal).waitFor({ state: "detached", timeout: 10_000 });
     expect([await callPage(brian).count(), await ringtonePlays(brian)]).toEqual([0, false]);
+    await records(callId, ["101 MISSED", "102 MISSED"]);
     await amal.page.waitForTimeout(3000);
     await expectWholePage(amal);
     await expectWholePage(brian);
   });
 
   it("a call nobody answers ends at Brian's ringing limit on both phones", async () => {
-    await amalCallsBrian();
+    const callId = await amalCallsBrian();
     await callPage(amal).waitFor({ state: "detached", timeout: 40_000 });
     expect([await callPage(brian).count(), await ringtonePlays(brian)]).toEqual([0, false]);
+    await records(callId, ["101 MISSED", "102 MISSED"]);
     await amal.page.waitForTimeout(3000);
     await expectWholePage(amal);
     await expectWholePage(brian);
   }, 60_000);
 
   it("Amal cancels before Brian answers; her page closes at once and Brian's ringing stops", async () => {
-    await amalCallsBrian();
+    const callId = await amalCallsBrian();
     await control_(amal, "Hang up").click();
     await callPage(amal).waitFor({ state: "detached", timeout: 1000 });
     await expect.poll(() => ringtonePlays(brian), { timeout: 5000 }).toBe(false);
-    // An answer that comes too late opens nothing on Brian's phone.
-    await hostAnswers("accepted", "Amal Haddad");
+    await records(callId, ["101 MISSED", "102 MISSED"]);
+    // An answer that comes too late opens nothing on Brian's phone, and records nothing more.
+    await hostAnswers("accepted", callId, "Amal Haddad");
     await brian.page.waitForTimeout(3000);
     expect(await callPage(brian).count()).toBe(0);
+    expect(await sipCallRecords(callId)).toEqual(["101 MISSED", "102 MISSED"]);
     await expectWholePage(amal);
     await expectWholePage(brian);
   });

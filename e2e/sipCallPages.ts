@@ -93,11 +93,33 @@ export function callPage(phone: SipPhone) {
 }
 
 /** The host of the phone on the relay answers (or declines) the ringing SIP call. */
-export function hostAnswers(callState: "accepted" | "declined", callerName: string): Promise<unknown> {
+export function hostAnswers(callState: "accepted" | "declined", callId: string, callerName: string): Promise<unknown> {
   return control("host/call", {
     method: "handleCallAction",
-    arguments: { callState, callId: "sip-e2e", isSIP: "true", callerName, profile: "" },
+    arguments: { callState, callId, isSIP: "true", callerName, profile: "" },
   });
+}
+
+interface SipCallsSeen {
+  calls: { call_id: string }[];
+  records: { call_id: string; caller_id: string; status: string }[];
+}
+
+async function sipCallsSeen(): Promise<SipCallsSeen> {
+  return (await (await fetch(`${standInUrl}/__control/sip/calls`)).json()) as SipCallsSeen;
+}
+
+/** The id the stand-in gave the newest SIP call, once it has announced one. */
+export async function newestSipCallId(): Promise<string> {
+  return (await sipCallsSeen()).calls.at(-1)?.call_id ?? "";
+}
+
+/** The SIP call records the stand-in received for the call, as "user status" lines in order. */
+export async function sipCallRecords(callId: string): Promise<string[]> {
+  return (await sipCallsSeen()).records
+    .filter((r) => r.call_id === callId)
+    .map((r) => `${r.caller_id} ${r.status}`)
+    .sort();
 }
 
 /** Audio bytes received so far over the phone's newest peer connection. */
