@@ -167,6 +167,8 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     await dial(amal, "1003");
     await callPage(amal).waitFor();
     await callPage(amal).waitFor({ state: "detached", timeout: 15_000 });
+    // The call failed before the backend's row with its id came: the record waited for it.
+    await records(await newestSipCallId(), ["101 MISSED"]);
     await amal.page.waitForTimeout(3000);
     await expectWholePage(amal);
   });

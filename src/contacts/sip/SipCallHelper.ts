@@ -34,6 +34,8 @@ export const registrationWaitMs = 15_000;
 export const quorvelCallHeader = "X-isFromQuorvel: true";
 /** The status an incoming call gets while another call is active. */
 export const busyHere = 486;
+/** How long a record waits for its call's id when the backend has not sent it yet. */
+export const callIdWaitMs = 5000;
 
 /**
  * The SIP telephony service: the extension's registration, outgoing and incoming calls, presence
@@ -59,6 +61,8 @@ export class SipCallHelper {
   private localStream: MediaStream | undefined;
   /** `callId` names the current call (or the one about to ring), not a finished one. */
   private callIdNoted = false;
+  /** Records of the latest call waiting for its id. */
+  private readonly callIdWaiters = new Set<(callId: string) => void>();
 
   constructor(
     readonly userAgent: SipUserAgent = port("sip"),
@@ -115,7 +119,26 @@ export class SipCallHelper {
     if (extension !== undefined) this.extension = extension;
     this.callId = callId;
     this.callIdNoted = true;
+    if (callId !== "") this.releaseCallIdWaiters(callId);
     return true;
+  }
+
+  /** The id of the latest call, waiting for it when its row has not come yet; "" when none came. */
+  private latestCallId(): Promise<string> {
+    if (this.callId !== "") return Promise.resolve(this.callId);
+    return new Promise((resolve) => {
+      const done = (callId: string) => {
+        clearTimeout(timer);
+        this.callIdWaiters.delete(done);
+        resolve(callId);
+      };
+      const timer = setTimeout(() => done(""), callIdWaitMs);
+      this.callIdWaiters.add(done);
+    });
+  }
+
+  private releaseCallIdWaiters(callId: string): void {
+    for (const waiter of [...this.callIdWaiters]) waiter(callId);
   }
 
   // ---- registration ----
@@ -178,6 +201,7 @@ export class SipCallHelper {
     // The new call's id comes with its row; until then no record may carry the last call's id.
     this.callId = "";
     this.callIdNoted = false;
+    this.releaseCallIdWaiters("");
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
@@ -284,10 +308,15 @@ export class SipCallHelper {
   async updateSIPCALLTOAPI(status: SipCallStatus, of?: { callId: string; extension: string }): Promise<void> {
     // Taken before the first wait: a call that starts meanwhile must not change this record.
     const storage = registry.find(StorageService);
-    const callId = of?.callId ?? this.callId;
     const extension = of?.extension ?? this.extension;
     const { joinedAt, leftAt } = this;
     try {
+      // A call can end before the backend's row with its id arrived; the server refuses a record without one.
+      const callId = of?.callId ?? (await this.latestCallId());
+      if (callId === "") {
+        debugLog(`SIP call record ${status} not sent: no call id came`);
+        return;
+      }
       const callerId = (await storage.read(StorageKeys.userId)) ?? "";
       const contacts = registry.isRegistered(DBHelper)
         ? await registry.find(DBHelper).getContactsFromExtension(extension)
