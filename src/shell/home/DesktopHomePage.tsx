@@ -15,6 +15,7 @@ import { IncomingCallCard } from "./IncomingCallCard";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
 import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
+import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
 import "./home.css";
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
@@ -28,6 +29,8 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return <ContactsInfoDesktop />;
     case "UserInfoCard":
       return <UserInfoCard />;
+    case "DialPadPage":
+      return <LazyDialPadPage />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":
