@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry, type Type } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
+import { rootCommitted } from "../../framework/firstFrame";
 import { initialConfig } from "../../initialConfig";
 import { initialRoute, routeTable } from "../../routes";
 import { Routes } from "../../core/routes/Routes";
@@ -38,11 +39,11 @@ const baseTypes: Type<object>[] = [
   MethodChannelHelper,
   SupBaseBroadCastHelper,
   DBHelper,
-  CallHelper,
-  LivekitController,
   LivekitMeetingController,
-  LivekitCallHelper,
 ];
+
+/** The app-call engine: registered for good when the home first opens, never by the first screen. */
+const callTypes: Type<object>[] = [CallHelper, LivekitController, LivekitCallHelper];
 
 describe("bindings", () => {
   let platform: ReturnType<typeof useFakePlatform>;
@@ -92,6 +93,18 @@ describe("bindings", () => {
     expect(registry.find(ChatListController)).toBe(chatList);
   });
 
+  it("the app-call engine is not registered by the first screen; the home registers it for good", async () => {
+    BaseBinding.dependencies();
+    for (const t of callTypes) expect(registry.isRegistered(t), t.name).toBe(false);
+    void navigation.offAllNamed(Routes.home);
+    await navigation.settled();
+    await vi.waitFor(() => expect(callTypes.map((t) => registry.isRegistered(t))).toEqual([true, true, true]));
+    const engine = callTypes.map((t) => registry.find(t));
+    void navigation.offAllNamed(Routes.signin);
+    await navigation.settled();
+    expect(callTypes.map((t) => registry.find(t))).toEqual(engine);
+  });
+
   it("the start-up services outlive every route", async () => {
     void navigation.offAllNamed(Routes.home);
     void navigation.offAllNamed(Routes.signin);
@@ -110,7 +123,8 @@ describe("bindings", () => {
     expect(registry.find(ObjectBox)).toBe(store);
   });
 
-  it("start-up keeps the opened store's 16-byte reference in the settings", async () => {
+  it("start-up opens the store after the first frame and keeps its 16-byte reference in the settings", async () => {
+    rootCommitted();
     await registry.find(ObjectBox).whenOpen();
     const reference = platform.keyValue.entries.get("objectBoxReference");
     expect([...(reference as string)].map((c) => c.charCodeAt(0))).toEqual([
