@@ -36,7 +36,7 @@ const STORED = 2000;
 const RUNS = 9;
 const rowSelector = '[data-testid="contact-row"]';
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
@@ -57,7 +57,7 @@ function storedContacts(): Contacts[] {
 }
 
 /** Settles at the first DOM change that makes `done` true (a commit, before the paint that follows). */
-function whenDom(done: () => boolean): Promise<number> {
+export function whenDom(done: () => boolean): Promise<number> {
   return new Promise((resolve) => {
     if (done()) {
       resolve(performance.now());
