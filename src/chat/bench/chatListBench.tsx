@@ -1,22 +1,11 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { registry } from "../../framework/Registry";
-import { configurePlatform } from "../../platform/Platform";
-import { FakeConnectivity } from "../../platform/connectivity/FakeConnectivity";
-import { MemoryCredentialStore } from "../../platform/credentials/MemoryCredentialStore";
-import { FakeDevice } from "../../platform/device/FakeDevice";
-import { WebHostChannel } from "../../platform/host/WebHostChannel";
-import { MemoryKeyValueStore } from "../../platform/kv/MemoryKeyValueStore";
-import { FixedDeviceLocale } from "../../platform/locale/DeviceLocale";
 import { ApiResponse } from "../../core/api/ApiResponse";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { AppStateController } from "../../core/base/AppStateController";
-import { channelName, MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
-import { LocaleService } from "../../core/locale/LocaleService";
-import { StorageService } from "../../core/storage/StorageService";
 import { DBHelper } from "../../db/DBHelper";
 import { ObjectBox } from "../../db/ObjectBox";
-import { median, whenDom, type BenchRow } from "../../contacts/bench/contactsBench";
+import { benchServices, median, whenDom, type BenchRow } from "../../contacts/bench/contactsBench";
 import { ChatListController } from "../ChatListController";
 import { ChatRoomController } from "../ChatRoomController";
 import { ChatRoomMapper } from "../cache/ChatRoomMapper";
@@ -72,27 +61,20 @@ class BenchApiRepo extends GlobalApiRepo {
   }
 }
 
-async function setUp(): Promise<BenchApiRepo> {
-  configurePlatform({
-    connectivity: new FakeConnectivity(),
-    keyValue: new MemoryKeyValueStore(),
-    credentials: new MemoryCredentialStore(),
-    deviceLocale: new FixedDeviceLocale(),
-    hostChannel: new WebHostChannel(channelName),
-    device: new FakeDevice(),
-  });
-  await registry.putAsync(StorageService, () => new StorageService().init());
-  registry.put(new MethodChannelHelper(), { permanent: true });
-  registry.put(new LocaleService(), { permanent: true });
-  registry.put(new AppStateController(), { permanent: true });
-  registry.put(new ChatRoomController(), { permanent: true });
-  const objectBox = await ObjectBox.create({ indexedDB });
-  registry.put(objectBox, { as: ObjectBox, permanent: true });
-  const db = registry.put(new DBHelper(objectBox), { permanent: true });
+/** The cache holds exactly the 200 rooms, newest first. */
+async function storeRooms(db: DBHelper): Promise<void> {
   await db.removeAllChatRooms();
   const now = Date.now();
   const rooms = Array.from({ length: STORED }, (_, i) => ChatRoom.fromJson(roomJson(i, now - i * 60_000)));
   await db.updateAllChatRooms(rooms.map((r) => ChatRoomMapper.toEntity(r)));
+}
+
+async function setUp(): Promise<BenchApiRepo> {
+  await benchServices();
+  registry.put(new ChatRoomController(), { permanent: true });
+  const objectBox = await ObjectBox.create({ indexedDB });
+  registry.put(objectBox, { as: ObjectBox, permanent: true });
+  await storeRooms(registry.put(new DBHelper(objectBox), { permanent: true }));
   return registry.put(new BenchApiRepo(), { as: GlobalApiRepo, permanent: true });
 }
 
@@ -127,14 +109,7 @@ export async function runChatListBench(): Promise<BenchRow[]> {
     host.remove();
     registry.remove(ChatListController);
     // The feed's reload replaced the stored rooms with its page: put the 200 back.
-    const db = registry.find(DBHelper);
-    await db.removeAllChatRooms();
-    const now = Date.now();
-    await db.updateAllChatRooms(
-      Array.from({ length: STORED }, (_, i) =>
-        ChatRoomMapper.toEntity(ChatRoom.fromJson(roomJson(i, now - i * 60_000))),
-      ),
-    );
+    await storeRooms(registry.find(DBHelper));
   }
   return [
     {

@@ -79,7 +79,8 @@ class HeldContactRepo extends ContactRepo {
   }
 }
 
-async function setUp(): Promise<void> {
+/** The fake ports and the app-wide services a bench page's screens need; the settings store. */
+export async function benchServices(): Promise<StorageService> {
   configurePlatform({
     connectivity: new FakeConnectivity(),
     keyValue: new MemoryKeyValueStore(),
@@ -92,6 +93,11 @@ async function setUp(): Promise<void> {
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService(), { permanent: true });
   registry.put(new AppStateController(), { permanent: true });
+  return storage;
+}
+
+async function setUp(): Promise<void> {
+  const storage = await benchServices();
   registry.put(new SipCallHelper(new FakeSipUserAgent()), { permanent: true });
   const objectBox = await ObjectBox.create({ indexedDB });
   registry.put(objectBox, { as: ObjectBox, permanent: true });
