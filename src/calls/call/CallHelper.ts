@@ -3,6 +3,7 @@ import { BaseController } from "../../core/base/BaseController";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import type { ContactCallModel } from "../models/ContactCallModel";
+import type { CallLog } from "../../contacts/recent/models/CallLog";
 
 /** App-call orchestration; create, accept, decline, miss and leave come with app calls. */
 export class CallHelper extends BaseController {
@@ -21,6 +22,21 @@ export class CallHelper extends BaseController {
 
   /** Places an app call to a contact; no-op until app calls bring the create request and the calling page. */
   createCall(_contact: ContactCallModel): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Places a group app call; no-op until app calls bring the group create request. */
+  createConferenceCall(_userIds: string[]): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Calls back the other party of a one-to-one history entry; no-op until app calls bring it. */
+  createOneToOneCall(_callLog: CallLog): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Joins a running call again; no-op until app calls bring the accept path. */
+  callRejoin(_callId: string): Promise<void> {
     return Promise.resolve();
   }
 

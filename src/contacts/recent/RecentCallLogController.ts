@@ -1,9 +1,92 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
+import { BaseFailure } from "../../core/api/BaseFailure";
+import { ResponseInfo } from "../../core/api/ResponseInfo";
+import { t } from "../../core/locale/i18n";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { fireAndForget } from "../../framework/fireAndForget";
+import type { CallLog } from "./models/CallLog";
+import { RecentCallLogRepo } from "./RecentCallLogRepo";
+import { RecentCallsPaging } from "./RecentCallsPaging";
+import { isMissedCall } from "./isMissedCall";
 
-/** The recent-calls controller; built with the recent-calls log. */
+/** The call history, its status and the row selection of the recent-calls screens. */
 export class RecentCallLogController extends BaseController {
-  /** Reloads the call history; no-op until the recent-calls log brings its request. */
-  getRecentCallLogs(): Promise<void> {
-    return Promise.resolve();
+  callLogResponse = new ResponseInfo("loading");
+  callLogs: CallLog[] = [];
+  selectedIndex = -1;
+  isSelected = false;
+  /** Set by a row's rejoin before the call code joins again; the call code clears it. */
+  isRejoin = false;
+  private paging: RecentCallsPaging | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      callLogResponse: observableRef,
+      callLogs: observableRef,
+      selectedIndex: observable,
+      isSelected: observable,
+      isRejoin: observable,
+      selectRow: action,
+    });
+  }
+
+  /** The signed-in user's id as the call code names it. */
+  get ownUserId(): string {
+    return this.userId;
+  }
+
+  /** Receives a failed reload's message and the call code's refresh requests; no screen shows it. */
+  get pagingController(): RecentCallsPaging {
+    this.paging ??= new RecentCallsPaging();
+    return this.paging;
+  }
+
+  override async onInit(): Promise<void> {
+    fireAndForget("Recent calls user id", () => this.setUserId());
+    await super.onInit();
+  }
+
+  override onReady(): void {
+    fireAndForget("Recent calls reload", () => this.getRecentCallLogs());
+  }
+
+  async setUserId(): Promise<void> {
+    const id = await registry.find(StorageService).read(StorageKeys.userId);
+    runInAction(() => (this.userId = id ?? ""));
+  }
+
+  /** Reloads may overlap: each empties the list first and the last to finish decides. */
+  async getRecentCallLogs(): Promise<void> {
+    runInAction(() => {
+      this.callLogResponse = ResponseInfo.loading();
+      this.callLogs = [];
+    });
+    const result = await registry.find(RecentCallLogRepo).getRecentCallLog();
+    runInAction(() => {
+      if (result.error) {
+        const message = result.error instanceof BaseFailure ? result.error.message : undefined;
+        this.callLogResponse = new ResponseInfo("idle", message || t("something_went_wrong"));
+        this.pagingController.error = message;
+      } else if (result.data?.httpStatusCode === 200) {
+        this.callLogs = [...result.data.response];
+        this.callLogResponse = ResponseInfo.success();
+      } else {
+        this.callLogResponse = new ResponseInfo("failure", t("something_went_wrong"));
+      }
+    });
+  }
+
+  isMissedCall(log: CallLog): boolean {
+    return isMissedCall(log, this.userId);
+  }
+
+  /** A tap on a row: the same row flips its selection, another row becomes selected. */
+  selectRow(index: number): void {
+    this.isSelected = index === this.selectedIndex ? !this.isSelected : true;
+    this.selectedIndex = index;
   }
 }
