@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
@@ -6,6 +6,10 @@ import { SipCallHelper } from "../sip/SipCallHelper";
 import { TabStrip } from "../../core/ui/TabStrip";
 import { MobileContactListMainPage } from "./MobileContactListMainPage";
 import "./contacts.css";
+
+const RecentCallLogMainPage = lazy(() =>
+  import("../recent/pages/RecentCallLogMainPage").then((m) => ({ default: m.RecentCallLogMainPage })),
+);
 
 type Tab = "contacts" | "recent" | "sip";
 
@@ -35,7 +39,15 @@ export const ContactsMobileMainPage = observer(function ContactsMobileMainPage()
         label={label}
       />
       <div className="qv-contacts-tabview" role="tabpanel" aria-label={label(tab)}>
-        {tab === "contacts" ? <MobileContactListMainPage /> : <NotYetAvailable />}
+        {tab === "contacts" ? (
+          <MobileContactListMainPage />
+        ) : tab === "recent" ? (
+          <Suspense fallback={null}>
+            <RecentCallLogMainPage />
+          </Suspense>
+        ) : (
+          <NotYetAvailable />
+        )}
       </div>
     </div>
   );

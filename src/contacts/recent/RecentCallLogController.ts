@@ -31,6 +31,7 @@ export class RecentCallLogController extends BaseController {
       isSelected: observable,
       isRejoin: observable,
       selectRow: action,
+      markRejoin: action,
     });
   }
 
@@ -82,6 +83,10 @@ export class RecentCallLogController extends BaseController {
 
   isMissedCall(log: CallLog): boolean {
     return isMissedCall(log, this.userId);
+  }
+
+  markRejoin(): void {
+    this.isRejoin = true;
   }
 
   /** A tap on a row: the same row flips its selection, another row becomes selected. */

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
@@ -15,6 +16,10 @@ import { HomeController } from "./HomeController";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import "./home.css";
 
+const RecentDesktopMainView = lazy(() =>
+  import("../../contacts/recent/pages/RecentDesktopMainView").then((m) => ({ default: m.RecentDesktopMainView })),
+);
+
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
 function Panel({ panel }: { panel: DesktopPanel }) {
   switch (panel) {
@@ -22,6 +27,12 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
+    case "RecentDesktopMainView":
+      return (
+        <Suspense fallback={null}>
+          <RecentDesktopMainView />
+        </Suspense>
+      );
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":

@@ -19,6 +19,11 @@ export class Recording {
     readonly startedBy: CallUserData = new CallUserData(),
   ) {}
 
+  /** The file type as a name ending: one dot before it, none when the type is empty. */
+  get fileTypeSuffix(): string {
+    return this.fileType === "" ? "" : `.${this.fileType.replace(/^\./, "")}`;
+  }
+
   static fromJson(json: unknown, path?: string): Recording {
     const r = JsonReader.of(json, path);
     return new Recording(
