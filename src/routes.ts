@@ -58,10 +58,21 @@ export const routeTable: RouteDefinition[] = [
         import("./account/settings/SettingsBinding").then((m) => m.SettingsBinding),
       ),
   },
-  { name: Routes.recordingPlayer, load: () => route(placeholder("CallRecordPlayerScreen"), callRecordBinding()) },
+  {
+    name: Routes.recordingPlayer,
+    load: () =>
+      route(
+        import("./calls/call_record/CallRecordPlayerScreen").then((m) => m.CallRecordPlayerScreen),
+        callRecordBinding(),
+      ),
+  },
   {
     name: Routes.videoCallRecordPlayerPage,
-    load: () => route(placeholder("VideoCallRecordPlayerScreen"), callRecordBinding()),
+    load: () =>
+      route(
+        import("./calls/call_record/VideoCallRecordPlayerScreen").then((m) => m.VideoCallRecordPlayerScreen),
+        callRecordBinding(),
+      ),
   },
   { name: Routes.createMeeting, load: () => route(placeholder("CreateMeetingPage"), createMeetingBinding()) },
   { name: Routes.meetingRecurrence, load: () => route(placeholder("MeetingRecurrencePage"), createMeetingBinding()) },
