@@ -62,7 +62,7 @@ export const routeTable: RouteDefinition[] = [
     name: Routes.recordingPlayer,
     load: () =>
       route(
-        import("./calls/call_record/CallRecordPlayerScreen").then((m) => m.CallRecordPlayerScreen),
+        recordPlayers().then((m) => m.CallRecordPlayerScreen),
         callRecordBinding(),
       ),
   },
@@ -70,7 +70,7 @@ export const routeTable: RouteDefinition[] = [
     name: Routes.videoCallRecordPlayerPage,
     load: () =>
       route(
-        import("./calls/call_record/VideoCallRecordPlayerScreen").then((m) => m.VideoCallRecordPlayerScreen),
+        recordPlayers().then((m) => m.VideoCallRecordPlayerScreen),
         callRecordBinding(),
       ),
   },
@@ -108,6 +108,7 @@ function withBase(binding: Binding): Binding {
 
 const homePage = () => import("./shell/home/HomePage").then((m) => m.HomePage);
 const homeBinding = () => import("./shell/app/HomeBinding").then((m) => m.HomeBinding);
-const callRecordBinding = () => import("./calls/call_record/CallRecordBindings").then((m) => m.CallRecordBindings);
+const recordPlayers = () => import("./calls/call_record/recordPlayerRoutes");
+const callRecordBinding = () => recordPlayers().then((m) => m.CallRecordBindings);
 const createMeetingBinding = () => import("./meetings/create/CreateMeetingBinding").then((m) => m.CreateMeetingBinding);
 const placeholder = (name: string) => import("./shell/app/PlaceholderPage").then((m) => m.placeholderPage(name));

@@ -20,9 +20,8 @@ describe("the call history against the stand-in", () => {
   afterAll(() => bed.close());
   beforeEach(async () => {
     await bed.setUp();
-    registry.put(new RecentCallLogRepo());
     // Not registered: each test starts its reloads itself.
-    controller = new RecentCallLogController();
+    controller = new RecentCallLogController(new RecentCallLogRepo());
   });
   afterEach(() => bed.tearDown());
 
@@ -110,7 +109,7 @@ describe("the call history against the stand-in", () => {
 
   it("at its start reads the user id and loads the history once", async () => {
     const { userId } = await bed.signIn();
-    const started = registry.put(new RecentCallLogController());
+    const started = registry.put(new RecentCallLogController(new RecentCallLogRepo()));
     const reload = vi.spyOn(started, "getRecentCallLogs");
     await when(() => started.callLogResponse.status === "success", { timeout: 3000 });
     expect(started.userId).toBe(userId);

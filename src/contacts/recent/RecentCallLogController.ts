@@ -7,10 +7,22 @@ import { t } from "../../core/locale/i18n";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { fireAndForget } from "../../framework/fireAndForget";
+import { ApiResponse } from "../../core/api/ApiResponse";
+import { ServerError } from "../../core/api/ServerError";
 import type { CallLog } from "./models/CallLog";
-import { RecentCallLogRepo } from "./RecentCallLogRepo";
+import type { CallLogResponse } from "./models/CallLogResponse";
 import { RecentCallsPaging } from "./RecentCallsPaging";
 import { isMissedCall } from "./isMissedCall";
+
+/** Where the history comes from: the history request (the call code knows this controller from the first screen on, so it is handed in). */
+export interface CallHistoryRequests {
+  getRecentCallLog(): Promise<ApiResponse<CallLogResponse>>;
+}
+
+/** A controller built without the request has no history to show. */
+const noHistory: CallHistoryRequests = {
+  getRecentCallLog: () => Promise.resolve(ApiResponse.failure(new ServerError())),
+};
 
 /** The call history, its status and the row selection of the recent-calls screens. */
 export class RecentCallLogController extends BaseController {
@@ -22,7 +34,7 @@ export class RecentCallLogController extends BaseController {
   isRejoin = false;
   private paging: RecentCallsPaging | undefined;
 
-  constructor() {
+  constructor(private readonly repo: CallHistoryRequests = noHistory) {
     super();
     makeObservable(this, {
       callLogResponse: observableRef,
@@ -52,7 +64,7 @@ export class RecentCallLogController extends BaseController {
   }
 
   override onReady(): void {
-    fireAndForget("Recent calls reload", () => this.getRecentCallLogs());
+    fireAndForget("Recent calls reload", () => this.reload());
   }
 
   async setUserId(): Promise<void> {
@@ -61,12 +73,16 @@ export class RecentCallLogController extends BaseController {
   }
 
   /** Reloads may overlap: each empties the list first and the last to finish decides. */
-  async getRecentCallLogs(): Promise<void> {
+  getRecentCallLogs(): Promise<void> {
+    return this.reload();
+  }
+
+  private async reload(): Promise<void> {
     runInAction(() => {
       this.callLogResponse = ResponseInfo.loading();
       this.callLogs = [];
     });
-    const result = await registry.find(RecentCallLogRepo).getRecentCallLog();
+    const result = await this.repo.getRecentCallLog();
     runInAction(() => {
       if (result.error) {
         const message = result.error instanceof BaseFailure ? result.error.message : undefined;

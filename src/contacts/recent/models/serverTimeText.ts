@@ -1,5 +1,4 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
+import { Styles } from "../../../core/theme/Styles";
 
 const serverForm = /^(\d{4})-(\d{1,2})-(\d{1,2})T(\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 
@@ -22,7 +21,7 @@ export function serverTimeText(text: string, pattern: string): string {
   if (time.getUTCMonth() !== month - 1 || time.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
     return "";
   }
-  return format(time, pattern, { locale: enUS });
+  return Styles.dateTimeToStringWithoutLocal(pattern, time);
 }
 
 /** The rows' and the players' date: 04/03/2024 03:05 PM. */

@@ -14,7 +14,6 @@ import type { CallRecordArgumentModel } from "../../../calls/call_record/CallRec
 import { SipCallHelper } from "../../sip/SipCallHelper";
 import { CallLogResponse } from "../models/CallLogResponse";
 import { RecentCallLogController } from "../RecentCallLogController";
-import { RecentCallLogRepo } from "../RecentCallLogRepo";
 import { RecentCallLogMainPage } from "./RecentCallLogMainPage";
 import { RecentDesktopMainView } from "./RecentDesktopMainView";
 
@@ -108,8 +107,7 @@ describe("recent-calls screens", () => {
     registry.put(calls, { as: CallHelper });
     registry.put(sip, { as: SipCallHelper });
     reply = ApiResponse.success(CallLogResponse.fromJson({ httpStatusCode: 200, response: history }));
-    registry.put({ getRecentCallLog: () => Promise.resolve(reply) }, { as: RecentCallLogRepo });
-    controller = new RecentCallLogController();
+    controller = new RecentCallLogController({ getRecentCallLog: () => Promise.resolve(reply) });
     vi.spyOn(controller, "onInit").mockResolvedValue(undefined);
     vi.spyOn(controller, "onReady").mockReturnValue(undefined);
     registry.put(controller);
