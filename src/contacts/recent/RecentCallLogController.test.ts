@@ -4,6 +4,7 @@ import { registry } from "../../framework/Registry";
 import { BaseFailure } from "../../core/api/BaseFailure";
 import { NoInternetError } from "../../core/api/NoInternetError";
 import { ServerError } from "../../core/api/ServerError";
+import { signedInUser } from "../../core/session/SignedInUser";
 import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { RecentCallLogController } from "./RecentCallLogController";
 import { RecentCallLogRepo } from "./RecentCallLogRepo";
@@ -28,14 +29,14 @@ describe("the call history against the stand-in", () => {
   const status = () => [controller.callLogResponse.status, controller.callLogResponse.message];
 
   it("loads the signed-in user's whole history in one request, every kind of row", async () => {
-    const { userId } = await bed.signIn();
+    await bed.signIn();
+    await signedInUser.load();
     await controller.getRecentCallLogs();
     expect(status()).toEqual(["success", ""]);
     const kinds = new Set(controller.callLogs.map((log) => `${log.call}/${log.callType}`));
     expect(kinds).toEqual(
       new Set(["incoming/C", "outgoing/O", "incoming/O", "missed/O", "incoming/M", "incoming_sip/O", "outgoing_sip/O"]),
     );
-    controller.userId = userId;
     expect(controller.callLogs.filter((log) => controller.isMissedCall(log)).length).toBeGreaterThanOrEqual(3);
     expect(controller.callLogs.some((log) => log.recordings.length > 1)).toBe(true);
     expect((await bed.requests(path)).map((r) => r.method)).toEqual(["GET"]);
@@ -107,8 +108,9 @@ describe("the call history against the stand-in", () => {
     expect(controller.callLogs.length).toBeGreaterThan(0);
   });
 
-  it("at its start reads the user id and loads the history once", async () => {
+  it("at its start loads the history once, for the signed-in user", async () => {
     const { userId } = await bed.signIn();
+    await signedInUser.load();
     const started = registry.put(new RecentCallLogController(new RecentCallLogRepo()));
     const reload = vi.spyOn(started, "getRecentCallLogs");
     await when(() => started.callLogResponse.status === "success", { timeout: 3000 });

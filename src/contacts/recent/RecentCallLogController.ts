@@ -1,11 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
 import { BaseFailure } from "../../core/api/BaseFailure";
 import { ResponseInfo } from "../../core/api/ResponseInfo";
 import { t } from "../../core/locale/i18n";
-import { StorageService } from "../../core/storage/StorageService";
-import { StorageKeys } from "../../core/storage/StorageKeys";
+import { signedInUser } from "../../core/session/SignedInUser";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { ApiResponse } from "../../core/api/ApiResponse";
 import { ServerError } from "../../core/api/ServerError";
@@ -67,9 +65,9 @@ export class RecentCallLogController extends BaseController {
     fireAndForget("Recent calls reload", () => this.reload());
   }
 
+  /** Makes sure the signed-in user's id is known before the rows ask whose calls they show. */
   async setUserId(): Promise<void> {
-    const id = await registry.find(StorageService).read(StorageKeys.userId);
-    runInAction(() => (this.userId = id ?? ""));
+    await signedInUser.current();
   }
 
   /** Reloads may overlap: each empties the list first and the last to finish decides. */

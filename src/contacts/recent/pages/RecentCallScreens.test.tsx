@@ -7,6 +7,7 @@ import { overlays } from "../../../framework/Overlays";
 import { OverlayHost } from "../../../framework/OverlayHost";
 import { StackView } from "../../../framework/StackView";
 import { useFakePlatform } from "../../../test/fakePlatform";
+import { signInAs } from "../../../test/signInAs";
 import { ApiResponse } from "../../../core/api/ApiResponse";
 import { StorageService } from "../../../core/storage/StorageService";
 import { CallHelper } from "../../../calls/call/CallHelper";
@@ -111,7 +112,7 @@ describe("recent-calls screens", () => {
     vi.spyOn(controller, "onInit").mockResolvedValue(undefined);
     vi.spyOn(controller, "onReady").mockReturnValue(undefined);
     registry.put(controller);
-    controller.userId = me;
+    await signInAs(me);
     opened.length = 0;
     vi.spyOn(navigation, "toNamed").mockImplementation((name, options) => {
       opened.push([name, options?.arguments]);
