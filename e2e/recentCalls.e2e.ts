@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control, expectWholePage, usePhoneSession } from "./support";
+import { appUrl, control, expectWholePage, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
@@ -124,5 +124,32 @@ describe("recent calls", () => {
     // The snack bar closes by itself; the page stays whole.
     await alert.waitFor({ state: "detached", timeout: 6000 });
     await expectWholePage(session);
+  });
+
+  it("the wide layout shows the history in the detail panel while the recent-calls toggle is on", async () => {
+    const context = await session.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
+    try {
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      // The wide sign-in page has its own layout: the form is found by its route.
+      await page.goto(appUrl);
+      await page.getByRole("button", { name: "SIGN IN" }).first().click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/signin");
+      await submitSignIn(page, amal.email, amal.password);
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+      await page.locator(".qv-desktop-rail").getByRole("button", { name: "Contacts" }).click();
+      await page.getByRole("button", { name: "Recents" }).click();
+      const panel = page.locator(".qv-recent-desktop");
+      await panel.getByRole("tab", { name: "Call History" }).waitFor({ timeout: 10_000 });
+      const wideRows = panel.getByTestId("recent-call-row");
+      await wideRows.first().waitFor({ timeout: 10_000 });
+      expect(await wideRows.count()).toBe(11);
+      await wideRows.nth(2).click();
+      await expect.poll(() => wideRows.nth(2).getAttribute("class")).toContain("qv-recent-selected");
+      expect(errors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
