@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { appUrl, control, expectWholePage, usePhoneSession } from "./support";
+import { appUrl, control, expectWholePage, standInUrl, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
@@ -45,6 +45,29 @@ describe("recent calls", () => {
     // The running group call and the recorded one.
     expect(await view().getByText("Brian Ortega, Chen Wei , + 2").count()).toBe(2);
     await view().getByText("01:02:05").waitFor();
+    await expectWholePage(session);
+  });
+
+  it("pulling the list down loads the history again", async () => {
+    await openRecents();
+    await rows().first().waitFor({ timeout: 10_000 });
+    const historyRequests = async () => {
+      const all = (await (await fetch(`${standInUrl}/__control/requests`)).json()) as { path: string }[];
+      return all.filter((r) => r.path === "/calls/user-call-details_v3").length;
+    };
+    const before = await historyRequests();
+    // The reply takes a moment, so the spinner that replaces the list can be seen.
+    await control("slow", { method: "GET", path: "/calls/user-call-details_v3", delayMs: 800, count: 1 });
+    const box = (await view().getByTestId("pull-to-refresh").boundingBox())!;
+    const page = session.page;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 140; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    await view().getByLabel("Loading").waitFor();
+    await expect.poll(historyRequests).toBe(before + 1);
+    await rows().first().waitFor({ timeout: 10_000 });
+    expect(await rows().count()).toBe(11);
     await expectWholePage(session);
   });
 
