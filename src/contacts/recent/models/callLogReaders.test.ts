@@ -82,6 +82,7 @@ describe("call-history readers", () => {
     ["a recording's id as text", { recordings: [{ id: "7" }] }],
     ["a recording's start that is not ISO-8601", { recordings: [{ started_at: "noon" }] }],
     ["a creator that is text", { created_by: "101" }],
+    ["a call log that is not an object", "call-1"],
   ])("makes the whole reply unreadable: %s", (_case, log) => {
     expect(() => CallLogResponse.fromJson({ httpStatusCode: 200, response: [log] })).toThrow(JsonFormatError);
   });
