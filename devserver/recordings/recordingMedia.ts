@@ -1,9 +1,7 @@
 /**
- * The recordings the stand-in serves, made here at start so that no media file of anyone else's
+ * The recordings the stand-in serves, made here when first asked for, so that no media file of anyone else's
  * is shipped: a tone melody as 16-bit mono WAV and a moving-bar clip as VP8 WebM.
  */
-import sharp from "sharp";
-import { ArrayBufferTarget, Muxer } from "webm-muxer";
 
 export interface RecordingMedia {
   contentType: string;
@@ -44,6 +42,8 @@ function toneWav(): Buffer {
 
 /** A VP8 frame is a lossy WebP's payload: every frame is encoded as a picture and muxed as a key frame. */
 async function barWebm(): Promise<Buffer> {
+  // Loaded here: the native picture encoder is needed only once a recording is asked for.
+  const [{ default: sharp }, { ArrayBufferTarget, Muxer }] = await Promise.all([import("sharp"), import("webm-muxer")]);
   const [width, height, fps, seconds] = [320, 180, 10, 8];
   const muxer = new Muxer({
     target: new ArrayBufferTarget(),

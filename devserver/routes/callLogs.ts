@@ -40,9 +40,6 @@ async function sendMedia(reply: FastifyReply, media: RecordingMedia, range: stri
  * and the recordings: the download request hands out a signed address that expires.
  */
 export const callLogRoutes: RouteModule = (app, standIn) => {
-  // Made at start, so the first player does not wait for the encoder.
-  recordingMedia().catch((error: unknown) => app.log.error(error));
-
   const liveCalls = (userId: string, now: number) =>
     table<CallRow>(standIn.state, "calls")
       .filter((c) => c.participants.some((p) => p.user_id === userId))
@@ -93,6 +90,8 @@ export const callLogRoutes: RouteModule = (app, standIn) => {
     if (!file.startsWith(`recordings/${me.userId}/`) || !recordingKindOf(file)) {
       return reply.code(404).send(body(404, "Recording not found"));
     }
+    // Made on the first address handed out (not at start: every test's stand-in would pay for it).
+    recordingMedia().catch((error: unknown) => app.log.error(error));
     const expires = Date.now() + addressLifetimeMs;
     const address = `${standIn.address}/__storage/${file}?expires=${expires}&signature=${signature(file, expires)}`;
     return reply.code(200).send(body(200, "Recording address", address));
