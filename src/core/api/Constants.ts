@@ -194,6 +194,15 @@ export class Constants {
     return url("/calls/add-participant");
   }
 
+  // ---- call history and recordings ----
+  static userCallDetails(): string {
+    return url("/calls/user-call-details_v3");
+  }
+
+  static callRecordDownload(): string {
+    return url("/calls/record/download");
+  }
+
   // ---- meetings ----
   static createMeeting(): string {
     return url("/meetings/create");
