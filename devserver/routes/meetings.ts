@@ -1,9 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { StandIn } from "../standIn";
-import { table, type DemoUser } from "../state";
+import type { DemoUser } from "../state";
 import { body, idOf, insertRow, nowIso, signedInUser, text, userById } from "./common";
 import { mintRoomToken } from "./mediaTokens";
+import { meetingReads } from "./meetingReads";
+import { answerTable, meetingTable } from "./meetingSeeds";
 
 export interface MeetingGuest {
   id: string;
@@ -68,7 +70,8 @@ function invalid(standIn: StandIn, b: MeetingBody, partial: boolean): string | u
 
 /** The meeting endpoints of the shared client; changes write "meeting_notifications" rows. */
 export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
-  const meetings = () => table<MeetingRow>(standIn.state, "meetings");
+  const meetings = () => meetingTable(standIn);
+  meetingReads(app, standIn);
 
   const notifyAll = (meeting: MeetingRow, from: string, type: string) => {
     for (const to of new Set([meeting.created_by, ...meeting.participants, ...meeting.optional_participants])) {
@@ -336,7 +339,7 @@ export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Pro
       if (!meeting) return reply;
       const status = request.body?.status;
       if (status !== "accepted" && status !== "rejected") return reply.code(400).send(body(400, "Unknown status"));
-      const answers = table<Record<string, unknown>>(standIn.state, "meeting_answers");
+      const answers = answerTable(standIn);
       const previous = answers.findIndex((a) => a.meeting_id === meeting.id && a.user_id === idOf(me));
       if (previous >= 0) answers.splice(previous, 1);
       answers.push({ meeting_id: meeting.id, user_id: idOf(me), status });
