@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { withTimeZone } from "../../test/withTimeZone";
 import { JsonFormatError } from "../../core/json/JsonFormatError";
 import { JsonReader } from "../../core/json/JsonReader";
 import { BlockedSlot } from "./BlockedSlot";
@@ -13,14 +14,7 @@ import { MobileMeetingDetailResponse } from "./MobileMeetingDetailResponse";
 const zones = ["UTC", "Europe/Berlin"];
 
 describe.each(zones)("meeting readers in %s", (zone) => {
-  let previous: string | undefined;
-  beforeEach(() => {
-    previous = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    process.env.TZ = previous;
-  });
+  withTimeZone(zone);
 
   it.each<[string, () => Date]>([
     ["2026-03-05", () => new Date(2026, 2, 5)],
