@@ -65,7 +65,14 @@ export const routeTable: RouteDefinition[] = [
   },
   { name: Routes.createMeeting, load: () => route(placeholder("CreateMeetingPage"), createMeetingBinding()) },
   { name: Routes.meetingRecurrence, load: () => route(placeholder("MeetingRecurrencePage"), createMeetingBinding()) },
-  { name: Routes.meetingListMobile, load: () => route(placeholder("MobileMeetingListPage"), homeBinding()) },
+  {
+    name: Routes.meetingListMobile,
+    load: () =>
+      route(
+        import("./meetings/list/MobileMeetingListPage").then((m) => m.MobileMeetingListPage),
+        homeBinding(),
+      ),
+  },
   {
     name: Routes.mobileMeetingDetail,
     load: () =>

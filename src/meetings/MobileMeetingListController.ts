@@ -10,6 +10,7 @@ import { t } from "../core/locale/i18n";
 import { StorageKeys } from "../core/storage/StorageKeys";
 import { StorageService } from "../core/storage/StorageService";
 import { debugLog } from "../framework/debugLog";
+import { fireAndForget } from "../framework/fireAndForget";
 import { MeetingRepo } from "./MeetingRepo";
 import type { MeetingData } from "./models/MeetingData";
 import type { MeetingListResponse } from "./models/MeetingListResponse";
@@ -54,7 +55,7 @@ export class MobileMeetingListController extends BaseController {
       .find(StorageService)
       .read(StorageKeys.userId)
       .then((id) => runInAction(() => (this.currentUserId = id ?? "")));
-    void this.getMeetingListWithStartDate(new Date());
+    fireAndForget("Meeting list load", () => this.getMeetingListWithStartDate(new Date()));
     // A notification that started the app opens its meeting or chat room.
     void registry.find(MethodChannelHelper).openPendingNotification();
     await super.onInit();

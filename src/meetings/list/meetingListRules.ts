@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { Styles } from "../../core/theme/Styles";
 import { JsonFormatError } from "../../core/json/JsonFormatError";
 import { MeetingData } from "../models/MeetingData";
@@ -169,4 +170,11 @@ export function formatTime(dateTime: Date): string {
 /** "dd EEE" in the app's locale: the day of the month and the short weekday. */
 export function formatDayWithLocalGroup(day: Date): string {
   return Styles.dateTimeToString("dd EEE", day);
+}
+
+/** A card's title: bold and struck through for "rejected" (a cancelled meeting), else the title style. */
+export function getTextStyle(status: string): CSSProperties {
+  const title: CSSProperties = { ...Styles.titleTextStyle("#000000", 18) };
+  if (status !== "rejected") return title;
+  return { ...title, textDecoration: "line-through", textDecorationColor: "#000000", textDecorationThickness: 2 };
 }

@@ -13,6 +13,7 @@ import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
+import { MeetingMainPageDesktop } from "../../meetings/desktop/MeetingMainPageDesktop";
 import "./home.css";
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
@@ -22,6 +23,8 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
+    case "MeetingMainPageDesktop":
+      return <MeetingMainPageDesktop />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":
