@@ -3,6 +3,7 @@ import { registry } from "../framework/Registry";
 import { fireAndForget } from "../framework/fireAndForget";
 import { BaseController } from "../core/base/BaseController";
 import { MeetingRepo } from "./MeetingRepo";
+import { meetingListReloads } from "./meetingListReloads";
 import type { Meeting } from "./models/Meeting";
 
 /**
@@ -18,6 +19,7 @@ export class MeetingsListDesktopController extends BaseController {
   }
 
   override async onInit(): Promise<void> {
+    this.addDisposer(meetingListReloads.register("wide", () => this.getMeetings()));
     fireAndForget("Meeting list load", () => this.getMeetings());
     await super.onInit();
   }

@@ -12,6 +12,7 @@ import { StorageService } from "../core/storage/StorageService";
 import { debugLog } from "../framework/debugLog";
 import { fireAndForget } from "../framework/fireAndForget";
 import { MeetingRepo } from "./MeetingRepo";
+import { meetingListReloads } from "./meetingListReloads";
 import type { MeetingData } from "./models/MeetingData";
 import type { MeetingListResponse } from "./models/MeetingListResponse";
 import { localMidnight } from "./models/isoDateTime";
@@ -51,6 +52,7 @@ export class MobileMeetingListController extends BaseController {
   }
 
   override async onInit(): Promise<void> {
+    this.addDisposer(meetingListReloads.register("phone", () => this.getMeetingList()));
     void registry
       .find(StorageService)
       .read(StorageKeys.userId)

@@ -1,9 +1,7 @@
-import { JsonReader, type JsonObject } from "../../core/json/JsonReader";
-import { JsonFormatError } from "../../core/json/JsonFormatError";
-import { GuestParticipant } from "./GuestParticipant";
-import { parseIsoDateTime } from "./isoDateTime";
+import type { JsonObject } from "../../core/json/JsonReader";
+import type { GuestParticipant } from "./GuestParticipant";
 import { MobileFrequency } from "./MobileFrequency";
-import { MobileMeetingParticipant } from "./MobileMeetingParticipant";
+import type { MobileMeetingParticipant } from "./MobileMeetingParticipant";
 import { MobileRepeat } from "./MobileRepeat";
 
 /** The fields of a phone meeting record; the reader and the blank record fill all of them. */
@@ -37,8 +35,7 @@ export interface MeetingDataFields {
 
 /**
  * One occurrence of a meeting as the phone screens show it (or a "No Meetings" entry of the tab).
- * Read leniently: almost every absent key takes a default; `localStart` and `localEnd` are set by
- * the meeting tab.
+ Its reader is `readMeetingData`; `localStart` and `localEnd` are set by the meeting tab.
  */
 export class MeetingData implements MeetingDataFields {
   id = "";
@@ -74,39 +71,4 @@ export class MeetingData implements MeetingDataFields {
   static blank(id: string): MeetingData {
     return new MeetingData({ id });
   }
-
-  static fromJson(json: unknown, path = "meeting"): MeetingData {
-    const r = JsonReader.of(json, path);
-    if (!r.has("frequency")) throw new JsonFormatError(`${path}.frequency is required`);
-    const status = r.text("status");
-    const repeat = r.optionalObject("repeat");
-    return new MeetingData({
-      id: r.text("id"),
-      title: r.text("title"),
-      description: r.text("description"),
-      createdBy: r.text("created_by"),
-      startTime: r.text("start_time"),
-      endTime: r.text("end_time"),
-      startDate: r.text("start_date"),
-      endDate: r.text("end_date"),
-      date: r.text("date"),
-      status,
-      startDay: dateOrNow(r, "start_date"),
-      occurrenceDay: dateOrNow(r, "date"),
-      endDay: dateOrNow(r, "end_date"),
-      frequency: MobileFrequency.fromJson(r.object("frequency")),
-      guestParticipants: GuestParticipant.listFrom(r),
-      isRecurring: r.bool("is_recurring"),
-      meetingParticipants: r.objects("meeting_participants", (item) => MobileMeetingParticipant.fromJson(item)),
-      repeatsCount: r.integer("repeats_count"),
-      isCancelled: status === "cancelled",
-      repeat: repeat ? MobileRepeat.fromJson(repeat) : new MobileRepeat(),
-      recordings: r.objects("recordings", (item) => item.json),
-    });
-  }
-}
-
-function dateOrNow(r: JsonReader, key: string): Date {
-  const text = r.optionalText(key);
-  return text === undefined ? new Date() : parseIsoDateTime(text);
 }

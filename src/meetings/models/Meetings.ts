@@ -1,5 +1,6 @@
 import type { JsonReader } from "../../core/json/JsonReader";
-import { MeetingData } from "./MeetingData";
+import type { MeetingData } from "./MeetingData";
+import { readMeetingData } from "./readMeetingData";
 
 /** The occurrences of a ranged list. */
 export class Meetings {
@@ -11,7 +12,7 @@ export class Meetings {
   static fromJson(r: JsonReader): Meetings {
     return new Meetings(
       r.integer("count"),
-      r.list("meetings", (item, path) => MeetingData.fromJson(item, path)),
+      r.list("meetings", (item, path) => readMeetingData(item, path)),
     );
   }
 }

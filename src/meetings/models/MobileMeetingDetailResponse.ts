@@ -1,5 +1,6 @@
 import { readEnvelope } from "./envelope";
 import { MeetingData } from "./MeetingData";
+import { readMeetingData } from "./readMeetingData";
 
 /** One meeting for the phone screens; a missing response is a blank meeting. */
 export class MobileMeetingDetailResponse {
@@ -14,7 +15,7 @@ export class MobileMeetingDetailResponse {
     return new MobileMeetingDetailResponse(
       head.httpStatusCode ?? 0,
       head.message ?? "",
-      response ? MeetingData.fromJson(response.json, "reply.response") : MeetingData.blank(""),
+      response ? readMeetingData(response.json, "reply.response") : MeetingData.blank(""),
     );
   }
 }

@@ -5,7 +5,7 @@ import { JsonReader } from "../../core/json/JsonReader";
 import { BlockedSlot } from "./BlockedSlot";
 import { parseIsoDateTime, addLocalDays } from "./isoDateTime";
 import { Meeting } from "./Meeting";
-import { MeetingData } from "./MeetingData";
+import { readMeetingData } from "./readMeetingData";
 import { MeetingJoinResponseModel } from "./MeetingJoinResponseModel";
 import { MeetingListResponse } from "./MeetingListResponse";
 import { MeetingResponse } from "./MeetingResponse";
@@ -43,7 +43,7 @@ describe.each(zones)("meeting readers in %s", (zone) => {
 
   it("reads a meeting with only an id and an empty frequency with every default", () => {
     const before = Date.now();
-    const m = MeetingData.fromJson({ id: "m1", frequency: {} });
+    const m = readMeetingData({ id: "m1", frequency: {} });
     expect(m).toMatchObject({
       id: "m1",
       title: "",
@@ -65,7 +65,7 @@ describe.each(zones)("meeting readers in %s", (zone) => {
   });
 
   it("reads a date alone as local midnight of that day", () => {
-    const m = MeetingData.fromJson({ id: "m1", frequency: {}, date: "2026-03-29", start_date: "2026-03-01" });
+    const m = readMeetingData({ id: "m1", frequency: {}, date: "2026-03-29", start_date: "2026-03-01" });
     expect([m.occurrenceDay.getDate(), m.occurrenceDay.getHours(), m.startDay.getDate()]).toEqual([29, 0, 1]);
   });
 
@@ -74,7 +74,7 @@ describe.each(zones)("meeting readers in %s", (zone) => {
     ["Cancelled", "Cancelled", false],
     ["absent", undefined, false],
   ])("a status of %s is cancelled: %s", (_name, status, cancelled) => {
-    expect(MeetingData.fromJson({ frequency: {}, status }).isCancelled).toBe(cancelled);
+    expect(readMeetingData({ frequency: {}, status }).isCancelled).toBe(cancelled);
   });
 
   it("drops removed guests and keeps guests without a status", () => {
@@ -83,7 +83,7 @@ describe.each(zones)("meeting readers in %s", (zone) => {
       { id: "g2", status: "accepted", guest_email: "b@x.test", joined_at: "2026-03-05T10:00:00Z" },
       { id: "g3", guest_email: "c@x.test" },
     ];
-    const phone = MeetingData.fromJson({ frequency: {}, guest_participants: guests });
+    const phone = readMeetingData({ frequency: {}, guest_participants: guests });
     const room = Meeting.fromJson({ guest_participants: guests });
     expect(phone.guestParticipants.map((g) => g.id)).toEqual(["g2", "g3"]);
     expect(room.guestParticipants.map((g) => g.id)).toEqual(["g2", "g3"]);
@@ -91,7 +91,7 @@ describe.each(zones)("meeting readers in %s", (zone) => {
   });
 
   it("reads a participant without an answer as pending", () => {
-    const m = MeetingData.fromJson({ frequency: {}, meeting_participants: [{ user_id: "7", expected_status: null }] });
+    const m = readMeetingData({ frequency: {}, meeting_participants: [{ user_id: "7", expected_status: null }] });
     expect(m.meetingParticipants[0]).toMatchObject({ userId: "7", expectedStatus: "pending", isCreator: false });
   });
 
@@ -104,7 +104,7 @@ describe.each(zones)("meeting readers in %s", (zone) => {
       { frequency: {}, repeat: { date: "2026-03-05", availabilities: [{ user_id: "1" }] } },
     ],
   ])("cannot read a meeting %s", (_name, json) => {
-    expect(() => MeetingData.fromJson(json)).toThrow(JsonFormatError);
+    expect(() => readMeetingData(json)).toThrow(JsonFormatError);
   });
 
   it("reads a blocked slot's text start as 0 and its number end as it is", () => {
