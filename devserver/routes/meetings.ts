@@ -65,6 +65,25 @@ function invalid(standIn: StandIn, b: MeetingBody, partial: boolean): string | u
   if (b.description !== undefined && b.description !== null && typeof b.description !== "string") {
     return "description must be a text";
   }
+  return scheduleProblem(b);
+}
+
+/** A schedule a real server refuses: an end before the start, or a daily repeat of fewer than one day. */
+function scheduleProblem(b: MeetingBody): string | undefined {
+  const frequency = b.frequency as { pattern?: unknown; repeat?: unknown } | null | undefined;
+  if (frequency !== undefined && frequency !== null) {
+    if (frequency.pattern !== "daily") return "frequency.pattern must be daily";
+    if (typeof frequency.repeat !== "number" || !Number.isInteger(frequency.repeat) || frequency.repeat < 1) {
+      return "frequency.repeat must be 1 or more";
+    }
+  }
+  if ([b.start_date, b.end_date, b.start_time, b.end_time].some((v) => typeof v !== "string")) return undefined;
+  // A repeating meeting's times are those of each day (they may cross midnight in UTC); its dates bound the series.
+  const repeating = frequency !== undefined && frequency !== null;
+  const start = `${String(b.start_date)}T${String(b.start_time)}`;
+  const end = `${String(b.end_date)}T${String(b.end_time)}`;
+  if (repeating ? String(b.end_date) < String(b.start_date) : end <= start)
+    return "The meeting must end after it starts";
   return undefined;
 }
 
