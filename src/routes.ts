@@ -63,8 +63,22 @@ export const routeTable: RouteDefinition[] = [
     name: Routes.videoCallRecordPlayerPage,
     load: () => route(placeholder("VideoCallRecordPlayerScreen"), callRecordBinding()),
   },
-  { name: Routes.createMeeting, load: () => route(placeholder("CreateMeetingPage"), createMeetingBinding()) },
-  { name: Routes.meetingRecurrence, load: () => route(placeholder("MeetingRecurrencePage"), createMeetingBinding()) },
+  {
+    name: Routes.createMeeting,
+    load: () =>
+      route(
+        import("./meetings/create/CreateMeetingPage").then((m) => m.CreateMeetingPage),
+        createMeetingBinding(),
+      ),
+  },
+  {
+    name: Routes.meetingRecurrence,
+    load: () =>
+      route(
+        import("./meetings/recurrence/MeetingRecurrencePage").then((m) => m.MeetingRecurrencePage),
+        createMeetingBinding(),
+      ),
+  },
   {
     name: Routes.meetingListMobile,
     load: () =>
@@ -77,7 +91,7 @@ export const routeTable: RouteDefinition[] = [
     name: Routes.mobileMeetingDetail,
     load: () =>
       route(
-        placeholder("MobileMeetingDetailPage"),
+        import("./meetings/detail/MobileMeetingDetailPage").then((m) => m.MobileMeetingDetailPage),
         import("./meetings/detail/MobileMeetingDetailBinding").then((m) => m.MobileMeetingDetailBinding),
       ),
   },

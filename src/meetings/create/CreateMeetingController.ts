@@ -20,6 +20,7 @@ import { parseIsoDateTime } from "../models/isoDateTime";
 import { isAllDay } from "../list/meetingListRules";
 import { distinctPeople, ParticipantItemModel } from "../ParticipantItemModel";
 import { RecurrenceDetails, RecurrenceType } from "../recurrence/RecurrenceDetails";
+import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceController";
 import { buildMeetingBody, formProblem, getUpcomingHalfHourTime, type MeetingForm } from "./meetingBody";
 
 const halfHourMs = 30 * 60_000;
@@ -76,12 +77,16 @@ export class CreateMeetingController extends BaseController {
   }
 
   override async onInit(): Promise<void> {
+    // The route's argument is read once the route is on the stack: after the first await.
     const id = (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
+    const argument = this.argument ?? editArgument(navigation.arguments);
     runInAction(() => {
       this.currentUserId = id;
-      const meeting = this.argument?.meetingDetail;
+      const meeting = argument?.meetingDetail;
       if (meeting && meeting.id !== "") this.fillFrom(meeting);
     });
+    if (this.recurrence.type !== RecurrenceType.Never)
+      registry.maybeFind(MeetingRecurrenceController)?.prefill(this.recurrence);
   }
 
   /** Edit mode: the meeting's fields; its people come from its own participant records, cached contacts or not. */
@@ -228,6 +233,12 @@ export class CreateMeetingController extends BaseController {
       if (invited.error) UI.showSnackBar(failureText(invited.error));
     }
   }
+}
+
+/** Edit mode's argument: a detail argument, alone or first in a list. */
+function editArgument(value: unknown): MeetingDetailsArgumentModel | undefined {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return first instanceof MeetingDetailsArgumentModel ? first : undefined;
 }
 
 /** The words for a refused request: the server's message, or what kind of failure it was. */
