@@ -70,7 +70,7 @@ function meetingJson(standIn: StandIn, meeting: MeetingRow, date?: string) {
       accepted_at: null,
       left_at: null,
     })),
-    recordings: [],
+    recordings: meeting.recordings ?? [],
   };
 }
 

@@ -56,6 +56,16 @@ function demoMeetings(now: Date): { meetings: MeetingRow[]; answers: MeetingAnsw
       end_date: day(1),
       start_time: "10:00",
       end_time: "11:00",
+      recordings: [
+        {
+          id: "demo-recording-1",
+          file_name: "design-review.mp3",
+          file_type: ".mp3",
+          started_at: `${day(-6)}T10:05:00`,
+          ended_at: `${day(-6)}T10:35:00`,
+          started_by: { id: "101", email: "amal@quorvel.test", username: "Amal Haddad" },
+        },
+      ],
       guests: [
         {
           id: "demo-guest-1",

@@ -30,6 +30,8 @@ export interface MeetingRow {
   status: "SCHEDULED" | "CANCELLED";
   guests: MeetingGuest[];
   recording: boolean;
+  /** Finished recordings, as the meeting replies list them. */
+  recordings?: Record<string, unknown>[];
   created_at: string;
   updated_at: string;
 }

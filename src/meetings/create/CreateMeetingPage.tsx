@@ -136,6 +136,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
               ))}
             </div>
             <form
+              noValidate
               className="qv-form-inline"
               onSubmit={(event) => {
                 event.preventDefault();
