@@ -20,4 +20,15 @@ export const chatTexts: Readonly<Record<string, string>> = {
   unable_to_send_the_message: "Unable to send the message",
   slide_to_cancel: "Slide to cancel",
   tap_to_lock: "Tap to lock",
+  // Chat room
+  more_reactions: "More reactions",
+  message_not_sent: "Not sent",
+  retry_send: "Retry",
+  room_call: "Call",
+  room_options: "Room options",
+  emoji_panel: "Emoji",
+  keyboard: "Keyboard",
+  record_voice: "Record a voice note",
+  send_message: "Send",
+  attach: "Attach",
 };
