@@ -7,6 +7,7 @@ import { devPage } from "./devPage";
 import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
+import { chatMessageRoutes } from "./chatMessages";
 import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   slowReplies,
   authRoutes,
   chatRoutes,
+  chatMessageRoutes,
   callRoutes,
   meetingRoutes,
   accountRoutes,
