@@ -74,7 +74,14 @@ export const routeTable: RouteDefinition[] = [
         import("./meetings/detail/MobileMeetingDetailBinding").then((m) => m.MobileMeetingDetailBinding),
       ),
   },
-  { name: Routes.mobileChatRoom, load: () => route(placeholder("ChatRoomMobile"), homeBinding()) },
+  {
+    name: Routes.mobileChatRoom,
+    load: () =>
+      route(
+        import("./chat/room/ChatRoomMobile").then((m) => m.ChatRoomMobile),
+        homeBinding(),
+      ),
+  },
 ];
 
 export const initialRoute = Routes.splash;

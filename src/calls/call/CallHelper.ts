@@ -24,6 +24,11 @@ export class CallHelper extends BaseController {
     return Promise.resolve();
   }
 
+  /** Places a group app call to the other members; no-op until app calls bring the create request. */
+  createConferenceCall(_participantIds: string[]): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Answers a SIP call through the SIP service, with no picture. */
   acceptSIPCall(callerName: string): Promise<void> {
     return registry.find(SipCallHelper).acceptSIPCall(callerName, "");

@@ -4,7 +4,16 @@ import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import type { ChatRows } from "../../core/broadcast/FeedRoutes";
 import { JsonReader } from "../../core/json/JsonReader";
 import { ChatListController } from "../ChatListController";
-import { ChatRoomController } from "../ChatRoomController";
+import type { ChatRoomController } from "../ChatRoomController";
+
+/**
+ * The open room's controller, when one is registered. It comes with the home screens, not the
+ * first one: a room's rows only flow while it is open, and by then its module is loaded.
+ */
+async function openRoom(): Promise<ChatRoomController | undefined> {
+  const { ChatRoomController } = await import("../ChatRoomController");
+  return registry.maybeFind(ChatRoomController);
+}
 
 /** What the chat-list, message and reaction rows do. */
 export class ChatFeedHandlers implements ChatRows {
@@ -20,7 +29,7 @@ export class ChatFeedHandlers implements ChatRows {
     if (id === undefined) return;
     const deletedAt = r.optionalText("deleted_at");
     const deleted = deletedAt !== undefined && deletedAt !== "" && deletedAt !== "null" ? deletedAt : null;
-    const room = registry.maybeFind(ChatRoomController);
+    const room = await openRoom();
     if (!room) return;
     if (change.kind === "UPDATE" && deleted !== null) {
       await room.removeDeletedMessage(id);
@@ -38,7 +47,7 @@ export class ChatFeedHandlers implements ChatRows {
     );
   }
 
-  reactionChanged(change: FeedChange, openRoomId: string): void {
+  async reactionChanged(change: FeedChange, openRoomId: string): Promise<void> {
     const next = JsonReader.of(change.newRow, "message_reactions");
     const previous = JsonReader.of(change.oldRow, "message_reactions");
     if (
@@ -47,7 +56,7 @@ export class ChatFeedHandlers implements ChatRows {
     ) {
       return;
     }
-    const room = registry.maybeFind(ChatRoomController);
+    const room = await openRoom();
     if (!room) return;
     if (change.kind === "DELETE") {
       const [reaction, messageId, id, userId] = reactionFields(previous);
@@ -56,6 +65,10 @@ export class ChatFeedHandlers implements ChatRows {
     }
     const [reaction, messageId, id, userId] = reactionFields(next);
     if (reaction !== "") room.insertReactionToMessage(reaction, messageId, id, userId);
+  }
+
+  async chatRoomRejoined(): Promise<void> {
+    await (await openRoom())?.roomFeedsRejoined();
   }
 }
 

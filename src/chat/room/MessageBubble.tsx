@@ -7,20 +7,23 @@ import { isVoiceNote, type ShownMessage } from "./roomMessage";
 
 export interface MessageRowProps {
   message: ShownMessage;
+  /** The message's reaction list; every change replaces it, which redraws the row. */
+  reactions: ShownMessage["reactions"];
   isOwn: boolean;
   /** Others' messages in a group-style room carry the sender's name. */
   showSender: boolean;
   /** The sender's picture address for others' messages ("" for the default avatar). */
   senderPicture: string;
-  onLongPress: (message: ShownMessage, isOwn: boolean) => void;
+  /** None for entries that have no menu. */
+  onLongPress?: (message: ShownMessage, isOwn: boolean) => void;
 }
 
 const ownText = palette.white;
 const otherText = "#535353";
 
 /** The pill under a bubble: one emoji per user, counted. */
-export function ReactionSummary({ message }: { message: ShownMessage }) {
-  const counts = summarizeReactions(message.reactions);
+export function ReactionSummary({ reactions }: { reactions: ShownMessage["reactions"] }) {
+  const counts = summarizeReactions(reactions);
   if (counts.length === 0) return null;
   return (
     <div className="qv-reaction-pill" data-testid="reaction-pill">
@@ -57,15 +60,16 @@ function useLongPress(onLongPress: () => void) {
 /** One ordinary message: own at the right, others' at the left after their picture, in both languages. */
 export const MessageRow = memo(function MessageRow({
   message,
+  reactions,
   isOwn,
   showSender,
   senderPicture,
   onLongPress,
 }: MessageRowProps) {
-  const press = useLongPress(() => onLongPress(message, isOwn));
+  const press = useLongPress(() => onLongPress?.(message, isOwn));
   const voice = isVoiceNote(message);
   const content = message.content ?? "";
-  const hasReactions = message.reactions.length > 0;
+  const hasReactions = reactions.length > 0;
   return (
     <div
       className={`qv-message-row ${isOwn ? "qv-own" : "qv-other"}`}
@@ -77,7 +81,7 @@ export const MessageRow = memo(function MessageRow({
         className={`qv-bubble ${isOwn ? "qv-bubble-own" : "qv-bubble-other"} ${voice ? "qv-bubble-voice" : ""}`}
         data-testid="bubble"
         style={{ marginBottom: hasReactions ? 18 : 0 }}
-        {...press}
+        {...(onLongPress ? press : {})}
       >
         {showSender && !isOwn && <div className="qv-bubble-sender">{message.user?.username ?? ""}</div>}
         {message.files.length > 0 && (
@@ -90,7 +94,7 @@ export const MessageRow = memo(function MessageRow({
           </div>
         )}
         {content !== "" && <RichText content={content} color={isOwn ? ownText : otherText} />}
-        {hasReactions && <ReactionSummary message={message} />}
+        {hasReactions && <ReactionSummary reactions={reactions} />}
       </div>
     </div>
   );
