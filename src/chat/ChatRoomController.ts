@@ -9,6 +9,7 @@ import { StorageService } from "../core/storage/StorageService";
 import { DBHelper } from "../db/DBHelper";
 import type { Contacts } from "../db/entities/Contacts";
 import { chatList } from "./room/chatListLinks";
+import { OpenChatRoom } from "./OpenChatRoom";
 import { MessageCache } from "./cache/MessageCache";
 import type { ChatRoom } from "./models/ChatRoom";
 import type { MessageModel } from "./models/MessageModel";
@@ -23,15 +24,9 @@ import { RoomSending, type SendState } from "./room/RoomSending";
 import { plainTextOf } from "./room/richText";
 import { copyText as putOnClipboard } from "../core/ui/copyText";
 
-/** The app's trips to the background and back, as the host or the browser reports them. */
-export interface RoomLifecycle {
-  watch(listener: (state: "resumed" | "paused") => void): () => void;
-}
-
 export interface ChatRoomDependencies {
   repo?: ChatRoomRepo;
   cache?: MessageCache;
-  lifecycle?: RoomLifecycle;
 }
 
 /** The time the two one-shot reloads of a newly opened room wait. */
@@ -42,7 +37,7 @@ const reloadDelaysMs = [500, 1000] as const;
  * marks, catch-up, sending and reactions. The paging, live rows, read marks, sending and reactions
  * live in sub-models of one lifetime; their operations keep their names here as delegates.
  */
-export class ChatRoomController extends BaseController {
+export class ChatRoomController extends BaseController implements OpenChatRoom {
   selectedRoom: ChatRoom | null = null;
   /** Oldest first; temporary entries of sends in flight or failed stay at the end. */
   messages: MessageModel[] = [];
@@ -81,7 +76,6 @@ export class ChatRoomController extends BaseController {
   readonly members: RoomMembers;
   private repo?: ChatRoomRepo;
   private cache?: MessageCache;
-  private readonly lifecycle?: RoomLifecycle;
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private screensShown = 0;
   private shownSelection = 0;
@@ -90,7 +84,6 @@ export class ChatRoomController extends BaseController {
     super();
     this.repo = dependencies.repo;
     this.cache = dependencies.cache;
-    this.lifecycle = dependencies.lifecycle;
     this.paging = new RoomPaging(this);
     this.live = new RoomLiveRows(this);
     this.reads = new RoomReadMarks(this);
@@ -139,6 +132,7 @@ export class ChatRoomController extends BaseController {
   }
 
   override async onInit(): Promise<void> {
+    registry.put(this, { as: OpenChatRoom });
     runInAction(() => (this.selectedContacts = []));
     let last = "";
     this.addDisposer(
@@ -149,20 +143,13 @@ export class ChatRoomController extends BaseController {
         if (!kinds.includes("none")) this.renewAndCatchUp();
       }),
     );
-    if (this.lifecycle) {
-      this.addDisposer(
-        this.lifecycle.watch((state) => {
-          runInAction(() => (this.isForeground = state === "resumed"));
-          if (state === "resumed") this.renewAndCatchUp();
-        }),
-      );
-    }
     this.addDisposer(() => this.cancelReloads());
     this.addDisposer(() => this.reads.dispose());
     await super.onInit();
   }
 
   override onClose(): void {
+    if (registry.findIfBuilt(OpenChatRoom) === this) registry.remove(OpenChatRoom);
     fireAndForget("Ending the room's feeds", () =>
       registry.maybeFind(SupBaseBroadCastHelper)?.removeChatRoomBroadCast(),
     );
@@ -248,6 +235,12 @@ export class ChatRoomController extends BaseController {
 
   closeEmojiPicker(): void {
     this.showEmojiPicker = false;
+  }
+
+  /** The app went to the background or came back: back in front, the shown room renews its feeds and catches up. */
+  appLifecycleChanged(state: "resumed" | "paused"): void {
+    runInAction(() => (this.isForeground = state === "resumed"));
+    if (state === "resumed") this.renewAndCatchUp();
   }
 
   /** The list reports whether its newest message is in view. */

@@ -4,16 +4,9 @@ import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import type { ChatRows } from "../../core/broadcast/FeedRoutes";
 import { JsonReader } from "../../core/json/JsonReader";
 import { ChatListController } from "../ChatListController";
-import type { ChatRoomController } from "../ChatRoomController";
+import { OpenChatRoom } from "../OpenChatRoom";
 
-/**
- * The open room's controller, when one is registered. It comes with the home screens, not the
- * first one: a room's rows only flow while it is open, and by then its module is loaded.
- */
-async function openRoom(): Promise<ChatRoomController | undefined> {
-  const { ChatRoomController } = await import("../ChatRoomController");
-  return registry.maybeFind(ChatRoomController);
-}
+const openRoom = () => registry.findIfBuilt(OpenChatRoom);
 
 /** What the chat-list, message and reaction rows do. */
 export class ChatFeedHandlers implements ChatRows {
@@ -29,7 +22,7 @@ export class ChatFeedHandlers implements ChatRows {
     if (id === undefined) return;
     const deletedAt = r.optionalText("deleted_at");
     const deleted = deletedAt !== undefined && deletedAt !== "" && deletedAt !== "null" ? deletedAt : null;
-    const room = await openRoom();
+    const room = openRoom();
     if (!room) return;
     if (change.kind === "UPDATE" && deleted !== null) {
       await room.removeDeletedMessage(id);
@@ -47,7 +40,7 @@ export class ChatFeedHandlers implements ChatRows {
     );
   }
 
-  async reactionChanged(change: FeedChange, openRoomId: string): Promise<void> {
+  reactionChanged(change: FeedChange, openRoomId: string): void {
     const next = JsonReader.of(change.newRow, "message_reactions");
     const previous = JsonReader.of(change.oldRow, "message_reactions");
     if (
@@ -56,7 +49,7 @@ export class ChatFeedHandlers implements ChatRows {
     ) {
       return;
     }
-    const room = await openRoom();
+    const room = openRoom();
     if (!room) return;
     if (change.kind === "DELETE") {
       const [reaction, messageId, id, userId] = reactionFields(previous);
@@ -68,7 +61,7 @@ export class ChatFeedHandlers implements ChatRows {
   }
 
   async chatRoomRejoined(): Promise<void> {
-    await (await openRoom())?.roomFeedsRejoined();
+    await openRoom()?.roomFeedsRejoined();
   }
 }
 

@@ -25,6 +25,7 @@ export const ChatRoomMobile = observer(function ChatRoomMobile() {
     controller.roomScreenShown();
     return () => controller.roomScreenLeft();
   }, [controller]);
+  useAppLifecycle(controller);
 
   const onLongPress = useCallback(
     (message: MessageModel, isOwn: boolean) => {
@@ -63,4 +64,24 @@ export const ChatRoomMobile = observer(function ChatRoomMobile() {
   );
 });
 
-export default ChatRoomMobile;
+/**
+ * The app's trips to the background and back while the room is shown: the page's visibility,
+ * and the host's pause and resume events where it sends them.
+ */
+function useAppLifecycle(controller: ChatRoomController): void {
+  useEffect(() => {
+    const report = (state: "resumed" | "paused") => () => controller.appLifecycleChanged(state);
+    const visibility = () =>
+      controller.appLifecycleChanged(document.visibilityState === "visible" ? "resumed" : "paused");
+    const paused = report("paused");
+    const resumed = report("resumed");
+    document.addEventListener("visibilitychange", visibility);
+    document.addEventListener("pause", paused);
+    document.addEventListener("resume", resumed);
+    return () => {
+      document.removeEventListener("visibilitychange", visibility);
+      document.removeEventListener("pause", paused);
+      document.removeEventListener("resume", resumed);
+    };
+  }, [controller]);
+}

@@ -7,7 +7,7 @@ import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { assetUrl } from "../../core/ui/assetUrl";
 import type { ChatRoomController } from "../ChatRoomController";
-import { LazyEmojiPanel } from "./LazyEmojiPanel";
+import EmojiPanel from "./EmojiPanel";
 
 const refocusDelayMs = 100;
 const emptyToastMs = 2000;
@@ -65,15 +65,11 @@ export const Composer = observer(function Composer({
             }}
             onClick={() => controller.closeEmojiPicker()}
           />
-          <button
-            type="button"
-            aria-label={controller.showEmojiPicker ? t("keyboard") : t("emoji_panel")}
-            onClick={toggleEmoji}
-          >
+          <button type="button" aria-label="emoji" onClick={toggleEmoji}>
             <IonIcon icon={controller.showEmojiPicker ? keypadOutline : happyOutline} />
           </button>
         </div>
-        <button type="button" className="qv-composer-send" aria-label={t("send_message")} onClick={send}>
+        <button type="button" className="qv-composer-send" aria-label="send" onClick={send}>
           <img
             src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
             width={22}
@@ -84,7 +80,7 @@ export const Composer = observer(function Composer({
       </div>
       {controller.showEmojiPicker && (
         <div className="qv-emoji-panel" data-testid="emoji-panel" onClick={(event) => event.stopPropagation()}>
-          <LazyEmojiPanel height={350} onEmoji={(emoji) => controller.setMessageText(controller.messageText + emoji)} />
+          <EmojiPanel height={350} onEmoji={(emoji) => controller.setMessageText(controller.messageText + emoji)} />
         </div>
       )}
     </>

@@ -1,5 +1,4 @@
 import { memo, useRef } from "react";
-import { palette } from "../../core/theme/palette";
 import { RichText } from "./RichText";
 import { RoundPicture } from "./RoundPicture";
 import { summarizeReactions } from "./reactionSummary";
@@ -18,7 +17,7 @@ export interface MessageRowProps {
   onLongPress?: (message: ShownMessage, isOwn: boolean) => void;
 }
 
-const ownText = palette.white;
+const ownText = "#FFFFFF";
 const otherText = "#535353";
 
 /** The pill under a bubble: one emoji per user, counted. */

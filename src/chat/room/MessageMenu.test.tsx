@@ -6,8 +6,8 @@ import { useFakePlatform } from "../../test/fakePlatform";
 import { openMessageMoreOption, type MessageMenuActions } from "./MessageMenu";
 
 // The full picker's emoji grid is the library's; a stand-in with one emoji is enough here.
-vi.mock("./LazyEmojiPanel", () => ({
-  LazyEmojiPanel: ({ onEmoji }: { onEmoji: (emoji: string) => void }) => (
+vi.mock("./EmojiPanel", () => ({
+  default: ({ onEmoji }: { onEmoji: (emoji: string) => void }) => (
     <button type="button" onClick={() => onEmoji("🎉")}>
       party
     </button>

@@ -1,7 +1,7 @@
 import { navigation } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
-import { LazyEmojiPanel } from "./LazyEmojiPanel";
+import EmojiPanel from "./EmojiPanel";
 
 export interface ReactionBarProps {
   /** Receives the chosen emoji. */
@@ -41,7 +41,7 @@ export function showEmojiPicker(onReactionSelected: (emoji: string) => void): vo
     function ReactionPicker() {
       return (
         <div className="qv-reaction-picker" data-testid="reaction-picker">
-          <LazyEmojiPanel
+          <EmojiPanel
             height="50vh"
             onEmoji={(emoji) => {
               picker.close();

@@ -6,7 +6,7 @@ import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { JsonReader } from "../../core/json/JsonReader";
 import type { Contacts } from "../../db/entities/Contacts";
 import { ChatListController } from "../../chat/ChatListController";
-import { ChatRoomController } from "../../chat/ChatRoomController";
+import { OpenChatRoom } from "../../chat/OpenChatRoom";
 import { ChatRoom } from "../../chat/models/ChatRoom";
 import { Participant } from "../../chat/models/Participant";
 import { Routes } from "../../core/routes/Routes";
@@ -95,7 +95,7 @@ export class ContactChat {
     chatList.showRoomFirst(room);
     const first = chatList.filteredChatRooms[0];
     if (!first) return;
-    registry.find(ChatRoomController).selectRoom(first);
+    registry.find(OpenChatRoom).selectRoom(first);
     void navigation.toNamed(chatRoomRoute);
   }
 }

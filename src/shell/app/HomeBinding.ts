@@ -20,7 +20,6 @@ import { MeetingRepo } from "../../meetings/MeetingRepo";
 import { MeetingsListDesktopController } from "../../meetings/MeetingsListDesktopController";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { HomeController } from "../home/HomeController";
-import { platformLifecycle } from "../permission/AppLifecycle";
 import { StorageService } from "../../core/storage/StorageService";
 
 /**
@@ -46,7 +45,7 @@ export const HomeBinding: Binding = {
     registry.put(new CallController());
     registry.put(new MeetingController());
     registry.put(new ChatListController(), { permanent: true });
-    registry.put(new ChatRoomController({ lifecycle: platformLifecycle() }));
+    registry.put(new ChatRoomController());
     registry.put(new MeetingHelper());
     registry.put(new LivekitMeetingHelper());
     registry.put(new MeetingsListDesktopController());

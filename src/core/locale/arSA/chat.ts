@@ -25,10 +25,4 @@ export const chatTexts: Readonly<Record<string, string>> = {
   message_not_sent: "لم تُرسل",
   retry_send: "إعادة المحاولة",
   room_call: "اتصال",
-  room_options: "خيارات المحادثة",
-  emoji_panel: "الرموز التعبيرية",
-  keyboard: "لوحة المفاتيح",
-  record_voice: "تسجيل رسالة صوتية",
-  send_message: "إرسال",
-  attach: "إرفاق",
 };

@@ -25,10 +25,4 @@ export const chatTexts: Readonly<Record<string, string>> = {
   message_not_sent: "Not sent",
   retry_send: "Retry",
   room_call: "Call",
-  room_options: "Room options",
-  emoji_panel: "Emoji",
-  keyboard: "Keyboard",
-  record_voice: "Record a voice note",
-  send_message: "Send",
-  attach: "Attach",
 };
