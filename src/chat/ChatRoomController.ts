@@ -78,7 +78,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   private cache?: MessageCache;
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private screensShown = 0;
-  private shownSelection = 0;
+  private shownRoom: ChatRoom | null = null;
 
   constructor(dependencies: ChatRoomDependencies = {}) {
     super();
@@ -174,7 +174,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     this.selectedRoom = room;
     this.pageNumber = 1;
     this.paging.reset();
-    this.reads.roomOpened(room);
+    this.reads.roomOpened(room, this.isRoomChanged || previous === null);
     this.members.applyRoom(room);
     // Another room's messages never show under this one; the same room keeps its list until the cache is read.
     if (this.isRoomChanged || room.id === "") {
@@ -199,7 +199,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   /** The room screen came on top: read marks may go out and the room's feeds are wanted. */
   roomScreenShown(): void {
     this.screensShown++;
-    this.shownSelection = this.roomSelectedAt;
+    this.shownRoom = this.selectedRoom;
     runInAction(() => (this.isScreenShown = true));
     this.reads.markIfDue();
   }
@@ -212,7 +212,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     this.screensShown = Math.max(0, this.screensShown - 1);
     if (this.screensShown > 0) return;
     runInAction(() => (this.isScreenShown = false));
-    if (this.shownSelection !== this.roomSelectedAt) return;
+    if (this.shownRoom !== this.selectedRoom) return;
     this.cancelReloads();
     fireAndForget("Ending the room's feeds", () =>
       registry.maybeFind(SupBaseBroadCastHelper)?.removeChatRoomBroadCast(),

@@ -95,15 +95,17 @@ export class RoomPaging {
     if (!room || room.id === "") return;
     const before = await c.messageCache.read(room.id);
     const known = new Set([...before, ...c.messages].map((m) => m.id));
-    const arrived: MessageModel[] = [];
+    // Newest first, as the pages come; stored oldest first, as a room's rows are.
+    const fetched: MessageModel[] = [];
     for (let page = 1; page <= catchUpPageLimit; page++) {
       const reply = await c.chatRoomRepo.getMessages(room.id, page);
       if (reply.error || !reply.data) return;
-      const fetched = reply.data.response.messages;
-      await c.messageCache.storeAll([...fetched].reverse(), room.id);
-      arrived.push(...fetched.filter((m) => !known.has(m.id)));
-      if (fetched.length < pageSize || fetched.some((m) => known.has(m.id))) break;
+      const messages = reply.data.response.messages;
+      fetched.push(...messages);
+      if (messages.length < pageSize || messages.some((m) => known.has(m.id))) break;
     }
+    await c.messageCache.storeAll([...fetched].reverse(), room.id);
+    const arrived = fetched.filter((m) => !known.has(m.id));
     const all = await c.messageCache.read(room.id);
     if (c.selectedRoom !== room) return;
     this.showList(all);

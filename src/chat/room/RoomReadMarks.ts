@@ -9,7 +9,8 @@ export const readMarkIntervalMs = 1000;
 
 /**
  * When the open room is marked read: only while its screen is shown with the app in the
- * foreground, its newest message in view and something unread in it, and at most once a second
+ * foreground, its newest message in view (and something there to see) and something unread in
+ * it, and at most once a second
  * (a mark asked for sooner goes out when the second is over).
  */
 export class RoomReadMarks {
@@ -21,7 +22,9 @@ export class RoomReadMarks {
 
   constructor(private readonly room: ChatRoomController) {}
 
-  roomOpened(room: ChatRoom): void {
+  /** A selection; the same room selected again (a reload) keeps what is known. */
+  roomOpened(room: ChatRoom, changed: boolean): void {
+    if (!changed && room.id !== "") return;
     this.hasUnread = room.id !== "" && !room.isRead;
     this.newestVisible = true;
   }
@@ -40,9 +43,8 @@ export class RoomReadMarks {
   markIfDue(): void {
     const c = this.room;
     const room = c.selectedRoom;
-    if (!room || room.id === "" || !c.isScreenShown || !c.isForeground || !this.newestVisible || !this.hasUnread) {
-      return;
-    }
+    const shown = c.isScreenShown && c.isForeground && this.newestVisible && c.messages.length > 0;
+    if (!room || room.id === "" || !shown || !this.hasUnread) return;
     const wait = this.lastMarkAt + readMarkIntervalMs - Date.now();
     if (wait > 0) {
       this.timer ??= setTimeout(() => {
@@ -58,9 +60,16 @@ export class RoomReadMarks {
   async updateUnreadMessage(): Promise<void> {
     const c = this.room;
     const roomId = c.selectedRoom?.id ?? "";
+    // Cleared when the mark goes out: what arrives while it is on its way is still unread.
+    const wasUnread = this.hasUnread;
+    this.hasUnread = false;
     const reply = await c.chatRoomRepo.updateRead(roomId);
-    if (reply.error) return;
-    if (c.selectedRoom?.id === roomId) this.hasUnread = false;
+    const room = c.selectedRoom;
+    if (reply.error) {
+      if (room?.id === roomId && wasUnread) this.hasUnread = true;
+      return;
+    }
+    if (room?.id === roomId && !this.hasUnread) room.isRead = true;
     try {
       this.markChatRoomMessagesAsRead(roomId, c.myId, c.messages);
     } catch {
