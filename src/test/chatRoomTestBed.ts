@@ -15,7 +15,7 @@ import { StorageService } from "../core/storage/StorageService";
 import { DBHelper } from "../db/DBHelper";
 import { ObjectBox } from "../db/ObjectBox";
 import { ChatRoomController } from "../chat/ChatRoomController";
-import { useFakePlatform } from "./fakePlatform";
+import { useFakePlatform as fakePlatform } from "./fakePlatform";
 
 type Json = Record<string, unknown>;
 
@@ -38,7 +38,7 @@ export async function startChatRoomTestBed() {
     return (await reply.json()) as Json;
   };
   const tokens = new Map<string, string>();
-  let platform: ReturnType<typeof useFakePlatform>;
+  let platform: ReturnType<typeof fakePlatform>;
   let feeds: SupabaseBackendFeeds;
 
   const bed = {
@@ -52,7 +52,7 @@ export async function startChatRoomTestBed() {
 
     async setUp(): Promise<void> {
       reconnect.afterMs = 100;
-      platform = useFakePlatform();
+      platform = fakePlatform();
       feeds = new SupabaseBackendFeeds(`${standIn.address}/`, "stand-in-anon-key", {
         transport: WebSocket,
         reconnectAfterMs: () => reconnect.afterMs,
