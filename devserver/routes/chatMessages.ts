@@ -4,6 +4,7 @@ import type { StandIn } from "../standIn";
 import { table } from "../state";
 import type { ChatMessageRow, ChatRoomRow } from "./chats";
 import { body, idOf, insertRow, signedInUser, userById } from "./common";
+import { seedDemoChats } from "../chatSeed";
 
 /** Reactions as the messages page sends them. */
 interface ReactionRow {
@@ -67,6 +68,11 @@ export function noteRoomMessage(standIn: StandIn, room: ChatRoomRow, senderId: s
 
 /** A room's message pages and sending a text. */
 export function chatMessageRoutes(app: FastifyInstance, standIn: StandIn): void {
+  app.post("/__control/chats/seed", async () => {
+    seedDemoChats(standIn);
+    return { ok: true };
+  });
+
   const rooms = () => table<ChatRoomRow>(standIn.state, "chat_rooms");
   const messages = () => table<ChatMessageRow>(standIn.state, "chat_messages");
 

@@ -18,9 +18,10 @@ export class MessageCache {
     await this.db.putChatMessages(messages.map((m) => mapModelToEntity(m, roomId)));
   }
 
-  /** The room's messages, oldest first. */
+  /** The room's messages, oldest first. A deleted message stays stored but never comes back. */
   async read(roomId: string): Promise<MessageModel[]> {
-    return (await this.db.getChatMessages(roomId)).map(mapEntityToModel);
+    const rows = await this.db.getChatMessages(roomId);
+    return rows.filter((row) => row.deletedAt === null).map(mapEntityToModel);
   }
 
   remove(messageId: string): Promise<number> {

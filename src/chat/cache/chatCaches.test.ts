@@ -127,13 +127,15 @@ describe("the chat caches", () => {
       expect((await cache.read("r2")).map((m) => m.id)).toEqual(["m3"]);
     });
 
-    it("keep one row per message id, the later content winning; a removed id is gone", async () => {
+    it("keep one row per message id, the later content winning; deleted and removed ones do not come back", async () => {
       const cache = new MessageCache(db);
       await cache.store(message("m1", 10), "r1");
       await cache.store(message("m1", 10, { content: "edited", user: null }), "r1");
       const [only, ...rest] = await cache.read("r1");
       expect(rest).toEqual([]);
       expect([only!.content, only!.user, only!.userId]).toEqual(["edited", null, null]);
+      await cache.store(message("m2", 20, { deletedAt: 25 }), "r1");
+      expect((await cache.read("r1")).map((m) => m.id)).toEqual(["m1"]);
       expect(await cache.remove("m1")).toBe(1);
       expect(await cache.read("r1")).toEqual([]);
     });

@@ -1,18 +1,19 @@
 import { registry } from "../../framework/Registry";
-import { fireAndForget } from "../../framework/fireAndForget";
 import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import type { ChatRows } from "../../core/broadcast/FeedRoutes";
 import { JsonReader } from "../../core/json/JsonReader";
-import { ChatListController } from "../ChatListController";
+import { reloadChatList } from "../chatListModule";
 import { OpenChatRoom } from "../OpenChatRoom";
 
 const openRoom = () => registry.findIfBuilt(OpenChatRoom);
 
 /** What the chat-list, message and reaction rows do. */
 export class ChatFeedHandlers implements ChatRows {
+  /** The reload the last chat-list row started; the feed does not wait for it. */
+  lastListReload: Promise<void> = Promise.resolve();
+
   chatListChanged(): void {
-    const list = registry.maybeFind(ChatListController);
-    if (list) fireAndForget("Chat list reload", () => list.fetchChatRooms({ isReload: true }));
+    this.lastListReload = reloadChatList("Chat list reload");
   }
 
   async chatRoomChanged(change: FeedChange): Promise<void> {

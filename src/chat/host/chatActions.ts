@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { ChatListController } from "../ChatListController";
+import { registeredChatList } from "../chatListModule";
 import { OpenChatRoom } from "../OpenChatRoom";
 import { ChatRoom } from "../models/ChatRoom";
 import { Participant } from "../models/Participant";
@@ -16,7 +16,8 @@ const chatRoomRoute = Routes.mobileChatRoom;
 /** A tap on a chat notification: opens the room it names, unless that room is open already. */
 export async function runChatAction(action: ChatAction): Promise<void> {
   if (action.files !== "") readFileList(action.files);
-  const chatList = registry.find(ChatListController);
+  const chatList = await registeredChatList();
+  if (!chatList) throw new Error("No chat list is registered");
   chatList.fetchChatRooms({ isReload: true }).catch((error: unknown) => debugLog("Chat list reload", error));
 
   let room: ChatRoom;

@@ -101,7 +101,7 @@ export class RoomLiveRows {
       room.participants = participants;
       c.roomParticipants = participants;
       // The header redraws with the new member list and reads the new name with it.
-      if (list?.getChatRoomName) room.displayName = list.getChatRoomName(room);
+      if (list) room.displayName = list.getChatRoomName(room);
     });
   }
 }

@@ -83,8 +83,8 @@ export class RoomReadMarks {
       if (!message.readUsers.includes(userId)) message.readUsers.push(userId);
     }
     const chat = findChatList();
-    chat?.setChatRoomAsRead?.(roomId);
-    chat?.getUnreadChatRooms?.();
+    chat?.setChatRoomAsRead(roomId);
+    chat?.getUnreadChatRooms();
   }
 
   dispose(): void {

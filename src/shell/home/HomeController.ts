@@ -7,7 +7,7 @@ import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
-import { ChatListController } from "../../chat/ChatListController";
+import { reloadChatList } from "../../chat/chatListModule";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
@@ -258,8 +258,7 @@ export class HomeController extends BaseController {
   }
 
   checkKillStateCall(): void {
-    const chats = registry.maybeFind(ChatListController);
-    if (chats) fireAndForget("Chat reload", () => chats.fetchChatRooms({ isReload: true }));
+    void reloadChatList("Chat reload");
     const host = registry.find(MethodChannelHelper);
     host.isCallFromKilledState();
     const timer = setTimeout(() => host.isFromNotification(), hostQuestionGapMs);
