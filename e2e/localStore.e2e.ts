@@ -7,6 +7,10 @@ describe("the local database at start-up", () => {
   it("a database left by another version of the model is started afresh and the app opens", async () => {
     await session.page.goto(appUrl);
     await session.page.getByRole("heading", { name: "Quorvel" }).waitFor();
+    // The store opens behind the first frame; once open, start-up keeps its reference.
+    const storeOpened = () =>
+      session.page.evaluate(() => localStorage.getItem("CapacitorStorage.objectBoxReference") !== null);
+    await expect.poll(storeOpened).toBe(true);
     // What an app of another model would have left: its own layout and model record.
     await session.page.evaluate(async () => {
       const version = await new Promise<number>((resolve) => {
@@ -37,17 +41,18 @@ describe("the local database at start-up", () => {
     await expect.poll(() => new URL(session.page.url()).pathname).toBe("/splash");
     // Past the start-up's own delays, the page still stands.
     await session.page.waitForTimeout(400);
-    const recorded = await session.page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const req = indexedDB.open("objectbox");
-        req.onsuccess = () => resolve(req.result);
+    const recorded = () =>
+      session.page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve) => {
+          const req = indexedDB.open("objectbox");
+          req.onsuccess = () => resolve(req.result);
+        });
+        const req = db.transaction("meta").objectStore("meta").get("model");
+        const model = await new Promise<unknown>((resolve) => (req.onsuccess = () => resolve(req.result)));
+        db.close();
+        return (model as { facts: [string, string][] }).facts[0];
       });
-      const req = db.transaction("meta").objectStore("meta").get("model");
-      const model = await new Promise<unknown>((resolve) => (req.onsuccess = () => resolve(req.result)));
-      db.close();
-      return (model as { facts: [string, string][] }).facts[0];
-    });
-    expect(recorded).toEqual(["entity count", "13"]);
+    await expect.poll(recorded).toEqual(["entity count", "13"]);
     await expectWholePage(session);
   });
 });

@@ -1,13 +1,13 @@
 import { registry } from "./framework/Registry";
 import { debugLog } from "./framework/debugLog";
-import { installRouteTables } from "./shell/routes/installRouteTables";
+import { firstFrame } from "./framework/firstFrame";
+import { installRouteTablesOnDemand } from "./shell/routes/installRouteTablesOnDemand";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { HomeSipCallSide } from "./shell/home/HomeSipCallSide";
 import { API } from "./shell/app/API";
 import { ThemeService } from "./core/theme/ThemeService";
 import { BaseController } from "./core/base/BaseController";
 import { MethodChannelHelper } from "./core/channel/MethodChannelHelper";
-import { PermissionController } from "./shell/permission/PermissionController";
 import { StorageService } from "./core/storage/StorageService";
 import { StorageKeys } from "./core/storage/StorageKeys";
 import { LocaleService } from "./core/locale/LocaleService";
@@ -22,7 +22,7 @@ import { feedsFollowSignIn } from "./core/broadcast/feedsFollowSignIn";
  * services read them when they are built or started), then the host channel with its handler.
  */
 export async function initialConfig(): Promise<void> {
-  installRouteTables();
+  installRouteTablesOnDemand(firstFrame());
   const storage = await registry.putAsync(StorageService, () => new StorageService().init());
   feedsFollowSignIn(storage, port("feeds"));
   if (!registry.isRegistered(ObjectBox)) {
@@ -32,7 +32,7 @@ export async function initialConfig(): Promise<void> {
       }),
     );
     // The first frame does not wait for the local database: each of its readers awaits the opening.
-    objectBox.open().catch((error: unknown) => debugLog("The local database did not open:", error));
+    objectBox.open(firstFrame()).catch((error: unknown) => debugLog("The local database did not open:", error));
   }
   // The one handler of the host's calls, for the whole process.
   registry.put(new MethodChannelHelper(), { permanent: true }).handleIncomingMethodChannels();
@@ -45,7 +45,11 @@ export async function initialConfig(): Promise<void> {
   registry.put(new ThemeService());
   registry.put(new GlobalApiRepo());
   registry.put(new BaseController());
-  registry.lazyPut(PermissionController, () => new PermissionController());
+  // Only the permission page looks it up, long after the first frame, which does without its code.
+  void firstFrame()
+    .then(() => import("./shell/permission/PermissionController"))
+    .then(({ PermissionController }) => registry.lazyPut(PermissionController, () => new PermissionController()))
+    .catch((error: unknown) => debugLog("The permission controller did not load:", error));
   registry.put(new API());
   registry.put(new SipCallHelper(port("sip"), new HomeSipCallSide()));
 }

@@ -1,3 +1,5 @@
+// First: its stores start loading before the rest of the code below is evaluated.
+import { earlyCredentials } from "./earlyStart";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Capacitor } from "@capacitor/core";
@@ -15,9 +17,8 @@ import { setLifecycleErrorHandler } from "./framework/Controller";
 import { setRenderFailureHandling } from "./framework/RenderBoundary";
 import { configurePlatform } from "./platform/Platform";
 import { BrowserConnectivity } from "./platform/connectivity/BrowserConnectivity";
-import { KeystoreCredentialStore } from "./platform/credentials/SecureStoragePlugin";
-import { SealedCredentialStore } from "./platform/credentials/SealedCredentialStore";
 import { PreferencesKeyValueStore } from "./platform/kv/PreferencesKeyValueStore";
+import { LocalStorageKeyValueStore } from "./platform/kv/LocalStorageKeyValueStore";
 import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
 import { BrowserDevice } from "./platform/device/BrowserDevice";
 import { CapacitorDocumentFiles } from "./platform/files/CapacitorDocumentFiles";
@@ -59,8 +60,10 @@ export async function main(): Promise<void> {
   const host = hostChannel();
   configurePlatform({
     connectivity: new BrowserConnectivity(window),
-    keyValue: new PreferencesKeyValueStore(),
-    credentials: Capacitor.isNativePlatform() ? new KeystoreCredentialStore() : new SealedCredentialStore(),
+    keyValue: Capacitor.isNativePlatform()
+      ? new PreferencesKeyValueStore()
+      : new LocalStorageKeyValueStore(localStorage),
+    credentials: earlyCredentials,
     deviceLocale: new BrowserDeviceLocale(),
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
     hostChannel: host,

@@ -1,3 +1,4 @@
+import { deferred } from "../framework/deferred";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BlockedContacts } from "./entities/BlockedContacts";
@@ -330,6 +331,21 @@ describe("DBHelper on a store still opening", () => {
     const opened = objectBox.open();
     const contacts = db.getContactsFromUserId("7");
     expect(() => objectBox.store).toThrow("The local database is not open");
+    await expect(contacts).resolves.toEqual([]);
+    await opened;
+  });
+
+  it("an opening held behind its ready signal keeps readers waiting until it opens", async () => {
+    const objectBox = new ObjectBox({ indexedDB: new IDBFactory() });
+    const db = new DBHelper(objectBox);
+    const ready = deferred<void>();
+    const opened = objectBox.open(ready.promise);
+    let answered = false;
+    const contacts = db.getContactsFromUserId("7").finally(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    expect(() => objectBox.engine).toThrow("The local database is not open");
+    ready.resolve();
     await expect(contacts).resolves.toEqual([]);
     await opened;
   });

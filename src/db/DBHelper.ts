@@ -7,8 +7,7 @@ import { LastMessageEntity } from "./entities/LastMessageEntity";
 import { MessageEntity } from "./entities/MessageEntity";
 import { MessageFileEntity } from "./entities/MessageFileEntity";
 import { ParticipantEntity } from "./entities/ParticipantEntity";
-import type { ObjectBox } from "./ObjectBox";
-import { BlockedContacts_, Contacts_, MessageEntity_, SIPContacts_ } from "./objectbox.g";
+import type { ObjectBox, StoreEngineModule } from "./ObjectBox";
 import type { Box } from "./objectbox/Box";
 import type { EntityClass } from "./objectbox/EntityBinding";
 
@@ -71,21 +70,25 @@ export class DBHelper extends Controller {
   }
 
   removeChatMessage(messageId: string): Promise<number> {
-    return this.run(() => this.box(MessageEntity).query(MessageEntity_.messageId.equals(messageId)).build().remove());
+    return this.run(() =>
+      this.box(MessageEntity).query(this.properties.MessageEntity_.messageId.equals(messageId)).build().remove(),
+    );
   }
 
   // ---- contacts ----
 
   getContactsFromUserId(userId: string): Promise<Contacts[]> {
-    return this.run(() => this.box(Contacts).query(Contacts_.userId.equals(userId)).build().find());
+    return this.run(() => this.box(Contacts).query(this.properties.Contacts_.userId.equals(userId)).build().find());
   }
 
   getContactsFromUserEmail(email: string): Promise<Contacts[]> {
-    return this.run(() => this.box(Contacts).query(Contacts_.email.equals(email)).build().find());
+    return this.run(() => this.box(Contacts).query(this.properties.Contacts_.email.equals(email)).build().find());
   }
 
   getContactsFromExtension(extension: string): Promise<Contacts[]> {
-    return this.run(() => this.box(Contacts).query(Contacts_.extension.equals(extension)).build().find());
+    return this.run(() =>
+      this.box(Contacts).query(this.properties.Contacts_.extension.equals(extension)).build().find(),
+    );
   }
 
   getAllContacts(): Promise<Contacts[]> {
@@ -95,7 +98,11 @@ export class DBHelper extends Controller {
   /** Favourites (an absent flag is not one), ordered by `userName` ignoring ASCII case. */
   getFavContacts(): Promise<Contacts[]> {
     return this.run(() =>
-      this.box(Contacts).query(Contacts_.isFavourite.equals(true)).order(Contacts_.userName).build().find(),
+      this.box(Contacts)
+        .query(this.properties.Contacts_.isFavourite.equals(true))
+        .order(this.properties.Contacts_.userName)
+        .build()
+        .find(),
     );
   }
 
@@ -108,7 +115,7 @@ export class DBHelper extends Controller {
   }
 
   removeContact(userId: string): Promise<number> {
-    return this.run(() => this.box(Contacts).query(Contacts_.userId.equals(userId)).build().remove());
+    return this.run(() => this.box(Contacts).query(this.properties.Contacts_.userId.equals(userId)).build().remove());
   }
 
   insertAllContacts(contacts: readonly Contacts[]): Promise<number[]> {
@@ -126,7 +133,9 @@ export class DBHelper extends Controller {
   }
 
   getSipContactFromUserID(userId: string): Promise<SIPContacts[]> {
-    return this.run(() => this.box(SIPContacts).query(SIPContacts_.userId.equals(userId)).build().find());
+    return this.run(() =>
+      this.box(SIPContacts).query(this.properties.SIPContacts_.userId.equals(userId)).build().find(),
+    );
   }
 
   insertAllSIPContacts(contacts: readonly SIPContacts[]): Promise<number[]> {
@@ -159,7 +168,10 @@ export class DBHelper extends Controller {
 
   removeBlockedContacts(blockedContactId: number): Promise<number> {
     return this.run(() =>
-      this.box(BlockedContacts).query(BlockedContacts_.blockedContactID.equals(blockedContactId)).build().remove(),
+      this.box(BlockedContacts)
+        .query(this.properties.BlockedContacts_.blockedContactID.equals(blockedContactId))
+        .build()
+        .remove(),
     );
   }
 
@@ -173,6 +185,11 @@ export class DBHelper extends Controller {
    */
   private run<R>(work: () => Promise<R>): Promise<R> {
     return this.objectBox.whenOpen().then(work);
+  }
+
+  /** The stored model's query properties, loaded with the store. */
+  private get properties(): StoreEngineModule {
+    return this.objectBox.engine;
   }
 
   private box<T extends object>(type: EntityClass<T>): Box<T> {

@@ -1,6 +1,8 @@
 import { debugLog } from "../framework/debugLog";
-import { getObjectBoxModel } from "./objectbox.g";
-import { defaultDirectory, Store } from "./objectbox/Store";
+import type { Store } from "./objectbox/Store";
+import type * as StoreEngine from "./storeEngine";
+
+export type StoreEngineModule = typeof StoreEngine;
 
 export interface ObjectBoxOptions {
   /** The application documents directory; the web has none, so the store directory stands alone. */
@@ -14,6 +16,7 @@ export interface ObjectBoxOptions {
 /** The holder of the one local database of the process. */
 export class ObjectBox {
   private opened: Store | null = null;
+  private loaded: StoreEngineModule | null = null;
   private opening: Promise<ObjectBox> | null = null;
 
   constructor(private readonly options: ObjectBoxOptions = {}) {}
@@ -34,17 +37,30 @@ export class ObjectBox {
     await this.opening;
   }
 
-  open(): Promise<ObjectBox> {
+  /** The engine and the stored model's query properties; loaded by the opening. */
+  get engine(): StoreEngineModule {
+    if (!this.loaded) throw new Error("The local database is not open");
+    return this.loaded;
+  }
+
+  /**
+   * Opens the store once `ready` settles (start-up passes the first frame); readers that ask
+   * meanwhile wait for the opening as well.
+   */
+  open(ready: Promise<void> = Promise.resolve()): Promise<ObjectBox> {
     if (this.opening) return Promise.reject(new Error("The local database is already open"));
-    this.opening = this.openStore();
+    this.opening = ready.then(() => this.openStore());
     return this.opening;
   }
 
   private async openStore(): Promise<ObjectBox> {
     const documents = (await this.options.documentsDirectory?.()) ?? "";
-    const path = documents ? `${documents.replace(/\/+$/, "")}/${defaultDirectory}` : defaultDirectory;
-    debugLog(`dbPath - ${path}`);
     try {
+      // The engine is the larger part of the store's code; the first screen does without it.
+      this.loaded = await import("./storeEngine");
+      const { Store, defaultDirectory, getObjectBoxModel } = this.loaded;
+      const path = documents ? `${documents.replace(/\/+$/, "")}/${defaultDirectory}` : defaultDirectory;
+      debugLog(`dbPath - ${path}`);
       this.opened = await Store.open(getObjectBoxModel(), {
         directory: path,
         ...(this.options.indexedDB ? { indexedDB: this.options.indexedDB } : {}),

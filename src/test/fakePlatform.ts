@@ -17,6 +17,7 @@ import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
 import { overlays } from "../framework/Overlays";
+import { signedInUser } from "../core/session/SignedInUser";
 import { installRouteTables } from "../shell/routes/installRouteTables";
 
 /**
@@ -47,6 +48,7 @@ export function useFakePlatform() {
       navigation.reset();
       registry.reset();
       overlays.clear();
+      signedInUser.forget();
       resetPlatform();
       // A test that switched the language must not hand it to the next one.
       LocaleService.applyLocale(englishUS);

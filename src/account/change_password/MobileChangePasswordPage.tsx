@@ -4,7 +4,6 @@ import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { ChangePasswordController } from "./ChangePasswordController";
@@ -13,6 +12,7 @@ import { PasswordChangeFields } from "./PasswordChangeFields";
 import { useStatusReaction } from "../signin/ui/useStatusReaction";
 import "../signin/ui/account.css";
 import { Routes } from "../../core/routes/Routes";
+import { UI } from "../../core/base/UI";
 
 /** The phone page of "/changePassword". */
 export const MobileChangePasswordPage = observer(function MobileChangePasswordPage() {
@@ -66,7 +66,7 @@ function useChangePasswordReactions(controller: ChangePasswordController): void 
           void navigation.toNamed(Routes.passwordUpdated, { arguments: [false] });
       } else if (status === "failure") {
         controller.closeLoadingDialog();
-        overlays.showSnackbar(t("message"), controller.failureMessage, { background: "#000000", color: "#ffffff" });
+        UI.showAlertSnackbar(controller.failureMessage);
       }
     },
   );

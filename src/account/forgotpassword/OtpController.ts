@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
-import { overlays } from "../../framework/Overlays";
 import { englishUS, type Locale } from "../../platform/locale/DeviceLocale";
 import { BaseFailure } from "../../core/api/BaseFailure";
 import { BaseController } from "../../core/base/BaseController";
@@ -15,11 +14,10 @@ import { arabicAE } from "../signin/SignInController";
 import { ForgotPasswordRepo } from "./ForgotPasswordRepo";
 import { OtpFieldController } from "./OtpFieldController";
 import { Routes } from "../../core/routes/Routes";
+import { UI } from "../../core/base/UI";
 
 /** Capital, small letter, digit and one of ! @ # _ $ & * ~, eight characters or more. */
 const strongPassword = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#_$&*~]).{8,}$/;
-
-const alertStyle = { background: "#000000", color: "#ffffff" };
 
 /** The one-time code, the new password, the reset request and the resend countdown. */
 export class OtpController extends BaseController {
@@ -125,9 +123,9 @@ export class OtpController extends BaseController {
     if (result.data?.isOk) {
       this.otpFieldController.clear();
       this.setField("otp", "");
-      overlays.showSnackbar(t("message"), t("otp_success_msg"), alertStyle);
+      UI.showAlertSnackbar(t("otp_success_msg"));
     } else {
-      overlays.showSnackbar(t("message"), t("something_went_wrong"), alertStyle);
+      UI.showAlertSnackbar(t("something_went_wrong"));
     }
   }
 
@@ -178,14 +176,14 @@ export class OtpController extends BaseController {
     if (!result.data) {
       const message = result.error instanceof BaseFailure ? result.error.message : undefined;
       this.setField("failureMessage", message ?? "");
-      overlays.showSnackbar(t("message"), this.resetFauilerMsg(this.failureMessage), alertStyle);
+      UI.showAlertSnackbar(this.resetFauilerMsg(this.failureMessage));
     } else if (result.data.isOk) {
       this.otpFieldController.clear();
       this.stopTimer();
-      overlays.showSnackbar(t("message"), t("password_reset_success_msg"), alertStyle);
+      UI.showAlertSnackbar(t("password_reset_success_msg"));
       void navigation.offAllNamed(Routes.signin, { arguments: [false] });
     } else {
-      overlays.showSnackbar(t("message"), t("something_went_wrong"), alertStyle);
+      UI.showAlertSnackbar(t("something_went_wrong"));
     }
   }
 

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import type { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { DBHelper } from "../../db/DBHelper";
@@ -74,7 +73,7 @@ export class BlockedContactsModel {
       if (contacts?.initialized) await contacts.removeFromBlockedContacts(String(blockedUserId), blockedContactId);
       progress.close();
       const message = isJsonObject(result.data) && typeof result.data.message === "string" ? result.data.message : "";
-      overlays.showToast(message, "success");
+      UI.showSuccessToast(message);
     } finally {
       progress.close();
     }

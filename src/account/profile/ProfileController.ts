@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { overlays } from "../../framework/Overlays";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import type { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { blockedContactEvents } from "../../core/base/blockedContactEvents";
@@ -32,6 +31,7 @@ import { applyAppLanguage } from "./applyAppLanguage";
 import { saveMobileNumber } from "./saveMobileNumber";
 import { readStoredUserData, readUserData } from "./readUserData";
 import type { StatusSelectorItem } from "./StatusSelectorItem";
+import { UI } from "../../core/base/UI";
 
 /** The largest picture accepted from the picker: 4 MiB. */
 export const maxProfileImageBytes = 4_194_304;
@@ -237,7 +237,7 @@ export class ProfileController extends BaseController implements ChangePasswordP
     const file = await this.imagePicker.pick(source);
     if (!file) return;
     if (file.size > maxProfileImageBytes) {
-      overlays.showSnackbar("Maximum image size exceed", "Maximum image size is 4MB");
+      UI.showAlertSnackbar("Maximum image size is 4MB", "Maximum image size exceed");
       return;
     }
     this.cropImage(file).catch((error: unknown) => debugLog("Picture crop", error));

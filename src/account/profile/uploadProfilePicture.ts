@@ -1,5 +1,4 @@
 import { runInAction } from "mobx";
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { ResponseInfo } from "../../core/api/ResponseInfo";
@@ -8,6 +7,7 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { SettingsController } from "../settings/SettingsController";
 import type { ProfileController } from "./ProfileController";
 import { openProgressDialog } from "./ProgressDialog";
+import { UI } from "../../core/base/UI";
 
 /**
  * The picture upload behind a blocking progress dialog: on success the new address is stored and
@@ -44,7 +44,7 @@ export async function uploadProfilePicture(
     await profile.getUserData();
     await refreshSettingsPicture();
     await registry.maybeFind(ContactsController)?.userProfilePicChange();
-    overlays.showSnackbar(t("message"), t("profile_photo_updated"));
+    UI.showAlertSnackbar(t("profile_photo_updated"));
   } finally {
     progress.close();
     runInAction(() => (profile.uploadStatus = new ResponseInfo(profile.requestState || "idle")));

@@ -11,6 +11,7 @@ import { printDuration } from "../../core/broadcast/printDuration";
 import { LocaleService } from "../../core/locale/LocaleService";
 import { arSA } from "../../core/locale/arSA";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
+import { signInAs } from "../../test/signInAs";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -183,8 +184,8 @@ describe("screen share", () => {
   });
 
   it("a meeting share by another participant stops mine and reloads the details; the sharer is compared with the meeting controller's user", async () => {
-    const meeting = bed.use(MeetingController);
-    meeting.userId = "201";
+    bed.use(MeetingController);
+    await signInAs("201");
     const room = bed.use(LivekitMeetingController);
     const details = vi.spyOn(room, "fetchMeetingDetails");
     const { room: media, setScreenShareEnabled } = sharingRoom();

@@ -14,6 +14,7 @@ import { SipCallHelper } from "../sip/SipCallHelper";
 import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactsItem } from "./ContactsItem";
+import { signInAs } from "../../test/signInAs";
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -31,8 +32,8 @@ describe("contact rows and the info sheet", () => {
     calls = new CallHelper();
     vi.spyOn(calls, "onInit").mockResolvedValue(undefined);
     registry.put(calls);
-    const appState = registry.put(new AppStateController());
-    runInAction(() => (appState.userId = "101"));
+    registry.put(new AppStateController());
+    await signInAs("101");
     contacts = new ContactsController();
     vi.spyOn(contacts, "onInit").mockResolvedValue(undefined);
     registry.put(contacts);

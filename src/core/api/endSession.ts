@@ -1,5 +1,6 @@
 import { debugLog } from "../../framework/debugLog";
 import { sessionIdentity } from "../session/SessionIdentity";
+import { signedInUser } from "../session/SignedInUser";
 import type { StorageService } from "../storage/StorageService";
 import { sessionHooks } from "./SessionHooks";
 import {
@@ -25,6 +26,7 @@ export function endSession(storage: StorageService, showSignInPage = true): Prom
 
 async function runEndSession(storage: StorageService, showSignInPage: boolean): Promise<boolean> {
   sessionIdentity.end();
+  signedInUser.clear();
   const cleared = await storage.logout();
   tellHostSignedOut();
   try {

@@ -1,4 +1,3 @@
-import { overlays } from "../../framework/Overlays";
 import { HttpLayerError } from "../../platform/http/HttpLayerError";
 import { NetworkSocketError } from "../../platform/http/NetworkSocketError";
 import type { StorageService } from "../storage/StorageService";
@@ -15,6 +14,7 @@ import { describeReplyBody, redactSecrets } from "./redactSecrets";
 import type { RestClient } from "./RestClient";
 import { t } from "../locale/i18n";
 import { endSession } from "./endSession";
+import { UI } from "../base/UI";
 
 const tag = "logoutSupaBase API";
 
@@ -53,15 +53,14 @@ export async function logoutSequence(
   } catch (error) {
     apiLog(tag, "API FAILED");
     const text = t("unable_to_logout");
-    const style = { background: "#000000", color: "#ffffff" };
     if (error instanceof NetworkSocketError) {
-      overlays.showSnackbar(t("message"), text, style);
+      UI.showAlertSnackbar(text);
       return ApiResponse.failure(new NoInternetError());
     }
     if (error instanceof HttpLayerError || error instanceof JsonFormatError) {
-      overlays.showSnackbar(t("message"), text, style);
+      UI.showAlertSnackbar(text);
     } else {
-      overlays.showSnackbar(redactSecrets(error instanceof Error ? error.message : String(error)), text, style);
+      UI.showAlertSnackbar(text, redactSecrets(error instanceof Error ? error.message : String(error)));
     }
     return ApiResponse.failure(new ServerError());
   }

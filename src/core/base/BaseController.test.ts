@@ -37,6 +37,16 @@ describe("BaseController", () => {
       expect(base.isDesktop).toBe(false);
     });
 
+    it.each([
+      ["a phone", false],
+      ["a desktop", true],
+    ])("on %s sets the desktop flag to %s", async (_case, desktop) => {
+      device.desktop = desktop;
+      const base = registry.put(new BaseController());
+      await flush();
+      expect(base.isDesktop).toBe(desktop);
+    });
+
     it("shows an empty name when the store holds none", async () => {
       const base = registry.put(new BaseController());
       await flush();

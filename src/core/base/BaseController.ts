@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { Controller } from "../../framework/Controller";
 import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
@@ -8,6 +8,7 @@ import { debugLog } from "../../framework/debugLog";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { tokenRefreshLock } from "../api/tokenRefreshLock";
+import { signedInUser } from "../session/SignedInUser";
 import { permissionsRead, permissionsRequired } from "./permissions";
 
 /**
@@ -19,7 +20,6 @@ export class BaseController extends Controller {
   isConnected = true;
   isDesktop = false;
   forceMobileLayout = false;
-  userId = "";
   userName = "";
 
   constructor() {
@@ -28,9 +28,14 @@ export class BaseController extends Controller {
       isConnected: observable,
       isDesktop: observable,
       forceMobileLayout: observable,
-      userId: observable,
+      userId: computed,
       userName: observable,
     });
+  }
+
+  /** The signed-in user's id, the app's one copy (sign-in and the splash set it, sign-out empties it). */
+  get userId(): string {
+    return signedInUser.id;
   }
 
   /** A token refresh is in flight; the request rule's one lock. */
@@ -56,7 +61,7 @@ export class BaseController extends Controller {
       debugLog(`BaseController: ${String(error)}`);
     }
     const storage = registry.find(StorageService);
-    void storage.read(StorageKeys.userId).then((id) => runInAction(() => (this.userId = id ?? "")));
+    void signedInUser.current();
     void storage.read(StorageKeys.userName).then((name) => runInAction(() => (this.userName = name ?? "")));
   }
 
@@ -84,9 +89,10 @@ export class BaseController extends Controller {
     apply(await connectivity.check());
   }
 
-  checkIsDesktop(): Promise<void> {
-    runInAction(() => (this.isDesktop = false));
-    return Promise.resolve();
+  /** The wide layout is for desktop-sized browser windows; the Android app keeps the phone layout. */
+  async checkIsDesktop(): Promise<void> {
+    const desktop = await port("device").isDesktop();
+    runInAction(() => (this.isDesktop = desktop));
   }
 
   /** Microphone, camera, phone, Bluetooth connect and Bluetooth scan granted; the rest is read and not used. */

@@ -44,13 +44,41 @@ describe("Helpers.readJsonFile", () => {
   });
 });
 
-describe("UI.showSnackBar", () => {
+describe("UI messages", () => {
   afterEach(() => overlays.clear());
 
-  it("shows the message as an error toast for 5 seconds", () => {
-    UI.showSnackBar("Extension can't be empty");
-    expect(overlays.toasts).toEqual([
-      expect.objectContaining({ message: "Extension can't be empty", kind: "error", durationMs: 5000 }),
-    ]);
+  it.each([
+    [
+      "the error toast",
+      () => UI.showSnackBar("Extension can't be empty"),
+      { message: "Extension can't be empty", kind: "error", durationMs: 5000, placement: "bottomEnd" },
+    ],
+    [
+      "an information toast",
+      () => UI.showInfoToast("File Deleted"),
+      { message: "File Deleted", kind: "info", durationMs: 2500, placement: "bottom" },
+    ],
+    [
+      "an information toast placed at the top",
+      () => UI.showInfoToast("Recording is saved in Recent", "top", 3000),
+      { message: "Recording is saved in Recent", kind: "info", durationMs: 3000, placement: "top" },
+    ],
+    ["the success toast", () => UI.showSuccessToast("Unblocked"), { message: "Unblocked", kind: "success" }],
+  ])("%s is a toast and nothing else", (_kind, show, shown) => {
+    show();
+    expect([overlays.toasts, overlays.snackbars]).toEqual([[expect.objectContaining(shown)], []]);
+  });
+
+  it.each([
+    ["with the app's title", () => UI.showAlertSnackbar("Unable to logout"), "Quorvel Alert"],
+    [
+      "with its own title",
+      () => UI.showAlertSnackbar("Maximum image size is 4MB", "Maximum image size exceed"),
+      "Maximum image size exceed",
+    ],
+  ])("the alert snackbar %s shows white on black", (_case, show, title) => {
+    show();
+    expect(overlays.toasts).toEqual([]);
+    expect(overlays.snackbars).toEqual([expect.objectContaining({ title, background: "#000000", color: "#ffffff" })]);
   });
 });

@@ -8,7 +8,7 @@ import { FeedFilter } from "../../platform/feeds/FeedFilter";
 import { BaseController } from "../base/BaseController";
 import { LogHelper } from "../log/LogHelper";
 import { StorageService } from "../storage/StorageService";
-import { StorageKeys } from "../storage/StorageKeys";
+import { signedInUser } from "../session/SignedInUser";
 import { feedRoutesFor, type FeedRoutes } from "./FeedRoutes";
 import type { SupabaseNotification } from "./SupabaseNotification";
 import { feedHandles, loggedHandles, stateChangeTag, type FeedHandle } from "./feedHandles";
@@ -104,9 +104,9 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
     return (this.builtRoutes ??= feedRoutesFor(this));
   }
 
-  /** The signed-in user's id as stored now. */
-  async myUserId(): Promise<string> {
-    return (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
+  /** The signed-in user's id. */
+  myUserId(): Promise<string> {
+    return signedInUser.current();
   }
 
   /** Whether the handle holds a live channel. */

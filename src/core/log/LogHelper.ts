@@ -1,11 +1,11 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { overlays } from "../../framework/Overlays";
 import { port } from "../../platform/Platform";
 import { config } from "../../config";
 import { BaseController } from "../base/BaseController";
 import { redactSecrets } from "../api/redactSecrets";
 import { debugLog } from "../../framework/debugLog";
+import { UI } from "../base/UI";
 
 export interface PackageInfo {
   appName: string;
@@ -53,13 +53,12 @@ export class LogHelper extends BaseController {
   async openFile(): Promise<void> {
     try {
       const outcome = await port("files").open(await this.filePath(), "text/plain");
-      if (outcome === "notFound") overlays.showToast("There are no logs.So file doesn't exists");
-      else if (outcome === "permissionDenied")
-        overlays.showToast("Permission missing. Please give storage permissions");
-      else if (outcome === "noApp") overlays.showToast("Your phone doesn't have application to open .txt files");
+      if (outcome === "notFound") UI.showInfoToast("There are no logs.So file doesn't exists");
+      else if (outcome === "permissionDenied") UI.showInfoToast("Permission missing. Please give storage permissions");
+      else if (outcome === "noApp") UI.showInfoToast("Your phone doesn't have application to open .txt files");
     } catch (error) {
       try {
-        overlays.showToast(redactSecrets(error instanceof Error ? error.message : String(error)));
+        UI.showInfoToast(redactSecrets(error instanceof Error ? error.message : String(error)));
       } catch (inner) {
         debugLog("LogHelper.openFile", inner);
       }
@@ -72,9 +71,9 @@ export class LogHelper extends BaseController {
       const path = await this.filePath();
       if (await files.exists(path)) {
         await files.delete(path);
-        overlays.showToast("File Deleted");
+        UI.showInfoToast("File Deleted");
       } else {
-        overlays.showToast("File Already Deleted");
+        UI.showInfoToast("File Already Deleted");
       }
     } catch (error) {
       debugLog("LogHelper.deleteFile", error);

@@ -1,10 +1,10 @@
-import { overlays } from "../../framework/Overlays";
 import { port } from "../../platform/Platform";
 import type { CredentialStore } from "../../platform/credentials/CredentialStore";
 import type { KeyValueStore, StoredValue } from "../../platform/kv/KeyValueStore";
 import { arabicSA, englishUS, sameLocale, type Locale } from "../../platform/locale/DeviceLocale";
 import { keysRemovedAtLogout, protectedKeys, StorageKeys } from "./StorageKeys";
 import { secretValues } from "../log/SecretValues";
+import { UI } from "../base/UI";
 
 export type HeaderMap = Record<string, string>;
 
@@ -173,7 +173,7 @@ export class StorageService {
       await Promise.all(persisted);
       return true;
     } catch {
-      overlays.showSnackbar("title", "message", { background: "#000000", color: "#ffffff" });
+      UI.showAlertSnackbar("message", "title");
       return false;
     }
   }

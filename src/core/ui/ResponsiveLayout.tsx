@@ -1,7 +1,6 @@
-import type { ReactNode } from "react";
+import { useContext, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { registry } from "../../framework/Registry";
-import { BaseController } from "../base/BaseController";
+import { LayoutFlagsContext } from "./LayoutFlags";
 
 export interface ResponsiveLayoutProps {
   mobileLayout: ReactNode;
@@ -9,14 +8,13 @@ export interface ResponsiveLayoutProps {
 }
 
 /**
- * The phone or the wide layout of a page, by the base controller's flags alone (never by width).
- * The desktop flag is always false on this platform, so every page shows its phone layout.
+ * The phone or the wide layout of a page, by the layout flags alone (never by the width now): the
+ * wide one on a desktop unless the phone layout is forced.
  */
 export const ResponsiveLayout = observer(function ResponsiveLayout({
   mobileLayout,
   desktopLayout,
 }: ResponsiveLayoutProps) {
-  const base = registry.maybeFind(BaseController);
-  const wide = base !== undefined && base.isDesktop && !base.forceMobileLayout;
-  return <>{wide ? desktopLayout : mobileLayout}</>;
+  const flags = useContext(LayoutFlagsContext);
+  return <>{flags.isDesktop && !flags.forceMobileLayout ? desktopLayout : mobileLayout}</>;
 });

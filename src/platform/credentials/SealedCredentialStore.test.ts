@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SealedCredentialStore } from "./SealedCredentialStore";
 
 describe("SealedCredentialStore", () => {
@@ -22,6 +22,17 @@ describe("SealedCredentialStore", () => {
     });
     const bytes = raw.map((r) => new TextDecoder().decode((r as { data: ArrayBuffer }).data));
     expect(bytes.join("")).not.toContain("secret-access-token");
+  });
+
+  it("an empty store loads without making a sealing key; the first write makes it", async () => {
+    const name = `creds-${Math.random()}`;
+    const generate = vi.spyOn(crypto.subtle, "generateKey");
+    expect((await new SealedCredentialStore(name).loadAll()).size).toBe(0);
+    expect(generate).not.toHaveBeenCalled();
+    await new SealedCredentialStore(name).set("token", "t-1");
+    expect(generate).toHaveBeenCalledOnce();
+    expect(Object.fromEntries(await new SealedCredentialStore(name).loadAll())).toEqual({ token: "t-1" });
+    generate.mockRestore();
   });
 
   it("the sealing key cannot be exported", async () => {

@@ -27,7 +27,6 @@ export class SealedCredentialStore implements CredentialStore {
   async loadAll(): Promise<Map<string, string>> {
     await Promise.all(this.pending.values());
     const db = await this.open();
-    const key = await this.sealingKey();
     const values = new Map<string, string>();
     let cursor = await db.transaction("sealed").store.openCursor();
     const sealed: [string, SealedRecord][] = [];
@@ -35,6 +34,9 @@ export class SealedCredentialStore implements CredentialStore {
       sealed.push([cursor.key as string, cursor.value as SealedRecord]);
       cursor = await cursor.continue();
     }
+    // Nothing to unseal (a first start, a signed-out user): the key is made with the first write.
+    if (sealed.length === 0) return values;
+    const key = await this.sealingKey();
     for (const [name, record] of sealed) {
       try {
         const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: record.iv }, key, record.data);

@@ -120,3 +120,15 @@ describe("BrowserDevice", () => {
     expect(calls).toEqual([["https://quorvel.example/", "_blank", "noopener,noreferrer"]]);
   });
 });
+
+describe("BrowserDevice layout", () => {
+  it.each([
+    ["a phone-sized window", 390, false],
+    ["a window just below the desktop width", 1023, false],
+    ["a desktop-sized window", 1280, true],
+    ["a page that reports no width", undefined, false],
+  ] as const)("%s is a desktop: %s", async (_case, width, desktop) => {
+    const device = new BrowserDevice(width === undefined ? {} : { width: () => width });
+    expect(await device.isDesktop()).toBe(desktop);
+  });
+});

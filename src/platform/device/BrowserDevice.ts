@@ -10,7 +10,12 @@ export interface BrowserGlobals {
   readonly storage?: Pick<Storage, "getItem" | "setItem">;
   readonly open?: (url: string, target: string, features: string) => unknown;
   readonly randomId?: () => string;
+  /** The page's width in CSS pixels. */
+  readonly width?: () => number;
 }
+
+/** From this window width on, a browser counts as a desktop and pages show their wide layout. */
+export const desktopMinWidth = 1024;
 
 /**
  * The device in a desktop or mobile browser. Microphone and camera come from the Permissions API,
@@ -28,6 +33,7 @@ export class BrowserDevice implements Device {
       storage: globalThis.localStorage,
       open: (url, target, features) => globalThis.open(url, target, features),
       randomId: () => globalThis.crypto.randomUUID(),
+      width: () => globalThis.innerWidth,
     };
   }
 
@@ -68,6 +74,11 @@ export class BrowserDevice implements Device {
 
   appVersion(): Promise<string> {
     return Promise.resolve(config.appVersion);
+  }
+
+  /** Read when a controller starts; a later resize keeps the layout until the next start. */
+  isDesktop(): Promise<boolean> {
+    return Promise.resolve((this.globals.width?.() ?? 0) >= desktopMinWidth);
   }
 
   /** The browser draws no status bar over the page. */

@@ -55,6 +55,11 @@ export class CapacitorDevice implements Device {
     return (await this.appInfo()).version;
   }
 
+  /** The Android app is a phone app: its pages keep their phone layout on every screen. */
+  isDesktop(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   setStatusBarStyle(style: StatusBarStyle): Promise<void> {
     return this.native.setStatusBarStyle({ transparent: style.transparent, darkIcons: style.darkIcons });
   }

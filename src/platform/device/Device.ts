@@ -30,6 +30,8 @@ export interface Device {
   /** The installed app's version name, such as "2.4.1". */
   appVersion(): Promise<string>;
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
+  /** Whether the app runs on a desktop-sized screen, where pages show their wide layout. */
+  isDesktop(): Promise<boolean>;
   /** Whether some app outside this one can open the address. */
   canOpenUrl(url: URL): Promise<boolean>;
   /** Opens the address outside the app with the platform's default handling. */

@@ -15,6 +15,7 @@ export class FakeDevice implements Device {
   version = "1.0.0";
   statusBar: StatusBarStyle | undefined;
   statusBarError: Error | undefined;
+  desktop = false;
   openable = true;
   readonly opened: string[] = [];
   readonly asked: RuntimePermission[] = [];
@@ -70,6 +71,10 @@ export class FakeDevice implements Device {
 
   appVersion(): Promise<string> {
     return Promise.resolve(this.version);
+  }
+
+  isDesktop(): Promise<boolean> {
+    return Promise.resolve(this.desktop);
   }
 
   setStatusBarStyle(style: StatusBarStyle): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry, type Type } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
+import { rootCommitted } from "../../framework/firstFrame";
 import { initialConfig } from "../../initialConfig";
 import { initialRoute, routeTable } from "../../routes";
 import { Routes } from "../../core/routes/Routes";
@@ -110,7 +111,8 @@ describe("bindings", () => {
     expect(registry.find(ObjectBox)).toBe(store);
   });
 
-  it("start-up keeps the opened store's 16-byte reference in the settings", async () => {
+  it("start-up opens the store after the first frame and keeps its 16-byte reference in the settings", async () => {
+    rootCommitted();
     await registry.find(ObjectBox).whenOpen();
     const reference = platform.keyValue.entries.get("objectBoxReference");
     expect([...(reference as string)].map((c) => c.charCodeAt(0))).toEqual([

@@ -12,6 +12,7 @@ import { AppStateController } from "../../core/base/AppStateController";
 import { HomeController } from "../../shell/home/HomeController";
 import { contact, feedsTestBed, me, settle } from "../../test/feedsTestBed";
 import { initialStatus } from "../../account/profile/presenceTable";
+import { signInAs } from "../../test/signInAs";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -198,8 +199,8 @@ describe("chat, meeting, presence and profile feeds", () => {
     let room: LivekitMeetingController;
     beforeEach(async () => {
       room = bed.use(LivekitMeetingController);
-      const app = bed.use(AppStateController);
-      app.userId = me;
+      bed.use(AppStateController);
+      await signInAs(me);
       await bed.helper.createMeetingBroadCast("m-1");
     });
     const guestRow = (fields: Record<string, unknown>) => ({

@@ -3,7 +3,6 @@ import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
 import type { SessionHooks } from "../../core/api/SessionHooks";
 import { ObjectBox } from "../../db/ObjectBox";
-import { Store, defaultDirectory } from "../../db/objectbox/Store";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { ProfileController } from "../../account/profile/ProfileController";
 import { SettingsController } from "../../account/settings/SettingsController";
@@ -27,6 +26,7 @@ export const sessionHookTable: SessionHooks = {
         holder.store.retireHandles();
         await holder.deleteStore();
       } else {
+        const { Store, defaultDirectory } = await import("../../db/storeEngine");
         await Store.removeDbFiles(defaultDirectory);
       }
     } catch (error) {

@@ -3,7 +3,6 @@ import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
 import type { RemoteValue } from "../../platform/remote/RemoteValues";
 import { debugLog } from "../../framework/debugLog";
-import { isNewerVersion } from "../app/isNewerVersion";
 
 export enum ActiveSheet {
   none = "none",
@@ -79,7 +78,11 @@ export class AppVersionManager {
   private async onVersion(value: RemoteValue): Promise<boolean> {
     const remote = typeof value === "string" ? value : "";
     if (remote === "") return false;
-    const installed = await this.deps.installedVersion();
+    // The version parser loads with the first version value; the first screen does without it.
+    const [installed, { isNewerVersion }] = await Promise.all([
+      this.deps.installedVersion(),
+      import("../app/isNewerVersion"),
+    ]);
     const newer = isNewerVersion(remote, installed);
     // A version that is not a semantic version ends the handling of this event.
     if (newer === undefined) {

@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { config } from "../../config";
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
 import { Helpers } from "../../core/base/Helpers";
@@ -14,6 +13,7 @@ import { ResponsiveLayout } from "../../core/ui/ResponsiveLayout";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { NoInternetPage } from "./NoInternetPage";
 import "./statusPages.css";
+import { UI } from "../../core/base/UI";
 
 /** Opens this app's page in the app store, or says that it cannot. */
 async function launchStore(): Promise<void> {
@@ -21,7 +21,7 @@ async function launchStore(): Promise<void> {
     await Helpers.launchURL(config.storeLink);
   } catch (error) {
     debugLog("QuorvelAppUpdatePage: the store link did not open", error);
-    overlays.showSnackbar(t("message"), t("something_went_wrong"), { background: "#000000", color: "#ffffff" });
+    UI.showAlertSnackbar(t("something_went_wrong"));
   }
 }
 

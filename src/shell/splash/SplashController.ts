@@ -16,6 +16,7 @@ import { LanguageManager } from "./LanguageManager";
 import { QuorvelAppUpdatePage } from "./QuorvelAppUpdatePage";
 import { QuorvelUnderMaintenancePage } from "./QuorvelUnderMaintenancePage";
 import { Routes } from "../../core/routes/Routes";
+import { signedInUser } from "../../core/session/SignedInUser";
 
 /** How long the splash shows before a signed-in user moves on. */
 export const splashDelayMs = 2000;
@@ -57,6 +58,9 @@ export class SplashController extends BaseController {
     const feeds = registry.find(SupBaseBroadCastHelper);
     feeds.initUserPresenceBroadcast().catch((error: unknown) => debugLog("Presence feed", error));
     this.setLoggedIn(this.storage.isLoggedIn());
+    // Without a session nobody is signed in, whatever id is stored.
+    if (this.isLoggedIn) await signedInUser.load();
+    else signedInUser.clear();
     await this.clearPreviousCallState();
     registry.find(MethodChannelHelper).userLoginStatus(this.isLoggedIn);
     this.handlePlatformNavigation();
@@ -81,10 +85,9 @@ export class SplashController extends BaseController {
     const activeCall = (await this.storage.read(StorageKeys.activeCall)) ?? "";
     if (activeCall === "") return;
     registry.find(MethodChannelHelper).callEnded();
-    const userId = (await this.storage.read(StorageKeys.userId)) ?? "";
     registry
       .find(GlobalApiRepo)
-      .leaveCall({ call_id: activeCall, user_id: userId })
+      .leaveCall({ call_id: activeCall, user_id: signedInUser.id })
       .catch((error: unknown) => debugLog("Stale call leave", error));
   }
 
