@@ -62,8 +62,8 @@ export class DBHelper extends Controller {
   getChatMessages(chatRoomId: string): Promise<MessageEntity[]> {
     return this.run(() =>
       this.box(MessageEntity)
-        .query(MessageEntity_.chatRoomId.equals(chatRoomId))
-        .order(MessageEntity_.createdAt)
+        .query(this.properties.MessageEntity_.chatRoomId.equals(chatRoomId))
+        .order(this.properties.MessageEntity_.createdAt)
         .build()
         .find({ relations: messageRelations }),
     );

@@ -1,5 +1,4 @@
 import { IDBFactory } from "fake-indexeddb";
-import { runInAction } from "mobx";
 import { WebSocket } from "ws";
 import { registry } from "../framework/Registry";
 import { configurePlatform } from "../platform/Platform";
@@ -16,6 +15,7 @@ import { DBHelper } from "../db/DBHelper";
 import { ObjectBox } from "../db/ObjectBox";
 import { ChatRoomController } from "../chat/ChatRoomController";
 import { useFakePlatform as fakePlatform } from "./fakePlatform";
+import { signInAs } from "./signInAs";
 
 type Json = Record<string, unknown>;
 
@@ -65,13 +65,9 @@ export async function startChatRoomTestBed() {
       const amal = await control("sign-in", { email: "amal@quorvel.test" });
       await storage.write("token", String(amal.access_token));
       await storage.write("refreshToken", String(amal.refresh_token));
-      await storage.write("userId", "101");
       await storage.write("userName", "Amal Haddad");
-      const appState = registry.put(new AppStateController());
-      runInAction(() => {
-        appState.userId = "101";
-        appState.userName = "Amal Haddad";
-      });
+      await signInAs("101");
+      await registry.put(new AppStateController()).resetUserDetail();
       registry.put(new MethodChannelHelper(), { permanent: true });
       bed.db = registry.put(new DBHelper(await ObjectBox.create({ indexedDB: new IDBFactory() })), { permanent: true });
       registry.put(new SupBaseBroadCastHelper(), { permanent: true });
