@@ -8,6 +8,7 @@ import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
 import { chatMessageRoutes } from "./chatMessages";
+import { chatRoomControl } from "./chatRoomControl";
 import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   chatRoutes,
   chatMessageRoutes,
+  chatRoomControl,
   callRoutes,
   meetingRoutes,
   accountRoutes,

@@ -105,6 +105,20 @@ describe("the chat room against the stand-in and the real store", () => {
     expect(contents()).toEqual(["m1", "m2", "m3", "after"]);
   });
 
+  it("reads a seeded history of every kind of content back to its start, the deleted message never shown", async () => {
+    const roomId = await bed.roomWithHistory(0);
+    await bed.control("chat/history", { roomId, count: 24 });
+    await open(await listed(roomId));
+    while (!bed.room.paging.reachedStart) await bed.room.getMessages();
+    const shown = contents();
+    expect(shown).toHaveLength(23);
+    expect(shown.some((c) => c?.startsWith("5. "))).toBe(false);
+    expect(shown[0]).toMatch(/^1\. /);
+    expect(shown.filter((c) => c?.includes('"insert"')).length).toBeGreaterThan(3);
+    expect(bed.room.messages.find((m) => m.content?.startsWith("3. "))?.reactions.map((r) => r.reaction)).toEqual(["👍"]);
+    expectNoDuplicateIds();
+  });
+
   it("ignores rows of another room and rows whose time is no date", async () => {
     const roomId = await bed.roomWithHistory(1);
     await open(await listed(roomId), 1);

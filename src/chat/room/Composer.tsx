@@ -7,7 +7,7 @@ import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { assetUrl } from "../../core/ui/assetUrl";
 import type { ChatRoomController } from "../ChatRoomController";
-import EmojiPanel from "./EmojiPanel";
+import { LazyEmojiPanel } from "./LazyEmojiPanel";
 
 const refocusDelayMs = 100;
 const emptyToastMs = 2000;
@@ -80,7 +80,7 @@ export const Composer = observer(function Composer({
       </div>
       {controller.showEmojiPicker && (
         <div className="qv-emoji-panel" data-testid="emoji-panel" onClick={(event) => event.stopPropagation()}>
-          <EmojiPanel height={350} onEmoji={(emoji) => controller.setMessageText(controller.messageText + emoji)} />
+          <LazyEmojiPanel height={350} onEmoji={(emoji) => controller.setMessageText(controller.messageText + emoji)} />
         </div>
       )}
     </>

@@ -1,7 +1,7 @@
 import EmojiPicker, { EmojiStyle, SuggestionMode } from "emoji-picker-react";
 
 /**
- * The emoji picker (it comes with the room's screen, never the first one) of the composer and of the reaction picker: categories above the grid, eight
+ * The emoji picker of the composer and of the reaction picker: categories above the grid, eight
  * columns, the recent emoji first, skin tones on, no search and no preview bar.
  */
 export default function EmojiPanel({ onEmoji, height }: { onEmoji: (emoji: string) => void; height: number | string }) {

@@ -1,7 +1,7 @@
 import { navigation } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
-import EmojiPanel from "./EmojiPanel";
+import { LazyEmojiPanel } from "./LazyEmojiPanel";
 
 export interface ReactionBarProps {
   /** Receives the chosen emoji. */
@@ -41,7 +41,7 @@ export function showEmojiPicker(onReactionSelected: (emoji: string) => void): vo
     function ReactionPicker() {
       return (
         <div className="qv-reaction-picker" data-testid="reaction-picker">
-          <EmojiPanel
+          <LazyEmojiPanel
             height="50vh"
             onEmoji={(emoji) => {
               picker.close();
