@@ -4,11 +4,17 @@ import type { ChatMessageRow, ChatRoomRow } from "./routes/chats";
 
 const minute = 60_000;
 
-const delta = (...ops: { insert: string; attributes?: Record<string, unknown> }[]) => JSON.stringify(ops);
+type Op = { insert: string; attributes?: Record<string, unknown> };
+/** A delta whose text starts with the message's number. */
+const delta =
+  (...ops: Op[]) =>
+  (n: number) =>
+    JSON.stringify([{ insert: `${n}. ` }, ...ops]);
+const plain = (text: string) => (n: number) => `${n}. ${text}`;
 
 /** Every kind of content the room's readers take: deltas with inline formats, plain text, Arabic. */
-const contents = [
-  "Good morning! Are we still on for the review?",
+const contents: ((n: number) => string)[] = [
+  plain("Good morning! Are we still on for the review?"),
   delta(
     { insert: "Agenda:\n" },
     { insert: "figures", attributes: { bold: true } },
@@ -16,15 +22,15 @@ const contents = [
     { insert: "the roadmap", attributes: { italic: true } },
     { insert: "\n" },
   ),
-  "صباح الخير، سأرسل الملف بعد الاجتماع",
+  plain("صباح الخير، سأرسل الملف بعد الاجتماع"),
   delta(
     { insert: "Notes are on " },
     { insert: "the wiki", attributes: { link: "https://quorvel.example/wiki" } },
     { insert: "\n" },
   ),
-  "Line one\nline two",
+  plain("Line one\nline two"),
   delta({ insert: "شكراً ", attributes: { bold: true } }, { insert: "على المساعدة\n" }),
-  "<b>not bold</b> & <script>nothing runs</script>",
+  plain("<b>not bold</b> & <script>nothing runs</script>"),
 ];
 
 interface ReactionRow {
@@ -53,7 +59,7 @@ export function seedRoomHistory(standIn: StandIn, roomId: string, count: number)
     id: `${roomId}-history-${i + 1}`,
     chat_room_id: roomId,
     user_id: i % 3 === 0 ? first : second,
-    content: `${i + 1}. ${contents[i % contents.length]!}`,
+    content: contents[i % contents.length]!(i + 1),
     type: null,
     files: [],
     created_at: new Date(before - (count - i) * 7 * minute).toISOString(),
