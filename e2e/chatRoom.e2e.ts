@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import {
-  appUrl,
-  control,
-  expectWholePage,
-  phoneContext,
-  seedStoredValue,
-  standInUrl,
-  usePhoneSession,
-} from "./support";
+import { appUrl, control, expectWholePage, phoneContext, standInUrl, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 const amal = { email: "amal@quorvel.test", password: "Demo#2026amal", name: "Amal Haddad" };
@@ -51,10 +43,20 @@ async function openRoomWith(page: Page, name: string): Promise<void> {
   const tab = page.locator(".qv-contacts-page");
   await tab.locator(".qv-contacts-search input").fill(name);
   const row = tab.getByTestId("contact-row").filter({ hasText: name }).first();
-  await row.locator(".qv-contact-line").click();
-  await row.getByRole("button", { name: /^(Chat|المحادثة)$/ }).click();
+  const chat = row.getByRole("button", { name: /^(Chat|المحادثة)$/ });
+  // The list may arrive again while it is searched; the row is opened until its actions show.
+  await expect
+    .poll(
+      async () => {
+        if (!(await chat.isVisible())) await row.locator(".qv-contact-line").click({ timeout: 5000 });
+        return chat.isVisible();
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true);
+  await chat.click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/mobileChatRoom");
-  await room(page).getByTestId("room-header").waitFor();
+  await room(page).getByTestId("room-header").waitFor({ timeout: 10_000 });
 }
 
 const room = (page: Page) => page.locator('[data-route="/mobileChatRoom"]');
@@ -74,15 +76,18 @@ async function send(page: Page, text: string): Promise<void> {
 /** The long press of a bubble (the context menu of a mouse) opens its menu. */
 async function openMenu(page: Page, text: string): Promise<void> {
   await bubble(page, text).click({ button: "right" });
-  await page.getByTestId("message-menu").waitFor();
+  await page.getByTestId("message-menu").waitFor({ timeout: 10_000 });
 }
 
-describe("the chat room", () => {
+describe("the chat room", { timeout: 60_000 }, () => {
   const session = usePhoneSession();
   let other: BrowserContext | undefined;
 
   beforeEach(async () => {
-    await session.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: appUrl });
+    // Granting for the origin replaces its grants, so the media ones go along.
+    await session.context.grantPermissions(["microphone", "camera", "clipboard-read", "clipboard-write"], {
+      origin: appUrl,
+    });
   });
   afterEach(() => other?.close());
 
@@ -99,8 +104,10 @@ describe("the chat room", () => {
     await signIn(page, amal);
     await openRoomWith(page, brian.name);
     // The newest page shows at the end of the list; a delta's formats are drawn, its markup is text.
-    await bubble(page, 30).waitFor();
-    expect(await bubble(page, 28).innerText()).toBe("28. <b>not bold</b> & <script>nothing runs</script>");
+    await bubble(page, 30).waitFor({ timeout: 10_000 });
+    expect(await bubble(page, 28).locator(".qv-rich-text").innerText()).toBe(
+      "28. <b>not bold</b> & <script>nothing runs</script>",
+    );
     expect(await bubble(page, 30).locator("span[style*='700']").allInnerTexts()).toEqual(["figures"]);
 
     // Opened again with the server's reply held back: the cached history shows at once.
@@ -147,7 +154,7 @@ describe("the chat room", () => {
     // Copy puts the plain text on the clipboard and says so.
     await openMenu(page, "Brian here, live");
     await page.getByTestId("message-menu").getByRole("button", { name: "Copy" }).click();
-    await page.getByText("Copied to clipboard").waitFor();
+    await page.getByText("Copied to clipboard").waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Brian here, live");
     await page.waitForTimeout(3500);
     await expectWholePage(session);
@@ -163,11 +170,11 @@ describe("the chat room", () => {
     await seededRoom(3);
     await signIn(page, amal);
     await openRoomWith(page, brian.name);
-    await bubble(page, 3).waitFor();
+    await bubble(page, 3).waitFor({ timeout: 10_000 });
     await context.setOffline(true);
     await send(page, "sent while offline");
-    await room(page).getByTestId("send-failed").waitFor();
-    await page.getByText("Unable to send the message").waitFor();
+    await room(page).getByTestId("send-failed").waitFor({ timeout: 10_000 });
+    await page.getByText("Unable to send the message").waitFor({ timeout: 10_000 });
     await context.setOffline(false);
     await room(page).getByTestId("send-failed").getByRole("button", { name: "Retry" }).click();
     await expect.poll(() => room(page).getByTestId("send-failed").count(), { timeout: 10_000 }).toBe(0);
@@ -186,25 +193,28 @@ describe("the chat room", () => {
     await seededRoom(1);
     await signIn(page, amal);
     await openRoomWith(page, brian.name);
-    await bubble(page, 1).waitFor();
+    await bubble(page, 1).waitFor({ timeout: 10_000 });
     await send(page, "   ");
-    await page.getByText("Please type a message").waitFor();
+    await page.getByText("Please type a message").waitFor({ timeout: 10_000 });
     expect(await bubbles(page).count()).toBe(1);
     await page.waitForTimeout(2500);
     await expectWholePage(session);
   });
 });
 
-describe("the chat room in Arabic", () => {
+describe("the chat room in Arabic", { timeout: 60_000 }, () => {
   const session = usePhoneSession();
 
   it("lays the page out right to left while own bubbles stay at the right and others' at the left", async () => {
     const { page } = session;
-    await seedStoredValue(page, "appLanguage", "arabic");
     await seededRoom(4);
     await signIn(page, amal);
+    // The language the settings would store; the app reads it when it starts again.
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.appLanguage", JSON.stringify("arabic")));
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
     await openRoomWith(page, brian.name);
-    await bubble(page, 4).waitFor();
+    await bubble(page, 4).waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     const width = page.viewportSize()!.width;
     const side = async (text: number) => {

@@ -62,12 +62,15 @@ describe("the chat room against the stand-in and the real store", () => {
     const roomId = await bed.roomWithHistory(25);
     await open(await listed(roomId));
     const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
-    // The top reached twice before the reply: one request.
+    // The top reached twice before the reply: one request, and the next page after it.
     const first = bed.room.getMessages();
     const second = bed.room.getMessages();
-    await Promise.all([first, second]);
     expect(pages.mock.calls).toEqual([[roomId, 2]]);
-    await bed.room.getMessages();
+    await Promise.all([first, second]);
+    expect(pages.mock.calls).toEqual([
+      [roomId, 2],
+      [roomId, 3],
+    ]);
     expect(contents()).toEqual(range(1, 25));
     // The third page was short: the start is reached and nothing more is asked for.
     await bed.room.getMessages();
@@ -115,7 +118,9 @@ describe("the chat room against the stand-in and the real store", () => {
     expect(shown.some((c) => c?.startsWith("5. "))).toBe(false);
     expect(shown[0]).toMatch(/^1\. /);
     expect(shown.filter((c) => c?.includes('"insert"')).length).toBeGreaterThan(3);
-    expect(bed.room.messages.find((m) => m.content?.startsWith("3. "))?.reactions.map((r) => r.reaction)).toEqual(["👍"]);
+    expect(bed.room.messages.find((m) => m.content?.startsWith("3. "))?.reactions.map((r) => r.reaction)).toEqual([
+      "👍",
+    ]);
     expectNoDuplicateIds();
   });
 

@@ -34,6 +34,43 @@ function useFirstItemIndex(keys: readonly string[]): number {
   return first;
 }
 
+/**
+ * One item of the list, an observer of its own: the list library calls the item renderer outside
+ * the list's render, so what an item reads (its send state) must be followed here.
+ */
+const RoomItem = observer(function RoomItem({
+  item,
+  controller,
+  me,
+  groupStyle,
+  onLongPress,
+}: {
+  item: DateHeader | MessageModel;
+  controller: ChatRoomController;
+  me: string;
+  groupStyle: boolean;
+  onLongPress: (message: MessageModel, isOwn: boolean) => void;
+}) {
+  if (item instanceof DateHeader) return <div className="qv-date-header">{formatDate(item.date)}</div>;
+  if (isEventMessage(item)) return <EventRow content={item.content ?? ""} />;
+  const isOwn = senderIdOf(item) === me;
+  const state = controller.sendStateOf(item);
+  return (
+    <>
+      <MessageRow
+        message={item}
+        reactions={item.reactions}
+        isOwn={isOwn}
+        showSender={groupStyle}
+        senderPicture={isOwn ? "" : senderPicture(item)}
+        // Entries not stored yet have local ids only: nothing to act on.
+        onLongPress={state === undefined ? (m) => onLongPress(m as MessageModel, isOwn) : undefined}
+      />
+      {state !== undefined && <SendStateLine state={state} onRetry={() => void controller.retrySend(item.id ?? "")} />}
+    </>
+  );
+});
+
 export interface MessageListProps {
   controller: ChatRoomController;
   onLongPress: (message: MessageModel, isOwn: boolean) => void;
@@ -68,28 +105,9 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   }, [scrollRequest]);
 
   const renderItem = useCallback(
-    (_index: number, item: DateHeader | MessageModel) => {
-      if (item instanceof DateHeader) return <div className="qv-date-header">{formatDate(item.date)}</div>;
-      if (isEventMessage(item)) return <EventRow content={item.content ?? ""} />;
-      const isOwn = senderIdOf(item) === me;
-      const state = controller.sendStateOf(item);
-      return (
-        <>
-          <MessageRow
-            message={item}
-            reactions={item.reactions}
-            isOwn={isOwn}
-            showSender={groupStyle}
-            senderPicture={isOwn ? "" : senderPicture(item)}
-            // Entries not stored yet have local ids only: nothing to act on.
-            onLongPress={state === undefined ? (m) => onLongPress(m as MessageModel, isOwn) : undefined}
-          />
-          {state !== undefined && (
-            <SendStateLine state={state} onRetry={() => void controller.retrySend(item.id ?? "")} />
-          )}
-        </>
-      );
-    },
+    (_index: number, item: DateHeader | MessageModel) => (
+      <RoomItem item={item} controller={controller} me={me} groupStyle={groupStyle} onLongPress={onLongPress} />
+    ),
     [controller, me, groupStyle, onLongPress],
   );
 

@@ -17,6 +17,8 @@ const notDeleted = (m: MessageModel) => m.deletedAt === null || m.deletedAt === 
 export class RoomPaging {
   /** The selection whose page request is in flight; -1 for none. */
   private inFlightFor = -1;
+  /** The top was reached while a page was on its way: the next one follows it. */
+  private olderWanted = false;
   /** The oldest page has arrived: the top of the list asks for nothing more. */
   reachedStart = false;
   private catchUpRunning = false;
@@ -26,6 +28,7 @@ export class RoomPaging {
 
   reset(): void {
     this.inFlightFor = -1;
+    this.olderWanted = false;
     this.reachedStart = false;
   }
 
@@ -43,7 +46,10 @@ export class RoomPaging {
     const room = c.selectedRoom;
     if (!room || room.id === "" || this.reachedStart) return;
     const at = c.roomSelectedAt;
-    if (this.inFlightFor === at) return;
+    if (this.inFlightFor === at) {
+      this.olderWanted = true;
+      return;
+    }
     this.inFlightFor = at;
     const page = c.pageNumber;
     try {
@@ -66,6 +72,10 @@ export class RoomPaging {
       c.requestScrollToEnd(true);
     } finally {
       if (this.inFlightFor === at) this.inFlightFor = -1;
+    }
+    if (this.olderWanted && at === c.roomSelectedAt) {
+      this.olderWanted = false;
+      await this.getMessages();
     }
   }
 
