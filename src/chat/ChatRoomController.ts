@@ -173,7 +173,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     if (previous) this.isRoomChanged = previous.id !== room.id;
     this.selectedRoom = room;
     this.pageNumber = 1;
-    this.paging.reset();
+    this.paging.reset(!this.isRoomChanged);
     this.reads.roomOpened(room, this.isRoomChanged || previous === null);
     this.members.applyRoom(room);
     // Another room's messages never show under this one; the same room keeps its list until the cache is read.

@@ -26,9 +26,10 @@ export class RoomPaging {
 
   constructor(private readonly room: ChatRoomController) {}
 
-  reset(): void {
+  /** A new selection; the same room selected again (a reload) keeps a wish for the older page. */
+  reset(sameRoom: boolean): void {
     this.inFlightFor = -1;
-    this.olderWanted = false;
+    if (!sameRoom) this.olderWanted = false;
     this.reachedStart = false;
   }
 
@@ -73,7 +74,8 @@ export class RoomPaging {
     } finally {
       if (this.inFlightFor === at) this.inFlightFor = -1;
     }
-    if (this.olderWanted && at === c.roomSelectedAt) {
+    // Also after a reply dropped for a newer selection of the same room: the wish still stands.
+    if (this.olderWanted && c.selectedRoom === room) {
       this.olderWanted = false;
       await this.getMessages();
     }
