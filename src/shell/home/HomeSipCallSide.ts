@@ -4,7 +4,7 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import type { SipCall } from "../../platform/sip/SipCall";
 import type { SipCallScreenRequest, SipCallSide } from "../../contacts/sip/SipCallSide";
 import { openCallScreen, preloadCallScreen } from "../../contacts/sip/screen/openCallScreen";
-import { CallHelper } from "../../calls/call/CallHelper";
+import { loadedCallServices } from "../../calls/loadCallServices";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { IncomingCallData } from "../../core/ringing/IncomingCallData";
@@ -13,7 +13,7 @@ import { IncomingCallData } from "../../core/ringing/IncomingCallData";
 export class HomeSipCallSide implements SipCallSide {
   ring(call: SipCall): void {
     preloadCallScreen();
-    const calls = registry.maybeFind(CallHelper);
+    const calls = loadedCallServices()?.calls;
     if (calls) calls.callId = call.id;
     const ringing = registry.maybeFind(RingingModel);
     if (!ringing) return;
