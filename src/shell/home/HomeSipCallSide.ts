@@ -4,7 +4,7 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { debugLog } from "../../framework/debugLog";
 import type { SipCall } from "../../platform/sip/SipCall";
 import type { SipCallSide } from "../../contacts/sip/SipCallSide";
-import { CallHelper } from "../../calls/call/CallHelper";
+import { loadedCallServices } from "../../calls/loadCallServices";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { IncomingCallData } from "../../core/ringing/IncomingCallData";
@@ -12,7 +12,7 @@ import { IncomingCallData } from "../../core/ringing/IncomingCallData";
 /** The app's side of SIP calls: the home's ringing and in-call flag, and the host's incoming-call screen. */
 export class HomeSipCallSide implements SipCallSide {
   ring(call: SipCall): void {
-    const calls = registry.maybeFind(CallHelper);
+    const calls = loadedCallServices()?.calls;
     if (calls) calls.callId = call.id;
     const ringing = registry.maybeFind(RingingModel);
     if (!ringing) return;
