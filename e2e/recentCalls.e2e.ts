@@ -71,6 +71,20 @@ describe("recent calls", () => {
     await expectWholePage(session);
   });
 
+  it("calls a one-to-one call back: the calling page opens for that contact, and the call goes to him alone", async () => {
+    await openRecents();
+    const answered = rows().filter({ hasText: "00:03:07" });
+    await answered.getByRole("button", { name: "Call", exact: true }).click();
+    const calling = session.page.locator('[data-testid="outgoing-call"], [data-testid="waiting-view"]').first();
+    await calling.waitFor({ timeout: 15_000 });
+    expect(await calling.innerText()).toMatch(/Brian/);
+    const calls = (await (await fetch(`${standInUrl}/__control/calls`)).json()) as {
+      participants: { user_id: string }[];
+    }[];
+    expect(calls.map((c) => c.participants.map((p) => p.user_id))).toEqual([["101", "102"]]);
+    await expectWholePage(session);
+  });
+
   it("plays a recording from the sheet: it runs, skips 10 s either way and closes; a video recording plays too", async () => {
     await openRecents();
     const group = rows().filter({ hasText: "01:02:05" });
