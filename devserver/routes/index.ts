@@ -12,6 +12,7 @@ import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
 import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
+import { sipControlRoutes } from "../sip/sipControlRoutes";
 import { callLogRoutes } from "./callLogs";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
@@ -32,5 +33,6 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   profileRoutes,
   contactRoutes,
+  sipControlRoutes,
   callLogRoutes,
 ];

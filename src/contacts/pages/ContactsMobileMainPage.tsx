@@ -5,6 +5,7 @@ import { t } from "../../core/locale/i18n";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { TabStrip } from "../../core/ui/TabStrip";
 import { MobileContactListMainPage } from "./MobileContactListMainPage";
+import { LazyDialPadPage } from "../dialpad/LazyDialPadPage";
 import "./contacts.css";
 
 const RecentCallLogMainPage = lazy(() =>
@@ -12,11 +13,6 @@ const RecentCallLogMainPage = lazy(() =>
 );
 
 type Tab = "contacts" | "recent" | "sip";
-
-/** Stands in for a tab whose screen comes with its own feature (recent calls, the dial pad). */
-function NotYetAvailable() {
-  return <p className="qv-contacts-tab-placeholder">{t("screen_not_available")}</p>;
-}
 
 /**
  * The contacts tab: contacts, recent calls and, for a user with a SIP account when the page is
@@ -46,7 +42,7 @@ export const ContactsMobileMainPage = observer(function ContactsMobileMainPage()
             <RecentCallLogMainPage />
           </Suspense>
         ) : (
-          <NotYetAvailable />
+          <LazyDialPadPage />
         )}
       </div>
     </div>

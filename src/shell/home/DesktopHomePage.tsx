@@ -16,6 +16,7 @@ import { IncomingCallCard } from "./IncomingCallCard";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
 import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
+import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
 import "./home.css";
 
 const RecentDesktopMainView = lazy(() =>
@@ -29,16 +30,18 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
+    case "ContactsInfoDesktop":
+      return <ContactsInfoDesktop />;
+    case "UserInfoCard":
+      return <UserInfoCard />;
+    case "DialPadPage":
+      return <LazyDialPadPage />;
     case "RecentDesktopMainView":
       return (
         <Suspense fallback={null}>
           <RecentDesktopMainView />
         </Suspense>
       );
-    case "ContactsInfoDesktop":
-      return <ContactsInfoDesktop />;
-    case "UserInfoCard":
-      return <UserInfoCard />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":

@@ -26,6 +26,7 @@ export const contactsTexts: Readonly<Record<string, string>> = {
   disconnect_extension: "فصل التحويلة",
   sip_not_registered: "تحويلة SIP غير مسجلة",
   sip_connecting: "جارٍ الاتصال...",
+  sip_hang_up: "إنهاء المكالمة",
   // Call recordings
   recording_seek_back: "رجوع 10 ثوانٍ",
   recording_seek_forward: "تقديم 10 ثوانٍ",
