@@ -85,6 +85,22 @@ describe("recent calls", () => {
     await expectWholePage(session);
   });
 
+  it("rejoins a running group call from its row: the call room opens", async () => {
+    // Amal's other device started a group call that still runs.
+    const tokens = (await control("sign-in", { email: amal.email })) as { access_token: string };
+    const created = await fetch(`${standInUrl}/calls/create`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${tokens.access_token}`, "content-type": "application/json" },
+      body: JSON.stringify({ call_type: "C", call_mode: "A", participants: ["102", "103"] }),
+    });
+    expect(created.status).toBe(201);
+    await openRecents();
+    const running = rows().first();
+    await running.getByRole("button", { name: "Join" }).click();
+    await session.page.getByTestId("call-room").waitFor({ timeout: 15_000 });
+    await expectWholePage(session);
+  });
+
   it("plays a recording from the sheet: it runs, skips 10 s either way and closes; a video recording plays too", async () => {
     await openRecents();
     const group = rows().filter({ hasText: "01:02:05" });
