@@ -74,14 +74,35 @@ export const routeTable: RouteDefinition[] = [
         callRecordBinding(),
       ),
   },
-  { name: Routes.createMeeting, load: () => route(placeholder("CreateMeetingPage"), createMeetingBinding()) },
-  { name: Routes.meetingRecurrence, load: () => route(placeholder("MeetingRecurrencePage"), createMeetingBinding()) },
-  { name: Routes.meetingListMobile, load: () => route(placeholder("MobileMeetingListPage"), homeBinding()) },
+  {
+    name: Routes.createMeeting,
+    load: () =>
+      route(
+        import("./meetings/create/CreateMeetingPage").then((m) => m.CreateMeetingPage),
+        createMeetingBinding(),
+      ),
+  },
+  {
+    name: Routes.meetingRecurrence,
+    load: () =>
+      route(
+        import("./meetings/recurrence/MeetingRecurrencePage").then((m) => m.MeetingRecurrencePage),
+        createMeetingBinding(),
+      ),
+  },
+  {
+    name: Routes.meetingListMobile,
+    load: () =>
+      route(
+        import("./meetings/list/MobileMeetingListPage").then((m) => m.MobileMeetingListPage),
+        homeBinding(),
+      ),
+  },
   {
     name: Routes.mobileMeetingDetail,
     load: () =>
       route(
-        placeholder("MobileMeetingDetailPage"),
+        import("./meetings/detail/MobileMeetingDetailPage").then((m) => m.MobileMeetingDetailPage),
         import("./meetings/detail/MobileMeetingDetailBinding").then((m) => m.MobileMeetingDetailBinding),
       ),
   },

@@ -17,6 +17,7 @@ import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
 import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
 import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
+import { MeetingMainPageDesktop } from "../../meetings/desktop/MeetingMainPageDesktop";
 import "./home.css";
 
 const RecentDesktopMainView = lazy(() =>
@@ -42,6 +43,8 @@ function Panel({ panel }: { panel: DesktopPanel }) {
           <RecentDesktopMainView />
         </Suspense>
       );
+    case "MeetingMainPageDesktop":
+      return <MeetingMainPageDesktop />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":
