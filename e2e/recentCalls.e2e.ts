@@ -101,6 +101,27 @@ describe("recent calls", () => {
     await expectWholePage(session);
   });
 
+  it("calls a SIP call back over SIP to the other party's extension", async () => {
+    await openRecents();
+    const answeredSip = rows().filter({ hasText: "00:00:42" });
+    const callPage = session.page.locator('[data-route="/CallScreenWidget"]');
+    // The extension registers shortly after sign-in; until then a tap says SIP is not registered.
+    await expect
+      .poll(
+        async () => {
+          await answeredSip.getByRole("button", { name: "Call", exact: true }).click();
+          await session.page.waitForTimeout(1100);
+          return callPage.count();
+        },
+        { timeout: 20_000, interval: 200 },
+      )
+      .toBe(1);
+    expect(await callPage.innerText()).toMatch(/Olivia Anders/);
+    // Nobody registered that extension on the SIP server: the call ends and its page closes.
+    await callPage.waitFor({ state: "detached", timeout: 15_000 });
+    await expectWholePage(session);
+  });
+
   it("plays a recording from the sheet: it runs, skips 10 s either way and closes; a video recording plays too", async () => {
     await openRecents();
     const group = rows().filter({ hasText: "01:02:05" });
