@@ -13,6 +13,9 @@ import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
 import { IncomingCallCard } from "./IncomingCallCard";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
+import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
+import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
+import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
 import "./home.css";
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
@@ -22,6 +25,12 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
+    case "ContactsInfoDesktop":
+      return <ContactsInfoDesktop />;
+    case "UserInfoCard":
+      return <UserInfoCard />;
+    case "DialPadPage":
+      return <LazyDialPadPage />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":

@@ -334,6 +334,11 @@ export class HomeController extends BaseController {
   private ringingTimedOut(): void {
     // The host's ringing screen is the only ringing view; no page is popped.
     registry.findIfBuilt(MethodChannelHelper)?.hideIncomingCall();
+    if (this.incomingCallData.isSIP) {
+      // Declined through the SIP service, which sends its missed record; the app-call request is not for it.
+      fireAndForget("Declining the SIP call", () => registry.maybeFind(SipCallHelper)?.declineCall());
+      return;
+    }
     const engine = loadedCallServices();
     if (!engine) return;
     const calls = engine.calls;
