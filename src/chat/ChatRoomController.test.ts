@@ -121,8 +121,8 @@ describe("the chat room against the stand-in and the real store", () => {
     reconnect.afterMs = 100;
     await vi.advanceTimersByTimeAsync(30_000);
     vi.useRealTimers();
-    await until(() => bed.room.messages.length === 25, "the catch-up", 10_000);
-    expect(contents()).toEqual(range(1, 25));
+    await until(() => bed.room.messages.length >= 25, "the catch-up", 10_000);
+    expect(contents().join(" ")).toBe(range(1, 25).join(" "));
     expectNoDuplicateIds();
     // Live rows flow again after the rejoin.
     await bed.brianSends(roomId, "m26");
@@ -141,10 +141,13 @@ describe("the chat room against the stand-in and the real store", () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(pages).not.toHaveBeenCalled();
     expect(await roomFeedsJoined()).toBe(false);
-    bed.room.roomScreenShown();
     bed.platform.connectivity.set(["none"]);
-    bed.platform.connectivity.set(["mobile"]);
+    bed.room.roomScreenShown();
+    // Shown again, the screen follows its room again and fetches what came meanwhile.
     await until(roomFeedsJoined, "the renewed feeds");
     await until(() => pages.mock.calls.length > 0, "the catch-up");
+    const calls = pages.mock.calls.length;
+    bed.platform.connectivity.set(["mobile"]);
+    await until(() => pages.mock.calls.length > calls, "the catch-up on the connection");
   });
 });
