@@ -14,6 +14,8 @@ import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
 import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
+import { sipControlRoutes } from "../sip/sipControlRoutes";
+import { callLogRoutes } from "./callLogs";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -35,4 +37,6 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   profileRoutes,
   contactRoutes,
+  sipControlRoutes,
+  callLogRoutes,
 ];

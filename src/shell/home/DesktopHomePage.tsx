@@ -1,4 +1,4 @@
-import { runInAction } from "mobx";
+import { lazy, Suspense } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
@@ -12,8 +12,17 @@ import { RailProfile } from "./RailProfile";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
+import { IncomingCallCard } from "./IncomingCallCard";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
+import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
+import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
+import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
+import { MeetingMainPageDesktop } from "../../meetings/desktop/MeetingMainPageDesktop";
 import "./home.css";
+
+const RecentDesktopMainView = lazy(() =>
+  import("../../contacts/recent/pages/RecentDesktopMainView").then((m) => ({ default: m.RecentDesktopMainView })),
+);
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
 function Panel({ panel }: { panel: DesktopPanel }) {
@@ -22,6 +31,20 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
+    case "ContactsInfoDesktop":
+      return <ContactsInfoDesktop />;
+    case "UserInfoCard":
+      return <UserInfoCard />;
+    case "DialPadPage":
+      return <LazyDialPadPage />;
+    case "RecentDesktopMainView":
+      return (
+        <Suspense fallback={null}>
+          <RecentDesktopMainView />
+        </Suspense>
+      );
+    case "MeetingMainPageDesktop":
+      return <MeetingMainPageDesktop />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":
@@ -47,10 +70,6 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
   const sip = registry.findIfBuilt(SipCallHelper);
   const profile = registry.maybeFind(ProfileController);
   const meetingView = home.desktopTab === CurrentDesktopTab.Meeting;
-  const hideCard = (accept: boolean) => {
-    runInAction(() => (home.showIncomingCall = false));
-    fireAndForget("Incoming-call card", () => (accept ? home.acceptCall() : home.declineCall()));
-  };
   const started = home.meetingStartedData;
   return (
     <div className="qv-desktop">
@@ -93,18 +112,7 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
       <section className="qv-desktop-detail">
         <Panel panel={home.getPage()} />
       </section>
-      {home.showIncomingCall && (
-        <div className="qv-desktop-card" role="alertdialog" aria-label={home.incomingCallUserMsg()}>
-          <img src={assetUrl("assets/images/ic_avatar.png")} alt="" width={40} />
-          <span>{home.incomingCallUserMsg()}</span>
-          <button type="button" onClick={() => hideCard(false)} aria-label="decline">
-            <img src={assetUrl("assets/images/ic_decline.svg")} alt="" width={36} />
-          </button>
-          <button type="button" onClick={() => hideCard(true)} aria-label="accept">
-            <img src={assetUrl("assets/images/ic_accept.svg")} alt="" width={36} />
-          </button>
-        </div>
-      )}
+      <IncomingCallCard home={home} />
       {home.showMeetingStarted && started && (
         <div className="qv-desktop-card qv-desktop-card-second" role="status">
           <img

@@ -26,4 +26,12 @@ export const contactsTexts: Readonly<Record<string, string>> = {
   disconnect_extension: "فصل التحويلة",
   sip_not_registered: "تحويلة SIP غير مسجلة",
   sip_connecting: "جارٍ الاتصال...",
+  sip_hang_up: "إنهاء المكالمة",
+  // Call recordings
+  recording_seek_back: "رجوع 10 ثوانٍ",
+  recording_seek_forward: "تقديم 10 ثوانٍ",
+  recording_play: "تشغيل",
+  recording_pause: "إيقاف مؤقت",
+  recording_position: "الموضع",
+  recording_unavailable: "لا يمكن تشغيل هذا التسجيل",
 };
