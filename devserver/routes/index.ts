@@ -8,12 +8,14 @@ import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
 import { chatMessageRoutes } from "./chatMessages";
+import { chatRoomControl } from "./chatRoomControl";
 import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
 import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
 import { sipControlRoutes } from "../sip/sipControlRoutes";
+import { callLogRoutes } from "./callLogs";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -29,10 +31,12 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   chatRoutes,
   chatMessageRoutes,
+  chatRoomControl,
   callRoutes,
   meetingRoutes,
   accountRoutes,
   profileRoutes,
   contactRoutes,
   sipControlRoutes,
+  callLogRoutes,
 ];

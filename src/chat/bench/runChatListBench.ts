@@ -12,6 +12,6 @@ export function chatListBenchRows(): Promise<BenchRow[]> {
       if ("error" in result) throw new Error(result.error);
       return result;
     },
-    "src/chat/bench/index.html",
+    "src/chat/bench/chatList.html",
   );
 }

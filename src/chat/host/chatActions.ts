@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { registeredChatList } from "../chatListModule";
-import { ChatRoomController } from "../ChatRoomController";
+import { OpenChatRoom } from "../OpenChatRoom";
 import { ChatRoom } from "../models/ChatRoom";
 import { Participant } from "../models/Participant";
 import { decodeJson } from "../../core/json/JsonReader";
@@ -22,7 +22,7 @@ export async function runChatAction(action: ChatAction): Promise<void> {
 
   let room: ChatRoom;
   if (navigation.isShowing(chatRoomRoute)) {
-    const rooms = registry.find(ChatRoomController);
+    const rooms = registry.find(OpenChatRoom);
     if (rooms.selectedRoom?.id === action.chatRoomId) return;
     room = chatList.chatRooms.find((r) => r.id === action.chatRoomId) ?? oneToOneRoom(action, action.senderName);
     closeNamedPage(chatRoomRoute);
@@ -38,7 +38,7 @@ export async function runChatAction(action: ChatAction): Promise<void> {
       room = oneToOneRoom(action, action.title !== "" ? action.title : action.senderName);
     }
   }
-  registry.find(ChatRoomController).selectRoom(room);
+  registry.find(OpenChatRoom).selectRoom(room);
   void navigation.toNamed(chatRoomRoute);
 }
 

@@ -19,7 +19,11 @@ const RoomList = observer(function RoomList() {
   const scroller = useRef<HTMLElement | null>(null);
   const rooms = chats.filteredChatRooms;
   return (
-    <PullToRefresh scroller={() => scroller.current} onRefresh={() => chats.fetchChatRooms({ isReload: true })}>
+    <PullToRefresh
+      className="qv-chat-rooms-pull"
+      scroller={() => scroller.current}
+      onRefresh={() => chats.fetchChatRooms({ isReload: true })}
+    >
       <Virtuoso
         className="qv-chat-rooms"
         data={rooms}

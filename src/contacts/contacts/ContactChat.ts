@@ -7,7 +7,7 @@ import { JsonReader } from "../../core/json/JsonReader";
 import type { Contacts } from "../../db/entities/Contacts";
 import type { ChatListController } from "../../chat/ChatListController";
 import { registeredChatList } from "../../chat/chatListModule";
-import { ChatRoomController } from "../../chat/ChatRoomController";
+import { OpenChatRoom } from "../../chat/OpenChatRoom";
 import { ChatRoom } from "../../chat/models/ChatRoom";
 import { Participant } from "../../chat/models/Participant";
 import { Routes } from "../../core/routes/Routes";
@@ -101,7 +101,7 @@ export class ContactChat {
     chatList.showRoomFirst(room);
     const first = chatList.filteredChatRooms[0];
     if (!first) return;
-    registry.find(ChatRoomController).selectRoom(first);
+    registry.find(OpenChatRoom).selectRoom(first);
     void navigation.toNamed(chatRoomRoute);
   }
 }

@@ -2,59 +2,70 @@ import { useRef, useState, type ReactNode } from "react";
 import { IonSpinner } from "./ionic/ionicElements";
 import "./pullToRefresh.css";
 
-/** How far a pull must go before letting go refreshes. */
-const triggerDistance = 64;
+/** How far the list must be pulled down, in pixels, before letting go refreshes it. */
+const pullDistance = 64;
 
 export interface PullToRefreshProps {
-  /** The scrolled element: a pull counts only while it is at its top. */
-  scroller: () => HTMLElement | null;
-  /** Runs on a full pull; the indicator shows until it settles. */
+  /**
+   * The element that scrolls, when the list scrolls inside its own view (a virtualised list);
+   * the box itself otherwise. A pull counts only while it is at its top.
+   */
+  scroller?: () => HTMLElement | null;
+  /** Runs when a pull is let go; the indicator turns until it settles. */
   onRefresh: () => Promise<unknown>;
+  className?: string;
   children: ReactNode;
 }
 
 /**
- * Pull down at the top of a list to refresh it, by touch or with the mouse, also when the list
- * is shorter than the screen.
+ * A scrolling list that refreshes when pulled down from its top, by touch or by pointer. One
+ * refresh at a time: a pull while one runs does nothing.
  */
-export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshProps) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+export function PullToRefresh({ scroller, onRefresh, className, children }: PullToRefreshProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+
   const begin = (y: number) => {
-    if (refreshing || (scroller()?.scrollTop ?? 0) > 0) return;
-    start.current = y;
+    const scrolled = scroller ? scroller() : box.current;
+    start.current = !refreshing && (scrolled?.scrollTop ?? 0) <= 0 ? y : undefined;
   };
   const move = (y: number) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(y - start.current, triggerDistance * 1.5)));
+    if (start.current !== undefined) setPulled(Math.max(0, Math.min(pullDistance * 1.5, y - start.current)));
   };
   const end = () => {
-    if (start.current === null) return;
-    start.current = null;
-    const reached = pull >= triggerDistance;
-    setPull(0);
-    if (!reached) return;
+    const armed = start.current !== undefined && pulled >= pullDistance;
+    start.current = undefined;
+    setPulled(0);
+    if (!armed) return;
     setRefreshing(true);
-    void onRefresh()
+    onRefresh()
       .catch(() => undefined)
       .finally(() => setRefreshing(false));
   };
+
   return (
     <div
-      className="qv-pull"
+      ref={box}
+      className={className}
+      style={{ overflowY: "auto", touchAction: "pan-y" }}
+      data-testid="pull-to-refresh"
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}
-      onTouchCancel={end}
-      onMouseDown={(e) => begin(e.clientY)}
-      onMouseMove={(e) => move(e.clientY)}
-      onMouseUp={end}
-      onMouseLeave={end}
+      onPointerDown={(e) => e.pointerType !== "touch" && begin(e.clientY)}
+      onPointerMove={(e) => e.pointerType !== "touch" && move(e.clientY)}
+      onPointerUp={(e) => e.pointerType !== "touch" && end()}
+      onPointerLeave={(e) => e.pointerType !== "touch" && start.current !== undefined && end()}
     >
-      {(refreshing || pull > 0) && (
-        <div className="qv-pull-indicator" style={{ height: refreshing ? triggerDistance : pull }} role="status">
-          <IonSpinner aria-label="refreshing" />
+      {(refreshing || pulled > 0) && (
+        <div
+          className="qv-pull-indicator"
+          style={{ height: refreshing ? pullDistance : pulled }}
+          aria-busy={refreshing}
+        >
+          <IonSpinner />
         </div>
       )}
       {children}
