@@ -14,7 +14,7 @@ import { chatRoomImagePath, chatRoomListTitle, chatRoomName, titleLimitFor } fro
 import { formatChatTime } from "./list/formatChatTime";
 import { isUnreadRoom } from "./list/isUnreadRoom";
 import { ListScrollPosition } from "./list/ListScrollPosition";
-import { textRunsOf, type TextRun } from "./richText/RichTextContent";
+import { textRuns, type TextRun } from "./room/richText";
 
 /** Rooms within this many pixels of the list's end ask for the next page. */
 const pagingDistance = 200;
@@ -176,7 +176,7 @@ export class ChatListController extends BaseController {
 
   /** The content as text runs with inline formats, for a view that draws them as text. */
   setQuillContentFromString(content: string, editor: { setContents(runs: TextRun[]): void }): void {
-    editor.setContents(textRunsOf(content));
+    editor.setContents(textRuns(content));
   }
 
   /** The app-user contacts as the contacts side holds them now (the rows' sender names). */

@@ -54,6 +54,16 @@ describe("a row's preview", () => {
       { prefix: "you: ", icon: "document", text: "plan.pdf", textIsKey: false },
     ],
     ["markup, kept as text", room([me, "102"], text("<b>x</b>", "102")), plain("<b>x</b>")],
+    [
+      "content that is broken JSON, as it came",
+      room([me, "102"], text('[{"insert": "half', "102")),
+      plain('[{"insert": "half'),
+    ],
+    [
+      "a delta with embeds and odd operations, by its text",
+      room([me, "102"], text(JSON.stringify([{ insert: { image: "x.png" } }, 5, null, { insert: "ok\n" }]), "102")),
+      plain("ok"),
+    ],
   ])("%s", (_what, chatRoom, preview) => {
     expect(chatPreview(chatRoom, me, contacts)).toEqual(preview);
   });

@@ -1,6 +1,6 @@
 import type { Contacts } from "../../db/entities/Contacts";
 import type { ChatRoom } from "../models/ChatRoom";
-import { plainTextOf } from "../richText/RichTextContent";
+import { plainTextOf } from "../room/richText";
 
 /** What a row's preview line shows: a sender prefix, an icon for a file, and one line of text. */
 export interface ChatPreview {
@@ -23,7 +23,7 @@ export function senderPrefix(userId: string, me: string, appContacts: readonly C
 export function chatPreview(room: ChatRoom, me: string, appContacts: readonly Contacts[]): ChatPreview | null {
   const last = room.lastMessage;
   if (!last) return null;
-  const text = plainTextOf(last.content);
+  const text = plainTextOf(last.content).trim();
   const isGroup = room.isGroup || room.participants.length > 2;
   const prefix = () => senderPrefix(last.userId, me, appContacts);
   if (last.type) return { prefix: "", icon: null, text, textIsKey: false };
