@@ -2,12 +2,13 @@ import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import { appUrl } from "./support";
 
-/** From the splash page's sign-in link to the sign-in form. */
-export async function openSignIn(page: Page): Promise<void> {
+/** From the splash page's sign-in link to the sign-in form (the wide form has no heading). */
+export async function openSignIn(page: Page, layout: "phone" | "wide" = "phone"): Promise<void> {
   await page.goto(appUrl);
   await page.getByRole("button", { name: "SIGN IN" }).first().click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/signin");
-  await page.getByRole("heading", { name: "Welcome Back!" }).waitFor();
+  if (layout === "phone") await page.getByRole("heading", { name: "Welcome Back!" }).waitFor();
+  else await page.locator('[data-route="/signin"]').getByPlaceholder("Email").waitFor();
 }
 
 /** Types the credentials, ticks the agreement and taps the sign-in button. */

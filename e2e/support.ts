@@ -54,6 +54,15 @@ export function phoneContext(
   });
 }
 
+/** A desktop-sized window (the app shows its wide layouts there), camera and microphone granted. */
+export function wideContext(browser: Browser, locale = "en-US"): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale,
+    permissions: ["microphone", "camera"],
+  });
+}
+
 /** Calls the stand-in's control API. */
 export async function control(path: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${standInUrl}/__control/${path}`, {
@@ -100,7 +109,13 @@ export async function expectWholePage(session: PhoneSession): Promise<void> {
  * phone-sized page, closed after the test whatever its outcome.
  */
 export function usePhoneSession(
-  options: { locale?: string; media?: "granted" | "ask"; answerMediaPrompts?: boolean; timezoneId?: string } = {},
+  options: {
+    locale?: string;
+    media?: "granted" | "ask";
+    answerMediaPrompts?: boolean;
+    wide?: boolean;
+    timezoneId?: string;
+  } = {},
 ): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -112,7 +127,9 @@ export function usePhoneSession(
   afterAll(() => browser?.close());
   beforeEach(async () => {
     await control("reset");
-    context = await phoneContext(required(browser), options.locale, options.media, options.timezoneId);
+    context = options.wide
+      ? await wideContext(required(browser), options.locale)
+      : await phoneContext(required(browser), options.locale, options.media, options.timezoneId);
     page = await context.newPage();
     pageErrors = [];
     page.on("pageerror", (error) => pageErrors.push(error));

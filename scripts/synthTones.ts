@@ -70,7 +70,22 @@ const notification = render([
   { hz: [1318.5], seconds: 0.45, decay: 6 },
 ]);
 
+/** The caller's ringback: one long two-tone burst and a long pause, a 4 s cycle. */
+const callring = render([{ hz: [440, 480], seconds: 1.2 }, silence(2.8)]);
+
+/** Reconnecting: three short falling beeps and a pause. */
+const reconnect = render([
+  { hz: [660], seconds: 0.12 },
+  silence(0.1),
+  { hz: [550], seconds: 0.12 },
+  silence(0.1),
+  { hz: [440], seconds: 0.12 },
+  silence(1.2),
+]);
+
 const target = join(import.meta.dirname, "..", "assets", "audio");
 mkdirSync(target, { recursive: true });
 writeFileSync(join(target, "ringtone.wav"), wav(ringtone));
 writeFileSync(join(target, "notification.wav"), wav(notification));
+writeFileSync(join(target, "callring.wav"), wav(callring, 0.4));
+writeFileSync(join(target, "reconnect.wav"), wav(reconnect, 0.4));

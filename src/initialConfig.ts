@@ -1,6 +1,7 @@
 import { registry } from "./framework/Registry";
 import { debugLog } from "./framework/debugLog";
 import { firstFrame } from "./framework/firstFrame";
+import { markStartUp, startUpMarks } from "./framework/startUpMarks";
 import { installRouteTablesOnDemand } from "./shell/routes/installRouteTablesOnDemand";
 import { SipCallHelper } from "./contacts/sip/SipCallHelper";
 import { HomeSipCallSide } from "./shell/home/HomeSipCallSide";
@@ -24,6 +25,7 @@ import { feedsFollowSignIn } from "./core/broadcast/feedsFollowSignIn";
 export async function initialConfig(): Promise<void> {
   installRouteTablesOnDemand(firstFrame());
   const storage = await registry.putAsync(StorageService, () => new StorageService().init());
+  markStartUp(startUpMarks.storesOpen);
   feedsFollowSignIn(storage, port("feeds"));
   if (!registry.isRegistered(ObjectBox)) {
     const objectBox = registry.put(

@@ -1,6 +1,7 @@
 // First: its stores start loading before the rest of the code below is evaluated.
 import { earlyCredentials } from "./earlyStart";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Capacitor } from "@capacitor/core";
 import { App as CapacitorApp } from "@capacitor/app";
@@ -12,6 +13,7 @@ import "./core/theme/theme.css";
 import "./app.css";
 import { navigation } from "./framework/Navigator";
 import { firstFrame } from "./framework/firstFrame";
+import { markStartUp, startUpMarks } from "./framework/startUpMarks";
 import { overlays } from "./framework/Overlays";
 import { setLifecycleErrorHandler } from "./framework/Controller";
 import { setRenderFailureHandling } from "./framework/RenderBoundary";
@@ -53,6 +55,7 @@ import { initialRoute, routeTable } from "./routes";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
+  markStartUp(startUpMarks.main);
   setLifecycleErrorHandler((controller, error) => debugLog(`${controller.constructor.name}:`, error));
   setRenderFailureHandling({ report: logRenderFailure, View: RenderFailureView });
   // Every request goes through the platform's own TLS stack (the WebView's on Android), which
@@ -106,10 +109,15 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Rendered in this task rather than the scheduler's next one, which queues behind the stores' events.
+  markStartUp(startUpMarks.render);
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

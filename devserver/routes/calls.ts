@@ -18,6 +18,8 @@ export interface CallRow {
   participants: { user_id: string; status: ParticipantStatus; joined_at: string | null; left_at: string | null }[];
   recording: boolean;
   screen_sharing_by: string | null;
+  /** The call's state changes in the order they reached the stand-in, "<user id> <change>". */
+  history: string[];
 }
 
 /** The app-call endpoints. Every change writes the "notifications" rows the call feeds carry. */
@@ -89,6 +91,7 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
         ],
         recording: false,
         screen_sharing_by: null,
+        history: [`${idOf(me)} created`],
       };
       calls().push(call);
       for (const p of call.participants.slice(1)) notify(call, idOf(me), p.user_id, "PENDING");
@@ -114,6 +117,7 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
       return reply.code(409).send(body(409, "The call has ended"));
     mine.status = "JOINED";
     mine.joined_at = nowIso();
+    call.history.push(`${idOf(me)} accepted`);
     notify(call, idOf(me), call.created_by, "ACCEPTED");
     // The callee's other devices stop ringing.
     notify(call, idOf(me), idOf(me), "acceptebyotherdevice");
@@ -130,12 +134,21 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
     const call = await memberCall(me, request.body.call_id, reply);
     if (!call) return reply;
     const mine = call.participants.find((p) => p.user_id === idOf(me))!;
-    mine.status = status;
+    call.history.push(`${idOf(me)} ${status}`);
+    if (idOf(me) === call.created_by && status === "MISSED") {
+      // The caller's no-answer limit: every invitee still rung has missed the call.
+      for (const p of call.participants.filter((x) => x.status === "INVITED")) {
+        p.status = "MISSED";
+        notify(call, idOf(me), p.user_id, "MISSED");
+      }
+    } else {
+      mine.status = status;
+      notify(call, idOf(me), call.created_by, status);
+    }
     if (call.call_type === "O") {
       call.status = "ENDED";
       call.ended_at = nowIso();
     }
-    notify(call, idOf(me), call.created_by, status);
     return reply.code(200).send(body(200, "Call status updated", { call_id: call.id, status }));
   });
 
@@ -147,13 +160,26 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
     const mine = call.participants.find((p) => p.user_id === idOf(me))!;
     mine.status = "LEFT";
     mine.left_at = nowIso();
-    if (!call.participants.some((p) => p.status === "JOINED")) {
+    call.history.push(`${idOf(me)} left`);
+    const ended = !call.participants.some((p) => p.status === "JOINED");
+    if (ended) {
       call.status = "ENDED";
       call.ended_at = nowIso();
     }
-    for (const p of call.participants) if (p.user_id !== idOf(me)) notify(call, idOf(me), p.user_id, "LEAVE");
+    for (const p of call.participants) {
+      if (p.user_id === idOf(me)) continue;
+      // Nobody is left to answer: those still rung stop ringing.
+      if (ended && p.status === "INVITED") {
+        p.status = "MISSED";
+        notify(call, idOf(me), p.user_id, "CANCELLED");
+      } else {
+        notify(call, idOf(me), p.user_id, "LEAVE");
+      }
+    }
     return reply.code(200).send(body(200, "Left the call", { call_id: call.id }));
   });
+
+  app.get("/__control/calls", async () => calls());
 
   app.get<{ Params: { callId: string } }>("/calls/call-details/:callId", async (request, reply) => {
     const me = await signedInUser(standIn, request, reply);
@@ -177,7 +203,7 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
           .map((p) => ({ ...person(p.user_id), joined_at: p.joined_at, left_at: p.left_at })),
         not_in_call_participants: call.participants
           .filter((p) => p.status !== "JOINED")
-          .map((p) => ({ ...person(p.user_id), status: p.status })),
+          .map((p) => ({ ...person(p.user_id), notification_status: p.status === "INVITED" ? "PENDING" : p.status })),
       }),
     );
   });

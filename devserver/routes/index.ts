@@ -12,6 +12,7 @@ import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
 import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
+import { sipControlRoutes } from "../sip/sipControlRoutes";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   profileRoutes,
   contactRoutes,
+  sipControlRoutes,
 ];

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { kamailioConfig } from "./kamailioConfig";
+import { startedCall, type StartedSipCall } from "./startedCall";
 
 const run = promisify(execFile);
 
@@ -21,6 +22,8 @@ export interface SipServerOptions {
   accounts: readonly { extension: string; password: string }[];
   /** Server output goes to this function (quiet by default). */
   log?: (line: string) => void;
+  /** An authenticated caller's new call passed through the server. */
+  onCallStarted?: (call: StartedSipCall) => void;
 }
 
 function modulesDir(): string | undefined {
@@ -96,15 +99,23 @@ export class SipServer {
     );
     const log = options.log ?? (() => undefined);
     const output: string[] = [];
-    const collect = (chunk: Buffer) => {
-      for (const line of chunk.toString().split("\n")) {
-        if (line === "") continue;
-        if (output.length < 200) output.push(line);
-        log(line);
-      }
+    // Lines can arrive split over chunks: each stream keeps its unfinished line.
+    const collector = () => {
+      let rest = "";
+      return (chunk: Buffer) => {
+        const lines = (rest + chunk.toString()).split("\n");
+        rest = lines.pop() ?? "";
+        for (const line of lines) {
+          if (line === "") continue;
+          if (output.length < 200) output.push(line);
+          log(line);
+          const started = startedCall(line);
+          if (started) options.onCallStarted?.(started);
+        }
+      };
     };
-    child.stdout.on("data", collect);
-    child.stderr.on("data", collect);
+    child.stdout.on("data", collector());
+    child.stderr.on("data", collector());
     const server = new SipServer(child, runDir, options.wsPort);
     const deadline = Date.now() + 10_000;
     while (!(await portAccepts(SipServer.host, options.wsPort))) {

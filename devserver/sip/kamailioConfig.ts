@@ -111,6 +111,10 @@ request_route {
 	route(WITHINDLG);
 	t_check_trans();
 	route(AUTH);
+	if (is_method("INVITE")) {
+		# The stand-in reads this line to announce the call as the backend does.
+		xlog("L_NOTICE", "call-started from=$fU to=$rU sip-call-id=$ci\n");
+	}
 	remove_hf("Route");
 	if (is_method("INVITE|SUBSCRIBE")) {
 		record_route();

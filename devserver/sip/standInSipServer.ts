@@ -1,5 +1,6 @@
 import type { StandIn } from "../standIn";
 import { isSipServerInstalled, SipServer } from "./SipServer";
+import { announceSipCall } from "./announceSipCall";
 
 /**
  * The stand-in's SIP server: Kamailio with the demo users' SIP accounts (the passwords the sign-in
@@ -12,7 +13,7 @@ export async function startStandInSipServer(standIn: StandIn, wsPort: number): P
     user.sip ? [{ extension: user.sip.extension, password: user.sip.password }] : [],
   );
   try {
-    return await SipServer.start({ wsPort, accounts });
+    return await SipServer.start({ wsPort, accounts, onCallStarted: (call) => announceSipCall(standIn, call) });
   } catch (error) {
     console.error(`SIP is off: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;

@@ -5,13 +5,21 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startStandIn } from "../../devserver/standIn";
-import { median, type BenchSuite } from "./BenchSuite";
+import { median, type BenchRow, type BenchSuite } from "./BenchSuite";
+import { startUpMarks } from "../../src/framework/startUpMarks";
 import { staticSplashPage } from "./staticSplashPage";
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5217);
 const standInPort = Number(process.env.BENCH_STANDIN_PORT ?? 5218);
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const outDir = "dist-bench";
+/**
+ * An earlier build to set beside this one (`BENCH_STARTUP_EARLIER=<its dist directory>`, built
+ * with `VITE_STANDIN_URL=http://127.0.0.1:<BENCH_STANDIN_PORT>`): its cold starts run in turn
+ * with the others, so that a change's before and after come from the same run.
+ */
+const earlierDir = process.env.BENCH_STARTUP_EARLIER;
+const earlierPort = appPort + 2;
 const demoUser = { email: "amal@quorvel.test", password: "Demo#2026amal" };
 
 // The page scripts are kept as text: the TypeScript runner adds helpers to functions that the
@@ -63,17 +71,48 @@ const phone = (browser: Browser): Promise<BrowserContext> =>
     permissions: ["microphone", "camera"],
   });
 
-async function titleVisibleAt(browser: Browser, url: string): Promise<number> {
+/** Where a cold start's time went, in ms from navigation; the static page has only its title. */
+interface ColdStart {
+  title: number;
+  scriptsFetched?: number;
+  main?: number;
+  storesOpen?: number;
+  render?: number;
+}
+
+/** Reads a cold start's points in the page, once its title is visible. */
+const readColdStart = `(() => {
+  const at = (name) => performance.getEntriesByName(name, "mark")[0]?.startTime;
+  const main = at(${JSON.stringify(startUpMarks.main)});
+  // The scripts the page fetched before its start-up code ran: the first screen's.
+  const scripts = performance.getEntriesByType("resource")
+    .filter((entry) => entry.name.endsWith(".js") && (main === undefined || entry.responseEnd <= main));
+  return {
+    title: window.benchTitleVisible,
+    scriptsFetched: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : undefined,
+    main,
+    storesOpen: at(${JSON.stringify(startUpMarks.storesOpen)}),
+    render: at(${JSON.stringify(startUpMarks.render)}),
+  };
+})()`;
+
+async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: watchTitle });
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => "benchTitleVisible" in window, undefined, { timeout: 20_000 });
-    return await page.evaluate(() => (window as unknown as { benchTitleVisible: number }).benchTitleVisible);
+    return await page.evaluate<ColdStart>(readColdStart);
   } finally {
     await context.close();
   }
+}
+
+/** The median of one point of the app's cold starts, as a row without a goal. */
+function phaseRow(starts: readonly ColdStart[], point: Exclude<keyof ColdStart, "title">, figure: string): BenchRow {
+  const values = starts.map((start) => start[point]).filter((value) => value !== undefined);
+  return { figure: `cold start: ${figure}`, ours: median(values), unit: `median ms of ${values.length}` };
 }
 
 async function openSignInForm(page: Page, appUrl: string): Promise<void> {
@@ -139,19 +178,31 @@ export const startupSuite: BenchSuite = {
       build: { outDir },
       preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
     });
+    const earlierServer = earlierDir
+      ? await preview({
+          logLevel: "error",
+          build: { outDir: earlierDir },
+          preview: { port: earlierPort, strictPort: true, host: "127.0.0.1" },
+        })
+      : undefined;
+    const earlierUrl = `http://127.0.0.1:${earlierPort}/`;
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const staticUrl = `http://127.0.0.1:${appPort}/bench-static.html`;
     try {
-      const app: number[] = [];
-      const baseline: number[] = [];
+      const app: ColdStart[] = [];
+      const baseline: ColdStart[] = [];
       // One warm-up of each, then the two in turn, each in a fresh context.
-      await titleVisibleAt(browser, appUrl);
-      await titleVisibleAt(browser, staticUrl);
+      await coldStart(browser, appUrl);
+      await coldStart(browser, staticUrl);
+      const earlier: ColdStart[] = [];
+      if (earlierServer) await coldStart(browser, earlierUrl);
       for (let i = 0; i < runs; i++) {
-        app.push(await titleVisibleAt(browser, appUrl));
-        baseline.push(await titleVisibleAt(browser, staticUrl));
+        app.push(await coldStart(browser, appUrl));
+        baseline.push(await coldStart(browser, staticUrl));
+        if (earlierServer) earlier.push(await coldStart(browser, earlierUrl));
       }
       const signIn: number[] = [];
+      const earlierSignIn: number[] = [];
       let counts = { requests: 0, sockets: 0 };
       for (let i = 0; i < runs; i++) {
         standIn.reset();
@@ -162,23 +213,56 @@ export const startupSuite: BenchSuite = {
         } finally {
           await context.close();
         }
+        if (!earlierServer) continue;
+        standIn.reset();
+        const earlierContext = await phone(browser);
+        try {
+          earlierSignIn.push(await signInToHome(earlierContext, earlierUrl));
+        } finally {
+          await earlierContext.close();
+        }
       }
       return {
         rows: [
           {
             figure: "cold start to the splash title fully visible",
-            ours: median(app),
-            baseline: median(baseline),
+            ours: median(app.map((start) => start.title)),
+            baseline: median(baseline.map((start) => start.title)),
             baselineName: "static page",
             unit: `median ms of ${runs}`,
             goal: { ratio: 1.5 },
           },
+          // Where the app's time to its title goes, point by point.
+          phaseRow(app, "scriptsFetched", "first screen's scripts fetched"),
+          phaseRow(app, "main", "their modules evaluated, main begins"),
+          phaseRow(app, "storesOpen", "key/value and credential stores open"),
+          phaseRow(app, "render", "root view handed to React"),
+          ...(earlierServer
+            ? [
+                {
+                  figure: `cold start to the splash title fully visible, the build in ${earlierDir}`,
+                  ours: median(earlier.map((start) => start.title)),
+                  baseline: median(baseline.map((start) => start.title)),
+                  baselineName: "static page",
+                  unit: `median ms of ${runs}`,
+                },
+              ]
+            : []),
           {
             figure: "sign-in tap to home visible",
             ours: median(signIn),
             unit: `median ms of ${runs}`,
             goal: { max: 300 },
           },
+          ...(earlierServer
+            ? [
+                {
+                  figure: `sign-in tap to home visible, the build in ${earlierDir}`,
+                  ours: median(earlierSignIn),
+                  unit: `median ms of ${runs}`,
+                },
+              ]
+            : []),
           { figure: "requests from cold start to home", ours: counts.requests, unit: "count" },
           { figure: "sockets from cold start to home", ours: counts.sockets, unit: "count" },
         ],
@@ -186,6 +270,7 @@ export const startupSuite: BenchSuite = {
       };
     } finally {
       await server.close();
+      await earlierServer?.close();
       await standIn.close();
     }
   },

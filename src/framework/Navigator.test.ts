@@ -102,6 +102,32 @@ describe("Navigator", () => {
     expect(nav.currentRoute).toBe("/home");
   });
 
+  it("the system back button leaves a page that was opened as not dismissible", () => {
+    void nav.toNamed("/home");
+    function CallPage() {
+      return null;
+    }
+    void nav.to(CallPage, { dismissible: false });
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.currentRoute).toBe("/CallPage");
+  });
+
+  it("close removes that page with its own overlays, wherever it is, and leaves the pages above it", () => {
+    void nav.toNamed("/home");
+    void nav.toNamed("/detail");
+    const detail = nav.currentPage!;
+    const dialog = nav.dialog(Page);
+    void nav.toNamed("/signin");
+    const upper = nav.dialog(Page);
+    nav.close(detail.key);
+    expect(nav.stack.map((e) => e.name || e.kind)).toEqual(["/home", "/signin", "dialog"]);
+    expect([dialog.isOpen(), upper.isOpen()]).toEqual([false, true]);
+    // Closed already, or the bottom page: nothing happens.
+    nav.close(detail.key);
+    nav.close(nav.stack[0]!.key);
+    expect(nav.stack).toHaveLength(3);
+  });
+
   it("offAll replaces the stack with an unnamed page and its binding", () => {
     void nav.toNamed("/splash");
     function PermissionPage() {

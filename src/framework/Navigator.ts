@@ -62,6 +62,8 @@ export interface OverlayHandle<R = unknown> {
 
 export interface NavigateOptions {
   arguments?: unknown;
+  /** Unnamed pages only: false keeps the page when the system back action comes. */
+  dismissible?: boolean;
 }
 
 let nextKey = 0;
@@ -148,7 +150,8 @@ export class Navigator {
 
   /** Pushes an unnamed page with its own binding. */
   to<R = unknown>(page: ComponentType, options: NavigateOptions & { binding?: Binding } = {}): Promise<R | undefined> {
-    return this.pushPage<R>(pageName(page), page, options.binding, options.arguments, "default", 0);
+    const pageOptions = options.dismissible === false ? { dismissible: false } : {};
+    return this.pushPage<R>(pageName(page), page, options.binding, options.arguments, "default", 0, pageOptions);
   }
 
   /** Replaces the whole stack with an unnamed page. */
@@ -177,9 +180,22 @@ export class Navigator {
   systemBack(): boolean {
     const top = this.current;
     if (!top || this.stack.length <= 1) return false;
-    if (top.kind !== "page" && top.options.dismissible === false) return true;
+    if (top.options.dismissible === false) return true;
     this.back();
     return true;
+  }
+
+  /**
+   * Closes this page, with the dialogs and sheets that stand on it, wherever it is in the stack;
+   * pages above it stay. Nothing when it is already closed.
+   */
+  close(key: string): void {
+    const index = this.stack.findIndex((e) => e.key === key);
+    // The bottom page stays, as with `back`.
+    if (index <= 0) return;
+    const doomed = [index];
+    for (let i = index + 1; i < this.stack.length && this.stack[i]!.kind !== "page"; i++) doomed.push(i);
+    this.removeEntries(doomed, undefined);
   }
 
   /** Pops entries until the predicate holds for the top entry. */
@@ -296,6 +312,7 @@ export class Navigator {
     args: unknown,
     transition: Transition,
     replace: number,
+    options: OverlayOptions = {},
   ): Promise<R | undefined> {
     const { promise, resolve } = deferred<R | undefined>();
     const entry: StackEntry = {
@@ -305,7 +322,7 @@ export class Navigator {
       view,
       arguments: args,
       transition,
-      options: {},
+      options,
       resolve: (r: unknown) => resolve(r as R | undefined),
     };
     // The replaced entries go first, so that their registrations are gone before the new binding runs.

@@ -38,6 +38,13 @@ describe("lazyMethods", () => {
     expect(failures).not.toHaveBeenCalled();
   });
 
+  it("passes through a promise as itself, without loading", async () => {
+    const { load } = loadableLog();
+    const { methods } = lazyMethods(load, vi.fn());
+    expect(await Promise.resolve(methods)).toBe(methods);
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it("preload loads before any call, and a call after it runs at once", async () => {
     const { lines, load, arrive } = loadableLog();
     const { methods, preload } = lazyMethods(load, vi.fn());

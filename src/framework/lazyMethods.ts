@@ -35,6 +35,8 @@ export function lazyMethods<T extends object>(
 
   const methods = new Proxy({} as T, {
     get(_empty, name) {
+      // Not a thenable, so that the object can pass through promises and async functions as itself.
+      if (typeof name !== "string" || name === "then") return undefined;
       return (...args: unknown[]) => {
         const run = (on: T) => (on[name as keyof T] as (...a: unknown[]) => unknown).apply(on, args);
         if (target) return run(target);

@@ -10,6 +10,7 @@ import { MethodChannelHelper } from "../core/channel/MethodChannelHelper";
 import { LogHelper } from "../core/log/LogHelper";
 import { StorageService } from "../core/storage/StorageService";
 import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
+import { loadCallServices } from "../calls/loadCallServices";
 
 export const me = "101";
 
@@ -39,11 +40,13 @@ export async function feedsTestBed(
   registry.put(db as unknown as DBHelper, { as: DBHelper });
   const host = vi.spyOn(platform.hostChannel, "invoke").mockResolvedValue(null);
   const helper = registry.put(new SupBaseBroadCastHelper(), { permanent: true });
+  const calls = await loadCallServices();
   return {
     platform,
     feeds,
     storage,
     helper,
+    calls,
     logLines,
     /** The host methods called so far. */
     hostMethods: () => host.mock.calls.map(([method]) => method),

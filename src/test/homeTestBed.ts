@@ -12,6 +12,7 @@ import { useFakePlatform } from "./fakePlatform";
 import { ApiResponse } from "../core/api/ApiResponse";
 import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
 import { BaseBinding } from "../shell/app/BaseBinding";
+import { loadCallServices } from "../calls/loadCallServices";
 import { Helpers } from "../core/base/Helpers";
 import { HomeController } from "../shell/home/HomeController";
 
@@ -52,6 +53,8 @@ export async function homeTestBed(options: HomeBedOptions = {}) {
   await Promise.all(routeTable.map((route) => navigation.preload(route.name)));
   // The splash's binding has registered the app-wide singletons before home opens.
   BaseBinding.dependencies();
+  // The home fetches the app-call engine as it opens; here it is in place before.
+  await loadCallServices();
   const api = registry.find(GlobalApiRepo);
   const logout = vi.spyOn(api, "logoutSupaBase").mockResolvedValue(ApiResponse.success(undefined));
   const sipDetails = vi.spyOn(api, "getSipDetails");

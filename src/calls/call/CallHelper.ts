@@ -1,53 +1,400 @@
+import { makeObservable, observable, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
+import { debugLog } from "../../framework/debugLog";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { redactCredentials } from "../../platform/media/redactCredentials";
 import { BaseController } from "../../core/base/BaseController";
+import { UI } from "../../core/base/UI";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
+import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
+import type { ApiResponse } from "../../core/api/ApiResponse";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
+import { closeCallPage } from "../../core/channel/topPage";
+import { isJsonObject } from "../../core/json/JsonReader";
+import { LogHelper } from "../../core/log/LogHelper";
+import { t } from "../../core/locale/i18n";
 import { RingingModel } from "../../core/ringing/RingingModel";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { DBHelper } from "../../db/DBHelper";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
-import type { ContactCallModel } from "../models/ContactCallModel";
+import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
+import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
+import { CallController } from "./CallController";
+import { LivekitController } from "../livekit/LivekitController";
+import { screenAwake } from "../livekit/screenAwake";
+import { CallState } from "../models/CallState";
+import { ConferenceCallResModel } from "../models/ConferenceCallResModel";
+import { ContactCallModel } from "../models/ContactCallModel";
+import { joinCallModel } from "../models/JoinCallModel";
+import { LiveKitCallResponse } from "../models/LiveKitCallResponse";
 
-/** App-call orchestration; create, accept, decline, miss and leave come with app calls. */
+/** A call-history entry as the call-back reads it. */
+export interface CallLogEntry {
+  participants: readonly { id: string }[];
+}
+
+/**
+ * The one entry point of app calls: placing, answering, declining, missing and leaving them, with
+ * the presence, the call state, the media join, the call's feed, the host and the calling page.
+ */
 export class CallHelper extends BaseController {
   callId = "";
   isCallCreated = false;
-  isCallAccepting = false;
+  acceptInProgress = false;
+  /** Pushes the calling page; wired when the call services load. */
+  openCallingPage: () => void = () => undefined;
+  /** The calling page closed while the create request was still out: the call is left once it exists. */
+  private cancelledWhileCreating = false;
+  private creating = false;
+  private leaving: Promise<void> | undefined;
 
-  /**
-   * Answers an app call. Stops the home's ringing, whoever answered (card or host); the accept
-   * request and the call room come with app calls.
-   */
-  acceptCall(_callId: string, _callerPicture: string): Promise<void> {
+  constructor() {
+    super();
+    makeObservable(this, { callId: observable, isCallCreated: observable });
+  }
+
+  private get api(): GlobalApiRepo {
+    return registry.find(GlobalApiRepo);
+  }
+
+  private get livekit(): LivekitController {
+    return registry.find(LivekitController);
+  }
+
+  private get media(): LivekitCallHelper {
+    return registry.find(LivekitCallHelper);
+  }
+
+  private get feeds(): SupBaseBroadCastHelper | undefined {
+    return registry.maybeFind(SupBaseBroadCastHelper);
+  }
+
+  /** An app call runs on this device: being placed, joined or in its room. */
+  get isInCall(): boolean {
+    return this.livekit.callState !== CallState.idle || this.media.room !== undefined;
+  }
+
+  // ---- placing ----
+
+  createCall(contact: ContactCallModel): Promise<void> {
+    return this.place(contact.userName, contact.profileImage, "O", [contact.userId]);
+  }
+
+  createConferenceCall(userIds: string[]): Promise<void> {
+    return this.place("", "", "C", userIds);
+  }
+
+  private async place(name: string, picture: string, callType: "O" | "C", ids: string[]): Promise<void> {
+    const livekit = this.livekit;
+    try {
+      fireAndForget("Devices", () => this.media.initDevices());
+      this.presence("SIC");
+      livekit.clearCallArray();
+      livekit.set({ calleeName: name, calleeImage: picture, callState: CallState.outgoing });
+      this.cancelledWhileCreating = false;
+      this.creating = true;
+      // A cancel before the reply must not reach the call placed before this one.
+      runInAction(() => (this.callId = ""));
+      this.openCallingPage();
+      this.recordingReset();
+      const body = { call_type: callType, call_mode: "A", participants: ids };
+      const created =
+        callType === "O"
+          ? await this.api.createCall(body, (json) => roomOf(LiveKitCallResponse.fromJson(json).response))
+          : await this.api.createConferenceCall(body, (json) => roomOf(ConferenceCallResModel.fromJson(json).response));
+      this.creating = false;
+      const room = created.data;
+      if (created.error || !room || room.roomName === "" || room.livekitToken === "") {
+        this.createFailed(created);
+        return;
+      }
+      registry.maybeFind(MethodChannelHelper)?.outgoingCallInitiated(callType === "O" ? name : t("group_call"));
+      runInAction(() => {
+        this.callId = room.roomName;
+        this.isCallCreated = true;
+      });
+      fireAndForget("Call feed", () => this.feeds?.createCallBroadCast(room.roomName));
+      if (this.cancelledWhileCreating) {
+        await this.leaveCall();
+        return;
+      }
+      livekit.set({ callType, token: room.livekitToken, callId: room.roomName, callState: CallState.connected });
+      this.gotoMeetingRoom(room.livekitToken, true, room.roomName, callType);
+      reloadRecentCalls();
+    } catch (error) {
+      this.creating = false;
+      debugLog("Placing the call", error);
+      this.presence("SAV");
+    }
+  }
+
+  private createFailed(created: ApiResponse<unknown>): void {
+    this.presence("SAV");
+    this.livekit.set({ callState: CallState.idle });
+    void this.livekit.stopRingtone();
+    closeCallPage();
+    const error = created.error;
+    if (error instanceof BaseSupaResponse) {
+      UI.showAlertSnackbar(error.message || t("user_is_in_another_call"));
+    }
+  }
+
+  /** Starts the media join; a failed join ends the call here rather than leaving it half open. */
+  gotoMeetingRoom(token: string, isOutgoing: boolean, callId: string, callType: string): void {
+    const model = joinCallModel(token, callType, isOutgoing);
+    this.media.joinCall(model, callId).catch((error: unknown) => this.joinFailed(error));
+    fireAndForget("Recording state", () => this.feeds?.routes.recording.handleCurrentUserRecordingNotification(callId));
+  }
+
+  private async joinFailed(error: unknown): Promise<void> {
+    const message = redactCredentials(error instanceof Error ? error.message : String(error));
+    debugLog(message);
+    fireAndForget("Log line", () => registry.maybeFind(LogHelper)?.writeLog("joinCall", message));
+    this.media.closeConnectDialog();
+    UI.showSnackBar(t("call_join_failed"));
+    await this.leaveCall();
+  }
+
+  // ---- answering ----
+
+  async acceptCall(callId: string, callerPicture: string): Promise<void> {
+    const media = this.media;
+    const livekit = this.livekit;
+    fireAndForget("Devices", () => media.initDevices());
+    livekit.clearCallArray();
     registry.maybeFind(RingingModel)?.callAnswered();
-    return Promise.resolve();
+    if (this.acceptInProgress) return;
+    this.acceptInProgress = true;
+    void media.showConnectDialog();
+    this.recordingReset();
+    try {
+      const userId = await this.myUserId();
+      const reply = await this.api.acceptCall({ call_id: callId, user_id: userId }, (json) =>
+        roomOf(LiveKitCallResponse.fromJson(json).response),
+      );
+      this.acceptInProgress = false;
+      const room = reply.data;
+      if (reply.error || !room) {
+        media.closeConnectDialog();
+        return;
+      }
+      runInAction(() => (this.callId = room.roomName));
+      livekit.set({
+        token: room.livekitToken,
+        callId: room.roomName,
+        calleeImage: callerPicture,
+        callState: CallState.connected,
+      });
+      fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, room.roomName));
+      const feeds = this.feeds;
+      if (feeds) {
+        feeds.applyState({ callSeconds: 0 });
+        feeds.initTimer();
+      }
+      this.gotoMeetingRoom(room.livekitToken, false, room.roomName, "O");
+      fireAndForget("Call details", () => livekit.fetchCallDetails());
+      fireAndForget("Call feed", () => feeds?.createCallBroadCast(room.roomName));
+      this.presence("SIC");
+      reloadRecentCalls();
+    } catch (error) {
+      this.acceptInProgress = false;
+      debugLog("Accepting the call", error);
+      media.closeConnectDialog();
+    }
   }
 
-  /** Places an app call to a contact; no-op until app calls bring the create request and the calling page. */
-  createCall(_contact: ContactCallModel): Promise<void> {
-    return Promise.resolve();
-  }
-
-  /** Answers a SIP call through the SIP service, with no picture. */
   acceptSIPCall(callerName: string): Promise<void> {
     return registry.find(SipCallHelper).acceptSIPCall(callerName, "");
   }
 
-  /** Declines an app call. Clears the call flags; the "REJECTED" request and the host's "callEnded" come with app calls. */
-  declineCall(_callId: string): Promise<void> {
-    this.isCallCreated = false;
-    registry.maybeFind(RingingModel)?.setCallInProgress(false);
-    return Promise.resolve();
+  callRejoin(callId: string): Promise<void> {
+    return this.acceptCall(callId, "");
   }
 
-  /** Leaves the app call; no-op until app calls bring the leave request and the call room. */
-  leaveCall(): Promise<void> {
-    return Promise.resolve();
+  /** Calls back the other participant of a one-to-one history entry when it is a stored contact. */
+  async createOneToOneCall(entry: CallLogEntry): Promise<void> {
+    const me = await this.myUserId();
+    for (const person of entry.participants) {
+      if (person.id === me) continue;
+      const contact = (await registry.find(DBHelper).getContactsFromUserId(person.id))[0];
+      if (contact) fireAndForget("Call back", () => this.createCall(ContactCallModel.fromContact(contact)));
+    }
+  }
+
+  // ---- ending ----
+
+  async declineCall(callId: string): Promise<void> {
+    try {
+      this.recordingReset();
+      this.clearCallInProgress();
+      runInAction(() => (this.isCallCreated = false));
+      this.presence("SAV");
+      await this.api.updateCall({ call_id: callId, status: "REJECTED" });
+      await this.media.callEnded();
+      reloadRecentCalls();
+      runInAction(() => (this.callId = ""));
+      registry.maybeFind(MethodChannelHelper)?.callEnded();
+    } catch (error) {
+      debugLog("Declining the call", error);
+    }
+  }
+
+  async updateAsMissedCall(callId: string): Promise<void> {
+    try {
+      runInAction(() => (this.isCallCreated = false));
+      this.clearCallInProgress();
+      this.presence("SAV");
+      await this.api.updateCall({ call_id: callId, status: "MISSED" });
+      reloadRecentCalls();
+    } catch (error) {
+      debugLog("Marking the call missed", error);
+    }
   }
 
   /**
-   * A call that could not ring here counts as missed. Clears the call flags; the presence change,
-   * the "MISSED" status request and the recent-calls reload come with app calls.
+   * A call announced while another runs here is refused as missed. The running call keeps its
+   * flags, its feed and its presence: only the new call's status is sent.
    */
-  updateAsMissedCall(_callId: string): Promise<void> {
-    this.isCallCreated = false;
-    registry.maybeFind(RingingModel)?.setCallInProgress(false);
-    return Promise.resolve();
+  async refuseBusyCall(callId: string): Promise<void> {
+    try {
+      await this.api.updateCall({ call_id: callId, status: "MISSED" });
+      // The status request reports me available once answered; I am still in the running call.
+      this.presence("SIC");
+    } catch (error) {
+      debugLog("Refusing a call while busy", error);
+    }
   }
+
+  /** Leaves the call once; a leave asked while one runs joins it. */
+  leaveCall(): Promise<void> {
+    this.leaving ??= this.leave().finally(() => (this.leaving = undefined));
+    return this.leaving;
+  }
+
+  private async leave(): Promise<void> {
+    const livekit = this.livekit;
+    const media = this.media;
+    runInAction(() => (this.isCallCreated = false));
+    livekit.set({ isScreenSharing: false, callState: CallState.idle });
+    this.clearCallInProgress();
+    void livekit.stopRingtone();
+    const feeds = this.feeds;
+    try {
+      const userId = await this.myUserId();
+      if (this.callId === "") {
+        if (this.creating) this.cancelledWhileCreating = true;
+        fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
+        await feeds?.removeCallBroadCast();
+        return;
+      }
+      const left = await this.api.leaveCall({ call_id: this.callId, user_id: userId });
+      registry.maybeFind(MethodChannelHelper)?.freeIncomingCall();
+      if (!left.error) {
+        await media.callEnded();
+        await this.disconnectRoom();
+        fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
+        await feeds?.removeCallBroadCast();
+        reloadRecentCalls();
+        feeds?.cancelTimer();
+        this.recordingReset();
+        livekit.set({ calleeImage: "", calleeName: "" });
+      }
+      screenAwake.release();
+      this.presence("SAV");
+      closeCallPage();
+    } catch (error) {
+      debugLog("Leaving the call", error);
+      closeCallPage();
+      runInAction(() => (this.callId = ""));
+    }
+  }
+
+  /**
+   * The calling page or the room page closed. Closed by the system back while the call is being
+   * placed or rings, it cancels the call: tones off, the call left on the server, presence available.
+   */
+  async callPageClosed(): Promise<void> {
+    const livekit = this.livekit;
+    await livekit.stopRingtone();
+    livekit.set({ isRemoteConnected: true, isLocalConnected: true });
+    fireAndForget("Reconnect sound", () => registry.maybeFind(CallController)?.stopReconnectingSound());
+    if (livekit.callState === CallState.idle && this.media.room === undefined && !this.creating) return;
+    await this.leaveCall();
+  }
+
+  /** Leaves the room of the call, whoever holds it. */
+  private async disconnectRoom(): Promise<void> {
+    const media = this.media;
+    const livekit = this.livekit;
+    const rooms = new Set([media.room, livekit.room]);
+    media.room = undefined;
+    livekit.set({ room: undefined, roomListener: undefined });
+    for (const room of rooms) {
+      try {
+        await room?.disconnect();
+      } catch (error) {
+        debugLog("Leaving the room", error);
+      }
+    }
+  }
+
+  // ---- recording and screen share ----
+
+  callRecordStart(): Promise<boolean> {
+    return this.accepted(() =>
+      this.api.startCallRecord({ call_id: this.callId, recording_type: "RCE", recording_platform: "S" }),
+    );
+  }
+
+  callRecordStop(): Promise<boolean> {
+    return this.accepted(() => this.api.stopCallRecord({ call_id: this.callId }));
+  }
+
+  async callScreenShareStart(): Promise<boolean> {
+    const ok = await this.accepted(() => this.api.updateScreenShareOn({ call_id: this.callId }));
+    if (ok) this.feeds?.applyState({ isSharingScreen: true, hideCallTimer: true });
+    return ok;
+  }
+
+  async callScreenShareStop(): Promise<boolean> {
+    const ok = await this.accepted(() => this.api.updateScreenShareOff({ call_id: this.callId }));
+    if (ok) this.feeds?.applyState({ isSharingScreen: false, hideCallTimer: false });
+    return ok;
+  }
+
+  /** Only a 201 counts as accepted. */
+  private async accepted(send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
+    try {
+      const result = await send();
+      return !result.error && isJsonObject(result.data) && result.data.httpStatusCode === 201;
+    } catch (error) {
+      debugLog("Call request", error);
+      return false;
+    }
+  }
+
+  // ---- shared steps ----
+
+  private presence(code: "SIC" | "SAV"): void {
+    fireAndForget("Presence", () => this.api.updateUserPresenceStatus(code));
+  }
+
+  private recordingReset(): void {
+    this.feeds?.applyState({ showRecordingBanner: false, isRecording: false, recordingRequestPending: false });
+  }
+
+  private clearCallInProgress(): void {
+    registry.maybeFind(RingingModel)?.setCallInProgress(false);
+  }
+
+  private async myUserId(): Promise<string> {
+    return (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
+  }
+}
+
+/** The token and room of a create or accept reply. */
+function roomOf(response: { livekitToken: string; roomName: string }): { livekitToken: string; roomName: string } {
+  return { livekitToken: response.livekitToken, roomName: response.roomName };
 }

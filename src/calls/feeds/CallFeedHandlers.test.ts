@@ -5,6 +5,7 @@ import type { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
 import { CallController } from "../../calls/call/CallController";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
+import type { CallParticipantModel } from "../../calls/models/CallParticipantModel";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
@@ -126,7 +127,7 @@ describe("call events", () => {
       ["with two left in the room", [{}, {}], []],
     ])("of a one-to-one call addressed to someone else, %s", async (_case, participants, host) => {
       const end = vi.spyOn(livekit, "endCall");
-      livekit.activeParticipants = participants;
+      livekit.activeParticipants = participants as CallParticipantModel[];
       await bed.helper.handleLeave("O", row({ called_user_id: "102" }));
       expect(end).toHaveBeenCalledTimes(host.length);
       expect(bed.hostMethods()).toEqual(host);

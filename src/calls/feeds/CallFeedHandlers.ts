@@ -9,8 +9,12 @@ import { closeCallPage } from "../../core/channel/topPage";
 import { tellHost } from "../../core/channel/tellHost";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
 import { CallController } from "../call/CallController";
-import { CallHelper } from "../call/CallHelper";
-import { LivekitController } from "../livekit/LivekitController";
+import { port } from "../../platform/Platform";
+import { WebHostChannel } from "../../platform/host/WebHostChannel";
+import { RingingModel } from "../../core/ringing/RingingModel";
+import { IncomingCallData } from "../../core/ringing/IncomingCallData";
+import { DBHelper } from "../../db/DBHelper";
+import { loadCallServices, loadedCallServices } from "../loadCallServices";
 
 /** What the call handlers need from their neighbours. */
 export interface CallFeedInputs {
@@ -73,11 +77,27 @@ export class CallFeedHandlers implements CallRows {
 
   async handleIncomingQuorvelCall(row: SupabaseNotification): Promise<void> {
     if (this.inputs.callInProgress()) {
-      await registry.maybeFind(CallHelper)?.updateAsMissedCall(row.callId);
+      await (await loadCallServices()).calls.updateAsMissedCall(row.callId);
+      return;
+    }
+    // Busy in an app call: the new call is refused, and the running call keeps its feed.
+    const running = loadedCallServices()?.calls;
+    if (running?.isInCall) {
+      await running.refuseBusyCall(row.callId);
       return;
     }
     // Watch the call so that a cancel, miss or answer elsewhere hides the host's ringing screen.
     await this.feeds.createCallBroadCast(row.callId);
+    // In a browser no host screen rings: the home's own ringing view does.
+    if (port("hostChannel") instanceof WebHostChannel) await this.ringAtHome(row);
+  }
+
+  private async ringAtHome(row: SupabaseNotification): Promise<void> {
+    const ringing = registry.maybeFind(RingingModel);
+    if (!ringing) return;
+    const caller = (await registry.maybeFind(DBHelper)?.getContactsFromUserId(row.callerId))?.[0];
+    const name = caller?.userName ?? "Quorvel User";
+    ringing.ringAppCall(new IncomingCallData(row.callId, name, caller?.imagePath ?? "", row.callType || "O", false));
   }
 
   async onMissed(row: SupabaseNotification): Promise<void> {
@@ -87,13 +107,14 @@ export class CallFeedHandlers implements CallRows {
   }
 
   hideIncomingCall(): void {
+    registry.maybeFind(RingingModel)?.stopRinging();
     tellHost("hideIncomingCall");
   }
 
   async handleRejectCallNotification(callType: string): Promise<void> {
     if (callType === "C") {
       await this.fetchCallDetails();
-    } else if (registry.maybeFind(CallHelper)?.isCallCreated) {
+    } else if (loadedCallServices()?.calls.isCallCreated) {
       await registry.maybeFind(CallController)?.stopRinging();
       closeCallPage();
     } else {
@@ -102,7 +123,7 @@ export class CallFeedHandlers implements CallRows {
   }
 
   async handleLeave(callType: string, row: SupabaseNotification): Promise<void> {
-    const livekit = registry.maybeFind(LivekitController);
+    const livekit = loadedCallServices()?.livekit;
     if (callType === "C" && livekit) fireAndForget("Call details reload", () => livekit.fetchCallDetails());
     if (row.receiverId === (await this.feeds.myUserId())) {
       reloadRecentCalls();
@@ -113,6 +134,6 @@ export class CallFeedHandlers implements CallRows {
   }
 
   private async fetchCallDetails(): Promise<void> {
-    await registry.maybeFind(LivekitController)?.fetchCallDetails();
+    await loadedCallServices()?.livekit.fetchCallDetails();
   }
 }

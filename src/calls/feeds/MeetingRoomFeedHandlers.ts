@@ -55,7 +55,7 @@ export class MeetingRoomFeedHandlers implements MeetingRoomRows {
     this.feeds.applyState({ guestName: name, guestId: id });
     const room = registry.maybeFind(LivekitMeetingController);
     const me = registry.maybeFind(AppStateController)?.userId ?? "";
-    if (!room || me === "" || room.callDetail.createdBy !== me) return;
+    if (!room || me === "" || room.callDetail.createdBy.id !== me) return;
     this.feeds.applyState({ guestWaiting: true });
     fireAndForget("Lobby popup", () => room.playPopup());
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../../framework/Overlays";
 import type { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
+import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
@@ -157,7 +158,7 @@ describe("screen share", () => {
 
   const sharingRoom = () => {
     const setScreenShareEnabled = vi.fn(() => Promise.resolve());
-    return { room: { localParticipant: { setScreenShareEnabled } }, setScreenShareEnabled };
+    return { room: { setScreenShareEnabled } as unknown as MediaRoom, setScreenShareEnabled };
   };
 
   it("a call share by another participant while I share stops mine and hides the timer; its stop shows it", async () => {
@@ -200,7 +201,7 @@ describe("screen share", () => {
   });
 
   it("a gone room is skipped when stopping my share", async () => {
-    bed.use(LivekitCallHelper).room = { localParticipant: null };
+    bed.use(LivekitCallHelper).room = undefined;
     bed.helper.applyState({ isSharingScreen: true });
     await bed.helper.handleScreenShareNotificationCall("START", "102");
     expect(bed.helper.isSharingScreen).toBe(false);

@@ -1,4 +1,3 @@
-import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -7,10 +6,10 @@ import { DBHelper } from "../../db/DBHelper";
 import type { RecordingRows } from "../../core/broadcast/FeedRoutes";
 import type { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
+import { UI } from "../../core/base/UI";
 import { JsonReader } from "../../core/json/JsonReader";
 import { MeetingController } from "../../meetings/MeetingController";
-import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
-import { LivekitController } from "../livekit/LivekitController";
+import { loadedCallServices } from "../loadCallServices";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { LivekitMeetingHelper } from "../livekit/LivekitMeetingHelper";
 import type { ScreenShareRoom } from "../models/ScreenShareRoom";
@@ -86,7 +85,7 @@ export class RecordingShareHandlers implements RecordingRows {
   }
 
   showRecordingSaved(): void {
-    overlays.showToast(t("recording_saved"), "info", 3000, "top");
+    UI.showInfoToast(t("recording_saved"), "top", 3000);
   }
 
   /** A screen share in the call, by the sharer's id; mine (from another device) changes nothing. */
@@ -96,11 +95,11 @@ export class RecordingShareHandlers implements RecordingRows {
       this.feeds.applyState({ hideCallTimer: false });
       return;
     }
-    const livekit = registry.maybeFind(LivekitController);
-    livekit?.screenShareTakenOver();
+    const engine = loadedCallServices();
+    engine?.livekit.screenShareTakenOver();
     this.feeds.applyState({ hideCallTimer: true });
     if (this.feeds.isSharingScreen) {
-      await stopMyScreenShare(registry.maybeFind(LivekitCallHelper)?.room);
+      await stopMyScreenShare(engine?.media.room);
       this.feeds.applyState({ isSharingScreen: false });
     }
   }
@@ -136,10 +135,9 @@ export class RecordingShareHandlers implements RecordingRows {
 }
 
 async function stopMyScreenShare(room: ScreenShareRoom | null | undefined): Promise<void> {
-  const participant = room?.localParticipant;
-  if (!participant) return;
+  if (!room) return;
   try {
-    await participant.setScreenShareEnabled(false);
+    await room.setScreenShareEnabled(false);
   } catch (error) {
     debugLog("Stopping the screen share failed", error);
   }

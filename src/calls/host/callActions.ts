@@ -1,7 +1,5 @@
-import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { CallHelper } from "../call/CallHelper";
-import { LivekitController } from "../livekit/LivekitController";
+import { loadCallServices } from "../loadCallServices";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { debugLog } from "../../framework/debugLog";
@@ -46,11 +44,11 @@ async function declineSipCall(sip: SipCallHelper): Promise<void> {
 }
 
 async function runAppCallAction({ callState, callId, callerName, profile }: CallAction): Promise<void> {
-  const calls = registry.find(CallHelper);
+  const { calls, livekit } = await loadCallServices();
   switch (callState) {
     case "accepted":
       calls.acceptCall(callId, profile).catch((error: unknown) => debugLog("Accepting the call", error));
-      runInAction(() => (registry.find(LivekitController).calleeName = callerName));
+      livekit.set({ calleeName: callerName });
       return;
     case "declined":
       await settle("Declining the call", () => calls.declineCall(callId));
@@ -70,8 +68,9 @@ async function runAppCallAction({ callState, callId, callerName, profile }: Call
 
 /** The host hung up: ends the app call and the meeting, whichever runs, then closes their page. */
 export async function hangUp(): Promise<void> {
+  const engine = await loadCallServices().catch((error: unknown) => debugLog("Call services", error));
   await Promise.all([
-    settle("Ending the call", () => registry.find(LivekitController).endCall()),
+    settle("Ending the call", () => engine?.livekit.endCall()),
     settle("Ending the meeting", () => registry.find(LivekitMeetingController).endCall()),
   ]);
   closeCallPage();

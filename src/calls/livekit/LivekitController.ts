@@ -1,39 +1,347 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { registry } from "../../framework/Registry";
+import { debugLog } from "../../framework/debugLog";
+import { port } from "../../platform/Platform";
+import type { MediaRoom, MediaRoomListener } from "../../platform/media/MediaRoom";
+import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
 import { BaseController } from "../../core/base/BaseController";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
+import { UI } from "../../core/base/UI";
+import { t } from "../../core/locale/i18n";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { tellHost } from "../../core/channel/tellHost";
+import { closeCallPage } from "../../core/channel/topPage";
+import { isJsonObject } from "../../core/json/JsonReader";
+import type { Contacts } from "../../db/entities/Contacts";
+import { CallDetail } from "../models/CallDetail";
+import { CallDetailResModel } from "../models/CallDetailResModel";
+import type { CallParticipant } from "../models/CallParticipant";
+import { CallParticipantModel } from "../models/CallParticipantModel";
+import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
+import type { ParticipantTrack } from "../models/ParticipantTrack";
+import { CallState } from "../models/CallState";
+import { CallTonePlayer, reconnectAsset, ringbackAsset } from "./CallTonePlayer";
 
-/** The call room's controller; built with the call room. */
+/** Seconds of ringback after which an unanswered placed call counts as missed. */
+export const noAnswerLimitTicks = 35;
+
+/** What the controller needs from the call orchestration, wired when the call services load. */
+export interface CallSideHooks {
+  /** The placed call was not answered in time. */
+  markMissed(): Promise<void>;
+  leaveCall(): Promise<void>;
+  someoneJoined(): boolean;
+  /** The invite candidates: the working list of app-user contacts. */
+  contacts(): Contacts[];
+}
+
+const noHooks: CallSideHooks = {
+  markMissed: () => Promise.resolve(),
+  leaveCall: () => Promise.resolve(),
+  someoneJoined: () => false,
+  contacts: () => [],
+};
+
+/**
+ * The current app call for every screen of it: who is called, the call state that picks the
+ * calling screen or the call room, the tones with the no-answer timer, the network watch, and the
+ * people of the call (the details and the active list, tied to room participants by identity).
+ */
 export class LivekitController extends BaseController {
-  /** The call's participants in the room. */
-  activeParticipants: unknown[] = [];
-  /** My screen is shared in the call. */
-  isScreenSharing = false;
+  calleeName = "Quorvel User";
+  calleeImage = "";
+  callState = CallState.idle;
+  token = "";
+  callId = "";
+  room: MediaRoom | undefined;
+  roomListener: MediaRoomListener | undefined;
+  isLocalConnected = true;
+  isRemoteConnected = true;
   isSpeakerOn = false;
-  /** The other party's name. */
-  calleeName = "";
+  myProfilePicture = "";
+  callType = "";
+  myUserId = "";
+  isScreenSharing = false;
+  searchText = "";
+  availableContacts: Contacts[] = [];
+  filteredContacts: Contacts[] = [];
+  showParticipantList = false;
+  callDetail = new CallDetail();
+  inCallParticipants: CallParticipant[] = [];
+  notInCallParticipants: NonAcceptedParticipant[] = [];
+  activeParticipants: CallParticipantModel[] = [];
+  inCallListExpanded = true;
+  notInCallListExpanded = true;
+  isLeaving = false;
+  noAnswerTicks = 0;
+  noAnswerTimer: ReturnType<typeof setInterval> | undefined;
+  connectivitySubscription: (() => void) | undefined;
+  hooks: CallSideHooks = noHooks;
+  readonly tones = new CallTonePlayer();
 
   constructor() {
     super();
     makeObservable(this, {
-      activeParticipants: observableShallow,
-      isScreenSharing: observable,
-      screenShareTakenOver: action,
-      isSpeakerOn: observable,
       calleeName: observable,
+      calleeImage: observable,
+      callState: observable,
+      token: observable,
+      callId: observable,
+      isLocalConnected: observable,
+      isRemoteConnected: observable,
+      isSpeakerOn: observable,
+      myProfilePicture: observable,
+      myUserId: observable,
+      isScreenSharing: observable,
+      searchText: observable,
+      availableContacts: observableShallow,
+      filteredContacts: observableShallow,
+      showParticipantList: observable,
+      callDetail: observableRef,
+      inCallParticipants: observableShallow,
+      notInCallParticipants: observableShallow,
+      activeParticipants: observableShallow,
+      inCallListExpanded: observable,
+      notInCallListExpanded: observable,
+      isLeaving: observable,
+      set: action,
+      screenShareTakenOver: action,
+      clearCallArray: action,
+      setAvailableContactsArray: action,
+      searchQuorvelContact: action,
+      createActiveCallParticipantList: action,
+      addTrackToActiveCallUser: action,
     });
   }
 
-  /** Reloads the call's participants; no-op until the call room brings the call-details request. */
-  fetchCallDetails(): Promise<void> {
-    return Promise.resolve();
+  /** Does not run the common start: the controller lives for the app and owns no screen. */
+  override async onInit(): Promise<void> {
+    const storage = registry.find(StorageService);
+    const [picture, id] = await Promise.all([
+      storage.read(StorageKeys.userProfilePic),
+      storage.read(StorageKeys.userId),
+    ]);
+    this.set({ myProfilePicture: picture ?? "", myUserId: id ?? "" });
   }
 
-  /** Someone else started sharing, which ends my share. */
+  /** Sets observable fields of the call. */
+  set(patch: Partial<Pick<LivekitController, WritableField>>): void {
+    Object.assign(this, patch);
+  }
+
+  // ---- tones and the no-answer timer ----
+
+  startRingtone(): Promise<void> {
+    this.startTimerToEndCall();
+    return this.tones.loop(ringbackAsset);
+  }
+
+  stopRingtone(): Promise<void> {
+    this.endNoAnswerTimer();
+    return this.tones.stop();
+  }
+
+  startTimerToEndCall(): void {
+    if (this.noAnswerTimer !== undefined) return;
+    this.noAnswerTicks = 0;
+    this.noAnswerTimer = setInterval(() => void this.noAnswerTick(), 1000);
+  }
+
+  startReconnectingTone(): Promise<void> {
+    return this.tones.loop(reconnectAsset);
+  }
+
+  /**
+   * Stops the reconnect tone only: a connection report while the caller waits for an answer keeps
+   * the no-answer timer, and the ringback comes back while it runs.
+   */
+  async stopReconnectingTone(): Promise<void> {
+    if (this.tones.playing !== reconnectAsset) return;
+    await this.tones.stop(reconnectAsset);
+    if (this.noAnswerTimer !== undefined) await this.tones.loop(ringbackAsset);
+  }
+
+  private async noAnswerTick(): Promise<void> {
+    this.noAnswerTicks++;
+    if (this.noAnswerTicks < noAnswerLimitTicks) return;
+    const unanswered = !this.hooks.someoneJoined();
+    this.endNoAnswerTimer();
+    if (unanswered) await this.hooks.markMissed();
+    await this.tones.stop();
+    closeCallPage();
+  }
+
+  private endNoAnswerTimer(): void {
+    if (this.noAnswerTimer !== undefined) clearInterval(this.noAnswerTimer);
+    this.noAnswerTimer = undefined;
+    this.noAnswerTicks = 0;
+  }
+
+  // ---- the network watch ----
+
+  startListeningToNetwork(): void {
+    this.stopListeningToNetwork();
+    this.set({ isLocalConnected: true, isRemoteConnected: true });
+    let last = "";
+    this.connectivitySubscription = port("connectivity").onChange((kinds: ConnectionKind[]) => {
+      const report = kinds.join(",");
+      if (report === last) return;
+      last = report;
+      const offline = kinds.includes("none");
+      this.set({ isLocalConnected: !offline });
+      void (offline ? this.startReconnectingTone() : this.stopReconnectingTone());
+    });
+  }
+
+  stopListeningToNetwork(): void {
+    try {
+      this.connectivitySubscription?.();
+    } catch (error) {
+      debugLog("Network watch", error);
+    }
+    this.connectivitySubscription = undefined;
+  }
+
+  // ---- per call ----
+
+  clearCallArray(): void {
+    this.filteredContacts = [];
+    this.inCallParticipants = [];
+    this.notInCallParticipants = [];
+    this.activeParticipants = [];
+    this.callDetail = new CallDetail();
+    this.showParticipantList = false;
+    this.callType = "";
+    this.searchText = "";
+    registry.maybeFind(SupBaseBroadCastHelper)?.applyState({ isSharingScreen: false, hideCallTimer: false });
+    this.setAvailableContactsArray();
+  }
+
+  setAvailableContactsArray(): void {
+    this.availableContacts = [...this.hooks.contacts()];
+    this.filteredContacts = [];
+  }
+
+  searchQuorvelContact(text: string): void {
+    this.searchText = text;
+    const wanted = text.toLowerCase();
+    this.filteredContacts = this.availableContacts.filter((c) => (c.userName ?? "").toLowerCase().includes(wanted));
+  }
+
+  /** My screen share ended because someone else started one. */
   screenShareTakenOver(): void {
     this.isScreenSharing = false;
   }
 
-  /** Ends my side of the call; no-op until the call room brings leave and disconnect. */
-  endCall(): Promise<void> {
-    return Promise.resolve();
+  // ---- people ----
+
+  async addParticipant(userId: string): Promise<void> {
+    const result = await registry
+      .find(GlobalApiRepo)
+      .addParticipantToCall({ call_id: this.callId, participant: userId });
+    if (!result.error) {
+      if (isJsonObject(result.data) && result.data.httpStatusCode === 200) await this.fetchCallDetails();
+      return;
+    }
+    // A refusal comes back as the decoded reply; the failure markers are class instances.
+    if (isJsonObject(result.error) && Object.getPrototypeOf(result.error) === Object.prototype) {
+      const message = result.error.message;
+      UI.showSnackBar(typeof message === "string" && message !== "" ? message : t("unable_to_add_user"));
+    }
   }
+
+  async fetchCallDetails(): Promise<void> {
+    if (this.callId === "") return;
+    try {
+      const result = await registry
+        .find(GlobalApiRepo)
+        .getCallDetails(this.callId, (json) => CallDetailResModel.fromJson(json));
+      const reply = result.data;
+      if (result.error || !reply || reply.httpStatusCode !== 200) return;
+      runInAction(() => {
+        this.callDetail = reply.response;
+        this.inCallParticipants = reply.response.inCallParticipants;
+        this.notInCallParticipants = reply.response.notInCallParticipants;
+      });
+      this.createActiveCallParticipantList();
+    } catch (error) {
+      debugLog("Call details", error);
+    }
+  }
+
+  /** Rebuilds the active list from the last details and tells the host when nobody else can still join. */
+  createActiveCallParticipantList(): void {
+    const active = [...this.activeParticipants];
+    for (const person of this.inCallParticipants)
+      if (!active.some((e) => e.participant.id === person.id)) active.push(new CallParticipantModel(person));
+    const out = new Set(this.notInCallParticipants.map((p) => p.id));
+    this.activeParticipants = active.filter((e) => !out.has(e.participant.id));
+    let ended = 0;
+    let iAmOut = false;
+    for (const person of this.notInCallParticipants) {
+      if (!person.isPending) ended++;
+      if (person.id === this.myUserId && this.myUserId !== "") iAmOut = true;
+    }
+    const everyoneElseOut = ended >= this.inCallParticipants.length + this.notInCallParticipants.length - 1;
+    if (iAmOut || everyoneElseOut) tellHost("callEnded");
+    if (iAmOut) closeCallPage();
+  }
+
+  /** The active entry of a room participant, by identity (the user id). */
+  activeCallParticipant(identity: string): CallParticipantModel | undefined {
+    return this.activeParticipants.find((e) => e.participant.id === identity);
+  }
+
+  userImagePath(identity: string): string {
+    return this.activeCallParticipant(identity)?.participant.profileImage ?? "";
+  }
+
+  addTrackToActiveCallUser(track: ParticipantTrack): void {
+    let changed = false;
+    for (const entry of this.activeParticipants)
+      if (entry.participant.id === track.participant.identity && entry.track !== track) {
+        entry.track = track;
+        changed = true;
+      }
+    if (changed) this.activeParticipants = [...this.activeParticipants];
+  }
+
+  /** Ends the call from outside the room page (the host's hang-up, a "LEAVE" row). */
+  async endCall(): Promise<void> {
+    try {
+      await port("media").setSpeakerphoneOn(false);
+    } catch (error) {
+      debugLog("Speakerphone off", error);
+    }
+    await this.stopRingtone();
+    const leaving = this.hooks.leaveCall();
+    const room = this.room;
+    if (room) await room.disconnect();
+    await leaving;
+  }
+
+  /** No presence ping runs during a call; the room page calls this when it closes. */
+  stopPresencePing(): void {}
 }
+
+type WritableField =
+  | "calleeName"
+  | "calleeImage"
+  | "callState"
+  | "token"
+  | "callId"
+  | "room"
+  | "roomListener"
+  | "isLocalConnected"
+  | "isRemoteConnected"
+  | "isSpeakerOn"
+  | "myProfilePicture"
+  | "callType"
+  | "myUserId"
+  | "isScreenSharing"
+  | "showParticipantList"
+  | "inCallListExpanded"
+  | "notInCallListExpanded"
+  | "isLeaving";

@@ -1,13 +1,17 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../core/base/BaseController";
-import { CallDetail } from "../models/CallDetail";
+import type { CallDetail } from "../models/CallDetail";
+
+/** What the meeting's feed reads of its details: the organiser; a full `CallDetail` fits. */
+type MeetingDetailSlice = { readonly createdBy: Pick<CallDetail["createdBy"], "id"> };
 
 /** The meeting room's controller; built with the meeting room. */
 export class LivekitMeetingController extends BaseController {
   /** My screen is shared in the meeting. */
   isScreenSharing = false;
   isSpeakerOn = false;
-  callDetail = new CallDetail();
+  // The details models load with the meeting room, out of the first screen.
+  callDetail: MeetingDetailSlice = { createdBy: { id: "" } };
 
   constructor() {
     super();

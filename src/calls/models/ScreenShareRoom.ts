@@ -1,4 +1,4 @@
 /** The slice of a media-server room that turning my screen share off needs. */
 export interface ScreenShareRoom {
-  localParticipant?: { setScreenShareEnabled(enabled: boolean): Promise<unknown> } | null;
+  setScreenShareEnabled(enabled: boolean): Promise<unknown>;
 }

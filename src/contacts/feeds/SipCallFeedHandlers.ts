@@ -25,13 +25,15 @@ export class SipCallFeedHandlers implements SipCallRows {
 
   async handleIncomingSIPCall(row: SupabaseNotification): Promise<void> {
     const sip = registry.maybeFind(SipCallHelper);
+    // The record of a call that arrives during another call is of the arriving call.
+    const missed = () => sip?.updateSIPCALLTOAPI("MISSED", { callId: row.callId, extension: row.callerId });
     if (this.callInProgress()) {
-      // The record is of the arriving call, not of the one in progress.
-      await sip?.updateSIPCALLTOAPI("MISSED", { callId: row.callId, extension: row.callerId });
+      await missed();
       return;
     }
     if (!sip) return;
-    if (row.callerId === (await this.feeds.myUserId())) sip.noteCall(row.callId);
-    else sip.noteCall(row.callId, row.callerId);
+    const mine = row.callerId === (await this.feeds.myUserId());
+    const noted = mine ? sip.noteCall(row.callId) : sip.noteCall(row.callId, row.callerId);
+    if (!noted) await missed();
   }
 }

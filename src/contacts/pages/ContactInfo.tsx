@@ -1,20 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { mailOutline, copyOutline } from "ionicons/icons";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
 import { assetUrl } from "../../core/ui/assetUrl";
-import { copyText } from "../../core/ui/copyText";
 import type { Contacts } from "../../db/entities/Contacts";
 import { ContactsController } from "../contacts/ContactsController";
 import { statusNameKeyOf } from "../contacts/contactLists";
 import { ContactPicture } from "./ContactPicture";
+import { ContactEmailPill } from "./ContactEmailPill";
 import { openChat, placeCall } from "./contactTaps";
-
-function Icon({ path, size }: { path: string; size: number }) {
-  return <img src={path} width={size} height={size} alt="" style={{ filter: "invert(1)" }} />;
-}
 
 /**
  * The contact info sheet: picture with presence, name, e-mail with a copy button, extension, and
@@ -48,23 +43,7 @@ export const ContactInfo = observer(function ContactInfo({
         />
       </div>
       <div style={Styles.titleTextStyle(palette.black, 22)}>{contact.userName ?? ""}</div>
-      <div className="qv-contact-pill">
-        <span className="qv-mail-icon">
-          <Icon path={mailOutline} size={16} />
-        </span>
-        <span className="qv-pill-text" style={Styles.regularTextStyle(palette.black, 14)}>
-          {contact.email ?? ""}
-        </span>
-        <button
-          type="button"
-          aria-label={t("copy")}
-          onClick={() => {
-            if (contact.email !== null) copyText(contact.email);
-          }}
-        >
-          <img src={copyOutline} width={20} height={20} alt="" />
-        </button>
-      </div>
+      <ContactEmailPill email={contact.email} />
       {extension !== "" && (
         <div className="qv-contact-pill qv-centred" style={Styles.regularTextStyle(palette.black, 14)}>
           {`${t("extension_number")} ${extension}`}

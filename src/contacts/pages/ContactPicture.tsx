@@ -1,5 +1,5 @@
 import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { ProfilePicture } from "./ProfilePicture";
 import { statusIconOf, statusNameKeyOf } from "../contacts/contactLists";
 
 /**
@@ -11,36 +11,24 @@ export function ContactPicture({
   presence,
   size,
   presenceLabel,
+  dotSize = presenceLabel ? 16 : 10,
 }: {
   imagePath: string | null;
   presence: string | null;
   size: number;
   presenceLabel?: string;
+  dotSize?: number;
 }) {
-  const picture = remoteImageUrl(imagePath);
   return (
     <>
-      <img
-        className="qv-contact-picture"
-        src={picture !== "" ? picture : assetUrl("assets/images/ic_avatar.png")}
-        width={size}
-        height={size}
-        alt=""
-        loading="lazy"
-        decoding="async"
-      />
+      <ProfilePicture imagePath={imagePath} size={size} lazy />
       <span
         className="qv-presence-dot"
         role={presenceLabel ? "img" : undefined}
         aria-label={presenceLabel}
         data-status={statusNameKeyOf(presence)}
       >
-        <img
-          src={assetUrl(statusIconOf(presence))}
-          width={presenceLabel ? 16 : 10}
-          height={presenceLabel ? 16 : 10}
-          alt=""
-        />
+        <img src={assetUrl(statusIconOf(presence))} width={dotSize} height={dotSize} alt="" />
       </span>
     </>
   );

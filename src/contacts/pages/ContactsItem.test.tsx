@@ -3,18 +3,14 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { runInAction } from "mobx";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
-import { registry } from "../../framework/Registry";
 import { StackView } from "../../framework/StackView";
-import { useFakePlatform } from "../../test/fakePlatform";
-import { AppStateController } from "../../core/base/AppStateController";
-import { StorageService } from "../../core/storage/StorageService";
+import type { useFakePlatform } from "../../test/fakePlatform";
 import { Contacts } from "../../db/entities/Contacts";
-import { CallHelper } from "../../calls/call/CallHelper";
-import { SipCallHelper } from "../sip/SipCallHelper";
-import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
-import { ContactsController } from "../contacts/ContactsController";
+import type { CallHelper } from "../../calls/call/CallHelper";
+import type { SipCallHelper } from "../sip/SipCallHelper";
+import type { ContactsController } from "../contacts/ContactsController";
 import { ContactsItem } from "./ContactsItem";
-import { signInAs } from "../../test/signInAs";
+import { contactViewsTestBed } from "../../test/contactViewsTestBed";
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -26,20 +22,7 @@ describe("contact rows and the info sheet", () => {
   const olivia = new Contacts({ userId: "1000", userName: "Olivia Anders", email: "o@q.test", extension: "2000" });
 
   beforeEach(async () => {
-    platform = useFakePlatform();
-    await registry.putAsync(StorageService, () => new StorageService().init());
-    sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
-    calls = new CallHelper();
-    vi.spyOn(calls, "onInit").mockResolvedValue(undefined);
-    registry.put(calls);
-    registry.put(new AppStateController());
-    await signInAs("101");
-    contacts = new ContactsController();
-    vi.spyOn(contacts, "onInit").mockResolvedValue(undefined);
-    registry.put(contacts);
-    runInAction(() => (contacts.myUserId = "101"));
-    navigation.configure([{ name: "/home", page: () => null }], "/home");
-    act(() => void navigation.offAllNamed("/home"));
+    ({ platform, sip, calls, contacts } = await contactViewsTestBed());
   });
   afterEach(() => {
     cleanup();

@@ -1,8 +1,6 @@
-import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
-import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { AppStateController } from "../../core/base/AppStateController";
 import { assetUrl } from "../../core/ui/assetUrl";
@@ -10,12 +8,9 @@ import type { Contacts } from "../../db/entities/Contacts";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactInfo } from "./ContactInfo";
-import { openChat, placeCall } from "./contactTaps";
+import { openChat, placeCall, placeSipCall, useCallTapGuard } from "./contactTaps";
 import { ContactPicture } from "./ContactPicture";
 import { ContactTexts } from "./ContactTexts";
-
-/** Taps on a row's call button closer together than this place one call. */
-const callTapGuardMs = 1000;
 
 export interface ContactsItemProps {
   contact: Contacts;
@@ -43,34 +38,19 @@ function openInfo(contact: Contacts): void {
 
 /** The open row's actions: chat, SIP call, app call and info; my own row has only the info. */
 const ActionBar = observer(function ActionBar({ contact }: { contact: Contacts }) {
-  const lastCallTap = useRef(0);
+  const guard = useCallTapGuard();
   const isSipAvailable = registry.find(SipCallHelper).isSipAvailable;
   const myId = registry.find(AppStateController).userId;
   const info = <IconButton icon="assets/images/three_grey_dot.svg" label={t("info")} onTap={() => openInfo(contact)} />;
   if (contact.userId === myId) return <div className="qv-contact-actions">{info}</div>;
-  const guardedCall = () => {
-    const now = Date.now();
-    if (now - lastCallTap.current < callTapGuardMs) return;
-    lastCallTap.current = now;
-    placeCall(contact);
-  };
   const extension = contact.extension ?? "";
   return (
     <div className="qv-contact-actions">
       <IconButton icon="assets/images/ic_message.svg" label={t("chat")} onTap={() => openChat(contact)} />
       {extension !== "" && isSipAvailable && (
-        <IconButton
-          icon="assets/images/ic_sipactive.svg"
-          label="SIP"
-          onTap={() => {
-            registry
-              .find(SipCallHelper)
-              .initiateOutgoingCall(extension, contact.userName ?? "", contact.imagePath ?? "")
-              .catch((error: unknown) => debugLog("SIP call", error));
-          }}
-        />
+        <IconButton icon="assets/images/ic_sipactive.svg" label="SIP" onTap={() => placeSipCall(contact)} />
       )}
-      <IconButton icon="assets/images/ic_call.svg" label={t("call")} onTap={guardedCall} />
+      <IconButton icon="assets/images/ic_call.svg" label={t("call")} onTap={() => guard(() => placeCall(contact))} />
       {info}
     </div>
   );

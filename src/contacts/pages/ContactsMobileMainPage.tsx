@@ -5,6 +5,7 @@ import { t } from "../../core/locale/i18n";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { TabStrip } from "../../core/ui/TabStrip";
 import { MobileContactListMainPage } from "./MobileContactListMainPage";
+import { LazyDialPadPage } from "../dialpad/LazyDialPadPage";
 import "./contacts.css";
 
 type Tab = "contacts" | "recent" | "sip";
@@ -35,7 +36,7 @@ export const ContactsMobileMainPage = observer(function ContactsMobileMainPage()
         label={label}
       />
       <div className="qv-contacts-tabview" role="tabpanel" aria-label={label(tab)}>
-        {tab === "contacts" ? <MobileContactListMainPage /> : <NotYetAvailable />}
+        {tab === "contacts" ? <MobileContactListMainPage /> : tab === "sip" ? <LazyDialPadPage /> : <NotYetAvailable />}
       </div>
     </div>
   );

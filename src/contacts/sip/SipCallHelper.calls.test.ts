@@ -3,6 +3,7 @@ import type { FakeSipCall } from "../../platform/sip/FakeSipCall";
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import type { SipCallState } from "../../platform/sip/SipUserAgent";
 import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
+import { callIdWaitMs } from "./SipCallHelper";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../recent/RecentCallLogController";
 
@@ -23,11 +24,21 @@ describe("SipCallHelper calls", () => {
     vi.useRealTimers();
   });
 
-  async function placed(): Promise<FakeSipCall> {
+  /** Places a call to Brian; the backend's row gives it the id (none: no row comes). */
+  async function placed(callId: string | null = "sip-1"): Promise<FakeSipCall> {
     await bed.sip.initiateOutgoingCall("1002", "Brian Okafor", "https://pics.test/b.jpg");
     await bed.settle();
     const call = bed.agent.calls.at(-1);
     if (!call) throw new Error("no call was placed");
+    if (callId !== null) bed.sip.noteCall(callId);
+    return call;
+  }
+
+  /** Brian calls; the backend's row of the call comes first. */
+  async function rings(): Promise<FakeSipCall> {
+    bed.sip.noteCall("sip-in", "102");
+    const call = bed.agent.incomingCall("1002", "Brian");
+    await bed.settle();
     return call;
   }
 
@@ -96,8 +107,7 @@ describe("SipCallHelper calls", () => {
     });
 
     it("the records carry the call's id, the user, the callee's user id and the times in UTC", async () => {
-      const call = await placed();
-      bed.sip.noteCall("sip-77");
+      const call = await placed("sip-77");
       await report(call, "accepted", "confirmed");
       vi.advanceTimersByTime(65_000);
       call.report("ended");
@@ -132,18 +142,38 @@ describe("SipCallHelper calls", () => {
       expect([bed.records.length, reload.mock.calls.length]).toEqual([2, 2]);
     });
 
-    it("a new call's records never carry the last call's id", async () => {
-      const first = await placed();
-      bed.sip.noteCall("sip-1");
+    it("a new call's records never carry the last call's id: they wait for their own", async () => {
+      const first = await placed("sip-1");
       await report(first, "accepted", "ended");
-      const second = await placed();
-      await report(second, "accepted");
-      expect(bed.records.map((r) => r.call_id)).toEqual(["sip-1", "sip-1", ""]);
+      const second = await placed(null);
+      await report(second, "accepted", "failed");
+      expect(bed.records.map((r) => r.call_id)).toEqual(["sip-1", "sip-1"]);
+      bed.sip.noteCall("sip-2");
+      await bed.settle();
+      expect(bed.records.map((r) => [r.call_id, r.status].join(" "))).toEqual([
+        "sip-1 ACCEPTED",
+        "sip-1 LEAVE",
+        "sip-2 ACCEPTED",
+        "sip-2 LEAVE",
+      ]);
+    });
+
+    it("a call whose id never comes sends no record: the server would refuse it", async () => {
+      const call = await placed(null);
+      await report(call, "failed");
+      await vi.advanceTimersByTimeAsync(callIdWaitMs);
+      await bed.settle();
+      expect(bed.records).toEqual([]);
+      // The next call's id is not taken for it.
+      const next = await placed("sip-3");
+      await report(next, "failed");
+      expect(bed.records.map((r) => [r.call_id, r.status].join(" "))).toEqual(["sip-3 MISSED"]);
     });
 
     it("an extension no stored contact has is sent as the callee", async () => {
       await bed.sip.initiateOutgoingCall("*45", "", "");
       await bed.settle();
+      bed.sip.noteCall("sip-45");
       bed.agent.calls.at(-1)!.report("failed");
       await bed.settle();
       expect(bed.records.map((r) => r.callee_id)).toEqual(["*45"]);
@@ -197,8 +227,7 @@ describe("SipCallHelper calls", () => {
 
   describe("incoming", () => {
     it("rings, is answered with echo cancellation, opens the screen, then records and sets presence", async () => {
-      const call = bed.agent.incomingCall("1002", "Brian");
-      await bed.settle();
+      const call = await rings();
       expect(bed.side.seen).toEqual(["ring 1002"]);
       await bed.sip.acceptSIPCall("Brian", "");
       expect(call.actions).toEqual(["answer"]);
@@ -210,8 +239,7 @@ describe("SipCallHelper calls", () => {
     });
 
     it("declined: hung up with 603, the call cleared at once, one MISSED record, the ringing stopped", async () => {
-      const call = bed.agent.incomingCall("1002", "Brian");
-      await bed.settle();
+      const call = await rings();
       await bed.sip.declineCall();
       await bed.settle();
       expect(call.actions).toEqual(["hangUp 603"]);
@@ -221,8 +249,7 @@ describe("SipCallHelper calls", () => {
     });
 
     it("a second incoming call while one is active is refused busy and changes nothing of the first", async () => {
-      const first = bed.agent.incomingCall("1002", "Brian");
-      await bed.settle();
+      const first = await rings();
       await bed.sip.acceptSIPCall("Brian", "");
       await report(first, "accepted");
       const second = bed.agent.incomingCall("1003", "Chen");
@@ -250,8 +277,7 @@ describe("SipCallHelper calls", () => {
     });
 
     it("a caller who gives up before the answer leaves a MISSED record and available presence", async () => {
-      const call = bed.agent.incomingCall("1002", "Brian");
-      await bed.settle();
+      const call = await rings();
       call.report("failed", { cause: "Canceled", originator: "remote" });
       await bed.settle();
       expect([bed.records.map((r) => r.status), bed.presence, bed.sip.call]).toEqual([["MISSED"], ["SAV"], undefined]);
@@ -279,6 +305,26 @@ describe("SipCallHelper calls", () => {
       await bed.sip.callBack(participants, "101");
       expect([bed.agent.calls, bed.toasts()]).toEqual([[], ["Extension can't be empty"]]);
     });
+  });
+
+  it.each([
+    ["an outgoing call", "outgoing"],
+    ["an answered incoming call", "incoming"],
+  ])("the microphone of %s is released when the call ends, not before", async (_case, direction) => {
+    const track = { kind: "audio", stop: vi.fn() };
+    const stream = { id: "mic", getTracks: () => [track] } as unknown as MediaStream;
+    bed.agent.captureMedia = () => Promise.resolve(stream);
+    let call: FakeSipCall;
+    if (direction === "outgoing") call = await placed();
+    else {
+      call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      await bed.sip.acceptSIPCall("Brian", "");
+    }
+    await report(call, "accepted", "confirmed");
+    expect(track.stop).not.toHaveBeenCalled();
+    await report(call, "ended");
+    expect(track.stop).toHaveBeenCalledOnce();
   });
 
   it("a call while another is placed is refused without touching the first", async () => {

@@ -34,6 +34,8 @@ export const registrationWaitMs = 15_000;
 export const quorvelCallHeader = "X-isFromQuorvel: true";
 /** The status an incoming call gets while another call is active. */
 export const busyHere = 486;
+/** How long a record waits for its call's id when the backend has not sent it yet. */
+export const callIdWaitMs = 5000;
 
 /**
  * The SIP telephony service: the extension's registration, outgoing and incoming calls, presence
@@ -55,6 +57,12 @@ export class SipCallHelper {
   /** The screens and the home's ringing view, which this service drives. */
   readonly side: SipCallSide;
   private current: SipCall | undefined;
+  /** The microphone capture of the current call; released when the call ends. */
+  private localStream: MediaStream | undefined;
+  /** `callId` names the current call (or the one about to ring), not a finished one. */
+  private callIdNoted = false;
+  /** Records of the latest call waiting for its id. */
+  private readonly callIdWaiters = new Set<(callId: string) => void>();
 
   constructor(
     readonly userAgent: SipUserAgent = port("sip"),
@@ -100,10 +108,37 @@ export class SipCallHelper {
     return this.current;
   }
 
-  /** The call the backend announced or created, and the other party's extension when it named one. */
-  noteCall(callId: string, extension?: string): void {
+  /**
+   * The call the backend announced or created, and the other party's extension when it named one.
+   * While a call rings or runs under the id noted for it, a row of another call changes nothing
+   * (that call is refused busy) and the answer is false.
+   */
+  noteCall(callId: string, extension?: string): boolean {
+    const busy = this.current !== undefined && !this.current.ended;
+    if (busy && this.callIdNoted && callId !== this.callId) return false;
     if (extension !== undefined) this.extension = extension;
     this.callId = callId;
+    this.callIdNoted = true;
+    if (callId !== "") this.releaseCallIdWaiters(callId);
+    return true;
+  }
+
+  /** The id of the latest call, waiting for it when its row has not come yet; "" when none came. */
+  private latestCallId(): Promise<string> {
+    if (this.callId !== "") return Promise.resolve(this.callId);
+    return new Promise((resolve) => {
+      const done = (callId: string) => {
+        clearTimeout(timer);
+        this.callIdWaiters.delete(done);
+        resolve(callId);
+      };
+      const timer = setTimeout(() => done(""), callIdWaitMs);
+      this.callIdWaiters.add(done);
+    });
+  }
+
+  private releaseCallIdWaiters(callId: string): void {
+    for (const waiter of [...this.callIdWaiters]) waiter(callId);
   }
 
   // ---- registration ----
@@ -165,6 +200,8 @@ export class SipCallHelper {
     this.extension = extension;
     // The new call's id comes with its row; until then no record may carry the last call's id.
     this.callId = "";
+    this.callIdNoted = false;
+    this.releaseCallIdWaiters("");
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
@@ -175,6 +212,7 @@ export class SipCallHelper {
       const userId = (await storage.read(StorageKeys.userId)) ?? "";
       const feeds = registry.maybeFind(SupBaseBroadCastHelper);
       if (feeds) fireAndForget("Outgoing SIP call feed", () => feeds.createOutgoingSipCallBroadcast(userId));
+      this.localStream = stream;
       this.userAgent.call(sipTarget(extension, domain), {
         extraHeaders: [quorvelCallHeader],
         stream,
@@ -183,6 +221,7 @@ export class SipCallHelper {
     } catch (error) {
       // No call exists, so no end event will reset the presence: do it here and say why.
       for (const track of stream?.getTracks() ?? []) track.stop();
+      this.localStream = undefined;
       debugLog("The SIP call could not be placed", error);
       void this.presence("SAV");
       const notConnected = error instanceof SipUserAgentError && error.code !== "media";
@@ -236,7 +275,11 @@ export class SipCallHelper {
       await this.declineCall();
       return;
     }
-    if (call !== this.current || call.ended) return;
+    if (call !== this.current || call.ended) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this.localStream = stream;
     call.answer({ extraHeaders: [quorvelCallHeader], stream, sessionTimersExpires: 120 });
     runInAction(() => {
       this.remoteName = name;
@@ -265,10 +308,15 @@ export class SipCallHelper {
   async updateSIPCALLTOAPI(status: SipCallStatus, of?: { callId: string; extension: string }): Promise<void> {
     // Taken before the first wait: a call that starts meanwhile must not change this record.
     const storage = registry.find(StorageService);
-    const callId = of?.callId ?? this.callId;
     const extension = of?.extension ?? this.extension;
     const { joinedAt, leftAt } = this;
     try {
+      // A call can end before the backend's row with its id arrived; the server refuses a record without one.
+      const callId = of?.callId ?? (await this.latestCallId());
+      if (callId === "") {
+        debugLog(`SIP call record ${status} not sent: no call id came`);
+        return;
+      }
       const callerId = (await storage.read(StorageKeys.userId)) ?? "";
       const contacts = registry.isRegistered(DBHelper)
         ? await registry.find(DBHelper).getContactsFromExtension(extension)
@@ -334,11 +382,14 @@ export class SipCallHelper {
     fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI(status));
     this.callAccepted = false;
     this.side.inCall(false);
+    for (const track of this.localStream?.getTracks() ?? []) track.stop();
+    this.localStream = undefined;
+    this.callIdNoted = false;
     runInAction(() => (this.current = undefined));
   }
 
   private screenRequest(call: SipCall, state: SipCallScreenRequest["state"]): SipCallScreenRequest {
-    return { call, name: this.remoteName, picture: this.remotePicture, state };
+    return { agent: this.userAgent, call, name: this.remoteName, picture: this.remotePicture, state };
   }
 
   private async presence(code: "SIC" | "SAV"): Promise<void> {

@@ -1,13 +1,14 @@
 import type { SipCall } from "../../platform/sip/SipCall";
-import type { SipCallEvent } from "../../platform/sip/SipUserAgent";
+import type { SipCallEvent, SipCallState, SipUserAgent } from "../../platform/sip/SipUserAgent";
 
 /** What the call screen is opened with. */
 export interface SipCallScreenRequest {
+  agent: SipUserAgent;
   call: SipCall;
   name: string;
   picture: string;
-  /** "new" for a call being placed, "accepted" for an answered one. */
-  state: "new" | "accepted";
+  /** "new" for a call being placed, "accepted" for an answered one; later, the call's last state. */
+  state: SipCallState;
 }
 
 /**

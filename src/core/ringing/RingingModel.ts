@@ -89,6 +89,23 @@ export class RingingModel {
     void this.stopRingtone();
   }
 
+  /** An app call rings in the home's own view (where no host screen shows it). */
+  ringAppCall(data: IncomingCallData): void {
+    if (this.closed) return;
+    runInAction(() => {
+      this.incomingCallData = data;
+      this.showIncomingCall = true;
+    });
+    void this.startRingtone();
+  }
+
+  /** The ringing call ended elsewhere (cancelled, missed, answered on another device). */
+  stopRinging(): void {
+    if (!this.showIncomingCall) return;
+    runInAction(() => (this.showIncomingCall = false));
+    void this.stopRingtone();
+  }
+
   /** The call screen opened or closed. */
   setCallInProgress(inProgress: boolean): void {
     runInAction(() => (this.callInProgress = inProgress));

@@ -1,8 +1,5 @@
 import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
-import { CallHelper } from "../../calls/call/CallHelper";
-import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
-import { LivekitController } from "../../calls/livekit/LivekitController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { BaseController } from "../../core/base/BaseController";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
@@ -15,7 +12,8 @@ import { FireBaseHelper } from "./FireBaseHelper";
 
 /**
  * The app-wide singletons. Runs as the initial binding and again at the end of every route
- * binding; a type that is already registered keeps its first instance.
+ * binding; a type that is already registered keeps its first instance. The app-call engine is
+ * registered with the home, out of the first screen.
  */
 export const BaseBinding: Binding = {
   dependencies() {
@@ -26,9 +24,6 @@ export const BaseBinding: Binding = {
     registry.put(new MethodChannelHelper(), { permanent: true });
     registry.put(new SupBaseBroadCastHelper(), { permanent: true });
     registry.put(new DBHelper(registry.find(ObjectBox)), { permanent: true });
-    registry.put(new CallHelper(), { permanent: true });
-    registry.put(new LivekitController(), { permanent: true });
     registry.put(new LivekitMeetingController());
-    registry.put(new LivekitCallHelper(), { permanent: true });
   },
 };

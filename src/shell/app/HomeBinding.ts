@@ -8,6 +8,8 @@ import { SettingsController } from "../../account/settings/SettingsController";
 import { CallController } from "../../calls/call/CallController";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
 import { LivekitMeetingHelper } from "../../calls/livekit/LivekitMeetingHelper";
+import { loadCallServices } from "../../calls/loadCallServices";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { ChatListController } from "../../chat/ChatListController";
 import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ContactRepo } from "../../contacts/contacts/ContactRepo";
@@ -29,6 +31,8 @@ import { StorageService } from "../../core/storage/StorageService";
 export const HomeBinding: Binding = {
   dependencies() {
     const storage = () => registry.find(StorageService);
+    // The app-call engine: its own chunk, fetched as the home opens.
+    fireAndForget("Call services", () => loadCallServices());
     registry.put(new HomeController());
     registry.put(new MeetingRepo(storage()));
     registry.put(new MobileMeetingListController());

@@ -39,11 +39,11 @@ const baseTypes: Type<object>[] = [
   MethodChannelHelper,
   SupBaseBroadCastHelper,
   DBHelper,
-  CallHelper,
-  LivekitController,
   LivekitMeetingController,
-  LivekitCallHelper,
 ];
+
+/** The app-call engine: registered for good when the home first opens, never by the first screen. */
+const callTypes: Type<object>[] = [CallHelper, LivekitController, LivekitCallHelper];
 
 describe("bindings", () => {
   let platform: ReturnType<typeof useFakePlatform>;
@@ -91,6 +91,18 @@ describe("bindings", () => {
     void navigation.offAllNamed(Routes.home);
     homeTypes.forEach((t, i) => expect(registry.find(t as Type<object>)).not.toBe(before[i]));
     expect(registry.find(ChatListController)).toBe(chatList);
+  });
+
+  it("the app-call engine is not registered by the first screen; the home registers it for good", async () => {
+    BaseBinding.dependencies();
+    for (const t of callTypes) expect(registry.isRegistered(t), t.name).toBe(false);
+    void navigation.offAllNamed(Routes.home);
+    await navigation.settled();
+    await vi.waitFor(() => expect(callTypes.map((t) => registry.isRegistered(t))).toEqual([true, true, true]));
+    const engine = callTypes.map((t) => registry.find(t));
+    void navigation.offAllNamed(Routes.signin);
+    await navigation.settled();
+    expect(callTypes.map((t) => registry.find(t))).toEqual(engine);
   });
 
   it("the start-up services outlive every route", async () => {

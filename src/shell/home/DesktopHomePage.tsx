@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
@@ -12,8 +11,12 @@ import { RailProfile } from "./RailProfile";
 import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
+import { IncomingCallCard } from "./IncomingCallCard";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import { MeetingMainPageDesktop } from "../../meetings/desktop/MeetingMainPageDesktop";
+import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
+import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
+import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
 import "./home.css";
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
@@ -25,6 +28,12 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return <DesktopContactsPage />;
     case "MeetingMainPageDesktop":
       return <MeetingMainPageDesktop />;
+    case "ContactsInfoDesktop":
+      return <ContactsInfoDesktop />;
+    case "UserInfoCard":
+      return <UserInfoCard />;
+    case "DialPadPage":
+      return <LazyDialPadPage />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":
@@ -50,10 +59,6 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
   const sip = registry.findIfBuilt(SipCallHelper);
   const profile = registry.maybeFind(ProfileController);
   const meetingView = home.desktopTab === CurrentDesktopTab.Meeting;
-  const hideCard = (accept: boolean) => {
-    runInAction(() => (home.showIncomingCall = false));
-    fireAndForget("Incoming-call card", () => (accept ? home.acceptCall() : home.declineCall()));
-  };
   const started = home.meetingStartedData;
   return (
     <div className="qv-desktop">
@@ -96,18 +101,7 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
       <section className="qv-desktop-detail">
         <Panel panel={home.getPage()} />
       </section>
-      {home.showIncomingCall && (
-        <div className="qv-desktop-card" role="alertdialog" aria-label={home.incomingCallUserMsg()}>
-          <img src={assetUrl("assets/images/ic_avatar.png")} alt="" width={40} />
-          <span>{home.incomingCallUserMsg()}</span>
-          <button type="button" onClick={() => hideCard(false)} aria-label="decline">
-            <img src={assetUrl("assets/images/ic_decline.svg")} alt="" width={36} />
-          </button>
-          <button type="button" onClick={() => hideCard(true)} aria-label="accept">
-            <img src={assetUrl("assets/images/ic_accept.svg")} alt="" width={36} />
-          </button>
-        </div>
-      )}
+      <IncomingCallCard home={home} />
       {home.showMeetingStarted && started && (
         <div className="qv-desktop-card qv-desktop-card-second" role="status">
           <img

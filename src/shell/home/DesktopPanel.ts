@@ -37,7 +37,8 @@ export function detailPanel(tab: CurrentDesktopTab, contacts: ContactsController
       if (!contacts) return "UserInfoCard";
       if (contacts.showRecent) return "RecentDesktopMainView";
       if (contacts.showDialPad) return "DialPadPage";
-      if (contacts.selectedFavouriteIndex !== -1 || contacts.selectedContactIndex !== -1) return "ContactsInfoDesktop";
+      // A second tap on the selected row clears the selection but keeps its index.
+      if (contacts.contactSelected && contacts.selectedContactIndex !== -1) return "ContactsInfoDesktop";
       if (contacts.selectedSipIndex !== -1) return "SIPContactsInfoDesktop";
       return "UserInfoCard";
     }

@@ -33,10 +33,10 @@ describe("incoming-call ringing", () => {
     bed.done();
   });
 
-  /** What the SIP service does on an incoming SIP call. */
-  async function sipCallRings(name = "2001"): Promise<void> {
+  /** What the SIP service does on an incoming SIP call (or the call feed on an app call). */
+  async function sipCallRings(name = "2001", isSIP = true): Promise<void> {
     runInAction(() => {
-      home.incomingCallData = new IncomingCallData("sip-1", name, "", "O", true);
+      home.incomingCallData = new IncomingCallData(isSIP ? "sip-1" : "c-1", name, "", "O", isSIP);
       home.showIncomingCall = true;
     });
     await home.startRingtone();
@@ -47,17 +47,22 @@ describe("incoming-call ringing", () => {
     expect(bed.ringtone()).toMatchObject({ looping: true, asset: "audio/ringtone.mp3", playing: true });
   });
 
-  it("an unanswered call rings 30 s, then is reported missed and only the ringing ends", async () => {
+  it.each([
+    ["an app call is reported missed with its id", false, [["c-1"]], 0, ""],
+    ["a SIP call is declined through the SIP service, not reported as an app call", true, [], 1, "c-1"],
+  ])("an unanswered call rings 30 s, then only the ringing ends: %s", async (_case, isSIP, missedIds, declines, id) => {
+    const decline = vi.spyOn(registry.find(SipCallHelper), "declineCall");
     calls.callId = "c-1";
     void navigation.toNamed("/mobileMeetingDetail");
-    await sipCallRings();
+    await sipCallRings("2001", isSIP);
     vi.advanceTimersByTime(29_000);
-    expect([home.showIncomingCall, missed.mock.calls.length]).toEqual([true, 0]);
+    expect([home.showIncomingCall, missed.mock.calls.length, decline.mock.calls.length]).toEqual([true, 0, 0]);
     vi.advanceTimersByTime(1000);
     await settle();
     expect(home.showIncomingCall).toBe(false);
-    expect(missed.mock.calls).toEqual([["c-1"]]);
-    expect(calls.callId).toBe("");
+    expect(missed.mock.calls).toEqual(missedIds);
+    expect(decline.mock.calls.length).toBe(declines);
+    expect(calls.callId).toBe(id);
     expect(bed.ringtone().playing).toBe(false);
     expect(bed.hostMethods()).toContain("hideIncomingCall");
     // The page the user was on stays.
@@ -66,9 +71,9 @@ describe("incoming-call ringing", () => {
 
   it("a second ring 10 s later keeps the limit of the first", async () => {
     calls.callId = "c-1";
-    await sipCallRings();
+    await sipCallRings("Ana", false);
     vi.advanceTimersByTime(10_000);
-    await sipCallRings();
+    await sipCallRings("Ana", false);
     vi.advanceTimersByTime(20_000);
     expect(home.showIncomingCall).toBe(false);
     expect(missed).toHaveBeenCalledOnce();

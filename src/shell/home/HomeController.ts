@@ -3,9 +3,7 @@ import { registry } from "../../framework/Registry";
 import { port } from "../../platform/Platform";
 import { deepLinkSource, takeLaunchLink } from "../../platform/links/deepLinks";
 import { isCustomSchemeUrl, type DeepLinkSource } from "../../platform/links/DeepLinkSource";
-import { CallHelper } from "../../calls/call/CallHelper";
-import { LivekitCallHelper } from "../../calls/livekit/LivekitCallHelper";
-import { LivekitController } from "../../calls/livekit/LivekitController";
+import { loadCallServices, loadedCallServices } from "../../calls/loadCallServices";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { ChatListController } from "../../chat/ChatListController";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
@@ -336,9 +334,15 @@ export class HomeController extends BaseController {
   private ringingTimedOut(): void {
     // The host's ringing screen is the only ringing view; no page is popped.
     registry.findIfBuilt(MethodChannelHelper)?.hideIncomingCall();
-    const calls = registry.findIfBuilt(CallHelper);
-    const joined = registry.findIfBuilt(LivekitCallHelper)?.someoneJoined ?? false;
-    if (!calls || joined || calls.callId === "") return;
+    if (this.incomingCallData.isSIP) {
+      // Declined through the SIP service, which sends its missed record; the app-call request is not for it.
+      fireAndForget("Declining the SIP call", () => registry.maybeFind(SipCallHelper)?.declineCall());
+      return;
+    }
+    const engine = loadedCallServices();
+    if (!engine) return;
+    const calls = engine.calls;
+    if (engine.media.someoneJoined || calls.callId === "") return;
     const callId = calls.callId;
     calls.callId = "";
     fireAndForget("Missed call", () => calls.updateAsMissedCall(callId));
@@ -354,7 +358,7 @@ export class HomeController extends BaseController {
     await this.stopRingtone();
     const { isSIP, name, callLogId } = this.incomingCallData;
     try {
-      const calls = registry.find(CallHelper);
+      const { calls } = await loadCallServices();
       await (isSIP ? calls.acceptSIPCall(name) : calls.acceptCall(callLogId, ""));
     } catch (error) {
       debugLog("Accepting the call", error);
@@ -366,7 +370,9 @@ export class HomeController extends BaseController {
     await this.stopRingtone();
     const { isSIP, callLogId } = this.incomingCallData;
     try {
-      await (isSIP ? registry.find(SipCallHelper).declineCall() : registry.find(CallHelper).declineCall(callLogId));
+      await (isSIP
+        ? registry.find(SipCallHelper).declineCall()
+        : (await loadCallServices()).calls.declineCall(callLogId));
     } catch (error) {
       debugLog("Declining the call", error);
     }
@@ -375,6 +381,6 @@ export class HomeController extends BaseController {
   /** Turns the speakerphone back on for a running meeting or call that had it on. */
   async checkAndSetSpeaker(): Promise<void> {
     if (registry.findIfBuilt(LivekitMeetingController)?.isSpeakerOn) await restoreSpeakerphone();
-    if (registry.findIfBuilt(LivekitController)?.isSpeakerOn) await restoreSpeakerphone();
+    if (loadedCallServices()?.livekit.isSpeakerOn) await restoreSpeakerphone();
   }
 }

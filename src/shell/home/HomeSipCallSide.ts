@@ -1,10 +1,10 @@
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
-import { debugLog } from "../../framework/debugLog";
 import type { SipCall } from "../../platform/sip/SipCall";
-import type { SipCallSide } from "../../contacts/sip/SipCallSide";
-import { CallHelper } from "../../calls/call/CallHelper";
+import type { SipCallScreenRequest, SipCallSide } from "../../contacts/sip/SipCallSide";
+import { openCallScreen, preloadCallScreen } from "../../contacts/sip/screen/openCallScreen";
+import { loadedCallServices } from "../../calls/loadCallServices";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { IncomingCallData } from "../../core/ringing/IncomingCallData";
@@ -12,7 +12,8 @@ import { IncomingCallData } from "../../core/ringing/IncomingCallData";
 /** The app's side of SIP calls: the home's ringing and in-call flag, and the host's incoming-call screen. */
 export class HomeSipCallSide implements SipCallSide {
   ring(call: SipCall): void {
-    const calls = registry.maybeFind(CallHelper);
+    preloadCallScreen();
+    const calls = loadedCallServices()?.calls;
     if (calls) calls.callId = call.id;
     const ringing = registry.maybeFind(RingingModel);
     if (!ringing) return;
@@ -40,9 +41,8 @@ export class HomeSipCallSide implements SipCallSide {
     registry.maybeFind(RingingModel)?.setCallInProgress(inCall);
   }
 
-  openCallScreen(): void {
-    // The SIP call screen comes with its own change; until then the call runs without one.
-    debugLog("SIP call screen requested");
+  openCallScreen(request: SipCallScreenRequest): void {
+    void openCallScreen(request);
   }
 
   callEvent(): void {}

@@ -6,6 +6,7 @@ import type { NavTab } from "../../core/customnav/NavButton";
 import { HomeController } from "./HomeController";
 import { homeTabs } from "./homeTabs";
 import { UnreadBadge } from "./UnreadBadge";
+import { IncomingCallCard } from "./IncomingCallCard";
 import "./home.css";
 
 /** The phone home: the selected tab's page over the tab bar. */
@@ -23,6 +24,7 @@ export const MobileHomePage = observer(function MobileHomePage() {
   return (
     <div className="qv-home">
       <main className="qv-home-body">{Page && <Page />}</main>
+      <IncomingCallCard home={home} />
       <QuorvelNav
         tabs={tabs}
         selectedIndex={index}

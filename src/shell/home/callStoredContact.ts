@@ -1,5 +1,5 @@
 import { registry } from "../../framework/Registry";
-import { CallHelper } from "../../calls/call/CallHelper";
+import { loadCallServices } from "../../calls/loadCallServices";
 import { ContactCallModel } from "../../calls/models/ContactCallModel";
 import { DBHelper } from "../../db/DBHelper";
 import { StorageService } from "../../core/storage/StorageService";
@@ -20,7 +20,7 @@ export async function callStoredContact(
   if (!contact || (contact.userId ?? "") === "") return false;
   const callee = ContactCallModel.fromContact(contact);
   if (!(await confirm(callee.userName !== "" ? callee.userName : address))) return false;
-  await registry.find(CallHelper).createCall(callee);
+  await (await loadCallServices()).calls.createCall(callee);
   return true;
 }
 

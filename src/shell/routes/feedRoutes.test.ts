@@ -5,6 +5,9 @@ import { ProfileController } from "../../account/profile/ProfileController";
 import { SettingsController } from "../../account/settings/SettingsController";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
 import { CallDetail } from "../../calls/models/CallDetail";
+import { Organizer } from "../../calls/models/Organizer";
+
+const createdBy = (id: string) => new CallDetail("", new Date(), "", new Date(), new Organizer(id));
 import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { MeetingsListDesktopController } from "../../meetings/MeetingsListDesktopController";
@@ -208,7 +211,7 @@ describe("chat, meeting, presence and profile feeds", () => {
     });
 
     it("a waiting guest in my meeting shows the lobby card and plays the popup once", async () => {
-      room.callDetail = new CallDetail(me);
+      room.callDetail = createdBy(me);
       const popup = vi.spyOn(room, "playPopup");
       await push("current_meeting-channel", guestRow({ guest_name: "Dana", guest_id: "g-1" }));
       expect([bed.helper.guestWaiting, bed.helper.guestName, bed.helper.guestId]).toEqual([true, "Dana", "g-1"]);
@@ -216,13 +219,13 @@ describe("chat, meeting, presence and profile feeds", () => {
     });
 
     it("a waiting guest in someone else's meeting is kept but not shown", async () => {
-      room.callDetail = new CallDetail("102");
+      room.callDetail = createdBy("102");
       await push("current_meeting-channel", guestRow({ guest_name: "Dana", guest_id: "g-1" }));
       expect([bed.helper.guestWaiting, bed.helper.guestName]).toEqual([false, "Dana"]);
     });
 
     it("a guest row without a text name is dropped", async () => {
-      room.callDetail = new CallDetail(me);
+      room.callDetail = createdBy(me);
       await push("current_meeting-channel", guestRow({ guest_id: "g-1" }));
       expect([bed.helper.guestWaiting, bed.helper.guestId]).toEqual([false, ""]);
     });

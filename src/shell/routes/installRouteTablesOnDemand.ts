@@ -9,8 +9,8 @@ const onFailure = (error: unknown) => debugLog("A feature's handler failed:", er
 
 /**
  * Installs the route tables of `installRouteTables` without loading the features behind them:
- * each table's module loads on its first call, and the feed and host tables once `ready` settles
- * (start-up passes the first frame), so that a row or host call seldom waits for one.
+ * each table's module loads on its first call, and every one once `ready` settles (start-up
+ * passes the first frame), so that a row, a host call or a sign-out seldom waits for one.
  */
 export function installRouteTablesOnDemand(ready: Promise<void>): void {
   const feedTable = () => import("./feedRouteTable").then((m) => m.feedRouteTable);
@@ -21,10 +21,15 @@ export function installRouteTablesOnDemand(ready: Promise<void>): void {
     () => import("./sessionHookTable").then((m) => m.sessionHookTable),
     onFailure,
   );
-  installSessionHooks(session.methods);
+  installSessionHooks({
+    // The deletion drops its errors, a table that did not load included (reported as it failed).
+    deleteLocalDatabase: () => session.methods.deleteLocalDatabase().catch(() => undefined),
+    removeAccountControllers: () => session.methods.removeAccountControllers(),
+    scheduleRecentCallsReload: () => session.methods.scheduleRecentCallsReload(),
+  });
   void ready
-    .then(() => Promise.all([feedTable(), host.preload()]))
-    .catch((error: unknown) => debugLog("The feed and host routes did not load:", error));
+    .then(() => Promise.all([feedTable(), host.preload(), session.preload()]))
+    .catch((error: unknown) => debugLog("The route tables did not load:", error));
 }
 
 /** One hub's handlers, built from the table once it has loaded. */

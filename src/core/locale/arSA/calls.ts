@@ -62,4 +62,5 @@ export const callsTexts: Readonly<Record<string, string>> = {
   reconnecting: "جارٍ إعادة الاتصال...",
   waiting_for_others: "في انتظار الآخرين...",
   screen_share_disabled: "هذه الميزة غير متاحة حاليًا.",
+  call_join_failed: "تعذّر توصيل المكالمة.",
 };

@@ -26,4 +26,5 @@ export const contactsTexts: Readonly<Record<string, string>> = {
   disconnect_extension: "فصل التحويلة",
   sip_not_registered: "تحويلة SIP غير مسجلة",
   sip_connecting: "جارٍ الاتصال...",
+  sip_hang_up: "إنهاء المكالمة",
 };

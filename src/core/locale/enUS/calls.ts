@@ -62,4 +62,5 @@ export const callsTexts: Readonly<Record<string, string>> = {
   reconnecting: "Reconnecting...",
   waiting_for_others: "Waiting for others...",
   screen_share_disabled: "This feature is currently unavailable.",
+  call_join_failed: "The call could not be connected.",
 };

@@ -26,4 +26,5 @@ export const contactsTexts: Readonly<Record<string, string>> = {
   disconnect_extension: "Disconnect Extension",
   sip_not_registered: "SIP extension is not registered",
   sip_connecting: "Connecting...",
+  sip_hang_up: "Hang up",
 };

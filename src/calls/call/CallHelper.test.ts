@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../framework/Registry";
+import { navigation } from "../../framework/Navigator";
+import { ApiResponse } from "../../core/api/ApiResponse";
+import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
+import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
+import { overlays } from "../../framework/Overlays";
+import type { FakeAudioOutput } from "../../platform/audio/FakeAudioOutput";
+import type { FakeMediaClient } from "../../platform/media/FakeMediaClient";
+import { feedsTestBed, settle } from "../../test/feedsTestBed";
+import { CallState } from "../models/CallState";
+import { ContactCallModel } from "../models/ContactCallModel";
+import { noAnswerLimitTicks } from "../livekit/LivekitController";
+import { reconnectAsset, ringbackAsset } from "../livekit/CallTonePlayer";
+import { CallRoomModel } from "../room/CallRoomModel";
+
+type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
+
+// The pages load with the file, so that the engine's page pushes wait for no fetch.
+await import("./LivekitMainPage");
+
+const room = "room-1";
+const brian = new ContactCallModel("Brian", "102", "");
+
+describe("app calls on the fake media server", () => {
+  let bed: Bed;
+  let requests: string[];
+  let media: FakeMediaClient;
+  let audio: FakeAudioOutput;
+  let presence: string[];
+
+  const reply = (json: unknown) => (read?: (j: unknown) => unknown) =>
+    Promise.resolve(ApiResponse.success(read ? read(json) : json));
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    bed = await feedsTestBed();
+    media = bed.platform.media;
+    audio = bed.platform.audio;
+    media.server.openRoom(room);
+    const token = media.server.issueToken("101", "Amal", room);
+    requests = [];
+    presence = [];
+    const created = { httpStatusCode: 201, message: "ok", response: { livekitToken: token, roomName: room } };
+    const api = {
+      createCall: (body: { participants: string[] }, read: (j: unknown) => unknown) => {
+        requests.push(`create ${body.participants.join(",")}`);
+        return reply(created)(read);
+      },
+      acceptCall: (body: { call_id: string }, read: (j: unknown) => unknown) => {
+        requests.push(`accept ${body.call_id}`);
+        return reply({ ...created, httpStatusCode: 200 })(read);
+      },
+      updateCall: (body: { call_id: string; status: string }) => {
+        requests.push(`${body.status} ${body.call_id}`);
+        return reply({ httpStatusCode: 200 })();
+      },
+      leaveCall: (body: { call_id: string }) => {
+        requests.push(`leave ${body.call_id}`);
+        return reply({ httpStatusCode: 200 })();
+      },
+      getCallDetails: () => reply({ httpStatusCode: 200, message: "ok", response: {} })(),
+      updateUserPresenceStatus: (code: string) => {
+        presence.push(code);
+        return reply({})();
+      },
+    };
+    registry.put(api as unknown as GlobalApiRepo, { as: GlobalApiRepo, permanent: true });
+    void navigation.offAll(function Home() {
+      return null;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    navigation.reset();
+    bed.platform.reset();
+  });
+
+  const place = async () => {
+    await bed.calls.calls.createCall(brian);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+  };
+  const tone = () => audio.players.at(-1);
+
+  it("placing a call: calling page, create, joined audio only, ringback and in-call state", async () => {
+    await place();
+    const { livekit } = bed.calls;
+    expect(requests).toEqual(["create 102"]);
+    expect(livekit.callState).toBe(CallState.inCall);
+    expect(navigation.currentRoute).toBe("/LivekitMainPage");
+    expect(media.server.members(room).map((m) => m.publications.map((p) => p.source))).toEqual([["microphone"]]);
+    expect([tone()?.asset, tone()?.playing]).toEqual([ringbackAsset, true]);
+    expect(presence).toContain("SIC");
+  });
+
+  it.each([
+    { ticks: noAnswerLimitTicks - 1, missed: false },
+    { ticks: noAnswerLimitTicks, missed: true },
+  ])("after $ticks s without an answer the call is missed: $missed", async ({ ticks, missed }) => {
+    await place();
+    await vi.advanceTimersByTimeAsync(ticks * 1000);
+    await settle();
+    expect(requests.includes(`MISSED ${room}`)).toBe(missed);
+    expect(navigation.currentRoute === "/LivekitMainPage").toBe(!missed);
+    if (missed) expect(tone()?.playing).toBe(false);
+  });
+
+  it("an answer stops the ringback and the no-answer timer", async () => {
+    await place();
+    const page = new CallRoomModel(bed.calls.livekit.room!, true, room);
+    page.start();
+    const brianToken = media.server.issueToken("102", "Brian", room);
+    const other = await media.createRoom();
+    await other.connect("ws://fake", brianToken);
+    await settle();
+    expect(tone()?.playing).toBe(false);
+    await vi.advanceTimersByTimeAsync(noAnswerLimitTicks * 1000);
+    expect(requests).toEqual(["create 102"]);
+    expect(bed.calls.media.someoneJoined).toBe(true);
+    page.dispose();
+  });
+
+  it("back on the calling screen cancels: the call is left, tones stop, presence is available", async () => {
+    await place();
+    navigation.systemBack();
+    await settle();
+    expect(requests).toEqual(["create 102", `leave ${room}`]);
+    expect(tone()?.playing).toBe(false);
+    expect(presence.at(-1)).toBe("SAV");
+    expect(bed.calls.livekit.callState).toBe(CallState.idle);
+    expect(media.server.members(room)).toEqual([]);
+  });
+
+  it("a refused create closes the calling page and shows the server's message, or the busy text", async () => {
+    const api = registry.find(GlobalApiRepo);
+    vi.spyOn(api, "createCall").mockResolvedValue(ApiResponse.failure(new BaseSupaResponse(409, undefined, null)));
+    await place();
+    expect(navigation.currentRoute).not.toBe("/LivekitMainPage");
+    expect(bed.calls.livekit.callState).toBe(CallState.idle);
+    expect(overlays.snackbars.at(-1)?.message).toBe("User is in another call");
+    expect(presence.at(-1)).toBe("SAV");
+  });
+
+  it("a failed media join closes the call, leaves it, sets available and logs no token", async () => {
+    const api = registry.find(GlobalApiRepo);
+    vi.spyOn(api, "createCall").mockImplementation((_b, read) =>
+      Promise.resolve(
+        ApiResponse.success(
+          read!({
+            httpStatusCode: 201,
+            message: "ok",
+            response: { livekitToken: "eyJhbGc.eyJzdWIi.sig", roomName: room },
+          }),
+        ),
+      ),
+    );
+    await place();
+    expect(requests).toEqual([`leave ${room}`]);
+    expect(navigation.currentRoute).not.toBe("/LivekitMainPage");
+    expect(presence.at(-1)).toBe("SAV");
+    expect(overlays.toasts.at(-1)?.message).toBe("The call could not be connected.");
+    expect(bed.logLines.join("\n")).toContain("Could not connect");
+    expect(bed.logLines.join("\n")).not.toContain("eyJ");
+  });
+
+  it("a connectivity report stops only the reconnect tone; the ringback and its timer go on", async () => {
+    await place();
+    const network = bed.platform.connectivity;
+    bed.calls.livekit.startListeningToNetwork();
+    network.set(["none"]);
+    await settle();
+    expect([tone()?.asset, bed.calls.livekit.isLocalConnected]).toEqual([reconnectAsset, false]);
+    network.set(["wifi"]);
+    await settle();
+    expect([tone()?.asset, tone()?.playing]).toEqual([ringbackAsset, true]);
+    await vi.advanceTimersByTimeAsync(noAnswerLimitTicks * 1000);
+    expect(requests).toContain(`MISSED ${room}`);
+  });
+
+  it("accepting twice sends one accept; the callee's room page opens and the connecting dialog closes", async () => {
+    const calls = bed.calls.calls;
+    const opened = vi.fn(() => Promise.resolve());
+    bed.calls.media.openRoomPage = opened;
+    await Promise.all([calls.acceptCall(room, ""), calls.acceptCall(room, "")]);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(requests).toEqual([`accept ${room}`]);
+    expect(opened).toHaveBeenCalledOnce();
+    expect(navigation.stack.some((e) => e.kind === "dialog")).toBe(false);
+    expect(presence).toContain("SIC");
+  });
+
+  it("declining sends REJECTED and sets available; a busy refusal keeps the running call's state", async () => {
+    await place();
+    await bed.calls.calls.refuseBusyCall("other");
+    expect([bed.calls.calls.isCallCreated, bed.calls.calls.callId]).toEqual([true, room]);
+    expect(presence.at(-1)).toBe("SIC");
+    await bed.calls.calls.declineCall("c-9");
+    expect(requests).toEqual(["create 102", "MISSED other", "REJECTED c-9"]);
+    expect(presence.at(-1)).toBe("SAV");
+  });
+});

@@ -1,0 +1,93 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { registry } from "../../framework/Registry";
+import type { MediaRoom } from "../../platform/media/MediaRoom";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { t } from "../../core/locale/i18n";
+import { LivekitController } from "../livekit/LivekitController";
+import type { ParticipantTrack } from "../models/ParticipantTrack";
+import { CallRoomModel } from "./CallRoomModel";
+import { ControlsWidget } from "./ControlsWidget";
+import { MediaTrack, ParticipantTile } from "./ParticipantTile";
+import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
+import "./room.css";
+
+export interface LiveKitRoomPageProps {
+  room: MediaRoom;
+  isOutgoing: boolean;
+  callId: string;
+}
+
+/** The screen of an app call in progress: the people of the room, the call timer and the control bar. */
+export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgoing, callId }: LiveKitRoomPageProps) {
+  const [model] = useState(() => new CallRoomModel(room, isOutgoing, callId, showPlayAudioManuallyDialog));
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const livekit = registry.find(LivekitController);
+  const feeds = registry.maybeFind(SupBaseBroadCastHelper);
+  const tracks = model.participantTracks;
+  const picture = (track: ParticipantTrack) =>
+    track.participant.isLocal ? livekit.myProfilePicture : livekit.userImagePath(track.participant.identity);
+  const tile = (track: ParticipantTrack) => <ParticipantTile room={room} track={track} picture={picture(track)} />;
+  const count = livekit.activeParticipants.length;
+  return (
+    <div className="qv-call-room" data-testid="call-room">
+      <header className="qv-room-header">
+        {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
+        <div>
+          <div data-testid="call-duration">{feeds?.callDuration}</div>
+          {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
+        </div>
+        {feeds?.isSharingScreen && <span>{t("your_screen_being_shared")}</span>}
+      </header>
+      <section className="qv-room-area">
+        {model.remoteCount === 0 ? (
+          <div className="qv-room-waiting" data-testid="waiting-view">
+            <strong>{model.participantName()}</strong>
+            {model.waitingForAnswer && <span>{t("ringing")}</span>}
+          </div>
+        ) : tracks.length <= 2 ? (
+          <>
+            <div className="qv-room-main">{tracks[0] && tile(tracks[0])}</div>
+            {tracks.length > 1 && <div className="qv-room-corner">{tile(tracks[tracks.length - 1]!)}</div>}
+          </>
+        ) : (
+          <div className="qv-room-grid">
+            {tracks.map((track) => (
+              <div key={`${track.participant.sid}-${track.type}`}>{tile(track)}</div>
+            ))}
+          </div>
+        )}
+        {feeds?.showRecordingBanner && !feeds.recordingBannerClosed && (
+          <div className="qv-recording-banner" role="status" data-testid="recording-banner">
+            {feeds.recordingBannerText}
+          </div>
+        )}
+        {!livekit.isLocalConnected && (
+          <div className="qv-room-reconnecting" role="status">
+            {t("reconnecting")}
+          </div>
+        )}
+      </section>
+      {room
+        .remoteParticipants()
+        .flatMap((participant) =>
+          participant.publications
+            .filter((p) => p.kind === "audio" && p.hasTrack)
+            .map((p) => (
+              <MediaTrack
+                key={p.trackSid}
+                room={room}
+                participantSid={participant.sid}
+                trackSid={p.trackSid}
+                kind="audio"
+              />
+            )),
+        )}
+      {room.localParticipant() && <ControlsWidget room={room} />}
+    </div>
+  );
+});
+LiveKitRoomPage.displayName = "LiveKitRoomPage";
