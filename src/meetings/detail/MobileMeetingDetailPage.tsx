@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -8,11 +7,11 @@ import { MeetingHelper } from "../../calls/call/MeetingHelper";
 import { t } from "../../core/locale/i18n";
 import { Routes } from "../../core/routes/Routes";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
-import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
+import { FormBar } from "../create/FormBar";
 import { DescriptionView } from "./DescriptionView";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 import "./meetingDetail.css";
@@ -50,16 +49,10 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
     <IonPage>
       <IonContent>
         <div className="qv-detail-page">
-          <header className="qv-detail-bar">
-            <button
-              type="button"
-              aria-label={t("go_back")}
-              className="qv-mirror-rtl"
-              onClick={() => navigation.back(new MeetingDetailsArgumentModel(detail.isUpdated, MeetingData.blank("")))}
-            >
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-            <h1>{meeting.title}</h1>
+          <FormBar
+            title={meeting.title}
+            onBack={() => navigation.back(new MeetingDetailsArgumentModel(detail.isUpdated, MeetingData.blank("")))}
+          >
             {detail.isCreator && !meeting.isCancelled && (
               <span className="qv-detail-menu">
                 <button type="button" onClick={() => void detail.edit()}>
@@ -70,7 +63,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
                 </button>
               </span>
             )}
-          </header>
+          </FormBar>
           <div className="qv-detail-card">
             <div className="qv-detail-line">
               <span>
