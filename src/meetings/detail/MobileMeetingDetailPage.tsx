@@ -13,6 +13,7 @@ import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentMod
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
 import { FormBar } from "../create/FormBar";
 import { DescriptionView } from "./DescriptionView";
+import { goToMeetingRoom } from "./meetingChat";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 import "./meetingDetail.css";
 
@@ -53,6 +54,15 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
             title={meeting.title}
             onBack={() => navigation.back(new MeetingDetailsArgumentModel(detail.isUpdated, MeetingData.blank("")))}
           >
+            {meeting.id !== "" && (
+              <button
+                type="button"
+                aria-label={t("chat")}
+                onClick={() => fireAndForget("Meeting chat", () => goToMeetingRoom(meeting, detail.currentUserId))}
+              >
+                💬
+              </button>
+            )}
             {detail.isCreator && !meeting.isCancelled && (
               <span className="qv-detail-menu">
                 <button type="button" onClick={() => void detail.edit()}>
