@@ -58,10 +58,21 @@ export const routeTable: RouteDefinition[] = [
         import("./account/settings/SettingsBinding").then((m) => m.SettingsBinding),
       ),
   },
-  { name: Routes.recordingPlayer, load: () => route(placeholder("CallRecordPlayerScreen"), callRecordBinding()) },
+  {
+    name: Routes.recordingPlayer,
+    load: () =>
+      route(
+        recordPlayers().then((m) => m.CallRecordPlayerScreen),
+        callRecordBinding(),
+      ),
+  },
   {
     name: Routes.videoCallRecordPlayerPage,
-    load: () => route(placeholder("VideoCallRecordPlayerScreen"), callRecordBinding()),
+    load: () =>
+      route(
+        recordPlayers().then((m) => m.VideoCallRecordPlayerScreen),
+        callRecordBinding(),
+      ),
   },
   {
     name: Routes.createMeeting,
@@ -95,7 +106,14 @@ export const routeTable: RouteDefinition[] = [
         import("./meetings/detail/MobileMeetingDetailBinding").then((m) => m.MobileMeetingDetailBinding),
       ),
   },
-  { name: Routes.mobileChatRoom, load: () => route(placeholder("ChatRoomMobile"), homeBinding()) },
+  {
+    name: Routes.mobileChatRoom,
+    load: () =>
+      route(
+        import("./chat/room/ChatRoomMobile").then((m) => m.ChatRoomMobile),
+        homeBinding(),
+      ),
+  },
 ];
 
 export const initialRoute = Routes.splash;
@@ -118,6 +136,6 @@ function withBase(binding: Binding): Binding {
 
 const homePage = () => import("./shell/home/HomePage").then((m) => m.HomePage);
 const homeBinding = () => import("./shell/app/HomeBinding").then((m) => m.HomeBinding);
-const callRecordBinding = () => import("./calls/call_record/CallRecordBindings").then((m) => m.CallRecordBindings);
+const recordPlayers = () => import("./calls/call_record/recordPlayerRoutes");
+const callRecordBinding = () => recordPlayers().then((m) => m.CallRecordBindings);
 const createMeetingBinding = () => import("./meetings/create/CreateMeetingBinding").then((m) => m.CreateMeetingBinding);
-const placeholder = (name: string) => import("./shell/app/PlaceholderPage").then((m) => m.placeholderPage(name));

@@ -7,12 +7,15 @@ import { devPage } from "./devPage";
 import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
+import { chatMessageRoutes } from "./chatMessages";
+import { chatRoomControl } from "./chatRoomControl";
 import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
 import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
 import { sipControlRoutes } from "../sip/sipControlRoutes";
+import { callLogRoutes } from "./callLogs";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -27,10 +30,13 @@ export const routeModules: RouteModule[] = [
   slowReplies,
   authRoutes,
   chatRoutes,
+  chatMessageRoutes,
+  chatRoomControl,
   callRoutes,
   meetingRoutes,
   accountRoutes,
   profileRoutes,
   contactRoutes,
   sipControlRoutes,
+  callLogRoutes,
 ];

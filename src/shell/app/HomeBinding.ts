@@ -38,8 +38,7 @@ export const HomeBinding: Binding = {
     registry.put(new MobileMeetingListController());
     registry.put(new ContactRepo(storage()));
     registry.put(new ContactsController());
-    registry.put(new RecentCallLogRepo());
-    registry.put(new RecentCallLogController());
+    registry.put(new RecentCallLogController(registry.put(new RecentCallLogRepo())));
     registry.put(new DialPadController());
     registry.put(new SettingsController());
     registry.put(new BlockedContactController());
@@ -48,7 +47,7 @@ export const HomeBinding: Binding = {
     registry.put(new ProfilePageRepo(storage()));
     registry.put(new CallController());
     registry.put(new MeetingController());
-    registry.put(new ChatListController(), { permanent: true });
+    registry.put(new ChatListController(() => registry.maybeFind(ContactsController)), { permanent: true });
     registry.put(new ChatRoomController());
     registry.put(new MeetingHelper());
     registry.put(new LivekitMeetingHelper());
