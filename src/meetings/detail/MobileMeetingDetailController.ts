@@ -69,6 +69,7 @@ export class MobileMeetingDetailController extends BaseController {
       const meeting = reply.data.response;
       [meeting.localStart, meeting.localEnd] = localTimes(meeting, meeting.startDate, meeting.endDate);
       meeting.occurrenceDay = meeting.localStart;
+      meeting.recordings.sort((a, b) => a.startedAt.getTime() - b.startedAt.getTime());
       const currentUserId = (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
       runInAction(() => {
         this.meeting = meeting;

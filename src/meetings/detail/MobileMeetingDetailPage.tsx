@@ -4,6 +4,8 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
+import { CallRecordArgumentModel } from "../../calls/call_record/CallRecordArgumentModel";
+import type { Recording } from "../../contacts/recent/models/Recording";
 import { t } from "../../core/locale/i18n";
 import { Routes } from "../../core/routes/Routes";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
@@ -29,11 +31,10 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
     const helper = registry.maybeFind(MeetingHelper);
     if (helper) fireAndForget("Meeting join", () => helper.joinMeetingCall(meeting.id));
   };
-  const openRecording = (recording: Record<string, unknown>) => {
-    const fileType = recording.file_type;
-    const audio = typeof fileType === "string" && audioTypes.includes(fileType);
+  const openRecording = (recording: Recording) => {
+    const audio = audioTypes.includes(recording.fileTypeSuffix);
     void navigation.toNamed(audio ? Routes.recordingPlayer : Routes.videoCallRecordPlayerPage, {
-      arguments: { recording, name: meeting.title },
+      arguments: new CallRecordArgumentModel(recording, meeting.title),
     });
   };
   const people = (list: MobileMeetingParticipant[], labelKey: string) => (
