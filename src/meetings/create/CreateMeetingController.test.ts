@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
-import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { useApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { MeetingRepo } from "../MeetingRepo";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import { ParticipantItemModel } from "../ParticipantItemModel";
@@ -16,15 +16,10 @@ const tomorrowAt = (hour: number) => {
 
 describe("CreateMeetingController against the stand-in", () => {
   let bed: ApiTestBed;
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  useApiTestBed(async (started) => {
+    bed = started;
     await bed.signIn();
   });
-  afterEach(() => bed.tearDown());
 
   /** Opens the form as a page over home, so that saving closes it with its result. */
   async function openForm(argument?: MeetingDetailsArgumentModel) {

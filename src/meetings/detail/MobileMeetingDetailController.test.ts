@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
-import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { useApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { MeetingRepo } from "../MeetingRepo";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
@@ -11,15 +11,10 @@ import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 
 describe("MobileMeetingDetailController against the stand-in", () => {
   let bed: ApiTestBed;
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  useApiTestBed((started) => {
+    bed = started;
     registry.put(new MeetingRepo(bed.storage));
   });
-  afterEach(() => bed.tearDown());
 
   async function open(email: string, id = "demo-meeting-1") {
     await bed.signIn(email);

@@ -1,23 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { registry } from "../../framework/Registry";
 import { ChatListController } from "../../chat/ChatListController";
 import { ChatRoomController } from "../../chat/ChatRoomController";
 import { ChatRoom } from "../../chat/models/ChatRoom";
-import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { useApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { MeetingRepo } from "../MeetingRepo";
 import { goToMeetingRoom } from "./meetingChat";
 
 describe("the meeting chat shortcut", () => {
   let bed: ApiTestBed;
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  useApiTestBed(async (started) => {
+    bed = started;
     await bed.signIn();
   });
-  afterEach(() => bed.tearDown());
 
   const meeting = async () =>
     (await new MeetingRepo(bed.storage).getMobileMeetingDetails("demo-meeting-1")).data!.response;
