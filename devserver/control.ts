@@ -16,6 +16,8 @@ export interface ScriptedReply {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query text after "?", empty when none. */
+  query: string;
   headers: Record<string, string>;
   body: unknown;
   at: string;
@@ -37,6 +39,7 @@ export function registerControl(app: FastifyInstance, standIn: StandIn): void {
     standIn.requests.push({
       method: request.method,
       path,
+      query: request.url.split("?")[1] ?? "",
       headers: Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k, String(v)])),
       body: undefined,
       at: new Date().toISOString(),

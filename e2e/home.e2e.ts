@@ -31,7 +31,7 @@ describe("home shell", () => {
     await tabs().first().waitFor();
     await bar().getByRole("tab", { name: "Meeting" }).click();
     expect(await selected()).toBe("Meeting");
-    await session.page.getByRole("heading", { name: "Meeting" }).waitFor();
+    await session.page.getByRole("region", { name: "Meeting" }).waitFor();
     await session.page.waitForTimeout(150);
     // Two taps in one task: the second lands well inside the lock.
     await session.page.evaluate(() => {

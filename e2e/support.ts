@@ -41,8 +41,10 @@ export function phoneContext(
   browser: Browser,
   locale = "en-US",
   media: "granted" | "ask" = "granted",
+  timezoneId?: string,
 ): Promise<BrowserContext> {
   return browser.newContext({
+    timezoneId,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -107,7 +109,13 @@ export async function expectWholePage(session: PhoneSession): Promise<void> {
  * phone-sized page, closed after the test whatever its outcome.
  */
 export function usePhoneSession(
-  options: { locale?: string; media?: "granted" | "ask"; answerMediaPrompts?: boolean; wide?: boolean } = {},
+  options: {
+    locale?: string;
+    media?: "granted" | "ask";
+    answerMediaPrompts?: boolean;
+    wide?: boolean;
+    timezoneId?: string;
+  } = {},
 ): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -121,7 +129,7 @@ export function usePhoneSession(
     await control("reset");
     context = options.wide
       ? await wideContext(required(browser), options.locale)
-      : await phoneContext(required(browser), options.locale, options.media);
+      : await phoneContext(required(browser), options.locale, options.media, options.timezoneId);
     page = await context.newPage();
     pageErrors = [];
     page.on("pageerror", (error) => pageErrors.push(error));

@@ -58,19 +58,51 @@ export const routeTable: RouteDefinition[] = [
         import("./account/settings/SettingsBinding").then((m) => m.SettingsBinding),
       ),
   },
-  { name: Routes.recordingPlayer, load: () => route(placeholder("CallRecordPlayerScreen"), callRecordBinding()) },
+  {
+    name: Routes.recordingPlayer,
+    load: () =>
+      route(
+        recordPlayers().then((m) => m.CallRecordPlayerScreen),
+        callRecordBinding(),
+      ),
+  },
   {
     name: Routes.videoCallRecordPlayerPage,
-    load: () => route(placeholder("VideoCallRecordPlayerScreen"), callRecordBinding()),
+    load: () =>
+      route(
+        recordPlayers().then((m) => m.VideoCallRecordPlayerScreen),
+        callRecordBinding(),
+      ),
   },
-  { name: Routes.createMeeting, load: () => route(placeholder("CreateMeetingPage"), createMeetingBinding()) },
-  { name: Routes.meetingRecurrence, load: () => route(placeholder("MeetingRecurrencePage"), createMeetingBinding()) },
-  { name: Routes.meetingListMobile, load: () => route(placeholder("MobileMeetingListPage"), homeBinding()) },
+  {
+    name: Routes.createMeeting,
+    load: () =>
+      route(
+        import("./meetings/create/CreateMeetingPage").then((m) => m.CreateMeetingPage),
+        createMeetingBinding(),
+      ),
+  },
+  {
+    name: Routes.meetingRecurrence,
+    load: () =>
+      route(
+        import("./meetings/recurrence/MeetingRecurrencePage").then((m) => m.MeetingRecurrencePage),
+        createMeetingBinding(),
+      ),
+  },
+  {
+    name: Routes.meetingListMobile,
+    load: () =>
+      route(
+        import("./meetings/list/MobileMeetingListPage").then((m) => m.MobileMeetingListPage),
+        homeBinding(),
+      ),
+  },
   {
     name: Routes.mobileMeetingDetail,
     load: () =>
       route(
-        placeholder("MobileMeetingDetailPage"),
+        import("./meetings/detail/MobileMeetingDetailPage").then((m) => m.MobileMeetingDetailPage),
         import("./meetings/detail/MobileMeetingDetailBinding").then((m) => m.MobileMeetingDetailBinding),
       ),
   },
@@ -97,6 +129,7 @@ function withBase(binding: Binding): Binding {
 
 const homePage = () => import("./shell/home/HomePage").then((m) => m.HomePage);
 const homeBinding = () => import("./shell/app/HomeBinding").then((m) => m.HomeBinding);
-const callRecordBinding = () => import("./calls/call_record/CallRecordBindings").then((m) => m.CallRecordBindings);
+const recordPlayers = () => import("./calls/call_record/recordPlayerRoutes");
+const callRecordBinding = () => recordPlayers().then((m) => m.CallRecordBindings);
 const createMeetingBinding = () => import("./meetings/create/CreateMeetingBinding").then((m) => m.CreateMeetingBinding);
 const placeholder = (name: string) => import("./shell/app/PlaceholderPage").then((m) => m.placeholderPage(name));

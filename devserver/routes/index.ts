@@ -13,6 +13,7 @@ import { accountRoutes } from "./account";
 import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
 import { sipControlRoutes } from "../sip/sipControlRoutes";
+import { callLogRoutes } from "./callLogs";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   profileRoutes,
   contactRoutes,
   sipControlRoutes,
+  callLogRoutes,
 ];

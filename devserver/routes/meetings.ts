@@ -1,9 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { StandIn } from "../standIn";
-import { table, type DemoUser } from "../state";
+import type { DemoUser } from "../state";
 import { body, idOf, insertRow, nowIso, signedInUser, text, userById } from "./common";
 import { mintRoomToken } from "./mediaTokens";
+import { meetingReads } from "./meetingReads";
+import { answerTable, meetingTable } from "./meetingSeeds";
 
 export interface MeetingGuest {
   id: string;
@@ -28,6 +30,8 @@ export interface MeetingRow {
   status: "SCHEDULED" | "CANCELLED";
   guests: MeetingGuest[];
   recording: boolean;
+  /** Finished recordings, as the meeting replies list them. */
+  recordings?: Record<string, unknown>[];
   created_at: string;
   updated_at: string;
 }
@@ -63,12 +67,32 @@ function invalid(standIn: StandIn, b: MeetingBody, partial: boolean): string | u
   if (b.description !== undefined && b.description !== null && typeof b.description !== "string") {
     return "description must be a text";
   }
+  return scheduleProblem(b);
+}
+
+/** A schedule a real server refuses: an end before the start, or a daily repeat of fewer than one day. */
+function scheduleProblem(b: MeetingBody): string | undefined {
+  const frequency = b.frequency as { pattern?: unknown; repeat?: unknown } | null | undefined;
+  if (frequency !== undefined && frequency !== null) {
+    if (frequency.pattern !== "daily") return "frequency.pattern must be daily";
+    if (typeof frequency.repeat !== "number" || !Number.isInteger(frequency.repeat) || frequency.repeat < 1) {
+      return "frequency.repeat must be 1 or more";
+    }
+  }
+  if ([b.start_date, b.end_date, b.start_time, b.end_time].some((v) => typeof v !== "string")) return undefined;
+  // A repeating meeting's times are those of each day (they may cross midnight in UTC); its dates bound the series.
+  const repeating = frequency !== undefined && frequency !== null;
+  const start = `${String(b.start_date)}T${String(b.start_time)}`;
+  const end = `${String(b.end_date)}T${String(b.end_time)}`;
+  if (repeating ? String(b.end_date) < String(b.start_date) : end <= start)
+    return "The meeting must end after it starts";
   return undefined;
 }
 
 /** The meeting endpoints of the shared client; changes write "meeting_notifications" rows. */
 export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
-  const meetings = () => table<MeetingRow>(standIn.state, "meetings");
+  const meetings = () => meetingTable(standIn);
+  meetingReads(app, standIn);
 
   const notifyAll = (meeting: MeetingRow, from: string, type: string) => {
     for (const to of new Set([meeting.created_by, ...meeting.participants, ...meeting.optional_participants])) {
@@ -336,7 +360,7 @@ export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Pro
       if (!meeting) return reply;
       const status = request.body?.status;
       if (status !== "accepted" && status !== "rejected") return reply.code(400).send(body(400, "Unknown status"));
-      const answers = table<Record<string, unknown>>(standIn.state, "meeting_answers");
+      const answers = answerTable(standIn);
       const previous = answers.findIndex((a) => a.meeting_id === meeting.id && a.user_id === idOf(me));
       if (previous >= 0) answers.splice(previous, 1);
       answers.push({ meeting_id: meeting.id, user_id: idOf(me), status });

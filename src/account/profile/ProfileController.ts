@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { meetingListReloads } from "../../meetings/meetingListReloads";
 import { registry } from "../../framework/Registry";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import type { BlockedContacts } from "../../db/entities/BlockedContacts";
 import { blockedContactEvents } from "../../core/base/blockedContactEvents";
 import { fireAndForget } from "../../framework/fireAndForget";
-import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { ResponseInfo } from "../../core/api/ResponseInfo";
 import { ServerError } from "../../core/api/ServerError";
@@ -310,8 +310,8 @@ export class ProfileController extends BaseController implements ChangePasswordP
   /** The phone switch: flips between English and Arabic and reloads the meeting tab. */
   changeAppLanguage(): void {
     applyAppLanguage(this.storageService, this.storageService.getAppLanguage() === "arabic" ? "english" : "arabic");
-    const meetings = registry.maybeFind(MobileMeetingListController);
-    if (meetings) fireAndForget("Meeting list reload", () => meetings.getMeetingList());
+    const reload = meetingListReloads.phone();
+    if (reload) fireAndForget("Meeting list reload", reload);
   }
 
   changeAppLanguageForDesktop(name: string): void {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
@@ -8,12 +8,11 @@ import { MobileContactListMainPage } from "./MobileContactListMainPage";
 import { LazyDialPadPage } from "../dialpad/LazyDialPadPage";
 import "./contacts.css";
 
-type Tab = "contacts" | "recent" | "sip";
+const RecentCallLogMainPage = lazy(() =>
+  import("../recent/pages/RecentCallLogMainPage").then((m) => ({ default: m.RecentCallLogMainPage })),
+);
 
-/** Stands in for a tab whose screen comes with its own feature (recent calls, the dial pad). */
-function NotYetAvailable() {
-  return <p className="qv-contacts-tab-placeholder">{t("screen_not_available")}</p>;
-}
+type Tab = "contacts" | "recent" | "sip";
 
 /**
  * The contacts tab: contacts, recent calls and, for a user with a SIP account when the page is
@@ -36,7 +35,15 @@ export const ContactsMobileMainPage = observer(function ContactsMobileMainPage()
         label={label}
       />
       <div className="qv-contacts-tabview" role="tabpanel" aria-label={label(tab)}>
-        {tab === "contacts" ? <MobileContactListMainPage /> : tab === "sip" ? <LazyDialPadPage /> : <NotYetAvailable />}
+        {tab === "contacts" ? (
+          <MobileContactListMainPage />
+        ) : tab === "recent" ? (
+          <Suspense fallback={null}>
+            <RecentCallLogMainPage />
+          </Suspense>
+        ) : (
+          <LazyDialPadPage />
+        )}
       </div>
     </div>
   );

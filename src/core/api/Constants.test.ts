@@ -20,6 +20,11 @@ describe("Constants", () => {
     { build: () => Constants.sendReaction("m1"), url: "https://api.test/chats/messages/m1/reactions" },
     { build: () => Constants.callDetails("c1"), url: "https://api.test/calls/call-details/c1" },
     { build: () => Constants.meeting("m9"), url: "https://api.test/meetings/m9" },
+    { build: () => Constants.meetings(), url: "https://api.test/meetings" },
+    {
+      build: () => Constants.meetingList("2026-03-01T00:00:00", "2026-05-01T00:00:00"),
+      url: "https://api.test/meetings?start_date=2026-03-01T00:00:00&end_date=2026-05-01T00:00:00&upcoming=false",
+    },
     { build: () => Constants.cancelMeeting("m9"), url: "https://api.test/meetings/m9/cancel" },
     { build: () => Constants.joinMeeting("m9"), url: "https://api.test/meetings/m9/join" },
     { build: () => Constants.leaveMeeting("m9"), url: "https://api.test/meetings/m9/leave" },
@@ -62,6 +67,14 @@ describe("Constants", () => {
     expect(() => Constants.chatRoom(id)).toThrow(InvalidPathValueError);
     expect(() => Constants.requestMeetingParticipantToJoin("m1", id)).toThrow(InvalidPathValueError);
   });
+
+  it.each(["2026-03-01", "2026-03-01T00:00:00&upcoming=true", "2026-03-01T00:00:00Z"])(
+    "refuses the meeting list bound %j, which is not the client's own format",
+    (bound) => {
+      expect(() => Constants.meetingList(bound, "2026-05-01T00:00:00")).toThrow(InvalidPathValueError);
+      expect(() => Constants.meetingList("2026-03-01T00:00:00", bound)).toThrow(InvalidPathValueError);
+    },
+  );
 
   it("refuses a page that is not an integer", () => {
     expect(() => Constants.getChatRooms(1.5)).toThrow(InvalidPathValueError);

@@ -194,7 +194,28 @@ export class Constants {
     return url("/calls/add-participant");
   }
 
+  // ---- call history and recordings ----
+  static userCallDetails(): string {
+    return url("/calls/user-call-details_v3");
+  }
+
+  static callRecordDownload(): string {
+    return url("/calls/record/download");
+  }
+
   // ---- meetings ----
+  static meetings(): string {
+    return url("/meetings");
+  }
+
+  /** The ranged list; the bounds are the client's own "yyyy-MM-dd'T'HH:mm:ss" texts, inserted as they are. */
+  static meetingList(start: string, end: string): string {
+    for (const bound of [start, end]) {
+      if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(bound)) throw new InvalidPathValueError("a meeting list bound");
+    }
+    return url(`/meetings?start_date=${start}&end_date=${end}&upcoming=false`);
+  }
+
   static createMeeting(): string {
     return url("/meetings/create");
   }

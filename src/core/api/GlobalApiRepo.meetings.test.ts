@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { table } from "../../../devserver/state";
 import type { MeetingRow } from "../../../devserver/routes/meetings";
+import { isDemoMeeting } from "../../../devserver/routes/meetingSeeds";
 import { JsonReader } from "../json/JsonReader";
 import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseFailure } from "./BaseFailure";
@@ -38,7 +39,8 @@ describe("meeting requests of the shared client", () => {
     const result = await bed.repo.mobileCreateMeeting(meetingBody);
     return JsonReader.of(result.data).object("response").object("meeting").text("id");
   }
-  const meetings = () => table<MeetingRow>(bed.standIn.state, "meetings");
+  // The meetings this test made, without the demo meetings of the world.
+  const meetings = () => table<MeetingRow>(bed.standIn.state, "meetings").filter((m) => !isDemoMeeting(m));
 
   it("mobileCreateMeeting posts the nine keys and the new id stands at response.meeting.id", async () => {
     const id = await create();

@@ -1,6 +1,12 @@
+import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
+import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceController";
+import { CreateMeetingController } from "./CreateMeetingController";
 
-/** The meeting form's binding; its controllers come with meeting scheduling. */
+/** The form's and the recurrence page's controllers; the recurrence page's visit keeps the form's instances. */
 export const CreateMeetingBinding: Binding = {
-  dependencies() {},
+  dependencies() {
+    if (!registry.isRegistered(CreateMeetingController)) registry.put(new CreateMeetingController());
+    if (!registry.isRegistered(MeetingRecurrenceController)) registry.put(new MeetingRecurrenceController());
+  },
 };

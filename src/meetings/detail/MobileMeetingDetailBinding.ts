@@ -1,6 +1,10 @@
+import { registry } from "../../framework/Registry";
 import type { Binding } from "../../framework/Navigator";
+import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 
-/** The meeting detail page's binding; its controller comes with meeting scheduling. */
+/** The meeting detail page's controller; it goes with the page. */
 export const MobileMeetingDetailBinding: Binding = {
-  dependencies() {},
+  dependencies() {
+    registry.put(new MobileMeetingDetailController());
+  },
 };

@@ -1,8 +1,8 @@
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
-import { MeetingRepo } from "../MeetingRepo";
-import { MobileMeetingListController } from "../MobileMeetingListController";
+import type { MeetingRepo } from "../MeetingRepo";
+import { meetingListReloads } from "../meetingListReloads";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -37,22 +37,23 @@ export async function runMeetingAction(
   inputs: MeetingActionInputs,
 ): Promise<void> {
   switch (callState) {
-    case "other-meeting-action":
+    case "other-meeting-action": {
+      const reload = meetingListReloads.phone();
+      if (reload) fireAndForget("Meeting list reload", reload);
       openMeetingFromNotification(meetingId, isCancelled, inputs);
       return;
+    }
     case "accepted":
       await ensureMeetingHelper().joinMeetingCall(callId, { fromCallScreen: true });
       return;
     case "declined":
       ensureMeetingHelper();
-      await meetingRepo().declineMeetingRequest(callId);
+      await (await meetingRepo()).declineMeetingRequest(callId);
       return;
   }
 }
 
 function openMeetingFromNotification(meetingId: string, isCancelled: boolean, inputs: MeetingActionInputs): void {
-  const meetings = registry.maybeFind(MobileMeetingListController);
-  if (meetings) fireAndForget("Meeting list reload", () => meetings.getMeetingList());
   const argument = meetingDetailArgument(meetingId);
   const detailShowing = navigation.isShowing(meetingDetailRoute);
   if (isCancelled) {
@@ -75,6 +76,7 @@ function ensureMeetingHelper(): MeetingHelper {
 }
 
 /** The home's meeting repository; a decline from the host may come before home is open. */
-function meetingRepo(): MeetingRepo {
+async function meetingRepo(): Promise<MeetingRepo> {
+  const { MeetingRepo } = await import("../MeetingRepo");
   return registry.maybeFind(MeetingRepo) ?? new MeetingRepo(registry.find(StorageService));
 }

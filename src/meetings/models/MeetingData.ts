@@ -1,30 +1,74 @@
+import type { JsonObject } from "../../core/json/JsonReader";
+import type { GuestParticipant } from "./GuestParticipant";
 import { MobileFrequency } from "./MobileFrequency";
+import type { MobileMeetingParticipant } from "./MobileMeetingParticipant";
 import { MobileRepeat } from "./MobileRepeat";
 
+/** The fields of a phone meeting record; the reader and the blank record fill all of them. */
+export interface MeetingDataFields {
+  id: string;
+  title: string;
+  description: string;
+  createdBy: string;
+  startTime: string;
+  endTime: string;
+  startDate: string;
+  endDate: string;
+  date: string;
+  status: string;
+  localStart: Date;
+  startDay: Date;
+  occurrenceDay: Date;
+  endDay: Date;
+  localEnd: Date;
+  frequency: MobileFrequency;
+  guestParticipants: GuestParticipant[];
+  isRecurring: boolean;
+  meetingParticipants: MobileMeetingParticipant[];
+  repeatsCount: number;
+  isPlaceholder: boolean;
+  isCancelled: boolean;
+  repeat: MobileRepeat;
+  /** The meeting's recordings as the server sent them; the recording players read them. */
+  recordings: JsonObject[];
+}
+
 /**
- * The meeting record. A notification or deep link names a meeting by id only (`blank`); the
- * server's reader and the remaining fields come with meeting scheduling.
+ * One occurrence of a meeting as the phone screens show it (or a "No Meetings" entry of the tab).
+ Its reader is `readMeetingData`; `localStart` and `localEnd` are set by the meeting tab.
  */
-export class MeetingData {
+export class MeetingData implements MeetingDataFields {
+  id = "";
   title = "";
   description = "";
-  created_by = "";
-  start_time = "";
-  end_time = "";
-  start_date = "";
-  end_date = "";
+  createdBy = "";
+  startTime = "";
+  endTime = "";
+  startDate = "";
+  endDate = "";
   date = "";
   status = "";
+  localStart = new Date();
+  startDay = new Date();
+  occurrenceDay = new Date();
+  endDay = new Date();
+  localEnd = new Date();
   frequency = new MobileFrequency();
-  guests: unknown[] = [];
-  meeting_participants: unknown[] = [];
+  guestParticipants: GuestParticipant[] = [];
   isRecurring = false;
-  repeats_count = 0;
+  meetingParticipants: MobileMeetingParticipant[] = [];
+  repeatsCount = 0;
+  isPlaceholder = false;
+  isCancelled = false;
   repeat = new MobileRepeat();
+  recordings: JsonObject[] = [];
 
-  constructor(readonly id: string) {}
+  constructor(fields: Partial<MeetingDataFields> = {}) {
+    Object.assign(this, fields);
+  }
 
+  /** A meeting known only by its id (deep links, notifications, the create form). */
   static blank(id: string): MeetingData {
-    return new MeetingData(id);
+    return new MeetingData({ id });
   }
 }

@@ -1,7 +1,9 @@
+import type { MobileAvailability } from "./MobileAvailability";
+
 /** The repetition's date and its availabilities. */
 export class MobileRepeat {
   constructor(
     readonly date: Date = new Date(),
-    readonly availabilities: unknown[] = [],
+    readonly availabilities: MobileAvailability[] = [],
   ) {}
 }

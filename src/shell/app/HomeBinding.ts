@@ -38,8 +38,7 @@ export const HomeBinding: Binding = {
     registry.put(new MobileMeetingListController());
     registry.put(new ContactRepo(storage()));
     registry.put(new ContactsController());
-    registry.put(new RecentCallLogRepo());
-    registry.put(new RecentCallLogController());
+    registry.put(new RecentCallLogController(registry.put(new RecentCallLogRepo())));
     registry.put(new DialPadController());
     registry.put(new SettingsController());
     registry.put(new BlockedContactController());

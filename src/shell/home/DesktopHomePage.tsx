@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
@@ -16,7 +17,12 @@ import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
 import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
 import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
+import { MeetingMainPageDesktop } from "../../meetings/desktop/MeetingMainPageDesktop";
 import "./home.css";
+
+const RecentDesktopMainView = lazy(() =>
+  import("../../contacts/recent/pages/RecentDesktopMainView").then((m) => ({ default: m.RecentDesktopMainView })),
+);
 
 /** The wide layout's panels; the contacts and meeting subsystems bring the real ones. */
 function Panel({ panel }: { panel: DesktopPanel }) {
@@ -31,6 +37,14 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return <UserInfoCard />;
     case "DialPadPage":
       return <LazyDialPadPage />;
+    case "RecentDesktopMainView":
+      return (
+        <Suspense fallback={null}>
+          <RecentDesktopMainView />
+        </Suspense>
+      );
+    case "MeetingMainPageDesktop":
+      return <MeetingMainPageDesktop />;
     case "ChatListPlaceholder":
       return <p>empty</p>;
     case "ChatPlaceholder":

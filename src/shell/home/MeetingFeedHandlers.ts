@@ -5,7 +5,7 @@ import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import type { MeetingRows } from "../../core/broadcast/FeedRoutes";
 import { JsonReader } from "../../core/json/JsonReader";
 import { DBHelper } from "../../db/DBHelper";
-import { MeetingsListDesktopController } from "../../meetings/MeetingsListDesktopController";
+import { meetingListReloads } from "../../meetings/meetingListReloads";
 import { HomeController } from "./HomeController";
 import { MeetingStartedData } from "./MeetingStartedData";
 
@@ -28,8 +28,8 @@ export class MeetingFeedHandlers implements MeetingRows {
       case "meeting-updated":
       case "meeting-cancelled":
       case "upcoming-meeting": {
-        const list = registry.maybeFind(MeetingsListDesktopController);
-        if (list) fireAndForget("Meeting list reload", () => list.getMeetings());
+        const reload = meetingListReloads.wide();
+        if (reload) fireAndForget("Meeting list reload", reload);
         return;
       }
       case "meeting-started":

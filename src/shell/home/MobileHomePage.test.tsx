@@ -49,7 +49,7 @@ describe("the phone home", () => {
     expect(selectedLabel()?.getAttribute("aria-label")).toBe("Contacts");
     fireEvent.click(within(screen.getByTestId("home-tab-bar")).getByRole("tab", { name: "Meeting" }));
     expect(selectedLabel()?.getAttribute("aria-label")).toBe("Meeting");
-    expect(screen.getByRole("heading", { name: "Meeting" })).toBeTruthy();
+    expect(await screen.findByRole("region", { name: "Meeting" })).toBeTruthy();
   });
 
   it("with chat off shows three tabs and opens on the meeting tab", async () => {

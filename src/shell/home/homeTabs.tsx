@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { lazy, Suspense, type ComponentType } from "react";
 import { calendarOutline, chatbubblesOutline, peopleOutline, settingsOutline } from "ionicons/icons";
 import { SettingsPage } from "../../account/settings/SettingsPage";
 import { ContactPage } from "../../contacts/pages/ContactPage";
@@ -12,6 +12,18 @@ export interface HomeTabView {
   page: ComponentType;
 }
 
+/** A tab whose page is fetched when the tab is first shown, not with the home screen. */
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(() => load().then((page) => ({ default: page })));
+  return function LazyTab() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
 /** Each phone tab's label, icon and page; a subsystem's real page replaces its placeholder here. */
 export const homeTabs: Record<HomeTab, HomeTabView> = {
   chat: { labelKey: "chat", icon: chatbubblesOutline, page: tabPlaceholder("MobileChatList", "chat") },
@@ -19,7 +31,7 @@ export const homeTabs: Record<HomeTab, HomeTabView> = {
   meeting: {
     labelKey: "meeting",
     icon: calendarOutline,
-    page: tabPlaceholder("MobileMeetingListPage", "meeting"),
+    page: lazyTab(() => import("../../meetings/list/MobileMeetingListPage").then((m) => m.MobileMeetingListPage)),
   },
   settings: { labelKey: "settings", icon: settingsOutline, page: SettingsPage },
 };

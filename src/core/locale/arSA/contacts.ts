@@ -27,4 +27,11 @@ export const contactsTexts: Readonly<Record<string, string>> = {
   sip_not_registered: "تحويلة SIP غير مسجلة",
   sip_connecting: "جارٍ الاتصال...",
   sip_hang_up: "إنهاء المكالمة",
+  // Call recordings
+  recording_seek_back: "رجوع 10 ثوانٍ",
+  recording_seek_forward: "تقديم 10 ثوانٍ",
+  recording_play: "تشغيل",
+  recording_pause: "إيقاف مؤقت",
+  recording_position: "الموضع",
+  recording_unavailable: "لا يمكن تشغيل هذا التسجيل",
 };

@@ -96,6 +96,10 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   every: "كل",
   repeat_pattern: "نمط التكرار",
   "requesting to join a meeting": "يطلب الانضمام إلى اجتماع",
+  invalid_repeat_count: "يجب أن يتكرر الاجتماع كل يوم واحد على الأقل",
+  "Meeting created successfully": "تم إنشاء الاجتماع بنجاح",
+  time_zone_label: "المنطقة الزمنية",
+  invalid_email: "أدخل عنوان بريد إلكتروني صالحًا",
   // Week days and months (meeting calendar)
   Sunday: "الأحد",
   Monday: "الاثنين",

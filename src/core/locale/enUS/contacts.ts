@@ -27,4 +27,11 @@ export const contactsTexts: Readonly<Record<string, string>> = {
   sip_not_registered: "SIP extension is not registered",
   sip_connecting: "Connecting...",
   sip_hang_up: "Hang up",
+  // Call recordings
+  recording_seek_back: "Back 10 seconds",
+  recording_seek_forward: "Forward 10 seconds",
+  recording_play: "Play",
+  recording_pause: "Pause",
+  recording_position: "Position",
+  recording_unavailable: "This recording cannot be played",
 };

@@ -98,6 +98,10 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   "Meeting Updated Successfully": "Meeting Updated Successfully",
   "All Day": "All Day",
   "requesting to join a meeting": "requesting to join a meeting",
+  invalid_repeat_count: "Repeat every 1 day or more",
+  "Meeting created successfully": "Meeting created successfully",
+  time_zone_label: "Time zone",
+  invalid_email: "Enter a valid e-mail address",
   // Week days and months (meeting calendar)
   Sunday: "Sunday",
   Monday: "Monday",

@@ -1,0 +1,155 @@
+import { describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { expectWholePage, usePhoneSession } from "./support";
+import { openSignIn, submitSignIn } from "./signInSteps";
+
+const zone = "Europe/Berlin";
+const dayMs = 86_400_000;
+
+/** "yyyy-MM-dd" of a day from today in the browser's zone. */
+const dayFromToday = (offset: number) =>
+  new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(new Date(Date.now() + offset * dayMs));
+
+async function signedIn(
+  browser: Browser,
+  email: string,
+  password: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: zone,
+  });
+  const page = await context.newPage();
+  await openSignIn(page);
+  await submitSignIn(page, email, password);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+  await page.getByTestId("home-tab-bar").getByRole("tab", { name: "Meeting" }).click();
+  await page.locator(".qv-meetings").waitFor();
+  return { context, page };
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const card = (page: Page, title: string) => page.getByTestId("meeting-card").filter({ hasText: title }).first();
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator(".qv-meetings").getByTestId("pull-to-refresh").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe("scheduling a meeting between two users", () => {
+  const session = usePhoneSession();
+
+  it("Amal schedules a daily meeting with Brian and a guest; Brian accepts; an edit and a cancel reach him", async () => {
+    const amal = await signedIn(session.browser, "amal@quorvel.test", "Demo#2026amal");
+    const brian = await signedIn(session.browser, "brian@quorvel.test", "Demo#2026brian");
+    const errors: Error[] = [];
+    for (const { page } of [amal, brian]) page.on("pageerror", (error) => errors.push(error));
+    try {
+      const tomorrow = dayFromToday(1);
+      const { page } = amal;
+      await page.getByRole("button", { name: "Create Meeting" }).click();
+      const form = route(page, "/createMeeting");
+      await form.getByLabel("Meeting Title").fill("Roadmap sync");
+      await form.getByLabel("Description").fill("Plans for the next quarter");
+
+      // Nobody but me yet: the form says so and sends nothing.
+      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("alert").getByText("Participants can not be empty").waitFor();
+
+      await form.getByRole("button", { name: "Add Participants" }).click();
+      const picker = page.getByRole("dialog", { name: "Add Participants" });
+      await picker.getByPlaceholder("Type a name").fill("Brian Ort");
+      await picker.getByTestId("participant-item").filter({ hasText: "Brian Ortega" }).getByRole("checkbox").check();
+      await picker.getByRole("button", { name: "Done" }).click();
+      await form.getByText("Brian Ortega").waitFor();
+
+      await form.getByLabel("guest e-mail").fill("not-an-email");
+      await form.getByRole("button", { name: "+" }).click();
+      await form.getByRole("alert").getByText("Enter a valid e-mail address").waitFor();
+      await form.getByLabel("guest e-mail").fill("dana@example.test");
+      await form.getByRole("button", { name: "+" }).click();
+      await form.getByText("dana@example.test").waitFor();
+
+      // Daily, every two days, from tomorrow 15:00 to 15:30 six days later.
+      await form.getByRole("button", { name: /Repeat/ }).click();
+      const recurrence = route(page, "/meetingRecurrence");
+      await recurrence.getByLabel("Repeat Daily").check();
+      await recurrence.getByLabel("Every").fill("0");
+      await recurrence.getByLabel("Starting").fill(`${tomorrow}T15:00`);
+      await recurrence.getByLabel("Until").fill(`${dayFromToday(7)}T15:30`);
+      await recurrence.getByRole("button", { name: "Save" }).click();
+      await form.getByRole("button", { name: /Repeat Daily/ }).waitFor();
+      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("alert").getByText("Repeat every 1 day or more").waitFor();
+      await form.getByRole("button", { name: /Repeat/ }).click();
+      await recurrence.getByLabel("Every").fill("2");
+      await recurrence.getByRole("button", { name: "Save" }).click();
+      await form.getByRole("button", { name: "Save Meeting" }).click();
+
+      await page.getByText("Meeting created successfully").waitFor();
+      await card(page, "Roadmap sync").waitFor({ timeout: 10_000 });
+      expect(await card(page, "Roadmap sync").innerText()).toContain("03:00 PM - 03:30 PM");
+
+      // Brian sees it after a refresh and accepts it on its detail screen.
+      await pullToRefresh(brian.page);
+      await card(brian.page, "Roadmap sync").click();
+      const brianDetail = route(brian.page, "/mobileMeetingDetail");
+      await brianDetail.getByText("Response: PENDING").waitFor();
+      await brianDetail.getByText("dana@example.test").waitFor();
+      await brianDetail.getByText("Plans for the next quarter").waitFor();
+      await brianDetail.getByRole("button", { name: "Accept" }).click();
+      await brianDetail.getByText("Response: ACCEPTED").waitFor();
+      expect(await brianDetail.getByRole("button", { name: "Accept" }).count()).toBe(0);
+      await brianDetail.getByRole("button", { name: "Back" }).click();
+      await expect.poll(() => card(brian.page, "Roadmap sync").getAttribute("data-status")).toBe("accepted");
+
+      // Amal moves it an hour later; Brian's tab follows after a refresh.
+      await card(page, "Roadmap sync").click();
+      const detail = route(page, "/mobileMeetingDetail");
+      await detail.getByRole("button", { name: "Edit Meeting" }).click();
+      await form.getByLabel("Start").fill(`${tomorrow}T16:00`);
+      await form.getByLabel("End").fill(`${dayFromToday(7)}T16:30`);
+      await form.getByRole("button", { name: "Update Meeting" }).click();
+      await page.getByText("Meeting Updated Successfully").waitFor();
+      await detail.getByText("04:00 PM - 04:30 PM").waitFor();
+      await detail.getByRole("button", { name: "Back" }).click();
+      await pullToRefresh(brian.page);
+      await expect.poll(() => card(brian.page, "Roadmap sync").innerText(), { timeout: 10_000 }).toContain("04:00 PM");
+
+      // Amal cancels it: both tabs mark it cancelled.
+      await card(page, "Roadmap sync").click();
+      await detail.getByRole("button", { name: "Cancel Meeting" }).click();
+      await page.getByRole("alertdialog", { name: "Cancel Meeting ?" }).getByRole("button", { name: "Yes" }).click();
+      await page.getByText("Meeting cancelled successfully").waitFor();
+      await expect.poll(() => card(page, "Roadmap sync").getAttribute("data-status")).toBe("cancelled");
+      await pullToRefresh(brian.page);
+      await expect.poll(() => card(brian.page, "Roadmap sync").getAttribute("data-status")).toBe("cancelled");
+
+      // The toasts close by themselves and both pages stay whole.
+      await page.waitForTimeout(5_500);
+      expect(errors.map((e) => e.message)).toEqual([]);
+      for (const p of [page, brian.page]) expect((await route(p, "/home").innerText()).trim()).not.toBe("");
+    } finally {
+      await amal.context.close();
+      await brian.context.close();
+    }
+  }, 90_000);
+
+  it("a meeting's recording opens the player from its detail screen", async () => {
+    const { page } = session;
+    await openSignIn(page);
+    await submitSignIn(page, "amal@quorvel.test", "Demo#2026amal");
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+    await page.getByTestId("home-tab-bar").getByRole("tab", { name: "Meeting" }).click();
+    await card(page, "Design review").click();
+    const detail = route(page, "/mobileMeetingDetail");
+    await detail.getByRole("button", { name: "recordings" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/recordingPlayer");
+    await expectWholePage(session);
+  });
+});

@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { control, expectWholePage, standInUrl, usePhoneSession, type PhoneSession } from "./support";
+import { openSignIn, submitSignIn } from "./signInSteps";
+
+const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
+const zone = "Europe/Berlin";
+const dayMs = 86_400_000;
+
+/** The local date, in the browser's zone, of an instant. */
+const localDate = (at: Date) => new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(at);
+const utcDate = (offsetDays: number) => new Date(Date.now() + offsetDays * dayMs).toISOString().slice(0, 10);
+
+async function signInToMeetings(session: PhoneSession): Promise<void> {
+  await openSignIn(session.page);
+  await submitSignIn(session.page, amal.email, amal.password);
+  await expect.poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+  await openMeetingTab(session.page);
+}
+
+async function openMeetingTab(page: Page): Promise<void> {
+  await page
+    .getByTestId("home-tab-bar")
+    .getByRole("tab", { name: /^(Meeting|الاجتماع)$/ })
+    .click();
+  await tab(page).waitFor();
+}
+
+const tab = (page: Page) => page.locator(".qv-meetings");
+const cards = (page: Page) => tab(page).getByTestId("meeting-card");
+const card = (page: Page, title: string) => cards(page).filter({ hasText: title }).first();
+
+/** Drags the list down from its top by mouse, as a finger pulls to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await tab(page).getByTestId("pull-to-refresh").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function meetingListRequests(): Promise<number> {
+  const all = (await (await fetch(`${standInUrl}/__control/requests`)).json()) as { method: string; path: string }[];
+  return all.filter((r) => r.method === "GET" && r.path === "/meetings").length;
+}
+
+async function createAsBrian(title: string, date: string): Promise<void> {
+  const { access_token } = (await control("sign-in", { email: "brian@quorvel.test" })) as { access_token: string };
+  const reply = await fetch(`${standInUrl}/meetings/create`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${access_token}`, "content-type": "application/json" },
+    body: JSON.stringify({
+      title,
+      participants: ["101"],
+      start_date: date,
+      end_date: date,
+      start_time: "12:00",
+      end_time: "12:30",
+      frequency: null,
+    }),
+  });
+  expect(reply.status).toBe(201);
+}
+
+describe("the meeting tab", () => {
+  const session = usePhoneSession({ timezoneId: zone });
+  beforeEach(() => signInToMeetings(session));
+
+  it("shows this month, marks the seeded days, and a picked day lists its meetings in local time", async () => {
+    const { page } = session;
+    await cards(page).first().waitFor({ timeout: 10_000 });
+    const month = new Intl.DateTimeFormat("en-US", { month: "long", timeZone: zone }).format(new Date());
+    await tab(page).getByRole("heading", { name: month }).waitFor();
+    // The legend shows while the calendar is closed.
+    for (const word of ["Accepted", "Tentative", "Cancelled"])
+      await tab(page).getByText(word, { exact: true }).waitFor();
+
+    await tab(page).getByRole("button", { name: "calendar" }).click();
+    const reviewStart = new Date(`${utcDate(1)}T10:00:00Z`);
+    const reviewDay = localDate(reviewStart);
+    const dayCell = tab(page).getByRole("gridcell", { name: reviewDay });
+    await dayCell.getByTestId("meeting-marker").waitFor();
+    await dayCell.click();
+
+    // The list now starts with the picked day, and the calendar is open again once it has loaded.
+    await tab(page).getByRole("gridcell", { name: reviewDay, selected: true }).waitFor();
+    const firstDay = tab(page).getByTestId("meeting-day").first();
+    await firstDay.getByText("Design review").waitFor();
+    const berlin = (at: Date) =>
+      new Intl.DateTimeFormat("en-US", { hour: "2-digit", minute: "2-digit", hour12: true, timeZone: zone }).format(at);
+    const expected = `${berlin(reviewStart)} - ${berlin(new Date(reviewStart.getTime() + 3_600_000))}`;
+    await expect.poll(() => card(page, "Design review").innerText()).toContain(expected);
+    expect(await card(page, "Design review").getAttribute("data-status")).toBe("accepted");
+
+    // The all-day offsite shows as all day, the cancelled sync is struck through and does nothing.
+    await card(page, "Company offsite").getByText("All Day").waitFor();
+    const cancelled = card(page, "Budget sync");
+    expect(await cancelled.getAttribute("data-status")).toBe("cancelled");
+    expect(await cancelled.locator(".qv-meeting-title").evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
+      "line-through",
+    );
+    await cancelled.click();
+    expect(new URL(page.url()).pathname).toBe("/home");
+    await tab(page).getByRole("button", { name: "close calendar" }).click();
+    await expectWholePage(session);
+  });
+
+  it("offers Join on a meeting starting within five minutes, and days without meetings say so", async () => {
+    const { page } = session;
+    await card(page, "Quick catch-up").getByRole("button", { name: "Join" }).waitFor({ timeout: 10_000 });
+    expect(await card(page, "Design review").getByRole("button", { name: "Join" }).count()).toBe(0);
+    expect(await cards(page).filter({ hasText: "No Meetings" }).count()).toBeGreaterThan(10);
+    await card(page, "Quick catch-up").getByRole("button", { name: "Join" }).click();
+    await expectWholePage(session);
+  });
+
+  it("a meeting created elsewhere appears after pull to refresh", async () => {
+    const { page } = session;
+    await card(page, "Design review").waitFor({ timeout: 10_000 });
+    await createAsBrian("Hallway sync", utcDate(2));
+    await page.waitForTimeout(300);
+    expect(await card(page, "Hallway sync").count()).toBe(0);
+    await pullToRefresh(page);
+    await card(page, "Hallway sync").waitFor({ timeout: 10_000 });
+    await expectWholePage(session);
+  });
+
+  it("a failed load shows the week calendar, the failure text and a toast; its refresh loads again", async () => {
+    const { page } = session;
+    await card(page, "Design review").waitFor({ timeout: 10_000 });
+    await control("script", { method: "GET", path: "/meetings", replies: [{ status: 500, raw: "<html>down</html>" }] });
+    await pullToRefresh(page);
+    await tab(page).getByText("No Meeting Data!").waitFor();
+    await page.getByText("Something went wrong").first().waitFor();
+    expect(await tab(page).getByRole("row").count()).toBe(2);
+    // The toast closes by itself; the page stays whole.
+    await page.waitForTimeout(5_500);
+    expect(await page.getByText("Something went wrong").count()).toBe(0);
+    await tab(page).getByRole("button", { name: "Month" }).click();
+    expect(await tab(page).getByRole("row").count()).toBeGreaterThan(4);
+    await tab(page)
+      .getByRole("button", { name: /refresh/i })
+      .click();
+    await card(page, "Design review").waitFor({ timeout: 10_000 });
+    await expectWholePage(session);
+  });
+});
+
+describe("the meeting tab in Arabic", () => {
+  const session = usePhoneSession({ timezoneId: zone });
+
+  it("mirrors the calendar and the day column", async () => {
+    const { page } = session;
+    await signInInEnglishThenReload(session);
+    await openMeetingTab(page);
+    await cards(page).first().waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    const label = (await tab(page).locator(".qv-meeting-day-label").first().boundingBox())!;
+    const firstCard = (await cards(page).first().boundingBox())!;
+    expect(label.x).toBeGreaterThan(firstCard.x);
+    await tab(page).getByRole("button", { name: "calendar" }).click();
+    const headers = tab(page).getByRole("columnheader");
+    const [first, last] = [(await headers.first().boundingBox())!, (await headers.last().boundingBox())!];
+    expect(first.x).toBeGreaterThan(last.x);
+    await expectWholePage(session);
+  });
+});
+
+/** Signs in with the English form, then stores Arabic and reloads, as a language switch leaves the app. */
+async function signInInEnglishThenReload(session: PhoneSession): Promise<void> {
+  const { page } = session;
+  await openSignIn(page);
+  await submitSignIn(page, amal.email, amal.password);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.appLanguage", JSON.stringify("arabic")));
+  await page.reload();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/home");
+}
+
+describe("the wide layout's meeting area", () => {
+  const session = usePhoneSession();
+
+  it("shows its header and reloads the meeting list when a meeting feed row arrives", async () => {
+    // Signed in at phone size, then widened: the layout is chosen when the app starts.
+    const context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: zone });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    try {
+      await openSignIn(page);
+      await submitSignIn(page, amal.email, amal.password);
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.reload();
+      await page.locator(".qv-desktop-rail").waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Meeting", exact: true }).click();
+      await page.locator(".qv-meetings-desktop").getByText("Meeting", { exact: true }).waitFor();
+      await expect.poll(meetingListRequests, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      const before = await meetingListRequests();
+      await createAsBrian("Feed follows", utcDate(4));
+      await expect.poll(meetingListRequests, { timeout: 10_000 }).toBe(before + 1);
+      expect(errors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

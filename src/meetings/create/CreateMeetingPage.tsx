@@ -1,0 +1,182 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { arrowBack } from "ionicons/icons";
+import { navigation } from "../../framework/Navigator";
+import { registry } from "../../framework/Registry";
+import { t } from "../../core/locale/i18n";
+import { Routes } from "../../core/routes/Routes";
+import { Styles } from "../../core/theme/Styles";
+import { IonContent } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { IonPage } from "../../core/ui/ionic/IonPage";
+import type { ParticipantItemModel } from "../ParticipantItemModel";
+import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
+import { CreateMeetingController } from "./CreateMeetingController";
+import { ParticipantPicker } from "./ParticipantPicker";
+import "./createMeeting.css";
+
+/** "yyyy-MM-ddTHH:mm" of a local time, as a date-time field shows it. */
+export const localInputText = (at: Date) => Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd'T'HH:mm", at);
+const localDateText = (at: Date) => Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd", at);
+
+/** The phone's create and edit meeting form. */
+export const CreateMeetingPage = observer(function CreateMeetingPage() {
+  const form = registry.find(CreateMeetingController);
+  const [picking, setPicking] = useState<"required" | "optional" | undefined>(undefined);
+  const [guest, setGuest] = useState("");
+  const openRecurrence = async () => {
+    const value = await navigation.toNamed<RecurrenceDetails>(Routes.meetingRecurrence);
+    if (value instanceof RecurrenceDetails) form.setRecurrence(value);
+  };
+  const people = (list: readonly ParticipantItemModel[], optional: boolean, labelKey: string) => (
+    <section className="qv-form-people" aria-label={t(labelKey)}>
+      <h2>{t(labelKey)}</h2>
+      <div className="qv-chips">
+        {list.map((person) => (
+          <span key={person.userId} className="qv-chip">
+            {person.userName}
+            <button
+              type="button"
+              aria-label={`${t("remove")} ${person.userName}`}
+              onClick={() =>
+                form.setParticipants(
+                  optional,
+                  list.filter((p) => p !== person),
+                )
+              }
+            >
+              ×
+            </button>
+          </span>
+        ))}
+        <button type="button" className="qv-chip-add" onClick={() => setPicking(optional ? "optional" : "required")}>
+          {t(optional ? "add_optional_participants" : "add_meeting_participants")}
+        </button>
+      </div>
+    </section>
+  );
+  const time = (which: "start" | "end") => {
+    const value = which === "start" ? form.startDateTime : form.endDateTime;
+    const set = (text: string) => {
+      const at = new Date(form.isAllDay ? `${text}T00:00` : text);
+      if (Number.isNaN(at.getTime())) return;
+      if (which === "start") form.setStart(at);
+      else form.setEnd(at);
+    };
+    return (
+      <label className="qv-form-row">
+        <span>{t(which === "start" ? "start_time" : "end_time").trim()}</span>
+        <input
+          type={form.isAllDay ? "date" : "datetime-local"}
+          aria-label={t(which === "start" ? "start_time" : "end_time").trim()}
+          value={form.isAllDay ? localDateText(value) : localInputText(value)}
+          onChange={(event) => set(event.target.value)}
+        />
+      </label>
+    );
+  };
+  const excluded = (other: readonly ParticipantItemModel[]) => [form.currentUserId, ...other.map((p) => p.userId)];
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="qv-form-page">
+          <header className="qv-form-bar">
+            <button type="button" aria-label={t("go_back")} className="qv-mirror-rtl" onClick={() => navigation.back()}>
+              <IonIcon icon={arrowBack} aria-hidden />
+            </button>
+            <h1>{t(form.isEdit ? "update_meeting_title" : "create_meeting_title")}</h1>
+          </header>
+          <label className="qv-form-row">
+            <span>{t("meeting_title")}</span>
+            <input
+              aria-label={t("meeting_title")}
+              placeholder={t("enter_title")}
+              value={form.title}
+              onChange={(event) => form.setField("title", event.target.value)}
+            />
+          </label>
+          <label className="qv-form-row">
+            <span>{t("description")}</span>
+            <textarea
+              aria-label={t("description")}
+              placeholder={t("enter_text")}
+              rows={3}
+              value={form.description}
+              onChange={(event) => form.setField("description", event.target.value)}
+            />
+          </label>
+          <label className="qv-form-row qv-form-inline">
+            <input type="checkbox" checked={form.isAllDay} onChange={(event) => form.setAllDay(event.target.checked)} />
+            <span>{t("all_day")}</span>
+          </label>
+          {time("start")}
+          {time("end")}
+          <p className="qv-form-zone">{`${t("time_zone_label")}: ${form.timeZone}`}</p>
+          <button type="button" className="qv-form-row qv-form-repeat" onClick={() => void openRecurrence()}>
+            <span>{t("repeat")}</span>
+            <strong>{t(recurrenceLabelKey(form.recurrence.type))}</strong>
+          </button>
+          {people(form.requiredParticipants, false, "meeting_participants")}
+          {people(form.optionalParticipants, true, "meeting_optional")}
+          <section className="qv-form-people" aria-label={t("guest_participant")}>
+            <h2>{t("guest_participant")}</h2>
+            <div className="qv-chips">
+              {[...form.keptGuests().map((g) => g.guestEmail), ...form.guestEmails].map((address) => (
+                <span key={address} className="qv-chip">
+                  {address}
+                  <button
+                    type="button"
+                    aria-label={`${t("remove")} ${address}`}
+                    onClick={() => form.removeGuest(address)}
+                  >
+                    ×
+                  </button>
+                </span>
+              ))}
+            </div>
+            <form
+              noValidate
+              className="qv-form-inline"
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (form.addGuestEmail(guest)) setGuest("");
+              }}
+            >
+              <input
+                type="email"
+                aria-label="guest e-mail"
+                value={guest}
+                onChange={(event) => setGuest(event.target.value)}
+              />
+              <button type="submit">+</button>
+            </form>
+          </section>
+          {form.problem && (
+            <p className="qv-form-problem" role="alert">
+              {t(form.problem)}
+            </p>
+          )}
+          <button
+            type="button"
+            className="qv-primary-button qv-wide-button"
+            onClick={() => void form.checkValidation()}
+          >
+            {t(form.isEdit ? "update_meeting_title" : "save_meeting_title")}
+          </button>
+        </div>
+        {picking && (
+          <ParticipantPicker
+            title={t(picking === "optional" ? "add_optional_participants" : "add_meeting_participants")}
+            initial={picking === "optional" ? form.optionalParticipants : form.requiredParticipants}
+            excludedIds={excluded(picking === "optional" ? form.requiredParticipants : form.optionalParticipants)}
+            onDone={(chosen) => {
+              if (chosen) form.setParticipants(picking === "optional", chosen);
+              setPicking(undefined);
+            }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,6 @@
+import { MeetingsListDesktopPage } from "./MeetingsListDesktopPage";
+
+/** The wide layout's meeting area: the meeting list page, which shows its header only. */
+export function MeetingMainPageDesktop() {
+  return <MeetingsListDesktopPage />;
+}

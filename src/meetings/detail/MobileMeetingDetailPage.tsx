@@ -1,0 +1,172 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { arrowBack } from "ionicons/icons";
+import { navigation } from "../../framework/Navigator";
+import { registry } from "../../framework/Registry";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { MeetingHelper } from "../../calls/call/MeetingHelper";
+import { t } from "../../core/locale/i18n";
+import { Routes } from "../../core/routes/Routes";
+import { IonContent } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { IonPage } from "../../core/ui/ionic/IonPage";
+import { MeetingData } from "../models/MeetingData";
+import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
+import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
+import { DescriptionView } from "./DescriptionView";
+import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
+import "./meetingDetail.css";
+
+const audioTypes = [".wav", ".mp3"];
+
+/** The phone's meeting detail screen. */
+export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage() {
+  const detail = registry.find(MobileMeetingDetailController);
+  const [confirming, setConfirming] = useState(false);
+  const meeting = detail.meeting;
+  const status = detail.userMeetingStatus();
+  const join = () => {
+    const helper = registry.maybeFind(MeetingHelper);
+    if (helper) fireAndForget("Meeting join", () => helper.joinMeetingCall(meeting.id));
+  };
+  const openRecording = (recording: Record<string, unknown>) => {
+    const fileType = recording.file_type;
+    const audio = typeof fileType === "string" && audioTypes.includes(fileType);
+    void navigation.toNamed(audio ? Routes.recordingPlayer : Routes.videoCallRecordPlayerPage, {
+      arguments: { recording, name: meeting.title },
+    });
+  };
+  const people = (list: MobileMeetingParticipant[], labelKey: string) => (
+    <section className="qv-detail-section" aria-label={t(labelKey)}>
+      <h2>{`${t(labelKey)} ${list.length}`}</h2>
+      <ul className="qv-detail-people">
+        {list.map((p) => (
+          <li key={p.userId}>{p.username}</li>
+        ))}
+      </ul>
+    </section>
+  );
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="qv-detail-page">
+          <header className="qv-detail-bar">
+            <button
+              type="button"
+              aria-label={t("go_back")}
+              className="qv-mirror-rtl"
+              onClick={() => navigation.back(new MeetingDetailsArgumentModel(detail.isUpdated, MeetingData.blank("")))}
+            >
+              <IonIcon icon={arrowBack} aria-hidden />
+            </button>
+            <h1>{meeting.title}</h1>
+            {detail.isCreator && !meeting.isCancelled && (
+              <span className="qv-detail-menu">
+                <button type="button" onClick={() => void detail.edit()}>
+                  {t("Edit Meeting")}
+                </button>
+                <button type="button" onClick={() => setConfirming(true)}>
+                  {t("cancel_meeting")}
+                </button>
+              </span>
+            )}
+          </header>
+          <div className="qv-detail-card">
+            <div className="qv-detail-line">
+              <span>
+                <small>{t("date")}</small> {detail.meetingDate()}
+              </span>
+              {meeting.recordings.length > 0 && (
+                <button type="button" aria-label="recordings" onClick={() => openRecording(meeting.recordings[0]!)}>
+                  ▶
+                </button>
+              )}
+              {meeting.isCancelled ? (
+                <strong className="qv-detail-cancelled">{t("cancelled")}</strong>
+              ) : (
+                status !== "rejected" && (
+                  <button type="button" className="qv-detail-join" onClick={join}>
+                    {t("join")}
+                  </button>
+                )
+              )}
+            </div>
+            <div className="qv-detail-line">
+              <span>
+                <small>{t("time")}</small> {detail.meetingTime()}
+              </span>
+              <span>
+                <small>{t("repeat")}</small> {t(meeting.isRecurring ? "repeat_daily" : "never")}
+              </span>
+            </div>
+            <div className="qv-detail-line">
+              <span>
+                <small>{t("Organiser")}</small> {detail.organiserName}
+              </span>
+            </div>
+            {!detail.isCreator && !meeting.isCancelled && meeting.id !== "" && (
+              <div className="qv-detail-section" aria-label={t("response")}>
+                <span>{`${t("response")}: ${status.toUpperCase()}`}</span>
+                {status === "pending" && (
+                  <div className="qv-detail-answers">
+                    <button
+                      type="button"
+                      className="qv-detail-accept"
+                      onClick={() => void detail.updateMeetingStatus("accepted")}
+                    >
+                      {t("accept")}
+                    </button>
+                    <button
+                      type="button"
+                      className="qv-detail-reject"
+                      onClick={() => void detail.updateMeetingStatus("rejected")}
+                    >
+                      {t("decline")}
+                    </button>
+                  </div>
+                )}
+              </div>
+            )}
+            {people(detail.requiredParticipants, "meeting_participants")}
+            {people(detail.optionalParticipants, "meeting_optional")}
+            {meeting.guestParticipants.length > 0 && (
+              <section className="qv-detail-section" aria-label={t("guest_participant")}>
+                <h2>{`${t("guest_participant")} ${meeting.guestParticipants.length}`}</h2>
+                <div className="qv-chips">
+                  {meeting.guestParticipants.map((g) => (
+                    <span key={g.id} className="qv-chip">
+                      {g.guestEmail}
+                    </span>
+                  ))}
+                </div>
+              </section>
+            )}
+            <section className="qv-detail-section" aria-label={t("meeting_description_placeholder")}>
+              <h2>{t("meeting_description_placeholder")}</h2>
+              <DescriptionView description={meeting.description} />
+            </section>
+          </div>
+          {confirming && (
+            <div className="qv-detail-confirm" role="alertdialog" aria-label={t("cancel_meeting_alert")}>
+              <h2>{t("cancel_meeting_alert")}</h2>
+              <p>{t("cancel_meeting_title")}</p>
+              <button
+                type="button"
+                className="qv-detail-reject"
+                onClick={() => {
+                  setConfirming(false);
+                  void detail.cancelMeeting();
+                }}
+              >
+                {t("yes")}
+              </button>
+              <button type="button" onClick={() => setConfirming(false)}>
+                {t("no")}
+              </button>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,69 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { BaseController } from "../../core/base/BaseController";
+import type { RecurrenceType } from "./RecurrenceDetails";
+import { RecurrenceDetails } from "./RecurrenceDetails";
+
+const halfHourMs = 30 * 60_000;
+
+/** The recurrence page's state: never, or daily every n days between a first start and a last end. */
+export class MeetingRecurrenceController extends BaseController {
+  recurrenceDetails = new RecurrenceDetails();
+  /** The every-n-days field's text. */
+  repeatText = "";
+  /** Redrawn on each change of the one value object, which is changed in place. */
+  version = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      recurrenceDetails: observableRef,
+      repeatText: observable,
+      version: observable,
+      choose: action,
+      setRepeatText: action,
+      setStart: action,
+      setEnd: action,
+      prefill: action,
+    });
+  }
+
+  /** The page's own start needs none of the base controller's steps. */
+  override onInit(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** A row was chosen: the value is cleared and takes the row's type; the count field is emptied with it. */
+  choose(type: RecurrenceType): void {
+    this.recurrenceDetails.clear();
+    this.recurrenceDetails.type = type;
+    this.repeatText = "";
+    this.version++;
+  }
+
+  /** The count field: an empty field is 0, otherwise the number its digits make. */
+  setRepeatText(text: string): void {
+    const digits = text.replace(/\D/g, "");
+    this.repeatText = digits;
+    this.recurrenceDetails.repeat = digits === "" ? 0 : Number(digits);
+    this.version++;
+  }
+
+  /** A new first start moves the last end to half an hour after it on the same day. */
+  setStart(at: Date): void {
+    this.recurrenceDetails.startDate = at;
+    if (this.recurrenceDetails.endDate < at) this.recurrenceDetails.endDate = new Date(at.getTime() + halfHourMs);
+    this.version++;
+  }
+
+  setEnd(at: Date): void {
+    this.recurrenceDetails.endDate = at;
+    this.version++;
+  }
+
+  /** The form's repeating meeting: the page opens on it. */
+  prefill(value: RecurrenceDetails): void {
+    this.recurrenceDetails = value;
+    this.repeatText = String(value.repeat);
+    this.version++;
+  }
+}
