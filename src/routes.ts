@@ -106,7 +106,14 @@ export const routeTable: RouteDefinition[] = [
         import("./meetings/detail/MobileMeetingDetailBinding").then((m) => m.MobileMeetingDetailBinding),
       ),
   },
-  { name: Routes.mobileChatRoom, load: () => route(placeholder("ChatRoomMobile"), homeBinding()) },
+  {
+    name: Routes.mobileChatRoom,
+    load: () =>
+      route(
+        import("./chat/room/ChatRoomMobile").then((m) => m.ChatRoomMobile),
+        homeBinding(),
+      ),
+  },
 ];
 
 export const initialRoute = Routes.splash;
@@ -132,4 +139,3 @@ const homeBinding = () => import("./shell/app/HomeBinding").then((m) => m.HomeBi
 const recordPlayers = () => import("./calls/call_record/recordPlayerRoutes");
 const callRecordBinding = () => recordPlayers().then((m) => m.CallRecordBindings);
 const createMeetingBinding = () => import("./meetings/create/CreateMeetingBinding").then((m) => m.CreateMeetingBinding);
-const placeholder = (name: string) => import("./shell/app/PlaceholderPage").then((m) => m.placeholderPage(name));

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { feedsOf } from "../realtime/StandInFeeds";
 import type { StandIn } from "../standIn";
 import { table, type DemoUser } from "../state";
+import { noteRoomMessage } from "./chatMessages";
 import { body, idOf, insertRow, nowIso, signedInUser, userById } from "./common";
 
 export interface ChatRoomRow {
@@ -162,7 +163,12 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
           deleted_at: null,
         });
       }
-      const json = roomJson(standIn, room, me);
+      // The create reply gives the room's times as texts, unlike the list.
+      const json = {
+        ...roomJson(standIn, room, me),
+        created_at: new Date(room.created_at).toISOString(),
+        updated_at: new Date(room.updated_at).toISOString(),
+      };
       return reply.code(201).send(body(201, "Chat room created", { chatRoom: json }));
     },
   );
@@ -205,8 +211,7 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
         files: urls.map((u) => ({ file: u.file, upload_url: u.uploadUrl, download_url: u.downloadUrl })),
         deleted_at: null,
       });
-      room.updated_at = Date.now();
-      room.read_by = [idOf(me)];
+      noteRoomMessage(standIn, room, idOf(me));
       return reply.code(200).send(body(200, "Presigned URLs", { urls, message_id: message.id }));
     },
   );

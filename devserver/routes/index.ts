@@ -7,6 +7,8 @@ import { devPage } from "./devPage";
 import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
+import { chatMessageRoutes } from "./chatMessages";
+import { chatRoomControl } from "./chatRoomControl";
 import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
 import { accountRoutes } from "./account";
@@ -28,6 +30,8 @@ export const routeModules: RouteModule[] = [
   slowReplies,
   authRoutes,
   chatRoutes,
+  chatMessageRoutes,
+  chatRoomControl,
   callRoutes,
   meetingRoutes,
   accountRoutes,

@@ -1,45 +1,391 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { registry } from "../framework/Registry";
+import { fireAndForget } from "../framework/fireAndForget";
+import { port } from "../platform/Platform";
 import { BaseController } from "../core/base/BaseController";
+import { AppStateController } from "../core/base/AppStateController";
+import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
+import { StorageService } from "../core/storage/StorageService";
+import { DBHelper } from "../db/DBHelper";
+import type { Contacts } from "../db/entities/Contacts";
+import { chatList } from "./room/chatListLinks";
+import { OpenChatRoom } from "./OpenChatRoom";
+import { MessageCache } from "./cache/MessageCache";
 import type { ChatRoom } from "./models/ChatRoom";
+import type { MessageModel } from "./models/MessageModel";
+import type { Participant } from "./models/Participant";
+import { ChatRoomRepo } from "./repo/ChatRoomRepo";
+import { RoomLiveRows } from "./room/RoomLiveRows";
+import { RoomMembers } from "./room/RoomMembers";
+import { RoomPaging } from "./room/RoomPaging";
+import { RoomReactions } from "./room/RoomReactions";
+import { RoomReadMarks } from "./room/RoomReadMarks";
+import { RoomSending, type SendState } from "./room/RoomSending";
+import { plainTextOf } from "./room/richText";
+import { copyText as putOnClipboard } from "../core/ui/copyText";
 
-/** The open chat room; built with chat. The message-list operations below come with the chat room. */
-export class ChatRoomController extends BaseController {
-  /** The open room, or none. */
+export interface ChatRoomDependencies {
+  repo?: ChatRoomRepo;
+  cache?: MessageCache;
+}
+
+/** The time the two one-shot reloads of a newly opened room wait. */
+const reloadDelaysMs = [500, 1000] as const;
+
+/**
+ * The open chat room: its cached and paged messages, the live rows of its two subscriptions, read
+ * marks, catch-up, sending and reactions. The paging, live rows, read marks, sending and reactions
+ * live in sub-models of one lifetime; their operations keep their names here as delegates.
+ */
+export class ChatRoomController extends BaseController implements OpenChatRoom {
   selectedRoom: ChatRoom | null = null;
+  /** Oldest first; temporary entries of sends in flight or failed stay at the end. */
+  messages: MessageModel[] = [];
+  roomParticipants: Participant[] = [];
+  otherUserId = "";
+  otherUserImage = "";
+  myProfileImage = "";
+  isRoomCreator = false;
+  /** The next page to request. */
+  pageNumber = 1;
+  /** Time of the latest selection; replies started for an earlier one are dropped. */
+  roomSelectedAt = 0;
+  isRoomChanged = true;
+  /** The composer's text. */
+  messageText = "";
+  showEmojiPicker = false;
+  isRecording = false;
+  selectedFiles: File[] = [];
+  selectedImages: File[] = [];
+  addableContacts: Contacts[] = [];
+  filteredContacts: Contacts[] = [];
+  selectedContacts: Contacts[] = [];
+  /** Raised each time the list should move to its newest message. */
+  scrollToEndRequest = 0;
+  /** Each value draws the list anew, at a new scroll position. */
+  listGeneration = 0;
+  /** The room screen is on top and shows this room. */
+  isScreenShown = false;
+  isForeground = true;
 
-  constructor() {
+  readonly paging: RoomPaging;
+  readonly live: RoomLiveRows;
+  readonly reads: RoomReadMarks;
+  readonly sending: RoomSending;
+  readonly reactions: RoomReactions;
+  readonly members: RoomMembers;
+  private repo?: ChatRoomRepo;
+  private cache?: MessageCache;
+  private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
+  private screensShown = 0;
+  private shownRoom: ChatRoom | null = null;
+
+  constructor(dependencies: ChatRoomDependencies = {}) {
     super();
-    makeObservable(this, { selectedRoom: observableRef, selectRoom: action });
+    this.repo = dependencies.repo;
+    this.cache = dependencies.cache;
+    this.paging = new RoomPaging(this);
+    this.live = new RoomLiveRows(this);
+    this.reads = new RoomReadMarks(this);
+    this.sending = new RoomSending(this);
+    this.reactions = new RoomReactions(this);
+    this.members = new RoomMembers(this);
+    makeObservable(this, {
+      selectedRoom: observableRef,
+      messages: observableShallow,
+      roomParticipants: observableRef,
+      otherUserId: observable,
+      otherUserImage: observable,
+      isRoomCreator: observable,
+      messageText: observable,
+      showEmojiPicker: observable,
+      isRecording: observable,
+      selectedFiles: observableRef,
+      selectedImages: observableRef,
+      addableContacts: observableRef,
+      filteredContacts: observableRef,
+      selectedContacts: observableRef,
+      scrollToEndRequest: observable,
+      listGeneration: observable,
+      selectRoom: action,
+      setMessageText: action,
+      toggleEmojiPicker: action,
+      closeEmojiPicker: action,
+    });
   }
 
-  /** Opens the room as the current one; the composer, its feeds and its messages come with the chat room. */
+  /** The chat REST client, built with the registered settings store on first use. */
+  get chatRoomRepo(): ChatRoomRepo {
+    this.repo ??= new ChatRoomRepo(registry.find(StorageService));
+    return this.repo;
+  }
+
+  /** The message cache of the local store. */
+  get messageCache(): MessageCache {
+    this.cache ??= new MessageCache(registry.find(DBHelper));
+    return this.cache;
+  }
+
+  /** The signed-in user's id as the whole app knows it. */
+  get myId(): string {
+    return registry.maybeFind(AppStateController)?.userId || this.userId;
+  }
+
+  override async onInit(): Promise<void> {
+    registry.put(this, { as: OpenChatRoom });
+    runInAction(() => (this.selectedContacts = []));
+    let last = "";
+    this.addDisposer(
+      port("connectivity").onChange((kinds) => {
+        const report = kinds.join(",");
+        if (report === last) return;
+        last = report;
+        if (!kinds.includes("none")) this.renewAndCatchUp();
+      }),
+    );
+    this.addDisposer(() => this.cancelReloads());
+    this.addDisposer(() => this.reads.dispose());
+    await super.onInit();
+  }
+
+  override onClose(): void {
+    if (registry.findIfBuilt(OpenChatRoom) === this) registry.remove(OpenChatRoom);
+    fireAndForget("Ending the room's feeds", () =>
+      registry.maybeFind(SupBaseBroadCastHelper)?.removeChatRoomBroadCast(),
+    );
+    super.onClose();
+  }
+
+  /** Opens the room: the composer emptied, the cache shown at once, page 1 requested, the live rows followed. */
   selectRoom(room: ChatRoom): void {
+    this.messageText = "";
+    this.selectedFiles = [];
+    this.selectedImages = [];
+    this.initFiltered(room);
+    this.selectedContacts = [];
+    const list = chatList();
+    if (list) list.openRoomId = room.id;
+    this.roomParticipants = room.participants;
+    // Strictly increasing: two selections within one millisecond still tell their replies apart.
+    this.roomSelectedAt = Math.max(Date.now(), this.roomSelectedAt + 1);
+    this.isRoomCreator = room.createdBy === this.myId;
+    const previous = this.selectedRoom;
+    if (previous) this.isRoomChanged = previous.id !== room.id;
     this.selectedRoom = room;
+    this.pageNumber = 1;
+    this.paging.reset(!this.isRoomChanged);
+    this.reads.roomOpened(room, this.isRoomChanged || previous === null);
+    this.members.applyRoom(room);
+    // Another room's messages never show under this one; the same room keeps its list until the cache is read.
+    if (this.isRoomChanged || room.id === "") {
+      this.messages = [];
+      this.sending.forgetAll();
+    }
+    if (room.id === "") return;
+    this.subscribe(room.id);
+    const at = this.roomSelectedAt;
+    fireAndForget("Opening the room", () => this.paging.showCachedThenFetch(room, at));
+    if (this.isRoomChanged) {
+      for (const delay of reloadDelaysMs) {
+        const timer = setTimeout(() => {
+          this.reloadTimers.delete(timer);
+          this.reload();
+        }, delay);
+        this.reloadTimers.add(timer);
+      }
+    }
   }
 
-  /** Gives the message list a new scroll position; no-op until the chat room brings its list. */
-  resetScrollPosition(): void {}
+  /** The room screen came on top: read marks may go out and the room's feeds are wanted. */
+  roomScreenShown(): void {
+    this.screensShown++;
+    this.shownRoom = this.selectedRoom;
+    runInAction(() => (this.isScreenShown = true));
+    this.reads.markIfDue();
+  }
 
-  /** A new or changed message of a room; no-op until chat brings the message list. */
+  /**
+   * The room screen left: its feeds end and the chat list reloads. A screen that leaves after
+   * another room was selected (a notification replacing the open room) leaves that room's feeds be.
+   */
+  roomScreenLeft(): void {
+    this.screensShown = Math.max(0, this.screensShown - 1);
+    if (this.screensShown > 0) return;
+    runInAction(() => (this.isScreenShown = false));
+    if (this.shownRoom !== this.selectedRoom) return;
+    this.cancelReloads();
+    fireAndForget("Ending the room's feeds", () =>
+      registry.maybeFind(SupBaseBroadCastHelper)?.removeChatRoomBroadCast(),
+    );
+    fireAndForget("Chat list reload", () => chatList()?.fetchChatRooms({ isReload: true }));
+  }
+
+  /** The next room opens its list at a new scroll position. */
+  resetScrollPosition(): void {
+    runInAction(() => this.listGeneration++);
+  }
+
+  setMessageText(text: string): void {
+    this.messageText = text;
+  }
+
+  toggleEmojiPicker(): void {
+    this.showEmojiPicker = !this.showEmojiPicker;
+  }
+
+  closeEmojiPicker(): void {
+    this.showEmojiPicker = false;
+  }
+
+  /** The app went to the background or came back: back in front, the shown room renews its feeds and catches up. */
+  appLifecycleChanged(state: "resumed" | "paused"): void {
+    runInAction(() => (this.isForeground = state === "resumed"));
+    if (state === "resumed") this.renewAndCatchUp();
+  }
+
+  /** The list reports whether its newest message is in view. */
+  setNewestVisible(visible: boolean): void {
+    this.reads.setNewestVisible(visible);
+  }
+
+  // ---- paging, catch-up and live rows ----
+
+  /** The next older page; at most one request at a time. */
+  getMessages(): Promise<void> {
+    return this.paging.getMessages();
+  }
+
+  fetchRecentAfterConnectionRestored(): Promise<void> {
+    return this.paging.fetchRecentAfterConnectionRestored();
+  }
+
   receivedMessage(
-    _content: string,
-    _userId: string,
-    _createdAt: string,
-    _chatRoomId: string,
-    _files: unknown[],
-    _deletedAt: string | null,
-    _messageId: string,
-    _type: string,
-  ): void {}
-
-  /** A message deleted elsewhere; no-op until chat brings the message list and its cache. */
-  removeDeletedMessage(_messageId: string): Promise<void> {
-    return Promise.resolve();
+    content: string,
+    userId: string,
+    createdAt: string,
+    chatRoomId: string,
+    files: unknown[],
+    deletedAt: string | null,
+    messageId: string,
+    type: string,
+  ): void {
+    this.live.receivedMessage(content, userId, createdAt, chatRoomId, files, deletedAt, messageId, type);
   }
 
-  /** A reaction added or changed; no-op until chat brings reactions. */
-  insertReactionToMessage(_reaction: string, _messageId: string, _reactionId: string, _userId: string): void {}
+  removeDeletedMessage(messageId: string): Promise<void> {
+    return this.live.removeDeletedMessage(messageId);
+  }
 
-  /** A reaction removed; no-op until chat brings reactions. */
-  removeReaction(_reaction: string, _messageId: string, _reactionId: string, _userId: string): void {}
+  /** The room's feeds rejoined after a drop: what came meanwhile is fetched. */
+  roomFeedsRejoined(): Promise<void> {
+    return this.isScreenShown ? this.fetchRecentAfterConnectionRestored() : Promise.resolve();
+  }
+
+  // ---- read marks ----
+
+  updateUnreadMessage(): Promise<void> {
+    return this.reads.updateUnreadMessage();
+  }
+
+  markChatRoomMessagesAsRead(roomId: string, userId: string, list: readonly MessageModel[]): void {
+    this.reads.markChatRoomMessagesAsRead(roomId, userId, list);
+  }
+
+  // ---- sending, actions and reactions ----
+
+  sendMessage(text: string): Promise<void> {
+    return this.sending.sendMessage(text);
+  }
+
+  /** Sends a failed temporary entry again. */
+  retrySend(temporaryId: string): Promise<void> {
+    return this.sending.retry(temporaryId);
+  }
+
+  sendStateOf(message: MessageModel): SendState | undefined {
+    return this.sending.stateOf(message);
+  }
+
+  deleteMessage(messageId: string): Promise<void> {
+    return this.sending.deleteMessage(messageId);
+  }
+
+  /** Puts the plain text of the content on the clipboard and says so. */
+  copyText(text: string): void {
+    putOnClipboard(plainTextOf(text));
+  }
+
+  handleReaction(message: MessageModel, emoji: string): Promise<void> {
+    return this.reactions.handleReaction(message, emoji);
+  }
+
+  sendReaction(messageId: string, emoji: string): Promise<boolean> {
+    return this.reactions.sendReaction(messageId, emoji);
+  }
+
+  unSendReaction(messageId: string): Promise<void> {
+    return this.reactions.unSendReaction(messageId);
+  }
+
+  insertReactionToMessage(reaction: string, messageId: string, reactionId: string, userId: string): void {
+    this.reactions.insertReactionToMessage(reaction, messageId, reactionId, userId);
+  }
+
+  removeReaction(reaction: string, messageId: string, reactionId: string, userId: string): void {
+    this.reactions.removeReaction(reaction, messageId, reactionId, userId);
+  }
+
+  // ---- helpers of the sub-models ----
+
+  /** Asks the list to move to its newest message; `onlyOnFirstPage` keeps a fetched older page in place. */
+  requestScrollToEnd(onlyOnFirstPage: boolean): void {
+    if (onlyOnFirstPage && this.pageNumber !== 1) return;
+    runInAction(() => this.scrollToEndRequest++);
+  }
+
+  /**
+   * Stores the message again at its place so that every view of the list redraws it (the rows
+   * compare the message's reaction list, which every change replaces).
+   */
+  refreshMessage(message: MessageModel): void {
+    runInAction(() => {
+      const index = this.messages.findIndex((m) => m.id === message.id);
+      if (index < 0) return;
+      const next = [...this.messages];
+      next[index] = message;
+      this.messages = next;
+    });
+  }
+
+  /** Ends and opens the room's two subscriptions. */
+  subscribe(roomId: string): void {
+    const feeds = registry.maybeFind(SupBaseBroadCastHelper);
+    if (!feeds) return;
+    fireAndForget("Opening the room's feeds", async () => {
+      await feeds.removeChatRoomBroadCast();
+      await Promise.all([feeds.createChatRoomBroadCast(roomId), feeds.createChatRoomReactionBroadCast(roomId)]);
+    });
+  }
+
+  /** Back online or in the foreground: the shown room subscribes again and fetches what it missed. */
+  private renewAndCatchUp(): void {
+    const room = this.selectedRoom;
+    if (!room || room.id === "" || !this.isScreenShown || !this.isForeground) return;
+    this.subscribe(room.id);
+    fireAndForget("Room catch-up", () => this.fetchRecentAfterConnectionRestored());
+  }
+
+  private reload(): void {
+    if (this.selectedRoom) this.selectRoom(this.selectedRoom);
+  }
+
+  private cancelReloads(): void {
+    for (const timer of this.reloadTimers) clearTimeout(timer);
+    this.reloadTimers.clear();
+  }
+
+  /** The stored contacts that can still be added to the room. */
+  initFiltered(room: ChatRoom | null = this.selectedRoom): void {
+    this.members.initFiltered(room);
+  }
 }

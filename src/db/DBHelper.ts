@@ -11,6 +11,8 @@ import type { ObjectBox, StoreEngineModule } from "./ObjectBox";
 import type { Box } from "./objectbox/Box";
 import type { EntityClass } from "./objectbox/EntityBinding";
 
+const messageRelations = ["userId", "files", "reactions.userId"];
+
 /**
  * The data-access service of the local database. Each operation is one store call in one
  * transaction; errors of the store reach the caller as a failed result.
@@ -47,6 +49,24 @@ export class DBHelper extends Controller {
       ]);
       return rooms ?? 0;
     });
+  }
+
+  // ---- chat messages ----
+
+  /** Stores the messages with their new senders, files and reactions in one transaction; a stored message id is replaced. */
+  putChatMessages(messages: readonly MessageEntity[]): Promise<number[]> {
+    return this.run(() => this.box(MessageEntity).putMany(messages));
+  }
+
+  /** The room's messages, oldest first, with their senders, files and reactions' users, in one read. */
+  getChatMessages(chatRoomId: string): Promise<MessageEntity[]> {
+    return this.run(() =>
+      this.box(MessageEntity)
+        .query(this.properties.MessageEntity_.chatRoomId.equals(chatRoomId))
+        .order(this.properties.MessageEntity_.createdAt)
+        .build()
+        .find({ relations: messageRelations }),
+    );
   }
 
   removeChatMessage(messageId: string): Promise<number> {

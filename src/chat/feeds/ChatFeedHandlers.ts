@@ -1,16 +1,19 @@
 import { registry } from "../../framework/Registry";
-import { fireAndForget } from "../../framework/fireAndForget";
 import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import type { ChatRows } from "../../core/broadcast/FeedRoutes";
 import { JsonReader } from "../../core/json/JsonReader";
-import { ChatListController } from "../ChatListController";
-import { ChatRoomController } from "../ChatRoomController";
+import { reloadChatList } from "../chatListModule";
+import { OpenChatRoom } from "../OpenChatRoom";
+
+const openRoom = () => registry.findIfBuilt(OpenChatRoom);
 
 /** What the chat-list, message and reaction rows do. */
 export class ChatFeedHandlers implements ChatRows {
+  /** The reload the last chat-list row started; the feed does not wait for it. */
+  lastListReload: Promise<void> = Promise.resolve();
+
   chatListChanged(): void {
-    const list = registry.maybeFind(ChatListController);
-    if (list) fireAndForget("Chat list reload", () => list.fetchChatRooms({ isReload: true }));
+    this.lastListReload = reloadChatList("Chat list reload");
   }
 
   async chatRoomChanged(change: FeedChange): Promise<void> {
@@ -20,7 +23,7 @@ export class ChatFeedHandlers implements ChatRows {
     if (id === undefined) return;
     const deletedAt = r.optionalText("deleted_at");
     const deleted = deletedAt !== undefined && deletedAt !== "" && deletedAt !== "null" ? deletedAt : null;
-    const room = registry.maybeFind(ChatRoomController);
+    const room = openRoom();
     if (!room) return;
     if (change.kind === "UPDATE" && deleted !== null) {
       await room.removeDeletedMessage(id);
@@ -47,7 +50,7 @@ export class ChatFeedHandlers implements ChatRows {
     ) {
       return;
     }
-    const room = registry.maybeFind(ChatRoomController);
+    const room = openRoom();
     if (!room) return;
     if (change.kind === "DELETE") {
       const [reaction, messageId, id, userId] = reactionFields(previous);
@@ -56,6 +59,10 @@ export class ChatFeedHandlers implements ChatRows {
     }
     const [reaction, messageId, id, userId] = reactionFields(next);
     if (reaction !== "") room.insertReactionToMessage(reaction, messageId, id, userId);
+  }
+
+  async chatRoomRejoined(): Promise<void> {
+    await openRoom()?.roomFeedsRejoined();
   }
 }
 

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { ChatListController } from "../ChatListController";
-import { ChatRoomController } from "../ChatRoomController";
+import { registeredChatList } from "../chatListModule";
+import { OpenChatRoom } from "../OpenChatRoom";
 import { ChatRoom } from "../models/ChatRoom";
 import { Participant } from "../models/Participant";
 import { decodeJson } from "../../core/json/JsonReader";
@@ -16,12 +16,13 @@ const chatRoomRoute = Routes.mobileChatRoom;
 /** A tap on a chat notification: opens the room it names, unless that room is open already. */
 export async function runChatAction(action: ChatAction): Promise<void> {
   if (action.files !== "") readFileList(action.files);
-  const chatList = registry.find(ChatListController);
+  const chatList = await registeredChatList();
+  if (!chatList) throw new Error("No chat list is registered");
   chatList.fetchChatRooms({ isReload: true }).catch((error: unknown) => debugLog("Chat list reload", error));
 
   let room: ChatRoom;
   if (navigation.isShowing(chatRoomRoute)) {
-    const rooms = registry.find(ChatRoomController);
+    const rooms = registry.find(OpenChatRoom);
     if (rooms.selectedRoom?.id === action.chatRoomId) return;
     room = chatList.chatRooms.find((r) => r.id === action.chatRoomId) ?? oneToOneRoom(action, action.senderName);
     closeNamedPage(chatRoomRoute);
@@ -37,7 +38,7 @@ export async function runChatAction(action: ChatAction): Promise<void> {
       room = oneToOneRoom(action, action.title !== "" ? action.title : action.senderName);
     }
   }
-  registry.find(ChatRoomController).selectRoom(room);
+  registry.find(OpenChatRoom).selectRoom(room);
   void navigation.toNamed(chatRoomRoute);
 }
 

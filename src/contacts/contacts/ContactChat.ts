@@ -5,8 +5,9 @@ import { debugLog } from "../../framework/debugLog";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { JsonReader } from "../../core/json/JsonReader";
 import type { Contacts } from "../../db/entities/Contacts";
-import { ChatListController } from "../../chat/ChatListController";
-import { ChatRoomController } from "../../chat/ChatRoomController";
+import type { ChatListController } from "../../chat/ChatListController";
+import { registeredChatList } from "../../chat/chatListModule";
+import { OpenChatRoom } from "../../chat/OpenChatRoom";
 import { ChatRoom } from "../../chat/models/ChatRoom";
 import { Participant } from "../../chat/models/Participant";
 import { Routes } from "../../core/routes/Routes";
@@ -39,6 +40,12 @@ function oneToOneRoom(id: string, contact: Contacts, isDraft: boolean): ChatRoom
   });
 }
 
+async function chatListOrFail(): Promise<ChatListController> {
+  const chatList = await registeredChatList();
+  if (!chatList) throw new Error("No chat list is registered");
+  return chatList;
+}
+
 /**
  * Opens the one-to-one chat with a contact: the room the server names, else a listed one-to-one
  * room with that contact, else a new draft room. Taps while a check runs are ignored, so one tap
@@ -62,10 +69,10 @@ export class ContactChat {
     try {
       const roomId = JsonReader.of(reply.data).optionalObject("response")?.optionalText("chatRoomId");
       if (!roomId) return false;
-      const chatList = registry.find(ChatListController);
+      const chatList = await chatListOrFail();
       const room = chatList.chatRooms.find((r) => r.id === roomId) ?? oneToOneRoom(roomId, contact, false);
       runInAction(() => (room.displayName = contact.userName ?? ""));
-      this.open(room);
+      this.open(chatList, room);
       return true;
     } catch (error) {
       debugLog("Chat room check", error);
@@ -79,23 +86,22 @@ export class ContactChat {
     runInAction(() => (this.isOpening = true));
     try {
       if (await this.checkIfChatExists(contact)) return;
-      const chatList = registry.find(ChatListController);
+      const chatList = await chatListOrFail();
       // Only a one-to-one room with this very user will do: a name match could be a group or a namesake.
       const listed = chatList.chatRooms.find(
         (r) => !r.isGroup && contact.userId && r.participants.some((p) => p.id === contact.userId),
       );
-      this.open(listed ?? oneToOneRoom("", contact, true));
+      this.open(chatList, listed ?? oneToOneRoom("", contact, true));
     } finally {
       runInAction(() => (this.isOpening = false));
     }
   }
 
-  private open(room: ChatRoom): void {
-    const chatList = registry.find(ChatListController);
+  private open(chatList: ChatListController, room: ChatRoom): void {
     chatList.showRoomFirst(room);
     const first = chatList.filteredChatRooms[0];
     if (!first) return;
-    registry.find(ChatRoomController).selectRoom(first);
+    registry.find(OpenChatRoom).selectRoom(first);
     void navigation.toNamed(chatRoomRoute);
   }
 }

@@ -16,8 +16,8 @@ import { ContactRepo } from "./ContactRepo";
 import { ContactActions } from "./ContactActions";
 import { ContactChat } from "./ContactChat";
 import { matchingContacts, sortByLowerName, statusIconOf } from "./contactLists";
-import { describeFailure } from "./describeFailure";
-import { SerialQueue } from "./SerialQueue";
+import { describeFailure } from "../../core/api/describeFailure";
+import { SerialQueue } from "../../framework/SerialQueue";
 
 const logTag = "QUORVEL CONTACTS API";
 

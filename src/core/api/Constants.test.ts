@@ -16,6 +16,8 @@ describe("Constants", () => {
     { build: () => Constants.updateUnreadMessage("r1"), url: "https://api.test/chats/r1/read" },
     { build: () => Constants.leaveChatRoom("r1"), url: "https://api.test/chats/r1/leave-participant" },
     { build: () => Constants.chatParticipant("r1"), url: "https://api.test/chats/r1/participants" },
+    { build: () => Constants.chatMessages("r1", 3), url: "https://api.test/chats/messages/r1?page=3&limt=10" },
+    { build: () => Constants.addMessage(), url: "https://api.test/chats/messages" },
     { build: () => Constants.deleteMessage("m1"), url: "https://api.test/chats/messages/m1" },
     { build: () => Constants.sendReaction("m1"), url: "https://api.test/chats/messages/m1/reactions" },
     { build: () => Constants.callDetails("c1"), url: "https://api.test/calls/call-details/c1" },

@@ -145,6 +145,16 @@ export class Constants {
     return url(`/chats/${segment(roomId, "room id")}/participants`);
   }
 
+  /** One page of a room's messages, ten a page; the server spells the size key "limt". */
+  static chatMessages(roomId: string, page: number): string {
+    if (!Number.isSafeInteger(page)) throw new InvalidPathValueError("a page number");
+    return url(`/chats/messages/${segment(roomId, "room id")}?page=${page}&limt=10`);
+  }
+
+  static addMessage(): string {
+    return url("/chats/messages");
+  }
+
   static deleteMessage(messageId: string): string {
     return url(`/chats/messages/${segment(messageId, "message id")}`);
   }

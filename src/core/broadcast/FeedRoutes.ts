@@ -44,6 +44,8 @@ export interface ChatRows {
   chatListChanged(): void;
   chatRoomChanged(change: FeedChange): Promise<void>;
   reactionChanged(change: FeedChange, openRoomId: string): void;
+  /** The open room's feed rejoined after a drop, and the backend replays nothing: fetch what came meanwhile. */
+  chatRoomRejoined(): Promise<void>;
 }
 
 export interface PresenceRows {

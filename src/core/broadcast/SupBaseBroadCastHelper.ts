@@ -157,7 +157,12 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   createChatRoomBroadCast(roomId: string): Promise<void> {
-    return this.open("chatRoomChannel", roomId, (change) => this.routes.chat.chatRoomChanged(change));
+    return this.open(
+      "chatRoomChannel",
+      roomId,
+      (change) => this.routes.chat.chatRoomChanged(change),
+      () => this.routes.chat.chatRoomRejoined(),
+    );
   }
 
   createChatRoomReactionBroadCast(roomId: string): Promise<void> {

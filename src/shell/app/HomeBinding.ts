@@ -47,7 +47,7 @@ export const HomeBinding: Binding = {
     registry.put(new ProfilePageRepo(storage()));
     registry.put(new CallController());
     registry.put(new MeetingController());
-    registry.put(new ChatListController(), { permanent: true });
+    registry.put(new ChatListController(() => registry.maybeFind(ContactsController)), { permanent: true });
     registry.put(new ChatRoomController());
     registry.put(new MeetingHelper());
     registry.put(new LivekitMeetingHelper());

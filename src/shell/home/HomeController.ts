@@ -5,7 +5,7 @@ import { deepLinkSource, takeLaunchLink } from "../../platform/links/deepLinks";
 import { isCustomSchemeUrl, type DeepLinkSource } from "../../platform/links/DeepLinkSource";
 import { loadCallServices, loadedCallServices } from "../../calls/loadCallServices";
 import { LivekitMeetingController } from "../../calls/livekit/LivekitMeetingController";
-import { ChatListController } from "../../chat/ChatListController";
+import { reloadChatList } from "../../chat/chatListModule";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
@@ -256,8 +256,7 @@ export class HomeController extends BaseController {
   }
 
   checkKillStateCall(): void {
-    const chats = registry.maybeFind(ChatListController);
-    if (chats) fireAndForget("Chat reload", () => chats.fetchChatRooms({ isReload: true }));
+    void reloadChatList("Chat reload");
     const host = registry.find(MethodChannelHelper);
     host.isCallFromKilledState();
     const timer = setTimeout(() => host.isFromNotification(), hostQuestionGapMs);

@@ -1,5 +1,5 @@
 import type { JsonReader } from "../../../core/json/JsonReader";
-import { requiredList, requiredText } from "./required";
+import { requiredList, requiredText } from "../../../core/json/requiredFields";
 
 /** How the signed-in user's account was created. */
 export class AppMetadata {

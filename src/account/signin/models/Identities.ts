@@ -1,6 +1,6 @@
 import type { JsonReader } from "../../../core/json/JsonReader";
 import { IdentityData } from "./IdentityData";
-import { requiredObject, requiredText } from "./required";
+import { requiredObject, requiredText } from "../../../core/json/requiredFields";
 
 /** One identity of the signed-in user. */
 export class Identities {

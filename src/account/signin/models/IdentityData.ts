@@ -1,5 +1,5 @@
 import type { JsonReader } from "../../../core/json/JsonReader";
-import { requiredBool, requiredText } from "./required";
+import { requiredBool, requiredText } from "../../../core/json/requiredFields";
 
 /**
  * A verification state of the signed-in user: one identity's (`IdentityData`) or the user's own

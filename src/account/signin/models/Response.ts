@@ -1,7 +1,7 @@
 import type { JsonReader } from "../../../core/json/JsonReader";
 import { User } from "./User";
 import { UserSIP } from "./UserSIP";
-import { requiredInteger, requiredObject, requiredText } from "./required";
+import { requiredInteger, requiredObject, requiredText } from "../../../core/json/requiredFields";
 
 /** The signed-in user's tokens and account in the sign-in reply. */
 export class Response {

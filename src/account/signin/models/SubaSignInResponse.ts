@@ -1,6 +1,6 @@
 import { JsonReader } from "../../../core/json/JsonReader";
 import { Response } from "./Response";
-import { requiredInteger, requiredObject, requiredText } from "./required";
+import { requiredInteger, requiredObject, requiredText } from "../../../core/json/requiredFields";
 
 /** The sign-in reply; a reply that breaks any required key is unreadable as a whole. */
 export class SubaSignInResponse {

@@ -3,7 +3,7 @@ import { JsonFormatError } from "../../../core/json/JsonFormatError";
 import { AppMetadata } from "./AppMetadata";
 import { Identities } from "./Identities";
 import { UserMetadata } from "./UserMetadata";
-import { requiredBool, requiredObject, requiredText } from "./required";
+import { requiredBool, requiredObject, requiredText } from "../../../core/json/requiredFields";
 
 /** The signed-in user's account record; only `id` and `email` are kept. */
 export class User {

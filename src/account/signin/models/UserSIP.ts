@@ -1,5 +1,5 @@
 import type { JsonReader } from "../../../core/json/JsonReader";
-import { requiredInteger, requiredText } from "./required";
+import { requiredInteger, requiredText } from "../../../core/json/requiredFields";
 
 /** The user's SIP account in the sign-in reply. */
 export class UserSIP {

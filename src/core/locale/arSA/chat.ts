@@ -20,4 +20,9 @@ export const chatTexts: Readonly<Record<string, string>> = {
   unable_to_send_the_message: "تعذر إرسال الرسالة",
   slide_to_cancel: "اسحب للإلغاء",
   tap_to_lock: "انقر للقفل",
+  // Chat room
+  more_reactions: "مزيد من التفاعلات",
+  message_not_sent: "لم تُرسل",
+  retry_send: "إعادة المحاولة",
+  room_call: "اتصال",
 };

@@ -20,4 +20,9 @@ export const chatTexts: Readonly<Record<string, string>> = {
   unable_to_send_the_message: "Unable to send the message",
   slide_to_cancel: "Slide to cancel",
   tap_to_lock: "Tap to lock",
+  // Chat room
+  more_reactions: "More reactions",
+  message_not_sent: "Not sent",
+  retry_send: "Retry",
+  room_call: "Call",
 };

@@ -1,12 +1,12 @@
-import { JsonFormatError } from "../../../core/json/JsonFormatError";
-import type { JsonReader } from "../../../core/json/JsonReader";
+import { JsonFormatError } from "./JsonFormatError";
+import type { JsonReader } from "./JsonReader";
 
 /*
- * The sign-in reply is strict: a required key that is missing or null makes the whole reply
- * unreadable. The shared reader gives defaults for missing keys, so each required read checks first.
+ * Strict replies: a required key that is missing or null makes the whole reply unreadable. The
+ * shared reader gives defaults for missing keys, so each required read checks first.
  */
 function present(r: JsonReader, key: string): void {
-  if (!r.has(key)) throw new JsonFormatError(`The sign-in reply lacks "${key}"`);
+  if (!r.has(key)) throw new JsonFormatError(`The reply lacks "${key}"`);
 }
 
 export function requiredText(r: JsonReader, key: string): string {
@@ -32,4 +32,10 @@ export function requiredObject(r: JsonReader, key: string): JsonReader {
 export function requiredList(r: JsonReader, key: string): unknown[] {
   present(r, key);
   return r.list(key, (item) => item);
+}
+
+/** A required list of objects, each read by its own reader. */
+export function requiredObjects<T>(r: JsonReader, key: string, read: (item: JsonReader) => T): T[] {
+  present(r, key);
+  return r.objects(key, read);
 }

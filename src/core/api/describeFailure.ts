@@ -1,8 +1,8 @@
-import type { ApiFailure } from "../../core/api/ApiResponse";
-import { BaseFailure } from "../../core/api/BaseFailure";
-import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
-import { NoInternetError } from "../../core/api/NoInternetError";
-import { ServerError } from "../../core/api/ServerError";
+import type { ApiFailure } from "./ApiResponse";
+import { BaseFailure } from "./BaseFailure";
+import { BaseSupaResponse } from "./BaseSupaResponse";
+import { NoInternetError } from "./NoInternetError";
+import { ServerError } from "./ServerError";
 
 /** A failed result for a log line: no connection, a server error, or the refused status and message. */
 export function describeFailure(error: ApiFailure): string {

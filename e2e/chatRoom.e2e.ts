@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { appUrl, control, expectWholePage, phoneContext, standInUrl, usePhoneSession } from "./support";
+import { openSignIn, submitSignIn } from "./signInSteps";
+
+const amal = { email: "amal@quorvel.test", password: "Demo#2026amal", name: "Amal Haddad" };
+const brian = { email: "brian@quorvel.test", password: "Demo#2026brian", name: "Brian Ortega" };
+
+/** A REST request as a demo user, with a token the stand-in hands out. */
+async function asUser(email: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const { access_token: token } = (await control("sign-in", { email })) as { access_token: string };
+  const reply = await fetch(`${standInUrl}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Amal and Brian's room with a history of every kind of message; its id. */
+async function seededRoom(count: number): Promise<string> {
+  const created = await asUser(amal.email, "POST", "/chats", { is_group: false, participants: ["102"] });
+  const roomId = String((created.response as { chatRoom: { id: string } }).chatRoom.id);
+  await control("chat/history", { roomId, count });
+  return roomId;
+}
+
+async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await openSignIn(page);
+  await submitSignIn(page, user.email, user.password);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+}
+
+/** From the contacts tab, the contact's chat action opens the room with them. */
+async function openRoomWith(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId("home-tab-bar")
+    .getByRole("tab", { name: /^(Contacts|جهات الاتصال)$/ })
+    .click();
+  const tab = page.locator(".qv-contacts-page");
+  await tab.locator(".qv-contacts-search input").fill(name);
+  const row = tab.getByTestId("contact-row").filter({ hasText: name }).first();
+  const chat = row.getByRole("button", { name: /^(Chat|المحادثة)$/ });
+  // The list may arrive again while it is searched; the row is opened until its actions show.
+  await expect
+    .poll(
+      async () => {
+        if (!(await chat.isVisible())) await row.locator(".qv-contact-line").click({ timeout: 5000 });
+        return chat.isVisible();
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true);
+  await chat.click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/mobileChatRoom");
+  await room(page).getByTestId("room-header").waitFor({ timeout: 10_000 });
+}
+
+const room = (page: Page) => page.locator('[data-route="/mobileChatRoom"]');
+const bubbles = (page: Page) => room(page).getByTestId("bubble");
+/** A bubble by its text; a number names a seeded message ("7." starts its text). */
+const bubble = (page: Page, text: string | number) =>
+  bubbles(page)
+    .filter({ hasText: typeof text === "number" ? new RegExp(`^${text}\\. `) : text })
+    .first();
+const texts = (page: Page) => bubbles(page).allInnerTexts();
+
+async function send(page: Page, text: string): Promise<void> {
+  await room(page).getByTestId("composer").fill(text);
+  await room(page).getByRole("button", { name: "send" }).click();
+}
+
+/** The long press of a bubble (the context menu of a mouse) opens its menu. */
+async function openMenu(page: Page, text: string): Promise<void> {
+  await bubble(page, text).click({ button: "right" });
+  await page.getByTestId("message-menu").waitFor({ timeout: 10_000 });
+}
+
+describe("the chat room", { timeout: 60_000 }, () => {
+  const session = usePhoneSession();
+  let other: BrowserContext | undefined;
+
+  beforeEach(async () => {
+    // Granting for the origin replaces its grants, so the media ones go along.
+    await session.context.grantPermissions(["microphone", "camera", "clipboard-read", "clipboard-write"], {
+      origin: appUrl,
+    });
+  });
+  afterEach(() => other?.close());
+
+  async function brianPage(): Promise<Page> {
+    other = await phoneContext(session.browser);
+    const page = await other.newPage();
+    await signIn(page, brian);
+    return page;
+  }
+
+  it("two users chat live: history at once and paged, live messages, reactions and deletions on both sides", async () => {
+    const { page } = session;
+    await seededRoom(30);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
+    // The newest page shows at the end of the list; a delta's formats are drawn, its markup is text.
+    await bubble(page, 30).waitFor({ timeout: 10_000 });
+    expect(await bubble(page, 28).locator(".qv-rich-text").innerText()).toBe(
+      "28. <b>not bold</b> & <script>nothing runs</script>",
+    );
+    expect(await bubble(page, 30).locator("span[style*='700']").allInnerTexts()).toEqual(["figures"]);
+
+    // Opened again with the server's reply held back: the cached history shows at once.
+    await room(page).getByRole("button", { name: "Back" }).click();
+    await control("slow", { method: "GET", path: `/chats/messages/${await roomIdOf()}`, delayMs: 3000, count: 3 });
+    await openRoomWith(page, brian.name);
+    await bubble(page, 30).waitFor({ timeout: 1500 });
+
+    // Scrolling to the top pages in the older messages, back to the first.
+    await expect
+      .poll(
+        async () => {
+          await room(page)
+            .getByTestId("message-list")
+            .evaluate((el) => {
+              const scroller = el.querySelector("[data-virtuoso-scroller]") ?? el;
+              scroller.scrollTop = 0;
+            });
+          return (await texts(page)).some((t) => /^1\. /.test(t));
+        },
+        { timeout: 20_000, interval: 300 },
+      )
+      .toBe(true);
+
+    const theirs = await brianPage();
+    await openRoomWith(theirs, amal.name);
+    await send(theirs, "Brian here, live");
+    await bubble(page, "Brian here, live").waitFor({ timeout: 10_000 });
+
+    await openMenu(page, "Brian here, live");
+    await page.getByTestId("reaction-bar").getByRole("button", { name: "👍" }).click();
+    await bubble(theirs, "Brian here, live")
+      .getByTestId("reaction-pill")
+      .filter({ hasText: "👍" })
+      .waitFor({ timeout: 10_000 });
+
+    await send(page, "Amal's note to remove");
+    await bubble(theirs, "Amal's note to remove").waitFor({ timeout: 10_000 });
+    await openMenu(page, "Amal's note to remove");
+    await page.getByTestId("message-menu").getByRole("button", { name: "Delete" }).click();
+    await expect.poll(() => bubble(page, "Amal's note to remove").count()).toBe(0);
+    await expect.poll(() => bubble(theirs, "Amal's note to remove").count(), { timeout: 10_000 }).toBe(0);
+
+    // Copy puts the plain text on the clipboard and says so.
+    await openMenu(page, "Brian here, live");
+    await page.getByTestId("message-menu").getByRole("button", { name: "Copy" }).click();
+    await page.getByText("Copied to clipboard").waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Brian here, live");
+    await page.waitForTimeout(3500);
+    await expectWholePage(session);
+
+    async function roomIdOf(): Promise<string> {
+      const list = await asUser(amal.email, "GET", "/chats?limit=20&page=1");
+      return String((list.response as { chatRooms: { id: string }[] }).chatRooms[0]!.id);
+    }
+  });
+
+  it("a text sent offline stays as not sent, and the retry delivers it", async () => {
+    const { page, context } = session;
+    await seededRoom(3);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
+    await bubble(page, 3).waitFor({ timeout: 10_000 });
+    await context.setOffline(true);
+    await send(page, "sent while offline");
+    await room(page).getByTestId("send-failed").waitFor({ timeout: 10_000 });
+    await page.getByText("Unable to send the message").waitFor({ timeout: 10_000 });
+    await context.setOffline(false);
+    await room(page).getByTestId("send-failed").getByRole("button", { name: "Retry" }).click();
+    await expect.poll(() => room(page).getByTestId("send-failed").count(), { timeout: 10_000 }).toBe(0);
+    const history = await asUser(brian.email, "GET", `/chats?limit=20&page=1`);
+    const roomId = String((history.response as { chatRooms: { id: string }[] }).chatRooms[0]!.id);
+    const messages = await asUser(brian.email, "GET", `/chats/messages/${roomId}?page=1&limt=10`);
+    expect((messages.response as { messages: { content: string }[] }).messages[0]!.content).toBe("sent while offline");
+    expect(await bubbles(page).filter({ hasText: "sent while offline" }).count()).toBe(1);
+    // Past the toast, the page still stands.
+    await page.waitForTimeout(3500);
+    await expectWholePage(session);
+  });
+
+  it("a blank text is not sent and says so", async () => {
+    const { page } = session;
+    await seededRoom(1);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
+    await bubble(page, 1).waitFor({ timeout: 10_000 });
+    await send(page, "   ");
+    await page.getByText("Please type a message").waitFor({ timeout: 10_000 });
+    expect(await bubbles(page).count()).toBe(1);
+    await page.waitForTimeout(2500);
+    await expectWholePage(session);
+  });
+});
+
+describe("the chat room in Arabic", { timeout: 60_000 }, () => {
+  const session = usePhoneSession();
+
+  it("lays the page out right to left while own bubbles stay at the right and others' at the left", async () => {
+    const { page } = session;
+    await seededRoom(4);
+    await signIn(page, amal);
+    // The language the settings would store; the app reads it when it starts again.
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.appLanguage", JSON.stringify("arabic")));
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+    await openRoomWith(page, brian.name);
+    await bubble(page, 4).waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    const width = page.viewportSize()!.width;
+    const side = async (text: number) => {
+      const box = (await bubble(page, text).boundingBox())!;
+      return box.x + box.width / 2 > width / 2 ? "right" : "left";
+    };
+    // Message 1 is Amal's own (every third from the first member), 2 is Brian's.
+    expect([await side(1), await side(2)]).toEqual(["right", "left"]);
+    await expectWholePage(session);
+  });
+});

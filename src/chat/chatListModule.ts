@@ -1,0 +1,21 @@
+import { registry } from "../framework/Registry";
+import { debugLog } from "../framework/debugLog";
+import type { ChatListController } from "./ChatListController";
+
+/**
+ * The registered chat list, its code loaded on first use: feed rows, the host's taps and the
+ * home start reach it from the first screen, which must not carry the chat list itself.
+ */
+export async function registeredChatList(): Promise<ChatListController | undefined> {
+  const { ChatListController } = await import("./ChatListController");
+  return registry.maybeFind(ChatListController);
+}
+
+/** Reloads the registered chat list; callers need not wait, as it never rejects. */
+export async function reloadChatList(what: string): Promise<void> {
+  try {
+    await (await registeredChatList())?.fetchChatRooms({ isReload: true });
+  } catch (error) {
+    debugLog(what, error);
+  }
+}

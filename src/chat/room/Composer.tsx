@@ -1,0 +1,88 @@
+import { observer } from "mobx-react-lite";
+import { useRef } from "react";
+import { happyOutline, keypadOutline } from "ionicons/icons";
+import { overlays } from "../../framework/Overlays";
+import { debugLog } from "../../framework/debugLog";
+import { t } from "../../core/locale/i18n";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { assetUrl } from "../../core/ui/assetUrl";
+import type { ChatRoomController } from "../ChatRoomController";
+import { LazyEmojiPanel } from "./LazyEmojiPanel";
+
+const refocusDelayMs = 100;
+const emptyToastMs = 2000;
+
+/** A text of spaces only (U+0020) counts as empty; line breaks count as text. */
+export function isBlank(text: string): boolean {
+  return text.replaceAll(" ", "") === "";
+}
+
+/** The text field with the emoji toggle, the send button, and the emoji panel under them. */
+export const Composer = observer(function Composer({
+  controller,
+  isArabic,
+}: {
+  controller: ChatRoomController;
+  isArabic: boolean;
+}) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const text = controller.messageText;
+
+  const send = () => {
+    if (isBlank(text)) {
+      overlays.showToast(t("Please type a message"), "info", emptyToastMs, "top");
+      return;
+    }
+    controller.sendMessage(text).catch((error: unknown) => debugLog("Sending a message", error));
+    controller.setMessageText("");
+    controller.closeEmojiPicker();
+    setTimeout(() => field.current?.focus(), refocusDelayMs);
+  };
+
+  const toggleEmoji = () => {
+    if (controller.showEmojiPicker) field.current?.focus();
+    else field.current?.blur();
+    controller.toggleEmojiPicker();
+  };
+
+  return (
+    <>
+      <div className="qv-composer" onClick={(event) => event.stopPropagation()}>
+        <div className="qv-composer-box">
+          <textarea
+            ref={field}
+            rows={1}
+            value={text}
+            placeholder={t("message_with_dots")}
+            autoCapitalize="sentences"
+            dir="auto"
+            data-testid="composer"
+            onChange={(event) => {
+              controller.setMessageText(event.target.value);
+              const el = event.target;
+              el.style.height = "auto";
+              el.style.height = `${Math.min(el.scrollHeight, 100)}px`;
+            }}
+            onClick={() => controller.closeEmojiPicker()}
+          />
+          <button type="button" aria-label="emoji" onClick={toggleEmoji}>
+            <IonIcon icon={controller.showEmojiPicker ? keypadOutline : happyOutline} />
+          </button>
+        </div>
+        <button type="button" className="qv-composer-send" aria-label="send" onClick={send}>
+          <img
+            src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
+            width={22}
+            height={22}
+            alt=""
+          />
+        </button>
+      </div>
+      {controller.showEmojiPicker && (
+        <div className="qv-emoji-panel" data-testid="emoji-panel" onClick={(event) => event.stopPropagation()}>
+          <LazyEmojiPanel height={350} onEmoji={(emoji) => controller.setMessageText(controller.messageText + emoji)} />
+        </div>
+      )}
+    </>
+  );
+});

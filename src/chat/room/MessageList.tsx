@@ -1,0 +1,132 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { registry } from "../../framework/Registry";
+import { ContactsController } from "../../contacts/contacts/ContactsController";
+import type { ChatRoomController } from "../ChatRoomController";
+import type { MessageModel } from "../models/MessageModel";
+import { EventRow, MessageRow } from "./MessageBubble";
+import { DateHeader, buildGroupedList, formatDate } from "./messageDates";
+import { isEventMessage, senderIdOf, type ShownMessage } from "./roomMessage";
+import { SendStateLine } from "./SendStateLine";
+
+/** Items prepended above the first one keep the scroll position by counting down from here. */
+const firstIndexBase = 1_000_000;
+
+const ListEnd = () => <div className="qv-message-list-end" />;
+
+function itemKey(item: DateHeader | MessageModel): string {
+  return item instanceof DateHeader ? `d${item.date.getTime()}` : `m${item.id ?? ""}`;
+}
+
+/**
+ * The list's first index, lowered by the number of items that came in above the previous first
+ * one (an older page), so that the rows in view stay where they are.
+ */
+function useFirstItemIndex(keys: readonly string[]): number {
+  const [state, setState] = useState({ first: firstIndexBase, firstKey: "" });
+  const firstKey = keys[0] ?? "";
+  if (firstKey === state.firstKey) return state.first;
+  const moved = state.firstKey === "" ? -1 : keys.indexOf(state.firstKey);
+  const first = moved > 0 ? state.first - moved : state.first;
+  // Adjusted during render, as React allows for state derived from props.
+  setState({ first, firstKey });
+  return first;
+}
+
+/**
+ * One item of the list, an observer of its own: the list library calls the item renderer outside
+ * the list's render, so what an item reads (its send state) must be followed here.
+ */
+const RoomItem = observer(function RoomItem({
+  item,
+  controller,
+  me,
+  groupStyle,
+  onLongPress,
+}: {
+  item: DateHeader | MessageModel;
+  controller: ChatRoomController;
+  me: string;
+  groupStyle: boolean;
+  onLongPress: (message: MessageModel, isOwn: boolean) => void;
+}) {
+  if (item instanceof DateHeader) return <div className="qv-date-header">{formatDate(item.date)}</div>;
+  if (isEventMessage(item)) return <EventRow content={item.content ?? ""} />;
+  const isOwn = senderIdOf(item) === me;
+  const state = controller.sendStateOf(item);
+  return (
+    <>
+      <MessageRow
+        message={item}
+        reactions={item.reactions}
+        isOwn={isOwn}
+        showSender={groupStyle}
+        senderPicture={isOwn ? "" : senderPicture(item)}
+        // Entries not stored yet have local ids only: nothing to act on.
+        onLongPress={state === undefined ? (m) => onLongPress(m as MessageModel, isOwn) : undefined}
+      />
+      {state !== undefined && <SendStateLine state={state} onRetry={() => void controller.retrySend(item.id ?? "")} />}
+    </>
+  );
+});
+
+export interface MessageListProps {
+  controller: ChatRoomController;
+  onLongPress: (message: MessageModel, isOwn: boolean) => void;
+}
+
+/** The sender's picture: the message's own, else the picture of the app contact with the sender's id. */
+function senderPicture(message: ShownMessage): string {
+  const own = message.user?.profileImage;
+  if (typeof own === "string" && own !== "") return own;
+  const id = message.user?.id;
+  if (!id) return "";
+  const contact = registry.maybeFind(ContactsController)?.appContacts.find((c) => c.userId === id);
+  return contact?.imagePath ?? "";
+}
+
+/**
+ * The room's messages under their date headers, drawn only as they scroll into view. The top of
+ * the list asks for the older page; whether the newest message is in view drives the read marks.
+ */
+export const MessageList = observer(function MessageList({ controller, onLongPress }: MessageListProps) {
+  const list = useRef<VirtuosoHandle>(null);
+  const items = buildGroupedList(controller.messages.slice());
+  const me = controller.myId;
+  const groupStyle = controller.roomParticipants.length > 2 || controller.selectedRoom?.isGroup === true;
+  const firstIndex = useFirstItemIndex(items.map(itemKey));
+
+  const scrollRequest = controller.scrollToEndRequest;
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", behavior: "smooth" }));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRequest]);
+
+  const renderItem = useCallback(
+    (_index: number, item: DateHeader | MessageModel) => (
+      <RoomItem item={item} controller={controller} me={me} groupStyle={groupStyle} onLongPress={onLongPress} />
+    ),
+    [controller, me, groupStyle, onLongPress],
+  );
+
+  return (
+    <Virtuoso
+      key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}`}
+      ref={list}
+      className="qv-message-list"
+      data-testid="message-list"
+      data={items}
+      firstItemIndex={firstIndex}
+      initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+      computeItemKey={(_index, item) => itemKey(item)}
+      itemContent={renderItem}
+      components={{ Footer: ListEnd }}
+      startReached={() => void controller.getMessages()}
+      atBottomStateChange={(atBottom) => controller.setNewestVisible(atBottom)}
+      atBottomThreshold={40}
+      increaseViewportBy={400}
+    />
+  );
+});

@@ -1,0 +1,67 @@
+import { observer } from "mobx-react-lite";
+import { arrowBack, callOutline, people } from "ionicons/icons";
+import { registry } from "../../framework/Registry";
+import { navigation } from "../../framework/Navigator";
+import { debugLog } from "../../framework/debugLog";
+import { t } from "../../core/locale/i18n";
+import { AppStateController } from "../../core/base/AppStateController";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { CallHelper } from "../../calls/call/CallHelper";
+import { ContactCallModel } from "../../calls/models/ContactCallModel";
+import type { ChatRoomController } from "../ChatRoomController";
+import { RoundPicture } from "./RoundPicture";
+import { getImagePath, showsGroupIcon } from "./roomPicture";
+import { useTapGuard } from "./useTapGuard";
+
+/** The ids of the members other than the user, in list order. */
+export function getParticipantIds(controller: ChatRoomController): string[] {
+  return controller.roomParticipants.map((p) => p.id).filter((id) => id !== controller.myId);
+}
+
+/** Places the room's call: a group call with more than two members, else a call to the other member. */
+export function callRoom(controller: ChatRoomController): void {
+  const calls = registry.find(CallHelper);
+  const room = controller.selectedRoom;
+  const placed =
+    controller.roomParticipants.length > 2
+      ? calls.createConferenceCall(getParticipantIds(controller))
+      : calls.createCall(
+          new ContactCallModel(room?.displayName ?? "", controller.otherUserId, controller.otherUserImage),
+        );
+  placed.catch((error: unknown) => debugLog("Room call", error));
+}
+
+/** Back, the room's picture and name with its member count, and the call button. */
+export const RoomHeader = observer(function RoomHeader({ controller }: { controller: ChatRoomController }) {
+  const room = controller.selectedRoom;
+  const guard = useTapGuard();
+  if (!room) return null;
+  const myName = registry.maybeFind(AppStateController)?.userName ?? "";
+  return (
+    <header className="qv-room-header" data-testid="room-header">
+      <button type="button" aria-label={t("back")} onClick={() => navigation.back()}>
+        <IonIcon icon={arrowBack} />
+      </button>
+      <div className="qv-room-title">
+        {showsGroupIcon(room) ? (
+          <span className="qv-room-group-icon" aria-hidden="true">
+            <IonIcon icon={people} />
+          </span>
+        ) : (
+          <RoundPicture address={getImagePath(room, myName)} size={40} />
+        )}
+        <div style={{ minWidth: 0 }}>
+          <div className="qv-room-name" data-testid="room-name">
+            {room.displayName}
+          </div>
+          <div className="qv-room-count" data-testid="room-count">
+            {controller.roomParticipants.length} {t("participants")}
+          </div>
+        </div>
+      </div>
+      <button type="button" aria-label={t("room_call")} onClick={() => guard(() => callRoom(controller))}>
+        <IonIcon icon={callOutline} />
+      </button>
+    </header>
+  );
+});

@@ -1,0 +1,107 @@
+import { runInAction } from "mobx";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { JsonReader } from "../../core/json/JsonReader";
+import type { ChatRoomController } from "../ChatRoomController";
+import { chatList } from "./chatListLinks";
+import { FileModel } from "../models/FileModel";
+import { MessageModel } from "../models/MessageModel";
+import { User } from "../models/User";
+import { encodeStringTime } from "./messageDates";
+
+/** The file objects of a live row; an element that is not an object is left out. */
+function filesOf(files: unknown[]): FileModel[] {
+  return files
+    .filter((f): f is object => typeof f === "object" && f !== null && !Array.isArray(f))
+    .map((f) => {
+      const r = JsonReader.of(f, "file");
+      return new FileModel({
+        file: r.text("file"),
+        uploadUrl: r.text("upload_url"),
+        downloadUrl: r.text("download_url"),
+      });
+    });
+}
+
+/** The open room's live message rows: new messages, deletions and group events. */
+export class RoomLiveRows {
+  constructor(private readonly room: ChatRoomController) {}
+
+  receivedMessage(
+    content: string,
+    senderId: string,
+    created: string,
+    chatRoomId: string,
+    files: unknown[],
+    deleted: string | null,
+    id: string,
+    type: string,
+  ): void {
+    const c = this.room;
+    const room = c.selectedRoom;
+    if (!room || room.id === "" || chatRoomId !== room.id) return;
+    const createdAt = encodeStringTime(created);
+    if (Number.isNaN(createdAt)) return;
+    if (type !== "") fireAndForget("Room members reload", () => this.updateRoomParticipant());
+    const deletedAt = deleted === null ? null : encodeStringTime(deleted);
+    if (deletedAt !== null && !Number.isNaN(deletedAt)) {
+      void this.removeDeletedMessage(id);
+      return;
+    }
+    // A row of a message the list holds (the own send, already replaced by its stored copy) adds nothing.
+    if (c.messages.some((m) => m.id === id)) return;
+    const sender = room.participants.find((p) => p.id === senderId);
+    const message = new MessageModel({
+      id,
+      userId: senderId,
+      content,
+      files: filesOf(files),
+      createdAt,
+      deletedAt: null,
+      user: new User({ id: senderId, username: sender?.username ?? null, profileImage: null }),
+      type,
+    });
+    runInAction(() => c.messages.push(message));
+    // Kept in the cache too, or the next page's re-read of the cache would drop it from the list.
+    fireAndForget("Caching a live message", () => c.messageCache.store(message, room.id));
+    if (senderId !== c.myId) c.reads.noteArrivals([message]);
+    c.reads.markIfDue();
+    c.requestScrollToEnd(false);
+  }
+
+  async removeDeletedMessage(id: string): Promise<void> {
+    const c = this.room;
+    runInAction(() => (c.messages = c.messages.filter((m) => m.id !== id)));
+    await c.messageCache.remove(id);
+  }
+
+  /** A group event: the members are read again; a user who is no longer one moves to another room. */
+  async updateRoomParticipant(): Promise<void> {
+    const c = this.room;
+    const room = c.selectedRoom;
+    const reply = await c.chatRoomRepo.getRoomDetails(room?.id ?? "");
+    if (reply.error || !reply.data || !room || c.selectedRoom !== room) return;
+    const participants = reply.data.response.room.participants;
+    const list = chatList();
+    if (!participants.some((p) => p.id === c.myId)) {
+      if (!list) return;
+      await list.fetchChatRooms({ isReload: true });
+      const first = list.filteredChatRooms[0];
+      if (first) {
+        c.selectRoom(first);
+        runInAction(() => (list.selectedRoomIndex = 0));
+      } else {
+        runInAction(() => {
+          c.selectedRoom = null;
+          list.selectedRoomIndex = -1;
+        });
+      }
+      return;
+    }
+    runInAction(() => {
+      room.participants = participants;
+      c.roomParticipants = participants;
+      // The header redraws with the new member list and reads the new name with it.
+      if (list) room.displayName = list.getChatRoomName(room);
+    });
+  }
+}

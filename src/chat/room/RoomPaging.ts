@@ -1,0 +1,139 @@
+import { runInAction } from "mobx";
+import type { ChatRoomController } from "../ChatRoomController";
+import type { ChatRoom } from "../models/ChatRoom";
+import type { MessageModel } from "../models/MessageModel";
+
+/** Messages per page of the messages endpoint. */
+export const pageSize = 10;
+/** A catch-up reads at most this many pages back before it stops. */
+const catchUpPageLimit = 20;
+
+const notDeleted = (m: MessageModel) => m.deletedAt === null || m.deletedAt === undefined;
+
+/**
+ * The room's messages from the cache and the server: the first view, the older pages (one request
+ * at a time, the page advancing by what arrived) and the catch-up after a lost connection.
+ */
+export class RoomPaging {
+  /** The selection whose page request is in flight; -1 for none. */
+  private inFlightFor = -1;
+  /** The top was reached while a page was on its way: the next one follows it. */
+  private olderWanted = false;
+  /** The oldest page has arrived: the top of the list asks for nothing more. */
+  reachedStart = false;
+  private catchUpRunning = false;
+  private catchUpAgain = false;
+
+  constructor(private readonly room: ChatRoomController) {}
+
+  /** A new selection; the same room selected again (a reload) keeps a wish for the older page. */
+  reset(sameRoom: boolean): void {
+    this.inFlightFor = -1;
+    if (!sameRoom) this.olderWanted = false;
+    this.reachedStart = false;
+  }
+
+  /** The cache at once, then page 1. */
+  async showCachedThenFetch(room: ChatRoom, at: number): Promise<void> {
+    const cached = await this.room.messageCache.read(room.id);
+    if (at !== this.room.roomSelectedAt) return;
+    this.showList(cached);
+    this.room.requestScrollToEnd(true);
+    await this.getMessages();
+  }
+
+  async getMessages(): Promise<void> {
+    const c = this.room;
+    const room = c.selectedRoom;
+    if (!room || room.id === "" || this.reachedStart) return;
+    const at = c.roomSelectedAt;
+    if (this.inFlightFor === at) {
+      this.olderWanted = true;
+      return;
+    }
+    this.inFlightFor = at;
+    const page = c.pageNumber;
+    try {
+      const reply = await c.chatRoomRepo.getMessages(room.id, page);
+      if (reply.error || !reply.data || at !== c.roomSelectedAt) return;
+      const fetched = reply.data.response.messages;
+      const known = new Set(c.messages.map((m) => m.id));
+      await c.messageCache.storeAll([...fetched].reverse(), room.id);
+      const all = await c.messageCache.read(room.id);
+      if (at !== c.roomSelectedAt) return;
+      runInAction(() => {
+        if (fetched.length > 0) c.pageNumber = page + 1;
+        if (fetched.length < pageSize) this.reachedStart = true;
+        c.isRoomCreator = room.createdBy === c.myId;
+        c.roomParticipants = room.participants;
+      });
+      this.showList(all);
+      if (page === 1) c.reads.noteArrivals(fetched.filter((m) => !known.has(m.id)));
+      c.reads.markIfDue();
+      c.requestScrollToEnd(true);
+    } finally {
+      if (this.inFlightFor === at) this.inFlightFor = -1;
+    }
+    // Also after a reply dropped for a newer selection of the same room: the wish still stands.
+    if (this.olderWanted && c.selectedRoom === room) {
+      this.olderWanted = false;
+      await this.getMessages();
+    }
+  }
+
+  /**
+   * Reads from page 1 back until a page holds a message already shown (or is short), so that a
+   * long time offline misses nothing; the cache keeps one copy per id.
+   */
+  async fetchRecentAfterConnectionRestored(): Promise<void> {
+    if (this.catchUpRunning) {
+      this.catchUpAgain = true;
+      return;
+    }
+    this.catchUpRunning = true;
+    try {
+      do {
+        this.catchUpAgain = false;
+        await this.catchUpOnce();
+      } while (this.catchUpAgain);
+    } finally {
+      this.catchUpRunning = false;
+    }
+  }
+
+  private async catchUpOnce(): Promise<void> {
+    const c = this.room;
+    const room = c.selectedRoom;
+    if (!room || room.id === "") return;
+    const before = await c.messageCache.read(room.id);
+    const known = new Set([...before, ...c.messages].map((m) => m.id));
+    // Newest first, as the pages come; stored oldest first, as a room's rows are.
+    const fetched: MessageModel[] = [];
+    for (let page = 1; page <= catchUpPageLimit; page++) {
+      const reply = await c.chatRoomRepo.getMessages(room.id, page);
+      if (reply.error || !reply.data) return;
+      const messages = reply.data.response.messages;
+      fetched.push(...messages);
+      if (messages.length < pageSize || messages.some((m) => known.has(m.id))) break;
+    }
+    await c.messageCache.storeAll([...fetched].reverse(), room.id);
+    const arrived = fetched.filter((m) => !known.has(m.id));
+    const all = await c.messageCache.read(room.id);
+    if (c.selectedRoom !== room) return;
+    this.showList(all);
+    c.reads.noteArrivals(arrived);
+    c.reads.markIfDue();
+    c.requestScrollToEnd(true);
+  }
+
+  /** The list as the cache holds it, without deleted messages, followed by the sends still pending. */
+  private showList(cached: readonly MessageModel[]): void {
+    const c = this.room;
+    runInAction(() => {
+      const shown = cached.filter(notDeleted);
+      const ids = new Set(shown.map((m) => m.id));
+      const pending = c.messages.filter((m) => c.sendStateOf(m) !== undefined && !ids.has(m.id));
+      c.messages = [...shown, ...pending];
+    });
+  }
+}

@@ -1,0 +1,136 @@
+import { observable, runInAction } from "mobx";
+import { overlays } from "../../framework/Overlays";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { t } from "../../core/locale/i18n";
+import type { ChatRoomController } from "../ChatRoomController";
+import { chatList } from "./chatListLinks";
+import type { ChatRoom } from "../models/ChatRoom";
+import { MessageModel } from "../models/MessageModel";
+
+/** A temporary entry's request is in flight, or it failed and waits for a retry. */
+export type SendState = "sending" | "failed";
+
+const toastMs = 3000;
+
+/** Temporary ids never look like a server id. */
+function temporaryId(): string {
+  return `local-${globalThis.crypto.randomUUID()}`;
+}
+
+/**
+ * Sending a text with a temporary entry, creating a draft room with its first message, and
+ * deleting. A failed send keeps its entry as not sent, with a retry; a sent one is replaced by the
+ * server's copy at once, so the message never leaves the list in between.
+ */
+export class RoomSending {
+  private readonly states = observable.map<string, SendState>();
+
+  constructor(private readonly room: ChatRoomController) {}
+
+  stateOf(message: MessageModel): SendState | undefined {
+    return message.id === null ? undefined : this.states.get(message.id);
+  }
+
+  /** Another room opened: its temporary entries are gone with its list. */
+  forgetAll(): void {
+    runInAction(() => this.states.clear());
+  }
+
+  async sendMessage(text: string): Promise<void> {
+    const c = this.room;
+    const room = c.selectedRoom;
+    if (!room) return;
+    const entry = new MessageModel({
+      id: temporaryId(),
+      chatRoomId: room.id,
+      userId: c.myId,
+      content: text,
+      createdAt: Date.now(),
+    });
+    runInAction(() => {
+      c.messages.push(entry);
+      this.states.set(entry.id ?? "", "sending");
+    });
+    c.requestScrollToEnd(false);
+    await this.deliver(entry, room);
+  }
+
+  async retry(id: string): Promise<void> {
+    const c = this.room;
+    const entry = c.messages.find((m) => m.id === id);
+    const room = c.selectedRoom;
+    if (!entry || !room || this.states.get(id) !== "failed") return;
+    runInAction(() => this.states.set(id, "sending"));
+    await this.deliver(entry, room);
+  }
+
+  private async deliver(entry: MessageModel, room: ChatRoom): Promise<void> {
+    const c = this.room;
+    const id = entry.id ?? "";
+    if (room.id === "" && !(await this.createRoom(room))) {
+      this.failed(id);
+      return;
+    }
+    const reply = await c.chatRoomRepo.addMessage(room.id, entry.content ?? "");
+    if (reply.error || !reply.data) {
+      this.failed(id);
+      return;
+    }
+    const stored = reply.data.response.message;
+    runInAction(() => {
+      this.states.delete(id);
+      const index = c.messages.indexOf(entry);
+      // The feed row may have shown the stored copy already; then the entry only leaves.
+      const shown = c.messages.some((m) => m.id !== null && m.id === stored.id);
+      if (index >= 0) {
+        if (shown) c.messages.splice(index, 1);
+        else c.messages[index] = stored;
+      }
+    });
+    await c.messageCache.store(stored, room.id);
+  }
+
+  private failed(id: string): void {
+    runInAction(() => {
+      if (this.states.has(id)) this.states.set(id, "failed");
+    });
+    overlays.showToast(t("unable_to_send_the_message"), "error", toastMs, "top");
+  }
+
+  /**
+   * Creates the open draft room on the server and follows its rows; false when that failed. The
+   * room keeps its object, so the chat list and the screen see the new id.
+   */
+  private async createRoom(room: ChatRoom): Promise<boolean> {
+    const c = this.room;
+    const reply = await c.chatRoomRepo.createRoom(
+      room.participants.map((p) => p.id),
+      false,
+    );
+    if (reply.error || !reply.data) return false;
+    const id = reply.data.response.chatRoom.id ?? "";
+    if (id === "") return false;
+    runInAction(() => {
+      room.id = id;
+      room.createdBy = c.myId;
+      room.isDraft = false;
+      c.isRoomCreator = true;
+      for (const m of c.messages) if (m.chatRoomId === "") m.chatRoomId = id;
+    });
+    const list = chatList();
+    if (list && c.selectedRoom === room) list.openRoomId = id;
+    if (c.selectedRoom === room) c.subscribe(id);
+    return true;
+  }
+
+  async deleteMessage(id: string): Promise<void> {
+    const c = this.room;
+    const reply = await c.chatRoomRepo.deleteMessage(id);
+    if (reply.error) {
+      overlays.showToast(t("unable_to_delete_the_message"), "error", toastMs, "top");
+      return;
+    }
+    runInAction(() => (c.messages = c.messages.filter((m) => m.id !== id)));
+    fireAndForget("Removing a cached message", () => c.messageCache.remove(id));
+  }
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { plainTextOf, textRuns } from "./richText";
+
+const delta = (...ops: unknown[]) => JSON.stringify(ops);
+
+describe("message text runs", () => {
+  it.each([
+    ["plain text", "hello there", [{ text: "hello there", format: {} }]],
+    ["Arabic plain text", "مرحبا بك", [{ text: "مرحبا بك", format: {} }]],
+    ["JSON that is no list", '{"insert":"x"}', [{ text: '{"insert":"x"}', format: {} }]],
+    ["an empty text", "", []],
+    [
+      "bold, italic and a line break",
+      delta(
+        { insert: "Hi " },
+        { insert: "bold", attributes: { bold: true } },
+        { insert: "\nnext", attributes: { italic: true } },
+        { insert: "\n" },
+      ),
+      [
+        { text: "Hi ", format: {} },
+        { text: "bold", format: { bold: true } },
+        { text: "\nnext", format: { italic: true } },
+      ],
+    ],
+    [
+      "an https link",
+      delta({ insert: "site", attributes: { link: "https://quorvel.example/a?b=1" } }, { insert: "\n" }),
+      [{ text: "site", format: { link: "https://quorvel.example/a?b=1" } }],
+    ],
+    [
+      "embeds and operations that carry no text",
+      delta({ insert: { image: "https://x.example/a.png" } }, 7, null, { insert: "ok\n" }),
+      [{ text: "ok", format: {} }],
+    ],
+    [
+      "attributes of another kind (block formats, colours, a non-true bold)",
+      delta({ insert: "x", attributes: { color: "red", bold: "yes", header: 1 } }),
+      [{ text: "x", format: {} }],
+    ],
+  ])("%s", (_case, content, runs) => {
+    expect(textRuns(content)).toEqual(runs);
+  });
+
+  it.each([
+    ["javascript:", "javascript:alert(1)"],
+    ["JavaScript: in mixed case with spaces", " JaVaScRiPt:alert(1)"],
+    ["data:", "data:text/html,<script>alert(1)</script>"],
+    ["a relative address", "/local/path"],
+    ["not a text", 42],
+  ])("a %s link draws as plain text", (_case, link) => {
+    expect(textRuns(delta({ insert: "tap", attributes: { link } }))).toEqual([{ text: "tap", format: {} }]);
+  });
+});
+
+describe("the copied text of a message", () => {
+  it.each([
+    [
+      "a delta, with a closing line break added",
+      delta({ insert: "a" }, { insert: "b", attributes: { bold: true } }),
+      "ab\n",
+    ],
+    ["a delta that ends its document", delta({ insert: "line one\nline two\n" }), "line one\nline two\n"],
+    ["plain text, unchanged", "plain text", "plain text"],
+    ["JSON that is no list, unchanged", '"quoted"', '"quoted"'],
+  ])("%s", (_case, content, copied) => {
+    expect(plainTextOf(content)).toBe(copied);
+  });
+});

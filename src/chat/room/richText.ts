@@ -1,0 +1,87 @@
+import Delta from "quill-delta";
+import { decodeJson } from "../../core/json/JsonReader";
+
+/** The inline formats a bubble draws; every other attribute of a delta is ignored. */
+export interface InlineFormat {
+  bold?: true;
+  italic?: true;
+  underline?: true;
+  strike?: true;
+  /** Only http and https addresses; any other link draws as plain text. */
+  link?: string;
+}
+
+/** A run of text with one set of inline formats; line breaks stay inside the text. */
+export interface TextRun {
+  text: string;
+  format: InlineFormat;
+}
+
+/** The operations of a delta when the content is a JSON array, else undefined ("Not a Delta format"). */
+function deltaOf(content: string): Delta | undefined {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(content);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(decoded)) return undefined;
+  // Only plain operations are kept: an element that is not an object (or an embed) carries no text.
+  const ops = decoded.filter(
+    (op): op is { insert: string; attributes?: unknown } =>
+      typeof op === "object" && op !== null && typeof (op as { insert?: unknown }).insert === "string",
+  );
+  return new Delta(ops.map((op) => ({ insert: op.insert, attributes: attributesOf(op.attributes) })));
+}
+
+function attributesOf(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function webLink(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function formatOf(attributes: Record<string, unknown> | undefined): InlineFormat {
+  const format: InlineFormat = {};
+  if (!attributes) return format;
+  if (attributes.bold === true) format.bold = true;
+  if (attributes.italic === true) format.italic = true;
+  if (attributes.underline === true) format.underline = true;
+  if (attributes.strike === true) format.strike = true;
+  const link = webLink(attributes.link);
+  if (link !== undefined) format.link = link;
+  return format;
+}
+
+/**
+ * The runs a bubble shows: a delta array as its text runs with their inline formats, anything else
+ * as one plain run. The document's closing line break is not drawn.
+ */
+export function textRuns(content: string): TextRun[] {
+  const delta = deltaOf(content);
+  if (!delta) return content === "" ? [] : [{ text: content, format: {} }];
+  const runs = delta.ops.map((op) => ({ text: op.insert as string, format: formatOf(op.attributes) }));
+  const last = runs.at(-1);
+  if (last?.text.endsWith("\n")) {
+    last.text = last.text.slice(0, -1);
+    if (last.text === "") runs.pop();
+  }
+  return runs;
+}
+
+/** The plain text of a delta array, ending with a line break as a document's text does; other content unchanged. */
+export function plainTextOf(content: string): string {
+  const delta = deltaOf(content);
+  if (!delta) return content;
+  const text = delta.ops.map((op) => op.insert as string).join("");
+  return text.endsWith("\n") ? text : `${text}\n`;
+}
