@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { Routes } from "../../core/routes/Routes";
 import { Contacts } from "../../db/entities/Contacts";
-import { startChatRoomTestBed, until, type ChatRoomTestBed } from "../../test/chatRoomTestBed";
+import { until, useChatRoomTestBed } from "../../test/chatRoomTestBed";
 import { ChatListController } from "../ChatListController";
 import { ChatRoom } from "../models/ChatRoom";
 import { GroupMembership } from "./GroupMembership";
@@ -13,16 +13,11 @@ import { GroupMembership } from "./GroupMembership";
 const contact = (userId: string, userName: string) => new Contacts({ userId, userName });
 
 describe("group membership of the open room against the stand-in", () => {
-  let bed: ChatRoomTestBed;
+  const bed = useChatRoomTestBed();
   let group: GroupMembership;
   let list: ChatListController;
 
-  beforeAll(async () => {
-    bed = await startChatRoomTestBed();
-  });
-  afterAll(() => bed.close());
   beforeEach(async () => {
-    await bed.setUp();
     await bed.db.insertAllContacts([
       contact("102", "Brian Ortega"),
       contact("103", "Chen Wei"),
@@ -43,10 +38,7 @@ describe("group membership of the open room against the stand-in", () => {
     void navigation.toNamed("/");
     overlays.clear();
   });
-  afterEach(async () => {
-    navigation.reset();
-    await bed.tearDown();
-  });
+  afterEach(() => navigation.reset());
 
   async function roomAs(email: string, isGroup: boolean, participants: string[]): Promise<ChatRoom> {
     const created = await bed.as(email, "POST", "/chats", { is_group: isGroup, participants });
