@@ -43,11 +43,13 @@ export class GroupMembership {
 
   // ---- picking ----
 
+  /** The page opens empty; the contacts to add are read again, as they may have loaded after the room. */
   resetParticipants(): void {
     this.selectedTags = [];
     this.searchText = "";
     this.room.selectedContacts = [];
     this.room.filteredContacts = [...this.room.addableContacts];
+    this.room.initFiltered();
   }
 
   search(text: string): void {
