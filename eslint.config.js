@@ -45,6 +45,18 @@ export default tseslint.config(
     },
   },
   {
+    // Messages go through UI so each kind keeps one look; src/chat still moves over.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/core/base/UI.ts", "src/chat/**", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        { object: "overlays", property: "showToast", message: "Show messages with UI (src/core/base/UI.ts)." },
+        { object: "overlays", property: "showSnackbar", message: "Show messages with UI (src/core/base/UI.ts)." },
+      ],
+    },
+  },
+  {
     files: ["devserver/**", "scripts/**", "e2e/**"],
     rules: { "no-console": "off", "@typescript-eslint/require-await": "off" },
   },

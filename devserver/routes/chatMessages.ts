@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { feedsOf } from "../realtime/StandInFeeds";
 import type { StandIn } from "../standIn";
-import { table } from "../state";
+import { table, type DemoUser } from "../state";
 import type { ChatMessageRow, ChatRoomRow } from "./chats";
 import { body, idOf, insertRow, signedInUser, userById } from "./common";
 import { seedDemoChats } from "../chatSeed";
@@ -52,10 +52,15 @@ export function messageJson(standIn: StandIn, row: ChatMessageRow) {
  * A new message of the room: it moves up the members' lists, is unread for everyone but its
  * sender, and each member's summary row changes, which is what the chat-list feed announces.
  */
-export function noteRoomMessage(standIn: StandIn, room: ChatRoomRow, senderId: string): void {
+export function noteRoomMessage(
+  standIn: StandIn,
+  room: ChatRoomRow,
+  senderId: string,
+  formerMembers: readonly string[] = [],
+): void {
   room.updated_at = Date.now();
   room.read_by = [senderId];
-  for (const member of room.participants) {
+  for (const member of [...room.participants, ...formerMembers]) {
     feedsOf(standIn).updateRow("chat_room_messages_participants_summary", {
       id: `${room.id}:${member}`,
       chat_room_id: room.id,
@@ -64,6 +69,29 @@ export function noteRoomMessage(standIn: StandIn, room: ChatRoomRow, senderId: s
       updated_at: new Date(room.updated_at).toISOString(),
     });
   }
+}
+
+/**
+ * A message the server writes about the room itself (`type` names the event, `content` says it
+ * in words). Members who just left or were removed get their summary row too, so their lists drop the room.
+ */
+export function roomEvent(
+  standIn: StandIn,
+  room: ChatRoomRow,
+  actor: DemoUser,
+  type: string,
+  content: string,
+  formerMembers: readonly string[] = [],
+): void {
+  insertRow(standIn, "chat_messages", {
+    chat_room_id: room.id,
+    user_id: idOf(actor),
+    content,
+    type,
+    files: [],
+    deleted_at: null,
+  });
+  noteRoomMessage(standIn, room, idOf(actor), formerMembers);
 }
 
 /** A room's message pages and sending a text. */

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { feedsOf } from "../realtime/StandInFeeds";
 import type { StandIn } from "../standIn";
 import { table, type DemoUser } from "../state";
-import { noteRoomMessage } from "./chatMessages";
+import { noteRoomMessage, roomEvent } from "./chatMessages";
 import { body, idOf, insertRow, nowIso, signedInUser, userById } from "./common";
 
 export interface ChatRoomRow {
@@ -84,6 +84,16 @@ function roomJson(standIn: StandIn, room: ChatRoomRow, me: DemoUser) {
   };
 }
 
+/** The room `roomId` when the user belongs to it, or undefined after answering 404. */
+export async function memberRoomOf(standIn: StandIn, me: DemoUser, roomId: string, reply: FastifyReply) {
+  const room = table<ChatRoomRow>(standIn.state, "chat_rooms").find((r) => r.id === roomId);
+  if (!room || !room.participants.includes(idOf(me))) {
+    await reply.code(404).send(body(404, "Chat room not found"));
+    return undefined;
+  }
+  return room;
+}
+
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? "127.0.0.1"}`;
 }
@@ -94,7 +104,7 @@ function sameMembers(a: string[], b: string[]): boolean {
   return left.size === right.size && [...left].every((id) => right.has(id));
 }
 
-function idList(value: unknown): string[] | undefined {
+export function idList(value: unknown): string[] | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   const ids = value.map((v) => (typeof v === "string" || typeof v === "number" ? String(v) : ""));
   return ids.every((id) => id !== "") ? ids : undefined;
@@ -160,14 +170,7 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
       };
       rooms().push(room);
       if (room.is_group) {
-        insertRow(standIn, "chat_messages", {
-          chat_room_id: room.id,
-          user_id: idOf(me),
-          content: "",
-          type: "group-created",
-          files: [],
-          deleted_at: null,
-        });
+        roomEvent(standIn, room, me, "group-created", `${me.userName} created the group`);
       }
       // The create reply gives the room's times as texts, unlike the list.
       const json = {
@@ -224,26 +227,7 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
 
   // ---- the chat room repository's paths ----
 
-  /** The room of the path that the user belongs to, or undefined after answering 404. */
-  const memberRoom = async (me: DemoUser, roomId: string, reply: FastifyReply) => {
-    const room = rooms().find((r) => r.id === roomId);
-    if (!room || !room.participants.includes(idOf(me))) {
-      await reply.code(404).send(body(404, "Chat room not found"));
-      return undefined;
-    }
-    return room;
-  };
-  const roomEvent = (room: ChatRoomRow, me: DemoUser, type: string) => {
-    room.updated_at = Date.now();
-    insertRow(standIn, "chat_messages", {
-      chat_room_id: room.id,
-      user_id: idOf(me),
-      content: "",
-      type,
-      files: [],
-      deleted_at: null,
-    });
-  };
+  const memberRoom = (me: DemoUser, roomId: string, reply: FastifyReply) => memberRoomOf(standIn, me, roomId, reply);
 
   app.get<{ Params: { roomId: string } }>("/chats/:roomId", async (request, reply) => {
     const me = await signedInUser(standIn, request, reply);
@@ -261,41 +245,6 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
     if (!room.read_by.includes(idOf(me))) room.read_by.push(idOf(me));
     return reply.code(200).send(body(200, "Marked as read", { chatRoomId: room.id }));
   });
-
-  app.delete<{ Params: { roomId: string } }>("/chats/:roomId/leave-participant", async (request, reply) => {
-    const me = await signedInUser(standIn, request, reply);
-    if (!me) return reply;
-    const room = await memberRoom(me, request.params.roomId, reply);
-    if (!room) return reply;
-    if (!room.is_group) return reply.code(400).send(body(400, "Only a group can be left"));
-    room.participants = room.participants.filter((id) => id !== idOf(me));
-    roomEvent(room, me, "participant-left");
-    return reply.code(200).send(body(200, "Left the chat room"));
-  });
-
-  const changeMembers = (method: "POST" | "DELETE") =>
-    app.route<{ Params: { roomId: string }; Body: { participants?: unknown } }>({
-      method,
-      url: "/chats/:roomId/participants",
-      handler: async (request, reply) => {
-        const me = await signedInUser(standIn, request, reply);
-        if (!me) return reply;
-        const room = await memberRoom(me, request.params.roomId, reply);
-        if (!room) return reply;
-        const ids = idList(request.body?.participants);
-        if (!room.is_group || !ids || ids.some((id) => !userById(standIn, id))) {
-          return reply.code(400).send(body(400, "participants must be known user ids of a group"));
-        }
-        room.participants =
-          method === "POST"
-            ? [...new Set([...room.participants, ...ids])]
-            : room.participants.filter((id) => !ids.includes(id) || id === room.created_by);
-        roomEvent(room, me, method === "POST" ? "participants-added" : "participants-removed");
-        return reply.code(200).send(body(200, "Participants changed", { participants: room.participants }));
-      },
-    });
-  changeMembers("POST");
-  changeMembers("DELETE");
 
   const messages = () => table<ChatMessageRow>(standIn.state, "chat_messages");
   /** A message of a room the user belongs to, or undefined after answering 404. */

@@ -8,6 +8,7 @@ import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
 import { chatMessageRoutes } from "./chatMessages";
+import { chatGroupRoutes } from "./chatGroups";
 import { chatRoomControl } from "./chatRoomControl";
 import { callRoutes } from "./calls";
 import { meetingRoutes } from "./meetings";
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   chatRoutes,
   chatMessageRoutes,
+  chatGroupRoutes,
   chatRoomControl,
   callRoutes,
   meetingRoutes,

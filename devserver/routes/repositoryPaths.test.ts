@@ -53,12 +53,27 @@ describe("stand-in paths of the chat and meeting repositories", () => {
     expect(((await call(brian, "GET", `/chats/${roomId}`)).json.response!.room as { is_read: boolean }).is_read).toBe(
       true,
     );
-    expect((await call(amal, "POST", `/chats/${roomId}/participants`, { participants: ["103"] })).status).toBe(200);
+    const members = () =>
+      table<{ id: string; participants: string[] }>(standIn.state, "chat_rooms").find((r) => r.id === roomId)!
+        .participants;
+    expect((await call(amal, "POST", `/chats/${roomId}/participants`, { participants: ["103"] })).status).toBe(201);
+    expect(members()).toEqual(["101", "102", "103"]);
+    // Only the room's creator removes members; a refusal changes nothing and writes no event.
+    expect((await call(brian, "DELETE", `/chats/${roomId}/participants`, { participants: ["103"] })).status).toBe(403);
+    expect(members()).toEqual(["101", "102", "103"]);
     expect((await call(amal, "DELETE", `/chats/${roomId}/participants`, { participants: ["103"] })).status).toBe(200);
+    expect(members()).toEqual(["101", "102"]);
     expect((await call(brian, "DELETE", `/chats/${roomId}/leave-participant`)).status).toBe(200);
     expect((await call(brian, "GET", `/chats/${roomId}`)).status).toBe(404);
-    const types = table<{ type: string | null }>(standIn.state, "chat_messages").map((m) => m.type);
-    expect(types).toEqual(["group-created", null, "participants-added", "participants-removed", "participant-left"]);
+    const events = table<{ type: string | null; content: string }>(standIn.state, "chat_messages")
+      .filter((m) => m.type !== null)
+      .map((m) => [m.type, m.content]);
+    expect(events).toEqual([
+      ["group-created", "Amal Haddad created the group"],
+      ["participants-added", "Amal Haddad added Chen Wei"],
+      ["participants-removed", "Amal Haddad removed Chen Wei"],
+      ["participant-left", "Brian Ortega left the group"],
+    ]);
   });
 
   it("reactions are added, changed and removed once per user, and only the sender deletes a message", async () => {

@@ -4,27 +4,9 @@ import { debugLog } from "./debugLog";
 import { deferred } from "./deferred";
 import { HistorySync } from "./HistorySync";
 import { registry, type Registry } from "./Registry";
+import { RouteTable, type Binding, type RouteDefinition, type RouteView, type Transition } from "./RouteTable";
 
-/** Runs before a route's page is built; registers the page's controllers. */
-export interface Binding {
-  dependencies(): void;
-}
-
-export type Transition = "default" | "slideFade";
-
-/** What a route shows: its page and the binding that runs before it. */
-export interface RouteView {
-  page: ComponentType;
-  binding?: Binding;
-}
-
-/**
- * A named route; `load` fetches a page that ships in its own chunk, together with its binding,
- * the first time the route is opened.
- */
-export type RouteDefinition = { name: string; transition?: Transition } & (
-  RouteView | { load: () => Promise<RouteView> }
-);
+export type { Binding, RouteDefinition, RouteView, Transition } from "./RouteTable";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -74,13 +56,9 @@ let nextKey = 0;
  */
 export class Navigator {
   readonly stack = observable.array<StackEntry>([], { deep: false });
-  private routes = new Map<string, RouteDefinition>();
-  /** The views of the routes loaded so far, by route name. */
-  private readonly loaded = new Map<string, RouteView>();
-  private readonly loading = new Map<string, Promise<RouteView>>();
+  private readonly routes = new RouteTable();
   /** The navigations still waiting for their route's view, in the order they were asked. */
   private queue: Promise<void> | null = null;
-  private fallback = "";
   private history?: HistorySync;
 
   constructor(private readonly services: Registry = registry) {
@@ -89,18 +67,14 @@ export class Navigator {
 
   /** Sets the route table; names not in it open the fallback route. */
   configure(routes: RouteDefinition[], fallback: string): void {
-    this.routes = new Map(routes.map((r) => [r.name, r]));
-    this.loaded.clear();
-    this.loading.clear();
-    for (const route of routes) if ("page" in route) this.loaded.set(route.name, route);
-    this.fallback = fallback;
+    this.routes.configure(routes, fallback);
   }
 
   /** Loads a route's page and binding ahead, so that opening it later waits for nothing; never fails. */
   async preload(name: string): Promise<void> {
-    const route = this.routeNamed(name);
+    const route = this.routes.named(name);
     try {
-      await this.load(route);
+      await this.routes.load(route);
     } catch (error) {
       debugLog(`Route ${route.name} did not load:`, error);
     }
@@ -246,7 +220,7 @@ export class Navigator {
    * `replace` counts the entries to replace at the moment the page is pushed.
    */
   private pushRoute<R>(name: string, options: NavigateOptions, replace: () => number): Promise<R | undefined> {
-    const route = this.routeNamed(name);
+    const route = this.routes.named(name);
     const open = (view: RouteView) =>
       this.pushPage<R>(
         route.name,
@@ -256,11 +230,11 @@ export class Navigator {
         route.transition ?? "default",
         replace(),
       );
-    const view = this.loaded.get(route.name);
+    const view = this.routes.loadedView(route.name);
     if (view && !this.queue) return open(view);
     const { promise, resolve } = deferred<R | undefined>();
     const previous = this.queue;
-    const loading = this.load(route);
+    const loading = this.routes.load(route);
     // The turn is assigned before its first await ends, so it can clear itself from the queue.
     let turn: Promise<void> | undefined = undefined;
     turn = (async () => {
@@ -275,34 +249,6 @@ export class Navigator {
     })();
     this.queue = turn;
     return promise;
-  }
-
-  private routeNamed(name: string): RouteDefinition {
-    const route = this.routes.get(name) ?? this.routes.get(this.fallback);
-    if (!route) throw new Error(`No route named ${name} and no fallback route`);
-    return route;
-  }
-
-  private load(route: RouteDefinition): Promise<RouteView> {
-    const view = this.loaded.get(route.name);
-    if (view) return Promise.resolve(view);
-    if ("page" in route) return Promise.resolve(route);
-    let loading = this.loading.get(route.name);
-    if (!loading) {
-      loading = route.load().then(
-        (loadedView) => {
-          this.loaded.set(route.name, loadedView);
-          return loadedView;
-        },
-        (error: unknown) => {
-          // A later navigation tries again.
-          this.loading.delete(route.name);
-          throw error;
-        },
-      );
-      this.loading.set(route.name, loading);
-    }
-    return loading;
   }
 
   private pushPage<R>(

@@ -107,6 +107,37 @@ export class ChatRoomRepo {
     });
   }
 
+  /** Adds the users to the group; true on 201. No reply body is read; a lost connection or a refused refresh is false too. */
+  addParticipantToRoom(roomId: string, userIds: readonly string[]): Promise<boolean> {
+    return this.membershipChange("POST", () => Constants.chatParticipant(roomId), [201], userIds);
+  }
+
+  /** Removes the users from the group; true on 200. */
+  removeParticipantFromRoom(roomId: string, userIds: readonly string[]): Promise<boolean> {
+    return this.membershipChange("DELETE", () => Constants.chatParticipant(roomId), [200], userIds);
+  }
+
+  /** The signed-in user leaves the group; true on 200. */
+  leaveChatRoom(roomId: string): Promise<boolean> {
+    return this.membershipChange("DELETE", () => Constants.leaveChatRoom(roomId), [200]);
+  }
+
+  private async membershipChange(
+    method: "POST" | "DELETE",
+    url: () => string,
+    success: number[],
+    userIds?: readonly string[],
+  ): Promise<boolean> {
+    const reply = await this.send({
+      method,
+      url,
+      body: userIds === undefined ? undefined : { participants: userIds },
+      success,
+      statusOnly: true,
+    });
+    return reply.error === undefined;
+  }
+
   private send<T>(request: RestRequest<T>): Promise<ApiResponse<T>> {
     return this.client.send({
       failureBody: "supa",

@@ -12,6 +12,8 @@ import type { ChatRoomController } from "../ChatRoomController";
 import { RoundPicture } from "./RoundPicture";
 import { getImagePath, showsGroupIcon } from "./roomPicture";
 import { useTapGuard } from "./useTapGuard";
+import { RoomMenu } from "../group/RoomMenu";
+import { openViewParticipants } from "../group/ViewParticipants";
 
 /** The ids of the members other than the user, in list order. */
 export function getParticipantIds(controller: ChatRoomController): string[] {
@@ -42,7 +44,13 @@ export const RoomHeader = observer(function RoomHeader({ controller }: { control
       <button type="button" aria-label={t("back")} onClick={() => navigation.back()}>
         <IonIcon icon={arrowBack} />
       </button>
-      <div className="qv-room-title">
+      <div
+        className="qv-room-title"
+        role="button"
+        tabIndex={0}
+        aria-label={t("participants")}
+        onClick={() => openViewParticipants(controller)}
+      >
         {showsGroupIcon(room) ? (
           <span className="qv-room-group-icon" aria-hidden="true">
             <IonIcon icon={people} />
@@ -62,6 +70,7 @@ export const RoomHeader = observer(function RoomHeader({ controller }: { control
       <button type="button" aria-label={t("room_call")} onClick={() => guard(() => callRoom(controller))}>
         <IonIcon icon={callOutline} />
       </button>
+      <RoomMenu room={controller} />
     </header>
   );
 });

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../framework/Registry";
-import { overlays } from "../../framework/Overlays";
 import { debugLog } from "../../framework/debugLog";
 import { BaseController } from "../../core/base/BaseController";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { t } from "../../core/locale/i18n";
+import { UI } from "../../core/base/UI";
 import { DBHelper } from "../../db/DBHelper";
 import { SipCallHelper } from "../sip/SipCallHelper";
 
@@ -55,7 +55,7 @@ export class DialPadController extends BaseController {
   /** The pasted text replaces the number, whole, when it holds an extension; otherwise the number stays. */
   paste(text: string): void {
     if (!/[0-9]/.test(text)) {
-      overlays.showToast(t("extension_cant_be_empty"), "error");
+      UI.showSnackBar(t("extension_cant_be_empty"));
       return;
     }
     this.dialledNumber = text;
@@ -65,17 +65,17 @@ export class DialPadController extends BaseController {
   async call(): Promise<void> {
     const dialled = this.dialledNumber;
     if (dialled === "") {
-      overlays.showToast(t("extension_cant_be_empty"), "error");
+      UI.showSnackBar(t("extension_cant_be_empty"));
       return;
     }
     const own = (await registry.find(StorageService).read(StorageKeys.extension)) ?? "";
     if (own === dialled) {
-      overlays.showToast(t("you_cannot_call_your_extension"), "error");
+      UI.showSnackBar(t("you_cannot_call_your_extension"));
       return;
     }
     const digits = dialled.replace(/[^0-9]/g, "");
     if (digits === "") {
-      overlays.showToast(t("extension_cant_be_empty"), "error");
+      UI.showSnackBar(t("extension_cant_be_empty"));
       return;
     }
     const contact = (await registry.maybeFind(DBHelper)?.getContactsFromExtension(digits))?.[0];

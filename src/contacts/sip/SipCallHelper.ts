@@ -1,6 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
-import { overlays } from "../../framework/Overlays";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
@@ -13,12 +12,14 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
+import { UI } from "../../core/base/UI";
 import { DBHelper } from "../../db/DBHelper";
 import { reloadRecentCalls } from "../recent/reloadRecentCalls";
 import { SipRegistration, type SipRegistrationStatus } from "./SipRegistration";
 import { sipSettingsFromStore } from "./sipSettingsFromStore";
 import { sipCallRecord, type SipCallStatus } from "./sipCallRecord";
 import { isDiallableExtension, sipTarget } from "./sipTarget";
+import { CallIdWaiters } from "./CallIdWaiters";
 import { SilentSipCallSide, type SipCallScreenRequest, type SipCallSide } from "./SipCallSide";
 
 /** What a call-back needs of a participant of a SIP call in the history. */
@@ -62,7 +63,7 @@ export class SipCallHelper {
   /** `callId` names the current call (or the one about to ring), not a finished one. */
   private callIdNoted = false;
   /** Records of the latest call waiting for its id. */
-  private readonly callIdWaiters = new Set<(callId: string) => void>();
+  private readonly callIdWaiters = new CallIdWaiters(callIdWaitMs);
 
   constructor(
     readonly userAgent: SipUserAgent = port("sip"),
@@ -119,26 +120,8 @@ export class SipCallHelper {
     if (extension !== undefined) this.extension = extension;
     this.callId = callId;
     this.callIdNoted = true;
-    if (callId !== "") this.releaseCallIdWaiters(callId);
+    if (callId !== "") this.callIdWaiters.release(callId);
     return true;
-  }
-
-  /** The id of the latest call, waiting for it when its row has not come yet; "" when none came. */
-  private latestCallId(): Promise<string> {
-    if (this.callId !== "") return Promise.resolve(this.callId);
-    return new Promise((resolve) => {
-      const done = (callId: string) => {
-        clearTimeout(timer);
-        this.callIdWaiters.delete(done);
-        resolve(callId);
-      };
-      const timer = setTimeout(() => done(""), callIdWaitMs);
-      this.callIdWaiters.add(done);
-    });
-  }
-
-  private releaseCallIdWaiters(callId: string): void {
-    for (const waiter of [...this.callIdWaiters]) waiter(callId);
   }
 
   // ---- registration ----
@@ -174,7 +157,7 @@ export class SipCallHelper {
 
   private showRefusal(event: SipRegistrationEvent): void {
     debugLog(`SIP registration refused: ${event.statusCode ?? ""} ${event.cause ?? ""}`);
-    overlays.showToast(t("sip_not_registered"), "error");
+    UI.showSnackBar(t("sip_not_registered"));
   }
 
   // ---- outgoing calls ----
@@ -185,7 +168,7 @@ export class SipCallHelper {
     if (!this.isRegistered) {
       if (this.registrationStatus !== "connecting") fireAndForget("SIP registration", () => this.registerExtension());
       if (!(await this.registration.waitForRegistration(registrationWaitMs))) {
-        overlays.showToast(t("sip_not_registered"), "error");
+        UI.showSnackBar(t("sip_not_registered"));
         return;
       }
     }
@@ -201,7 +184,7 @@ export class SipCallHelper {
     // The new call's id comes with its row; until then no record may carry the last call's id.
     this.callId = "";
     this.callIdNoted = false;
-    this.releaseCallIdWaiters("");
+    this.callIdWaiters.release("");
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
@@ -225,7 +208,7 @@ export class SipCallHelper {
       debugLog("The SIP call could not be placed", error);
       void this.presence("SAV");
       const notConnected = error instanceof SipUserAgentError && error.code !== "media";
-      overlays.showToast(t(notConnected ? "sip_not_registered" : "something_went_wrong"), "error");
+      UI.showSnackBar(t(notConnected ? "sip_not_registered" : "something_went_wrong"));
     }
   }
 
@@ -236,7 +219,7 @@ export class SipCallHelper {
   async callBack(participants: readonly SipCallBackParticipant[], ownUserId: string): Promise<void> {
     const target = participants.find((p) => p.id !== ownUserId && p.extension.trim() !== "");
     if (!target) {
-      overlays.showToast(t("extension_cant_be_empty"), "error");
+      UI.showSnackBar(t("extension_cant_be_empty"));
       return;
     }
     await this.initiateOutgoingCall(target.extension.trim(), target.username, target.userImage);
@@ -245,11 +228,11 @@ export class SipCallHelper {
   /** Whether the call cannot be placed (a target that is no extension, or a call running); says why. */
   private refusedTarget(extension: string): boolean {
     if (!isDiallableExtension(extension)) {
-      overlays.showToast(t("extension_cant_be_empty"), "error");
+      UI.showSnackBar(t("extension_cant_be_empty"));
       return true;
     }
     if (this.current && !this.current.ended) {
-      overlays.showToast(t("user_is_in_another_call"), "error");
+      UI.showSnackBar(t("user_is_in_another_call"));
       return true;
     }
     return false;
@@ -271,7 +254,7 @@ export class SipCallHelper {
       stream = await this.userAgent.captureMedia({ audio: { echoCancellation: true }, video: false });
     } catch (error) {
       debugLog("The SIP call could not be answered", error);
-      overlays.showToast(t("something_went_wrong"), "error");
+      UI.showSnackBar(t("something_went_wrong"));
       await this.declineCall();
       return;
     }
@@ -312,7 +295,7 @@ export class SipCallHelper {
     const { joinedAt, leftAt } = this;
     try {
       // A call can end before the backend's row with its id arrived; the server refuses a record without one.
-      const callId = of?.callId ?? (await this.latestCallId());
+      const callId = of?.callId ?? (await this.callIdWaiters.wait(this.callId));
       if (callId === "") {
         debugLog(`SIP call record ${status} not sent: no call id came`);
         return;

@@ -61,7 +61,7 @@ export class BaseController extends Controller {
       debugLog(`BaseController: ${String(error)}`);
     }
     const storage = registry.find(StorageService);
-    void signedInUser.current();
+    signedInUser.current().catch((error: unknown) => debugLog(`BaseController: ${String(error)}`));
     void storage.read(StorageKeys.userName).then((name) => runInAction(() => (this.userName = name ?? "")));
   }
 

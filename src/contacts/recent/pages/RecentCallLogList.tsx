@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../../framework/Registry";
-import { overlays } from "../../../framework/Overlays";
 import { t } from "../../../core/locale/i18n";
+import { UI } from "../../../core/base/UI";
 import { IonSpinner } from "../../../core/ui/ionic/ionicElements";
 import { PullToRefresh } from "../../../core/ui/PullToRefresh";
 import { RecentCallLogController } from "../RecentCallLogController";
@@ -19,7 +19,7 @@ export const RecentCallLogList = observer(function RecentCallLogList() {
   useEffect(() => {
     if (response.status !== "failure") return;
     // After the frame that shows the empty area, as the alert follows the list's redraw.
-    const timer = setTimeout(() => overlays.showSnackbar(t("message"), response.message), 0);
+    const timer = setTimeout(() => UI.showAlertSnackbar(response.message), 0);
     return () => clearTimeout(timer);
   }, [response]);
 

@@ -1,7 +1,7 @@
 import { navigation } from "../../../framework/Navigator";
 import { debugLog } from "../../../framework/debugLog";
-import { overlays } from "../../../framework/Overlays";
 import { t } from "../../../core/locale/i18n";
+import { UI } from "../../../core/base/UI";
 import type { SipCallState } from "../../../platform/sip/SipUserAgent";
 import type { SipCallScreenRequest } from "../SipCallSide";
 
@@ -41,7 +41,7 @@ export async function openCallScreen(request: SipCallScreenRequest): Promise<voi
     // Without its page the call could not be ended: end it now.
     debugLog("The SIP call page did not open", error);
     request.call.hangUp(603);
-    overlays.showToast(t("something_went_wrong"), "error");
+    UI.showSnackBar(t("something_went_wrong"));
   } finally {
     stop();
   }
