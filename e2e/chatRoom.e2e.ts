@@ -139,6 +139,10 @@ describe("the chat room", { timeout: 60_000 }, () => {
 
     await openMenu(page, "Brian here, live");
     await page.getByTestId("reaction-bar").getByRole("button", { name: "👍" }).click();
+    await bubble(page, "Brian here, live")
+      .getByTestId("reaction-pill")
+      .filter({ hasText: "👍" })
+      .waitFor({ timeout: 5000 });
     await bubble(theirs, "Brian here, live")
       .getByTestId("reaction-pill")
       .filter({ hasText: "👍" })

@@ -1,36 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { overlays } from "../framework/Overlays";
-import { startChatRoomTestBed, until, type ChatRoomTestBed } from "../test/chatRoomTestBed";
+import { until, useChatRoomTestBed } from "../test/chatRoomTestBed";
 import { ChatRoom } from "./models/ChatRoom";
 import { Participant } from "./models/Participant";
 
 describe("sending, reactions and read marks in the chat room", () => {
-  let bed: ChatRoomTestBed;
+  const bed = useChatRoomTestBed();
 
-  beforeAll(async () => {
-    bed = await startChatRoomTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(() => bed.setUp());
-  afterEach(async () => {
-    vi.useRealTimers();
-    await bed.tearDown();
-  });
-
-  async function listed(roomId: string): Promise<ChatRoom> {
-    const reply = await bed.as("amal@quorvel.test", "GET", "/chats?limit=20&page=1");
-    const rooms = (reply.response as { chatRooms: unknown[] }).chatRooms.map((json) => ChatRoom.fromJson(json));
-    return rooms.find((r) => r.id === roomId)!;
-  }
-  const contents = () => bed.room.messages.map((m) => m.content);
-  const roomFeedsJoined = async () => (await bed.joinedTopics()).includes("current_chat_room-channel");
+  const contents = bed.contents;
+  const roomFeedsJoined = () => bed.roomFeedsJoined();
   async function open(roomId: string, shown: number): Promise<ChatRoom> {
-    const room = await listed(roomId);
-    bed.room.selectRoom(room);
-    bed.room.roomScreenShown();
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    await until(() => bed.room.messages.length >= shown, "the first page");
-    await until(roomFeedsJoined, "the room's feeds");
+    const room = await bed.listed(roomId);
+    await bed.open(room, shown);
     return room;
   }
 
@@ -213,7 +194,7 @@ describe("sending, reactions and read marks in the chat room", () => {
   describe("the two one-shot reloads", () => {
     it("run 0.5 s and 1 s after a room is first opened, and not when it is opened again", async () => {
       const roomId = await bed.roomWithHistory(1);
-      const room = await listed(roomId);
+      const room = await bed.listed(roomId);
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: false });
       const selects = vi.spyOn(bed.room, "selectRoom");
       bed.room.selectRoom(room);

@@ -1,47 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startChatRoomTestBed, reconnect, until, type ChatRoomTestBed } from "../test/chatRoomTestBed";
+import { describe, expect, it, vi } from "vitest";
+import { reconnect, until, useChatRoomTestBed } from "../test/chatRoomTestBed";
 import { ChatRoom } from "./models/ChatRoom";
 
 describe("the chat room against the stand-in and the real store", () => {
-  let bed: ChatRoomTestBed;
+  const bed = useChatRoomTestBed();
 
-  beforeAll(async () => {
-    bed = await startChatRoomTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(() => bed.setUp());
-  afterEach(async () => {
-    vi.useRealTimers();
-    await bed.tearDown();
-  });
-
-  /** The room as Amal's chat list reads it. */
-  async function listed(roomId: string): Promise<ChatRoom> {
-    const reply = await bed.as("amal@quorvel.test", "GET", "/chats?limit=20&page=1");
-    const rooms = (reply.response as { chatRooms: unknown[] }).chatRooms.map((json) => ChatRoom.fromJson(json));
-    return rooms.find((r) => r.id === roomId)!;
-  }
-  const contents = () => bed.room.messages.map((m) => m.content);
+  const contents = bed.contents;
   const expectNoDuplicateIds = () => {
     const ids = bed.room.messages.map((m) => m.id);
     expect(new Set(ids).size).toBe(ids.length);
   };
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
-  /** Opens the room on its screen and waits past the two one-shot reloads. */
-  async function open(room: ChatRoom, shown = 10): Promise<void> {
-    bed.room.selectRoom(room);
-    bed.room.roomScreenShown();
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    await until(() => bed.room.messages.length >= shown, "the first page");
-  }
-  const roomFeedsJoined = async () => {
-    const topics = await bed.joinedTopics();
-    return topics.includes("current_chat_room-channel") && topics.includes("current_chat_room_reaction-channel");
-  };
+  const open = (room: ChatRoom, shown = 10) => bed.open(room, shown);
+  const roomFeedsJoined = () => bed.roomFeedsJoined();
 
   it("shows the cached messages at once and the first page after it, newest last", async () => {
     const roomId = await bed.roomWithHistory(25);
-    const room = await listed(roomId);
+    const room = await bed.listed(roomId);
     await open(room);
     expect(contents()).toEqual(range(16, 25));
     // Opened again after another room: the cache shows while the held page is on its way.
@@ -60,7 +35,7 @@ describe("the chat room against the stand-in and the real store", () => {
 
   it("pages to the start one request at a time, with no message twice and none missing", async () => {
     const roomId = await bed.roomWithHistory(25);
-    await open(await listed(roomId));
+    await open(await bed.listed(roomId));
     const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
     // The top reached twice before the reply: one request, and the next page after it.
     const first = bed.room.getMessages();
@@ -80,7 +55,7 @@ describe("the chat room against the stand-in and the real store", () => {
 
   it("shows another user's message, its deletion and reactions as their rows arrive", async () => {
     const roomId = await bed.roomWithHistory(3);
-    await open(await listed(roomId), 3);
+    await open(await bed.listed(roomId), 3);
     await until(roomFeedsJoined, "the room's feeds");
     const sent = await bed.brianSends(roomId, "live one");
     await until(() => contents().includes("live one"), "the live message");
@@ -111,7 +86,7 @@ describe("the chat room against the stand-in and the real store", () => {
   it("reads a seeded history of every kind of content back to its start, the deleted message never shown", async () => {
     const roomId = await bed.roomWithHistory(0);
     await bed.control("chat/history", { roomId, count: 24 });
-    await open(await listed(roomId));
+    await open(await bed.listed(roomId));
     while (!bed.room.paging.reachedStart) await bed.room.getMessages();
     const shown = contents();
     expect(shown).toHaveLength(23);
@@ -126,7 +101,7 @@ describe("the chat room against the stand-in and the real store", () => {
 
   it("ignores rows of another room and rows whose time is no date", async () => {
     const roomId = await bed.roomWithHistory(1);
-    await open(await listed(roomId), 1);
+    await open(await bed.listed(roomId), 1);
     bed.room.receivedMessage("other", "102", "2026-12-10T08:00:00Z", "another-room", [], null, "x1", "");
     bed.room.receivedMessage("no time", "102", "0", roomId, [], null, "x2", "");
     bed.room.receivedMessage("ok", "102", "2026-12-10T08:00:00Z", roomId, [{ file: "a.pdf" }, 7], null, "x3", "");
@@ -136,7 +111,7 @@ describe("the chat room against the stand-in and the real store", () => {
 
   it("after the feed socket was down for 30 s while 20 messages came, shows every one of them once", async () => {
     const roomId = await bed.roomWithHistory(5);
-    await open(await listed(roomId), 5);
+    await open(await bed.listed(roomId), 5);
     await until(roomFeedsJoined, "the room's feeds");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     reconnect.afterMs = 30_000;
@@ -146,8 +121,8 @@ describe("the chat room against the stand-in and the real store", () => {
     reconnect.afterMs = 100;
     await vi.advanceTimersByTimeAsync(30_000);
     vi.useRealTimers();
-    await until(() => bed.room.messages.length === 25, "the catch-up", 10_000);
-    expect(contents()).toEqual(range(1, 25));
+    await until(() => bed.room.messages.length >= 25, "the catch-up", 10_000);
+    expect(contents().join(" ")).toBe(range(1, 25).join(" "));
     expectNoDuplicateIds();
     // Live rows flow again after the rejoin.
     await bed.brianSends(roomId, "m26");
@@ -157,7 +132,7 @@ describe("the chat room against the stand-in and the real store", () => {
 
   it("renews its feeds and catches up on a connection only while its screen is shown", async () => {
     const roomId = await bed.roomWithHistory(2);
-    await open(await listed(roomId), 2);
+    await open(await bed.listed(roomId), 2);
     bed.room.roomScreenLeft();
     await until(async () => !(await roomFeedsJoined()), "the feeds' end");
     const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
@@ -166,10 +141,13 @@ describe("the chat room against the stand-in and the real store", () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(pages).not.toHaveBeenCalled();
     expect(await roomFeedsJoined()).toBe(false);
-    bed.room.roomScreenShown();
     bed.platform.connectivity.set(["none"]);
-    bed.platform.connectivity.set(["mobile"]);
+    bed.room.roomScreenShown();
+    // Shown again, the screen follows its room again and fetches what came meanwhile.
     await until(roomFeedsJoined, "the renewed feeds");
     await until(() => pages.mock.calls.length > 0, "the catch-up");
+    const calls = pages.mock.calls.length;
+    bed.platform.connectivity.set(["mobile"]);
+    await until(() => pages.mock.calls.length > calls, "the catch-up on the connection");
   });
 });

@@ -78,6 +78,8 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   private cache?: MessageCache;
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private screensShown = 0;
+  /** The screen's leaving ended the room's feeds, and nothing has opened them since. */
+  private feedsEnded = false;
   private shownRoom: ChatRoom | null = null;
 
   constructor(dependencies: ChatRoomDependencies = {}) {
@@ -201,6 +203,9 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     this.screensShown++;
     this.shownRoom = this.selectedRoom;
     runInAction(() => (this.isScreenShown = true));
+    // Shown again after its leaving ended the feeds (the page drawn anew): follow the room again.
+    const room = this.selectedRoom;
+    if (this.feedsEnded && room && room.id !== "") this.renewAndCatchUp();
     this.reads.markIfDue();
   }
 
@@ -214,6 +219,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     runInAction(() => (this.isScreenShown = false));
     if (this.shownRoom !== this.selectedRoom) return;
     this.cancelReloads();
+    this.feedsEnded = true;
     fireAndForget("Ending the room's feeds", () =>
       registry.maybeFind(SupBaseBroadCastHelper)?.removeChatRoomBroadCast(),
     );
@@ -361,6 +367,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   subscribe(roomId: string): void {
     const feeds = registry.maybeFind(SupBaseBroadCastHelper);
     if (!feeds) return;
+    this.feedsEnded = false;
     fireAndForget("Opening the room's feeds", async () => {
       await feeds.removeChatRoomBroadCast();
       await Promise.all([feeds.createChatRoomBroadCast(roomId), feeds.createChatRoomReactionBroadCast(roomId)]);

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
 import { WebSocket } from "ws";
 import { registry } from "../framework/Registry";
@@ -14,6 +15,7 @@ import { StorageService } from "../core/storage/StorageService";
 import { DBHelper } from "../db/DBHelper";
 import { ObjectBox } from "../db/ObjectBox";
 import { ChatRoomController } from "../chat/ChatRoomController";
+import { ChatRoom } from "../chat/models/ChatRoom";
 import { useFakePlatform as fakePlatform } from "./fakePlatform";
 import { signInAs } from "./signInAs";
 
@@ -27,10 +29,14 @@ export const reconnect = { afterMs: 100 };
  * IndexedDB, the real feeds through supabase-js, and Amal (101) signed in. `as` acts as another
  * demo user through the stand-in's REST API.
  */
-export async function startChatRoomTestBed() {
-  const standIn: StandIn = await startStandIn({ port: 0 });
+export function chatRoomTestBed() {
+  let standIn: StandIn | undefined;
+  const address = () => {
+    if (!standIn) throw new Error("The stand-in is not started");
+    return standIn.address;
+  };
   const control = async (path: string, body: unknown = {}) => {
-    const reply = await fetch(`${standIn.address}/__control/${path}`, {
+    const reply = await fetch(`${address()}/__control/${path}`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(body),
@@ -42,7 +48,9 @@ export async function startChatRoomTestBed() {
   let feeds: SupabaseBackendFeeds;
 
   const bed = {
-    standIn,
+    async start(): Promise<void> {
+      standIn = await startStandIn({ port: 0 });
+    },
     control,
     room: undefined as unknown as ChatRoomController,
     db: undefined as unknown as DBHelper,
@@ -53,14 +61,14 @@ export async function startChatRoomTestBed() {
     async setUp(): Promise<void> {
       reconnect.afterMs = 100;
       platform = fakePlatform();
-      feeds = new SupabaseBackendFeeds(`${standIn.address}/`, "stand-in-anon-key", {
+      feeds = new SupabaseBackendFeeds(`${address()}/`, "stand-in-anon-key", {
         transport: WebSocket,
         reconnectAfterMs: () => reconnect.afterMs,
       });
       configurePlatform({ feeds });
       await control("reset");
       tokens.clear();
-      Constants.setBaseUrl(standIn.address);
+      Constants.setBaseUrl(address());
       const storage = await registry.putAsync(StorageService, () => new StorageService().init());
       const amal = await control("sign-in", { email: "amal@quorvel.test" });
       await storage.write("token", String(amal.access_token));
@@ -80,7 +88,7 @@ export async function startChatRoomTestBed() {
       platform.reset();
     },
 
-    close: () => standIn.close(),
+    close: () => standIn?.close(),
 
     /** A REST request as the demo user with this e-mail. */
     async as(email: string, method: string, path: string, body?: unknown): Promise<Json> {
@@ -89,7 +97,7 @@ export async function startChatRoomTestBed() {
         token = String((await control("sign-in", { email })).access_token);
         tokens.set(email, token);
       }
-      const reply = await fetch(`${standIn.address}${path}`, {
+      const reply = await fetch(`${address()}${path}`, {
         method,
         headers: {
           authorization: `Bearer ${token}`,
@@ -114,19 +122,57 @@ export async function startChatRoomTestBed() {
       return roomId;
     },
 
+    /** The room as Amal's chat list reads it. */
+    async listed(roomId: string): Promise<ChatRoom> {
+      const reply = await bed.as("amal@quorvel.test", "GET", "/chats?limit=20&page=1");
+      const rooms = (reply.response as { chatRooms: unknown[] }).chatRooms.map((json) => ChatRoom.fromJson(json));
+      const room = rooms.find((r) => r.id === roomId);
+      if (!room) throw new Error(`Room ${roomId} is not listed`);
+      return room;
+    },
+
+    /** Opens the room on its screen and waits past the two one-shot reloads, its first page and its feeds. */
+    async open(room: ChatRoom, shown: number): Promise<void> {
+      bed.room.selectRoom(room);
+      bed.room.roomScreenShown();
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await until(() => bed.room.messages.length >= shown, "the first page");
+      await until(() => bed.roomFeedsJoined(), "the room's feeds");
+    },
+
+    contents: () => bed.room.messages.map((m) => m.content),
+
+    async roomFeedsJoined(): Promise<boolean> {
+      const topics = await bed.joinedTopics();
+      return topics.includes("current_chat_room-channel") && topics.includes("current_chat_room_reaction-channel");
+    },
+
     script: (method: string, path: string, replies: ScriptedReply[]) => control("script", { method, path, replies }),
     slow: (method: string, path: string, delayMs: number, count = 1) =>
       control("slow", { method, path, delayMs, count }),
     dropFeeds: () => control("feed/drop"),
     joinedTopics: async () =>
-      ((await (await fetch(`${standIn.address}/__control/feed/channels`)).json()) as { topic: string }[]).map((c) =>
+      ((await (await fetch(`${address()}/__control/feed/channels`)).json()) as { topic: string }[]).map((c) =>
         c.topic.replace(/^realtime:/, ""),
       ),
   };
   return bed;
 }
 
-export type ChatRoomTestBed = Awaited<ReturnType<typeof startChatRoomTestBed>>;
+export type ChatRoomTestBed = ReturnType<typeof chatRoomTestBed>;
+
+/** For the enclosing `describe`: one stand-in, and a fresh world before each test (real timers after it). */
+export function useChatRoomTestBed(): ChatRoomTestBed {
+  const bed = chatRoomTestBed();
+  beforeAll(() => bed.start());
+  afterAll(() => bed.close());
+  beforeEach(() => bed.setUp());
+  afterEach(async () => {
+    vi.useRealTimers();
+    await bed.tearDown();
+  });
+  return bed;
+}
 
 /** Waits (real time) until the check holds. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, limitMs = 5000): Promise<void> {

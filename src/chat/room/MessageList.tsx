@@ -36,16 +36,19 @@ function useFirstItemIndex(keys: readonly string[]): number {
 
 /**
  * One item of the list, an observer of its own: the list library calls the item renderer outside
- * the list's render, so what an item reads (its send state) must be followed here.
+ * the list's render, so what an item reads (its send state) must be followed here. The message's
+ * reaction list comes as a prop of its own: every change replaces it, and the item redraws.
  */
 const RoomItem = observer(function RoomItem({
   item,
+  reactions,
   controller,
   me,
   groupStyle,
   onLongPress,
 }: {
   item: DateHeader | MessageModel;
+  reactions: MessageModel["reactions"] | undefined;
   controller: ChatRoomController;
   me: string;
   groupStyle: boolean;
@@ -59,7 +62,7 @@ const RoomItem = observer(function RoomItem({
     <>
       <MessageRow
         message={item}
-        reactions={item.reactions}
+        reactions={reactions ?? item.reactions}
         isOwn={isOwn}
         showSender={groupStyle}
         senderPicture={isOwn ? "" : senderPicture(item)}
@@ -106,7 +109,14 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
 
   const renderItem = useCallback(
     (_index: number, item: DateHeader | MessageModel) => (
-      <RoomItem item={item} controller={controller} me={me} groupStyle={groupStyle} onLongPress={onLongPress} />
+      <RoomItem
+        item={item}
+        reactions={item instanceof DateHeader ? undefined : item.reactions}
+        controller={controller}
+        me={me}
+        groupStyle={groupStyle}
+        onLongPress={onLongPress}
+      />
     ),
     [controller, me, groupStyle, onLongPress],
   );
