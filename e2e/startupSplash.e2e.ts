@@ -7,30 +7,34 @@ import { openSignIn, submitSignIn } from "./signInSteps";
  * whether any change to the document ever left the page without a title once one was there.
  */
 const watchTitle = `(() => {
-  const state = { first: undefined, lost: false };
+  const state = { seen: false, lost: false };
   window.splashWatch = state;
-  const title = () => document.querySelector("h1.qv-splash-title");
-  // Frames are drawn only once the page's stylesheet is in, so the first frame's box is the drawn one.
-  const frame = () => {
-    const shown = title();
-    if (!shown) return requestAnimationFrame(frame);
-    const box = shown.getBoundingClientRect();
-    state.first = { x: box.x, y: box.y, width: box.width, height: box.height };
-  };
-  requestAnimationFrame(frame);
   new MutationObserver(() => {
-    if (state.first && !title() && location.pathname === "/splash") state.lost = true;
+    const shown = document.querySelector("h1.qv-splash-title");
+    if (shown) state.seen = true;
+    else if (state.seen && location.pathname === "/splash") state.lost = true;
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
 interface SplashWatch {
-  first?: { x: number; y: number; width: number; height: number };
+  seen: boolean;
   lost: boolean;
 }
 
 describe("the splash drawn by the page itself", () => {
   const session = usePhoneSession();
   const blockAppScripts = () => session.page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  /** Where the page's own copy lays the title out, its fonts in, in a page of its own that runs none of the app's scripts. */
+  const copyTitleBox = async () => {
+    const page = await session.context.newPage();
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto(appUrl);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const box = await page.locator("h1.qv-splash-title").boundingBox();
+    await page.close();
+    return box;
+  };
+  const watched = () => session.page.evaluate(() => (window as unknown as { splashWatch: SplashWatch }).splashWatch);
   const documentDirection = () =>
     session.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
 
@@ -58,10 +62,10 @@ describe("the splash drawn by the page itself", () => {
     expect(await session.page.locator("[data-static-splash]").count()).toBe(0);
     expect(await session.page.locator(".qv-splash").count()).toBe(1);
     expect(await session.page.getByRole("heading").count()).toBe(1);
-    const watch = await session.page.evaluate(() => (window as unknown as { splashWatch: SplashWatch }).splashWatch);
-    expect(watch.lost).toBe(false);
+    expect(await watched()).toEqual({ seen: true, lost: false });
+    await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const box = await splash.getByRole("heading", { name: "Get Quorvel!" }).boundingBox();
-    expect(box).toEqual(watch.first);
+    expect(box).toEqual(await copyTitleBox());
     await session.page.waitForTimeout(2_500);
     expect(new URL(session.page.url()).pathname).toBe("/splash");
     await session.page.getByRole("button", { name: "SIGN IN" }).click();
@@ -75,10 +79,10 @@ describe("the splash drawn by the page itself", () => {
     await session.page.addInitScript({ content: watchTitle });
     await session.page.goto(appUrl);
     await session.page.getByRole("button", { name: "تسجيل الدخول" }).waitFor();
-    const watch = await session.page.evaluate(() => (window as unknown as { splashWatch: SplashWatch }).splashWatch);
-    expect(watch.lost).toBe(false);
+    expect(await watched()).toEqual({ seen: true, lost: false });
     const heading = session.page.getByRole("heading", { name: "احصل على كورفيل!" });
-    expect(await heading.boundingBox()).toEqual(watch.first);
+    await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await heading.boundingBox()).toEqual(await copyTitleBox());
     expect(await session.page.locator(".qv-splash-language img").getAttribute("src")).toMatch(/ic_english/);
     expect(await documentDirection()).toEqual(["rtl", "ar-SA"]);
   });
@@ -92,9 +96,9 @@ describe("the splash drawn by the page itself", () => {
     // Without the sign-in link, the app's title still stands where the page's copy drew it.
     const appTitle = session.page.locator('[data-route="/splash"] h1');
     await appTitle.waitFor();
-    const watch = await session.page.evaluate(() => (window as unknown as { splashWatch: SplashWatch }).splashWatch);
-    expect(await appTitle.boundingBox()).toEqual(watch.first);
-    expect(watch.lost).toBe(false);
+    await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await appTitle.boundingBox()).toEqual(await copyTitleBox());
+    expect(await watched()).toEqual({ seen: true, lost: false });
     expect(await session.page.getByRole("button", { name: "SIGN IN" }).count()).toBe(0);
     await expect.poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 }).toBe("/home");
     await session.page.getByTestId("home-tab-bar").waitFor();
