@@ -2,7 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { enUS } from "../src/core/locale/enUS";
 import { arSA } from "../src/core/locale/arSA";
-import { splashTextsFromTables, storedLanguageKey, withStaticSplash, type SplashPictures } from "./staticSplash";
+import {
+  splashTextsFromTables,
+  storedLanguageKey,
+  stylesheetFirst,
+  withStaticSplash,
+  type SplashPictures,
+} from "./staticSplash";
 
 const pictures: SplashPictures = {
   background: "/assets/ic_splash-1.svg",
@@ -109,5 +115,24 @@ describe("the page's own copy of the splash", () => {
   it("refuses a page without an empty root, and tables without the splash texts", () => {
     expect(() => withStaticSplash("<body></body>", appTexts, pictures)).toThrow(/root/);
     expect(() => splashTextsFromTables({ en: { get_quorvel: "x" } })).toThrow(/en table/);
+  });
+
+  it("asks for the stylesheet before the scripts", () => {
+    const built = [
+      "<html><head>",
+      '<link rel="preload" as="font" href="/a.woff2">',
+      '<script type="module" src="/assets/index.js"></script>',
+      '<link rel="modulepreload" href="/assets/react.js">',
+      '<link rel="stylesheet" href="/assets/index.css">',
+      "</head><body></body></html>",
+    ].join("\n");
+    const head = stylesheetFirst(built).split("\n");
+    expect(head.slice(0, 3)).toEqual([
+      "<html><head>",
+      '<link rel="stylesheet" href="/assets/index.css">',
+      '<link rel="preload" as="font" href="/a.woff2">',
+    ]);
+    expect(head.filter((line) => line.includes("stylesheet"))).toHaveLength(1);
+    expect(stylesheetFirst("<head></head>")).toBe("<head></head>");
   });
 });

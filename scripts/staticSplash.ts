@@ -144,6 +144,17 @@ async function appTables(): Promise<Record<string, Table>> {
   return { en: enUS, ar: arSA };
 }
 
+/**
+ * The first screen's stylesheet asked for before the scripts: the copy is drawn once it is in,
+ * and over HTTP/1.1 it would otherwise wait for a connection behind the scripts' preloads.
+ */
+export function stylesheetFirst(html: string): string {
+  const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+  if (links.length === 0) return html;
+  const rest = links.reduce((page, link) => page.replace(link, ""), html);
+  return rest.replace(/<head>\n?/, (head) => `${head}${links.join("")}`);
+}
+
 /** Writes the copy into index.html, with the pictures' built addresses (their source ones in development). */
 export function staticSplash(): Plugin {
   const pictureFiles = { background: "ic_splash", toArabic: "ic_arabic", toEnglish: "ic_english" } as const;
@@ -164,7 +175,7 @@ export function staticSplash(): Plugin {
           toArabic: address(pictureFiles.toArabic),
           toEnglish: address(pictureFiles.toEnglish),
         };
-        return withStaticSplash(html, splashTextsFromTables(await appTables()), pictures);
+        return stylesheetFirst(withStaticSplash(html, splashTextsFromTables(await appTables()), pictures));
       },
     },
   };
