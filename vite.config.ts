@@ -2,6 +2,7 @@ import { loadEnv } from "vite";
 import { defineConfig, type ViteUserConfig } from "vitest/config";
 import { assertBuildSettings } from "./src/buildSettings.ts";
 import { fontPreload } from "./scripts/fontPreload.ts";
+import { staticSplash } from "./scripts/staticSplash.ts";
 
 // JSX is compiled by Vite's own transform; the React plugin is only needed for hot reload.
 export default defineConfig(({ command, mode }) => {
@@ -20,7 +21,7 @@ const hermeticServices = {
 };
 
 const settings = {
-  plugins: [fontPreload()],
+  plugins: [fontPreload(), staticSplash()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
@@ -56,7 +57,7 @@ const settings = {
         test: {
           name: "unit",
           environment: "node",
-          include: ["src/**/*.test.ts", "devserver/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["./src/test/setupNode.ts"],
           env: hermeticServices,
         },

@@ -14,7 +14,7 @@ describe("start-up", () => {
   it("an unknown path lands on the splash page", async () => {
     await session.page.goto(`${appUrl}/no/such/screen`);
     await session.page.getByRole("heading", { name: "Quorvel" }).waitFor();
-    expect(new URL(session.page.url()).pathname).toBe("/splash");
+    await expect.poll(() => new URL(session.page.url()).pathname).toBe("/splash");
   });
 
   it("a reload keeps the stored language", async () => {
