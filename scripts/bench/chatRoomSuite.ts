@@ -1,4 +1,4 @@
-import { chatRoomBenchRows } from "../../src/chat/bench/runChatRoomBench";
+import { chatRoomBenchRows } from "../../src/chat/room/bench/runChatRoomBench";
 import type { BenchSuite } from "./BenchSuite";
 
 /** The chat room's figures, as its bench page measures them. */

@@ -1,5 +1,5 @@
 // Times the chat room in headless Chromium; `npm run bench` prints its rows in the one table.
-import { withBenchPage } from "../../db/bench/benchBrowser";
+import { withBenchPage } from "../../../db/bench/benchBrowser";
 import type { ChatRoomBenchRow } from "./chatRoomBench";
 
 /** Opens the chat room bench page in headless Chromium and hands back its figures. */
@@ -12,6 +12,6 @@ export function chatRoomBenchRows(): Promise<ChatRoomBenchRow[]> {
       if ("error" in result) throw new Error(result.error);
       return result;
     },
-    "src/chat/bench/index.html",
+    "src/chat/room/bench/index.html",
   );
 }
