@@ -3,12 +3,11 @@ import { chromium } from "playwright-core";
 import { findChromium, chromiumInstallCommand } from "./findChromium";
 import type { BenchRow, BenchSuite } from "./bench/BenchSuite";
 import { benchTable } from "./bench/benchTable";
-import { chatRoomSuite } from "./bench/chatRoomSuite";
 import { contactsSuite } from "./bench/contactsSuite";
 import { startupSuite } from "./bench/startupSuite";
 import { storeSuite } from "../src/db/bench/runStoreBench";
 
-const suites: BenchSuite[] = [startupSuite, storeSuite, contactsSuite, chatRoomSuite];
+const suites: BenchSuite[] = [startupSuite, storeSuite, contactsSuite];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

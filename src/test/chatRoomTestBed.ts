@@ -137,6 +137,8 @@ export function chatRoomTestBed() {
       bed.room.roomScreenShown();
       await new Promise((resolve) => setTimeout(resolve, 1100));
       await until(() => bed.room.messages.length >= shown, "the first page");
+      // The last reload's page is in too, so that no request of the opening is still on its way.
+      await until(() => bed.room.pageNumber > 1 || bed.room.paging.reachedStart, "the reloaded first page");
       await until(() => bed.roomFeedsJoined(), "the room's feeds");
     },
 
