@@ -110,6 +110,8 @@ export function chatRoomTestBed() {
 
     /** Brian writes into the room; the reply's stored message. */
     async brianSends(roomId: string, content: string): Promise<Json> {
+      // Each message a millisecond of its own: the cache orders a room by the messages' times.
+      await new Promise((resolve) => setTimeout(resolve, 2));
       const reply = await bed.as("brian@quorvel.test", "POST", "/chats/messages", { chat_room_id: roomId, content });
       return (reply.response as { message: Json }).message;
     },
