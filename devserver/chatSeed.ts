@@ -69,7 +69,6 @@ function featuredRooms(): SeedRoom[] {
         { from: chen, content: "Kick-off is on Monday." },
         { from: brian, content: "", files: [file("standup.m4a")] },
       ],
-      unread: true,
     },
     {
       members: [amal, colleague(1), colleague(3), colleague(5)],

@@ -1,96 +1,31 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { control, expectWholePage, phoneContext, standInUrl, type PhoneSession } from "./support";
-import { openSignIn, submitSignIn } from "./signInSteps";
+import type { Browser, Page } from "playwright-core";
+import { control, expectWholePage } from "./support";
 import { launchMediaBrowser } from "./mediaRoomPages";
-
-const amal = { email: "amal@quorvel.test", password: "Demo#2026amal", id: "101" };
-const brian = { email: "brian@quorvel.test", password: "Demo#2026brian", id: "102" };
-
-interface CallSummary {
-  id: string;
-  history: string[];
-  participants: { user_id: string; status: string }[];
-}
-
-interface RoomSummary {
-  name: string;
-  participants: {
-    sid: string;
-    identity: string;
-    tracks: { type: string; source: string; subscribers: string[]; bytesForwarded: number }[];
-  }[];
-}
-
-async function stateOf<T>(path: string): Promise<T> {
-  return (await (await fetch(`${standInUrl}/__control/${path}`)).json()) as T;
-}
-
-const onlyCall = async () => {
-  const calls = await stateOf<CallSummary[]>("calls");
-  expect(calls).toHaveLength(1);
-  return calls[0]!;
-};
-
-/** Bytes the media server forwarded from one participant's microphone to the other. */
-async function audioForwarded(from: string, to: string): Promise<number> {
-  const participants = (await stateOf<RoomSummary[]>("media/rooms")).flatMap((r) => r.participants);
-  const receiver = participants.find((p) => p.identity === to)?.sid ?? "";
-  const tracks = participants.filter((p) => p.identity === from).flatMap((p) => p.tracks);
-  return tracks
-    .filter((t) => t.type === "audio" && t.subscribers.includes(receiver))
-    .reduce((sum, t) => sum + t.bytesForwarded, 0);
-}
+import {
+  amal,
+  answer,
+  audioForwarded,
+  brian,
+  callFromContacts,
+  CallPhones,
+  onlyCall,
+  ringingCard,
+  roomParticipants,
+} from "./callPages";
 
 describe("app calls between two phones over the stand-in media server", () => {
   let browser: Browser | undefined;
-  const contexts: BrowserContext[] = [];
-  const errors = new Map<Page, Error[]>();
-
+  const phones = new CallPhones(() => browser!);
   beforeAll(async () => {
     browser = await launchMediaBrowser();
   });
   afterAll(() => browser?.close());
   beforeEach(() => control("reset"));
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-    errors.clear();
-  });
-
-  async function signedIn(user: { email: string; password: string }): Promise<Page> {
-    const context = await phoneContext(browser!);
-    contexts.push(context);
-    const page = await context.newPage();
-    errors.set(page, []);
-    page.on("pageerror", (error) => errors.get(page)?.push(error));
-    await openSignIn(page);
-    await submitSignIn(page, user.email, user.password);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/home");
-    return page;
-  }
-
-  const session = (page: Page): PhoneSession => ({
-    browser: browser!,
-    context: page.context(),
-    page,
-    pageErrors: errors.get(page) ?? [],
-  });
-
-  /** Amal calls Brian from the contacts tab. */
-  async function amalCallsBrian(caller: Page): Promise<void> {
-    await caller.getByTestId("home-tab-bar").getByRole("tab", { name: "Contacts" }).click();
-    const tab = caller.locator(".qv-contacts-page");
-    await tab.locator(".qv-contacts-search input").fill("Brian");
-    const row = tab.getByTestId("contact-row").filter({ hasText: "Brian" }).first();
-    await row.locator(".qv-contact-line").click();
-    await row.getByRole("button", { name: "Call" }).click();
-    // The calling screen, or already the room of the caller, which rings until an answer.
-    const calling = caller.locator('[data-testid="outgoing-call"], [data-testid="waiting-view"]').first();
-    await calling.waitFor({ timeout: 10_000 });
-    expect(await calling.innerText()).toMatch(/Brian[\s\S]*(Calling|Ringing)/);
-  }
-
-  const ringingCard = (page: Page) => page.getByRole("alertdialog", { name: /is calling you/ });
+  afterEach(() => phones.closeAll());
+  const signedIn = (user: typeof amal) => phones.signedIn(user);
+  const session = (page: Page) => phones.session(page);
+  const amalCallsBrian = (caller: Page) => callFromContacts(caller, brian);
 
   it("Brian answers: both join the room, hear each other, and Amal's leave ends the call for both", async () => {
     const [caller, callee] = await Promise.all([signedIn(amal), signedIn(brian)]);
@@ -98,8 +33,7 @@ describe("app calls between two phones over the stand-in media server", () => {
     await ringingCard(callee).waitFor({ timeout: 15_000 });
     // The caller's room is connected while it rings: the calling screen shows the room's waiting view.
     await caller.getByTestId("waiting-view").waitFor({ timeout: 15_000 });
-    await ringingCard(callee).getByRole("button", { name: "accept" }).click();
-    await callee.getByTestId("call-room").waitFor({ timeout: 15_000 });
+    await answer(callee);
     await caller.getByTestId("participant-tile").first().waitFor({ timeout: 15_000 });
 
     for (const [from, to] of [
@@ -122,9 +56,7 @@ describe("app calls between two phones over the stand-in media server", () => {
     await expect
       .poll(async () => (await onlyCall()).history, { timeout: 10_000 })
       .toEqual([`${amal.id} created`, `${brian.id} accepted`, `${amal.id} left`, `${brian.id} left`]);
-    await expect
-      .poll(async () => (await stateOf<RoomSummary[]>("media/rooms")).flatMap((r) => r.participants))
-      .toEqual([]);
+    await expect.poll(() => roomParticipants()).toEqual([]);
     // Past the toasts and the timers of the call.
     await caller.waitForTimeout(6_000);
     for (const page of [caller, callee]) {

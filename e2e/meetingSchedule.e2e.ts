@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expectWholePage, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
+import { meetingCard, pullToRefresh } from "./meetingSteps";
 
 const zone = "Europe/Berlin";
 const dayMs = 86_400_000;
@@ -31,15 +32,7 @@ async function signedIn(
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const card = (page: Page, title: string) => page.getByTestId("meeting-card").filter({ hasText: title }).first();
-
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator(".qv-meetings").getByTestId("pull-to-refresh").boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
-  await page.mouse.up();
-}
+const card = meetingCard;
 
 describe("scheduling a meeting between two users", () => {
   const session = usePhoneSession();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control, expectWholePage, standInUrl, usePhoneSession, type PhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
+import { meetingCard, meetingTab, pullToRefresh } from "./meetingSteps";
 
 const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
 const zone = "Europe/Berlin";
@@ -26,18 +27,9 @@ async function openMeetingTab(page: Page): Promise<void> {
   await tab(page).waitFor();
 }
 
-const tab = (page: Page) => page.locator(".qv-meetings");
+const tab = meetingTab;
 const cards = (page: Page) => tab(page).getByTestId("meeting-card");
-const card = (page: Page, title: string) => cards(page).filter({ hasText: title }).first();
-
-/** Drags the list down from its top by mouse, as a finger pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await tab(page).getByTestId("pull-to-refresh").boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
-  await page.mouse.up();
-}
+const card = meetingCard;
 
 async function meetingListRequests(): Promise<number> {
   const all = (await (await fetch(`${standInUrl}/__control/requests`)).json()) as { method: string; path: string }[];

@@ -71,6 +71,57 @@ describe("recent calls", () => {
     await expectWholePage(session);
   });
 
+  it("calls a one-to-one call back: the calling page opens for that contact, and the call goes to him alone", async () => {
+    await openRecents();
+    const answered = rows().filter({ hasText: "00:03:07" });
+    await answered.getByRole("button", { name: "Call", exact: true }).click();
+    const calling = session.page.locator('[data-testid="outgoing-call"], [data-testid="waiting-view"]').first();
+    await calling.waitFor({ timeout: 15_000 });
+    expect(await calling.innerText()).toMatch(/Brian/);
+    const calls = (await (await fetch(`${standInUrl}/__control/calls`)).json()) as {
+      participants: { user_id: string }[];
+    }[];
+    expect(calls.map((c) => c.participants.map((p) => p.user_id))).toEqual([["101", "102"]]);
+    await expectWholePage(session);
+  });
+
+  it("rejoins a running group call from its row: the call room opens", async () => {
+    // Amal's other device started a group call that still runs.
+    const tokens = (await control("sign-in", { email: amal.email })) as { access_token: string };
+    const created = await fetch(`${standInUrl}/calls/create`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${tokens.access_token}`, "content-type": "application/json" },
+      body: JSON.stringify({ call_type: "C", call_mode: "A", participants: ["102", "103"] }),
+    });
+    expect(created.status).toBe(201);
+    await openRecents();
+    const running = rows().first();
+    await running.getByRole("button", { name: "Join" }).click();
+    await session.page.getByTestId("call-room").waitFor({ timeout: 15_000 });
+    await expectWholePage(session);
+  });
+
+  it("calls a SIP call back over SIP to the other party's extension", async () => {
+    await openRecents();
+    const answeredSip = rows().filter({ hasText: "00:00:42" });
+    const callPage = session.page.locator('[data-route="/CallScreenWidget"]');
+    // The extension registers shortly after sign-in; until then a tap says SIP is not registered.
+    await expect
+      .poll(
+        async () => {
+          await answeredSip.getByRole("button", { name: "Call", exact: true }).click();
+          await session.page.waitForTimeout(1100);
+          return callPage.count();
+        },
+        { timeout: 20_000, interval: 200 },
+      )
+      .toBe(1);
+    expect(await callPage.innerText()).toMatch(/Olivia Anders/);
+    // Nobody registered that extension on the SIP server: the call ends and its page closes.
+    await callPage.waitFor({ state: "detached", timeout: 15_000 });
+    await expectWholePage(session);
+  });
+
   it("plays a recording from the sheet: it runs, skips 10 s either way and closes; a video recording plays too", async () => {
     await openRecents();
     const group = rows().filter({ hasText: "01:02:05" });

@@ -3,11 +3,12 @@ import { chromium } from "playwright-core";
 import { findChromium, chromiumInstallCommand } from "./findChromium";
 import type { BenchRow, BenchSuite } from "./bench/BenchSuite";
 import { benchTable } from "./bench/benchTable";
+import { chatListSuite } from "./bench/chatListSuite";
 import { contactsSuite } from "./bench/contactsSuite";
 import { startupSuite } from "./bench/startupSuite";
 import { storeSuite } from "../src/db/bench/runStoreBench";
 
-const suites: BenchSuite[] = [startupSuite, storeSuite, contactsSuite];
+const suites: BenchSuite[] = [startupSuite, storeSuite, contactsSuite, chatListSuite];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

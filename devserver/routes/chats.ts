@@ -118,6 +118,12 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
       .filter((r) => r.participants.includes(idOf(me)))
       .sort((a, b) => b.updated_at - a.updated_at);
     const pageRooms = mine.slice((page - 1) * limit, page * limit).map((r) => roomJson(standIn, r, me));
+    // Pictures the stand-in serves itself go out as full addresses, as a real server's would.
+    for (const room of pageRooms) {
+      for (const p of room.participants) {
+        if (p.profile_image?.startsWith("/")) p.profile_image = `${origin(request)}${p.profile_image}`;
+      }
+    }
     return reply.code(200).send(body(200, "Chat rooms", { chatRooms: pageRooms, totalCount: mine.length }));
   });
 

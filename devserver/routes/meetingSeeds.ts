@@ -58,7 +58,7 @@ function demoMeetings(now: Date): { meetings: MeetingRow[]; answers: MeetingAnsw
       end_time: "11:00",
       recordings: [
         {
-          id: "demo-recording-1",
+          id: 9001,
           file_name: "design-review.mp3",
           file_type: ".mp3",
           started_at: `${day(-6)}T10:05:00`,

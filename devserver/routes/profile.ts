@@ -232,6 +232,15 @@ export async function profileRoutes(app: FastifyInstance, standIn: StandIn): Pro
     return reply.code(200).send(body(200, "Contact unblocked successfully"));
   });
 
+  /** Lifts a seeded or earlier block (tests). */
+  app.post<{ Body: { ownerId?: number; blockedUserId?: number } }>("/__control/unblock", async (request) => {
+    const { ownerId, blockedUserId } = request.body ?? {};
+    const rows = blocks(standIn);
+    for (let i = rows.length - 1; i >= 0; i--)
+      if (rows[i]!.ownerId === Number(ownerId) && rows[i]!.blockedUserId === Number(blockedUserId)) rows.splice(i, 1);
+    return { unblocked: true };
+  });
+
   /** Blocks a user for a signed-in user (tests and the dev page). */
   app.post<{ Body: { ownerId?: number; blockedUserId?: number } }>("/__control/block", async (request, reply) => {
     const { ownerId, blockedUserId } = request.body ?? {};

@@ -12,8 +12,9 @@ import type { ChatContactLists } from "./list/ChatContactLists";
 import { ChatRoomLoader, chatListLogTag } from "./list/ChatRoomLoader";
 import { chatRoomImagePath, chatRoomListTitle, chatRoomName, titleLimitFor } from "./list/chatRoomNames";
 import { formatChatTime } from "./list/formatChatTime";
+import { isUnreadRoom } from "./list/isUnreadRoom";
 import { ListScrollPosition } from "./list/ListScrollPosition";
-import { textRunsOf, type TextRun } from "./richText/RichTextContent";
+import { textRuns, type TextRun } from "./room/richText";
 
 /** Rooms within this many pixels of the list's end ask for the next page. */
 const pagingDistance = 200;
@@ -121,10 +122,14 @@ export class ChatListController extends BaseController {
     this.selectedRoomIndex = 0;
   }
 
-  /** Unread: not read, and its last message (if any) is not the user's own. */
+  /** The signed-in user's id as the app state holds it. */
+  get myId(): string {
+    return registry.maybeFind(AppStateController)?.userId ?? this.userId;
+  }
+
   private countUnread(): number {
-    const me = registry.maybeFind(AppStateController)?.userId ?? this.userId;
-    return this.chatRooms.filter((room) => !room.isRead && room.lastMessage?.userId !== me).length;
+    const me = this.myId;
+    return this.chatRooms.filter((room) => isUnreadRoom(room, me)).length;
   }
 
   getUnreadChatRooms(): void {
@@ -171,7 +176,15 @@ export class ChatListController extends BaseController {
 
   /** The content as text runs with inline formats, for a view that draws them as text. */
   setQuillContentFromString(content: string, editor: { setContents(runs: TextRun[]): void }): void {
-    editor.setContents(textRunsOf(content));
+    editor.setContents(textRuns(content));
+  }
+
+  /** The app-user contacts as the contacts side holds them now (the rows' sender names). */
+  currentAppContacts(): readonly Contacts[] {
+    const lists = this.contactLists();
+    // The shown list is published with every new directory: reading it lets a row redraw then.
+    void lists?.shownContacts;
+    return lists?.appContacts ?? this.appContacts;
   }
 
   searchRecents(text: string): void {

@@ -7,9 +7,13 @@ import type { ChatListController } from "./ChatListController";
  * home start reach it from the first screen, which must not carry the chat list itself.
  */
 export async function registeredChatList(): Promise<ChatListController | undefined> {
-  const { ChatListController } = await import("./ChatListController");
+  // Fetched once; later calls wait a turn, not a module lookup.
+  chatListModule ??= import("./ChatListController");
+  const { ChatListController } = await chatListModule;
   return registry.maybeFind(ChatListController);
 }
+
+let chatListModule: Promise<{ ChatListController: typeof ChatListController }> | undefined;
 
 /** Reloads the registered chat list; callers need not wait, as it never rejects. */
 export async function reloadChatList(what: string): Promise<void> {

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BaseFailure } from "../core/api/BaseFailure";
 import { BaseSupaResponse } from "../core/api/BaseSupaResponse";
 import { NoInternetError } from "../core/api/NoInternetError";
 import { ServerError } from "../core/api/ServerError";
 import { JsonFormatError } from "../core/json/JsonFormatError";
-import { startApiTestBed, type ApiTestBed } from "../test/apiTestBed";
+import { useApiTestBed, type ApiTestBed } from "../test/apiTestBed";
 import { MeetingRepo } from "./MeetingRepo";
 
 const ok = (response: unknown) => ({ status: 200, body: { httpStatusCode: 200, message: "ok", response } });
@@ -13,16 +13,11 @@ describe("MeetingRepo against the stand-in", () => {
   let bed: ApiTestBed;
   let repo: MeetingRepo;
 
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  useApiTestBed(async (started) => {
+    bed = started;
     await bed.signIn();
     repo = new MeetingRepo(bed.storage);
   });
-  afterEach(() => bed.tearDown());
 
   it("lists the user's meetings and one occurrence per day of a repeating meeting in a range", async () => {
     const all = await repo.getMeetings();

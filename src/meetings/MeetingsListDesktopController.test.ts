@@ -1,21 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { registry } from "../framework/Registry";
-import { startApiTestBed, type ApiTestBed } from "../test/apiTestBed";
+import { useApiTestBed, type ApiTestBed } from "../test/apiTestBed";
 import { MeetingRepo } from "./MeetingRepo";
 import { MeetingsListDesktopController } from "./MeetingsListDesktopController";
 
 describe("MeetingsListDesktopController against the stand-in", () => {
   let bed: ApiTestBed;
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  useApiTestBed(async (started) => {
+    bed = started;
     await bed.signIn();
     registry.put(new MeetingRepo(bed.storage));
   });
-  afterEach(() => bed.tearDown());
 
   const titles = (c: MeetingsListDesktopController) => c.meetings.map((m) => m.title);
 

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { registry } from "../framework/Registry";
 import { overlays } from "../framework/Overlays";
-import { startApiTestBed, type ApiTestBed } from "../test/apiTestBed";
+import { useApiTestBed, type ApiTestBed } from "../test/apiTestBed";
 import { withTimeZone } from "../test/withTimeZone";
 import { MeetingRepo } from "./MeetingRepo";
 import { MobileMeetingListController } from "./MobileMeetingListController";
@@ -17,16 +17,11 @@ describe.each(["UTC", "Europe/Berlin"])("MobileMeetingListController in %s", (zo
   withTimeZone(zone);
   let bed: ApiTestBed;
 
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
+  useApiTestBed(async (started) => {
+    bed = started;
     await bed.signIn();
     registry.put(new MeetingRepo(bed.storage));
   });
-  afterEach(() => bed.tearDown());
 
   async function started(): Promise<MobileMeetingListController> {
     const controller = registry.put(new MobileMeetingListController());

@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { createElement } from "react";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -155,3 +155,25 @@ export async function startApiTestBed() {
 }
 
 export type ApiTestBed = Awaited<ReturnType<typeof startApiTestBed>>;
+
+/**
+ * For the enclosing `describe`: one stand-in for its tests, set up afresh before each (then `prepare`,
+ * for a signed-in user or the test's registrations) and torn down after. Read the bed through the getter.
+ */
+export function useApiTestBed(prepare?: (bed: ApiTestBed) => void | Promise<void>): () => ApiTestBed {
+  let bed: ApiTestBed | undefined;
+  const current = () => {
+    if (!bed) throw new Error("The API test bed is not started (used outside a test?)");
+    return bed;
+  };
+  beforeAll(async () => {
+    bed = await startApiTestBed();
+  });
+  afterAll(() => bed?.close());
+  beforeEach(async () => {
+    await current().setUp();
+    await prepare?.(current());
+  });
+  afterEach(() => current().tearDown());
+  return current;
+}

@@ -144,6 +144,8 @@ export class CallRoomModel {
       void this.livekit.stopRingtone();
       registry.maybeFind(MethodChannelHelper)?.callOngoing(this.callId, count === 1 ? this.callName() : "Group Call");
       feeds?.initTimer();
+      // The caller learns who is in the call once someone is.
+      fireAndForget("Call details", () => this.livekit.fetchCallDetails());
     } else if (this.someoneInRoom && count === 0) {
       this.someoneInRoom = false;
       media.someoneJoined = false;

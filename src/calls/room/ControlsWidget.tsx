@@ -1,53 +1,205 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { callOutline, micOffOutline, micOutline, videocamOffOutline, videocamOutline } from "ionicons/icons";
+import {
+  desktopOutline,
+  ellipsisHorizontal,
+  micOffOutline,
+  micOutline,
+  personAddOutline,
+  radioButtonOnOutline,
+  videocamOffOutline,
+  videocamOutline,
+  volumeHighOutline,
+  volumeLowOutline,
+} from "ionicons/icons";
 import { registry } from "../../framework/Registry";
+import { navigation } from "../../framework/Navigator";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { assetUrl } from "../../core/ui/assetUrl";
 import { t } from "../../core/locale/i18n";
-import { UI } from "../../core/base/UI";
-import { CallHelper } from "../call/CallHelper";
 import { LivekitController } from "../livekit/LivekitController";
+import { CallControlsModel } from "./CallControlsModel";
+import { CallParticipantListWidget } from "./CallParticipantListWidget";
 
-/** The call's control bar: microphone, camera and leave. */
-export function ControlsWidget({ room }: { room: MediaRoom }) {
-  const [micOn, setMicOn] = useState(room.isMicrophoneEnabled());
-  const [cameraOn, setCameraOn] = useState(room.isCameraEnabled());
-  const toggle = async (enable: boolean, set: (on: boolean) => Promise<void>, shown: (on: boolean) => void) => {
-    try {
-      await set(enable);
-      shown(enable);
-    } catch (error) {
-      debugLog("Device switch", error);
-      UI.showSnackBar(error instanceof Error ? error.message : String(error));
-    }
-  };
-  const leave = () => {
-    registry.find(LivekitController).set({ isLeaving: true });
-    fireAndForget("Leave", () => registry.find(CallHelper).leaveCall());
+function BarButton({
+  icon,
+  label,
+  onTap,
+  pressed,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  pressed?: boolean;
+}) {
+  return (
+    <button type="button" aria-label={label} title={label} aria-pressed={pressed} onClick={onTap}>
+      <IonIcon icon={icon} />
+      <span className="qv-bar-label">{label}</span>
+    </button>
+  );
+}
+
+/** Opens the participant sheet over the room. */
+export function openParticipantSheet(): void {
+  const livekit = registry.find(LivekitController);
+  livekit.setAvailableContactsArray();
+  livekit.set({ showParticipantList: !livekit.showParticipantList });
+  const sheet = navigation.bottomSheet(() => <CallParticipantListWidget onClose={() => sheet.close()} />, {
+    fullHeight: true,
+  });
+}
+
+const MoreSheet = observer(function MoreSheet({ controls, close }: { controls: CallControlsModel; close: () => void }) {
+  const livekit = registry.find(LivekitController);
+  const feeds = registry.maybeFind(SupBaseBroadCastHelper);
+  const sharing = livekit.isScreenSharing;
+  const recording = feeds?.isRecording ?? false;
+  const pending = feeds?.recordingRequestPending ?? false;
+  const run = (what: string, act: () => Promise<void> | void) => {
+    close();
+    fireAndForget(what, act);
   };
   return (
-    <div className="qv-room-controls">
+    <ul className="qv-more-sheet" data-testid="more-sheet">
+      <li>
+        <button
+          type="button"
+          onClick={() =>
+            run("Screen share", () =>
+              controls.room.isScreenShareEnabled() ? controls.disableScreenShare() : controls.enableScreenShare(),
+            )
+          }
+        >
+          <IonIcon icon={desktopOutline} /> {sharing ? t("stop_screen_sharing") : t("share_screen")}
+        </button>
+      </li>
+      <li>
+        <button
+          type="button"
+          disabled={pending}
+          onClick={() =>
+            run("Recording", () => (recording ? confirmStopRecording(controls) : controls.startRecording()))
+          }
+        >
+          <img
+            src={assetUrl(recording ? "assets/images/ic_recording_on.svg" : "assets/images/ic_recording.svg")}
+            alt=""
+            width={24}
+          />{" "}
+          {recording ? t("stop_recording") : t("start_recording")}
+        </button>
+      </li>
+      <li>
+        <button type="button" onClick={() => run("Participants", openParticipantSheet)}>
+          <IonIcon icon={personAddOutline} /> {t("add_participant")}
+        </button>
+      </li>
+    </ul>
+  );
+});
+
+function confirmStopRecording(controls: CallControlsModel): void {
+  const dialog = navigation.dialog(function StopRecordingDialog() {
+    return (
+      <div className="qv-stop-recording" role="alertdialog" aria-label={t("stop_recording")}>
+        <h2>{t("stop_recording")}</h2>
+        <p>{t("call_is_recording")}</p>
+        <button type="button" onClick={() => dialog.close()}>
+          {t("cancel")}
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            const stopping = controls.stopRecording();
+            dialog.close();
+            stopping.catch((error: unknown) => debugLog("Recording stop", error));
+          }}
+        >
+          {t("yes")}
+        </button>
+      </div>
+    );
+  });
+}
+
+/** The call's control bar: camera, microphone, audio route, More and leave. */
+export const ControlsWidget = observer(function ControlsWidget({
+  room,
+  remoteCount,
+}: {
+  room: MediaRoom;
+  remoteCount: number;
+}) {
+  const [controls] = useState(() => new CallControlsModel(room));
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    controls.start();
+    // The buttons show the local participant's actual state.
+    const off = room.on((event) => {
+      if (event.type.startsWith("localTrack") || event.type === "trackMuted" || event.type === "trackUnmuted")
+        redraw((n) => n + 1);
+    });
+    return () => {
+      off();
+      controls.dispose();
+    };
+  }, [controls, room]);
+  const micOn = room.isMicrophoneEnabled();
+  const cameraOn = room.isCameraEnabled();
+  const act = (what: string, run: () => Promise<void>) =>
+    fireAndForget(what, () => run().finally(() => redraw((n) => n + 1)));
+  const more = () => {
+    const sheet = navigation.bottomSheet(() => <MoreSheet controls={controls} close={() => sheet.close()} />);
+  };
+  return (
+    <div className="qv-room-controls" data-testid="call-controls">
+      <BarButton
+        icon={cameraOn ? videocamOutline : videocamOffOutline}
+        label={cameraOn ? t("video_off") : t("video_on")}
+        onTap={() => act("Camera", () => room.setCameraEnabled(!cameraOn))}
+      />
+      <BarButton
+        icon={micOn ? micOutline : micOffOutline}
+        label={micOn ? t("mute") : t("unmute")}
+        onTap={() => act("Microphone", () => room.setMicrophoneEnabled(!micOn))}
+      />
+      {controls.availableDeviceCount === 2 ? (
+        <BarButton
+          icon={controls.speakerOn ? volumeHighOutline : volumeLowOutline}
+          label={controls.speakerOn ? t("speaker") : t("device")}
+          pressed={controls.speakerOn}
+          onTap={() => controls.setSpeakerphoneOn()}
+        />
+      ) : (
+        <select
+          aria-label={t("open_audio_options")}
+          value={controls.selectedRoute}
+          onChange={(event) => controls.userChangedOutputDevice(event.target.value as never)}
+        >
+          {controls.audioRoutes
+            .filter((r) => r.available)
+            .map((r) => (
+              <option key={r.id} value={r.id}>
+                {r.name}
+              </option>
+            ))}
+        </select>
+      )}
+      {remoteCount > 0 && <BarButton icon={ellipsisHorizontal} label={t("more")} onTap={more} />}
       <button
         type="button"
-        aria-label={micOn ? t("mute") : t("unmute")}
-        aria-pressed={!micOn}
-        onClick={() => void toggle(!micOn, (on) => room.setMicrophoneEnabled(on), setMicOn)}
+        className="qv-leave"
+        aria-label={t("leave_call")}
+        title={t("leave_call")}
+        onClick={() => fireAndForget("Leave", () => controls.leave())}
       >
-        <IonIcon icon={micOn ? micOutline : micOffOutline} />
-      </button>
-      <button
-        type="button"
-        aria-label={cameraOn ? t("videoOff") : t("videoOn")}
-        aria-pressed={cameraOn}
-        onClick={() => void toggle(!cameraOn, (on) => room.setCameraEnabled(on), setCameraOn)}
-      >
-        <IonIcon icon={cameraOn ? videocamOutline : videocamOffOutline} />
-      </button>
-      <button type="button" className="qv-leave" aria-label={t("leave_call")} onClick={leave}>
-        <IonIcon icon={callOutline} />
+        <IonIcon icon={radioButtonOnOutline} />
       </button>
     </div>
   );
-}
+});

@@ -7,7 +7,9 @@ import { t } from "../../core/locale/i18n";
 import { LivekitController } from "../livekit/LivekitController";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { CallRoomModel } from "./CallRoomModel";
-import { ControlsWidget } from "./ControlsWidget";
+import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { personAddOutline } from "ionicons/icons";
 import { MediaTrack, ParticipantTile } from "./ParticipantTile";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
@@ -37,9 +39,12 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
       <header className="qv-room-header">
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div>
-          <div data-testid="call-duration">{feeds?.callDuration}</div>
+          {!feeds?.hideCallTimer && <div data-testid="call-duration">{feeds?.callDuration}</div>}
           {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
         </div>
+        <button type="button" aria-label={t("add_participant")} onClick={openParticipantSheet}>
+          <IonIcon icon={personAddOutline} />
+        </button>
         {feeds?.isSharingScreen && <span>{t("your_screen_being_shared")}</span>}
       </header>
       <section className="qv-room-area">
@@ -63,6 +68,13 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
         {feeds?.showRecordingBanner && !feeds.recordingBannerClosed && (
           <div className="qv-recording-banner" role="status" data-testid="recording-banner">
             {feeds.recordingBannerText}
+            <button
+              type="button"
+              aria-label={t("close")}
+              onClick={() => feeds.applyState({ recordingBannerClosed: true })}
+            >
+              ×
+            </button>
           </div>
         )}
         {!livekit.isLocalConnected && (
@@ -86,7 +98,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
               />
             )),
         )}
-      {room.localParticipant() && <ControlsWidget room={room} />}
+      {room.localParticipant() && <ControlsWidget room={room} remoteCount={model.remoteCount} />}
     </div>
   );
 });

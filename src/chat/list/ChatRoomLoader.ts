@@ -39,6 +39,8 @@ export class ChatRoomLoader {
   private reloadsRunning = 0;
   private pageRunning: Promise<void> | null = null;
   private readonly cacheQueue = new SerialQueue();
+  /** The rooms the cache holds (or is about to), in its order. */
+  private cached: ChatRoom[] = [];
 
   constructor(private readonly list: ChatListState) {}
 
@@ -75,9 +77,10 @@ export class ChatRoomLoader {
   async showCached(): Promise<number> {
     const stored = await this.cacheQueue.run(() => this.db.getAllChatRooms());
     if (stored.length === 0) return 0;
+    this.cached = stored.map((e) => ChatRoomMapper.toModel(e));
     runInAction(() => {
       this.list.isLoading = false;
-      this.list.showRooms(stored.map((e) => ChatRoomMapper.toModel(e)));
+      this.list.showRooms(this.cached);
       this.list.chatRoomsResponse = ResponseInfo.success();
     });
     this.list.getUnreadChatRooms();
@@ -97,7 +100,8 @@ export class ChatRoomLoader {
       if (this.list.chatRooms.length === 0) this.list.chatRoomsResponse = ResponseInfo.loading();
     });
     try {
-      await this.showCached();
+      // Rooms already shown are what the cache holds: it is read only for an empty list.
+      if (this.list.chatRooms.length === 0) await this.showCached();
       const connected = await this.list.checkConnection();
       if (!current()) return;
       if (this.list.chatRooms.length === 0 && !connected) {
@@ -115,21 +119,27 @@ export class ChatRoomLoader {
         return;
       }
       const rooms = reply.data!.response.chatRooms;
-      const stored = await this.cacheQueue.run(async () => {
-        if (!current()) return null;
-        if (isReload) await this.db.removeAllChatRooms();
-        if (rooms.length > 0) await this.db.updateAllChatRooms(rooms.map((r) => ChatRoomMapper.toEntity(r)));
-        return this.db.getAllChatRooms();
-      });
-      if (stored === null) return;
+      // The list shows at once what the cache will hold (a reload's page, or the pages so far and
+      // this one); the cache is written after, one load's steps at a time, before the load ends.
+      this.cached = isReload ? [...rooms] : [...this.cached, ...rooms];
+      const shown = this.cached;
       runInAction(() => {
-        this.list.showRooms(stored.map((e) => ChatRoomMapper.toModel(e)));
+        this.list.showRooms(shown);
         if (rooms.length > 0) this.list.page = page + 1;
         if (rooms.length < roomsPerPage) this.list.hasMorePages = false;
         this.list.isLoading = false;
       });
       this.list.getUnreadChatRooms();
       runInAction(() => (this.list.chatRoomsResponse = ResponseInfo.success()));
+      await this.cacheQueue
+        .run(async () => {
+          // After the list has been drawn: the write need not hold up the screen.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          if (!current()) return;
+          if (isReload) await this.db.removeAllChatRooms();
+          if (rooms.length > 0) await this.db.updateAllChatRooms(rooms.map((r) => ChatRoomMapper.toEntity(r)));
+        })
+        .catch((error: unknown) => apiLog(chatListLogTag, `FAILURE ${String(error)}`));
     } catch (error) {
       apiLog(chatListLogTag, `FAILURE ${String(error)}`);
       if (current()) await this.failed();

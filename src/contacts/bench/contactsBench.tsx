@@ -36,7 +36,7 @@ const STORED = 2000;
 const RUNS = 9;
 const rowSelector = '[data-testid="contact-row"]';
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
@@ -57,7 +57,7 @@ function storedContacts(): Contacts[] {
 }
 
 /** Settles at the first DOM change that makes `done` true (a commit, before the paint that follows). */
-function whenDom(done: () => boolean): Promise<number> {
+export function whenDom(done: () => boolean): Promise<number> {
   return new Promise((resolve) => {
     if (done()) {
       resolve(performance.now());
@@ -79,7 +79,8 @@ class HeldContactRepo extends ContactRepo {
   }
 }
 
-async function setUp(): Promise<void> {
+/** The fake ports and the app-wide services a bench page's screens need; the settings store. */
+export async function benchServices(): Promise<StorageService> {
   configurePlatform({
     connectivity: new FakeConnectivity(),
     keyValue: new MemoryKeyValueStore(),
@@ -92,6 +93,11 @@ async function setUp(): Promise<void> {
   registry.put(new MethodChannelHelper(), { permanent: true });
   registry.put(new LocaleService(), { permanent: true });
   registry.put(new AppStateController(), { permanent: true });
+  return storage;
+}
+
+async function setUp(): Promise<void> {
+  const storage = await benchServices();
   registry.put(new SipCallHelper(new FakeSipUserAgent()), { permanent: true });
   const objectBox = await ObjectBox.create({ indexedDB });
   registry.put(objectBox, { as: ObjectBox, permanent: true });

@@ -56,14 +56,15 @@ describe("the dial pad", () => {
     await act(() => bed.settle());
   }
 
-  it("keys add up to 15 characters; delete makes room again; delete on an empty pad does nothing", () => {
-    press(..."123456789012345".split(""), "6");
+  it("keys add up to 15 characters; delete makes room again; delete on an empty pad does nothing", async () => {
+    fireEvent.click(key("Delete"));
+    expect(number()).toBe("");
+    await paste("12345678901234");
+    press("5", "6");
     expect(number()).toBe("123456789012345");
     fireEvent.click(key("Delete"));
     press("9");
     expect(number()).toBe("123456789012349");
-    for (let i = 0; i < 16; i++) fireEvent.click(key("Delete"));
-    expect(number()).toBe("");
   });
 
   it("a pressed key is highlighted for 200 ms; a long press on 0 adds + and highlights no key", () => {

@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { closeOutline } from "ionicons/icons";
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
-import { assetUrl } from "../../core/ui/assetUrl";
+import { SearchField } from "../../core/ui/SearchField";
 import { ContactsController } from "../contacts/ContactsController";
 
 /**
@@ -33,21 +32,12 @@ export const ContactSearchField = observer(function ContactSearchField({ wide = 
     }
   };
   return (
-    <label className="qv-contacts-search">
-      <input
-        type="text"
-        value={text}
-        placeholder={t("search_for_contacts")}
-        aria-label={t("search_for_contacts")}
-        onChange={(event) => change(event.target.value)}
-      />
-      {text !== "" ? (
-        <button type="button" aria-label={t("clear")} onClick={clear}>
-          <img src={closeOutline} width={22} height={22} alt="" />
-        </button>
-      ) : (
-        <img src={assetUrl("assets/images/ic_search.svg")} width={24} height={24} alt="" />
-      )}
-    </label>
+    <SearchField
+      className="qv-contacts-search"
+      value={text}
+      hint={t("search_for_contacts")}
+      onChange={change}
+      onClear={clear}
+    />
   );
 });

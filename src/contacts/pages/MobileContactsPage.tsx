@@ -1,14 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { registry } from "../../framework/Registry";
-import { t } from "../../core/locale/i18n";
-import { Styles } from "../../core/theme/Styles";
-import { palette } from "../../core/theme/palette";
-import { assetUrl } from "../../core/ui/assetUrl";
 import { ServerErrorPage } from "../../core/ui/ServerErrorPage";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactsItem } from "./ContactsItem";
-import { ContactsShimmerWidget } from "./ContactsShimmerWidget";
+import { ContactsShimmerWidget } from "../../core/ui/ContactsShimmerWidget";
+import { NoContactFound, NoInternetState } from "../../core/ui/ListStates";
 
 const Gap = () => <div className="qv-contacts-gap" />;
 
@@ -46,24 +43,11 @@ function StatusView({ status }: { status: string }) {
     case "loading":
       return <ContactsShimmerWidget />;
     case "success":
-      return (
-        <div className="qv-contacts-state">
-          <img src={assetUrl("assets/images/user.png")} width={50} height={50} alt="" />
-          <div style={Styles.mediumTextStyle(palette.black, 14)}>{t("no_contact")}</div>
-        </div>
-      );
+      return <NoContactFound />;
     case "serverError":
       return <ServerErrorPage />;
     case "networkError":
-      return (
-        <div className="qv-contacts-state">
-          <img src={assetUrl("assets/images/no_internet.svg")} width={200} alt="" />
-          <div className="qv-contacts-offline" role="alert">
-            <strong>{t("no_internet")}</strong>
-            <span>{t("no_internet_desc")}</span>
-          </div>
-        </div>
-      );
+      return <NoInternetState />;
     default:
       return null;
   }

@@ -1,10 +1,16 @@
 import { useRef, useState, type ReactNode } from "react";
 import { IonSpinner } from "./ionic/ionicElements";
+import "./pullToRefresh.css";
 
 /** How far the list must be pulled down, in pixels, before letting go refreshes it. */
 const pullDistance = 64;
 
 export interface PullToRefreshProps {
+  /**
+   * The element that scrolls, when the list scrolls inside its own view (a virtualised list);
+   * the box itself otherwise. A pull counts only while it is at its top.
+   */
+  scroller?: () => HTMLElement | null;
   /** Runs when a pull is let go; the indicator turns until it settles. */
   onRefresh: () => Promise<unknown>;
   className?: string;
@@ -15,14 +21,15 @@ export interface PullToRefreshProps {
  * A scrolling list that refreshes when pulled down from its top, by touch or by pointer. One
  * refresh at a time: a pull while one runs does nothing.
  */
-export function PullToRefresh({ onRefresh, className, children }: PullToRefreshProps) {
+export function PullToRefresh({ scroller, onRefresh, className, children }: PullToRefreshProps) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const begin = (y: number) => {
-    start.current = !refreshing && (box.current?.scrollTop ?? 0) <= 0 ? y : undefined;
+    const scrolled = scroller ? scroller() : box.current;
+    start.current = !refreshing && (scrolled?.scrollTop ?? 0) <= 0 ? y : undefined;
   };
   const move = (y: number) => {
     if (start.current !== undefined) setPulled(Math.max(0, Math.min(pullDistance * 1.5, y - start.current)));

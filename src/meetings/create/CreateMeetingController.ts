@@ -16,8 +16,7 @@ import { StorageService } from "../../core/storage/StorageService";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { GuestParticipant } from "../models/GuestParticipant";
-import { parseIsoDateTime } from "../models/isoDateTime";
-import { isAllDay } from "../list/meetingListRules";
+import { isAllDay, localTimes } from "../list/meetingListRules";
 import { distinctPeople, ParticipantItemModel } from "../ParticipantItemModel";
 import { RecurrenceDetails, RecurrenceType } from "../recurrence/RecurrenceDetails";
 import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceController";
@@ -107,9 +106,7 @@ export class CreateMeetingController extends BaseController {
       .map((p) => new ParticipantItemModel(p.userId, p.username));
     this.existingGuests = [...meeting.guestParticipants];
     if (meeting.isRecurring && meeting.frequency.repeat > 0) {
-      const utc = (date: string, time: string) => parseIsoDateTime(`${date}T${time.slice(0, 5)}Z`);
-      const start = utc(meeting.startDate, meeting.startTime);
-      const end = utc(meeting.endDate, meeting.endTime);
+      const [start, end] = localTimes(meeting, meeting.startDate, meeting.endDate);
       this.recurrence = new RecurrenceDetails(RecurrenceType.Daily, meeting.frequency.repeat, start, end);
       this.startDateTime = start;
       this.endDateTime = end;

@@ -1,17 +1,16 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { Routes } from "../../core/routes/Routes";
 import { Styles } from "../../core/theme/Styles";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
-import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import type { ParticipantItemModel } from "../ParticipantItemModel";
 import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
 import { CreateMeetingController } from "./CreateMeetingController";
+import { FormBar } from "./FormBar";
 import { ParticipantPicker } from "./ParticipantPicker";
 import "./createMeeting.css";
 
@@ -81,12 +80,10 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
     <IonPage>
       <IonContent>
         <div className="qv-form-page">
-          <header className="qv-form-bar">
-            <button type="button" aria-label={t("go_back")} className="qv-mirror-rtl" onClick={() => navigation.back()}>
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-            <h1>{t(form.isEdit ? "update_meeting_title" : "create_meeting_title")}</h1>
-          </header>
+          <FormBar
+            title={t(form.isEdit ? "update_meeting_title" : "create_meeting_title")}
+            onBack={() => navigation.back()}
+          />
           <label className="qv-form-row">
             <span>{t("meeting_title")}</span>
             <input

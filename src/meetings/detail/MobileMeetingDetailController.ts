@@ -19,8 +19,7 @@ import { MeetingRepo } from "../MeetingRepo";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
-import { parseIsoDateTime } from "../models/isoDateTime";
-import { formatTime, isAllDay } from "../list/meetingListRules";
+import { formatTime, isAllDay, localTimes } from "../list/meetingListRules";
 
 /** One meeting's detail: its times, people and answer; the user answers, joins, edits or cancels it. */
 export class MobileMeetingDetailController extends BaseController {
@@ -68,14 +67,9 @@ export class MobileMeetingDetailController extends BaseController {
     }
     try {
       const meeting = reply.data.response;
-      const utc = (date: string, time: string) => parseIsoDateTime(`${date}T${time.slice(0, 5)}Z`);
-      meeting.localStart = utc(meeting.startDate, meeting.startTime);
-      meeting.localEnd = utc(meeting.endDate, meeting.endTime);
-      if (isAllDay(meeting)) {
-        meeting.localStart = parseIsoDateTime(`${meeting.startDate}T00:00`);
-        meeting.localEnd = parseIsoDateTime(`${meeting.endDate}T23:59`);
-      }
+      [meeting.localStart, meeting.localEnd] = localTimes(meeting, meeting.startDate, meeting.endDate);
       meeting.occurrenceDay = meeting.localStart;
+      meeting.recordings.sort((a, b) => a.startedAt.getTime() - b.startedAt.getTime());
       const currentUserId = (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
       runInAction(() => {
         this.meeting = meeting;

@@ -1,19 +1,21 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
+import { CallRecordArgumentModel } from "../../calls/call_record/CallRecordArgumentModel";
+import type { Recording } from "../../contacts/recent/models/Recording";
 import { t } from "../../core/locale/i18n";
 import { Routes } from "../../core/routes/Routes";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
-import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
+import { FormBar } from "../create/FormBar";
 import { DescriptionView } from "./DescriptionView";
+import { goToMeetingRoom } from "./meetingChat";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 import "./meetingDetail.css";
 
@@ -29,11 +31,10 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
     const helper = registry.maybeFind(MeetingHelper);
     if (helper) fireAndForget("Meeting join", () => helper.joinMeetingCall(meeting.id));
   };
-  const openRecording = (recording: Record<string, unknown>) => {
-    const fileType = recording.file_type;
-    const audio = typeof fileType === "string" && audioTypes.includes(fileType);
+  const openRecording = (recording: Recording) => {
+    const audio = audioTypes.includes(recording.fileTypeSuffix);
     void navigation.toNamed(audio ? Routes.recordingPlayer : Routes.videoCallRecordPlayerPage, {
-      arguments: { recording, name: meeting.title },
+      arguments: new CallRecordArgumentModel(recording, meeting.title),
     });
   };
   const people = (list: MobileMeetingParticipant[], labelKey: string) => (
@@ -50,16 +51,19 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
     <IonPage>
       <IonContent>
         <div className="qv-detail-page">
-          <header className="qv-detail-bar">
-            <button
-              type="button"
-              aria-label={t("go_back")}
-              className="qv-mirror-rtl"
-              onClick={() => navigation.back(new MeetingDetailsArgumentModel(detail.isUpdated, MeetingData.blank("")))}
-            >
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-            <h1>{meeting.title}</h1>
+          <FormBar
+            title={meeting.title}
+            onBack={() => navigation.back(new MeetingDetailsArgumentModel(detail.isUpdated, MeetingData.blank("")))}
+          >
+            {meeting.id !== "" && (
+              <button
+                type="button"
+                aria-label={t("chat")}
+                onClick={() => fireAndForget("Meeting chat", () => goToMeetingRoom(meeting, detail.currentUserId))}
+              >
+                💬
+              </button>
+            )}
             {detail.isCreator && !meeting.isCancelled && (
               <span className="qv-detail-menu">
                 <button type="button" onClick={() => void detail.edit()}>
@@ -70,7 +74,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
                 </button>
               </span>
             )}
-          </header>
+          </FormBar>
           <div className="qv-detail-card">
             <div className="qv-detail-line">
               <span>

@@ -48,10 +48,14 @@ function occurrenceTime(date: string, time: string, utc: boolean): Date {
 /** Sets each occurrence's local start and end; an all-day meeting's times are local already. */
 export function updateMeetingTime(list: MeetingData[]): void {
   for (const meeting of list) {
-    const utc = !isAllDay(meeting);
-    meeting.localStart = occurrenceTime(meeting.date, meeting.startTime, utc);
-    meeting.localEnd = occurrenceTime(meeting.date, meeting.endTime, utc);
+    [meeting.localStart, meeting.localEnd] = localTimes(meeting, meeting.date, meeting.date);
   }
+}
+
+/** A meeting's start and end on the given days in local time: UTC wall-clock texts, except all day. */
+export function localTimes(meeting: MeetingData, startDay: string, endDay: string): [Date, Date] {
+  const utc = !isAllDay(meeting);
+  return [occurrenceTime(startDay, meeting.startTime, utc), occurrenceTime(endDay, meeting.endTime, utc)];
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../core/json/JsonReader";
+import type { Recording } from "../../contacts/recent/models/Recording";
 import type { GuestParticipant } from "./GuestParticipant";
 import { MobileFrequency } from "./MobileFrequency";
 import type { MobileMeetingParticipant } from "./MobileMeetingParticipant";
@@ -29,8 +29,7 @@ export interface MeetingDataFields {
   isPlaceholder: boolean;
   isCancelled: boolean;
   repeat: MobileRepeat;
-  /** The meeting's recordings as the server sent them; the recording players read them. */
-  recordings: JsonObject[];
+  recordings: Recording[];
 }
 
 /**
@@ -61,7 +60,7 @@ export class MeetingData implements MeetingDataFields {
   isPlaceholder = false;
   isCancelled = false;
   repeat = new MobileRepeat();
-  recordings: JsonObject[] = [];
+  recordings: Recording[] = [];
 
   constructor(fields: Partial<MeetingDataFields> = {}) {
     Object.assign(this, fields);

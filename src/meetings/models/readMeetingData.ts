@@ -1,4 +1,5 @@
 import { JsonReader } from "../../core/json/JsonReader";
+import { Recording } from "../../contacts/recent/models/Recording";
 import { JsonFormatError } from "../../core/json/JsonFormatError";
 import { GuestParticipant } from "./GuestParticipant";
 import { parseIsoDateTime } from "./isoDateTime";
@@ -39,7 +40,7 @@ export function readMeetingData(json: unknown, path = "meeting"): MeetingData {
     repeatsCount: r.integer("repeats_count"),
     isCancelled: status === "cancelled",
     repeat: repeat ? readMobileRepeat(repeat) : new MobileRepeat(),
-    recordings: r.objects("recordings", (item) => item.json),
+    recordings: r.list("recordings", (item, at) => Recording.fromJson(item, at)),
   });
 }
 

@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { arrowBack } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
-import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { localInputText } from "../create/CreateMeetingPage";
+import { FormBar } from "../create/FormBar";
 import { MeetingRecurrenceController } from "./MeetingRecurrenceController";
 import { RecurrenceType } from "./RecurrenceDetails";
 import "../create/createMeeting.css";
@@ -29,12 +28,7 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
     <IonPage>
       <IonContent>
         <div className="qv-form-page">
-          <header className="qv-form-bar">
-            <button type="button" aria-label={t("go_back")} className="qv-mirror-rtl" onClick={() => navigation.back()}>
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
-            <h1>{t("meeting_recurrence")}</h1>
-          </header>
+          <FormBar title={t("meeting_recurrence")} onBack={() => navigation.back()} />
           <div role="radiogroup" aria-label={t("repeat")}>
             {rows.map((row) => (
               <label key={row.key} className="qv-form-row qv-form-inline">

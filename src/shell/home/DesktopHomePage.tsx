@@ -14,6 +14,7 @@ import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
 import { IncomingCallCard } from "./IncomingCallCard";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
+import { MobileChatList } from "../../chat/pages/MobileChatList";
 import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
 import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
 import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
@@ -31,6 +32,8 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       return null;
     case "DesktopContactsPage":
       return <DesktopContactsPage />;
+    case "MobileChatList":
+      return <MobileChatList />;
     case "ContactsInfoDesktop":
       return <ContactsInfoDesktop />;
     case "UserInfoCard":
@@ -45,8 +48,6 @@ function Panel({ panel }: { panel: DesktopPanel }) {
       );
     case "MeetingMainPageDesktop":
       return <MeetingMainPageDesktop />;
-    case "ChatListPlaceholder":
-      return <p>empty</p>;
     case "ChatPlaceholder":
       return <p className="qv-desktop-centred">Chat</p>;
     default:

@@ -11,7 +11,7 @@ export type DesktopPanel =
   | "UserInfoCard"
   | "MeetingMainPageDesktop"
   | "EmptyPanel"
-  | "ChatListPlaceholder"
+  | "MobileChatList"
   | "ChatPlaceholder";
 
 /** The list panel of a wide-layout tab. */
@@ -22,7 +22,7 @@ export function listPanel(tab: CurrentDesktopTab): DesktopPanel {
     case CurrentDesktopTab.Meeting:
       return "EmptyPanel";
     case CurrentDesktopTab.Chat:
-      return "ChatListPlaceholder";
+      return "MobileChatList";
   }
 }
 

@@ -3,7 +3,6 @@ import { calendarOutline, chatbubblesOutline, peopleOutline, settingsOutline } f
 import { SettingsPage } from "../../account/settings/SettingsPage";
 import { ContactPage } from "../../contacts/pages/ContactPage";
 import type { HomeTab } from "./HomeTab";
-import { tabPlaceholder } from "./TabPlaceholder";
 
 export interface HomeTabView {
   /** The translation key of the tab's label. */
@@ -26,7 +25,11 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
 
 /** Each phone tab's label, icon and page; a subsystem's real page replaces its placeholder here. */
 export const homeTabs: Record<HomeTab, HomeTabView> = {
-  chat: { labelKey: "chat", icon: chatbubblesOutline, page: tabPlaceholder("MobileChatList", "chat") },
+  chat: {
+    labelKey: "chat",
+    icon: chatbubblesOutline,
+    page: lazyTab(() => import("../../chat/pages/MobileChatList").then((m) => m.MobileChatList)),
+  },
   contacts: { labelKey: "contacts", icon: peopleOutline, page: ContactPage },
   meeting: {
     labelKey: "meeting",

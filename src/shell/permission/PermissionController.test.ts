@@ -7,7 +7,7 @@ import type { FakeDevice } from "../../platform/device/FakeDevice";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { StorageService } from "../../core/storage/StorageService";
-import type { AppLifecycle, AppLifecycleState } from "./AppLifecycle";
+import type { AppLifecycle, AppLifecycleState } from "../../core/base/AppLifecycle";
 import { PermissionController } from "./PermissionController";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -63,4 +63,6 @@ export const callsTexts: Readonly<Record<string, string>> = {
   waiting_for_others: "في انتظار الآخرين...",
   screen_share_disabled: "هذه الميزة غير متاحة حاليًا.",
   call_join_failed: "تعذّر توصيل المكالمة.",
+  screen_share_failed: "تعذّر بدء مشاركة الشاشة.",
+  headphone: "سماعة الرأس",
 };

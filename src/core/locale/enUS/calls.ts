@@ -63,4 +63,6 @@ export const callsTexts: Readonly<Record<string, string>> = {
   waiting_for_others: "Waiting for others...",
   screen_share_disabled: "This feature is currently unavailable.",
   call_join_failed: "The call could not be connected.",
+  screen_share_failed: "Screen sharing could not start.",
+  headphone: "Headphone",
 };

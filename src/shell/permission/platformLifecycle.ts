@@ -1,27 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { debugLog } from "../../framework/debugLog";
-
-export type AppLifecycleState = "resumed" | "paused";
-
-/** Reports the app going to the background and coming back to the foreground. */
-export interface AppLifecycle {
-  /** Calls the listener on every change; returns the unsubscribe. */
-  watch(listener: (state: AppLifecycleState) => void): () => void;
-}
-
-/** The page's visibility: hidden when the user switches to another app or tab (or to the system settings). */
-export function documentLifecycle(
-  doc: Pick<Document, "addEventListener" | "removeEventListener" | "visibilityState">,
-): AppLifecycle {
-  return {
-    watch(listener) {
-      const report = () => listener(doc.visibilityState === "visible" ? "resumed" : "paused");
-      doc.addEventListener("visibilitychange", report);
-      return () => doc.removeEventListener("visibilitychange", report);
-    },
-  };
-}
+import { documentLifecycle, type AppLifecycle } from "../../core/base/AppLifecycle";
 
 type AppStateSource = Pick<typeof App, "addListener">;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deferred } from "../../framework/deferred";
-import { capacitorLifecycle, documentLifecycle, type AppLifecycleState } from "./AppLifecycle";
+import { capacitorLifecycle } from "../../shell/permission/platformLifecycle";
+import { documentLifecycle, type AppLifecycleState } from "./AppLifecycle";
 
 describe("AppLifecycle", () => {
   it("reads the page's visibility as paused and resumed, until unsubscribed", () => {
@@ -13,6 +14,17 @@ describe("AppLifecycle", () => {
     }
     stop();
     doc.dispatchEvent(new Event("visibilitychange"));
+    expect(seen).toEqual(["paused", "resumed"]);
+  });
+
+  it("also reads the pause and resume the Android WebView announces on the document", () => {
+    const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    const seen: AppLifecycleState[] = [];
+    const stop = documentLifecycle(doc).watch((state) => seen.push(state));
+    doc.dispatchEvent(new Event("pause"));
+    doc.dispatchEvent(new Event("resume"));
+    stop();
+    doc.dispatchEvent(new Event("resume"));
     expect(seen).toEqual(["paused", "resumed"]);
   });
 

@@ -1,0 +1,101 @@
+import { expect } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { phoneContext, standInUrl, type PhoneSession } from "./support";
+import { openSignIn, submitSignIn } from "./signInSteps";
+
+export const amal = { email: "amal@quorvel.test", password: "Demo#2026amal", id: "101", name: "Amal" };
+export const brian = { email: "brian@quorvel.test", password: "Demo#2026brian", id: "102", name: "Brian" };
+export const chen = { email: "chen@quorvel.test", password: "Demo#2026chen", id: "103", name: "Chen" };
+export type DemoUser = typeof amal;
+
+export interface CallSummary {
+  id: string;
+  history: string[];
+  participants: { user_id: string; status: string }[];
+}
+
+interface RoomSummary {
+  name: string;
+  participants: {
+    sid: string;
+    identity: string;
+    tracks: { type: string; source: string; subscribers: string[]; bytesForwarded: number }[];
+  }[];
+}
+
+export async function standInState<T>(path: string): Promise<T> {
+  return (await (await fetch(`${standInUrl}/__control/${path}`)).json()) as T;
+}
+
+export async function onlyCall(): Promise<CallSummary> {
+  const calls = await standInState<CallSummary[]>("calls");
+  expect(calls).toHaveLength(1);
+  return calls[0]!;
+}
+
+export async function roomParticipants(): Promise<RoomSummary["participants"]> {
+  return (await standInState<RoomSummary[]>("media/rooms")).flatMap((r) => r.participants);
+}
+
+/** Bytes the media server forwarded from one participant's microphone to another. */
+export async function audioForwarded(from: string, to: string): Promise<number> {
+  const participants = await roomParticipants();
+  const receiver = participants.find((p) => p.identity === to)?.sid ?? "";
+  return participants
+    .filter((p) => p.identity === from)
+    .flatMap((p) => p.tracks)
+    .filter((t) => t.type === "audio" && t.subscribers.includes(receiver))
+    .reduce((sum, t) => sum + t.bytesForwarded, 0);
+}
+
+/** Phones of the demo users in one browser, each signed in at home; closed with `closeAll`. */
+export class CallPhones {
+  private readonly contexts: BrowserContext[] = [];
+  private readonly errors = new Map<Page, Error[]>();
+
+  constructor(private readonly browser: () => Browser) {}
+
+  async signedIn(user: DemoUser): Promise<Page> {
+    const context = await phoneContext(this.browser());
+    this.contexts.push(context);
+    const page = await context.newPage();
+    this.errors.set(page, []);
+    page.on("pageerror", (error) => this.errors.get(page)?.push(error));
+    await openSignIn(page);
+    await submitSignIn(page, user.email, user.password);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/home");
+    return page;
+  }
+
+  session(page: Page): PhoneSession {
+    return { browser: this.browser(), context: page.context(), page, pageErrors: this.errors.get(page) ?? [] };
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all(this.contexts.splice(0).map((c) => c.close()));
+    this.errors.clear();
+  }
+}
+
+/** The caller calls a contact from the contacts tab and sees the calling screen or its ringing room. */
+export async function callFromContacts(caller: Page, callee: DemoUser): Promise<void> {
+  await caller.getByTestId("home-tab-bar").getByRole("tab", { name: "Contacts" }).click();
+  const tab = caller.locator(".qv-contacts-page");
+  await tab.locator(".qv-contacts-search input").fill(callee.name);
+  const row = tab.getByTestId("contact-row").filter({ hasText: callee.name }).first();
+  await row.locator(".qv-contact-line").click();
+  await row.getByRole("button", { name: "Call" }).click();
+  const calling = caller.locator('[data-testid="outgoing-call"], [data-testid="waiting-view"]').first();
+  await calling.waitFor({ timeout: 10_000 });
+  expect(await calling.innerText()).toMatch(new RegExp(`${callee.name}[\\s\\S]*(Calling|Ringing)`));
+}
+
+export const ringingCard = (page: Page) => page.getByRole("alertdialog", { name: /is calling you/ });
+
+/** Answers the ringing card and waits for the call room. */
+export async function answer(page: Page): Promise<void> {
+  await ringingCard(page).getByRole("button", { name: "accept" }).click({ timeout: 15_000 });
+  await page.getByTestId("call-room").waitFor({ timeout: 15_000 });
+}
+
+export const tiles = (page: Page) => page.getByTestId("participant-tile");

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { control, expectWholePage, seedStoredValue, standInUrl, usePhoneSession } from "./support";
+import { openSignIn, submitSignIn } from "./signInSteps";
+
+const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
+
+/** Sends a text as Brian through the stand-in's REST API, as his own phone would. */
+async function sendAsBrian(roomId: string, content: string): Promise<void> {
+  const pair = (await control("sign-in", { email: "brian@quorvel.test" })) as { access_token: string };
+  const reply = await fetch(`${standInUrl}/chats/messages`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${pair.access_token}`, "content-type": "application/json" },
+    body: JSON.stringify({ chat_room_id: roomId, content: JSON.stringify([{ insert: `${content}\n` }]) }),
+  });
+  expect(reply.status).toBe(201);
+}
+
+const list = (page: Page) => page.locator(".qv-chat-list");
+const rows = (page: Page) => list(page).locator(".qv-chat-row");
+const text = async (page: Page, index: number) => (await rows(page).nth(index).innerText()).replace(/\s+/g, " ");
+const roomIds = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-room-id") ?? ""));
+/** The chat tab's badge, drawn while another tab is selected. */
+const badge = (page: Page) => page.getByTestId("unread-badge");
+const tab = (page: Page, name: RegExp) => page.getByTestId("home-tab-bar").getByRole("tab", { name });
+
+async function signInAndOpenChats(page: Page, chatTab: RegExp): Promise<void> {
+  await openSignIn(page);
+  await submitSignIn(page, amal.email, amal.password);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+  await tab(page, chatTab).click();
+  await rows(page).first().waitFor({ timeout: 10_000 });
+}
+
+describe("chat list", () => {
+  const session = usePhoneSession();
+
+  beforeEach(() => control("chats/seed"));
+
+  it("lists the rooms newest first with unread marks, pages on scroll and searches in both scripts", async () => {
+    const { page } = session;
+    await signInAndOpenChats(page, /^Chat$/);
+    expect((await roomIds(page)).slice(0, 4)).toEqual(["demo-room-1", "demo-room-2", "demo-room-3", "demo-room-4"]);
+    const first = rows(page).first();
+    expect(await first.locator(".qv-chat-title").innerText()).toBe("Brian Ortega");
+    expect(await first.locator(".qv-chat-time").innerText()).toMatch(/^\d\d:\d\d [AP]M$/);
+    expect(await first.locator(".qv-chat-preview").innerText()).toBe("Yes, all of them");
+    expect(await rows(page).first().getAttribute("data-unread")).toBe("true");
+    expect(await text(page, 1)).toContain("Project Falcon");
+    // The sender's name comes with the contact list, which may arrive after the rooms.
+    await expect.poll(() => text(page, 1), { timeout: 10_000 }).toContain("Brian: Voice message");
+    expect(await rows(page).nth(1).getAttribute("data-unread")).toBeNull();
+    expect(await text(page, 3)).toContain("you: See you at the workshop.");
+
+    // Scrolling down screen by screen brings the later pages, each room once and none left out.
+    const seen = new Set<string>();
+    const scroller = list(page).locator("[data-virtuoso-scroller]");
+    for (let i = 0; i < 80 && !seen.has("demo-room-64"); i++) {
+      for (const id of await roomIds(page)) seen.add(id);
+      await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.7 }));
+      await page.waitForTimeout(150);
+    }
+    for (const id of await roomIds(page)) seen.add(id);
+    expect(seen.has("demo-room-64")).toBe(true);
+    expect(seen.size).toBe(64);
+
+    const search = list(page).getByRole("textbox", { name: "Search" });
+    await search.fill("falcon");
+    await expect.poll(() => roomIds(page)).toEqual(["demo-room-2"]);
+    await search.fill("المبيعات");
+    await expect.poll(() => roomIds(page)).toEqual(["demo-room-3"]);
+    await search.fill("nobody here");
+    await list(page).getByText("No contact found!").waitFor();
+    await list(page).getByRole("button", { name: "Clear" }).click();
+    await expect.poll(async () => (await roomIds(page))[0]).toBe("demo-room-1");
+    await expectWholePage(session);
+  });
+
+  it("a message from Brian moves its room to the top and raises the badge, with no page reload", async () => {
+    const { page } = session;
+    await signInAndOpenChats(page, /^Chat$/);
+    await tab(page, /^Contacts$/).click();
+    const unread = Number(await badge(page).innerText());
+    expect(unread).toBeGreaterThan(3);
+    await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+    await sendAsBrian("demo-room-2", "Falcon status: on track");
+    await expect.poll(async () => Number(await badge(page).innerText()), { timeout: 10_000 }).toBe(unread + 1);
+    await tab(page, /^Chat$/).click();
+    await expect.poll(async () => (await roomIds(page))[0], { timeout: 10_000 }).toBe("demo-room-2");
+    expect(await text(page, 0)).toContain("Brian: Falcon status: on track");
+    expect(await rows(page).first().getAttribute("data-unread")).toBe("true");
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+    // Past the list's timers (a toast would have closed): still whole.
+    await page.waitForTimeout(3500);
+    await expectWholePage(session);
+  });
+});
+
+describe("chat list in Arabic", () => {
+  const session = usePhoneSession();
+
+  beforeEach(() => control("chats/seed"));
+
+  it("mirrors the rows: the avatar stands on the right of the title", async () => {
+    const { page } = session;
+    await signInAndOpenChats(page, /^Chat$/);
+    // The app restarts in Arabic, still signed in.
+    await seedStoredValue(page, "appLanguage", "arabic");
+    await page.reload();
+    await tab(page, /^المحادثة$/).click({ timeout: 15_000 });
+    await rows(page).first().waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    const row = rows(page).first();
+    const [avatar, title] = [
+      await row.locator(".qv-chat-avatar").boundingBox(),
+      await row.locator(".qv-chat-title").boundingBox(),
+    ];
+    expect(avatar!.x).toBeGreaterThan(title!.x);
+    await list(page).getByRole("textbox").fill("المبيعات");
+    await expect.poll(() => roomIds(page)).toEqual(["demo-room-3"]);
+    await expectWholePage(session);
+  });
+});

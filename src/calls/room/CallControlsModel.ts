@@ -1,0 +1,201 @@
+import { action, makeObservable, observable } from "mobx";
+import { registry } from "../../framework/Registry";
+import { debugLog } from "../../framework/debugLog";
+import { fireAndForget } from "../../framework/fireAndForget";
+import { port } from "../../platform/Platform";
+import type { MediaDevice, MediaRoom } from "../../platform/media/MediaRoom";
+import { screenShareCapture } from "../../platform/media/livekitRoomOptions";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { MethodChannelHelper, type AudioRoute } from "../../core/channel/MethodChannelHelper";
+import { UI } from "../../core/base/UI";
+import { t } from "../../core/locale/i18n";
+import { CallHelper } from "../call/CallHelper";
+import { LivekitController } from "../livekit/LivekitController";
+
+/** One audio route the user can choose. */
+export interface DeviceListModel {
+  id: AudioRoute;
+  name: string;
+  selected: boolean;
+  available: boolean;
+}
+
+/**
+ * A Bluetooth headset, as a browser lists it: by its label and kind. Browsers give each device a
+ * random group id, so the group id never names Bluetooth there.
+ */
+export function isBluetoothInput(device: MediaDevice): boolean {
+  return device.kind === "audioinput" && /bluetooth|airpods|headset|hands-?free/i.test(device.label);
+}
+
+/** The control bar's logic: the audio routes, the loudspeaker, screen share, recording and leave. */
+export class CallControlsModel {
+  audioRoutes: DeviceListModel[];
+  speakerOn = false;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(readonly room: MediaRoom) {
+    this.audioRoutes = [
+      { id: "microPhone", name: t("phone"), selected: true, available: true },
+      { id: "speaker", name: t("speaker"), selected: false, available: true },
+      { id: "bluetooth", name: t("bluetooth"), selected: false, available: false },
+      { id: "headphone", name: t("headphone"), selected: false, available: false },
+    ];
+    makeObservable(this, {
+      audioRoutes: observable,
+      speakerOn: observable,
+      loadDevices: action,
+      setSpeakerphoneOn: action,
+      userChangedOutputDevice: action,
+    });
+  }
+
+  private get feeds(): SupBaseBroadCastHelper | undefined {
+    return registry.maybeFind(SupBaseBroadCastHelper);
+  }
+
+  private get host(): MethodChannelHelper | undefined {
+    return registry.maybeFind(MethodChannelHelper);
+  }
+
+  /** Watches the devices until `dispose`; the call starts on the earpiece with the speakerphone off. */
+  start(): void {
+    const media = port("media");
+    this.disposers.push(media.onDevicesChanged((devices) => this.loadDevices(devices)));
+    media.listDevices().then(
+      (devices) => this.loadDevices(devices),
+      (error: unknown) => debugLog("Device list", error),
+    );
+    fireAndForget("Microphone on", () => this.room.setMicrophoneEnabled(true));
+    fireAndForget("Speakerphone off", () => media.setSpeakerphoneOn(false));
+  }
+
+  dispose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  get availableDeviceCount(): number {
+    return this.audioRoutes.filter((r) => r.available).length;
+  }
+
+  get selectedRoute(): AudioRoute {
+    return this.audioRoutes.find((r) => r.selected)?.id ?? "microPhone";
+  }
+
+  /** A Bluetooth input that appears is chosen once; later lists keep the user's choice. */
+  loadDevices(devices: MediaDevice[]): void {
+    const bluetooth = devices.some(isBluetoothInput);
+    const wasAvailable = this.audioRoutes.some((r) => r.id === "bluetooth" && r.available);
+    if (!bluetooth) {
+      this.audioRoutes = this.audioRoutes.map((r) =>
+        r.id === "bluetooth" ? { ...r, available: false, selected: false } : r,
+      );
+    } else if (!wasAvailable) {
+      this.audioRoutes = this.audioRoutes.map((r) =>
+        r.id === "bluetooth" ? { ...r, available: true, selected: true } : { ...r, selected: false },
+      );
+      this.host?.callAudioTrackChanged("bluetooth");
+    }
+  }
+
+  /** The two-route toggle: the loudspeaker on or off. */
+  setSpeakerphoneOn(): void {
+    this.speakerOn = !this.speakerOn;
+    registry.find(LivekitController).set({ isSpeakerOn: this.speakerOn });
+    fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(this.speakerOn));
+  }
+
+  /** The route menu, when a Bluetooth headset makes three routes. */
+  userChangedOutputDevice(route: AudioRoute): void {
+    this.audioRoutes = this.audioRoutes.map((r) => ({ ...r, selected: r.id === route }));
+    fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(route === "speaker"));
+    this.host?.callAudioTrackChanged(route);
+  }
+
+  // ---- screen share ----
+
+  /** Starts sharing; a failure is shown and the share stays off, on the server too. */
+  async enableScreenShare(): Promise<void> {
+    const host = this.host;
+    try {
+      await host?.startForegroundService();
+      await this.room.setScreenShareEnabled(true, { ...screenShareCapture, maxFramerate: 15, maxBitrate: 2_500_000 });
+    } catch (error) {
+      debugLog("Screen share", error);
+      fireAndForget("Foreground service", () => host?.stopForegroundService());
+      registry.find(LivekitController).set({ isScreenSharing: false });
+      UI.showSnackBar(t("screen_share_failed"));
+      return;
+    }
+    if (!(await registry.find(CallHelper).callScreenShareStart())) debugLog("The server did not take the screen share");
+  }
+
+  async disableScreenShare(): Promise<void> {
+    try {
+      await this.room.setScreenShareEnabled(false);
+    } catch (error) {
+      debugLog("Screen share stop", error);
+    }
+    fireAndForget("Screen share stop", () => registry.find(CallHelper).callScreenShareStop());
+    registry.find(LivekitController).set({ isScreenSharing: false });
+    await this.host?.stopForegroundService();
+  }
+
+  // ---- recording ----
+
+  /** Starts a recording; stopping goes through the confirmation (`stopRecording`). */
+  async startRecording(): Promise<void> {
+    const feeds = this.feeds;
+    if (!feeds || feeds.recordingRequestPending || feeds.isRecording) return;
+    feeds.applyState({ recordingRequestPending: true });
+    const ok = await registry.find(CallHelper).callRecordStart();
+    if (ok) {
+      feeds.applyState({
+        recordingBannerClosed: false,
+        recordingRequestPending: false,
+        isRecording: true,
+        showRecordingBanner: true,
+        recordingBannerText: t("record.start.alert"),
+      });
+    } else {
+      UI.showAlertSnackbar("Recording failed, please try again", "Quorvel");
+      feeds.applyState({ recordingBannerClosed: false, recordingRequestPending: false });
+    }
+  }
+
+  /** The stop dialog's yes: the saving text shows at once, the banner goes once the server agrees. */
+  async stopRecording(): Promise<void> {
+    const feeds = this.feeds;
+    if (!feeds) return;
+    feeds.applyState({
+      recordingBannerClosed: false,
+      showRecordingBanner: true,
+      recordingBannerText: t("saving_the_recording"),
+    });
+    if (await registry.find(CallHelper).callRecordStop())
+      feeds.applyState({ recordingBannerClosed: false, isRecording: false, showRecordingBanner: false });
+  }
+
+  // ---- leave ----
+
+  async leave(): Promise<void> {
+    const livekit = registry.find(LivekitController);
+    livekit.set({ isLeaving: true });
+    await livekit.stopRingtone();
+    const host = this.host;
+    host?.enableScreenLock();
+    fireAndForget("Speakerphone off", () => port("media").setSpeakerphoneOn(false));
+    try {
+      await host?.stopForegroundService();
+    } catch (error) {
+      debugLog("Foreground service", error);
+    }
+    const leaving = registry.find(CallHelper).leaveCall();
+    try {
+      await this.room.disconnect();
+    } catch (error) {
+      debugLog("Leaving the room", error);
+    }
+    await leaving;
+  }
+}

@@ -1,0 +1,95 @@
+import { observer } from "mobx-react-lite";
+import { runInAction } from "mobx";
+import { documentOutline, micOutline, peopleOutline } from "ionicons/icons";
+import { registry } from "../../framework/Registry";
+import { navigation } from "../../framework/Navigator";
+import { t } from "../../core/locale/i18n";
+import { Routes } from "../../core/routes/Routes";
+import { Styles } from "../../core/theme/Styles";
+import { palette } from "../../core/theme/palette";
+import { assetUrl } from "../../core/ui/assetUrl";
+import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { ChatListController } from "../ChatListController";
+import { ChatRoomController } from "../ChatRoomController";
+import { isUnreadRoom } from "../list/isUnreadRoom";
+import type { ChatRoom } from "../models/ChatRoom";
+import { chatPreview } from "./chatPreview";
+
+/** Opens the row's room: it becomes the selection, the open room, and its screen is pushed. */
+function openRoom(chats: ChatListController, index: number): void {
+  const room = chats.filteredChatRooms[index];
+  if (!room) return;
+  runInAction(() => (chats.selectedRoomIndex = index));
+  registry.find(ChatRoomController).selectRoom(room);
+  void navigation.toNamed(Routes.mobileChatRoom);
+}
+
+function Avatar({ room, picture }: { room: ChatRoom; picture: string }) {
+  // A tap on the avatar does nothing, not even open the room.
+  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+  if (room.isGroup) {
+    return (
+      <span className="qv-chat-avatar qv-chat-avatar-group" onClick={stop} aria-hidden>
+        <img src={peopleOutline} width={22} height={22} alt="" />
+      </span>
+    );
+  }
+  return (
+    <span className={picture ? "qv-chat-avatar qv-chat-avatar-ring" : "qv-chat-avatar"} onClick={stop} aria-hidden>
+      <img src={picture || assetUrl("assets/images/ic_avatar.svg")} width={40} height={40} alt="" decoding="async" />
+    </span>
+  );
+}
+
+export interface DesktopChatListItemProps {
+  /** The row's index in the shown rooms. */
+  index: number;
+  room: ChatRoom;
+}
+
+/** One room of the list: avatar, title, time, and the last message's preview in bold while unread. */
+export const DesktopChatListItem = observer(function DesktopChatListItem({ index, room }: DesktopChatListItemProps) {
+  const chats = registry.find(ChatListController);
+  const title = chats.getChatRoomNameForRoomList(room);
+  const picture = remoteImageUrl(chats.getImagePath(room));
+  const me = chats.myId;
+  const preview = chatPreview(room, me, chats.currentAppContacts());
+  const previewStyle = isUnreadRoom(room, me)
+    ? Styles.titleTextStyleDesktop(palette.black, 12)
+    : Styles.regularTextStyle(palette.secondaryText, 12);
+  return (
+    <div
+      className="qv-chat-row"
+      role="button"
+      tabIndex={0}
+      data-room-id={room.id}
+      data-unread={isUnreadRoom(room, me) || undefined}
+      onClick={() => openRoom(chats, index)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") openRoom(chats, index);
+      }}
+    >
+      <Avatar room={room} picture={picture} />
+      <div className="qv-chat-row-body">
+        <div className="qv-chat-row-top">
+          <span className="qv-chat-title" title={title} style={Styles.titleTextStyle(palette.black, 12)}>
+            {title}
+          </span>
+          {!room.isDraft && room.lastMessage && (
+            <span className="qv-chat-time">{chats.formatChatTime(room.updatedAt)}</span>
+          )}
+        </div>
+        {preview && (
+          <div className="qv-chat-preview" style={previewStyle}>
+            {preview.prefix !== "" && <span className="qv-chat-sender">{preview.prefix}</span>}
+            {preview.icon && (
+              <img src={preview.icon === "voice" ? micOutline : documentOutline} width={12} height={12} alt="" />
+            )}
+            <span className="qv-chat-preview-text">{preview.textIsKey ? t(preview.text) : preview.text}</span>
+          </div>
+        )}
+        {room.isDraft && <div style={Styles.normalItalicTextStyle()}>{t("draft")}</div>}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from "vitest";
+import { registry } from "../../framework/Registry";
+import { navigation } from "../../framework/Navigator";
+import { overlays } from "../../framework/Overlays";
+import { useApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { MeetingRepo } from "../MeetingRepo";
+import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
+import { ParticipantItemModel } from "../ParticipantItemModel";
+import { CreateMeetingController } from "./CreateMeetingController";
+
+const tomorrowAt = (hour: number) => {
+  const at = new Date(Date.now() + 86_400_000);
+  at.setHours(hour, 0, 0, 0);
+  return at;
+};
+
+describe("CreateMeetingController against the stand-in", () => {
+  let bed: ApiTestBed;
+  useApiTestBed(async (started) => {
+    bed = started;
+    await bed.signIn();
+  });
+
+  /** Opens the form as a page over home, so that saving closes it with its result. */
+  async function openForm(argument?: MeetingDetailsArgumentModel) {
+    const closed = navigation.toNamed<MeetingDetailsArgumentModel>("/profile");
+    const form = registry.put(new CreateMeetingController(argument));
+    await vi.waitFor(() => expect(form.currentUserId).toBe("101"));
+    return { form, closed };
+  }
+
+  async function editedMeeting(id: string) {
+    const repo = new MeetingRepo(bed.storage);
+    const reply = await repo.getMobileMeetingDetails(id);
+    const meeting = reply.data!.response;
+    meeting.localStart = tomorrowAt(10);
+    meeting.localEnd = tomorrowAt(11);
+    return new MeetingDetailsArgumentModel(false, meeting);
+  }
+
+  it("creates with the guests invited and hands back isUpdated", async () => {
+    const { form, closed } = await openForm();
+    form.setField("title", "Planning");
+    form.setParticipants(false, [new ParticipantItemModel("102", "Brian Ortega")]);
+    form.setStart(tomorrowAt(9));
+    expect(form.addGuestEmail("x@example.test")).toBe(true);
+    await form.checkValidation();
+    expect((await closed)?.isUpdated).toBe(true);
+    const [invite] = await bed.requests(
+      (await bed.requests()).find((r) => r.path.endsWith("/generate-guest-link"))!.path,
+    );
+    expect(invite!.body).toEqual({ email: ["x@example.test"], require_admit: true, expires_in_hours: 48 });
+  });
+
+  it("a refused guest invitation shows that request's own message; the meeting stays saved and the form closes", async () => {
+    const { form, closed } = await openForm(await editedMeeting("demo-meeting-1"));
+    form.addGuestEmail("new@example.test");
+    await bed.script("POST", "/meetings/demo-meeting-1/generate-guest-link", [
+      { status: 400, body: { httpStatusCode: 400, message: "Invitations are closed" } },
+    ]);
+    const toasts = vi.spyOn(overlays, "showToast");
+    await form.checkValidation();
+    expect((await closed)?.isUpdated).toBe(true);
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(["Invitations are closed", "Meeting Updated Successfully"]);
+  });
+
+  it("an edit keeps the participants who are not stored contacts, and removes a dropped guest before inviting a new one", async () => {
+    const { form, closed } = await openForm(await editedMeeting("demo-meeting-1"));
+    expect(form.isEdit).toBe(true);
+    expect(form.requiredParticipants.map((p) => p.userId)).toEqual(["102"]);
+    expect(form.optionalParticipants.map((p) => p.userId)).toEqual(["103"]);
+    form.removeGuest("dana@example.test");
+    form.addGuestEmail("new@example.test");
+    await form.checkValidation();
+    expect((await closed)?.meetingDetail.id).toBe("demo-meeting-1");
+    const paths = (await bed.requests())
+      .map((r) => `${r.method} ${r.path}`)
+      .filter((p) => p.includes("demo-meeting-1"));
+    expect(paths.slice(-3)).toEqual([
+      "PATCH /meetings/demo-meeting-1",
+      "DELETE /meetings/demo-meeting-1/remove-guest",
+      "POST /meetings/demo-meeting-1/generate-guest-link",
+    ]);
+    const patch = (await bed.requests("/meetings/demo-meeting-1")).find((r) => r.method === "PATCH");
+    expect(patch!.body).toMatchObject({ participants: ["102"], optional_participants: ["103"] });
+  });
+
+  it("a refused removal shows the removal's own message", async () => {
+    const { form } = await openForm(await editedMeeting("demo-meeting-1"));
+    form.removeGuest("dana@example.test");
+    await bed.script("DELETE", "/meetings/demo-meeting-1/remove-guest", [
+      { status: 409, body: { httpStatusCode: 409, message: "Guest already joined" } },
+    ]);
+    const toasts = vi.spyOn(overlays, "showToast");
+    await form.checkValidation();
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(
+      expect.arrayContaining(["Guest already joined", "Meeting Updated Successfully"]),
+    );
+  });
+
+  it("a form the server would refuse sends nothing and says why; the server's own refusal is shown too", async () => {
+    const { form } = await openForm();
+    form.setField("title", "Planning");
+    await form.checkValidation();
+    expect(form.problem).toBe("participants_can_not_be_empty");
+    form.setParticipants(false, [new ParticipantItemModel("102", "Brian"), new ParticipantItemModel("102", "Brian")]);
+    expect(form.requiredParticipants).toHaveLength(1);
+    form.setStart(tomorrowAt(9));
+    form.setEnd(tomorrowAt(8));
+    await form.checkValidation();
+    expect(form.problem).toBe("end_time_error");
+    expect(await bed.requests("/meetings/create")).toHaveLength(0);
+
+    form.setEnd(tomorrowAt(10));
+    await bed.script("POST", "/meetings/create", [
+      { status: 400, body: { httpStatusCode: 400, message: "Room full" } },
+    ]);
+    const toasts = vi.spyOn(overlays, "showToast");
+    await form.checkValidation();
+    expect(toasts.mock.calls.map((c) => c[0])).toContain("Room full");
+    expect(navigation.stack.at(-1)?.name).toBe("/profile");
+  });
+});
