@@ -186,7 +186,11 @@ describe("the chat room", { timeout: 60_000 }, () => {
     const roomId = String((history.response as { chatRooms: { id: string }[] }).chatRooms[0]!.id);
     const messages = await asUser(brian.email, "GET", `/chats/messages/${roomId}?page=1&limt=10`);
     expect((messages.response as { messages: { content: string }[] }).messages[0]!.content).toBe("sent while offline");
-    expect(await bubbles(page).filter({ hasText: "sent while offline" }).count()).toBe(1);
+    // Shown once throughout: the stored copy replaced the entry, and the catch-up back online kept it.
+    for (let i = 0; i < 10; i++) {
+      expect(await bubbles(page).filter({ hasText: "sent while offline" }).count()).toBe(1);
+      await page.waitForTimeout(200);
+    }
     // Past the toast, the page still stands.
     await page.waitForTimeout(3500);
     await expectWholePage(session);

@@ -110,6 +110,8 @@ export function chatRoomTestBed() {
 
     /** Brian writes into the room; the reply's stored message. */
     async brianSends(roomId: string, content: string): Promise<Json> {
+      // Each message a millisecond of its own: the cache orders a room by the messages' times.
+      await new Promise((resolve) => setTimeout(resolve, 2));
       const reply = await bed.as("brian@quorvel.test", "POST", "/chats/messages", { chat_room_id: roomId, content });
       return (reply.response as { message: Json }).message;
     },
@@ -137,6 +139,8 @@ export function chatRoomTestBed() {
       bed.room.roomScreenShown();
       await new Promise((resolve) => setTimeout(resolve, 1100));
       await until(() => bed.room.messages.length >= shown, "the first page");
+      // The last reload's page is in too, so that no request of the opening is still on its way.
+      await until(() => bed.room.pageNumber > 1 || bed.room.paging.reachedStart, "the reloaded first page");
       await until(() => bed.roomFeedsJoined(), "the room's feeds");
     },
 

@@ -123,7 +123,8 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
 
   return (
     <Virtuoso
-      key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}`}
+      // Drawn anew when the first messages come in, so that it opens at the newest one.
+      key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`}
       ref={list}
       className="qv-message-list"
       data-testid="message-list"

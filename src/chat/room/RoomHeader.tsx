@@ -11,9 +11,9 @@ import { ContactCallModel } from "../../calls/models/ContactCallModel";
 import type { ChatRoomController } from "../ChatRoomController";
 import { RoundPicture } from "./RoundPicture";
 import { getImagePath, showsGroupIcon } from "./roomPicture";
-import { useTapGuard } from "./useTapGuard";
 import { RoomMenu } from "../group/RoomMenu";
 import { openViewParticipants } from "../group/ViewParticipants";
+import { useCallTapGuard } from "../../contacts/pages/contactTaps";
 
 /** The ids of the members other than the user, in list order. */
 export function getParticipantIds(controller: ChatRoomController): string[] {
@@ -36,7 +36,7 @@ export function callRoom(controller: ChatRoomController): void {
 /** Back, the room's picture and name with its member count, and the call button. */
 export const RoomHeader = observer(function RoomHeader({ controller }: { controller: ChatRoomController }) {
   const room = controller.selectedRoom;
-  const guard = useTapGuard();
+  const guard = useCallTapGuard();
   if (!room) return null;
   const myName = registry.maybeFind(AppStateController)?.userName ?? "";
   return (

@@ -126,14 +126,21 @@ export class RoomPaging {
     c.requestScrollToEnd(true);
   }
 
-  /** The list as the cache holds it, without deleted messages, followed by the sends still pending. */
+  /**
+   * The list as the cache holds it, without deleted messages, followed by what the list shows
+   * beyond it: sends still pending, and messages newer than the cache's newest (a sent or live one
+   * whose cache write is still on its way), so that nothing vanishes in between.
+   */
   private showList(cached: readonly MessageModel[]): void {
     const c = this.room;
     runInAction(() => {
       const shown = cached.filter(notDeleted);
       const ids = new Set(shown.map((m) => m.id));
-      const pending = c.messages.filter((m) => c.sendStateOf(m) !== undefined && !ids.has(m.id));
-      c.messages = [...shown, ...pending];
+      const newest = shown.at(-1)?.createdAt ?? Number.NEGATIVE_INFINITY;
+      const beyond = c.messages.filter(
+        (m) => !ids.has(m.id) && (c.sendStateOf(m) !== undefined || (m.createdAt ?? 0) > newest),
+      );
+      c.messages = [...shown, ...beyond];
     });
   }
 }
