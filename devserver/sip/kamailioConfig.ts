@@ -120,7 +120,9 @@ request_route {
 		record_route();
 	}
 	if (is_method("REGISTER")) {
-		if (!save("location")) {
+		# One device per extension: a new registration replaces the old ones, so calls never fork to
+		# the contacts of closed browsers.
+		if (!save("location", "0x04")) {
 			sl_reply_error();
 		}
 		exit;
