@@ -133,7 +133,7 @@ describe("scheduling a meeting between two users", () => {
     }
   }, 90_000);
 
-  it("a meeting's recording opens the player from its detail screen", async () => {
+  it("a meeting's recordings are listed earliest first and each opens its own player", async () => {
     const { page } = session;
     await openSignIn(page);
     await submitSignIn(page, "amal@quorvel.test", "Demo#2026amal");
@@ -141,7 +141,27 @@ describe("scheduling a meeting between two users", () => {
     await page.getByTestId("home-tab-bar").getByRole("tab", { name: "Meeting" }).click();
     await card(page, "Design review").click();
     const detail = route(page, "/mobileMeetingDetail");
+    const sheet = page.getByRole("list", { name: "Record done on" });
+    const entries = sheet.getByRole("button");
+
     await detail.getByRole("button", { name: "recordings" }).click();
+    await expect.poll(() => entries.count()).toBe(2);
+    const titles = await sheet.locator(".qv-recording-title").allInnerTexts();
+    expect(titles.map((title) => /\.[a-z0-9]+$/.exec(title)?.[0])).toEqual([".mp3", ".webm"]);
+    for (const title of titles) expect(title).toMatch(/^Record done on_\d{8}_\d{2}:\d{2} [AP]M\./);
+    expect(await sheet.locator(".qv-recording-when").allInnerTexts()).toEqual([
+      expect.stringContaining("00:30:00"),
+      expect.stringContaining("00:00:08"),
+    ]);
+
+    await entries.nth(1).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/videoCallRecordPlayerPage");
+    expect(await sheet.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/mobileMeetingDetail");
+
+    await detail.getByRole("button", { name: "recordings" }).click();
+    await entries.first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/recordingPlayer");
     await expectWholePage(session);
   });

@@ -31,6 +31,9 @@ const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  */
 export class CreateMeetingController extends BaseController {
   currentUserId = "";
+  /** My own tile, first in the required grid: never sent, never removed. */
+  currentUserName = "";
+  currentUserPicture = "";
   meetingDetail = MeetingData.blank("");
   isEdit = false;
   title = "";
@@ -52,6 +55,8 @@ export class CreateMeetingController extends BaseController {
   constructor(private readonly argument?: MeetingDetailsArgumentModel) {
     super();
     makeObservable(this, {
+      currentUserName: observable,
+      currentUserPicture: observable,
       meetingDetail: observableRef,
       isEdit: observable,
       title: observable,
@@ -77,10 +82,15 @@ export class CreateMeetingController extends BaseController {
 
   override async onInit(): Promise<void> {
     // The route's argument is read once the route is on the stack: after the first await.
-    const id = (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
+    const storage = registry.find(StorageService);
+    const [id, name, picture] = await Promise.all(
+      [StorageKeys.userId, StorageKeys.userName, StorageKeys.userProfilePic].map((key) => storage.read(key)),
+    );
     const argument = this.argument ?? editArgument(navigation.arguments);
     runInAction(() => {
-      this.currentUserId = id;
+      this.currentUserId = id ?? "";
+      this.currentUserName = name ?? "";
+      this.currentUserPicture = picture ?? "";
       const meeting = argument?.meetingDetail;
       if (meeting && meeting.id !== "") this.fillFrom(meeting);
     });

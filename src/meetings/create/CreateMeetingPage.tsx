@@ -7,7 +7,11 @@ import { Routes } from "../../core/routes/Routes";
 import { Styles } from "../../core/theme/Styles";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
+import { statusIconOf } from "../../contacts/contacts/contactLists";
 import type { ParticipantItemModel } from "../ParticipantItemModel";
+import { AddPeopleTile } from "../people/AddPeopleTile";
+import { contactPicture } from "../people/meetingContacts";
+import { MeetingPersonTile } from "../people/MeetingPersonTile";
 import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
 import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
@@ -30,28 +34,32 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
   const people = (list: readonly ParticipantItemModel[], optional: boolean, labelKey: string) => (
     <section className="qv-form-people" aria-label={t(labelKey)}>
       <h2>{t(labelKey)}</h2>
-      <div className="qv-chips">
+      <ul className="qv-person-grid">
+        {!optional && (
+          <MeetingPersonTile
+            name={form.currentUserName}
+            imagePath={form.currentUserPicture}
+            presenceIcon={statusIconOf("SAV")}
+          />
+        )}
         {list.map((person) => (
-          <span key={person.userId} className="qv-chip">
-            {person.userName}
-            <button
-              type="button"
-              aria-label={`${t("remove")} ${person.userName}`}
-              onClick={() =>
-                form.setParticipants(
-                  optional,
-                  list.filter((p) => p !== person),
-                )
-              }
-            >
-              ×
-            </button>
-          </span>
+          <MeetingPersonTile
+            key={person.userId}
+            name={person.userName}
+            {...contactPicture(person.userId)}
+            onRemove={() =>
+              form.setParticipants(
+                optional,
+                list.filter((p) => p !== person),
+              )
+            }
+          />
         ))}
-        <button type="button" className="qv-chip-add" onClick={() => setPicking(optional ? "optional" : "required")}>
-          {t(optional ? "add_optional_participants" : "add_meeting_participants")}
-        </button>
-      </div>
+        <AddPeopleTile
+          label={t(optional ? "add_optional_participants" : "add_meeting_participants")}
+          onTap={() => setPicking(optional ? "optional" : "required")}
+        />
+      </ul>
     </section>
   );
   const time = (which: "start" | "end") => {

@@ -20,6 +20,7 @@ import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
 import { formatTime, isAllDay, localTimes } from "../list/meetingListRules";
+import { presenceIconOf } from "../people/meetingContacts";
 
 /** One meeting's detail: its times, people and answer; the user answers, joins, edits or cancels it. */
 export class MobileMeetingDetailController extends BaseController {
@@ -98,6 +99,11 @@ export class MobileMeetingDetailController extends BaseController {
 
   userMeetingStatus(): string {
     return this.meeting.meetingParticipants.find((p) => p.userId === this.currentUserId)?.expectedStatus ?? "pending";
+  }
+
+  /** A participant's presence picture while the user is a stored contact; none otherwise. */
+  userPresence(userId: string): string | undefined {
+    return presenceIconOf(userId);
   }
 
   /** Accepts or rejects; a failed answer leaves `isUpdated` as it was. */
