@@ -105,8 +105,17 @@ describe("scheduling a meeting between two users", () => {
       await card(page, "Roadmap sync").click();
       const detail = route(page, "/mobileMeetingDetail");
       await detail.getByRole("button", { name: "Edit Meeting" }).click();
-      await form.getByLabel("Start").fill(`${tomorrow}T16:00`);
-      await form.getByLabel("End").fill(`${dayFromToday(7)}T16:30`);
+      // By keyboard on the wheels: the start an hour later (the end follows), the end back on the last day.
+      await form.getByRole("button", { name: /^Start / }).click();
+      const startWheel = page.getByRole("dialog", { name: "Start" });
+      await startWheel.getByRole("spinbutton", { name: "Hour" }).press("ArrowUp");
+      await startWheel.getByRole("button", { name: "Done" }).click();
+      await form.getByRole("button", { name: /^End / }).click();
+      const endWheel = page.getByRole("dialog", { name: "End" });
+      const endDay = endWheel.getByRole("spinbutton", { name: "Day" });
+      for (let day = 0; day < 6; day++) await endDay.press("ArrowUp");
+      await endWheel.getByRole("button", { name: "Done" }).click();
+      await form.getByRole("button", { name: /^End .* 04:30 PM$/ }).waitFor();
       await form.getByRole("button", { name: "Update Meeting" }).click();
       await page.getByText("Meeting Updated Successfully").waitFor();
       await detail.getByText("04:00 PM - 04:30 PM").waitFor();

@@ -16,17 +16,20 @@ import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceD
 import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
 import { ParticipantPicker } from "./ParticipantPicker";
+import { TimeWheelSheet } from "./TimeWheelSheet";
 import "./createMeeting.css";
 
 /** "yyyy-MM-ddTHH:mm" of a local time, as a date-time field shows it. */
 export const localInputText = (at: Date) => Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd'T'HH:mm", at);
-const localDateText = (at: Date) => Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd", at);
+/** The end wheel offers nothing closer to the start than this. */
+const shortestMeetingMs = 15 * 60_000;
 
 /** The phone's create and edit meeting form. */
 export const CreateMeetingPage = observer(function CreateMeetingPage() {
   const form = registry.find(CreateMeetingController);
   const [picking, setPicking] = useState<"required" | "optional" | undefined>(undefined);
   const [guest, setGuest] = useState("");
+  const [wheel, setWheel] = useState<"start" | "end" | undefined>(undefined);
   const openRecurrence = async () => {
     const value = await navigation.toNamed<RecurrenceDetails>(Routes.meetingRecurrence);
     if (value instanceof RecurrenceDetails) form.setRecurrence(value);
@@ -63,23 +66,19 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
     </section>
   );
   const time = (which: "start" | "end") => {
-    const value = which === "start" ? form.startDateTime : form.endDateTime;
-    const set = (text: string) => {
-      const at = new Date(form.isAllDay ? `${text}T00:00` : text);
-      if (Number.isNaN(at.getTime())) return;
-      if (which === "start") form.setStart(at);
-      else form.setEnd(at);
-    };
+    const name = t(which === "start" ? "start_time" : "end_time").trim();
+    const shown = Styles.dateTimeToString("dd MMMM hh:mm a", which === "start" ? form.startDateTime : form.endDateTime);
     return (
-      <label className="qv-form-row">
-        <span>{t(which === "start" ? "start_time" : "end_time").trim()}</span>
-        <input
-          type={form.isAllDay ? "date" : "datetime-local"}
-          aria-label={t(which === "start" ? "start_time" : "end_time").trim()}
-          value={form.isAllDay ? localDateText(value) : localInputText(value)}
-          onChange={(event) => set(event.target.value)}
-        />
-      </label>
+      <button
+        type="button"
+        className="qv-form-row qv-form-time"
+        aria-label={`${name} ${shown}`}
+        disabled={form.isAllDay}
+        onClick={() => setWheel(which)}
+      >
+        <span>{name}</span>
+        <span>{shown}</span>
+      </button>
     );
   };
   const excluded = (other: readonly ParticipantItemModel[]) => [form.currentUserId, ...other.map((p) => p.userId)];
@@ -170,6 +169,19 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
             {t(form.isEdit ? "update_meeting_title" : "save_meeting_title")}
           </button>
         </div>
+        {wheel && (
+          <TimeWheelSheet
+            label={t(wheel === "start" ? "start_time" : "end_time").trim()}
+            initial={wheel === "start" ? form.startDateTime : form.endDateTime}
+            min={wheel === "end" ? new Date(form.startDateTime.getTime() + shortestMeetingMs) : undefined}
+            onDone={(at) => {
+              if (wheel === "start") form.setStart(at);
+              else form.setEnd(at);
+              setWheel(undefined);
+            }}
+            onClose={() => setWheel(undefined)}
+          />
+        )}
         {picking && (
           <ParticipantPicker
             title={t(picking === "optional" ? "add_optional_participants" : "add_meeting_participants")}

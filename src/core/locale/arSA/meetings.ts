@@ -62,6 +62,8 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   repeat_yearly: "تكرار سنوي",
   occurs: "يتكرر",
   day: "يوم",
+  hour: "ساعة",
+  minute: "دقيقة",
   starting: "بدءًا من",
   until: "حتى",
   schedule_meeting: "جدولة اجتماع",

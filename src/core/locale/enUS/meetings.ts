@@ -62,6 +62,8 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   repeat_yearly: "Repeat Yearly",
   occurs: "Occurs",
   day: "Day",
+  hour: "Hour",
+  minute: "Minute",
   starting: "Starting",
   until: "Until",
   schedule_meeting: "Schedule Meeting",
