@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { registry } from "../../framework/Registry";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { signInAs } from "../../test/signInAs";
+import { withTimeZone } from "../../test/withTimeZone";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { StorageService } from "../../core/storage/StorageService";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
@@ -15,6 +16,7 @@ import { CreateMeetingPage } from "./CreateMeetingPage";
 describe("the meeting form's grids and time rows", () => {
   let platform: ReturnType<typeof useFakePlatform>;
   let form: CreateMeetingController;
+  withTimeZone("America/Sao_Paulo");
 
   beforeEach(async () => {
     platform = useFakePlatform();
@@ -72,6 +74,10 @@ describe("the meeting form's grids and time rows", () => {
     ]);
     fireEvent.click(grid("Participants").getByRole("button", { name: "Remove Brian Ortega" }));
     expect(form.requiredParticipants.map((p) => p.userId)).toEqual(["555"]);
+  });
+
+  it("the time-zone row names the device's own zone", () => {
+    expect(screen.getByText("Time zone: America/Sao_Paulo")).toBeTruthy();
   });
 
   it("a start chosen on the wheel moves the end half an hour after it; all day turns the rows off", () => {
