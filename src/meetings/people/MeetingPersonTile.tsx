@@ -1,8 +1,7 @@
 import { closeCircle } from "ionicons/icons";
 import { t } from "../../core/locale/i18n";
-import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { PersonAvatar } from "./PersonAvatar";
 import "./meetingPeople.css";
 
 export interface MeetingPersonTileProps {
@@ -24,22 +23,10 @@ export function MeetingPersonTile({
   compact = false,
   onRemove,
 }: MeetingPersonTileProps) {
-  const picture = remoteImageUrl(imagePath);
-  const presence = presenceIcon === undefined ? undefined : assetUrl(presenceIcon);
   return (
     <li className="qv-person-tile" data-testid="meeting-person">
       <span className="qv-person-avatar">
-        <img
-          className={picture !== "" ? "qv-person-picture qv-person-ringed" : "qv-person-picture"}
-          src={picture !== "" ? picture : assetUrl("assets/images/user.png")}
-          width={44}
-          height={44}
-          alt=""
-          decoding="async"
-        />
-        <span className="qv-person-presence" data-presence={presenceIcon ?? ""}>
-          {presence && <img src={presence} width={10} height={10} alt="" />}
-        </span>
+        <PersonAvatar imagePath={imagePath} presenceIcon={presenceIcon} />
         {onRemove && (
           <button type="button" className="qv-person-remove" aria-label={`${t("remove")} ${name}`} onClick={onRemove}>
             <IonIcon icon={closeCircle} aria-hidden />
