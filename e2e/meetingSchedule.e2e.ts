@@ -104,7 +104,8 @@ describe("scheduling a meeting between two users", () => {
       // Amal moves it an hour later; Brian's tab follows after a refresh.
       await card(page, "Roadmap sync").click();
       const detail = route(page, "/mobileMeetingDetail");
-      await detail.getByRole("button", { name: "Edit Meeting" }).click();
+      await detail.getByRole("button", { name: "Meeting options" }).click();
+      await detail.getByRole("menuitem", { name: "Edit" }).click();
       // By keyboard on the wheels: the start an hour later (the end follows), the end back on the last day.
       await form.getByRole("button", { name: /^Start / }).click();
       const startWheel = page.getByRole("dialog", { name: "Start" });
@@ -125,7 +126,8 @@ describe("scheduling a meeting between two users", () => {
 
       // Amal cancels it: both tabs mark it cancelled.
       await card(page, "Roadmap sync").click();
-      await detail.getByRole("button", { name: "Cancel Meeting" }).click();
+      await detail.getByRole("button", { name: "Meeting options" }).click();
+      await detail.getByRole("menuitem", { name: "Cancel" }).click();
       await page.getByRole("alertdialog", { name: "Cancel Meeting ?" }).getByRole("button", { name: "Yes" }).click();
       await page.getByText("Meeting cancelled successfully").waitFor();
       await expect.poll(() => card(page, "Roadmap sync").getAttribute("data-status")).toBe("cancelled");

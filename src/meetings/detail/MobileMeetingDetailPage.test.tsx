@@ -137,6 +137,25 @@ describe("the meeting detail screen", () => {
     expect(screen.getByText("Participants 3")).toBeTruthy();
   });
 
+  it.each<[string, string, Record<string, unknown>, string[] | undefined, boolean]>([
+    ["the organiser", "101", {}, ["Edit", "Cancel"], false],
+    ["an invitee", "102", {}, undefined, true],
+    ["the organiser of a cancelled meeting", "101", { status: "cancelled" }, undefined, false],
+    ["an invitee of a cancelled meeting", "102", { status: "cancelled" }, undefined, false],
+  ])("%s: the menu is %j, the response section shown: %s", async (_who, me, extra, items, answers) => {
+    await signInAs(me);
+    await show(meetingJson(extra));
+    const menu = screen.queryByRole("button", { name: "Meeting options" });
+    if (items) {
+      fireEvent.click(menu!);
+      expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(items);
+    } else {
+      expect(menu).toBeNull();
+    }
+    expect(screen.queryByRole("region", { name: "Response" }) !== null).toBe(answers);
+    expect(screen.queryByText("Cancelled") !== null).toBe(extra.status === "cancelled");
+  });
+
   it("shows no grid for no optional participants, only the count", async () => {
     await show(meetingJson({ meeting_participants: [person("101", "Amal Haddad", { is_creator: true })] }));
     const optional = screen.getByRole("region", { name: "Optional Participants" });

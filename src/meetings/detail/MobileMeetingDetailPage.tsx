@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
+import { chatbubbleEllipses } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -7,12 +8,14 @@ import { MeetingHelper } from "../../calls/call/MeetingHelper";
 import { RichText } from "../../chat/room/RichText";
 import { t } from "../../core/locale/i18n";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
 import { FormBar } from "../create/FormBar";
 import { MeetingPersonTile } from "../people/MeetingPersonTile";
+import { CreatorMenu } from "./CreatorMenu";
 import { goToMeetingRoom } from "./meetingChat";
 import { showMeetingRecordings } from "./meetingRecordings";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
@@ -60,18 +63,14 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
                 aria-label={t("chat")}
                 onClick={() => fireAndForget("Meeting chat", () => goToMeetingRoom(meeting, detail.currentUserId))}
               >
-                💬
+                <IonIcon icon={chatbubbleEllipses} aria-hidden />
               </button>
             )}
             {detail.isCreator && !meeting.isCancelled && (
-              <span className="qv-detail-menu">
-                <button type="button" onClick={() => void detail.edit()}>
-                  {t("Edit Meeting")}
-                </button>
-                <button type="button" onClick={() => setConfirming(true)}>
-                  {t("cancel_meeting")}
-                </button>
-              </span>
+              <CreatorMenu
+                actions={detail.actions}
+                onPick={(action) => (action.key === "Edit" ? void detail.edit() : setConfirming(true))}
+              />
             )}
           </FormBar>
           <div className="qv-detail-card">
@@ -108,7 +107,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
               </span>
             </div>
             {!detail.isCreator && !meeting.isCancelled && meeting.id !== "" && (
-              <div className="qv-detail-section" aria-label={t("response")}>
+              <section className="qv-detail-section" aria-label={t("response")}>
                 <span>{`${t("response")}: ${status.toUpperCase()}`}</span>
                 {status === "pending" && (
                   <div className="qv-detail-answers">
@@ -128,7 +127,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
                     </button>
                   </div>
                 )}
-              </div>
+              </section>
             )}
             {people(detail.requiredParticipants, "meeting_participants", false)}
             {people(detail.optionalParticipants, "meeting_optional", true)}

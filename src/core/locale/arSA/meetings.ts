@@ -68,6 +68,7 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   until: "حتى",
   schedule_meeting: "جدولة اجتماع",
   cancel_meeting: "إلغاء الاجتماع",
+  open_meeting_options: "خيارات الاجتماع",
   meeting_title: "عنوان الاجتماع",
   enter_title: "أدخل العنوان",
   description: "الوصف",

@@ -68,6 +68,7 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   until: "Until",
   schedule_meeting: "Schedule Meeting",
   cancel_meeting: "Cancel Meeting",
+  open_meeting_options: "Meeting options",
   meeting_title: "Meeting Title",
   enter_title: "Enter title",
   description: "Description",
