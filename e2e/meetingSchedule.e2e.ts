@@ -2,14 +2,16 @@ import { describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expectWholePage, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
-import { meetingCard, pullToRefresh } from "./meetingSteps";
+import { chooseOnWheel, meetingCard, pullToRefresh } from "./meetingSteps";
 
 const zone = "Europe/Berlin";
 const dayMs = 86_400_000;
 
-/** "yyyy-MM-dd" of a day from today in the browser's zone. */
-const dayFromToday = (offset: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(new Date(Date.now() + offset * dayMs));
+/** "dd MMMM" of a day from today in the browser's zone, as the Start and End rows show it. */
+const dayMonth = (offset: number) =>
+  new Intl.DateTimeFormat("en-GB", { timeZone: zone, day: "2-digit", month: "long" }).format(
+    new Date(Date.now() + offset * dayMs),
+  );
 
 async function signedIn(
   browser: Browser,
@@ -43,7 +45,6 @@ describe("scheduling a meeting between two users", () => {
     const errors: Error[] = [];
     for (const { page } of [amal, brian]) page.on("pageerror", (error) => errors.push(error));
     try {
-      const tomorrow = dayFromToday(1);
       const { page } = amal;
       await page.getByRole("button", { name: "Create Meeting" }).click();
       const form = route(page, "/createMeeting");
@@ -73,8 +74,10 @@ describe("scheduling a meeting between two users", () => {
       const recurrence = route(page, "/meetingRecurrence");
       await recurrence.getByLabel("Repeat Daily").check();
       await recurrence.getByLabel("Every").fill("0");
-      await recurrence.getByLabel("Starting").fill(`${tomorrow}T15:00`);
-      await recurrence.getByLabel("Until").fill(`${dayFromToday(7)}T15:30`);
+      await chooseOnWheel(page, recurrence, "Start", { days: 1, hour: 15, minute: 0 });
+      await chooseOnWheel(page, recurrence, "End", { days: 6 });
+      await recurrence.getByRole("button", { name: `Start ${dayMonth(1)} 03:00 PM` }).waitFor();
+      await recurrence.getByRole("button", { name: `End ${dayMonth(7)} 03:30 PM` }).waitFor();
       await recurrence.getByRole("button", { name: "Save" }).click();
       await form.getByRole("button", { name: /Repeat Daily/ }).waitFor();
       await form.getByRole("button", { name: "Save Meeting" }).click();
@@ -107,16 +110,10 @@ describe("scheduling a meeting between two users", () => {
       await detail.getByRole("button", { name: "Meeting options" }).click();
       await detail.getByRole("menuitem", { name: "Edit" }).click();
       // By keyboard on the wheels: the start an hour later (the end follows), the end back on the last day.
-      await form.getByRole("button", { name: /^Start / }).click();
-      const startWheel = page.getByRole("dialog", { name: "Start" });
-      await startWheel.getByRole("spinbutton", { name: "Hour" }).press("ArrowUp");
-      await startWheel.getByRole("button", { name: "Done" }).click();
-      await form.getByRole("button", { name: /^End / }).click();
-      const endWheel = page.getByRole("dialog", { name: "End" });
-      const endDay = endWheel.getByRole("spinbutton", { name: "Day" });
-      for (let day = 0; day < 6; day++) await endDay.press("ArrowUp");
-      await endWheel.getByRole("button", { name: "Done" }).click();
-      await form.getByRole("button", { name: /^End .* 04:30 PM$/ }).waitFor();
+      await chooseOnWheel(page, form, "Start", { hour: 16 });
+      await chooseOnWheel(page, form, "End", { days: 6 });
+      await form.getByRole("button", { name: `Start ${dayMonth(1)} 04:00 PM` }).waitFor();
+      await form.getByRole("button", { name: `End ${dayMonth(7)} 04:30 PM` }).waitFor();
       await form.getByRole("button", { name: "Update Meeting" }).click();
       await page.getByText("Meeting Updated Successfully").waitFor();
       await detail.getByText("04:00 PM - 04:30 PM").waitFor();

@@ -4,7 +4,6 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { Routes } from "../../core/routes/Routes";
-import { Styles } from "../../core/theme/Styles";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { statusIconOf } from "../../contacts/contacts/contactLists";
@@ -16,13 +15,9 @@ import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceD
 import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
 import { ParticipantPicker } from "./ParticipantPicker";
-import { TimeWheelSheet } from "./TimeWheelSheet";
+import { TimeRow } from "./TimeRow";
+import { shortestMeetingMs, TimeWheelSheet } from "./TimeWheelSheet";
 import "./createMeeting.css";
-
-/** "yyyy-MM-ddTHH:mm" of a local time, as a date-time field shows it. */
-export const localInputText = (at: Date) => Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd'T'HH:mm", at);
-/** The end wheel offers nothing closer to the start than this. */
-const shortestMeetingMs = 15 * 60_000;
 
 /** The phone's create and edit meeting form. */
 export const CreateMeetingPage = observer(function CreateMeetingPage() {
@@ -65,22 +60,14 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
       </ul>
     </section>
   );
-  const time = (which: "start" | "end") => {
-    const name = t(which === "start" ? "start_time" : "end_time").trim();
-    const shown = Styles.dateTimeToString("dd MMMM hh:mm a", which === "start" ? form.startDateTime : form.endDateTime);
-    return (
-      <button
-        type="button"
-        className="qv-form-row qv-form-time"
-        aria-label={`${name} ${shown}`}
-        disabled={form.isAllDay}
-        onClick={() => setWheel(which)}
-      >
-        <span>{name}</span>
-        <span>{shown}</span>
-      </button>
-    );
-  };
+  const time = (which: "start" | "end") => (
+    <TimeRow
+      name={t(which === "start" ? "start_time" : "end_time").trim()}
+      at={which === "start" ? form.startDateTime : form.endDateTime}
+      disabled={form.isAllDay}
+      onOpen={() => setWheel(which)}
+    />
+  );
   const excluded = (other: readonly ParticipantItemModel[]) => [form.currentUserId, ...other.map((p) => p.userId)];
 
   return (

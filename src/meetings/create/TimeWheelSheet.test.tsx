@@ -37,7 +37,7 @@ describe("the date-and-time wheel", () => {
     const wheel = showWheel(at(4, 9, 5));
     expect(document.activeElement).toBe(wheel.column("Day"));
     expect(
-      ["Day", "Hour", "Minute"].map((name) => [
+      ["Day", "Hour", "Minute", "AM/PM"].map((name) => [
         wheel.column(name).getAttribute("aria-valuetext"),
         wheel.column(name).getAttribute("aria-valuemin"),
         wheel.column(name).getAttribute("aria-valuemax"),
@@ -46,6 +46,7 @@ describe("the date-and-time wheel", () => {
       ["Wed 4 Mar", null, null],
       ["09", "0", "23"],
       ["05", "0", "59"],
+      ["AM", "0", "1"],
     ]);
   });
 
@@ -62,11 +63,20 @@ describe("the date-and-time wheel", () => {
       at(4, 9, 0),
     ],
     ["hours stay within their day", "Hour", ["End", "ArrowUp"], at(4, 23, 5)],
+    ["after noon, the same hour of the clock", "AM/PM", ["ArrowUp"], at(4, 21, 5)],
+    ["before noon already", "AM/PM", ["ArrowDown"], at(4, 9, 5)],
     ["a key the wheel does not use", "Hour", ["a", "Enter"], at(4, 9, 5)],
   ])("the keyboard moves the draft: %s", (_case, name, keys, expected) => {
     const wheel = showWheel(at(4, 9, 5));
     wheel.press(name, ...keys);
     expect(wheel.done()).toEqual(expected);
+  });
+
+  it("the hour column reads on the 12-hour clock and runs on past noon", () => {
+    const wheel = showWheel(at(4, 9, 5));
+    wheel.press("Hour", "PageUp", "PageUp");
+    expect(["Hour", "AM/PM"].map((name) => wheel.column(name).getAttribute("aria-valuetext"))).toEqual(["09", "PM"]);
+    expect(wheel.done()).toEqual(at(4, 21, 5));
   });
 
   it("taps on the values above and below, the mouse wheel and a drag move a column too", () => {

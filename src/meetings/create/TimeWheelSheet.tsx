@@ -5,13 +5,17 @@ import { Styles } from "../../core/theme/Styles";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { columnRange, columnValue, keyStep, stepped, type WheelColumn } from "./wheelSteps";
 
+/** The end wheel offers nothing closer to the start than this. */
+export const shortestMeetingMs = 15 * 60_000;
+
 /** How far a finger drags for one step of a column. */
 const dragStepPx = 32;
 
 const columns: { column: WheelColumn; labelKey: string; text: (at: Date) => string }[] = [
   { column: "day", labelKey: "day", text: (at) => Styles.dateTimeToString("EEE d MMM", at) },
-  { column: "hour", labelKey: "hour", text: (at) => Styles.dateTimeToString("HH", at) },
+  { column: "hour", labelKey: "hour", text: (at) => Styles.dateTimeToString("hh", at) },
   { column: "minute", labelKey: "minute", text: (at) => Styles.dateTimeToString("mm", at) },
+  { column: "meridiem", labelKey: "meridiem", text: (at) => Styles.dateTimeToString("a", at) },
 ];
 
 export interface TimeWheelSheetProps {

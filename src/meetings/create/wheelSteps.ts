@@ -1,5 +1,5 @@
-/** The columns of the date-and-time wheel. */
-export type WheelColumn = "day" | "hour" | "minute";
+/** The columns of the date-and-time wheel: a 12-hour clock, the hour column running through the whole day. */
+export type WheelColumn = "day" | "hour" | "minute" | "meridiem";
 
 const dayMs = 86_400_000;
 
@@ -15,13 +15,15 @@ export const dayOffset = (from: Date, to: Date): number =>
 export function columnRange(column: WheelColumn, at: Date, min: Date | undefined, today: Date): [number, number] {
   if (column === "day") return [min ? dayOffset(today, min) : -Infinity, Infinity];
   if (column === "hour") return [min && sameDay(at, min) ? min.getHours() : 0, 23];
+  if (column === "meridiem") return [min && sameDay(at, min) && min.getHours() >= 12 ? 1 : 0, 1];
   const boundHour = min && sameDay(at, min) && at.getHours() === min.getHours();
   return [boundHour ? min.getMinutes() : 0, 59];
 }
 
-/** A column's value at `at`: the day as days from today, the hour, the minute. */
+/** A column's value at `at`: the day as days from today, the hour of the day, the minute, 0 before noon and 1 after. */
 export function columnValue(column: WheelColumn, at: Date, today: Date): number {
   if (column === "day") return dayOffset(today, at);
+  if (column === "meridiem") return at.getHours() < 12 ? 0 : 1;
   return column === "hour" ? at.getHours() : at.getMinutes();
 }
 
@@ -33,6 +35,8 @@ export function stepped(at: Date, column: WheelColumn, delta: number, min?: Date
   const next = new Date(at);
   if (column === "day") next.setDate(next.getDate() + delta);
   else if (column === "hour") next.setHours(clamp(next.getHours() + delta, 0, 23));
+  else if (column === "meridiem")
+    next.setHours(clamp((next.getHours() < 12 ? 0 : 1) + delta, 0, 1) * 12 + (next.getHours() % 12));
   else next.setMinutes(clamp(next.getMinutes() + delta, 0, 59));
   return min && next.getTime() < min.getTime() ? new Date(min) : next;
 }
@@ -45,7 +49,7 @@ export function keyStep(
   min: Date | undefined,
   today: Date,
 ): number | undefined {
-  const page = column === "day" ? 7 : column === "hour" ? 6 : 10;
+  const page = { day: 7, hour: 6, minute: 10, meridiem: 1 }[column];
   const [low, high] = columnRange(column, at, min, today);
   const value = columnValue(column, at, today);
   switch (key) {

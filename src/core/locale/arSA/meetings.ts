@@ -64,6 +64,7 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   day: "يوم",
   hour: "ساعة",
   minute: "دقيقة",
+  meridiem: "ص/م",
   starting: "بدءًا من",
   until: "حتى",
   schedule_meeting: "جدولة اجتماع",

@@ -64,6 +64,7 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   day: "Day",
   hour: "Hour",
   minute: "Minute",
+  meridiem: "AM/PM",
   starting: "Starting",
   until: "Until",
   schedule_meeting: "Schedule Meeting",
