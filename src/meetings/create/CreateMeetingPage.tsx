@@ -16,7 +16,7 @@ import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
 import { ParticipantPicker } from "./ParticipantPicker";
 import { TimeRow } from "./TimeRow";
-import { shortestMeetingMs, TimeWheelSheet } from "./TimeWheelSheet";
+import { MeetingTimeWheel, type WheelField } from "./MeetingTimeWheel";
 import "./createMeeting.css";
 
 /** The phone's create and edit meeting form. */
@@ -24,7 +24,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
   const form = registry.find(CreateMeetingController);
   const [picking, setPicking] = useState<"required" | "optional" | undefined>(undefined);
   const [guest, setGuest] = useState("");
-  const [wheel, setWheel] = useState<"start" | "end" | undefined>(undefined);
+  const [wheel, setWheel] = useState<WheelField | undefined>(undefined);
   const openRecurrence = async () => {
     const value = await navigation.toNamed<RecurrenceDetails>(Routes.meetingRecurrence);
     if (value instanceof RecurrenceDetails) form.setRecurrence(value);
@@ -157,15 +157,11 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
           </button>
         </div>
         {wheel && (
-          <TimeWheelSheet
-            label={t(wheel === "start" ? "start_time" : "end_time").trim()}
-            initial={wheel === "start" ? form.startDateTime : form.endDateTime}
-            min={wheel === "end" ? new Date(form.startDateTime.getTime() + shortestMeetingMs) : undefined}
-            onDone={(at) => {
-              if (wheel === "start") form.setStart(at);
-              else form.setEnd(at);
-              setWheel(undefined);
-            }}
+          <MeetingTimeWheel
+            field={wheel}
+            start={form.startDateTime}
+            end={form.endDateTime}
+            target={form}
             onClose={() => setWheel(undefined)}
           />
         )}

@@ -7,7 +7,7 @@ import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { FormBar } from "../create/FormBar";
 import { TimeRow } from "../create/TimeRow";
-import { shortestMeetingMs, TimeWheelSheet } from "../create/TimeWheelSheet";
+import { MeetingTimeWheel, type WheelField } from "../create/MeetingTimeWheel";
 import { MeetingRecurrenceController } from "./MeetingRecurrenceController";
 import { RecurrenceType } from "./RecurrenceDetails";
 import "../create/createMeeting.css";
@@ -22,7 +22,7 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
   const controller = registry.find(MeetingRecurrenceController);
   void controller.version;
   const value = controller.recurrenceDetails;
-  const [wheel, setWheel] = useState<"start" | "end" | undefined>(undefined);
+  const [wheel, setWheel] = useState<WheelField | undefined>(undefined);
   return (
     <IonPage>
       <IonContent>
@@ -62,15 +62,11 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
           </button>
         </div>
         {wheel && (
-          <TimeWheelSheet
-            label={t(wheel === "start" ? "start_time" : "end_time").trim()}
-            initial={wheel === "start" ? value.startDate : value.endDate}
-            min={wheel === "end" ? new Date(value.startDate.getTime() + shortestMeetingMs) : undefined}
-            onDone={(at) => {
-              if (wheel === "start") controller.setStart(at);
-              else controller.setEnd(at);
-              setWheel(undefined);
-            }}
+          <MeetingTimeWheel
+            field={wheel}
+            start={value.startDate}
+            end={value.endDate}
+            target={controller}
             onClose={() => setWheel(undefined)}
           />
         )}
