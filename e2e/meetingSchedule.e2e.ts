@@ -64,7 +64,7 @@ describe("scheduling a meeting between two users", () => {
 
       await form.getByLabel("guest e-mail").fill("not-an-email");
       await form.getByRole("button", { name: "+" }).click();
-      await form.getByRole("alert").getByText("Enter a valid e-mail address").waitFor();
+      await form.getByRole("alert").getByText("Enter a valid email").waitFor();
       await form.getByLabel("guest e-mail").fill("dana@example.test");
       await form.getByRole("button", { name: "+" }).click();
       await form.getByText("dana@example.test").waitFor();

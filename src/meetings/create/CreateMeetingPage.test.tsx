@@ -9,6 +9,7 @@ import { StorageService } from "../../core/storage/StorageService";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { statusIconOf } from "../../contacts/contacts/contactLists";
 import { Contacts } from "../../db/entities/Contacts";
+import { GuestParticipant } from "../models/GuestParticipant";
 import { ParticipantItemModel } from "../ParticipantItemModel";
 import { CreateMeetingController } from "./CreateMeetingController";
 import { CreateMeetingPage } from "./CreateMeetingPage";
@@ -104,5 +105,49 @@ describe("the meeting form's grids and time rows", () => {
     fireEvent.keyDown(wheel.getByRole("spinbutton", { name: "Day" }), { key: "ArrowUp" });
     fireEvent.click(wheel.getByRole("button", { name: "Back" }));
     expect(form.endDateTime).toBe(end);
+  });
+
+  describe("guest addresses", () => {
+    const entry = () => screen.getByRole<HTMLInputElement>("textbox", { name: "guest e-mail" });
+    const add = (text: string) => {
+      fireEvent.change(entry(), { target: { value: text } });
+      fireEvent.click(screen.getByRole("button", { name: "+" }));
+      return { kept: entry().value, alert: screen.queryByRole("alert")?.textContent ?? "" };
+    };
+    const chips = () =>
+      within(screen.getByRole("region", { name: "Guest Participants" }))
+        .queryAllByRole("button", { name: /^Remove / })
+        .map((b) => b.getAttribute("aria-label")!.slice("Remove ".length));
+
+    it.each([
+      ["a last part of one letter", "dana@example.t"],
+      ["a blank inside", "dana ortiz@example.test"],
+      ["no domain", "dana@"],
+    ])("%s is refused and kept in the field", (_case, text) => {
+      expect(add(text)).toEqual({ kept: text, alert: "Enter a valid email" });
+      expect(chips()).toEqual([]);
+    });
+
+    it("capitals are accepted and blanks around are trimmed; the same address again is refused", () => {
+      expect(add("  Dana@Example.TEST ")).toEqual({ kept: "", alert: "" });
+      expect(add("Dana@Example.TEST")).toEqual({ kept: "Dana@Example.TEST", alert: "Email already added" });
+      expect(chips()).toEqual(["Dana@Example.TEST"]);
+      // The field itself drops blanks around an address; the form trims what reaches it another way too.
+      act(() => void form.addGuestEmail("  lee@example.test\t"));
+      expect(chips()).toEqual(["Dana@Example.TEST", "lee@example.test"]);
+    });
+
+    it("a guest of the meeting stays known after its chip is deleted, and is still removed on save", () => {
+      const old = new GuestParticipant("g-1", "", "invited", undefined, undefined, undefined, "old@example.test");
+      form.existingGuests = [old];
+      // Any redraw shows the guest the form was given.
+      act(() => form.removeGuest("none@example.test"));
+      expect(chips()).toEqual(["old@example.test"]);
+      fireEvent.click(screen.getByRole("button", { name: "Remove old@example.test" }));
+      expect(chips()).toEqual([]);
+      expect(add("old@example.test").alert).toBe("Email already added");
+      expect(form.removedGuests).toEqual([old]);
+      expect(form.guestEmails).toEqual([]);
+    });
   });
 });

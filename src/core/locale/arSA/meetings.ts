@@ -104,6 +104,7 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   "Meeting created successfully": "تم إنشاء الاجتماع بنجاح",
   time_zone_label: "المنطقة الزمنية",
   invalid_email: "أدخل عنوان بريد إلكتروني صالحًا",
+  email_already_added: "البريد الإلكتروني مضاف بالفعل",
   // Week days and months (meeting calendar)
   Sunday: "الأحد",
   Monday: "الاثنين",

@@ -105,7 +105,8 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   invalid_repeat_count: "Repeat every 1 day or more",
   "Meeting created successfully": "Meeting created successfully",
   time_zone_label: "Time zone",
-  invalid_email: "Enter a valid e-mail address",
+  invalid_email: "Enter a valid email",
+  email_already_added: "Email already added",
   // Week days and months (meeting calendar)
   Sunday: "Sunday",
   Monday: "Monday",
