@@ -1,40 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { control, expectWholePage, standInUrl, usePhoneSession } from "./support";
-import { openSignIn, submitSignIn } from "./signInSteps";
+import { expectWholePage, usePhoneSession } from "./support";
+import { amal, brian, signIn } from "./signInSteps";
+import { chatRoom as room, createRoom, openRoomWith } from "./chatSteps";
 
-const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
-
-async function startRoomWithBrian(): Promise<void> {
-  const { access_token: token } = (await control("sign-in", { email: amal.email })) as { access_token: string };
-  await fetch(`${standInUrl}/chats`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: JSON.stringify({ is_group: false, participants: ["102"] }),
-  });
-}
-
-const room = (page: Page) => page.locator('[data-route="/mobileChatRoom"]');
 const eventRows = (page: Page) => room(page).getByTestId("event-row");
-
-async function openRoomWithBrian(page: Page): Promise<void> {
-  await page.getByTestId("home-tab-bar").getByRole("tab", { name: "Contacts" }).click();
-  const tab = page.locator(".qv-contacts-page");
-  await tab.locator(".qv-contacts-search input").fill("Brian");
-  const row = tab.getByTestId("contact-row").filter({ hasText: "Brian Ortega" }).first();
-  const chat = row.getByRole("button", { name: "Chat" });
-  await expect
-    .poll(
-      async () => {
-        if (!(await chat.isVisible())) await row.locator(".qv-contact-line").click({ timeout: 5000 });
-        return chat.isVisible();
-      },
-      { timeout: 15_000, interval: 500 },
-    )
-    .toBe(true);
-  await chat.click();
-  await room(page).getByTestId("room-header").waitFor({ timeout: 10_000 });
-}
 
 async function menu(page: Page, entry: "Add People" | "Leave"): Promise<void> {
   await room(page).getByRole("button", { name: "More" }).click();
@@ -56,11 +26,9 @@ describe("group chats", { timeout: 60_000 }, () => {
 
   it("forms a group from a one-to-one room, removes and adds a member, and leaves it", async () => {
     const { page } = session;
-    await startRoomWithBrian();
-    await openSignIn(page);
-    await submitSignIn(page, amal.email, amal.password);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
-    await openRoomWithBrian(page);
+    await createRoom(amal, [brian.id]);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
     // Two members: no Leave in the menu yet.
     await room(page).getByRole("button", { name: "More" }).click();
     expect(await room(page).getByRole("menuitem").allInnerTexts()).toEqual(["Add People"]);
