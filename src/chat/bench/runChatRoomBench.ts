@@ -10,19 +10,25 @@ export function chatRoomBenchRows(): Promise<ChatRoomBenchRow[]> {
   return withBenchPage(
     "",
     async (page) => {
-      const result = await Promise.race([
-        page
-          .waitForFunction(() => window.chatRoomBench, null, { timeout: pageLimitMs })
-          .then(() => page.evaluate(() => window.chatRoomBench!)),
-        new Promise<never>((_, reject) =>
-          setTimeout(
-            () => reject(new Error(`The bench page gave no figures within ${pageLimitMs / 1000} s`)),
-            pageLimitMs,
-          ),
-        ),
-      ]);
-      if ("error" in result) throw new Error(result.error);
-      return result;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stuck = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`The bench page gave no figures within ${pageLimitMs / 1000} s`)),
+          pageLimitMs,
+        );
+      });
+      try {
+        const result = await Promise.race([
+          page
+            .waitForFunction(() => window.chatRoomBench, null, { timeout: pageLimitMs })
+            .then(() => page.evaluate(() => window.chatRoomBench!)),
+          stuck,
+        ]);
+        if ("error" in result) throw new Error(result.error);
+        return result;
+      } finally {
+        clearTimeout(timer);
+      }
     },
     "src/chat/bench/chatRoom.html",
   );
