@@ -204,6 +204,24 @@ describe("chat requests of the shared client", () => {
       expect(row.files).toEqual([{ file: "notes.txt", upload_url: "", download_url: url.download }]);
     });
 
+    it("fetches a stored file's bytes with progress; error pages and cut-off bodies are never taken for it", async () => {
+      const { url } = await presign();
+      await bed.files.append("a.txt", "y".repeat(100_000));
+      await bed.repo.uploadFileToPresignedUrl("a.txt", url.upload);
+      const reports: number[] = [];
+      const bytes = await bed.repo.fetchFileBytes(url.download, (p) => reports.push(p.loaded));
+      expect(bytes?.length).toBe(100_000);
+      expect(reports.at(-1)).toBe(100_000);
+      const storagePath = new URL(url.download).pathname;
+      await bed.script("GET", storagePath, [
+        { status: 404, body: { message: "Not Found" } },
+        { status: 500, body: "<html>oops</html>" },
+      ]);
+      expect(await bed.repo.fetchFileBytes(url.download)).toBeUndefined();
+      expect(await bed.repo.fetchFileBytes(url.download)).toBeUndefined();
+      expect(await bed.repo.fetchFileBytes("file:///etc/passwd")).toBeUndefined();
+    });
+
     it("a 401 from storage is an ordinary failure: no refresh", async () => {
       const { url } = await presign();
       await bed.files.append("a.txt", "x");
