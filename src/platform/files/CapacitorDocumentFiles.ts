@@ -25,7 +25,7 @@ export interface FileOpenerPlugin {
   open(options: { uri: string; contentType: string }): Promise<void>;
 }
 
-const Filesystem = registerPlugin<FilesystemPlugin>("Filesystem");
+export const Filesystem = registerPlugin<FilesystemPlugin>("Filesystem");
 const FileOpener = registerPlugin<FileOpenerPlugin>("QuorvelFileOpener");
 
 /** The Android documents and cache directories through the Capacitor Filesystem plugin. */

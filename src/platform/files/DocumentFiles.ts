@@ -26,8 +26,11 @@ export interface DocumentFiles {
   exists(path: string): Promise<boolean>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
-  /** Asks the platform to open the file in another app; other failures throw with the platform's message. */
-  open(path: string, mimeType: string): Promise<OpenFileOutcome>;
+  /**
+   * Asks the platform to open the file in another app; other failures throw with the platform's
+   * message. With `downloadName` the browser saves the file under that name instead of showing it.
+   */
+  open(path: string, mimeType: string, downloadName?: string): Promise<OpenFileOutcome>;
 }
 
 /** Splits a relative path into its folders and file name, refusing anything that climbs out. */
