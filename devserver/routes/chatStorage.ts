@@ -101,11 +101,20 @@ export async function chatStorageRoutes(app: FastifyInstance, standIn: StandIn):
   await app.register(async (storage) => {
     storage.addContentTypeParser("*", { parseAs: "buffer" }, (_request, payload, done) => done(null, payload));
     const find = (key: string) => objects(standIn).find((o) => o.key === key);
+    /** Uploads still to be refused with a status: the tests' way to break storage for a while. */
+    const faults = () => table<{ status: number }>(standIn.state, "storage_upload_faults");
+    storage.post<{ Body: { count?: number; status?: number } }>("/__control/storage/fail-uploads", async (request) => {
+      const { count = 1, status = 500 } = request.body ?? {};
+      for (let i = 0; i < count; i++) faults().push({ status });
+      return { ok: true };
+    });
 
     storage.put<StorageRequest>(
       "/__storage/chat/:key/:name",
       { bodyLimit: largestChatFile + 1024 },
       async (request, reply) => {
+        const fault = faults().shift();
+        if (fault) return reply.code(fault.status).send({ message: "Storage is failing" });
         const object = find(request.params.key);
         const { expires, signature: given = "" } = request.query;
         if (!object || !validSignature("upload", object.key, Number(expires), given)) {

@@ -13,8 +13,8 @@ import type { PresignedUrl } from "../../models/PresignedUrl";
 import { attachmentExtensions, baseName, isImageFile, largestAttachment } from "./attachmentTypes";
 
 const alertMs = 3000;
-/** Waits before each repeat of a failed upload to the same address. */
-const uploadRetryDelaysMs = [1000, 3000];
+/** Waits before each repeat of a failed upload to the same address (tests shorten them). */
+export const uploadRetry = { delaysMs: [1000, 3000] };
 
 /**
  * The attachments of the next message: the picked files and pictures (held by their paths in the
@@ -186,7 +186,7 @@ export class RoomAttachments {
     const api = this.api();
     for (let attempt = 0; ; attempt++) {
       if (await api.uploadFileToPresignedUrl(path, address, (p) => report(p.loaded))) return true;
-      const delay = uploadRetryDelaysMs[attempt];
+      const delay = uploadRetry.delaysMs[attempt];
       if (delay === undefined) return false;
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
@@ -262,6 +262,6 @@ export class RoomAttachments {
   }
 
   private api(): GlobalApiRepo {
-    return registry.maybeFind(GlobalApiRepo) ?? registry.put(new GlobalApiRepo());
+    return registry.find(GlobalApiRepo);
   }
 }
