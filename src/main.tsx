@@ -25,6 +25,7 @@ import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
 import { BrowserDevice } from "./platform/device/BrowserDevice";
 import { CapacitorDocumentFiles } from "./platform/files/CapacitorDocumentFiles";
 import { OpfsDocumentFiles } from "./platform/files/OpfsDocumentFiles";
+import { LazyFilePicker } from "./platform/picker/LazyFilePicker";
 import { CapacitorDevice } from "./platform/device/CapacitorDevice";
 import { CapacitorHostChannel } from "./platform/host/CapacitorHostChannel";
 import { WebHostChannel } from "./platform/host/WebHostChannel";
@@ -71,6 +72,9 @@ export async function main(): Promise<void> {
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
     hostChannel: host,
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
+    picker: new LazyFilePicker(() =>
+      import("./platform/picker/platformFilePicker").then((m) => m.platformFilePicker(Capacitor.isNativePlatform())),
+    ),
     audio: new HtmlAudioOutput(),
     sip: new JsSipUserAgent({ log: (line) => debugLog(line) }),
     media: new LivekitMediaClient({

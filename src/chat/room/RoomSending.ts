@@ -65,7 +65,7 @@ export class RoomSending {
   private async deliver(entry: MessageModel, room: ChatRoom): Promise<void> {
     const c = this.room;
     const id = entry.id ?? "";
-    if (room.id === "" && !(await this.createRoom(room))) {
+    if (room.id === "" && !(await this.createDraftRoom(room))) {
       this.failed(id);
       return;
     }
@@ -99,7 +99,7 @@ export class RoomSending {
    * Creates the open draft room on the server and follows its rows; false when that failed. The
    * room keeps its object, so the chat list and the screen see the new id.
    */
-  private async createRoom(room: ChatRoom): Promise<boolean> {
+  async createDraftRoom(room: ChatRoom): Promise<boolean> {
     const c = this.room;
     const reply = await c.chatRoomRepo.createRoom(
       room.participants.map((p) => p.id),
@@ -128,6 +128,8 @@ export class RoomSending {
       UI.showTopErrorToast(t("unable_to_delete_the_message"));
       return;
     }
+    const gone = c.messages.find((m) => m.id === id);
+    if (gone) c.downloads.pruneMessage(gone);
     runInAction(() => (c.messages = c.messages.filter((m) => m.id !== id)));
     fireAndForget("Removing a cached message", () => c.messageCache.remove(id));
   }
