@@ -11,6 +11,9 @@ import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { personAddOutline } from "ionicons/icons";
 import { MediaTrack, ParticipantTile } from "./ParticipantTile";
+import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
+import { roomLayout } from "./roomLayout";
+import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
 
@@ -32,8 +35,26 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   const tracks = model.participantTracks;
   const picture = (track: ParticipantTrack) =>
     track.participant.isLocal ? livekit.myProfilePicture : livekit.userImagePath(track.participant.identity);
-  const tile = (track: ParticipantTrack) => <ParticipantTile room={room} track={track} picture={picture(track)} />;
   const count = livekit.activeParticipants.length;
+  const screenShared = feeds?.hideCallTimer ?? false;
+  const tile = (track: ParticipantTrack) => (
+    <ParticipantTile
+      key={trackKey(track)}
+      room={room}
+      track={track}
+      picture={picture(track)}
+      crowded={count > 2}
+      twoParty={count === 2}
+    />
+  );
+  const layout = roomLayout({
+    screenShared,
+    active: livekit.activeParticipants,
+    tracks,
+    remoteCount: model.remoteCount,
+    participantName: model.participantName(),
+    calleeName: livekit.calleeName,
+  });
   return (
     <div className="qv-call-room" data-testid="call-room">
       <header className="qv-room-header">
@@ -48,23 +69,26 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
         {feeds?.isSharingScreen && <span>{t("your_screen_being_shared")}</span>}
       </header>
       <section className="qv-room-area">
-        {model.remoteCount === 0 ? (
-          <div className="qv-room-waiting" data-testid="waiting-view">
-            <strong>{model.participantName()}</strong>
-            {model.waitingForAnswer && <span>{t("ringing")}</span>}
-          </div>
-        ) : tracks.length <= 2 ? (
-          <>
-            <div className="qv-room-main">{tracks[0] && tile(tracks[0])}</div>
-            {tracks.length > 1 && <div className="qv-room-corner">{tile(tracks[tracks.length - 1]!)}</div>}
-          </>
-        ) : (
-          <div className="qv-room-grid">
-            {tracks.map((track) => (
-              <div key={`${track.participant.sid}-${track.type}`}>{tile(track)}</div>
-            ))}
-          </div>
-        )}
+        <RoomLayoutView
+          layout={layout}
+          tile={tile}
+          avatar={(entry) => (
+            <ParticipantGridViewListItem
+              identity={entry.participant.id}
+              username={entry.participant.username}
+              picture={entry.participant.profileImage}
+              activeCount={count}
+              screenShared={screenShared}
+            />
+          )}
+          waiting={(name) => (
+            <div className="qv-room-waiting" data-testid="waiting-view">
+              <strong>{name}</strong>
+              {model.waitingForAnswer && <span>{t("ringing")}</span>}
+            </div>
+          )}
+          entryKey={(entry) => entry.participant.id}
+        />
         {feeds?.showRecordingBanner && !feeds.recordingBannerClosed && (
           <div className="qv-recording-banner" role="status" data-testid="recording-banner">
             {feeds.recordingBannerText}

@@ -4,7 +4,7 @@ import { micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
-import type { ParticipantTrack } from "../models/ParticipantTrack";
+import { ParticipantTrackType, type ParticipantTrack } from "../models/ParticipantTrack";
 import { defaultAvatar } from "../call/OutgoingCall";
 
 /** Shows one subscribed or local track in a media element while it is mounted. */
@@ -36,19 +36,29 @@ export function ParticipantTile({
   room,
   track,
   picture,
+  crowded = false,
+  twoParty = false,
 }: {
   room: MediaRoom;
   track: ParticipantTrack;
   picture: string;
+  /** More than 2 people in the room's active list: rounded tiles on grey. */
+  crowded?: boolean;
+  /** Exactly 2 in a call's active list: names show only on a shared screen. */
+  twoParty?: boolean;
 }) {
   const { participant, video } = track;
   const microphone = participant.publications.find((p) => p.source === "microphone");
   const micMuted = !microphone || microphone.muted;
   const showVideo = video && video.hasTrack && !video.muted;
-  const name = participant.isLocal ? `${participant.name} (You)` : participant.name;
+  const shown = participant.name || participant.identity;
+  const name = participant.isLocal ? `${shown} (You)` : shown;
+  const sharedScreen = track.type === ParticipantTrackType.screenShare;
+  const nameBar = !twoParty || (showVideo && sharedScreen);
+  const classes = ["qv-tile", crowded && "qv-crowded", participant.isSpeaking && !sharedScreen && "qv-tile-speaking"];
   return (
     <div
-      className={participant.isSpeaking ? "qv-tile qv-tile-speaking" : "qv-tile"}
+      className={classes.filter(Boolean).join(" ")}
       data-testid="participant-tile"
       data-identity={participant.identity}
       data-kind={track.type}
@@ -66,9 +76,11 @@ export function ParticipantTile({
           height={72}
         />
       )}
-      <span className="qv-tile-name">
-        {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
-      </span>
+      {nameBar && (
+        <span className="qv-tile-name">
+          {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
+        </span>
+      )}
     </div>
   );
 }
