@@ -13,6 +13,8 @@ import { ContactCallModel } from "../models/ContactCallModel";
 import { noAnswerLimitTicks } from "../livekit/LivekitController";
 import { reconnectAsset, ringbackAsset } from "../livekit/CallTonePlayer";
 import { CallRoomModel } from "../room/CallRoomModel";
+import { CallParticipant } from "../models/CallParticipant";
+import { CallParticipantModel } from "../models/CallParticipantModel";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
@@ -121,6 +123,28 @@ describe("app calls on the fake media server", () => {
     await vi.advanceTimersByTimeAsync(noAnswerLimitTicks * 1000);
     expect(requests).toEqual(["create 102"]);
     expect(bed.calls.media.someoneJoined).toBe(true);
+    page.dispose();
+  });
+
+  it("a joiner the call's details do not list reloads them; a listed one does not", async () => {
+    await place();
+    const livekit = bed.calls.livekit;
+    livekit.set({
+      activeParticipants: [
+        new CallParticipantModel(new CallParticipant("101", "", "Amal", "")),
+        new CallParticipantModel(new CallParticipant("102", "", "Brian", "")),
+      ],
+    });
+    const page = new CallRoomModel(livekit.room!, false, room);
+    page.start();
+    const fetches = vi.spyOn(livekit, "fetchCallDetails").mockResolvedValue(undefined);
+    const join = async (id: string, name: string) => {
+      await (await media.createRoom()).connect("ws://fake", media.server.issueToken(id, name, room));
+      await settle();
+      return fetches.mock.calls.length;
+    };
+    expect(await join("102", "Brian")).toBe(0);
+    expect(await join("103", "Chen")).toBe(1);
     page.dispose();
   });
 

@@ -85,6 +85,12 @@ export class CallRoomModel {
         // The room is gone: back to the first page, which closes this one.
         setTimeout(() => navigation.until((entry) => entry === navigation.stack[0]), 0);
         return;
+      case "participantConnected":
+        // Someone the call's details do not list yet (a joiner of a group call): the tiles follow
+        // the active list, so it is read again.
+        if (!this.livekit.activeCallParticipant(event.participant.identity))
+          fireAndForget("Call details", () => this.livekit.fetchCallDetails());
+        break;
       case "connectionQualityChanged":
         if (!event.participant.isLocal) this.livekit.set({ isRemoteConnected: event.quality !== "lost" });
         break;
