@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { ApiResponse } from "../../core/api/ApiResponse";
@@ -129,11 +130,11 @@ describe("app calls on the fake media server", () => {
   it("a joiner the call's details do not list reloads them; a listed one does not", async () => {
     await place();
     const livekit = bed.calls.livekit;
-    livekit.set({
-      activeParticipants: [
+    runInAction(() => {
+      livekit.activeParticipants = [
         new CallParticipantModel(new CallParticipant("101", "", "Amal", "")),
         new CallParticipantModel(new CallParticipant("102", "", "Brian", "")),
-      ],
+      ];
     });
     const page = new CallRoomModel(livekit.room!, false, room);
     page.start();
