@@ -13,6 +13,8 @@ import { personAddOutline } from "ionicons/icons";
 import { MediaTrack, ParticipantTile } from "./ParticipantTile";
 import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
 import { roomLayout } from "./roomLayout";
+import { pipPicture } from "./userPicture";
+import { assetUrl } from "../../core/ui/assetUrl";
 import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
@@ -35,6 +37,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   const tracks = model.participantTracks;
   const picture = (track: ParticipantTrack) =>
     track.participant.isLocal ? livekit.myProfilePicture : livekit.userImagePath(track.participant.identity);
+  const inPip = model.background.isInPip;
   const count = livekit.activeParticipants.length;
   const screenShared = feeds?.hideCallTimer ?? false;
   const tile = (track: ParticipantTrack) => (
@@ -56,7 +59,13 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
     calleeName: livekit.calleeName,
   });
   return (
-    <div className="qv-call-room" data-testid="call-room">
+    <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
+      {inPip && (
+        // Away from the app only the user picture shows; the room stays built underneath.
+        <div className="qv-room-pip" data-testid="pip-view">
+          <img src={assetUrl(pipPicture)} alt="" width={62} height={62} />
+        </div>
+      )}
       <header className="qv-room-header">
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div>
