@@ -66,6 +66,11 @@ describe("a group call room with three phones", () => {
     ] as const) {
       for (const id of others) await tileOf(page, id).waitFor({ timeout: 20_000 });
     }
+    // Three people: a two-column grid with a cell for each.
+    for (const page of [a, b, c])
+      await expect
+        .poll(() => page.getByTestId("room-grid").locator(".qv-grid-cell").count(), { timeout: 15_000 })
+        .toBe(3);
     await expect
       .poll(() => a.locator('[data-testid="participant-tile"][data-speaking="true"]').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
