@@ -14,6 +14,7 @@ import { MediaTrack, ParticipantTile } from "./ParticipantTile";
 import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
 import { roomLayout } from "./roomLayout";
 import { pipPicture } from "./userPicture";
+import { UserDetailsWidget } from "./UserDetailsWidget";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
@@ -91,10 +92,14 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
             />
           )}
           waiting={(name) => (
-            <div className="qv-room-waiting" data-testid="waiting-view">
-              <strong>{name}</strong>
-              {model.waitingForAnswer && <span>{t("ringing")}</span>}
-            </div>
+            <UserDetailsWidget
+              testId="waiting-view"
+              name={name}
+              picture={livekit.calleeImage}
+              ringing={model.waitingForAnswer}
+              large={count > 2}
+              screenShared={screenShared}
+            />
           )}
           entryKey={(entry) => entry.participant.id}
         />

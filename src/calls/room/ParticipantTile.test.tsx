@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { MediaRoom, ParticipantView } from "../../platform/media/MediaRoom";
 import { ParticipantTrackType } from "../models/ParticipantTrack";
 import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
@@ -56,6 +56,43 @@ describe("a participant tile", () => {
   ])("%s", (_, participant, type, props, name) => {
     const tile = tileOf(participant, type, props);
     expect(tile.querySelector(".qv-tile-name")?.textContent?.trim() ?? null).toBe(name);
+  });
+
+  it("my own shared screen is not drawn back to me: my avatar shows, without a frame", () => {
+    const me = person("me", { isLocal: true, isSpeaking: true }, ["screen_share"]);
+    const tile = tileOf(me, ParticipantTrackType.screenShare, {});
+    expect([tile.querySelector("video"), tile.querySelector("img") !== null]).toEqual([null, true]);
+    expect(tile.className).not.toContain("qv-tile-speaking");
+  });
+
+  it("in a two-party call the other's tile without video shows their picture and name, with no name bar", () => {
+    const tile = tileOf(person("b", { name: "Brian" }), ParticipantTrackType.userMedia, { twoParty: true });
+    expect([tile.querySelector(".qv-user-details-name")?.textContent, tile.querySelector(".qv-tile-name")]).toEqual([
+      "Brian",
+      null,
+    ]);
+  });
+
+  it("the flip icon shows only on my own video; two taps bring the camera back to the front", async () => {
+    const switched: string[] = [];
+    const switching = { ...room, switchCamera: (facing: string) => Promise.resolve(void switched.push(facing)) };
+    const me = person("me", { isLocal: true }, ["camera"]);
+    const video = me.publications[0];
+    render(
+      <ParticipantTile
+        room={switching as MediaRoom}
+        track={{ participant: me, type: ParticipantTrackType.userMedia, video }}
+        picture=""
+      />,
+    );
+    const flip = screen.getByRole("button", { name: "Switch camera" });
+    fireEvent.click(flip);
+    await waitFor(() => expect(switched).toEqual(["back"]));
+    fireEvent.click(flip);
+    await waitFor(() => expect(switched).toEqual(["back", "front"]));
+    cleanup();
+    tileOf(person("b", {}, ["camera"]), ParticipantTrackType.userMedia, {});
+    expect(screen.queryByRole("button", { name: "Switch camera" })).toBeNull();
   });
 
   it("a speaker is framed on a camera or avatar tile, never on a shared screen", () => {

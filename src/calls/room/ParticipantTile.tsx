@@ -1,6 +1,9 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { debugLog } from "../../framework/debugLog";
+import { t } from "../../core/locale/i18n";
+import { UserDetailsWidget } from "./UserDetailsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { micOffOutline } from "ionicons/icons";
+import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
@@ -31,6 +34,23 @@ export function MediaTrack({
   );
 }
 
+/** Switches my camera between front and back; a failed switch leaves it as it was. */
+function CameraFlip({ room }: { room: MediaRoom }) {
+  const [facing, setFacing] = useState<"front" | "back">("front");
+  const flip = () => {
+    const next = facing === "front" ? "back" : "front";
+    room.switchCamera(next).then(
+      () => setFacing(next),
+      (error: unknown) => debugLog("Camera switch", error),
+    );
+  };
+  return (
+    <button type="button" className="qv-camera-flip" aria-label={t("switch_camera")} onClick={flip}>
+      <IonIcon icon={cameraReverseOutline} />
+    </button>
+  );
+}
+
 /** A person's tile: the video or the avatar, the name bar with the microphone mark, the speaking frame. */
 export function ParticipantTile({
   room,
@@ -50,10 +70,11 @@ export function ParticipantTile({
   const { participant, video } = track;
   const microphone = participant.publications.find((p) => p.source === "microphone");
   const micMuted = !microphone || microphone.muted;
-  const showVideo = video && video.hasTrack && !video.muted;
+  const sharedScreen = track.type === ParticipantTrackType.screenShare;
+  // My own shared screen is never drawn back to me: my avatar stands in its place.
+  const showVideo = video && video.hasTrack && !video.muted && !(participant.isLocal && sharedScreen);
   const shown = participant.name || participant.identity;
   const name = participant.isLocal ? `${shown} (You)` : shown;
-  const sharedScreen = track.type === ParticipantTrackType.screenShare;
   const nameBar = !twoParty || (showVideo && sharedScreen);
   const classes = ["qv-tile", crowded && "qv-crowded", participant.isSpeaking && !sharedScreen && "qv-tile-speaking"];
   return (
@@ -66,7 +87,12 @@ export function ParticipantTile({
       data-muted={micMuted}
     >
       {showVideo ? (
-        <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+        <>
+          <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          {participant.isLocal && <CameraFlip room={room} />}
+        </>
+      ) : twoParty && !participant.isLocal ? (
+        <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
       ) : (
         <img
           className="qv-tile-avatar"
