@@ -115,8 +115,18 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
             </button>
           </div>
         )}
+        {feeds?.recordingRequestPending && (
+          <div className="qv-recording-pending" role="status">
+            Please wait! Starting the recording
+          </div>
+        )}
         {!livekit.isLocalConnected && (
-          <div className="qv-room-reconnecting" role="status">
+          <div className="qv-room-reconnecting" role="status" data-testid="local-reconnecting">
+            {t("reconnecting")}
+          </div>
+        )}
+        {livekit.isLocalConnected && !livekit.isRemoteConnected && model.remoteCount === 1 && (
+          <div className="qv-room-reconnecting qv-remote" role="status" data-testid="remote-reconnecting">
             {t("reconnecting")}
           </div>
         )}
