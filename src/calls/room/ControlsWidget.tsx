@@ -7,7 +7,6 @@ import {
   micOffOutline,
   micOutline,
   personAddOutline,
-  radioButtonOnOutline,
   videocamOffOutline,
   videocamOutline,
   volumeHighOutline,
@@ -191,7 +190,7 @@ export const ControlsWidget = observer(function ControlsWidget({
         title={t("leave_call")}
         onClick={() => fireAndForget("Leave", () => controls.leave())}
       >
-        <IonIcon icon={radioButtonOnOutline} />
+        <img src={assetUrl("assets/images/ic_decline.svg")} alt="" width={40} height={40} />
       </button>
     </div>
   );
