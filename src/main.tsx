@@ -48,6 +48,8 @@ import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
 import { debugLog } from "./framework/debugLog";
 import { JsSipUserAgent } from "./platform/sip/JsSipUserAgent";
 import { logRenderFailure } from "./core/log/logRenderFailure";
+import { HostPictureInPicture } from "./platform/pip/HostPictureInPicture";
+import { BrowserPictureInPicture } from "./platform/pip/BrowserPictureInPicture";
 import { RenderFailureView } from "./core/ui/RenderFailureView";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
@@ -81,6 +83,7 @@ export async function main(): Promise<void> {
       speakerphone: Capacitor.isNativePlatform() ? new HostSpeakerphone(host) : new BrowserSpeakerphone(),
       log: (line) => debugLog(line),
     }),
+    pip: Capacitor.isNativePlatform() ? new HostPictureInPicture(host) : new BrowserPictureInPicture(),
   });
   configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
   // Sockets open behind the first frame; what asks for them meanwhile waits.
