@@ -57,9 +57,18 @@ describe("scheduling a meeting between two users", () => {
 
       await form.getByRole("button", { name: "Add Participants" }).click();
       const picker = page.getByRole("dialog", { name: "Add Participants" });
+      // My own chip is there from the start and cannot be removed.
+      await picker.getByTestId("picked-chip").filter({ hasText: "Amal Haddad" }).waitFor();
+      await picker.getByRole("button", { name: "Remove Amal Haddad" }).click();
       await picker.getByPlaceholder("Type a name").fill("Brian Ort");
-      await picker.getByTestId("participant-item").filter({ hasText: "Brian Ortega" }).getByRole("checkbox").check();
-      await picker.getByRole("button", { name: "Done" }).click();
+      const brianRow = picker.getByTestId("participant-item").filter({ hasText: "Brian Ortega" });
+      await brianRow.click();
+      await picker.getByTestId("picked-chip").filter({ hasText: "Brian Ortega" }).waitFor();
+      expect(await picker.getByPlaceholder("Type a name").inputValue()).toBe("");
+      await brianRow.click();
+      await page.getByText("Already added to list").waitFor();
+      expect(await picker.getByTestId("picked-chip").allInnerTexts()).toEqual(["Amal Haddad", "Brian Ortega"]);
+      await picker.getByRole("button", { name: "Add People" }).click();
       await form.getByText("Brian Ortega").waitFor();
 
       await form.getByLabel("guest e-mail").fill("not-an-email");

@@ -7,7 +7,7 @@ import { Routes } from "../../core/routes/Routes";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { statusIconOf } from "../../contacts/contacts/contactLists";
-import type { ParticipantItemModel } from "../ParticipantItemModel";
+import { ParticipantItemModel } from "../ParticipantItemModel";
 import { AddPeopleTile } from "../people/AddPeopleTile";
 import { contactPicture } from "../people/meetingContacts";
 import { MeetingPersonTile } from "../people/MeetingPersonTile";
@@ -68,7 +68,11 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
       onOpen={() => setWheel(which)}
     />
   );
-  const excluded = (other: readonly ParticipantItemModel[]) => [form.currentUserId, ...other.map((p) => p.userId)];
+  const myTag = () => new ParticipantItemModel(form.currentUserId, form.currentUserName);
+  const listed = () =>
+    [form.currentUserId, ...form.requiredParticipants, ...form.optionalParticipants].map((p) =>
+      typeof p === "string" ? p : p.userId,
+    );
 
   return (
     <IonPage>
@@ -168,8 +172,9 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
         {picking && (
           <ParticipantPicker
             title={t(picking === "optional" ? "add_optional_participants" : "add_meeting_participants")}
-            initial={picking === "optional" ? form.optionalParticipants : form.requiredParticipants}
-            excludedIds={excluded(picking === "optional" ? form.requiredParticipants : form.optionalParticipants)}
+            initial={picking === "optional" ? form.optionalParticipants : [myTag(), ...form.requiredParticipants]}
+            currentUserId={form.currentUserId}
+            excludedIds={listed()}
             onDone={(chosen) => {
               if (chosen) form.setParticipants(picking === "optional", chosen);
               setPicking(undefined);
