@@ -52,7 +52,7 @@ describe("scheduling a meeting between two users", () => {
       await form.getByLabel("Description").fill("Plans for the next quarter");
 
       // Nobody but me yet: the form says so and sends nothing.
-      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("button", { name: "CREATE MEETING", exact: true }).click();
       await form.getByRole("alert").getByText("Participants can not be empty").waitFor();
 
       await form.getByRole("button", { name: "Add Participants" }).click();
@@ -89,12 +89,12 @@ describe("scheduling a meeting between two users", () => {
       await recurrence.getByRole("button", { name: `End ${dayMonth(7)} 03:30 PM` }).waitFor();
       await recurrence.getByRole("button", { name: "Save" }).click();
       await form.getByRole("button", { name: /Repeat Daily/ }).waitFor();
-      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("button", { name: "CREATE MEETING", exact: true }).click();
       await form.getByRole("alert").getByText("Repeat every 1 day or more").waitFor();
       await form.getByRole("button", { name: /Repeat/ }).click();
       await recurrence.getByLabel("Every").fill("2");
       await recurrence.getByRole("button", { name: "Save" }).click();
-      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("button", { name: "CREATE MEETING", exact: true }).click();
 
       await page.getByText("Meeting created successfully").waitFor();
       await card(page, "Roadmap sync").waitFor({ timeout: 10_000 });

@@ -88,8 +88,15 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
               aria-label={t("meeting_title")}
               placeholder={t("enter_title")}
               value={form.title}
+              aria-invalid={form.isTitleEmpty}
+              aria-describedby={form.isTitleEmpty ? "qv-title-required" : undefined}
               onChange={(event) => form.setField("title", event.target.value)}
             />
+            {form.isTitleEmpty && (
+              <small id="qv-title-required" className="qv-form-required">
+                {t("text_empty_alert")}
+              </small>
+            )}
           </label>
           <label className="qv-form-row">
             <span>{t("description")}</span>
@@ -157,7 +164,9 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
             className="qv-primary-button qv-wide-button"
             onClick={() => void form.checkValidation()}
           >
-            {t(form.isEdit ? "update_meeting_title" : "save_meeting_title")}
+            {form.isEdit
+              ? t(form.participantsChanged ? "save_meeting_title" : "update_meeting_title")
+              : t("create_meeting_title").toUpperCase()}
           </button>
         </div>
         {wheel && (
@@ -176,7 +185,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
             currentUserId={form.currentUserId}
             excludedIds={listed()}
             onDone={(chosen) => {
-              if (chosen) form.setParticipants(picking === "optional", chosen);
+              if (chosen) form.pickedParticipants(picking === "optional", chosen);
               setPicking(undefined);
             }}
           />
