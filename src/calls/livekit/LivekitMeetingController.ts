@@ -29,7 +29,7 @@ export interface MeetingSideHooks {
   leaveMeeting(): Promise<void>;
 }
 
-const noHooks: MeetingSideHooks = { contacts: () => [], leaveMeeting: () => Promise.resolve() };
+export const noMeetingHooks: MeetingSideHooks = { contacts: () => [], leaveMeeting: () => Promise.resolve() };
 
 /**
  * The current meeting for every view of its room: the meeting's id, token and title, its people
@@ -62,7 +62,7 @@ export class LivekitMeetingController extends BaseController {
   activeParticipants: CallParticipantModel[] = [];
   inCallListExpanded = true;
   notInCallListExpanded = true;
-  hooks: MeetingSideHooks = noHooks;
+  hooks: MeetingSideHooks = noMeetingHooks;
   /** Plays the guest-waiting chime. */
   readonly player = new CallTonePlayer();
 
