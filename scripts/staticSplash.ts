@@ -1,5 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { runnerImport, type Plugin } from "vite";
+import { browserKeyPrefix } from "../src/platform/kv/LocalStorageKeyValueStore.ts";
+import { StorageKeys } from "../src/core/storage/StorageKeys.ts";
 import {
   stylesheetAddresses,
   splitStyles,
@@ -15,8 +17,11 @@ import {
  * language (else the device's) in force, as the app will.
  */
 
-/** The key under which the browser build keeps the chosen language, and its stored form (JSON). */
-export const storedLanguageKey = "CapacitorStorage.appLanguage";
+/**
+ * Where the page's storage keeps the chosen language, in the browser key/value store's form (JSON):
+ * written there by the store itself in a browser, and beside the native store on Android.
+ */
+export const storedLanguageKey = `${browserKeyPrefix}${StorageKeys.appLanguage}`;
 /** The stored words and the locale each stands for; any other value leaves the device's locale. */
 const storedLocales: Readonly<Record<string, string>> = { english: "en-US", arabic: "ar-SA" };
 /** Languages written right to left, as the app lays them out. */
