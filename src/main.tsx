@@ -55,6 +55,7 @@ import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
 import { initialConfig } from "./initialConfig";
 import { initialRoute, routeTable } from "./routes";
+import { deferredStylesheetsLoaded } from "./shell/splash/deferredStylesheets";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
@@ -116,6 +117,8 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
+  // The page's copy of the splash is drawn without the app's stylesheets; the app is not.
+  for (const failed of await deferredStylesheetsLoaded(document)) debugLog(`The stylesheet ${failed} did not load`);
   // Rendered in this task rather than the scheduler's next one, which queues behind the stores' events.
   markStartUp(startUpMarks.render);
   const root = createRoot(container);
