@@ -78,9 +78,20 @@ describe("scheduling a meeting between two users", () => {
       await form.getByRole("button", { name: "+" }).click();
       await form.getByText("dana@example.test").waitFor();
 
-      // Daily, every two days, from tomorrow 15:00 to 15:30 six days later.
+      // Leaving the recurrence page by its back arrow asks first: keep editing stays, discard leaves Never.
       await form.getByRole("button", { name: /Repeat/ }).click();
       const recurrence = route(page, "/meetingRecurrence");
+      await recurrence.getByLabel("Repeat Daily").check();
+      const discard = page.getByRole("alertdialog", { name: /discard this meeting recurrence/ });
+      await recurrence.getByRole("button", { name: "Back" }).click();
+      await discard.getByRole("button", { name: "Keep Editing" }).click();
+      expect(await recurrence.getByLabel("Repeat Daily").isChecked()).toBe(true);
+      await recurrence.getByRole("button", { name: "Back" }).click();
+      await discard.getByRole("button", { name: "Discard" }).click();
+      await form.getByRole("button", { name: "Repeat Never" }).waitFor();
+
+      // Daily, every two days, from tomorrow 15:00 to 15:30 six days later.
+      await form.getByRole("button", { name: /Repeat/ }).click();
       await recurrence.getByLabel("Repeat Daily").check();
       await recurrence.getByLabel("Every").fill("0");
       await chooseOnWheel(page, recurrence, "Start", { days: 1, hour: 15, minute: 0 });
