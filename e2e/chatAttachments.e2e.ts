@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises";
-import { afterEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { samplePdf } from "../devserver/samples/samplePdf";
 import { samplePicture } from "../devserver/samples/samplePictures";
-import { control, expectWholePage, phoneContext, usePhoneSession } from "./support";
-import { amal, asUser, brian, bubble, openRoomWith, room, signIn } from "./chatRoomSteps";
+import { control, expectWholePage, usePhoneSession } from "./support";
+import { amal, asUser, brian, signIn, useMorePhones } from "./signInSteps";
+import { bubble, chatRoom as room, createRoom, openRoomWith, send } from "./chatSteps";
 
 /** Picks files through the attach sheet's choice ("Media" or "Attachment") and the browser's file chooser. */
 async function attach(
@@ -22,30 +23,23 @@ async function attach(
 }
 
 async function sendWith(page: Page, text: string): Promise<void> {
-  await room(page).getByTestId("composer").fill(text);
-  await room(page).getByRole("button", { name: "send" }).click();
+  await send(page, text);
   await expect.poll(() => room(page).getByTestId("selected-attachment").count(), { timeout: 10_000 }).toBe(0);
 }
 
 describe("attachments in the chat room", { timeout: 90_000 }, () => {
   const session = usePhoneSession();
-  let other: BrowserContext | undefined;
-  afterEach(() => other?.close());
+  const phones = useMorePhones(session);
 
   it("Amal sends a picture with a caption and a PDF; Brian sees both, zooms the picture and downloads the PDF", async () => {
     const { page } = session;
-    const created = await asUser(amal.email, "POST", "/chats", { is_group: false, participants: ["102"] });
-    const roomId = String((created.response as { chatRoom: { id: string } }).chatRoom.id);
+    const roomId = await createRoom(amal, [brian.id]);
     const picture = await samplePicture(260);
     const pdf = samplePdf("Minutes", ["Decisions were taken.", "Next meeting on Monday."]);
 
     await signIn(page, amal);
     await openRoomWith(page, brian.name);
-    other = await phoneContext(session.browser);
-    const theirs = await other.newPage();
-    const theirErrors: Error[] = [];
-    theirs.on("pageerror", (error) => theirErrors.push(error));
-    await signIn(theirs, brian);
+    const theirs = await phones.signedIn(brian);
     await openRoomWith(theirs, amal.name);
 
     await attach(page, "Media", { name: "view.jpg", mimeType: "image/jpeg", buffer: picture });
@@ -105,7 +99,6 @@ describe("attachments in the chat room", { timeout: 90_000 }, () => {
     // Past the toasts and timers both pages still stand.
     await theirs.waitForTimeout(3500);
     await expectWholePage(session);
-    expect(theirErrors.map((e) => e.message)).toEqual([]);
-    expect((await room(theirs).innerText()).trim()).not.toBe("");
+    await expectWholePage(phones.session(theirs));
   });
 });

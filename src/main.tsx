@@ -48,11 +48,14 @@ import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
 import { debugLog } from "./framework/debugLog";
 import { JsSipUserAgent } from "./platform/sip/JsSipUserAgent";
 import { logRenderFailure } from "./core/log/logRenderFailure";
+import { HostPictureInPicture } from "./platform/pip/HostPictureInPicture";
+import { BrowserPictureInPicture } from "./platform/pip/BrowserPictureInPicture";
 import { RenderFailureView } from "./core/ui/RenderFailureView";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
 import { initialConfig } from "./initialConfig";
 import { initialRoute, routeTable } from "./routes";
+import { deferredStylesheetsLoaded } from "./shell/splash/deferredStylesheets";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
@@ -81,6 +84,7 @@ export async function main(): Promise<void> {
       speakerphone: Capacitor.isNativePlatform() ? new HostSpeakerphone(host) : new BrowserSpeakerphone(),
       log: (line) => debugLog(line),
     }),
+    pip: Capacitor.isNativePlatform() ? new HostPictureInPicture(host) : new BrowserPictureInPicture(),
   });
   configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
   // Sockets open behind the first frame; what asks for them meanwhile waits.
@@ -113,6 +117,8 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
+  // The page's copy of the splash is drawn without the app's stylesheets; the app is not.
+  for (const failed of await deferredStylesheetsLoaded(document)) debugLog(`The stylesheet ${failed} did not load`);
   // Rendered in this task rather than the scheduler's next one, which queues behind the stores' events.
   markStartUp(startUpMarks.render);
   const root = createRoot(container);

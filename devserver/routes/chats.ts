@@ -142,8 +142,15 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
     if (!me) return reply;
     const ids = idList(request.body?.participants);
     if (!ids) return reply.code(400).send(body(400, "participants must be a list of user ids"));
+    // The room of exactly these people: one person's one-to-one room, or the group of a meeting's
+    // people; where both kinds exist, the kind the number of people calls for, then the newest.
     const members = [...new Set([idOf(me), ...ids])];
-    const room = rooms().find((r) => !r.is_group && sameMembers(r.participants, members));
+    const wantsGroup = members.length > 2;
+    const room = rooms()
+      .filter((r) => sameMembers(r.participants, members))
+      .sort(
+        (a, b) => Number(b.is_group === wantsGroup) - Number(a.is_group === wantsGroup) || b.updated_at - a.updated_at,
+      )[0];
     if (!room) return reply.code(404).send(body(404, "Chat room not found"));
     return reply.code(200).send(body(200, "Chat room found", { chatRoomId: room.id }));
   });

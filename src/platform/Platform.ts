@@ -12,6 +12,7 @@ import type { AudioOutput } from "./audio/AudioOutput";
 import type { SipUserAgent } from "./sip/SipUserAgent";
 import type { MediaClient } from "./media/MediaRoom";
 import type { FilePicker } from "./picker/FilePicker";
+import type { PictureInPicture } from "./pip/PictureInPicture";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -32,6 +33,7 @@ export interface PlatformPorts {
   sip: SipUserAgent;
   media: MediaClient;
   picker: FilePicker;
+  pip: PictureInPicture;
 }
 
 let ports: Partial<PlatformPorts> = {};

@@ -13,6 +13,7 @@ import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
 import { FakeSipUserAgent } from "../platform/sip/FakeSipUserAgent";
 import { FakeMediaClient } from "../platform/media/FakeMediaClient";
+import { FakePictureInPicture } from "../platform/pip/FakePictureInPicture";
 import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
@@ -43,6 +44,7 @@ export function useFakePlatform() {
     audio: new FakeAudioOutput(),
     sip: new FakeSipUserAgent(),
     media: new FakeMediaClient(),
+    pip: new FakePictureInPicture(),
   };
   configurePlatform(fakes);
   return {

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { addOutline, happyOutline, keypadOutline } from "ionicons/icons";
-import { overlays } from "../../framework/Overlays";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
+import { UI } from "../../core/base/UI";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { assetUrl } from "../../core/ui/assetUrl";
 import type { ChatRoomController } from "../ChatRoomController";
@@ -46,7 +46,7 @@ export const Composer = observer(function Composer({
       return;
     }
     if (isBlank(text)) {
-      overlays.showToast(t("Please type a message"), "info", emptyToastMs, "top");
+      UI.showInfoToast(t("Please type a message"), "top", emptyToastMs);
       return;
     }
     controller.sendMessage(text).catch((error: unknown) => debugLog("Sending a message", error));

@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import { overlays } from "../../framework/Overlays";
+import { UI } from "../../core/base/UI";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import type { ChatRoomController } from "../ChatRoomController";
@@ -9,8 +9,6 @@ import { MessageModel } from "../models/MessageModel";
 
 /** A temporary entry's request is in flight, or it failed and waits for a retry. */
 export type SendState = "sending" | "failed";
-
-const toastMs = 3000;
 
 /** Temporary ids never look like a server id. */
 function temporaryId(): string {
@@ -94,7 +92,7 @@ export class RoomSending {
     runInAction(() => {
       if (this.states.has(id)) this.states.set(id, "failed");
     });
-    overlays.showToast(t("unable_to_send_the_message"), "error", toastMs, "top");
+    UI.showTopErrorToast(t("unable_to_send_the_message"));
   }
 
   /**
@@ -127,7 +125,7 @@ export class RoomSending {
     const c = this.room;
     const reply = await c.chatRoomRepo.deleteMessage(id);
     if (reply.error) {
-      overlays.showToast(t("unable_to_delete_the_message"), "error", toastMs, "top");
+      UI.showTopErrorToast(t("unable_to_delete_the_message"));
       return;
     }
     const gone = c.messages.find((m) => m.id === id);
