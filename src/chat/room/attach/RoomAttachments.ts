@@ -98,7 +98,7 @@ export class RoomAttachments {
   }
 
   showAlert(text: string): void {
-    UI.showInfoToast(t(text), "top", alertMs);
+    UI.showTopErrorToast(t(text), alertMs);
   }
 
   /** The progress of a temporary entry's upload, or undefined for any other message. */
@@ -238,7 +238,7 @@ export class RoomAttachments {
   }
 
   private failed(): void {
-    UI.showInfoToast(t("unable_to_send_the_file"), "top", alertMs);
+    UI.showTopErrorToast(t("unable_to_send_the_file"), alertMs);
   }
 
   private async keep(file: { size: number; keep(): Promise<string | undefined> }): Promise<string | undefined> {
