@@ -101,4 +101,20 @@ describe("attachments in the chat room", { timeout: 90_000 }, () => {
     await expectWholePage(session);
     await expectWholePage(phones.session(theirs));
   });
+
+  it("an upload that keeps failing takes its message away and says so; the room stays usable", async () => {
+    const { page } = session;
+    const roomId = await createRoom(amal, [brian.id]);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
+    await attach(page, "Attachment", { name: "plan.pdf", mimeType: "application/pdf", buffer: samplePdf("Plan", []) });
+    await control("storage/fail-uploads", { count: 3 });
+    await sendWith(page, "the plan");
+    await page.getByText("Unable to send the file. Try again").waitFor({ timeout: 15_000 });
+    await expect.poll(() => bubble(page, "the plan").count(), { timeout: 5000 }).toBe(0);
+    const messages = await asUser(brian.email, "GET", `/chats/messages/${roomId}?page=1&limt=10`);
+    expect((messages.response as { messages: unknown[] }).messages).toEqual([]);
+    await page.waitForTimeout(3500);
+    await expectWholePage(session);
+  });
 });
