@@ -252,6 +252,19 @@ describe("attachments in the chat room", () => {
       expect(await requests("/chats/presign-urls")).toHaveLength(1);
     });
 
+    it("a reload of the room while the addresses are asked for keeps the copies the send reads", async () => {
+      const roomId = await openRoom();
+      await pick([{ name: "a.pdf", bytes: bytes("still here") }]);
+      const room = bed.room.selectedRoom!;
+      await bed.slow("POST", "/chats/presign-urls", 200);
+      const sending = bed.room.sendFileMessageWithContent("");
+      bed.room.selectRoom(room);
+      await sending;
+      const [stored] = (await brianReads(roomId)).filter((m) => m.files.length > 0);
+      expect(await (await fetch(stored!.files[0]!.download_url)).text()).toBe("still here");
+      expect(toasts()).toEqual([]);
+    });
+
     it("from a room that exists only on the phone creates the room first", async () => {
       const draft = draftWith(chen);
       bed.room.selectRoom(draft);
