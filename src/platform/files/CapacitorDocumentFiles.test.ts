@@ -11,6 +11,10 @@ function fakeFilesystem(): FilesystemPlugin & { files: Map<string, string> } {
       files.set(path, (files.get(path) ?? "") + data);
       return Promise.resolve();
     },
+    writeFile: ({ path, data }) => {
+      files.set(path, atob(data));
+      return Promise.resolve();
+    },
     readFile: ({ path }) => (files.has(path) ? Promise.resolve({ data: btoa(files.get(path)!) }) : missing()),
     stat: ({ path }) =>
       files.has(path) ? Promise.resolve({ type: "file", size: files.get(path)!.length }) : missing(),
@@ -30,6 +34,13 @@ describe("CapacitorDocumentFiles", () => {
     await files.delete("log.txt");
     await files.delete("log.txt");
     expect(await files.exists("log.txt")).toBe(false);
+  });
+
+  it("writes binary bytes that read back the same", async () => {
+    const files = new CapacitorDocumentFiles(fakeFilesystem(), { open: () => Promise.resolve() });
+    const bytes = new Uint8Array([0, 128, 255, 10, 13]);
+    await files.write("rec_1.m4a", bytes);
+    expect(await files.read("rec_1.m4a")).toEqual(bytes);
   });
 
   it.each<{ rejection: unknown; outcome: string }>([

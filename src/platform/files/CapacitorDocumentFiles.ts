@@ -4,6 +4,7 @@ import { pathSegments, type DocumentFiles, type OpenFileOutcome } from "./Docume
 /** The slice of the Capacitor Filesystem plugin that the client uses ("DATA" is the app's documents directory). */
 export interface FilesystemPlugin {
   appendFile(options: { path: string; data: string; directory: "DATA"; encoding: "utf8" }): Promise<void>;
+  writeFile(options: { path: string; data: string; directory: "DATA"; recursive: true }): Promise<unknown>;
   readFile(options: { path: string; directory: "DATA" }): Promise<{ data: string | Blob }>;
   stat(options: { path: string; directory: "DATA" }): Promise<{ type: string; size: number }>;
   deleteFile(options: { path: string; directory: "DATA" }): Promise<void>;
@@ -30,6 +31,13 @@ export class CapacitorDocumentFiles implements DocumentFiles {
 
   append(path: string, text: string): Promise<void> {
     return this.fs.appendFile({ path: clean(path), data: text, directory: "DATA", encoding: "utf8" });
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    // Without an encoding the plugin takes the data as base64.
+    let binary = "";
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    await this.fs.writeFile({ path: clean(path), data: btoa(binary), directory: "DATA", recursive: true });
   }
 
   async read(path: string): Promise<Uint8Array | undefined> {

@@ -8,6 +8,8 @@ export type OpenFileOutcome = "opened" | "notFound" | "permissionDenied" | "noAp
 export interface DocumentFiles {
   /** Appends text (UTF-8) to the file, creating the file and its folders when missing. */
   append(path: string, text: string): Promise<void>;
+  /** Writes the bytes as the whole file, creating it and its folders when missing. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes, or undefined when there is no such file. */
   read(path: string): Promise<Uint8Array | undefined>;
   exists(path: string): Promise<boolean>;

@@ -40,6 +40,16 @@ export class OpfsDocumentFiles implements DocumentFiles {
     return next;
   }
 
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const file = await this.fileHandle(path, true);
+    const writable = await file!.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } finally {
+      await writable.close();
+    }
+  }
+
   async read(path: string): Promise<Uint8Array | undefined> {
     const file = await this.fileHandle(path, false);
     if (!file) return undefined;

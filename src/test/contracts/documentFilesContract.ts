@@ -26,6 +26,15 @@ export function documentFilesContract(name: string, make: () => DocumentFiles): 
       expect(await files.exists("a/b.txt")).toBe(false);
     });
 
+    it("writes bytes as the whole file, replacing what was there", async () => {
+      const files = make();
+      await files.append("notes/a.bin", "old content that is longer");
+      await files.write("notes/a.bin", new Uint8Array([0, 255, 7]));
+      expect(await files.read("notes/a.bin")).toEqual(new Uint8Array([0, 255, 7]));
+      await files.write("fresh/b.bin", new Uint8Array([1]));
+      expect(await files.read("fresh/b.bin")).toEqual(new Uint8Array([1]));
+    });
+
     it("refuses a path that climbs out of the documents directory", async () => {
       const files = make();
       await expect(files.append("../escape.txt", "x")).rejects.toThrow();
