@@ -101,7 +101,7 @@ export class RoomSending {
    * Creates the open draft room on the server and follows its rows; false when that failed. The
    * room keeps its object, so the chat list and the screen see the new id.
    */
-  private async createRoom(room: ChatRoom): Promise<boolean> {
+  async createRoom(room: ChatRoom): Promise<boolean> {
     const c = this.room;
     const reply = await c.chatRoomRepo.createRoom(
       room.participants.map((p) => p.id),

@@ -60,7 +60,11 @@ export class BrowserVoiceRecorder implements VoiceRecorder {
 
   async stop(): Promise<RecordedAudio | undefined> {
     const running = this.running;
-    if (!running) return undefined;
+    if (!running) {
+      // A microphone opened by the permission question is freed too.
+      this.closeStream();
+      return undefined;
+    }
     this.running = undefined;
     if (running.recorder.state !== "inactive") running.recorder.stop();
     await running.stopped;

@@ -17,7 +17,7 @@ export interface VoiceRecorder {
   hasPermission(): Promise<boolean>;
   /** Starts recording; a recording already running is dropped. */
   start(settings: RecordingSettings): Promise<void>;
-  /** Stops and frees the microphone; undefined when nothing was recorded. */
+  /** Stops and frees the microphone (also one opened only by `hasPermission`); undefined when nothing was recorded. */
   stop(): Promise<RecordedAudio | undefined>;
   readonly isRecording: boolean;
   /** The input level from 0 to 1, several times a second while recording. */

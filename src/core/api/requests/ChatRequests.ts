@@ -62,7 +62,7 @@ export class ChatRequests extends AccountRequests {
 }
 
 /** Server-given addresses must be http(s), and https outside the stand-in. */
-function isAllowedAddress(address: string): boolean {
+export function isAllowedAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return config.requireHttps ? protocol === "https:" : protocol === "https:" || protocol === "http:";
