@@ -16,7 +16,9 @@ import { DBHelper } from "../db/DBHelper";
 import { ObjectBox } from "../db/ObjectBox";
 import { ChatRoomController } from "../chat/ChatRoomController";
 import { ChatRoom } from "../chat/models/ChatRoom";
+import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
 import { useFakePlatform as fakePlatform } from "./fakePlatform";
+import { fakeVoiceDevices, type FakeVoiceDevices } from "./fakeVoiceDevices";
 import { signInAs } from "./signInAs";
 
 type Json = Record<string, unknown>;
@@ -54,6 +56,8 @@ export function chatRoomTestBed() {
     control,
     room: undefined as unknown as ChatRoomController,
     db: undefined as unknown as DBHelper,
+    /** The room's recorder and players. */
+    voice: undefined as unknown as FakeVoiceDevices,
     get platform() {
       return platform;
     },
@@ -80,7 +84,9 @@ export function chatRoomTestBed() {
       bed.db = registry.put(new DBHelper(await ObjectBox.create({ indexedDB: new IDBFactory() })), { permanent: true });
       registry.put(new SupBaseBroadCastHelper(), { permanent: true });
       feedsFollowSignIn(storage, feeds);
-      bed.room = registry.put(new ChatRoomController());
+      registry.put(new GlobalApiRepo(storage));
+      bed.voice = fakeVoiceDevices();
+      bed.room = registry.put(new ChatRoomController({ voice: bed.voice.devices }));
     },
 
     async tearDown(): Promise<void> {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { happyOutline, keypadOutline } from "ionicons/icons";
+import { happyOutline, keypadOutline, micOutline } from "ionicons/icons";
 import { overlays } from "../../framework/Overlays";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
@@ -8,6 +8,7 @@ import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { assetUrl } from "../../core/ui/assetUrl";
 import type { ChatRoomController } from "../ChatRoomController";
 import { LazyEmojiPanel } from "./LazyEmojiPanel";
+import { RecordingWidget } from "./voice/RecordingWidget";
 
 const refocusDelayMs = 100;
 const emptyToastMs = 2000;
@@ -45,6 +46,12 @@ export const Composer = observer(function Composer({
     controller.toggleEmojiPicker();
   };
 
+  const record = () => {
+    controller.openRecorder().catch((error: unknown) => debugLog("Recording", error));
+  };
+  const showMic = text === "" && controller.selectedFiles.length === 0 && controller.selectedImages.length === 0;
+
+  if (controller.isRecording) return <RecordingWidget controller={controller} isArabic={isArabic} />;
   return (
     <>
       <div className="qv-composer" onClick={(event) => event.stopPropagation()}>
@@ -69,14 +76,31 @@ export const Composer = observer(function Composer({
             <IonIcon icon={controller.showEmojiPicker ? keypadOutline : happyOutline} />
           </button>
         </div>
-        <button type="button" className="qv-composer-send" aria-label="send" onClick={send}>
-          <img
-            src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
-            width={22}
-            height={22}
-            alt=""
-          />
-        </button>
+        {showMic ? (
+          <button
+            type="button"
+            className="qv-composer-mic"
+            aria-label={t("voice_record")}
+            data-testid="microphone"
+            onClick={record}
+            onContextMenu={(event) => {
+              // A long press starts recording as a tap does.
+              event.preventDefault();
+              record();
+            }}
+          >
+            <IonIcon icon={micOutline} />
+          </button>
+        ) : (
+          <button type="button" className="qv-composer-send" aria-label="send" onClick={send}>
+            <img
+              src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
+              width={22}
+              height={22}
+              alt=""
+            />
+          </button>
+        )}
       </div>
       {controller.showEmojiPicker && (
         <div className="qv-emoji-panel" data-testid="emoji-panel" onClick={(event) => event.stopPropagation()}>
