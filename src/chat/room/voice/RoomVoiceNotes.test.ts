@@ -3,7 +3,6 @@ import { overlays } from "../../../framework/Overlays";
 import { useFakePlatform } from "../../../test/fakePlatform";
 import { fakeVoiceDevices, type FakeVoiceDevices } from "../../../test/fakeVoiceDevices";
 import type { FakeStreamPlayer } from "../../../platform/playback/FakeStreamPlayer";
-import type { MemoryDocumentFiles } from "../../../platform/files/MemoryDocumentFiles";
 import { ChatRoomController } from "../../ChatRoomController";
 import { FileModel } from "../../models/FileModel";
 import { timeLabel } from "./timeLabel";
