@@ -1,6 +1,7 @@
 import type { StandIn } from "./standIn";
 import { table } from "./state";
 import type { ChatMessageRow, ChatRoomRow } from "./routes/chats";
+import { seedVoiceNotes } from "./voiceNoteSeed";
 
 const minute = 60_000;
 const amal = "101";
@@ -157,4 +158,5 @@ export function seedDemoChats(standIn: StandIn): void {
       });
     });
   });
+  seedVoiceNotes(standIn);
 }

@@ -17,6 +17,7 @@ import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
 import { sipControlRoutes } from "../sip/sipControlRoutes";
 import { callLogRoutes } from "./callLogs";
+import { voiceNoteSeedRoutes } from "../voiceNoteSeed";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   contactRoutes,
   sipControlRoutes,
   callLogRoutes,
+  voiceNoteSeedRoutes,
 ];
