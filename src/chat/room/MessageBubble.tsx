@@ -1,4 +1,9 @@
 import { memo, useRef } from "react";
+import { registry } from "../../framework/Registry";
+import { ChatRoomController } from "../ChatRoomController";
+import type { MessageModel } from "../models/MessageModel";
+import type { FileModel } from "../models/FileModel";
+import { VoiceNoteBubble } from "./voice/VoiceNoteBubble";
 import { RichText } from "./RichText";
 import { RoundPicture } from "./RoundPicture";
 import { summarizeReactions } from "./reactionSummary";
@@ -85,11 +90,20 @@ export const MessageRow = memo(function MessageRow({
         {showSender && !isOwn && <div className="qv-bubble-sender">{message.user?.username ?? ""}</div>}
         {message.files.length > 0 && (
           <div className="qv-bubble-files">
-            {message.files.map((f, i) => (
-              <div key={i} className="qv-bubble-file">
-                {f.file}
-              </div>
-            ))}
+            {message.files.map((f, i) =>
+              f.file.endsWith("aac") || f.file.endsWith("m4a") ? (
+                <VoiceNoteBubble
+                  key={i}
+                  controller={registry.find(ChatRoomController)}
+                  message={message as MessageModel}
+                  file={f as FileModel}
+                />
+              ) : (
+                <div key={i} className="qv-bubble-file">
+                  {f.file}
+                </div>
+              ),
+            )}
           </div>
         )}
         {content !== "" && <RichText content={content} color={isOwn ? ownText : otherText} />}
