@@ -16,6 +16,7 @@ import { DBHelper } from "../db/DBHelper";
 import { ObjectBox } from "../db/ObjectBox";
 import { ChatRoomController } from "../chat/ChatRoomController";
 import { ChatRoom } from "../chat/models/ChatRoom";
+import { Participant } from "../chat/models/Participant";
 import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
 import { useFakePlatform as fakePlatform } from "./fakePlatform";
 import { fakeVoiceDevices, type FakeVoiceDevices } from "./fakeVoiceDevices";
@@ -128,6 +129,30 @@ export function chatRoomTestBed() {
       const roomId = String((created.response as { chatRoom: Json }).chatRoom.id);
       for (let i = 1; i <= count; i++) await bed.brianSends(roomId, `m${i}`);
       return roomId;
+    },
+
+    /** A room with Chen (103) that exists only on the phone, as a contact's chat action builds it. */
+    draftRoomWithChen(): ChatRoom {
+      const chen = new Participant({
+        id: "103",
+        username: "Chen Wei",
+        email: "chen@quorvel.test",
+        profileImage: null,
+        joinedAt: 0,
+      });
+      return new ChatRoom({
+        id: "",
+        isGroup: false,
+        groupName: "",
+        createdBy: "",
+        createdAt: 0,
+        updatedAt: 0,
+        participants: [chen],
+        lastMessage: null,
+        isRead: false,
+        isDraft: true,
+        displayName: "Chen Wei",
+      });
     },
 
     /** The room as Amal's chat list reads it. */

@@ -5,9 +5,9 @@ import { overlays } from "../../framework/Overlays";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { assetUrl } from "../../core/ui/assetUrl";
 import type { ChatRoomController } from "../ChatRoomController";
 import { LazyEmojiPanel } from "./LazyEmojiPanel";
+import { SendIcon } from "./SendIcon";
 import { RecordingWidget } from "./voice/RecordingWidget";
 
 const refocusDelayMs = 100;
@@ -93,12 +93,7 @@ export const Composer = observer(function Composer({
           </button>
         ) : (
           <button type="button" className="qv-composer-send" aria-label="send" onClick={send}>
-            <img
-              src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
-              width={22}
-              height={22}
-              alt=""
-            />
+            <SendIcon isArabic={isArabic} />
           </button>
         )}
       </div>

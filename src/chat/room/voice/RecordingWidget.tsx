@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { pause, play, stop, trashOutline } from "ionicons/icons";
 import { debugLog } from "../../../framework/debugLog";
 import { t } from "../../../core/locale/i18n";
-import { assetUrl } from "../../../core/ui/assetUrl";
 import { IonIcon } from "../../../core/ui/ionic/IonIcon";
 import { useCallTapGuard } from "../../../contacts/pages/contactTaps";
 import type { ChatRoomController } from "../../ChatRoomController";
+import { SendIcon } from "../SendIcon";
 import "./voice.css";
 
 const levelBars = 24;
@@ -110,12 +110,7 @@ export const RecordingWidget = observer(function RecordingWidget({
           disabled={controller.voice.sending.isSending}
           onClick={() => guard(run("Sending a voice note", () => controller.voice.sending.sendButton()))}
         >
-          <img
-            src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
-            width={22}
-            height={22}
-            alt=""
-          />
+          <SendIcon isArabic={isArabic} />
         </button>
       </div>
     </div>

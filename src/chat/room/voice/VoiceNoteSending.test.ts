@@ -5,8 +5,6 @@ import { Constants } from "../../../core/api/Constants";
 import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
 import { until, useChatRoomTestBed } from "../../../test/chatRoomTestBed";
 import type { LoggedRequest } from "../../../../devserver/control";
-import { ChatRoom } from "../../models/ChatRoom";
-import { Participant } from "../../models/Participant";
 import { fetchVoiceNote } from "./fetchVoiceNote";
 
 describe("sending a voice note through the stand-in", { timeout: 20_000 }, () => {
@@ -101,20 +99,7 @@ describe("sending a voice note through the stand-in", { timeout: 20_000 }, () =>
   });
 
   it("in a room that exists only on the phone, the room is created first and the note goes to it", async () => {
-    const chen = new Participant({ id: "103", username: "Chen Wei", email: "", profileImage: null, joinedAt: 0 });
-    const draft = new ChatRoom({
-      id: "",
-      isGroup: false,
-      groupName: "",
-      createdBy: "",
-      createdAt: 0,
-      updatedAt: 0,
-      participants: [chen],
-      lastMessage: null,
-      isRead: false,
-      isDraft: true,
-      displayName: "Chen Wei",
-    });
+    const draft = bed.draftRoomWithChen();
     bed.room.selectRoom(draft);
     bed.room.roomScreenShown();
     await bed.room.openRecorder();
