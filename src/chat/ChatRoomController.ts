@@ -180,6 +180,7 @@ export class ChatRoomController extends VoiceNoteMembers implements OpenChatRoom
     if (this.isRoomChanged || room.id === "") {
       this.messages = [];
       this.sending.forgetAll();
+      fireAndForget("Dropping the previous room's voice note", () => this.voice.recording.roomChanged());
     }
     if (room.id === "") return;
     this.subscribe(room.id);

@@ -4,6 +4,7 @@ import { useFakePlatform } from "../../../test/fakePlatform";
 import { fakeVoiceDevices, type FakeVoiceDevices } from "../../../test/fakeVoiceDevices";
 import type { FakeStreamPlayer } from "../../../platform/playback/FakeStreamPlayer";
 import { ChatRoomController } from "../../ChatRoomController";
+import { ChatRoom } from "../../models/ChatRoom";
 import { FileModel } from "../../models/FileModel";
 import { timeLabel } from "./timeLabel";
 
@@ -154,6 +155,31 @@ describe("voice notes in the room", () => {
       await settle();
       expect([fakes.recorder.isRecording, fakes.screen.held, room.isRecordingStopped]).toEqual([false, false, true]);
       expect(room.recordedFilePath).toMatch(/^rec_/);
+    });
+
+    it("leaving the room screen pauses a playing preview and a playing received note", async () => {
+      await recordFor(2);
+      await room.stopRecording();
+      await preview().toggle();
+      const a = note("https://files.test/a");
+      await room.playMessageAudio(a.downloadUrl, a.recordingState);
+      room.roomScreenShown();
+      room.roomScreenLeft();
+      await settle();
+      expect([previewPlayer().playing, room.isPreviewPlaying]).toEqual([false, false]);
+      expect([notePlayer().playing, a.recordingState.isPlaying]).toEqual([false, false]);
+    });
+
+    it("opening another room throws the note recorded for the previous one away", async () => {
+      const roomOf = (id: string) =>
+        ChatRoom.fromJson({ id, is_group: false, participants: [{ id: "102", username: "Brian" }] });
+      room.selectRoom(roomOf(""));
+      await recordFor(2);
+      await room.stopRecording();
+      const path = room.recordedFilePath!;
+      room.selectRoom(roomOf("r-2"));
+      await settle();
+      expect([room.isRecording, room.recordedFilePath, await files().exists(path)]).toEqual([false, null, false]);
     });
 
     it("closing the controller releases the recorder and both players", async () => {

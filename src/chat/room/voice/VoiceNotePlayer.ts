@@ -84,6 +84,14 @@ export class VoiceNotePlayer {
     this.notes.notePlayer.pause();
   }
 
+  /** The screen left: a playing note pauses, to continue where it was. */
+  pauseOnLeave(): void {
+    const state = this.currentAudioState;
+    if (!state?.isPlaying) return;
+    runInAction(() => (state.isPlaying = false));
+    this.pauseMessageAudio();
+  }
+
   /** A recording starts: a playing note pauses and its state is reset; it stays loaded. */
   pauseAndReset(): void {
     const state = this.currentAudioState;

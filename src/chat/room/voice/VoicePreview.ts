@@ -76,6 +76,13 @@ export class VoicePreview {
     }
   }
 
+  /** The screen left: a playing preview pauses, to resume where it was. */
+  pauseOnLeave(): void {
+    if (!this.isPreviewPlaying) return;
+    runInAction(() => (this.isPreviewPlaying = false));
+    this.pauseAudio();
+  }
+
   stopAudio(): void {
     runInAction(() => (this.isPreviewPlaying = false));
     const player = this.notes.previewPlayer;

@@ -31,7 +31,8 @@ export class VoiceRecording {
   private seconds = 0;
   private clock: ReturnType<typeof setInterval> | undefined;
   private stopping: Promise<void> | undefined;
-  /** Raised by every start and reset; a start that finds it changed after waiting gives up. */
+  private starting: Promise<void> | undefined;
+  /** Raised by every reset and leave; a start that finds it changed after waiting gives up. */
   private turn = 0;
   private unlistenLevel: (() => void) | undefined;
 
@@ -52,15 +53,28 @@ export class VoiceRecording {
     return this.startRecording();
   }
 
-  async startRecording(): Promise<void> {
-    const turn = ++this.turn;
+  /** Starts recording; a start asked for while another one runs waits for it. */
+  startRecording(): Promise<void> {
+    const previous = this.starting;
+    const run = (async () => {
+      await previous;
+      await this.start();
+    })();
+    this.starting = run;
+    return run;
+  }
+
+  private async start(): Promise<void> {
+    const turn = this.turn;
+    // The panel closed or the screen left while the microphone was being opened.
+    const given = () => turn !== this.turn || !this.isRecording;
     const recorder = this.notes.recorder;
     if (!(await recorder.hasPermission())) {
       UI.showInfoToast(t("microphone_needed_for_voice_notes"), "top", 3000);
       return;
     }
-    if (turn !== this.turn || !this.isRecording) {
-      if (!this.isRecording) await recorder.stop();
+    if (given()) {
+      await recorder.stop();
       return;
     }
     const path = `rec_${Date.now()}.m4a`;
@@ -75,8 +89,8 @@ export class VoiceRecording {
       UI.showInfoToast(t("unable_to_record"), "top", 3000);
       return;
     }
-    if (!this.isRecording) {
-      // The panel closed while the microphone was opening: nothing is kept and the microphone is freed.
+    if (given()) {
+      // Nothing is kept, and the microphone and the screen are freed.
       await recorder.stop();
       this.notes.screen.release();
       return;
@@ -163,10 +177,25 @@ export class VoiceRecording {
     this.notes.preview.reset();
   }
 
-  /** The room screen left or the controller closed: a running recording stops and frees the microphone. */
+  /**
+   * The room screen left: a running recording stops and frees the microphone and the screen (its
+   * note stays in the panel), and both players pause.
+   */
   async leave(): Promise<void> {
     this.turn++;
+    this.notes.preview.pauseOnLeave();
+    this.notes.player.pauseOnLeave();
     if (this.isRecorderRunning) await this.stopRecording();
+  }
+
+  /** Another room opened: the note recorded for the previous one is thrown away. */
+  async roomChanged(): Promise<void> {
+    if (!this.isRecording) return;
+    this.turn++;
+    if (this.isRecorderRunning) await this.stopRecording();
+    if (this.notes.preview.isPreviewPlaying) this.notes.preview.stopAudio();
+    await this.deleteRecording();
+    this.reset();
   }
 
   dispose(): void {
