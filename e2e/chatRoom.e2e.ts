@@ -1,28 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { appUrl, control, expectWholePage, phoneContext, usePhoneSession } from "./support";
-import { amal, asUser, brian, openRoomWith, room, signIn } from "./chatRoomSteps";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { appUrl, control, expectWholePage, usePhoneSession } from "./support";
+import { amal, asUser, brian, signIn, useMorePhones } from "./signInSteps";
+import { bubble, bubbles, chatRoom as room, createRoom, openRoomWith, send } from "./chatSteps";
 
 /** Amal and Brian's room with a history of every kind of message; its id. */
 async function seededRoom(count: number): Promise<string> {
-  const created = await asUser(amal.email, "POST", "/chats", { is_group: false, participants: ["102"] });
-  const roomId = String((created.response as { chatRoom: { id: string } }).chatRoom.id);
+  const roomId = await createRoom(amal, [brian.id]);
   await control("chat/history", { roomId, count });
   return roomId;
 }
 
-const bubbles = (page: Page) => room(page).getByTestId("bubble");
-/** A bubble by its text; a number names a seeded message ("7." starts its text). */
-const bubble = (page: Page, text: string | number) =>
-  bubbles(page)
-    .filter({ hasText: typeof text === "number" ? new RegExp(`^${text}\\. `) : text })
-    .first();
 const texts = (page: Page) => bubbles(page).allInnerTexts();
-
-async function send(page: Page, text: string): Promise<void> {
-  await room(page).getByTestId("composer").fill(text);
-  await room(page).getByRole("button", { name: "send" }).click();
-}
 
 /** The long press of a bubble (the context menu of a mouse) opens its menu. */
 async function openMenu(page: Page, text: string): Promise<void> {
@@ -32,7 +21,7 @@ async function openMenu(page: Page, text: string): Promise<void> {
 
 describe("the chat room", { timeout: 60_000 }, () => {
   const session = usePhoneSession();
-  let other: BrowserContext | undefined;
+  const phones = useMorePhones(session);
 
   beforeEach(async () => {
     // Granting for the origin replaces its grants, so the media ones go along.
@@ -40,14 +29,6 @@ describe("the chat room", { timeout: 60_000 }, () => {
       origin: appUrl,
     });
   });
-  afterEach(() => other?.close());
-
-  async function brianPage(): Promise<Page> {
-    other = await phoneContext(session.browser);
-    const page = await other.newPage();
-    await signIn(page, brian);
-    return page;
-  }
 
   it("two users chat live: history at once and paged, live messages, reactions and deletions on both sides", async () => {
     const { page } = session;
@@ -83,7 +64,7 @@ describe("the chat room", { timeout: 60_000 }, () => {
       )
       .toBe(true);
 
-    const theirs = await brianPage();
+    const theirs = await phones.signedIn(brian);
     await openRoomWith(theirs, amal.name);
     await send(theirs, "Brian here, live");
     await bubble(page, "Brian here, live").waitFor({ timeout: 10_000 });

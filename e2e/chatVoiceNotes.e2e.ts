@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { expectWholePage, phoneContext, usePhoneSession } from "./support";
-import { amal, asUser, brian, openRoomWith, room, signIn } from "./chatRoomSteps";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expectWholePage, usePhoneSession } from "./support";
+import { amal, brian, signIn, useMorePhones } from "./signInSteps";
+import { chatRoom as room, createRoom, openRoomWith } from "./chatSteps";
 
 const recorder = (page: Page) => room(page).getByTestId("recorder");
 const voiceNotes = (page: Page) => room(page).getByTestId("voice-note");
@@ -12,12 +13,11 @@ const seconds = (label: string) => {
 
 describe("voice notes", { timeout: 90_000 }, () => {
   const session = usePhoneSession();
-  let other: BrowserContext | undefined;
-  afterEach(() => other?.close());
+  const phones = useMorePhones(session);
 
   it("Amal records a 3 s note with the fake microphone, previews and sends it; Brian plays it and its time moves", async () => {
     const { page } = session;
-    await asUser(amal.email, "POST", "/chats", { is_group: false, participants: ["102"] });
+    await createRoom(amal, [brian.id]);
     await signIn(page, amal);
     await openRoomWith(page, brian.name);
 
@@ -42,11 +42,7 @@ describe("voice notes", { timeout: 90_000 }, () => {
     await room(page).getByTestId("composer").waitFor();
     await expect.poll(() => voiceNotes(page).count(), { timeout: 10_000 }).toBe(1);
 
-    other = await phoneContext(session.browser);
-    const theirs = await other.newPage();
-    const theirErrors: Error[] = [];
-    theirs.on("pageerror", (error) => theirErrors.push(error));
-    await signIn(theirs, brian);
+    const theirs = await phones.signedIn(brian);
     await openRoomWith(theirs, amal.name);
     const note = voiceNotes(theirs).first();
     await note.waitFor({ timeout: 10_000 });
@@ -61,7 +57,6 @@ describe("voice notes", { timeout: 90_000 }, () => {
 
     await page.waitForTimeout(3500);
     await expectWholePage(session);
-    expect(theirErrors.map((e) => e.message)).toEqual([]);
-    expect((await room(theirs).innerText()).trim()).not.toBe("");
+    await expectWholePage(phones.session(theirs));
   });
 });

@@ -7,6 +7,7 @@ import { devPage } from "./devPage";
 import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
+import { chatStorageRoutes } from "./chatStorage";
 import { chatMessageRoutes } from "./chatMessages";
 import { chatGroupRoutes } from "./chatGroups";
 import { chatRoomControl } from "./chatRoomControl";
@@ -17,7 +18,6 @@ import { profileRoutes } from "./profile";
 import { contactRoutes } from "./contacts";
 import { sipControlRoutes } from "../sip/sipControlRoutes";
 import { callLogRoutes } from "./callLogs";
-import { voiceNoteSeedRoutes } from "../voiceNoteSeed";
 
 /** A group of stand-in endpoints; each file under routes/ exports one. */
 export type RouteModule = (app: FastifyInstance, standIn: StandIn) => void | Promise<void>;
@@ -32,6 +32,7 @@ export const routeModules: RouteModule[] = [
   slowReplies,
   authRoutes,
   chatRoutes,
+  chatStorageRoutes,
   chatMessageRoutes,
   chatGroupRoutes,
   chatRoomControl,
@@ -42,5 +43,4 @@ export const routeModules: RouteModule[] = [
   contactRoutes,
   sipControlRoutes,
   callLogRoutes,
-  voiceNoteSeedRoutes,
 ];

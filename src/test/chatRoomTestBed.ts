@@ -8,6 +8,7 @@ import { startStandIn, type StandIn } from "../../devserver/standIn";
 import type { ScriptedReply } from "../../devserver/control";
 import { AppStateController } from "../core/base/AppStateController";
 import { Constants } from "../core/api/Constants";
+import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
 import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
 import { feedsFollowSignIn } from "../core/broadcast/feedsFollowSignIn";
 import { MethodChannelHelper } from "../core/channel/MethodChannelHelper";
@@ -17,7 +18,6 @@ import { ObjectBox } from "../db/ObjectBox";
 import { ChatRoomController } from "../chat/ChatRoomController";
 import { ChatRoom } from "../chat/models/ChatRoom";
 import { Participant } from "../chat/models/Participant";
-import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
 import { useFakePlatform as fakePlatform } from "./fakePlatform";
 import { fakeVoiceDevices, type FakeVoiceDevices } from "./fakeVoiceDevices";
 import { signInAs } from "./signInAs";
@@ -55,6 +55,7 @@ export function chatRoomTestBed() {
       standIn = await startStandIn({ port: 0 });
     },
     control,
+    address,
     room: undefined as unknown as ChatRoomController,
     db: undefined as unknown as DBHelper,
     /** The room's recorder and players. */
@@ -84,8 +85,8 @@ export function chatRoomTestBed() {
       registry.put(new MethodChannelHelper(), { permanent: true });
       bed.db = registry.put(new DBHelper(await ObjectBox.create({ indexedDB: new IDBFactory() })), { permanent: true });
       registry.put(new SupBaseBroadCastHelper(), { permanent: true });
+      registry.put(new GlobalApiRepo(), { permanent: true });
       feedsFollowSignIn(storage, feeds);
-      registry.put(new GlobalApiRepo(storage));
       bed.voice = fakeVoiceDevices();
       bed.room = registry.put(new ChatRoomController({ voice: bed.voice.devices }));
     },

@@ -1,17 +1,21 @@
 import { JsonReader, type JsonObject } from "../../core/json/JsonReader";
 import { PresignedUrl } from "./PresignedUrl";
 
-/** The upload addresses, in reply order, and the message the server created for them. */
+/** The addresses of a presign reply, in the order of the request's files, and the message they belong to. */
 export class PresignData {
   constructor(
     readonly urls: PresignedUrl[],
+    /** The message the server created for this upload. */
     readonly messageId: string,
   ) {}
 
   static fromJson(json: unknown): PresignData {
-    const r = JsonReader.orEmpty(json, "response");
+    return PresignData.read(JsonReader.of(json, "response"));
+  }
+
+  static read(r: JsonReader): PresignData {
     return new PresignData(
-      r.objects("urls", (u) => PresignedUrl.fromJson(u.json)),
+      r.objects("urls", (u) => PresignedUrl.read(u)),
       r.text("message_id"),
     );
   }

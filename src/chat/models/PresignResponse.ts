@@ -11,7 +11,7 @@ export class PresignResponse {
 
   static fromJson(json: unknown): PresignResponse {
     const r = JsonReader.of(json);
-    return new PresignResponse(r.integer("httpStatusCode"), r.text("message"), PresignData.fromJson(r.raw("response")));
+    return new PresignResponse(r.integer("httpStatusCode"), r.text("message"), PresignData.read(r.object("response")));
   }
 
   toJson(): JsonObject {

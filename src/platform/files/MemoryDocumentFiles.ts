@@ -21,7 +21,7 @@ export class MemoryDocumentFiles implements DocumentFiles {
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(this.key(path), bytes.slice());
+    this.files.set(this.key(path), new Uint8Array(bytes));
     return Promise.resolve();
   }
 

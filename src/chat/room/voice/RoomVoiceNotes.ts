@@ -8,7 +8,6 @@ import type { VoiceRecorder } from "../../../platform/recorder/VoiceRecorder";
 import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
 import { screenAwake } from "../../../calls/livekit/screenAwake";
 import type { ChatRoomController } from "../../ChatRoomController";
-import { fetchVoiceNote } from "./fetchVoiceNote";
 import { VoiceNotePlayer } from "./VoiceNotePlayer";
 import { VoiceNoteSending } from "./VoiceNoteSending";
 import { VoicePreview } from "./VoicePreview";
@@ -69,8 +68,12 @@ export class RoomVoiceNotes {
     return port("files");
   }
 
-  download(url: string): Promise<Uint8Array> {
-    return (this.devices.download ?? ((u) => fetchVoiceNote(registry.find(GlobalApiRepo).client.transport, u)))(url);
+  /** A received note's bytes: only a server file's complete 2xx reply counts, never an error page. */
+  async download(url: string): Promise<Uint8Array> {
+    if (this.devices.download) return this.devices.download(url);
+    const bytes = await registry.find(GlobalApiRepo).fetchFileBytes(url);
+    if (!bytes || bytes.length === 0) throw new Error("The voice note could not be fetched");
+    return bytes;
   }
 
   /** The recorder and both players are freed; a running recording is dropped with its microphone. */

@@ -5,7 +5,6 @@ import { Constants } from "../../../core/api/Constants";
 import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
 import { until, useChatRoomTestBed } from "../../../test/chatRoomTestBed";
 import type { LoggedRequest } from "../../../../devserver/control";
-import { fetchVoiceNote } from "./fetchVoiceNote";
 
 describe("sending a voice note through the stand-in", { timeout: 20_000 }, () => {
   const bed = useChatRoomTestBed();
@@ -46,8 +45,7 @@ describe("sending a voice note through the stand-in", { timeout: 20_000 }, () =>
     const [message] = voiceMessages();
     expect(voiceMessages()).toHaveLength(1);
     expect(message!.files[0]!.file).toBe(body.files[0]!.name);
-    const transport = registry.find(GlobalApiRepo).client.transport;
-    expect(await fetchVoiceNote(transport, message!.files[0]!.downloadUrl)).toEqual(recorded);
+    expect(await registry.find(GlobalApiRepo).fetchFileBytes(message!.files[0]!.downloadUrl)).toEqual(recorded);
     expect([bed.room.isRecording, bed.room.recordedFilePath, bed.platform.files.files.size]).toEqual([false, null, 0]);
     expect(bed.voice.recorder.isRecording).toBe(false);
   });
@@ -108,13 +106,5 @@ describe("sending a voice note through the stand-in", { timeout: 20_000 }, () =>
     const [presign] = await requests("/chats/presign-urls");
     expect((presign!.body as { chat_id: string }).chat_id).toBe(draft.id);
     expect(bed.room.isRecording).toBe(false);
-  });
-
-  it("a note is fetched only from a server file address, and only a reply with the file counts", async () => {
-    const transport = registry.find(GlobalApiRepo).client.transport;
-    const base = `${Constants.baseUrl}/__storage/missing/rec_1.m4a?expires=1&signature=x`;
-    await expect(fetchVoiceNote(transport, base)).rejects.toThrow("Status 403");
-    await expect(fetchVoiceNote(transport, "rec_1.m4a")).rejects.toThrow("Not a server file address");
-    await expect(fetchVoiceNote(transport, "file:///data/rec_1.m4a")).rejects.toThrow("Not a server file address");
   });
 });

@@ -63,7 +63,7 @@ export class VoiceNoteSending {
     if (!room || !path) return;
     try {
       // A room that exists only on the phone is created first: a note never goes out with chat id "".
-      if (room.id === "" && !(await c.sending.createRoom(room))) return this.failed();
+      if (room.id === "" && !(await c.sending.createDraftRoom(room))) return this.failed();
       const api = registry.find(GlobalApiRepo);
       const reply = await api.getPreSignedURL({ files: [{ name: baseName(path) }], chat_id: room.id }, (json) =>
         PresignResponse.fromJson(json),
