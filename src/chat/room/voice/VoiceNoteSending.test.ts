@@ -1,14 +1,18 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../framework/Registry";
 import { overlays } from "../../../framework/Overlays";
 import { Constants } from "../../../core/api/Constants";
 import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
 import { until, useChatRoomTestBed } from "../../../test/chatRoomTestBed";
 import type { LoggedRequest } from "../../../../devserver/control";
+import { uploadRetry } from "../attach/RoomAttachments";
 
 describe("sending a voice note through the stand-in", { timeout: 20_000 }, () => {
   const bed = useChatRoomTestBed();
   const recorded = new Uint8Array([0, 1, 2, 250, 251, 252, 253, 254, 255]);
+  beforeEach(() => {
+    uploadRetry.delaysMs = [20, 20];
+  });
 
   async function requests(path: string): Promise<LoggedRequest[]> {
     const all = (await (await fetch(`${Constants.baseUrl}/__control/requests`)).json()) as LoggedRequest[];

@@ -8,10 +8,8 @@ import { FileModel } from "../../models/FileModel";
 import { MessageModel } from "../../models/MessageModel";
 import { PresignResponse } from "../../models/PresignResponse";
 import type { PresignedUrl } from "../../models/PresignedUrl";
+import { uploadRetry } from "../attach/RoomAttachments";
 import type { RoomVoiceNotes } from "./RoomVoiceNotes";
-
-/** The waits before the second and third try of a failed upload to the same address. */
-export const uploadRetryDelaysMs = [1000, 2000] as const;
 
 const toastMs = 3000;
 
@@ -90,7 +88,8 @@ export class VoiceNoteSending {
   private async upload(api: GlobalApiRepo, path: string, uploadUrl: string): Promise<boolean> {
     for (let attempt = 0; ; attempt++) {
       if (await api.uploadFileToPresignedUrl(path, uploadUrl)) return true;
-      const wait = uploadRetryDelaysMs[attempt];
+      // The same waits as other files' uploads.
+      const wait = uploadRetry.delaysMs[attempt];
       if (wait === undefined) return false;
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
