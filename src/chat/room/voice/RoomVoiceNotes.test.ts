@@ -182,13 +182,16 @@ describe("voice notes in the room", () => {
       expect([room.isRecording, room.recordedFilePath, await files().exists(path)]).toEqual([false, null, false]);
     });
 
-    it("closing the controller releases the recorder and both players", async () => {
+    it("closing the controller releases the recorder and both players, and removes an unsent note's file", async () => {
       await recordFor(1);
-      void room.voice.previewPlayer;
+      await room.stopRecording();
+      await preview().toggle();
       void room.voice.notePlayer;
+      await room.openRecorder();
       room.onClose();
+      await settle();
       expect([fakes.recorder.releaseCount, ...fakes.players.map((p) => p.releaseCount)]).toEqual([1, 1, 1]);
-      expect(fakes.screen.held).toBe(false);
+      expect([fakes.screen.held, files().files.size]).toEqual([false, 0]);
     });
   });
 

@@ -79,6 +79,8 @@ export class VoiceRecording {
     }
     const path = `rec_${Date.now()}.m4a`;
     if (recorder.isRecording) await recorder.stop();
+    // A note recorded before and not sent is replaced: its file goes.
+    await this.deleteRecording();
     this.notes.player.pauseAndReset();
     this.notes.screen.keep();
     try {
@@ -198,11 +200,13 @@ export class VoiceRecording {
     this.reset();
   }
 
+  /** The controller closes: nothing can send the note any more, so its file goes too. */
   dispose(): void {
     this.turn++;
     this.stopClock();
     this.unlistenLevel?.();
     if (this.isRecorderRunning) this.notes.screen.release();
+    void this.deleteRecording();
   }
 
   private stopClock(): void {
