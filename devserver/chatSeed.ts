@@ -4,6 +4,7 @@ import type { ChatMessageRow, ChatRoomRow } from "./routes/chats";
 import { sampleObject } from "./routes/chatStorage";
 import { samplePdf } from "./samples/samplePdf";
 import { samplePicture } from "./samples/samplePictures";
+import { seedVoiceNotes } from "./voiceNoteSeed";
 
 const minute = 60_000;
 const amal = "101";
@@ -182,4 +183,5 @@ export function seedDemoChats(standIn: StandIn): void {
       });
     });
   });
+  seedVoiceNotes(standIn);
 }
