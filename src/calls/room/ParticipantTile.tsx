@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { UserDetailsWidget } from "./UserDetailsWidget";
+import { PanZoomView } from "./PanZoomView";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
@@ -88,7 +89,13 @@ export function ParticipantTile({
     >
       {showVideo ? (
         <>
-          <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          {sharedScreen ? (
+            <PanZoomView>
+              <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+            </PanZoomView>
+          ) : (
+            <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          )}
           {participant.isLocal && <CameraFlip room={room} />}
         </>
       ) : twoParty && !participant.isLocal ? (
