@@ -25,6 +25,7 @@ import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
 import { BrowserDevice } from "./platform/device/BrowserDevice";
 import { CapacitorDocumentFiles } from "./platform/files/CapacitorDocumentFiles";
 import { OpfsDocumentFiles } from "./platform/files/OpfsDocumentFiles";
+import { LazyFilePicker } from "./platform/picker/LazyFilePicker";
 import { CapacitorDevice } from "./platform/device/CapacitorDevice";
 import { CapacitorHostChannel } from "./platform/host/CapacitorHostChannel";
 import { WebHostChannel } from "./platform/host/WebHostChannel";
@@ -54,6 +55,7 @@ import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
 import { initialConfig } from "./initialConfig";
 import { initialRoute, routeTable } from "./routes";
+import { deferredStylesheetsLoaded } from "./shell/splash/deferredStylesheets";
 
 /** The process entry: everything before the first frame, then the root view. */
 export async function main(): Promise<void> {
@@ -73,6 +75,9 @@ export async function main(): Promise<void> {
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
     hostChannel: host,
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
+    picker: new LazyFilePicker(() =>
+      import("./platform/picker/platformFilePicker").then((m) => m.platformFilePicker(Capacitor.isNativePlatform())),
+    ),
     audio: new HtmlAudioOutput(),
     sip: new JsSipUserAgent({ log: (line) => debugLog(line) }),
     media: new LivekitMediaClient({
@@ -112,6 +117,8 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
+  // The page's copy of the splash is drawn without the app's stylesheets; the app is not.
+  for (const failed of await deferredStylesheetsLoaded(document)) debugLog(`The stylesheet ${failed} did not load`);
   // Rendered in this task rather than the scheduler's next one, which queues behind the stores' events.
   markStartUp(startUpMarks.render);
   const root = createRoot(container);

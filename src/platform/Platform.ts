@@ -11,6 +11,7 @@ import type { PushMessaging } from "./push/PushMessaging";
 import type { AudioOutput } from "./audio/AudioOutput";
 import type { SipUserAgent } from "./sip/SipUserAgent";
 import type { MediaClient } from "./media/MediaRoom";
+import type { FilePicker } from "./picker/FilePicker";
 import type { PictureInPicture } from "./pip/PictureInPicture";
 
 /**
@@ -31,6 +32,7 @@ export interface PlatformPorts {
   audio: AudioOutput;
   sip: SipUserAgent;
   media: MediaClient;
+  picker: FilePicker;
   pip: PictureInPicture;
 }
 

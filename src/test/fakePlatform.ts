@@ -20,6 +20,7 @@ import { navigation } from "../framework/Navigator";
 import { overlays } from "../framework/Overlays";
 import { signedInUser } from "../core/session/SignedInUser";
 import { installRouteTables } from "../shell/routes/installRouteTables";
+import { MemoryFilePicker } from "../platform/picker/MemoryFilePicker";
 
 /**
  * Fakes for every port, fresh for each test, and the route tables start-up installs; `reset`
@@ -27,6 +28,7 @@ import { installRouteTables } from "../shell/routes/installRouteTables";
  */
 export function useFakePlatform() {
   installRouteTables();
+  const files = new MemoryDocumentFiles();
   const fakes = {
     connectivity: new FakeConnectivity(),
     keyValue: new MemoryKeyValueStore(),
@@ -35,7 +37,8 @@ export function useFakePlatform() {
     hostChannel: new WebHostChannel(channelName),
     remoteValues: new MemoryRemoteValues(),
     device: new FakeDevice(),
-    files: new MemoryDocumentFiles(),
+    files,
+    picker: new MemoryFilePicker(() => files),
     feeds: new FakeBackendFeeds(),
     push: new NoPushMessaging(),
     audio: new FakeAudioOutput(),

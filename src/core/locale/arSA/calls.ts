@@ -66,4 +66,5 @@ export const callsTexts: Readonly<Record<string, string>> = {
   screen_share_failed: "تعذّر بدء مشاركة الشاشة.",
   headphone: "سماعة الرأس",
   switch_camera: "تبديل الكاميرا",
+  meeting_join_failed: "تعذّر الانضمام إلى الاجتماع.",
 };

@@ -66,4 +66,5 @@ export const callsTexts: Readonly<Record<string, string>> = {
   screen_share_failed: "Screen sharing could not start.",
   headphone: "Headphone",
   switch_camera: "Switch camera",
+  meeting_join_failed: "The meeting could not be joined.",
 };
