@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import {
-  closeCircleOutline,
   desktopOutline,
   ellipsisHorizontal,
   micOffOutline,
@@ -76,8 +75,7 @@ const MoreSheet = observer(function MoreSheet({ controls, close }: { controls: C
             )
           }
         >
-          <IonIcon icon={sharing ? closeCircleOutline : desktopOutline} />{" "}
-          {sharing ? t("stop_screen_sharing") : t("share_screen")}
+          <IonIcon icon={desktopOutline} /> {sharing ? t("stop_screen_sharing") : t("share_screen")}
         </button>
       </li>
       <li>
