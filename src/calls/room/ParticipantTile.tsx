@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { UserDetailsWidget } from "./UserDetailsWidget";
+import { PanZoomView } from "./PanZoomView";
+import { micOn } from "./micOn";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
@@ -68,8 +70,7 @@ export function ParticipantTile({
   twoParty?: boolean;
 }) {
   const { participant, video } = track;
-  const microphone = participant.publications.find((p) => p.source === "microphone");
-  const micMuted = !microphone || microphone.muted;
+  const micMuted = !micOn(track);
   const sharedScreen = track.type === ParticipantTrackType.screenShare;
   // My own shared screen is never drawn back to me: my avatar stands in its place.
   const showVideo = video && video.hasTrack && !video.muted && !(participant.isLocal && sharedScreen);
@@ -88,7 +89,13 @@ export function ParticipantTile({
     >
       {showVideo ? (
         <>
-          <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          {sharedScreen ? (
+            <PanZoomView>
+              <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+            </PanZoomView>
+          ) : (
+            <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          )}
           {participant.isLocal && <CameraFlip room={room} />}
         </>
       ) : twoParty && !participant.isLocal ? (
