@@ -425,6 +425,22 @@ describe("meetings on the fake media server", () => {
       expect([card(), bed.helper.guestName, chimes()]).toEqual(["none", "Dana", 0]);
     });
 
+    it("a guest who waits before the details are in is shown to the organiser once they are", async () => {
+      await waiting("g-1", "Dana");
+      expect([card(), chimes()]).toEqual(["none", 0]);
+      await room.fetchMeetingDetails();
+      expect([card(), chimes()]).toEqual(["Dana g-1", 1]);
+    });
+
+    it("the last meeting's organiser is nobody's in the next meeting until its details say so", async () => {
+      await room.fetchMeetingDetails();
+      await run(() => helper.leaveMeeting());
+      await join();
+      expect(room.callDetail.createdBy.id).toBe("");
+      await waiting("g-1", "Dana");
+      expect([card(), chimes()]).toEqual(["none", 0]);
+    });
+
     it("the next join starts with an empty lobby", async () => {
       await room.fetchMeetingDetails();
       await waiting("g-1", "Dana");
