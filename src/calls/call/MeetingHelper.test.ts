@@ -241,6 +241,16 @@ describe("meetings on the fake media server", () => {
       expect(pagesOpened).toBe(1);
     });
 
+    it("a join that throws before its request lets the next join through", async () => {
+      vi.spyOn(room, "clearCallArray").mockImplementationOnce(() => {
+        throw new Error("broken");
+      });
+      await join();
+      await join();
+      expect(requests.filter((r) => r.startsWith("join"))).toEqual(["join m-1"]);
+      expect(page()).toBe("/LiveKitMeetingRoomPage");
+    });
+
     it("clears the history's rejoin flag, stores the meeting as the active call and tells the host", async () => {
       const recent = registry.put(new RecentCallLogController({} as never));
       recent.markRejoin();
