@@ -10,6 +10,7 @@ import {
   organisedMeeting,
   roomEvent,
   setInMeetingRoom,
+  tellMember,
   visibleMeeting,
 } from "./meetingAccess";
 import { answerTable } from "./meetingSeeds";
@@ -32,18 +33,6 @@ interface RecordingRow {
 function ringAgain(standIn: StandIn, meeting: MeetingRow, from: string, to: string, type: string): void {
   roomEvent(standIn, meeting, { from, type, extra: { participant_id: to } });
   tellMember(standIn, meeting, from, to, type);
-}
-
-/** A row on one member's own feed, naming who it comes from. */
-function tellMember(standIn: StandIn, meeting: MeetingRow, from: string, to: string, type: string): void {
-  insertRow(standIn, "meeting_notifications", {
-    user_id: to,
-    called_user_id: from,
-    meeting_id: meeting.id,
-    description: meeting.title,
-    notification_type: type,
-    notification_status: "",
-  });
 }
 
 /**
