@@ -9,4 +9,26 @@ export class MeetingHelper extends BaseController {
   joinMeetingCall(_meetingId: string, _options: { fromCallScreen?: boolean } = {}): Promise<void> {
     return Promise.resolve();
   }
+
+  /** Leaves the meeting in progress; a second call while one has begun sends nothing. */
+  leaveMeeting(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Each is true when the server accepted. */
+  meetingRecordStart(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  meetingRecordStop(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  callScreenShareStart(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  callScreenShareStop(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }

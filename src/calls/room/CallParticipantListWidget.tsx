@@ -6,6 +6,25 @@ import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 import { LivekitController } from "../livekit/LivekitController";
+import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
+
+/** What the sheet reads and calls of its room's controller. */
+export type SheetPeople = Pick<
+  LivekitController,
+  | "searchText"
+  | "filteredContacts"
+  | "inCallParticipants"
+  | "activeParticipants"
+  | "notInCallParticipants"
+  | "searchQuorvelContact"
+  | "addParticipant"
+>;
+
+/** The control of a not-in-call row: ask them to join, their ringing, or none. */
+export type NotInCallControl = "request" | "calling" | "none";
+
+const callRowControl = (person: NonAcceptedParticipant): NotInCallControl =>
+  person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? "request" : "calling";
 
 /** Waits this long after the last key before searching. */
 export const searchPauseMs = 300;
@@ -25,10 +44,19 @@ function Avatar({ picture }: { picture: string }) {
 /** Who is in the call, who is rung, and the search that invites more people. */
 export const CallParticipantListWidget = observer(function CallParticipantListWidget({
   onClose,
+  people,
+  rowControl = callRowControl,
+  requestToJoin,
 }: {
   onClose: () => void;
+  /** The room's controller; the call's unless a meeting names its own. */
+  people?: SheetPeople;
+  rowControl?: (person: NonAcceptedParticipant) => NotInCallControl;
+  /** A "Request to join" tap; the call invites the person again. */
+  requestToJoin?: (personId: string) => Promise<void>;
 }) {
-  const livekit = registry.find(LivekitController);
+  const livekit = people ?? registry.find(LivekitController);
+  const request = requestToJoin ?? ((id: string) => livekit.addParticipant(id));
   const [text, setText] = useState(livekit.searchText);
   const [query, setQuery] = useState("");
   useEffect(() => {
@@ -88,16 +116,13 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
         {livekit.notInCallParticipants.map((person) => (
           <li key={person.id} data-testid="not-in-call-person">
             <Avatar picture={person.profileImage} /> {person.username}{" "}
-            {person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? (
-              <button
-                type="button"
-                onClick={() => fireAndForget("Invitation", () => livekit.addParticipant(person.id))}
-              >
+            {rowControl(person) === "request" ? (
+              <button type="button" onClick={() => fireAndForget("Invitation", () => request(person.id))}>
                 {t("request_to_join")}
               </button>
-            ) : (
+            ) : rowControl(person) === "calling" ? (
               <span>{t("calling")}</span>
-            )}
+            ) : null}
           </li>
         ))}
       </ul>

@@ -10,7 +10,8 @@ import { CallRoomModel } from "./CallRoomModel";
 import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { personAddOutline } from "ionicons/icons";
-import { MediaTrack, ParticipantTile } from "./ParticipantTile";
+import { ParticipantTile } from "./ParticipantTile";
+import { RecordingBanner, RoomAudio } from "./RoomOverlays";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
 
@@ -42,7 +43,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
           {!feeds?.hideCallTimer && <div data-testid="call-duration">{feeds?.callDuration}</div>}
           {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
         </div>
-        <button type="button" aria-label={t("add_participant")} onClick={openParticipantSheet}>
+        <button type="button" aria-label={t("add_participant")} onClick={() => openParticipantSheet()}>
           <IonIcon icon={personAddOutline} />
         </button>
         {feeds?.isSharingScreen && <span>{t("your_screen_being_shared")}</span>}
@@ -65,39 +66,14 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
             ))}
           </div>
         )}
-        {feeds?.showRecordingBanner && !feeds.recordingBannerClosed && (
-          <div className="qv-recording-banner" role="status" data-testid="recording-banner">
-            {feeds.recordingBannerText}
-            <button
-              type="button"
-              aria-label={t("close")}
-              onClick={() => feeds.applyState({ recordingBannerClosed: true })}
-            >
-              ×
-            </button>
-          </div>
-        )}
+        <RecordingBanner />
         {!livekit.isLocalConnected && (
           <div className="qv-room-reconnecting" role="status">
             {t("reconnecting")}
           </div>
         )}
       </section>
-      {room
-        .remoteParticipants()
-        .flatMap((participant) =>
-          participant.publications
-            .filter((p) => p.kind === "audio" && p.hasTrack)
-            .map((p) => (
-              <MediaTrack
-                key={p.trackSid}
-                room={room}
-                participantSid={participant.sid}
-                trackSid={p.trackSid}
-                kind="audio"
-              />
-            )),
-        )}
+      <RoomAudio room={room} />
       {room.localParticipant() && <ControlsWidget room={room} remoteCount={model.remoteCount} />}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
@@ -36,10 +36,15 @@ export function ParticipantTile({
   room,
   track,
   picture,
+  placeholder,
+  nameBar = true,
 }: {
   room: MediaRoom;
   track: ParticipantTrack;
   picture: string;
+  /** What the tile shows without video in place of the avatar. */
+  placeholder?: ReactNode;
+  nameBar?: boolean;
 }) {
   const { participant, video } = track;
   const microphone = participant.publications.find((p) => p.source === "microphone");
@@ -57,6 +62,8 @@ export function ParticipantTile({
     >
       {showVideo ? (
         <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+      ) : placeholder !== undefined ? (
+        placeholder
       ) : (
         <img
           className="qv-tile-avatar"
@@ -66,9 +73,16 @@ export function ParticipantTile({
           height={72}
         />
       )}
-      <span className="qv-tile-name">
-        {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
-      </span>
+      {nameBar && <NameBar name={name} micMuted={micMuted} />}
     </div>
+  );
+}
+
+/** The name bar at a tile's foot: the microphone mark and the name. */
+export function NameBar({ name, micMuted }: { name: string; micMuted: boolean }) {
+  return (
+    <span className="qv-tile-name">
+      {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
+    </span>
   );
 }
