@@ -131,4 +131,5 @@ type MeetingField =
   | "isSpeakerOn"
   | "showParticipantList"
   | "inCallListExpanded"
-  | "notInCallListExpanded";
+  | "notInCallListExpanded"
+  | "activeParticipants";
