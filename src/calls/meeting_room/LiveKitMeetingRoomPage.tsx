@@ -109,16 +109,16 @@ const MeetingMainView = observer(function MeetingMainView({ model }: { model: Me
     if (!first) return waiting("No one to one");
     if (tracks.length === 1)
       return (
-        <>
+        <div className="qv-room-main" data-testid="alone">
           <div className="qv-meeting-waiting-text">{t("waiting_for_others")}</div>
           <div className="qv-meeting-alone">{tile(first)}</div>
-        </>
+        </div>
       );
     return (
-      <>
+      <div className="qv-room-main" data-testid="one-to-one">
         <div className="qv-room-main">{tile(first)}</div>
         <div className="qv-room-corner">{tile(tracks[tracks.length - 1]!)}</div>
-      </>
+      </div>
     );
   }
   return (

@@ -67,10 +67,13 @@ describe("the meeting control bar", () => {
     { others: 0, invited: 0, rows: { share: false, record: false, add: false } },
     { others: 0, invited: 1, rows: { share: false, record: false, add: true } },
     { others: 1, invited: 0, rows: { share: true, record: true, add: false } },
-  ])("the More sheet with $others others in the room and $invited people in the details", ({ others, invited, rows }) => {
-    if (invited > 0) meeting.inCallParticipants = [new CallParticipant("102", "", "Brian", "")];
-    expect(controls.moreRows(others)).toEqual(rows);
-  });
+  ])(
+    "the More sheet with $others others in the room and $invited people in the details",
+    ({ others, invited, rows }) => {
+      if (invited > 0) meeting.inCallParticipants = [new CallParticipant("102", "", "Brian", "")];
+      expect(controls.moreRows(others)).toEqual(rows);
+    },
+  );
 
   it("a not-accepted invitee alone also offers the add row", () => {
     meeting.notInCallParticipants = [new NonAcceptedParticipant("102", "", "Brian", "", "missed")];

@@ -140,7 +140,8 @@ export class MeetingRoomModel {
  */
 export async function meetingPageClosed(room: MediaRoom): Promise<void> {
   fireAndForget("Leave meeting", () => registry.find(MeetingHelper).leaveMeeting());
-  fireAndForget("Presence", () => registry.find(GlobalApiRepo).updateUserPresenceStatus("SAV"));
+  const api = registry.maybeFind(GlobalApiRepo);
+  if (api) fireAndForget("Presence", () => api.updateUserPresenceStatus("SAV"));
   registry.maybeFind(LivekitMeetingController)?.set({ activeParticipants: [] });
   const host = registry.maybeFind(MethodChannelHelper);
   tellHost("callEnded");

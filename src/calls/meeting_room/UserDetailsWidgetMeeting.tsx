@@ -8,6 +8,7 @@ import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 import { defaultAvatar } from "../call/OutgoingCall";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { NameBar } from "../room/ParticipantTile";
+import { useLocalTrackRedraw } from "../room/useLocalTrackRedraw";
 import "./meetingRoom.css";
 
 /** My microphone is live in the meeting's room: its first microphone publication, unmuted, with a track. */
@@ -30,6 +31,7 @@ function Avatar({ picture, size }: { picture: string; size: number }) {
 
 /** My own small card over a placeholder view: my avatar and my name bar with the microphone. */
 const LocalUserWidget = observer(function LocalUserWidget({ room }: { room: MediaRoom | undefined }) {
+  useLocalTrackRedraw(room);
   const meeting = registry.find(LivekitMeetingController);
   const name = registry.maybeFind(AppStateController)?.userName ?? "";
   return (

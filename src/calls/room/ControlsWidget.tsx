@@ -24,6 +24,7 @@ import { t } from "../../core/locale/i18n";
 import { LivekitController } from "../livekit/LivekitController";
 import { CallControlsModel } from "./CallControlsModel";
 import { CallParticipantListWidget } from "./CallParticipantListWidget";
+import { useLocalTrackRedraw } from "./useLocalTrackRedraw";
 
 function BarButton({
   icon,
@@ -166,23 +167,15 @@ export const ControlsWidget = observer(function ControlsWidget({
   className?: string;
 }) {
   const [controls] = useState(() => makeControls(room));
-  const [, redraw] = useState(0);
+  // The buttons show the local participant's actual state.
+  const redraw = useLocalTrackRedraw(room);
   useEffect(() => {
     controls.start();
-    // The buttons show the local participant's actual state.
-    const off = room.on((event) => {
-      if (event.type.startsWith("localTrack") || event.type === "trackMuted" || event.type === "trackUnmuted")
-        redraw((n) => n + 1);
-    });
-    return () => {
-      off();
-      controls.dispose();
-    };
-  }, [controls, room]);
+    return () => controls.dispose();
+  }, [controls]);
   const micOn = room.isMicrophoneEnabled();
   const cameraOn = room.isCameraEnabled();
-  const act = (what: string, run: () => Promise<void>) =>
-    fireAndForget(what, () => run().finally(() => redraw((n) => n + 1)));
+  const act = (what: string, run: () => Promise<void>) => fireAndForget(what, () => run().finally(() => redraw()));
   const more = () => {
     const sheet = navigation.bottomSheet(() => (
       <MoreSheet
