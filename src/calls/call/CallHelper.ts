@@ -11,7 +11,6 @@ import type { ApiResponse } from "../../core/api/ApiResponse";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { closeCallPage } from "../../core/channel/topPage";
-import { isJsonObject } from "../../core/json/JsonReader";
 import { LogHelper } from "../../core/log/LogHelper";
 import { t } from "../../core/locale/i18n";
 import { RingingModel } from "../../core/ringing/RingingModel";
@@ -27,6 +26,7 @@ import { screenAwake } from "../livekit/screenAwake";
 import { CallState } from "../models/CallState";
 import { ConferenceCallResModel } from "../models/ConferenceCallResModel";
 import { ContactCallModel } from "../models/ContactCallModel";
+import { resetRecordingState, serverAccepted, updatePresence } from "./roomRequests";
 import { joinCallModel } from "../models/JoinCallModel";
 import { LiveKitCallResponse } from "../models/LiveKitCallResponse";
 
@@ -365,24 +365,18 @@ export class CallHelper extends BaseController {
   }
 
   /** Only a 201 counts as accepted. */
-  private async accepted(send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
-    try {
-      const result = await send();
-      return !result.error && isJsonObject(result.data) && result.data.httpStatusCode === 201;
-    } catch (error) {
-      debugLog("Call request", error);
-      return false;
-    }
+  private accepted(send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
+    return serverAccepted("Call request", [201], send);
   }
 
   // ---- shared steps ----
 
   private presence(code: "SIC" | "SAV"): void {
-    fireAndForget("Presence", () => this.api.updateUserPresenceStatus(code));
+    updatePresence(code);
   }
 
   private recordingReset(): void {
-    this.feeds?.applyState({ showRecordingBanner: false, isRecording: false, recordingRequestPending: false });
+    resetRecordingState();
   }
 
   private clearCallInProgress(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
@@ -11,10 +11,12 @@ import { feedsTestBed } from "../../test/feedsTestBed";
 import { MeetingHelper } from "../call/MeetingHelper";
 import { MeetingRoomFeedHandlers } from "../feeds/MeetingRoomFeedHandlers";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
+import { CallDetail } from "../models/CallDetail";
 import { CallParticipant } from "../models/CallParticipant";
+import { Organizer } from "../models/Organizer";
 import { CallParticipantModel } from "../models/CallParticipantModel";
 import { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
-import { openMeetingRoomPage } from "./openMeetingRoomPage";
+import { openMeetingRoomPage } from "../livekit/openMeetingRoomPage";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -43,8 +45,12 @@ describe("the meeting room page", () => {
     });
   }
 
-  const listed = (...ids: string[]) => act(() => meeting.set({ activeParticipants: ids.map(entry) }));
+  const listed = (...ids: string[]) =>
+    act(() => {
+      meeting.activeParticipants = ids.map(entry);
+    });
 
+  beforeAll(() => import("./LiveKitMeetingRoomPage"));
   beforeEach(async () => {
     bed = await feedsTestBed();
     bed.platform.keyValue.entries.set("userName", "Amal");
@@ -61,7 +67,8 @@ describe("the meeting room page", () => {
     act(() => void navigation.offAllNamed("/home"));
     await flush();
     act(() => void (closed = openMeetingRoomPage(room, () => {}, "m1")));
-    await screen.findByTestId("meeting-room");
+    // The page's chunk loads on first use, which takes a while on a busy machine.
+    await screen.findByTestId("meeting-room", {}, { timeout: 10_000 });
   });
   afterEach(() => {
     cleanup();
@@ -200,7 +207,7 @@ describe("the meeting room page", () => {
       "a waiting guest shows the card and chimes only on the organiser's page ($organiser)",
       ({ organiser, shown, chimes }) => {
         const chime = vi.spyOn(meeting, "playPopup");
-        meeting.callDetail = { createdBy: { id: organiser } };
+        meeting.callDetail = new CallDetail("m1", new Date(), "", new Date(), new Organizer(organiser));
         const feed = new MeetingRoomFeedHandlers(bed.helper, {} as RecordingRows);
         act(() => feed.guestWaiting(JsonReader.of({ guest_name: "Sam", guest_id: "g7" })));
         expect([lobby() !== null, chime.mock.calls.length]).toEqual([shown, chimes]);

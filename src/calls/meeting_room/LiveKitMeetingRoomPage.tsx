@@ -2,11 +2,11 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { personAddOutline } from "ionicons/icons";
 import { registry } from "../../framework/Registry";
-import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
+import type { MeetingRoomPageProps } from "../livekit/openMeetingRoomPage";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { showPlayAudioManuallyDialog } from "../room/PlayAudioDialog";
 import { RecordingBanner, RoomAudio } from "../room/RoomOverlays";
@@ -19,10 +19,7 @@ import { UserDetailsWidgetMeeting } from "./UserDetailsWidgetMeeting";
 import "../room/room.css";
 import "./meetingRoom.css";
 
-export interface LiveKitMeetingRoomPageProps {
-  room: MediaRoom;
-  meetingId: string;
-}
+export { meetingPageClosed } from "./MeetingRoomModel";
 
 const trackKey = (track: ParticipantTrack) => `${track.participant.sid}-${track.type}`;
 
@@ -30,7 +27,7 @@ const trackKey = (track: ParticipantTrack) => `${track.participant.sid}-${track.
 export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
   room,
   meetingId,
-}: LiveKitMeetingRoomPageProps) {
+}: MeetingRoomPageProps) {
   const [model] = useState(() => new MeetingRoomModel(room, meetingId, showPlayAudioManuallyDialog));
   useEffect(() => {
     model.start();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -142,7 +142,8 @@ export async function meetingPageClosed(room: MediaRoom): Promise<void> {
   fireAndForget("Leave meeting", () => registry.find(MeetingHelper).leaveMeeting());
   const api = registry.maybeFind(GlobalApiRepo);
   if (api) fireAndForget("Presence", () => api.updateUserPresenceStatus("SAV"));
-  registry.maybeFind(LivekitMeetingController)?.set({ activeParticipants: [] });
+  const meeting = registry.maybeFind(LivekitMeetingController);
+  if (meeting) runInAction(() => (meeting.activeParticipants = []));
   const host = registry.maybeFind(MethodChannelHelper);
   tellHost("callEnded");
   host?.stopAudioService();
