@@ -101,6 +101,8 @@ export class LivekitMeetingController extends BaseController {
 
   /** Runs the common start first, unlike the call side's controller. */
   override async onInit(): Promise<void> {
+    // The meeting held as it starts: none at the app's start, when there is nothing to load.
+    const meetingAtStart = this.meetingId;
     await super.onInit();
     const storage = registry.maybeFind(StorageService);
     if (storage) {
@@ -110,8 +112,7 @@ export class LivekitMeetingController extends BaseController {
       ]);
       this.set({ myProfilePicture: picture ?? "", myUserId: id ?? "" });
     }
-    // Empty at the first start, when there is nothing to load.
-    if (this.meetingId !== "") await this.fetchMeetingDetails();
+    if (meetingAtStart !== "") await this.fetchMeetingDetails();
   }
 
   /** Sets observable fields of the meeting. */
