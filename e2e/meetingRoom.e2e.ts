@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { control, expectWholePage, launchBrowser, type PhoneSession } from "./support";
+import { amal, brian, roomParticipants } from "./callPages";
+import {
+  joinFromCard,
+  meetingRoom,
+  meetingStartingNow,
+  meetingPhone,
+  meetingTile,
+  moreRow,
+  playedSounds,
+  requestsTo,
+} from "./meetingRoomPages";
+
+describe("a meeting room with its organiser, a colleague and guests", () => {
+  let browser: Browser | undefined;
+  const phones: PhoneSession[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser({
+      args: [
+        "--autoplay-policy=no-user-gesture-required",
+        "--disable-features=WebRtcHideLocalIpsWithMdns",
+        "--auto-select-desktop-capture-source=Entire screen",
+        "--auto-accept-this-tab-capture",
+      ],
+    });
+  });
+  afterAll(() => browser?.close());
+  beforeEach(() => control("reset"));
+  afterEach(async () => {
+    await Promise.all(phones.splice(0).map((p) => p.context.close()));
+  });
+
+  /** A phone of the demo user; only the organiser's is on the host relay. */
+  async function phone(user: typeof amal, hostRelay: boolean): Promise<PhoneSession> {
+    const signed = await meetingPhone(browser!, user, { hostRelay });
+    phones.push(signed);
+    return signed;
+  }
+
+  it("join from the card, record and share, a leave and a rejoin, and the host's hang-up on the organiser's phone only", async () => {
+    const title = "Launch readiness";
+    const meetingId = await meetingStartingNow(amal, title, [brian]);
+    const [a, b] = await Promise.all([phone(amal, true), phone(brian, false)]);
+    await joinFromCard(a.page, title);
+    await joinFromCard(b.page, title);
+    await meetingRoom(a.page).getByTestId("meeting-title").getByText(title).waitFor();
+
+    // Each sees the other's tile.
+    await a.page.waitForTimeout(5000);
+    await a.page.screenshot({ path: "/tmp/meet-a.png" });
+    console.log(await meetingRoom(a.page).innerHTML());
+    await meetingTile(a.page, brian.id).waitFor({ timeout: 20_000 });
+    await meetingTile(b.page, amal.id).waitFor({ timeout: 20_000 });
+
+    // Amal records: the banner shows on both phones; she stops it.
+    await moreRow(a.page, "Start Recording");
+    for (const p of [a, b]) await p.page.getByTestId("recording-banner").waitFor({ timeout: 10_000 });
+    await moreRow(a.page, "Stop Recording");
+    await a.page.getByRole("alertdialog", { name: "Stop Recording" }).getByRole("button", { name: "Yes" }).click();
+    for (const p of [a, b])
+      await p.page.getByTestId("recording-banner").waitFor({ state: "detached", timeout: 10_000 });
+
+    // Amal shares her screen: Brian sees the share first; she stops.
+    await moreRow(a.page, "Start screen sharing");
+    await meetingTile(b.page, amal.id, "screenShare").waitFor({ timeout: 20_000 });
+    await meetingRoom(a.page).getByText("Your screen is being shared").waitFor({ timeout: 10_000 });
+    await moreRow(a.page, "Stop screen sharing");
+    await meetingTile(b.page, amal.id, "screenShare").waitFor({ state: "detached", timeout: 20_000 });
+
+    // Brian leaves with one leave request; the meeting goes on for Amal, and he comes back.
+    await b.page.getByRole("button", { name: "Leave call" }).click();
+    await meetingRoom(b.page).waitFor({ state: "detached", timeout: 15_000 });
+    await expect
+      .poll(() => requestsTo("POST", new RegExp(`/meetings/${meetingId}/leave$`)), { timeout: 10_000 })
+      .toBe(1);
+    await meetingRoom(a.page).getByText("Waiting for others...").waitFor({ timeout: 15_000 });
+    await joinFromCard(b.page, title);
+    await meetingTile(a.page, brian.id).waitFor({ timeout: 20_000 });
+
+    // The Android host hangs up on Amal's phone: her meeting ends, Brian's goes on.
+    await control("host/call", { method: "hangUp", arguments: {} });
+    await meetingRoom(a.page).waitFor({ state: "detached", timeout: 15_000 });
+    await expect
+      .poll(async () => (await roomParticipants()).map((p) => p.identity), { timeout: 15_000 })
+      .toEqual([brian.id]);
+    await a.page.waitForTimeout(6_000);
+    await meetingRoom(b.page).waitFor();
+    expect(await playedSounds(a.page)).not.toContain("popup.wav");
+    for (const p of [a, b]) expect(p.pageErrors.map((e) => e.message)).toEqual([]);
+    await expectWholePage(a);
+  }, 240_000);
+});
