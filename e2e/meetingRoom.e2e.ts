@@ -48,9 +48,6 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
     await meetingRoom(a.page).getByTestId("meeting-title").getByText(title).waitFor();
 
     // Each sees the other's tile.
-    await a.page.waitForTimeout(5000);
-    await a.page.screenshot({ path: "/tmp/meet-a.png" });
-    console.log(await meetingRoom(a.page).innerHTML());
     await meetingTile(a.page, brian.id).waitFor({ timeout: 20_000 });
     await meetingTile(b.page, amal.id).waitFor({ timeout: 20_000 });
 

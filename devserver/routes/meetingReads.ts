@@ -31,7 +31,7 @@ function meetingJson(standIn: StandIn, meeting: MeetingRow, date?: string) {
     const creator = id === meeting.created_by;
     return {
       user_id: id,
-      status: "invited",
+      status: meeting.room_status?.[id] ?? "invited",
       expected_status: creator ? "accepted" : (answers.find((a) => a.user_id === id)?.status ?? "pending"),
       is_creator: creator,
       is_optional: optional,

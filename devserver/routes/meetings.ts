@@ -30,6 +30,8 @@ export interface MeetingRow {
   status: "SCHEDULED" | "CANCELLED";
   guests: MeetingGuest[];
   recording: boolean;
+  /** Each person's place in the meeting's room: "accepted" once joined, "left" after; invited before. */
+  room_status?: Record<string, string>;
   /** Finished recordings, as the meeting replies list them. */
   recordings?: Record<string, unknown>[];
   created_at: string;
@@ -266,6 +268,7 @@ export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Pro
     if (!meeting) return reply;
     if (meeting.status === "CANCELLED") return reply.code(409).send(body(409, "The meeting was cancelled"));
     inMeeting(meeting).add(idOf(me));
+    meeting.room_status = { ...meeting.room_status, [idOf(me)]: "accepted" };
     roomEvent(meeting, idOf(me), "participant-joined");
     return reply.code(200).send(
       body(200, "Joined the meeting", {
@@ -281,6 +284,7 @@ export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Pro
     const meeting = await visible(me, request.params.meetingId, reply);
     if (!meeting) return reply;
     inMeeting(meeting).delete(idOf(me));
+    meeting.room_status = { ...meeting.room_status, [idOf(me)]: "left" };
     roomEvent(meeting, idOf(me), "participant-leave");
     return reply.code(200).send(body(200, "Left the meeting"));
   });
