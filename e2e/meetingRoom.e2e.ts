@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { control, expectWholePage, launchBrowser, type PhoneSession } from "./support";
 import { amal, brian, roomParticipants } from "./callPages";
 import {
@@ -8,6 +8,10 @@ import {
   meetingStartingNow,
   meetingPhone,
   meetingTile,
+  guestArrives,
+  guestState,
+  lobbyCard,
+  meetingGuests,
   moreRow,
   playedSounds,
   requestsTo,
@@ -16,6 +20,7 @@ import {
 describe("a meeting room with its organiser, a colleague and guests", () => {
   let browser: Browser | undefined;
   const phones: PhoneSession[] = [];
+  const guests: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchBrowser({
       args: [
@@ -29,7 +34,9 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
   afterAll(() => browser?.close());
   beforeEach(() => control("reset"));
   afterEach(async () => {
-    await Promise.all(phones.splice(0).map((p) => p.context.close()));
+    await Promise.all(
+      [...phones.splice(0), ...guests.splice(0).map((context) => ({ context }))].map((p) => p.context.close()),
+    );
   });
 
   /** A phone of the demo user; only the organiser's is on the host relay. */
@@ -50,6 +57,34 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
     // Each sees the other's tile.
     await meetingTile(a.page, brian.id).waitFor({ timeout: 20_000 });
     await meetingTile(b.page, amal.id).waitFor({ timeout: 20_000 });
+
+    // A guest arrives through the link and waits: only the organiser sees the lobby and hears the chime.
+    const sam = await guestArrives(browser!, meetingId, "Sam");
+    guests.push(sam.context);
+    expect(await guestState(sam.page)).toBe("waiting");
+    await lobbyCard(a.page).getByText("Sam (Guest)").waitFor({ timeout: 15_000 });
+    const chimed = async (page: typeof a.page) => (await playedSounds(page)).some((s) => s.startsWith("popup"));
+    await expect.poll(() => chimed(a.page), { timeout: 10_000 }).toBe(true);
+    expect([await lobbyCard(b.page).count(), await chimed(b.page)]).toEqual([0, false]);
+
+    // Amal admits him: his page joins the room and his tile shows on both phones.
+    await lobbyCard(a.page).getByRole("button", { name: "Admit" }).click();
+    await lobbyCard(a.page).waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => guestState(sam.page), { timeout: 20_000 }).toBe("joined");
+    for (const p of [a, b]) await meetingTile(p.page, sam.id).waitFor({ timeout: 20_000 });
+    await sam.page.locator(`#people [data-identity="${amal.id}"]`).waitFor({ timeout: 20_000 });
+
+    // A second guest is turned away; the stand-in records it and her page says so.
+    const tess = await guestArrives(browser!, meetingId, "Tess");
+    guests.push(tess.context);
+    await lobbyCard(a.page).getByText("Tess (Guest)").waitFor({ timeout: 15_000 });
+    await lobbyCard(a.page).getByRole("button", { name: "Reject" }).click();
+    await lobbyCard(a.page).waitFor({ state: "detached", timeout: 10_000 });
+    await expect
+      .poll(async () => (await meetingGuests(meetingId)).find((g) => g.id === tess.id)?.status, { timeout: 10_000 })
+      .toBe("rejected");
+    await expect.poll(() => guestState(tess.page), { timeout: 10_000 }).toBe("rejected");
+    expect(await meetingTile(a.page, tess.id).count()).toBe(0);
 
     // Amal records: the banner shows on both phones; she stops it.
     await moreRow(a.page, "Start Recording");
@@ -72,7 +107,7 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
     await expect
       .poll(() => requestsTo("POST", new RegExp(`/meetings/${meetingId}/leave$`)), { timeout: 10_000 })
       .toBe(1);
-    await meetingRoom(a.page).getByText("Waiting for others...").waitFor({ timeout: 15_000 });
+    await meetingTile(a.page, brian.id).waitFor({ state: "detached", timeout: 15_000 });
     await joinFromCard(b.page, title);
     await meetingTile(a.page, brian.id).waitFor({ timeout: 20_000 });
 
@@ -80,12 +115,12 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
     await control("host/call", { method: "hangUp", arguments: {} });
     await meetingRoom(a.page).waitFor({ state: "detached", timeout: 15_000 });
     await expect
-      .poll(async () => (await roomParticipants()).map((p) => p.identity), { timeout: 15_000 })
-      .toEqual([brian.id]);
+      .poll(async () => (await roomParticipants()).map((p) => p.identity).sort(), { timeout: 15_000 })
+      .toEqual([brian.id, sam.id].sort());
     await a.page.waitForTimeout(6_000);
     await meetingRoom(b.page).waitFor();
-    expect(await playedSounds(a.page)).not.toContain("popup.wav");
     for (const p of [a, b]) expect(p.pageErrors.map((e) => e.message)).toEqual([]);
     await expectWholePage(a);
+    await expectWholePage(b);
   }, 240_000);
 });

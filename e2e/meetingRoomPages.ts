@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { control, phoneContext, standInUrl, type PhoneSession } from "./support";
 import { meetingCard } from "./meetingSteps";
 import { openSignIn, submitSignIn } from "./signInSteps";
@@ -102,3 +102,27 @@ export async function requestsTo(method: string, path: RegExp): Promise<number> 
   const all = await standInState<{ method: string; path: string }[]>("requests");
   return all.filter((r) => r.method === method && path.test(r.path)).length;
 }
+
+/** A guest arrives through the meeting's link and waits on the stand-in's guest page; the guest's id. */
+export async function guestArrives(
+  browser: Browser,
+  meetingId: string,
+  name: string,
+): Promise<{ id: string; page: Page }> {
+  const arrived = (await control(`meetings/${meetingId}/guests`, { name })) as { guestId: string; page: string };
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${standInUrl}${arrived.page}`);
+  return { id: arrived.guestId, page, context };
+}
+
+/** The guest page's state: "waiting", "rejected", "joined", "left" or "failed". */
+export const guestState = (page: Page) => page.locator("body").getAttribute("data-state");
+
+/** The guests of a meeting as the stand-in holds them. */
+export function meetingGuests(meetingId: string): Promise<{ id: string; name: string; status: string }[]> {
+  return standInState(`meetings/${meetingId}/guests`);
+}
+
+/** The lobby card on a page. */
+export const lobbyCard = (page: Page) => page.getByTestId("guest-lobby");
