@@ -108,7 +108,7 @@ export async function guestArrives(
   browser: Browser,
   meetingId: string,
   name: string,
-): Promise<{ id: string; page: Page }> {
+): Promise<{ id: string; page: Page; context: BrowserContext }> {
   const arrived = (await control(`meetings/${meetingId}/guests`, { name })) as { guestId: string; page: string };
   const context = await phoneContext(browser);
   const page = await context.newPage();
