@@ -26,6 +26,7 @@ export async function openMeetingRoomPage(room: MediaRoom, listener: MediaRoomLi
   const { LiveKitMeetingRoomPage, meetingPageClosed } = await load();
   const page = () => createElement(LiveKitMeetingRoomPage, { room, listener, meetingId });
   page.displayName = "LiveKitMeetingRoomPage";
-  await navigation.to(page);
+  // The page ignores the system back action: the meeting is left with the bar's button.
+  await navigation.to(page, { dismissible: false });
   await meetingPageClosed(room);
 }

@@ -183,6 +183,17 @@ describe("the meeting room page", () => {
     expect(card.dataset.mic).toBe(shown);
   });
 
+  it("the system back action keeps the meeting open", async () => {
+    const leave = vi.spyOn(meetings, "leaveMeeting");
+    act(() => void navigation.systemBack());
+    await flush();
+    expect([screen.queryByTestId("meeting-room") !== null, leave.mock.calls.length, room.connectionState]).toEqual([
+      true,
+      0,
+      "connected",
+    ]);
+  });
+
   it("closing the page leaves the meeting, tells the host and releases the room", async () => {
     const leave = vi.spyOn(meetings, "leaveMeeting");
     listed("101", "102");
