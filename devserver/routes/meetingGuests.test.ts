@@ -60,7 +60,7 @@ describe("the meeting room and its guests on the stand-in", () => {
         end_time: "11:00",
       },
     });
-    meetingId = String(((created.json.response as { meeting: { id: string } }).meeting as { id: string }).id);
+    meetingId = String((created.json.response as { meeting: { id: string } }).meeting.id);
   });
 
   it("a guest waits, is admitted by the organiser only, and then gets a token for the meeting's room", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
+import { overlays } from "../../framework/Overlays";
 import { ApiResponse } from "../../core/api/ApiResponse";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
@@ -130,6 +131,7 @@ describe("meetings on the fake media server", () => {
   afterEach(() => {
     vi.useRealTimers();
     navigation.reset();
+    overlays.clear();
     bed.platform.reset();
   });
 
@@ -145,50 +147,63 @@ describe("meetings on the fake media server", () => {
   const meetingFeeds = () => feeds.live(channel).length;
 
   describe("joining", () => {
-    it.each<[string, () => void, { requests: string[]; state: CallState; page: string; room: string[]; feed: number }]>(
+    it.each<
       [
-        [
-          "a token: the room with my microphone, its page, its feed, in a call",
-          () => undefined,
-          {
-            requests: ["join m-1", "presence SIC"],
-            state: CallState.connected,
-            page: "/LiveKitMeetingRoomPage",
-            room: [me],
-            feed: 1,
-          },
-        ],
-        [
-          "a reply without a token: no room, available again, idle",
-          () =>
-            (joinAnswer = () =>
-              ApiResponse.success(
-                MeetingJoinResponseModel.fromJson({
-                  httpStatusCode: 200,
-                  message: "ok",
-                  response: { livekitRoom: "" },
-                }),
-              )),
-          { requests: ["join m-1", "presence SAV"], state: CallState.idle, page: "/Home", room: [], feed: 0 },
-        ],
-        [
-          "a refusal: nothing but the dialog closed",
-          () => (joinAnswer = () => ApiResponse.failure(new BaseSupaResponse(409, "The meeting was cancelled", null))),
-          { requests: ["join m-1"], state: CallState.idle, page: "/Home", room: [], feed: 0 },
-        ],
-        [
-          "a token the media server refuses: the meeting is left again",
-          () => (token = media.server.issueToken(me, "Amal", meeting, { expired: true })),
-          {
-            requests: ["join m-1", "presence SIC", "leave m-1", "presence SAV"],
-            state: CallState.connected,
-            page: "/Home",
-            room: [],
-            feed: 0,
-          },
-        ],
+        string,
+        () => void,
+        { requests: string[]; state: CallState; page: string; room: string[]; feed: number; toast: string },
+      ]
+    >([
+      [
+        "a token: the room with my microphone, its page, its feed, in a call",
+        () => undefined,
+        {
+          requests: ["join m-1", "presence SIC"],
+          state: CallState.connected,
+          page: "/LiveKitMeetingRoomPage",
+          room: [me],
+          feed: 1,
+          toast: "",
+        },
       ],
-    )("%s", async (_case, given, expected) => {
+      [
+        "a reply without a token: no room, available again, idle",
+        () =>
+          (joinAnswer = () =>
+            ApiResponse.success(
+              MeetingJoinResponseModel.fromJson({
+                httpStatusCode: 200,
+                message: "ok",
+                response: { livekitRoom: "" },
+              }),
+            )),
+        {
+          requests: ["join m-1", "presence SAV"],
+          state: CallState.idle,
+          page: "/Home",
+          room: [],
+          feed: 0,
+          toast: "The meeting could not be joined.",
+        },
+      ],
+      [
+        "a refusal: nothing but the dialog closed",
+        () => (joinAnswer = () => ApiResponse.failure(new BaseSupaResponse(409, "The meeting was cancelled", null))),
+        { requests: ["join m-1"], state: CallState.idle, page: "/Home", room: [], feed: 0, toast: "" },
+      ],
+      [
+        "a token the media server refuses: the meeting is left again",
+        () => (token = media.server.issueToken(me, "Amal", meeting, { expired: true })),
+        {
+          requests: ["join m-1", "presence SIC", "leave m-1", "presence SAV"],
+          state: CallState.connected,
+          page: "/Home",
+          room: [],
+          feed: 0,
+          toast: "The meeting could not be joined.",
+        },
+      ],
+    ])("%s", async (_case, given, expected) => {
       given();
       await join();
       expect({
@@ -197,6 +212,7 @@ describe("meetings on the fake media server", () => {
         page: page(),
         room: inRoom(),
         feed: meetingFeeds(),
+        toast: overlays.toasts.at(-1)?.message ?? "",
       }).toEqual(expected);
       expect(navigation.stack.filter((e) => e.kind !== "page")).toEqual([]);
     });

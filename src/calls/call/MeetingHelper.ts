@@ -112,7 +112,7 @@ export class MeetingHelper extends BaseController {
     if (!answeredWithoutToken) return;
     this.room.set({ callState: CallState.idle });
     updatePresence("SAV");
-    UI.showSnackBar(t("call_join_failed"));
+    UI.showSnackBar(t("meeting_join_failed"));
   }
 
   /** Starts the room join and the check for a recording that already runs. */
@@ -130,7 +130,7 @@ export class MeetingHelper extends BaseController {
     debugLog(message);
     fireAndForget("Log line", () => registry.maybeFind(LogHelper)?.writeLog("joinMeeting", message));
     this.media.closeConnectDialog();
-    UI.showSnackBar(t("call_join_failed"));
+    UI.showSnackBar(t("meeting_join_failed"));
     await this.leaveMeeting();
   }
 
