@@ -2,13 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { enUS } from "../src/core/locale/enUS";
 import { arSA } from "../src/core/locale/arSA";
-import {
-  splashTextsFromTables,
-  storedLanguageKey,
-  stylesheetFirst,
-  withStaticSplash,
-  type SplashPictures,
-} from "./staticSplash";
+import { splashTextsFromTables, storedLanguageKey, withStaticSplash, type SplashPictures } from "./staticSplash";
+import { openBuiltPage as open } from "./staticSplashTestPage";
 
 const pictures: SplashPictures = {
   background: "/assets/ic_splash-1.svg",
@@ -18,20 +13,6 @@ const pictures: SplashPictures = {
 const page = '<!doctype html><html lang="en" dir="ltr"><head></head><body><div id="root"></div></body></html>';
 const appTexts = splashTextsFromTables({ en: enUS, ar: arSA });
 
-/** Loads the built page into the document and runs its inline script, as the browser would. */
-function open(html: string): void {
-  const parsed = new DOMParser().parseFromString(html, "text/html");
-  document.documentElement.lang = parsed.documentElement.lang;
-  document.documentElement.dir = parsed.documentElement.dir;
-  const scripts = [...parsed.querySelectorAll("script")].map((script) => script.textContent);
-  for (const script of parsed.querySelectorAll("script")) script.remove();
-  document.body.innerHTML = parsed.body.innerHTML;
-  for (const text of scripts) {
-    const script = document.createElement("script");
-    script.textContent = text;
-    document.body.append(script);
-  }
-}
 const text = (selector: string) => document.querySelector(selector)?.textContent;
 const direction = () => [document.documentElement.dir, document.documentElement.lang];
 
@@ -100,6 +81,7 @@ describe("the page's own copy of the splash", () => {
     const hostile = { title: `</script><script>alert(1)</script> & "q"`, description: "<img src=x onerror=alert(1)>" };
     const html = withStaticSplash(page, { en: hostile, ar: hostile }, pictures);
     expect(html.match(/<script>/g)).toHaveLength(1);
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(html).not.toContain("<img src=x");
     for (const stored of [undefined, "arabic"]) {
       localStorage.clear();
@@ -115,24 +97,5 @@ describe("the page's own copy of the splash", () => {
   it("refuses a page without an empty root, and tables without the splash texts", () => {
     expect(() => withStaticSplash("<body></body>", appTexts, pictures)).toThrow(/root/);
     expect(() => splashTextsFromTables({ en: { get_quorvel: "x" } })).toThrow(/en table/);
-  });
-
-  it("asks for the stylesheet before the scripts", () => {
-    const built = [
-      "<html><head>",
-      '<link rel="preload" as="font" href="/a.woff2">',
-      '<script type="module" src="/assets/index.js"></script>',
-      '<link rel="modulepreload" href="/assets/react.js">',
-      '<link rel="stylesheet" href="/assets/index.css">',
-      "</head><body></body></html>",
-    ].join("\n");
-    const head = stylesheetFirst(built).split("\n");
-    expect(head.slice(0, 3)).toEqual([
-      "<html><head>",
-      '<link rel="stylesheet" href="/assets/index.css">',
-      '<link rel="preload" as="font" href="/a.woff2">',
-    ]);
-    expect(head.filter((line) => line.includes("stylesheet"))).toHaveLength(1);
-    expect(stylesheetFirst("<head></head>")).toBe("<head></head>");
   });
 });

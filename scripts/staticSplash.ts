@@ -1,16 +1,27 @@
 import { fileURLToPath } from "node:url";
 import { runnerImport, type Plugin } from "vite";
+import { browserKeyPrefix } from "../src/platform/kv/LocalStorageKeyValueStore.ts";
+import { StorageKeys } from "../src/core/storage/StorageKeys.ts";
+import {
+  stylesheetAddresses,
+  splitStyles,
+  stylesheetLoaderScript,
+  withDeferredStylesheets,
+} from "./staticSplashStyles.ts";
 
 /**
  * A copy of the splash written into the page itself, so that the browser draws the title before
- * any of the app's scripts has arrived. It carries the splash view's own classes (their rules come
- * with the first stylesheet) and sits in the root element, which React empties in the commit that
+ * any of the app's scripts or stylesheets has arrived. It carries the splash view's own classes
+ * (their rules are inlined in the page, see staticSplashStyles) and sits in the root element, which React empties in the commit that
  * mounts the real splash: the two never stand side by side. A tiny script after it puts the stored
  * language (else the device's) in force, as the app will.
  */
 
-/** The key under which the browser build keeps the chosen language, and its stored form (JSON). */
-export const storedLanguageKey = "CapacitorStorage.appLanguage";
+/**
+ * Where the page's storage keeps the chosen language, in the browser key/value store's form (JSON):
+ * written there by the store itself in a browser, and beside the native store on Android.
+ */
+export const storedLanguageKey = `${browserKeyPrefix}${StorageKeys.appLanguage}`;
 /** The stored words and the locale each stands for; any other value leaves the device's locale. */
 const storedLocales: Readonly<Record<string, string>> = { english: "en-US", arabic: "ar-SA" };
 /** Languages written right to left, as the app lays them out. */
@@ -126,7 +137,7 @@ export function withStaticSplash(
   if (!html.includes(root)) throw new Error("The page has no empty root element for the splash");
   return html.replace(
     root,
-    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${languageScript(texts, pictures)}</script>`,
+    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${languageScript(texts, pictures)}\n${stylesheetLoaderScript()}</script>`,
   );
 }
 
@@ -142,17 +153,6 @@ async function appTables(): Promise<Record<string, Table>> {
     load<{ arSA: Table }>("../src/core/locale/arSA.ts"),
   ]);
   return { en: enUS, ar: arSA };
-}
-
-/**
- * The first screen's stylesheet asked for before the scripts: the copy is drawn once it is in,
- * and over HTTP/1.1 it would otherwise wait for a connection behind the scripts' preloads.
- */
-export function stylesheetFirst(html: string): string {
-  const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
-  if (links.length === 0) return html;
-  const rest = links.reduce((page, link) => page.replace(link, ""), html);
-  return rest.replace(/<head>\n?/, (head) => `${head}${links.join("")}`);
 }
 
 /** Writes the copy into index.html, with the pictures' built addresses (their source ones in development). */
@@ -175,7 +175,19 @@ export function staticSplash(): Plugin {
           toArabic: address(pictureFiles.toArabic),
           toEnglish: address(pictureFiles.toEnglish),
         };
-        return stylesheetFirst(withStaticSplash(html, splashTextsFromTables(await appTables()), pictures));
+        const page = withStaticSplash(html, splashTextsFromTables(await appTables()), pictures);
+        if (!context.bundle) return page;
+        const bundle = context.bundle;
+        const assets = new Map(
+          stylesheetAddresses(page).map((href) => {
+            const asset = bundle[href.replace(/^\//, "")];
+            if (asset?.type !== "asset") throw new Error(`The build has no stylesheet ${href}`);
+            return [href, asset] as const;
+          }),
+        );
+        const styles = await splitStyles(page, new Map([...assets].map(([href, a]) => [href, String(a.source)])));
+        for (const [href, sheet] of styles.sheets) assets.get(href)!.source = sheet;
+        return withDeferredStylesheets(page, styles.critical);
       },
     },
   };

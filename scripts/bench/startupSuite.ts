@@ -75,44 +75,58 @@ const phone = (browser: Browser): Promise<BrowserContext> =>
 interface ColdStart {
   title: number;
   scriptsFetched?: number;
+  stylesheetsFetched?: number;
   main?: number;
   storesOpen?: number;
   render?: number;
 }
 
-/** Reads a cold start's points in the page, once its title is visible. */
+/** Reads a cold start's points in the page, once its title is visible (and an app's root view rendered). */
 const readColdStart = `(() => {
   const at = (name) => performance.getEntriesByName(name, "mark")[0]?.startTime;
   const main = at(${JSON.stringify(startUpMarks.main)});
-  // The scripts the page fetched before its start-up code ran: the first screen's.
-  const scripts = performance.getEntriesByType("resource")
-    .filter((entry) => entry.name.endsWith(".js") && (main === undefined || entry.responseEnd <= main));
+  const render = at(${JSON.stringify(startUpMarks.render)});
+  const lastEnd = (entries) => (entries.length ? Math.max(...entries.map((entry) => entry.responseEnd)) : undefined);
+  const resources = performance.getEntriesByType("resource");
   return {
     title: window.benchTitleVisible,
-    scriptsFetched: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : undefined,
+    // The scripts fetched before the start-up code ran, and the stylesheets before the first
+    // render: the first screen's.
+    scriptsFetched: lastEnd(resources.filter((e) => e.name.endsWith(".js") && main !== undefined && e.responseEnd <= main)),
+    stylesheetsFetched: lastEnd(resources.filter((e) => e.name.endsWith(".css") && render !== undefined && e.responseEnd <= render)),
     main,
     storesOpen: at(${JSON.stringify(startUpMarks.storesOpen)}),
-    render: at(${JSON.stringify(startUpMarks.render)}),
+    render,
   };
 })()`;
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+/**
+ * One cold start in a fresh context. The page's own copy shows the title before the app's code
+ * runs, so an app's points are read once its root view has been handed to React.
+ */
+async function coldStart(browser: Browser, url: string, { app }: { app: boolean }): Promise<ColdStart> {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: watchTitle });
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => "benchTitleVisible" in window, undefined, { timeout: 20_000 });
+    if (app) {
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark, "mark").length > 0, startUpMarks.render, {
+        timeout: 20_000,
+      });
+    }
     return await page.evaluate<ColdStart>(readColdStart);
   } finally {
     await context.close();
   }
 }
 
-/** The median of one point of the app's cold starts, as a row without a goal. */
-function phaseRow(starts: readonly ColdStart[], point: Exclude<keyof ColdStart, "title">, figure: string): BenchRow {
+/** The median of one point of the app's cold starts, as a row without a goal; none where no start reached it. */
+function phaseRows(starts: readonly ColdStart[], point: Exclude<keyof ColdStart, "title">, figure: string): BenchRow[] {
   const values = starts.map((start) => start[point]).filter((value) => value !== undefined);
-  return { figure: `cold start: ${figure}`, ours: median(values), unit: `median ms of ${values.length}` };
+  if (values.length === 0) return [];
+  return [{ figure: `cold start: ${figure}`, ours: median(values), unit: `median ms of ${values.length}` }];
 }
 
 async function openSignInForm(page: Page, appUrl: string): Promise<void> {
@@ -192,14 +206,14 @@ export const startupSuite: BenchSuite = {
       const app: ColdStart[] = [];
       const baseline: ColdStart[] = [];
       // One warm-up of each, then the two in turn, each in a fresh context.
-      await coldStart(browser, appUrl);
-      await coldStart(browser, staticUrl);
+      await coldStart(browser, appUrl, { app: true });
+      await coldStart(browser, staticUrl, { app: false });
       const earlier: ColdStart[] = [];
-      if (earlierServer) await coldStart(browser, earlierUrl);
+      if (earlierServer) await coldStart(browser, earlierUrl, { app: true });
       for (let i = 0; i < runs; i++) {
-        app.push(await coldStart(browser, appUrl));
-        baseline.push(await coldStart(browser, staticUrl));
-        if (earlierServer) earlier.push(await coldStart(browser, earlierUrl));
+        app.push(await coldStart(browser, appUrl, { app: true }));
+        baseline.push(await coldStart(browser, staticUrl, { app: false }));
+        if (earlierServer) earlier.push(await coldStart(browser, earlierUrl, { app: true }));
       }
       const signIn: number[] = [];
       const earlierSignIn: number[] = [];
@@ -233,10 +247,11 @@ export const startupSuite: BenchSuite = {
             goal: { ratio: 1.5 },
           },
           // Where the app's time to its title goes, point by point.
-          phaseRow(app, "scriptsFetched", "first screen's scripts fetched"),
-          phaseRow(app, "main", "their modules evaluated, main begins"),
-          phaseRow(app, "storesOpen", "key/value and credential stores open"),
-          phaseRow(app, "render", "root view handed to React"),
+          ...phaseRows(app, "scriptsFetched", "first screen's scripts fetched"),
+          ...phaseRows(app, "main", "their modules evaluated, main begins"),
+          ...phaseRows(app, "storesOpen", "key/value and credential stores open"),
+          ...phaseRows(app, "stylesheetsFetched", "first screen's stylesheets fetched"),
+          ...phaseRows(app, "render", "root view handed to React"),
           ...(earlierServer
             ? [
                 {

@@ -3,7 +3,7 @@ import type { Locale } from "../../platform/locale/DeviceLocale";
 import type { LocaleService } from "../../core/locale/LocaleService";
 import { debugLog } from "../../framework/debugLog";
 import type { StorageService } from "../../core/storage/StorageService";
-import { StorageKeys } from "../../core/storage/StorageKeys";
+import { storeAppLanguage } from "../language/storeAppLanguage";
 
 /**
  * The language pills' flip: the stored language turns from Arabic to English or from anything
@@ -16,7 +16,7 @@ export function appLocaleSwitch(
   mark: (locale: Locale) => void,
 ): void {
   const next = storage.getAppLanguage() === "arabic" ? "english" : "arabic";
-  storage.write(StorageKeys.appLanguage, next).catch((error: unknown) => debugLog("Storing the language", error));
+  storeAppLanguage(storage, next).catch((error: unknown) => debugLog("Storing the language", error));
   runInAction(() => mark(locale));
   localeService.changeLocale(next);
 }

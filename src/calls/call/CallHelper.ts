@@ -19,6 +19,7 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { DBHelper } from "../../db/DBHelper";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
+import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
 import { CallController } from "./CallController";
 import { LivekitController } from "../livekit/LivekitController";
@@ -166,6 +167,8 @@ export class CallHelper extends BaseController {
     livekit.clearCallArray();
     registry.maybeFind(RingingModel)?.callAnswered();
     if (this.acceptInProgress) return;
+    const recent = registry.maybeFind(RecentCallLogController);
+    if (recent) runInAction(() => (recent.isRejoin = false));
     this.acceptInProgress = true;
     void media.showConnectDialog();
     this.recordingReset();
@@ -259,9 +262,8 @@ export class CallHelper extends BaseController {
    */
   async refuseBusyCall(callId: string): Promise<void> {
     try {
-      await this.api.updateCall({ call_id: callId, status: "MISSED" });
-      // The status request reports me available once answered; I am still in the running call.
-      this.presence("SIC");
+      // I am still in the running call: the refusal leaves my presence alone.
+      await this.api.updateCall({ call_id: callId, status: "MISSED" }, { keepPresence: true });
     } catch (error) {
       debugLog("Refusing a call while busy", error);
     }

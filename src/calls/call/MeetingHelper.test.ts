@@ -288,6 +288,13 @@ describe("meetings on the fake media server", () => {
       expect([requests, page()]).toEqual([[], "/OtherPage"]);
     });
 
+    it("the room page closed by the system back leaves the meeting and its room", async () => {
+      requests = [];
+      navigation.systemBack();
+      await run(() => Promise.resolve());
+      expect([requests, page(), inRoom(), meetingFeeds()]).toEqual([["leave m-1", "presence SAV"], "/Home", [], 0]);
+    });
+
     it("the host's hang-up leaves once, frees the host and the page releases the room", async () => {
       requests = [];
       await run(() => hangUp());

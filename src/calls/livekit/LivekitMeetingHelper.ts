@@ -29,11 +29,13 @@ export class LivekitMeetingHelper extends RoomMediaHelper {
   }
 
   /**
-   * Connects the meeting's room with the microphone only and shows it until its page closes; the
-   * room is then released here unless the page released it. A failure is thrown without the token.
+   * Connects the meeting's room with the microphone only and shows it until its page closes,
+   * however it closes; the room is then released and the meeting left unless the page did both.
+   * A failure is thrown without the token.
    */
   async joinCall(model: JoinCallModel, meetingId: string): Promise<void> {
-    registry.find(LivekitMeetingController).set({ meetingName: model.meetingName ?? "" });
+    const controller = registry.find(LivekitMeetingController);
+    controller.set({ meetingName: model.meetingName ?? "" });
     const room = await this.connectRoom(model.token);
     this.closeConnectDialog();
     const listener: MediaRoomListener = () => undefined;
@@ -42,6 +44,7 @@ export class LivekitMeetingHelper extends RoomMediaHelper {
     } finally {
       if (this.room === room) this.room = undefined;
       if (room.connectionState !== "disconnected") await room.disconnect();
+      await controller.hooks.leaveMeeting();
     }
   }
 }

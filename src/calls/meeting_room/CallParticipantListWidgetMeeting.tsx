@@ -16,7 +16,7 @@ export function CallParticipantListWidgetMeeting({ onClose }: { onClose: () => v
   return (
     <CallParticipantListWidget
       onClose={onClose}
-      people={meeting}
+      source={meeting}
       rowControl={meetingRowControl}
       requestToJoin={(id) => meeting.requestParticipantToJoin(id)}
     />

@@ -5,26 +5,13 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { chevronDownOutline, chevronUpOutline, micOffOutline, micOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import type { Contacts } from "../../db/entities/Contacts";
 import { LivekitController } from "../livekit/LivekitController";
+import type { CallParticipantModel } from "../models/CallParticipantModel";
 import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
-
-/** What the sheet reads and calls of its room's controller. */
-export type SheetPeople = Pick<
-  LivekitController,
-  | "searchText"
-  | "filteredContacts"
-  | "inCallParticipants"
-  | "activeParticipants"
-  | "notInCallParticipants"
-  | "searchQuorvelContact"
-  | "addParticipant"
->;
-
-/** The control of a not-in-call row: ask them to join, their ringing, or none. */
-export type NotInCallControl = "request" | "calling" | "none";
-
-const callRowControl = (person: NonAcceptedParticipant): NotInCallControl =>
-  person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? "request" : "calling";
+import { checkAudioTrack } from "./checkAudioTrack";
 
 /** Waits this long after the last key before searching. */
 export const searchPauseMs = 300;
@@ -41,21 +28,50 @@ function Avatar({ picture }: { picture: string }) {
   );
 }
 
+/** What the sheet reads and asks of its room's controller; the call's is the default. */
+export interface ParticipantSheetSource {
+  readonly inCallParticipants: readonly { id: string }[];
+  readonly activeParticipants: readonly CallParticipantModel[];
+  readonly notInCallParticipants: readonly NonAcceptedParticipant[];
+  readonly inCallListExpanded: boolean;
+  readonly notInCallListExpanded: boolean;
+  readonly filteredContacts: readonly Contacts[];
+  readonly searchText: string;
+  searchQuorvelContact(text: string): void;
+  addParticipant(userId: string): Promise<void>;
+  set(patch: { inCallListExpanded?: boolean; notInCallListExpanded?: boolean }): void;
+}
+
+/** The control of a not-in-call row: ask them to join, their ringing, or none. */
+export type NotInCallControl = "request" | "calling" | "none";
+
+const callRowControl = (person: NonAcceptedParticipant): NotInCallControl =>
+  person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? "request" : "calling";
+
+/** A section's arrow: down while open (a tap closes it), up while closed. */
+function SectionToggle({ open, label, onToggle }: { open: boolean; label: string; onToggle: () => void }) {
+  return (
+    <button type="button" className="qv-sheet-toggle" aria-expanded={open} aria-label={label} onClick={onToggle}>
+      <IonIcon icon={open ? chevronDownOutline : chevronUpOutline} />
+    </button>
+  );
+}
+
 /** Who is in the call, who is rung, and the search that invites more people. */
 export const CallParticipantListWidget = observer(function CallParticipantListWidget({
   onClose,
-  people,
+  source,
   rowControl = callRowControl,
   requestToJoin,
 }: {
   onClose: () => void;
-  /** The room's controller; the call's unless a meeting names its own. */
-  people?: SheetPeople;
+  /** The room's controller; the call's when not given. */
+  source?: ParticipantSheetSource;
   rowControl?: (person: NonAcceptedParticipant) => NotInCallControl;
   /** A "Request to join" tap; the call invites the person again. */
   requestToJoin?: (personId: string) => Promise<void>;
 }) {
-  const livekit = people ?? registry.find(LivekitController);
+  const livekit = source ?? registry.find(LivekitController);
   const request = requestToJoin ?? ((id: string) => livekit.addParticipant(id));
   const [text, setText] = useState(livekit.searchText);
   const [query, setQuery] = useState("");
@@ -98,34 +114,61 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
           ))}
         </ul>
       )}
-      <h3>{`${t("current_incall")}(${livekit.activeParticipants.length})`}</h3>
-      <ul>
-        {livekit.activeParticipants.map((entry) => {
-          const mic = entry.track?.participant.publications.find((p) => p.source === "microphone");
-          const on = !entry.track || (mic !== undefined && !mic.muted && mic.subscriptionAllowed);
-          return (
-            <li key={entry.participant.id} data-testid="in-call-person">
-              <Avatar picture={entry.participant.profileImage} /> {entry.participant.username}{" "}
-              <span aria-label={on ? t("mic_on") : t("mic_off")}>{on ? "🎤" : "🔇"}</span>
+      <h3 className="qv-sheet-heading">
+        {livekit.inCallParticipants.length > 0 && (
+          <SectionToggle
+            open={livekit.inCallListExpanded}
+            label={t("current_incall")}
+            onToggle={() => livekit.set({ inCallListExpanded: !livekit.inCallListExpanded })}
+          />
+        )}
+        {`${t("current_incall")}(${livekit.activeParticipants.length})`}
+      </h3>
+      {livekit.inCallListExpanded && (
+        <ul>
+          {livekit.activeParticipants.map((entry) => {
+            const on = checkAudioTrack(entry);
+            return (
+              <li key={entry.participant.id} data-testid="in-call-person">
+                <Avatar picture={entry.participant.profileImage} /> {entry.participant.username}{" "}
+                <span title={on ? t("mic_on") : t("mic_off")} aria-label={on ? t("mic_on") : t("mic_off")}>
+                  <IonIcon icon={on ? micOutline : micOffOutline} />
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <h3 className="qv-sheet-heading">
+        {livekit.notInCallParticipants.length > 0 && (
+          <SectionToggle
+            open={livekit.notInCallListExpanded}
+            label={t("not_in_this_call")}
+            onToggle={() => livekit.set({ notInCallListExpanded: !livekit.notInCallListExpanded })}
+          />
+        )}
+        {`${t("not_in_this_call")}(${livekit.notInCallParticipants.length})`}
+      </h3>
+      {livekit.notInCallListExpanded && (
+        <ul>
+          {livekit.notInCallParticipants.map((person) => (
+            <li key={person.id} data-testid="not-in-call-person">
+              <Avatar picture={person.profileImage} /> {person.username}{" "}
+              {rowControl(person) === "request" ? (
+                <button
+                  type="button"
+                  className="qv-sheet-rejoin"
+                  onClick={() => fireAndForget("Invitation", () => request(person.id))}
+                >
+                  {t("request_to_join")}
+                </button>
+              ) : rowControl(person) === "calling" ? (
+                <span>{t("calling")}</span>
+              ) : null}
             </li>
-          );
-        })}
-      </ul>
-      <h3>{`${t("not_in_this_call")}(${livekit.notInCallParticipants.length})`}</h3>
-      <ul>
-        {livekit.notInCallParticipants.map((person) => (
-          <li key={person.id} data-testid="not-in-call-person">
-            <Avatar picture={person.profileImage} /> {person.username}{" "}
-            {rowControl(person) === "request" ? (
-              <button type="button" onClick={() => fireAndForget("Invitation", () => request(person.id))}>
-                {t("request_to_join")}
-              </button>
-            ) : rowControl(person) === "calling" ? (
-              <span>{t("calling")}</span>
-            ) : null}
-          </li>
-        ))}
-      </ul>
+          ))}
+        </ul>
+      )}
     </div>
   );
 });

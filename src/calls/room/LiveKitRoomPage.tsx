@@ -11,7 +11,11 @@ import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { personAddOutline } from "ionicons/icons";
 import { ParticipantTile } from "./ParticipantTile";
-import { RecordingBanner, RoomAudio } from "./RoomOverlays";
+import { PipView, RecordingBanner, RecordingPendingNotice, RoomAudio } from "./RoomOverlays";
+import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
+import { roomLayout } from "./roomLayout";
+import { UserDetailsWidget } from "./UserDetailsWidget";
+import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
 
@@ -33,10 +37,30 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   const tracks = model.participantTracks;
   const picture = (track: ParticipantTrack) =>
     track.participant.isLocal ? livekit.myProfilePicture : livekit.userImagePath(track.participant.identity);
-  const tile = (track: ParticipantTrack) => <ParticipantTile room={room} track={track} picture={picture(track)} />;
+  const inPip = model.background.isInPip;
   const count = livekit.activeParticipants.length;
+  const screenShared = feeds?.hideCallTimer ?? false;
+  const tile = (track: ParticipantTrack) => (
+    <ParticipantTile
+      key={trackKey(track)}
+      room={room}
+      track={track}
+      picture={picture(track)}
+      crowded={count > 2}
+      twoParty={count === 2}
+    />
+  );
+  const layout = roomLayout({
+    screenShared,
+    active: livekit.activeParticipants,
+    tracks,
+    remoteCount: model.remoteCount,
+    participantName: model.participantName(),
+    calleeName: livekit.calleeName,
+  });
   return (
-    <div className="qv-call-room" data-testid="call-room">
+    <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
+      {inPip && <PipView />}
       <header className="qv-room-header">
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div>
@@ -49,26 +73,39 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
         {feeds?.isSharingScreen && <span>{t("your_screen_being_shared")}</span>}
       </header>
       <section className="qv-room-area">
-        {model.remoteCount === 0 ? (
-          <div className="qv-room-waiting" data-testid="waiting-view">
-            <strong>{model.participantName()}</strong>
-            {model.waitingForAnswer && <span>{t("ringing")}</span>}
-          </div>
-        ) : tracks.length <= 2 ? (
-          <>
-            <div className="qv-room-main">{tracks[0] && tile(tracks[0])}</div>
-            {tracks.length > 1 && <div className="qv-room-corner">{tile(tracks[tracks.length - 1]!)}</div>}
-          </>
-        ) : (
-          <div className="qv-room-grid">
-            {tracks.map((track) => (
-              <div key={`${track.participant.sid}-${track.type}`}>{tile(track)}</div>
-            ))}
+        <RoomLayoutView
+          layout={layout}
+          tile={tile}
+          avatar={(entry) => (
+            <ParticipantGridViewListItem
+              identity={entry.participant.id}
+              username={entry.participant.username}
+              picture={entry.participant.profileImage}
+              activeCount={count}
+              screenShared={screenShared}
+            />
+          )}
+          waiting={(name) => (
+            <UserDetailsWidget
+              testId="waiting-view"
+              name={name}
+              picture={livekit.calleeImage}
+              ringing={model.waitingForAnswer}
+              large={count > 2}
+              screenShared={screenShared}
+            />
+          )}
+          entryKey={(entry) => entry.participant.id}
+        />
+        <RecordingBanner />
+        <RecordingPendingNotice />
+        {!livekit.isLocalConnected && (
+          <div className="qv-room-reconnecting" role="status" data-testid="local-reconnecting">
+            {t("reconnecting")}
           </div>
         )}
-        <RecordingBanner />
-        {!livekit.isLocalConnected && (
-          <div className="qv-room-reconnecting" role="status">
+        {livekit.isLocalConnected && !livekit.isRemoteConnected && model.remoteCount === 1 && (
+          <div className="qv-room-reconnecting qv-remote" role="status" data-testid="remote-reconnecting">
             {t("reconnecting")}
           </div>
         )}

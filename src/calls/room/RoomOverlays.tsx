@@ -3,6 +3,8 @@ import { registry } from "../../framework/Registry";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
+import { assetUrl } from "../../core/ui/assetUrl";
+import { pipPicture } from "./userPicture";
 import { MediaTrack } from "./ParticipantTile";
 
 /** The recording banner over a room, closable until the next recording event. */
@@ -18,6 +20,25 @@ export const RecordingBanner = observer(function RecordingBanner() {
     </div>
   );
 });
+
+/** The notice while the server is asked to start a recording. */
+export const RecordingPendingNotice = observer(function RecordingPendingNotice() {
+  if (!registry.maybeFind(SupBaseBroadCastHelper)?.recordingRequestPending) return null;
+  return (
+    <div className="qv-recording-pending" role="status">
+      Please wait! Starting the recording
+    </div>
+  );
+});
+
+/** Away from the app only the user picture shows; the room stays built underneath. */
+export function PipView() {
+  return (
+    <div className="qv-room-pip" data-testid="pip-view">
+      <img src={assetUrl(pipPicture)} alt="" width={62} height={62} />
+    </div>
+  );
+}
 
 /** The remote participants' microphones, played while the room page shows. */
 export function RoomAudio({ room }: { room: MediaRoom }) {

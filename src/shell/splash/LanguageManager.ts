@@ -1,6 +1,7 @@
 import type { LocaleService } from "../../core/locale/LocaleService";
 import type { StorageService } from "../../core/storage/StorageService";
-import { StorageKeys } from "../../core/storage/StorageKeys";
+import { debugLog } from "../../framework/debugLog";
+import { storeAppLanguage } from "../../account/language/storeAppLanguage";
 
 /** The splash page's English/Arabic switch. */
 export class LanguageManager {
@@ -16,7 +17,7 @@ export class LanguageManager {
 
   toggleLanguage(): void {
     const language = this.storage.getAppLanguage() === "arabic" ? "english" : "arabic";
-    void this.storage.write(StorageKeys.appLanguage, language);
+    storeAppLanguage(this.storage, language).catch((error: unknown) => debugLog("Storing the language", error));
     this.localeService.changeLocale(language);
   }
 }
