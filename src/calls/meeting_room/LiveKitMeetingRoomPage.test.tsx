@@ -92,8 +92,8 @@ describe("the meeting room page", () => {
       shows: ["Quorvel User"],
     },
     { case: "alone", listed: ["101"], joined: [], view: "alone", shows: ["Waiting for others..."] },
-    { case: "one other", listed: ["101", "102"], joined: ["102"], view: "one-to-one", shows: [] },
-    { case: "crowded", listed: ["101", "102", "103"], joined: ["102", "103"], view: "meeting-grid", shows: [] },
+    { case: "one other", listed: ["101", "102"], joined: ["102"], view: "corner-tile", shows: ["Amal (You)"] },
+    { case: "crowded", listed: ["101", "102", "103"], joined: ["102", "103"], view: "room-grid", shows: [] },
   ])("layout: $case", async ({ listed: ids, joined, view, shows }) => {
     listed(...ids);
     for (const id of joined) await join(id);
@@ -112,7 +112,7 @@ describe("the meeting room page", () => {
     ).toEqual(["101"]);
     listed("101", "102");
     await join("102");
-    const view = within(page()).getByTestId("one-to-one");
+    const view = page().querySelector(".qv-room-area")!;
     expect(
       [".qv-room-main", ".qv-room-corner"].map(
         (box) => view.querySelector<HTMLElement>(`${box} [data-testid="participant-tile"]`)?.dataset.identity,
@@ -126,7 +126,7 @@ describe("the meeting room page", () => {
     await join("102");
     const tile = (id: string) =>
       page().querySelector<HTMLElement>(`[data-testid="participant-tile"][data-identity="${id}"]`)!;
-    expect(within(tile("102")).getByTestId("meeting-item").textContent).toBe("Brian");
+    expect(within(tile("102")).getByTestId("participant-avatar").textContent).toBe("Brian");
     expect(tile("102").querySelector(".qv-tile-name")).toBeNull();
     expect(tile("101").querySelector(".qv-tile-name")?.textContent).toContain("Amal (You)");
   });
@@ -135,27 +135,28 @@ describe("the meeting room page", () => {
     listed("101", "102", "103");
     await join("102");
     await join("103");
-    const grid = within(page()).getByTestId("meeting-grid");
+    const grid = within(page()).getByTestId("room-grid");
     const tiles = within(grid).getAllByTestId("participant-tile");
     expect(tiles.map((t) => t.querySelector(".qv-tile-name")?.textContent?.trim())).toEqual([
-      expect.stringMatching(/Brian|Chen/),
-      expect.stringMatching(/Brian|Chen/),
       "Amal (You)",
+      "Brian",
+      "Chen",
     ]);
-    expect(within(grid).getAllByTestId("meeting-item")[0]!.querySelector("img")?.getAttribute("width")).toBe("50");
+    expect(within(grid).getAllByTestId("participant-avatar")[0]!.querySelector("img")?.getAttribute("width")).toBe(
+      "50",
+    );
   });
 
   it("a screen share leads the share layout with the others in the strip", async () => {
     listed("101", "102");
     await join("102", { share: true });
     act(() => bed.helper.applyState({ hideCallTimer: true }));
-    const share = within(page()).getByTestId("share-layout");
-    const main = share.querySelector<HTMLElement>('.qv-meeting-share-main [data-testid="participant-tile"]');
-    const strip = share.querySelectorAll<HTMLElement>('.qv-meeting-share-strip [data-testid="participant-tile"]');
-    expect([main?.dataset.kind, [...strip].map((t) => `${t.dataset.identity}:${t.dataset.kind}`)]).toEqual([
+    const main = page().querySelector<HTMLElement>('.qv-room-share-main [data-testid="participant-tile"]');
+    const strip = [...within(page()).getByTestId("share-strip").querySelectorAll<HTMLElement>(".qv-share-cell > *")];
+    expect([main?.dataset.kind, strip.map((c) => `${c.dataset.testid}:${c.dataset.identity}`)]).toEqual([
       "screenShare",
-      // Brian shares without a camera, so his share is his only tile.
-      ["101:userMedia"],
+      // In list order; Brian's only track is the shared screen, already shown: his cell is his avatar.
+      ["participant-tile:101", "participant-avatar:102"],
     ]);
   });
 

@@ -9,7 +9,10 @@ import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import type { MeetingRoomPageProps } from "../livekit/openMeetingRoomPage";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { showPlayAudioManuallyDialog } from "../room/PlayAudioDialog";
-import { RecordingBanner, RoomAudio } from "../room/RoomOverlays";
+import { PipView, RecordingBanner, RecordingPendingNotice, RoomAudio } from "../room/RoomOverlays";
+import { roomLayout } from "../room/roomLayout";
+import { RoomLayoutView, trackKey } from "../room/RoomLayoutView";
+import { ParticipantGridViewListItemMeeting } from "./ParticipantGridViewListItemMeeting";
 import { openMeetingParticipantSheet } from "./CallParticipantListWidgetMeeting";
 import { GuestLobbyCard } from "./GuestLobbyCard";
 import { MeetingControlsWidget } from "./MeetingControlsWidget";
@@ -20,8 +23,6 @@ import "../room/room.css";
 import "./meetingRoom.css";
 
 export { meetingPageClosed } from "./MeetingRoomModel";
-
-const trackKey = (track: ParticipantTrack) => `${track.participant.sid}-${track.type}`;
 
 /** The screen of a meeting in progress: its title, its people, the guest lobby and the control bar. */
 export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
@@ -36,8 +37,10 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
   const meeting = registry.find(LivekitMeetingController);
   const feeds = registry.maybeFind(SupBaseBroadCastHelper);
   const sharing = feeds?.isSharingScreen ?? false;
+  const inPip = model.background.isInPip;
   return (
-    <div className="qv-call-room" data-testid="meeting-room">
+    <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="meeting-room">
+      {inPip && <PipView />}
       <header className={sharing ? "qv-room-header qv-meeting-header-sharing" : "qv-room-header qv-meeting-header"}>
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div className="qv-meeting-heading">
@@ -60,11 +63,7 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
         <MeetingMainView model={model} />
         <RecordingBanner />
         <GuestLobbyCard />
-        {feeds?.recordingRequestPending && (
-          <div className="qv-recording-pending" role="status">
-            Please wait! Starting the recording
-          </div>
-        )}
+        <RecordingPendingNotice />
       </section>
       <RoomAudio room={room} />
       {room.localParticipant() && <MeetingControlsWidget room={room} remoteCount={model.remoteCount} />}
@@ -73,56 +72,49 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
 });
 LiveKitMeetingRoomPage.displayName = "LiveKitMeetingRoomPage";
 
-/** The meeting's main view: the share layout, the waiting view, the one-to-one view or the grid. */
+/**
+ * The meeting's main view: the call's layouts with the meeting's tiles, except that one or two
+ * people with a single tile (mine) see it in the tall corner box, and none see "No one to one".
+ */
 const MeetingMainView = observer(function MeetingMainView({ model }: { model: MeetingRoomModel }) {
   const meeting = registry.find(LivekitMeetingController);
   const feeds = registry.maybeFind(SupBaseBroadCastHelper);
   const { room } = model;
   const tracks = model.participantTracks;
   const people = meeting.activeParticipants.length;
-  const tile = (track: ParticipantTrack) => <ParticipantWidgetMeeting room={room} track={track} crowded={people > 2} />;
-  const waiting = (name: string) => (
-    <div className="qv-room-waiting" data-testid="waiting-view">
-      <UserDetailsWidgetMeeting name={name} picture="" showOwnCard room={room} />
-    </div>
+  const screenShared = feeds?.hideCallTimer ?? false;
+  const tile = (track: ParticipantTrack) => (
+    <ParticipantWidgetMeeting key={trackKey(track)} room={room} track={track} crowded={people > 2} />
   );
-  if (feeds?.hideCallTimer) {
-    const [shown, ...rest] = tracks;
-    if (!shown) return waiting(model.participantName());
-    return (
-      <div className="qv-meeting-share" data-testid="share-layout">
-        <div className="qv-meeting-share-main">{tile(shown)}</div>
-        <div className="qv-meeting-share-strip">
-          {rest.map((track) => (
-            <div key={trackKey(track)}>{tile(track)}</div>
-          ))}
-        </div>
-      </div>
-    );
-  }
-  if (people === 0) return waiting(model.participantName());
-  if (people <= 2) {
-    const [first] = tracks;
+  const waiting = (name: string) => (
+    <UserDetailsWidgetMeeting testId="waiting-view" name={name} picture="" showOwnCard room={room} />
+  );
+  const [first] = tracks;
+  if (!screenShared && people >= 1 && people <= 2 && tracks.length <= 1) {
     if (!first) return waiting("No one to one");
-    if (tracks.length === 1)
-      return (
-        <div className="qv-room-main" data-testid="alone">
-          <div className="qv-meeting-waiting-text">{t("waiting_for_others")}</div>
-          <div className="qv-meeting-alone">{tile(first)}</div>
-        </div>
-      );
     return (
-      <div className="qv-room-main" data-testid="one-to-one">
-        <div className="qv-room-main">{tile(first)}</div>
-        <div className="qv-room-corner">{tile(tracks[tracks.length - 1]!)}</div>
+      <div className="qv-room-main" data-testid="alone">
+        <div className="qv-meeting-waiting-text">{t("waiting_for_others")}</div>
+        <div className="qv-meeting-alone">{tile(first)}</div>
       </div>
     );
   }
+  const layout = roomLayout({
+    screenShared,
+    active: meeting.activeParticipants,
+    tracks,
+    // Two tiles make the full view in a meeting, whoever they show.
+    remoteCount: tracks.length - 1,
+    participantName: model.participantName(),
+    calleeName: meeting.calleeName,
+  });
   return (
-    <div className="qv-room-grid qv-meeting-grid" data-testid="meeting-grid">
-      {tracks.map((track) => (
-        <div key={trackKey(track)}>{tile(track)}</div>
-      ))}
-    </div>
+    <RoomLayoutView
+      layout={layout}
+      tile={tile}
+      avatar={(entry) => <ParticipantGridViewListItemMeeting entry={entry} />}
+      waiting={waiting}
+      entryKey={(entry) => entry.participant.id}
+    />
   );
 });

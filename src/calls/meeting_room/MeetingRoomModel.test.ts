@@ -33,9 +33,11 @@ describe("the meeting room's events", () => {
     room = await media.createRoom();
     await room.connect("ws://fake", media.server.issueToken("101", "Amal", "m"));
     model = new MeetingRoomModel(room, "m1", undefined, {
-      watch: (listener) => {
-        lifecycle = listener;
-        return () => (lifecycle = () => {});
+      lifecycle: {
+        watch: (listener) => {
+          lifecycle = listener;
+          return () => (lifecycle = () => {});
+        },
       },
     });
     model.start();

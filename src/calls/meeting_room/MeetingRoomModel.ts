@@ -6,7 +6,8 @@ import { navigation } from "../../framework/Navigator";
 import { port } from "../../platform/Platform";
 import type { MediaRoom, MediaRoomEvent } from "../../platform/media/MediaRoom";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { documentLifecycle, type AppLifecycle } from "../../core/base/AppLifecycle";
+import type { AppLifecycle } from "../../core/base/AppLifecycle";
+import type { PictureInPicture } from "../../platform/pip/PictureInPicture";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { tellHost } from "../../core/channel/tellHost";
@@ -15,7 +16,9 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { MeetingHelper } from "../call/MeetingHelper";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { ParticipantTrackType, type ParticipantTrack } from "../models/ParticipantTrack";
-import type { PlayAudioQuestion } from "../room/CallRoomModel";
+import { pageLifecycle, type PlayAudioQuestion } from "../room/CallRoomModel";
+import { RoomBackgroundModel } from "../room/RoomBackgroundModel";
+import { userPicture } from "../room/userPicture";
 import { buildParticipantTracks } from "../room/participantTracks";
 
 /**
@@ -26,6 +29,8 @@ export class MeetingRoomModel {
   participantTracks: ParticipantTrack[] = [];
   someoneInRoom = false;
   remoteCount = 0;
+  /** The background view and the return to the foreground. */
+  readonly background: RoomBackgroundModel;
   private readonly disposers: (() => void)[] = [];
   private disposed = false;
 
@@ -33,8 +38,15 @@ export class MeetingRoomModel {
     readonly room: MediaRoom,
     readonly meetingId: string,
     private readonly askToPlayAudio: PlayAudioQuestion = () => Promise.resolve(undefined),
-    private readonly lifecycle: AppLifecycle = documentLifecycle(document),
+    { lifecycle = pageLifecycle(), pip = port("pip") }: { lifecycle?: AppLifecycle; pip?: PictureInPicture } = {},
   ) {
+    this.background = new RoomBackgroundModel({
+      lifecycle,
+      pip,
+      pipContent: userPicture,
+      checkAndSetSpeaker: () => this.checkAndSetSpeaker(),
+      resync: async () => this.feeds?.syncRecordingState(undefined, meetingId),
+    });
     makeObservable(this, {
       participantTracks: observableRef,
       someoneInRoom: observable,
@@ -55,7 +67,8 @@ export class MeetingRoomModel {
   start(): void {
     this.disposed = false;
     this.disposers.push(this.room.on((event) => this.onEvent(event)));
-    this.disposers.push(this.lifecycle.watch((state) => state === "resumed" && void this.resumed()));
+    this.background.start();
+    this.disposers.push(() => this.background.dispose());
     fireAndForget("Meeting details", () => this.meeting.fetchMeetingDetails());
     this.sortParticipants();
     fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
@@ -103,15 +116,10 @@ export class MeetingRoomModel {
     if ((await this.askToPlayAudio()) === true) await this.room.startAudio();
   }
 
-  /** Back in the foreground: the recording state may have changed meanwhile, and the loudspeaker is mine. */
-  private async resumed(): Promise<void> {
-    try {
-      await this.feeds?.syncRecordingState(undefined, this.meetingId);
-    } catch (error) {
-      debugLog("Recording state", error);
-    }
-    const meeting = registry.maybeFind(LivekitMeetingController);
-    if (meeting?.isSpeakerOn) fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
+  /** The loudspeaker the user chose is applied again as the app comes and goes. */
+  checkAndSetSpeaker(): void {
+    if (registry.maybeFind(LivekitMeetingController)?.isSpeakerOn)
+      fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
   }
 
   sortParticipants(): void {

@@ -1,11 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
-import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
-import { defaultAvatar } from "../call/OutgoingCall";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import type { CallParticipantModel } from "../models/CallParticipantModel";
+import { ParticipantGridViewListItem } from "../room/ParticipantGridViewListItem";
 import "./meetingRoom.css";
 
 /** The side of a meeting avatar: large with few people, small in a share strip or a crowd without picture. */
@@ -14,7 +12,7 @@ export function meetingAvatarSide(hasPicture: boolean, people: number, sharing: 
   return sharing ? 60 : 140;
 }
 
-/** A person of the meeting without video: their avatar and, in a meeting of two, their name below. */
+/** A person of the meeting without video: the call's avatar view, sized and named as the meeting does. */
 export const ParticipantGridViewListItemMeeting = observer(function ParticipantGridViewListItemMeeting({
   entry,
 }: {
@@ -22,21 +20,16 @@ export const ParticipantGridViewListItemMeeting = observer(function ParticipantG
 }) {
   const people = registry.find(LivekitMeetingController).activeParticipants.length;
   const sharing = registry.maybeFind(SupBaseBroadCastHelper)?.hideCallTimer ?? false;
-  const crowded = people > 2;
-  const className = crowded ? "qv-meeting-item qv-meeting-item-crowded" : "qv-meeting-item";
-  if (people < 2) return <div className={className} data-testid="meeting-item" />;
-  const picture = remoteImageUrl(entry.participant.profileImage);
-  const side = meetingAvatarSide(picture !== "", people, sharing);
+  const { id, username, profileImage } = entry.participant;
   return (
-    <div className={className} data-testid="meeting-item">
-      <img
-        className={picture ? "qv-tile-avatar qv-meeting-picture" : "qv-tile-avatar"}
-        src={picture || assetUrl(defaultAvatar)}
-        alt=""
-        width={side}
-        height={side}
-      />
-      {people === 2 && !sharing && <div className="qv-meeting-item-name">{entry.participant.username}</div>}
-    </div>
+    <ParticipantGridViewListItem
+      identity={id}
+      username={username}
+      picture={profileImage}
+      activeCount={people}
+      screenShared={sharing}
+      avatarSide={meetingAvatarSide(profileImage !== "", people, sharing)}
+      className="qv-meeting-item"
+    />
   );
 });

@@ -8,6 +8,7 @@ import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 import { defaultAvatar } from "../call/OutgoingCall";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { NameBar } from "../room/ParticipantTile";
+import { UserDetailsWidget } from "../room/UserDetailsWidget";
 import { useLocalTrackRedraw } from "../room/useLocalTrackRedraw";
 import "./meetingRoom.css";
 
@@ -43,29 +44,36 @@ const LocalUserWidget = observer(function LocalUserWidget({ room }: { room: Medi
 });
 
 /**
- * A person's placeholder in the meeting: the avatar and name on dark blue, and no ringing text.
- * Other people's pictures give way to the meeting's callee picture, which is never set.
+ * A person's placeholder in the meeting: the call's view with no ringing text. Other people's
+ * pictures give way to the meeting's callee picture, which is never set.
  */
 export const UserDetailsWidgetMeeting = observer(function UserDetailsWidgetMeeting({
   name,
   picture,
   showOwnCard,
   room,
+  testId,
 }: {
   name: string;
   picture: string;
   showOwnCard: boolean;
   /** The meeting's room, for my microphone on the own card. */
   room?: MediaRoom;
+  testId?: string;
 }) {
   const meeting = registry.find(LivekitMeetingController);
   const own = registry.maybeFind(AppStateController)?.userName ?? "";
-  const small = registry.maybeFind(SupBaseBroadCastHelper)?.hideCallTimer ?? false;
-  const shown = name === own ? picture : meeting.calleeImage;
+  const sharing = registry.maybeFind(SupBaseBroadCastHelper)?.hideCallTimer ?? false;
   return (
-    <div className="qv-meeting-details" data-testid="user-details">
-      <Avatar picture={shown} size={small ? 60 : 140} />
-      <strong className="qv-meeting-details-name">{name}</strong>
+    <div className="qv-meeting-details" data-testid={testId}>
+      <UserDetailsWidget
+        name={name}
+        picture={name === own ? picture : meeting.calleeImage}
+        ringing={false}
+        large
+        screenShared={sharing}
+        testId="user-details"
+      />
       {showOwnCard && <LocalUserWidget room={room} />}
     </div>
   );
