@@ -46,7 +46,7 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
     return signed;
   }
 
-  it("join from the card, record and share, a leave and a rejoin, and the host's hang-up on the organiser's phone only", async () => {
+  it("joined from the card: a guest admitted and one turned away, recording and sharing, a leave and a rejoin, and the host's hang-up on the organiser's phone only", async () => {
     const title = "Launch readiness";
     const meetingId = await meetingStartingNow(amal, title, [brian]);
     const [a, b] = await Promise.all([phone(amal, true), phone(brian, false)]);
