@@ -99,6 +99,8 @@ describe("the meeting room page", () => {
     for (const id of joined) await join(id);
     const main = within(page()).getByTestId(view);
     for (const text of shows) expect(main.textContent).toContain(text);
+    // Every avatar shown is a picture the app ships.
+    for (const img of page().querySelectorAll("img")) expect(img.getAttribute("src")).toMatch(/\.svg$/);
     expect(within(page()).queryByText("Ringing")).toBeNull();
   });
 
@@ -142,9 +144,11 @@ describe("the meeting room page", () => {
       "Brian",
       "Chen",
     ]);
-    expect(within(grid).getAllByTestId("participant-avatar")[0]!.querySelector("img")?.getAttribute("width")).toBe(
+    const avatar = within(grid).getAllByTestId("participant-avatar")[0]!.querySelector("img");
+    expect([avatar?.getAttribute("width"), avatar?.getAttribute("src")]).toEqual([
       "50",
-    );
+      expect.stringMatching(/\.svg$/),
+    ]);
   });
 
   it("a screen share leads the share layout with the others in the strip", async () => {

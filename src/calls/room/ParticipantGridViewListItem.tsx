@@ -1,5 +1,6 @@
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { defaultAvatar } from "../call/OutgoingCall";
 
 export interface ParticipantGridViewListItemProps {
   /** The entry's user id, for finding the cell. */
@@ -34,7 +35,7 @@ export function ParticipantGridViewListItem({
         <>
           <img
             className="qv-grid-avatar-picture"
-            src={remoteImageUrl(picture) || assetUrl("assets/images/default_avatar.png")}
+            src={remoteImageUrl(picture) || assetUrl(defaultAvatar)}
             alt=""
             width={avatarSide}
             height={avatarSide}
