@@ -290,6 +290,17 @@ describe("the meeting room page", () => {
       ).toEqual(["Start screen sharing", "Start Recording", "Add participant"]);
     });
 
+    it("opened while I share, the sheet offers to stop; the tap stops the share and the host's service", async () => {
+      await join("102");
+      await act(() => room.setScreenShareEnabled(true));
+      act(() => within(bar()).getByRole("button", { name: "More" }).click());
+      const sheet = await screen.findByTestId("more-sheet");
+      act(() => within(sheet).getByRole("button", { name: "Stop screen sharing" }).click());
+      await flush();
+      expect([room.isScreenShareEnabled(), meeting.isScreenSharing]).toEqual([false, false]);
+      expect(bed.hostMethods()).toContain("stopForegroundService");
+    });
+
     it("the sheet rings a missed invitee again, shows a ringing one as called, and gives a guest no control", async () => {
       const ring = vi.spyOn(meeting, "requestParticipantToJoin");
       act(() => {

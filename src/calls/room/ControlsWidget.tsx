@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import {
+  closeCircleOutline,
   desktopOutline,
   ellipsisHorizontal,
   micOffOutline,
@@ -92,7 +93,8 @@ const MoreSheet = observer(function MoreSheet({
               )
             }
           >
-            <IonIcon icon={desktopOutline} /> {sharing ? t("stop_screen_sharing") : t("share_screen")}
+            <IonIcon icon={sharing ? closeCircleOutline : desktopOutline} />{" "}
+            {sharing ? t("stop_screen_sharing") : t("share_screen")}
           </button>
         </li>
       )}
