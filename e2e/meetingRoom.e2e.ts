@@ -53,6 +53,20 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
     await joinFromCard(a.page, title);
     await joinFromCard(b.page, title);
     await meetingRoom(a.page).getByTestId("meeting-title").getByText(title).waitFor();
+    // The title keeps to one line, cut with an ellipsis when it is too long.
+    expect(
+      await meetingRoom(a.page)
+        .getByTestId("meeting-title")
+        .evaluate((el) => [getComputedStyle(el).whiteSpace, getComputedStyle(el).textOverflow]),
+    ).toEqual(["nowrap", "ellipsis"]);
+    // The bar's labels are 12 high.
+    expect(
+      await a.page
+        .getByTestId("call-controls")
+        .locator(".qv-bar-label")
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe("12px");
 
     // Each sees the other's tile.
     await meetingTile(a.page, brian.id).waitFor({ timeout: 20_000 });
