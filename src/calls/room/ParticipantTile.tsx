@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { UserDetailsWidget } from "./UserDetailsWidget";
@@ -60,6 +60,8 @@ export function ParticipantTile({
   picture,
   crowded = false,
   twoParty = false,
+  placeholder,
+  nameBar: showName,
 }: {
   room: MediaRoom;
   track: ParticipantTrack;
@@ -68,6 +70,10 @@ export function ParticipantTile({
   crowded?: boolean;
   /** Exactly 2 in a call's active list: names show only on a shared screen. */
   twoParty?: boolean;
+  /** What the tile shows without video in place of the call's avatar (a meeting's own views). */
+  placeholder?: ReactNode;
+  /** Whether the name bar shows, where the room's rule is not the call's. */
+  nameBar?: boolean;
 }) {
   const { participant, video } = track;
   const micMuted = !micOn(track);
@@ -76,7 +82,7 @@ export function ParticipantTile({
   const showVideo = video && video.hasTrack && !video.muted && !(participant.isLocal && sharedScreen);
   const shown = participant.name || participant.identity;
   const name = participant.isLocal ? `${shown} (You)` : shown;
-  const nameBar = !twoParty || (showVideo && sharedScreen);
+  const nameBar = showName ?? (!twoParty || (showVideo && sharedScreen));
   const classes = ["qv-tile", crowded && "qv-crowded", participant.isSpeaking && !sharedScreen && "qv-tile-speaking"];
   return (
     <div
@@ -98,6 +104,8 @@ export function ParticipantTile({
           )}
           {participant.isLocal && <CameraFlip room={room} />}
         </>
+      ) : placeholder !== undefined ? (
+        placeholder
       ) : twoParty && !participant.isLocal ? (
         <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
       ) : (
@@ -109,11 +117,16 @@ export function ParticipantTile({
           height={72}
         />
       )}
-      {nameBar && (
-        <span className="qv-tile-name">
-          {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
-        </span>
-      )}
+      {nameBar && <NameBar name={name} micMuted={micMuted} />}
     </div>
+  );
+}
+
+/** The name bar at a tile's foot: the microphone mark and the name. */
+export function NameBar({ name, micMuted }: { name: string; micMuted: boolean }) {
+  return (
+    <span className="qv-tile-name">
+      {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
+    </span>
   );
 }
