@@ -4,6 +4,7 @@ import { browserKeyPrefix } from "../src/platform/kv/LocalStorageKeyValueStore.t
 import { StorageKeys } from "../src/core/storage/StorageKeys.ts";
 import {
   stylesheetAddresses,
+  fontLoaderScript,
   splitStyles,
   stylesheetLoaderScript,
   withDeferredStylesheets,
@@ -73,6 +74,9 @@ export function staticSplashMarkup(texts: Readonly<Record<string, SplashTexts>>,
   const shown = texts[fallbackLanguage];
   if (!shown) throw new Error(`No ${fallbackLanguage} splash texts`);
   // The switch does nothing before the app runs, so it is drawn but hidden from assistive technology.
+  // Its picture is asked for once the first layout has placed it ("lazy"): a picture that is in by
+  // then is laid out and drawn within the first frame, which costs that frame far more than the
+  // picture's worth (its box is held by its size meanwhile).
   return [
     `<div class="qv-splash-page" data-static-splash>`,
     `<div class="qv-splash" style="background-image: url(&quot;${escapeHtml(pictures.background)}&quot;)">`,
@@ -80,7 +84,7 @@ export function staticSplashMarkup(texts: Readonly<Record<string, SplashTexts>>,
     `<div class="qv-splash-flex1"></div>`,
     `<div class="qv-splash-language" aria-hidden="true">`,
     `<button type="button" class="qv-splash-language-button" tabindex="-1">`,
-    `<img src="${escapeHtml(pictures.toArabic)}" alt="" width="34" height="34" data-static-splash-switch />`,
+    `<img src="${escapeHtml(pictures.toArabic)}" alt="" width="34" height="34" loading="lazy" data-static-splash-switch />`,
     `</button></div>`,
     `<div class="qv-splash-flex3"></div>`,
     `<h1 class="qv-splash-title" data-static-splash-title>${escapeHtml(shown.title)}</h1>`,
@@ -137,7 +141,7 @@ export function withStaticSplash(
   if (!html.includes(root)) throw new Error("The page has no empty root element for the splash");
   return html.replace(
     root,
-    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${languageScript(texts, pictures)}\n${stylesheetLoaderScript()}</script>`,
+    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${languageScript(texts, pictures)}\n${fontLoaderScript()}\n${stylesheetLoaderScript()}</script>`,
   );
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { enUS } from "../src/core/locale/enUS";
 import { arSA } from "../src/core/locale/arSA";
 import { deferredStylesheet, deferredStylesheetsLoaded } from "../src/shell/splash/deferredStylesheets";
@@ -124,5 +124,21 @@ describe("the app's stylesheets behind the page's first paint", () => {
       ),
     );
     expect(await deferredStylesheetsLoaded(document)).toEqual([]);
+  });
+});
+
+describe("the page's own font faces", () => {
+  it("start loading as the page's script runs, not when the first layout asks for them", () => {
+    const faces = [
+      { load: vi.fn(() => Promise.resolve()) },
+      { load: vi.fn(() => Promise.reject(new Error("offline"))) },
+    ];
+    Object.defineProperty(document, "fonts", { configurable: true, value: faces });
+    try {
+      openBuiltPage(withDeferredStylesheets(page, ""));
+      for (const face of faces) expect(face.load).toHaveBeenCalledOnce();
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+    }
   });
 });
