@@ -45,9 +45,9 @@ export default tseslint.config(
     },
   },
   {
-    // Messages go through UI so each kind keeps one look; src/chat still moves over.
+    // Messages go through UI so each kind keeps one look.
     files: ["src/**/*.ts", "src/**/*.tsx"],
-    ignores: ["src/core/base/UI.ts", "src/chat/**", "**/*.test.ts", "**/*.test.tsx"],
+    ignores: ["src/core/base/UI.ts", "**/*.test.ts", "**/*.test.tsx"],
     rules: {
       "no-restricted-properties": [
         "error",

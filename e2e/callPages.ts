@@ -1,12 +1,13 @@
 import { expect } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { phoneContext, standInUrl, type PhoneSession } from "./support";
-import { openSignIn, submitSignIn } from "./signInSteps";
+import type { Page } from "playwright-core";
+import { standInUrl } from "./support";
+import { amal as amalHaddad, brian as brianOrtega, chen as chenWei, type DemoUser } from "./signInSteps";
 
-export const amal = { email: "amal@quorvel.test", password: "Demo#2026amal", id: "101", name: "Amal" };
-export const brian = { email: "brian@quorvel.test", password: "Demo#2026brian", id: "102", name: "Brian" };
-export const chen = { email: "chen@quorvel.test", password: "Demo#2026chen", id: "103", name: "Chen" };
-export type DemoUser = typeof amal;
+/** The demo users by the first names the call tests search for. */
+export const amal: DemoUser = { ...amalHaddad, name: "Amal" };
+export const brian: DemoUser = { ...brianOrtega, name: "Brian" };
+export const chen: DemoUser = { ...chenWei, name: "Chen" };
+export type { DemoUser };
 
 export interface CallSummary {
   id: string;
@@ -48,34 +49,7 @@ export async function audioForwarded(from: string, to: string): Promise<number> 
     .reduce((sum, t) => sum + t.bytesForwarded, 0);
 }
 
-/** Phones of the demo users in one browser, each signed in at home; closed with `closeAll`. */
-export class CallPhones {
-  private readonly contexts: BrowserContext[] = [];
-  private readonly errors = new Map<Page, Error[]>();
-
-  constructor(private readonly browser: () => Browser) {}
-
-  async signedIn(user: DemoUser): Promise<Page> {
-    const context = await phoneContext(this.browser());
-    this.contexts.push(context);
-    const page = await context.newPage();
-    this.errors.set(page, []);
-    page.on("pageerror", (error) => this.errors.get(page)?.push(error));
-    await openSignIn(page);
-    await submitSignIn(page, user.email, user.password);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/home");
-    return page;
-  }
-
-  session(page: Page): PhoneSession {
-    return { browser: this.browser(), context: page.context(), page, pageErrors: this.errors.get(page) ?? [] };
-  }
-
-  async closeAll(): Promise<void> {
-    await Promise.all(this.contexts.splice(0).map((c) => c.close()));
-    this.errors.clear();
-  }
-}
+export { SignedInPhones as CallPhones } from "./signInSteps";
 
 /** The caller calls a contact from the contacts tab and sees the calling screen or its ringing room. */
 export async function callFromContacts(caller: Page, callee: DemoUser): Promise<void> {

@@ -35,6 +35,15 @@ describe("app calls between two phones over the stand-in media server", () => {
     await caller.getByTestId("waiting-view").waitFor({ timeout: 15_000 });
     await answer(callee);
     await caller.getByTestId("participant-tile").first().waitFor({ timeout: 15_000 });
+    // Two people: the other fills the room, my own tile sits in the corner.
+    for (const [page, me] of [
+      [caller, amal],
+      [callee, brian],
+    ] as const)
+      await page
+        .getByTestId("corner-tile")
+        .locator(`[data-testid="participant-tile"][data-identity="${me.id}"]`)
+        .waitFor({ timeout: 15_000 });
 
     for (const [from, to] of [
       [amal.id, brian.id],
@@ -63,6 +72,60 @@ describe("app calls between two phones over the stand-in media server", () => {
       expect(new URL(page.url()).pathname).toBe("/home");
       await expectWholePage(session(page));
     }
+  }, 120_000);
+
+  it("a Bluetooth headset turns the loudspeaker toggle into the route menu, and the call plays on the chosen output", async () => {
+    const [caller, callee] = await Promise.all([signedIn(amal), signedIn(brian)]);
+    // The fake devices carry no Bluetooth name: one input and one output are listed under one.
+    const headsetOutput = await caller.evaluate(async () => {
+      const media = navigator.mediaDevices;
+      const list = media.enumerateDevices.bind(media);
+      const pick = (devices: MediaDeviceInfo[], kind: MediaDeviceKind) =>
+        devices.filter((d) => d.kind === kind && d.deviceId !== "default" && d.deviceId !== "").at(-1);
+      media.enumerateDevices = async () => {
+        const devices = await list();
+        const named = [pick(devices, "audioinput"), pick(devices, "audiooutput")];
+        return devices.map((d) =>
+          named.includes(d)
+            ? {
+                deviceId: d.deviceId,
+                groupId: d.groupId,
+                kind: d.kind,
+                label: "Bluetooth headset",
+                toJSON: () => ({}),
+              }
+            : d,
+        );
+      };
+      return pick(await list(), "audiooutput")?.deviceId ?? "";
+    });
+    await amalCallsBrian(caller);
+    await answer(callee);
+    const controls = caller.getByTestId("call-controls");
+    const menu = controls.getByRole("button", { name: "Open audio options" });
+    await expect.poll(() => menu.getAttribute("data-route"), { timeout: 15_000 }).toBe("bluetooth");
+    expect(await controls.getByRole("button", { name: /^(Speaker|Device)$/ }).count()).toBe(0);
+    const sink = () =>
+      caller
+        .locator('[data-testid="remote-audio"]')
+        .first()
+        .evaluate((a: HTMLAudioElement) => a.sinkId);
+    expect(headsetOutput).not.toBe("");
+    await expect.poll(sink, { timeout: 15_000 }).toBe(headsetOutput);
+
+    await menu.click();
+    const items = caller.getByRole("menu").getByRole("menuitemcheckbox");
+    expect(await items.allInnerTexts()).toEqual(["Phone", "Speaker", "Bluetooth"]);
+    await items.filter({ hasText: "Speaker" }).click();
+    await expect.poll(() => menu.getAttribute("data-route")).toBe("speaker");
+    expect(await menu.innerText()).toBe("Speaker");
+    await expect.poll(sink, { timeout: 15_000 }).not.toBe(headsetOutput);
+
+    await caller.getByRole("button", { name: "Leave call" }).click();
+    for (const page of [caller, callee])
+      await page.getByTestId("call-room").waitFor({ state: "detached", timeout: 15_000 });
+    await caller.waitForTimeout(6_000);
+    for (const page of [caller, callee]) await expectWholePage(session(page));
   }, 120_000);
 
   it("Brian declines: Amal's calling page closes and the call ends", async () => {

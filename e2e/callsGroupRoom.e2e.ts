@@ -66,6 +66,11 @@ describe("a group call room with three phones", () => {
     ] as const) {
       for (const id of others) await tileOf(page, id).waitFor({ timeout: 20_000 });
     }
+    // Three people: a two-column grid with a cell for each.
+    for (const page of [a, b, c])
+      await expect
+        .poll(() => page.getByTestId("room-grid").locator(".qv-grid-cell").count(), { timeout: 15_000 })
+        .toBe(3);
     await expect
       .poll(() => a.locator('[data-testid="participant-tile"][data-speaking="true"]').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
@@ -80,6 +85,14 @@ describe("a group call room with three phones", () => {
     await a.getByTestId("more-sheet").getByRole("button", { name: "Start screen sharing" }).click();
     for (const page of [b, c])
       await expect.poll(() => tiles(page).first().getAttribute("data-kind"), { timeout: 20_000 }).toBe("screenShare");
+    // Under the shared screen, a strip holds everyone of the call: Amal, whose only track is the
+    // screen, as her avatar.
+    for (const page of [b, c]) {
+      const strip = page.getByTestId("share-strip");
+      await expect.poll(() => strip.locator(".qv-share-cell").count(), { timeout: 10_000 }).toBe(3);
+      await strip.locator(`[data-testid="participant-avatar"][data-identity="${amal.id}"]`).waitFor();
+      expect(await strip.locator('[data-testid="participant-tile"]').count()).toBe(2);
+    }
 
     // Recording on shows the banner on every page; off clears it.
     await a.getByTestId("call-controls").getByRole("button", { name: "More" }).click();

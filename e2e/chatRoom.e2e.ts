@@ -1,77 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { appUrl, control, expectWholePage, phoneContext, standInUrl, usePhoneSession } from "./support";
-import { openSignIn, submitSignIn } from "./signInSteps";
-
-const amal = { email: "amal@quorvel.test", password: "Demo#2026amal", name: "Amal Haddad" };
-const brian = { email: "brian@quorvel.test", password: "Demo#2026brian", name: "Brian Ortega" };
-
-/** A REST request as a demo user, with a token the stand-in hands out. */
-async function asUser(email: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const { access_token: token } = (await control("sign-in", { email })) as { access_token: string };
-  const reply = await fetch(`${standInUrl}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { appUrl, control, expectWholePage, usePhoneSession } from "./support";
+import { amal, asUser, brian, signIn, useMorePhones } from "./signInSteps";
+import { bubble, bubbles, chatRoom as room, createRoom, openRoomWith, send } from "./chatSteps";
 
 /** Amal and Brian's room with a history of every kind of message; its id. */
 async function seededRoom(count: number): Promise<string> {
-  const created = await asUser(amal.email, "POST", "/chats", { is_group: false, participants: ["102"] });
-  const roomId = String((created.response as { chatRoom: { id: string } }).chatRoom.id);
+  const roomId = await createRoom(amal, [brian.id]);
   await control("chat/history", { roomId, count });
   return roomId;
 }
 
-async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
-  await openSignIn(page);
-  await submitSignIn(page, user.email, user.password);
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
-}
-
-/** From the contacts tab, the contact's chat action opens the room with them. */
-async function openRoomWith(page: Page, name: string): Promise<void> {
-  await page
-    .getByTestId("home-tab-bar")
-    .getByRole("tab", { name: /^(Contacts|جهات الاتصال)$/ })
-    .click();
-  const tab = page.locator(".qv-contacts-page");
-  await tab.locator(".qv-contacts-search input").fill(name);
-  const row = tab.getByTestId("contact-row").filter({ hasText: name }).first();
-  const chat = row.getByRole("button", { name: /^(Chat|المحادثة)$/ });
-  // The list may arrive again while it is searched; the row is opened until its actions show.
-  await expect
-    .poll(
-      async () => {
-        if (!(await chat.isVisible())) await row.locator(".qv-contact-line").click({ timeout: 5000 });
-        return chat.isVisible();
-      },
-      { timeout: 15_000, interval: 500 },
-    )
-    .toBe(true);
-  await chat.click();
-  await expect.poll(() => new URL(page.url()).pathname).toBe("/mobileChatRoom");
-  await room(page).getByTestId("room-header").waitFor({ timeout: 10_000 });
-}
-
-const room = (page: Page) => page.locator('[data-route="/mobileChatRoom"]');
-const bubbles = (page: Page) => room(page).getByTestId("bubble");
-/** A bubble by its text; a number names a seeded message ("7." starts its text). */
-const bubble = (page: Page, text: string | number) =>
-  bubbles(page)
-    .filter({ hasText: typeof text === "number" ? new RegExp(`^${text}\\. `) : text })
-    .first();
 const texts = (page: Page) => bubbles(page).allInnerTexts();
-
-async function send(page: Page, text: string): Promise<void> {
-  await room(page).getByTestId("composer").fill(text);
-  await room(page).getByRole("button", { name: "send" }).click();
-}
 
 /** The long press of a bubble (the context menu of a mouse) opens its menu. */
 async function openMenu(page: Page, text: string): Promise<void> {
@@ -81,7 +21,7 @@ async function openMenu(page: Page, text: string): Promise<void> {
 
 describe("the chat room", { timeout: 60_000 }, () => {
   const session = usePhoneSession();
-  let other: BrowserContext | undefined;
+  const phones = useMorePhones(session);
 
   beforeEach(async () => {
     // Granting for the origin replaces its grants, so the media ones go along.
@@ -89,14 +29,6 @@ describe("the chat room", { timeout: 60_000 }, () => {
       origin: appUrl,
     });
   });
-  afterEach(() => other?.close());
-
-  async function brianPage(): Promise<Page> {
-    other = await phoneContext(session.browser);
-    const page = await other.newPage();
-    await signIn(page, brian);
-    return page;
-  }
 
   it("two users chat live: history at once and paged, live messages, reactions and deletions on both sides", async () => {
     const { page } = session;
@@ -132,7 +64,7 @@ describe("the chat room", { timeout: 60_000 }, () => {
       )
       .toBe(true);
 
-    const theirs = await brianPage();
+    const theirs = await phones.signedIn(brian);
     await openRoomWith(theirs, amal.name);
     await send(theirs, "Brian here, live");
     await bubble(page, "Brian here, live").waitFor({ timeout: 10_000 });

@@ -2,14 +2,16 @@ import { describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expectWholePage, usePhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
-import { meetingCard, pullToRefresh } from "./meetingSteps";
+import { chooseOnWheel, meetingCard, pullToRefresh } from "./meetingSteps";
 
 const zone = "Europe/Berlin";
 const dayMs = 86_400_000;
 
-/** "yyyy-MM-dd" of a day from today in the browser's zone. */
-const dayFromToday = (offset: number) =>
-  new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(new Date(Date.now() + offset * dayMs));
+/** "dd MMMM" of a day from today in the browser's zone, as the Start and End rows show it. */
+const dayMonth = (offset: number) =>
+  new Intl.DateTimeFormat("en-GB", { timeZone: zone, day: "2-digit", month: "long" }).format(
+    new Date(Date.now() + offset * dayMs),
+  );
 
 async function signedIn(
   browser: Browser,
@@ -43,7 +45,6 @@ describe("scheduling a meeting between two users", () => {
     const errors: Error[] = [];
     for (const { page } of [amal, brian]) page.on("pageerror", (error) => errors.push(error));
     try {
-      const tomorrow = dayFromToday(1);
       const { page } = amal;
       await page.getByRole("button", { name: "Create Meeting" }).click();
       const form = route(page, "/createMeeting");
@@ -63,7 +64,7 @@ describe("scheduling a meeting between two users", () => {
 
       await form.getByLabel("guest e-mail").fill("not-an-email");
       await form.getByRole("button", { name: "+" }).click();
-      await form.getByRole("alert").getByText("Enter a valid e-mail address").waitFor();
+      await form.getByRole("alert").getByText("Enter a valid email").waitFor();
       await form.getByLabel("guest e-mail").fill("dana@example.test");
       await form.getByRole("button", { name: "+" }).click();
       await form.getByText("dana@example.test").waitFor();
@@ -73,8 +74,10 @@ describe("scheduling a meeting between two users", () => {
       const recurrence = route(page, "/meetingRecurrence");
       await recurrence.getByLabel("Repeat Daily").check();
       await recurrence.getByLabel("Every").fill("0");
-      await recurrence.getByLabel("Starting").fill(`${tomorrow}T15:00`);
-      await recurrence.getByLabel("Until").fill(`${dayFromToday(7)}T15:30`);
+      await chooseOnWheel(page, recurrence, "Start", { days: 1, hour: 15, minute: 0 });
+      await chooseOnWheel(page, recurrence, "End", { days: 6 });
+      await recurrence.getByRole("button", { name: `Start ${dayMonth(1)} 03:00 PM` }).waitFor();
+      await recurrence.getByRole("button", { name: `End ${dayMonth(7)} 03:30 PM` }).waitFor();
       await recurrence.getByRole("button", { name: "Save" }).click();
       await form.getByRole("button", { name: /Repeat Daily/ }).waitFor();
       await form.getByRole("button", { name: "Save Meeting" }).click();
@@ -104,9 +107,13 @@ describe("scheduling a meeting between two users", () => {
       // Amal moves it an hour later; Brian's tab follows after a refresh.
       await card(page, "Roadmap sync").click();
       const detail = route(page, "/mobileMeetingDetail");
-      await detail.getByRole("button", { name: "Edit Meeting" }).click();
-      await form.getByLabel("Start").fill(`${tomorrow}T16:00`);
-      await form.getByLabel("End").fill(`${dayFromToday(7)}T16:30`);
+      await detail.getByRole("button", { name: "Meeting options" }).click();
+      await detail.getByRole("menuitem", { name: "Edit" }).click();
+      // By keyboard on the wheels: the start an hour later (the end follows), the end back on the last day.
+      await chooseOnWheel(page, form, "Start", { hour: 16 });
+      await chooseOnWheel(page, form, "End", { days: 6 });
+      await form.getByRole("button", { name: `Start ${dayMonth(1)} 04:00 PM` }).waitFor();
+      await form.getByRole("button", { name: `End ${dayMonth(7)} 04:30 PM` }).waitFor();
       await form.getByRole("button", { name: "Update Meeting" }).click();
       await page.getByText("Meeting Updated Successfully").waitFor();
       await detail.getByText("04:00 PM - 04:30 PM").waitFor();
@@ -116,7 +123,8 @@ describe("scheduling a meeting between two users", () => {
 
       // Amal cancels it: both tabs mark it cancelled.
       await card(page, "Roadmap sync").click();
-      await detail.getByRole("button", { name: "Cancel Meeting" }).click();
+      await detail.getByRole("button", { name: "Meeting options" }).click();
+      await detail.getByRole("menuitem", { name: "Cancel" }).click();
       await page.getByRole("alertdialog", { name: "Cancel Meeting ?" }).getByRole("button", { name: "Yes" }).click();
       await page.getByText("Meeting cancelled successfully").waitFor();
       await expect.poll(() => card(page, "Roadmap sync").getAttribute("data-status")).toBe("cancelled");
@@ -133,7 +141,7 @@ describe("scheduling a meeting between two users", () => {
     }
   }, 90_000);
 
-  it("a meeting's recording opens the player from its detail screen", async () => {
+  it("a meeting's recordings are listed earliest first and each opens its own player", async () => {
     const { page } = session;
     await openSignIn(page);
     await submitSignIn(page, "amal@quorvel.test", "Demo#2026amal");
@@ -141,7 +149,27 @@ describe("scheduling a meeting between two users", () => {
     await page.getByTestId("home-tab-bar").getByRole("tab", { name: "Meeting" }).click();
     await card(page, "Design review").click();
     const detail = route(page, "/mobileMeetingDetail");
+    const sheet = page.getByRole("list", { name: "Record done on" });
+    const entries = sheet.getByRole("button");
+
     await detail.getByRole("button", { name: "recordings" }).click();
+    await expect.poll(() => entries.count()).toBe(2);
+    const titles = await sheet.locator(".qv-recording-title").allInnerTexts();
+    expect(titles.map((title) => /\.[a-z0-9]+$/.exec(title)?.[0])).toEqual([".mp3", ".webm"]);
+    for (const title of titles) expect(title).toMatch(/^Record done on_\d{8}_\d{2}:\d{2} [AP]M\./);
+    expect(await sheet.locator(".qv-recording-when").allInnerTexts()).toEqual([
+      expect.stringContaining("00:30:00"),
+      expect.stringContaining("00:00:08"),
+    ]);
+
+    await entries.nth(1).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/videoCallRecordPlayerPage");
+    expect(await sheet.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/mobileMeetingDetail");
+
+    await detail.getByRole("button", { name: "recordings" }).click();
+    await entries.first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/recordingPlayer");
     await expectWholePage(session);
   });

@@ -156,6 +156,29 @@ describe("the meeting tab in Arabic", () => {
     expect(first.x).toBeGreaterThan(last.x);
     await expectWholePage(session);
   });
+
+  it("draws the form's time wheel right to left, in Arabic digits, and moves it by keyboard", async () => {
+    const { page } = session;
+    await signInInEnglishThenReload(session);
+    await openMeetingTab(page);
+    await page.getByRole("button", { name: "إنشاء اجتماع" }).click();
+    await page.getByRole("button", { name: /^البداية / }).click();
+    const wheel = page.getByRole("dialog", { name: "البداية" });
+    const [day, hour, minute] = ["يوم", "ساعة", "دقيقة"].map((name) => wheel.getByRole("spinbutton", { name }));
+    const x = async (column: typeof day) => (await column!.boundingBox())!.x;
+    expect(await x(day)).toBeGreaterThan(await x(hour));
+    expect(await x(hour)).toBeGreaterThan(await x(minute));
+    const before = Number(await hour!.getAttribute("aria-valuenow"));
+    await expect.poll(() => day!.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press(before === 23 ? "ArrowDown" : "ArrowUp");
+    const after = before === 23 ? 22 : before + 1;
+    expect(await hour!.getAttribute("aria-valuenow")).toBe(String(after));
+    expect(await hour!.getAttribute("aria-valuetext")).toMatch(/^[٠-٩]{2}$/);
+    await wheel.getByRole("button", { name: "تم" }).click();
+    expect(await wheel.count()).toBe(0);
+    await expectWholePage(session);
+  });
 });
 
 /** Signs in with the English form, then stores Arabic and reloads, as a language switch leaves the app. */

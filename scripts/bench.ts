@@ -4,11 +4,12 @@ import { findChromium, chromiumInstallCommand } from "./findChromium";
 import type { BenchRow, BenchSuite } from "./bench/BenchSuite";
 import { benchTable } from "./bench/benchTable";
 import { chatListSuite } from "./bench/chatListSuite";
+import { chatRoomSuite } from "./bench/chatRoomSuite";
 import { contactsSuite } from "./bench/contactsSuite";
 import { startupSuite } from "./bench/startupSuite";
 import { storeSuite } from "../src/db/bench/runStoreBench";
 
-const suites: BenchSuite[] = [startupSuite, storeSuite, contactsSuite, chatListSuite];
+const suites: BenchSuite[] = [startupSuite, storeSuite, contactsSuite, chatListSuite, chatRoomSuite];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -83,9 +83,16 @@ const reconnect = render([
   silence(1.2),
 ]);
 
+/** A guest is waiting in the lobby: one soft falling pair, played once. */
+const popup = render([
+  { hz: [1046.5], seconds: 0.14, decay: 9 },
+  { hz: [784], seconds: 0.3, decay: 7 },
+]);
+
 const target = join(import.meta.dirname, "..", "assets", "audio");
 mkdirSync(target, { recursive: true });
 writeFileSync(join(target, "ringtone.wav"), wav(ringtone));
 writeFileSync(join(target, "notification.wav"), wav(notification));
 writeFileSync(join(target, "callring.wav"), wav(callring, 0.4));
 writeFileSync(join(target, "reconnect.wav"), wav(reconnect, 0.4));
+writeFileSync(join(target, "popup.wav"), wav(popup, 0.5));

@@ -25,6 +25,7 @@ import { BrowserDeviceLocale } from "./platform/locale/DeviceLocale";
 import { BrowserDevice } from "./platform/device/BrowserDevice";
 import { CapacitorDocumentFiles } from "./platform/files/CapacitorDocumentFiles";
 import { OpfsDocumentFiles } from "./platform/files/OpfsDocumentFiles";
+import { LazyFilePicker } from "./platform/picker/LazyFilePicker";
 import { CapacitorDevice } from "./platform/device/CapacitorDevice";
 import { CapacitorHostChannel } from "./platform/host/CapacitorHostChannel";
 import { WebHostChannel } from "./platform/host/WebHostChannel";
@@ -47,6 +48,8 @@ import { NoDeepLinkSource } from "./platform/links/NoDeepLinkSource";
 import { debugLog } from "./framework/debugLog";
 import { JsSipUserAgent } from "./platform/sip/JsSipUserAgent";
 import { logRenderFailure } from "./core/log/logRenderFailure";
+import { HostPictureInPicture } from "./platform/pip/HostPictureInPicture";
+import { BrowserPictureInPicture } from "./platform/pip/BrowserPictureInPicture";
 import { RenderFailureView } from "./core/ui/RenderFailureView";
 import { BaseBinding } from "./shell/app/BaseBinding";
 import { MyApp } from "./MyApp";
@@ -72,12 +75,16 @@ export async function main(): Promise<void> {
     device: Capacitor.isNativePlatform() ? new CapacitorDevice() : new BrowserDevice(),
     hostChannel: host,
     files: Capacitor.isNativePlatform() ? new CapacitorDocumentFiles() : new OpfsDocumentFiles(),
+    picker: new LazyFilePicker(() =>
+      import("./platform/picker/platformFilePicker").then((m) => m.platformFilePicker(Capacitor.isNativePlatform())),
+    ),
     audio: new HtmlAudioOutput(),
     sip: new JsSipUserAgent({ log: (line) => debugLog(line) }),
     media: new LivekitMediaClient({
       speakerphone: Capacitor.isNativePlatform() ? new HostSpeakerphone(host) : new BrowserSpeakerphone(),
       log: (line) => debugLog(line),
     }),
+    pip: Capacitor.isNativePlatform() ? new HostPictureInPicture(host) : new BrowserPictureInPicture(),
   });
   configureDeepLinks(Capacitor.isNativePlatform() ? new CapacitorDeepLinkSource(debugLog) : new NoDeepLinkSource());
   // Sockets open behind the first frame; what asks for them meanwhile waits.

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import type { FastifyReply } from "fastify";
 import { table } from "../state";
-import { recordingMedia, type RecordingMedia } from "../recordings/recordingMedia";
+import { recordingMedia } from "../recordings/recordingMedia";
+import { sendMedia } from "./byteRanges";
 import { recordingKindOf, seededCallHistory, serverTime } from "../recordings/callHistory";
 import type { CallRow } from "./calls";
 import { body, idOf, signedInUser, text, userById } from "./common";
@@ -18,21 +18,6 @@ function validSignature(file: string, expires: number, given: string): boolean {
   const expected = Buffer.from(signature(file, expires));
   const actual = Buffer.from(given);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
-
-/** Serves the whole file or the one byte range asked for, as storage servers do (players seek with ranges). */
-async function sendMedia(reply: FastifyReply, media: RecordingMedia, range: string | undefined) {
-  const size = media.bytes.length;
-  void reply.header("accept-ranges", "bytes").header("content-type", media.contentType);
-  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
-  if (!m || (m[1] === "" && m[2] === "")) return reply.code(200).send(media.bytes);
-  const start = m[1] === "" ? Math.max(0, size - Number(m[2])) : Number(m[1]);
-  const end = m[1] === "" || m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size || start > end) return reply.code(416).header("content-range", `bytes */${size}`).send();
-  return reply
-    .code(206)
-    .header("content-range", `bytes ${start}-${end}/${size}`)
-    .send(media.bytes.subarray(start, end + 1));
 }
 
 /**

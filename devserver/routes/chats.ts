@@ -1,9 +1,10 @@
-import { createHmac, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { feedsOf } from "../realtime/StandInFeeds";
 import type { StandIn } from "../standIn";
 import { table, type DemoUser } from "../state";
 import { noteRoomMessage, roomEvent } from "./chatMessages";
+import { largestChatFile, presignObject } from "./chatStorage";
 import { body, idOf, insertRow, nowIso, signedInUser, userById } from "./common";
 
 export interface ChatRoomRow {
@@ -28,22 +29,6 @@ export interface ChatMessageRow {
   files: { file: string; upload_url: string; download_url: string }[];
   created_at: string;
   deleted_at: string | null;
-}
-
-/** Bytes put to presigned addresses, by storage key. */
-export interface StoredObject {
-  bytes: Buffer;
-  /** The signature each kind of address must carry. */
-  uploadSignature: string;
-  downloadSignature: string;
-  expiresAt: number;
-}
-
-const signingKey = randomUUID();
-const presignLifetimeMs = 15 * 60 * 1000;
-
-function sign(kind: "upload" | "download", key: string, expiresAt: number): string {
-  return createHmac("sha256", signingKey).update(`${kind}:${key}:${expiresAt}`).digest("hex");
 }
 
 function participantJson(standIn: StandIn, userId: string, joinedAt: number) {
@@ -110,10 +95,25 @@ export function idList(value: unknown): string[] | undefined {
   return ids.every((id) => id !== "") ? ids : undefined;
 }
 
-/** The chat endpoints of the shared client, and the presigned storage their uploads go to. */
+/**
+ * The files a presign request names: each with a base name and, when announced, its size in bytes;
+ * or the reason the request is refused.
+ */
+function presignedFiles(value: unknown): { name: string; size: number | undefined }[] | string {
+  const files = Array.isArray(value) ? (value as unknown[]) : [];
+  if (files.length === 0) return "files must name each file";
+  const read = files.map((f) => {
+    const { name, size } = (f && typeof f === "object" ? f : {}) as { name?: unknown; size?: unknown };
+    if (typeof name !== "string" || name === "" || /[/\\]/.test(name)) return "files must name each file";
+    if (size === undefined || size === null) return { name, size: undefined };
+    if (typeof size !== "number" || !Number.isInteger(size) || size < 0) return "size must be a whole number of bytes";
+    return size > largestChatFile ? `'${name}' exceeds the 30 MB size limit` : { name, size };
+  });
+  return read.find((f) => typeof f === "string") ?? (read as { name: string; size: number | undefined }[]);
+}
+
+/** The chat endpoints of the shared client; their uploads go to the presigned storage (chatStorage). */
 export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
-  const objects = new Map<string, StoredObject>();
-  standIn.resetHooks.push(() => objects.clear());
   const rooms = () => table<ChatRoomRow>(standIn.state, "chat_rooms");
 
   app.get<{ Querystring: { limit?: string; page?: string } }>("/chats", async (request, reply) => {
@@ -142,8 +142,15 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
     if (!me) return reply;
     const ids = idList(request.body?.participants);
     if (!ids) return reply.code(400).send(body(400, "participants must be a list of user ids"));
+    // The room of exactly these people: one person's one-to-one room, or the group of a meeting's
+    // people; where both kinds exist, the kind the number of people calls for, then the newest.
     const members = [...new Set([idOf(me), ...ids])];
-    const room = rooms().find((r) => !r.is_group && sameMembers(r.participants, members));
+    const wantsGroup = members.length > 2;
+    const room = rooms()
+      .filter((r) => sameMembers(r.participants, members))
+      .sort(
+        (a, b) => Number(b.is_group === wantsGroup) - Number(a.is_group === wantsGroup) || b.updated_at - a.updated_at,
+      )[0];
     if (!room) return reply.code(404).send(body(404, "Chat room not found"));
     return reply.code(200).send(body(200, "Chat room found", { chatRoomId: room.id }));
   });
@@ -189,35 +196,16 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
       if (!me) return reply;
       const room = rooms().find((r) => r.id === request.body?.chat_id);
       if (!room || !room.participants.includes(idOf(me))) return reply.code(404).send(body(404, "Chat room not found"));
-      const files = Array.isArray(request.body.files) ? (request.body.files as unknown[]) : [];
-      const names = files.map((f) => (f && typeof f === "object" ? (f as { name?: unknown }).name : undefined));
-      if (names.length === 0 || names.some((n) => typeof n !== "string" || n === "" || /[/\\]/.test(n))) {
-        return reply.code(400).send(body(400, "files must name each file"));
-      }
-      const expiresAt = Date.now() + presignLifetimeMs;
-      const urls = (names as string[]).map((name) => {
-        const key = randomUUID();
-        const stored: StoredObject = {
-          bytes: Buffer.alloc(0),
-          uploadSignature: sign("upload", key, expiresAt),
-          downloadSignature: sign("download", key, expiresAt),
-          expiresAt,
-        };
-        objects.set(key, stored);
-        const base = `${origin(request)}/__storage/${key}/${encodeURIComponent(name)}?expires=${expiresAt}`;
-        return {
-          id: key,
-          file: name,
-          uploadUrl: `${base}&signature=${stored.uploadSignature}`,
-          downloadUrl: `${base}&signature=${stored.downloadSignature}`,
-        };
-      });
+      const files = presignedFiles(request.body.files);
+      if (typeof files === "string") return reply.code(400).send(body(400, files));
+      const urls = files.map((f) => presignObject(standIn, origin(request), f.name, f.size));
       const message = insertRow(standIn, "chat_messages", {
         chat_room_id: room.id,
         user_id: idOf(me),
         content: typeof request.body.content === "string" ? request.body.content : "",
         type: null,
-        files: urls.map((u) => ({ file: u.file, upload_url: u.uploadUrl, download_url: u.downloadUrl })),
+        // The upload address is the sender's credential: the other members never see it.
+        files: urls.map((u) => ({ file: u.file, upload_url: "", download_url: u.downloadUrl })),
         deleted_at: null,
       });
       noteRoomMessage(standIn, room, idOf(me));
@@ -315,31 +303,5 @@ export async function chatRoutes(app: FastifyInstance, standIn: StandIn): Promis
     if (!mine) return reply.code(404).send(body(404, "No reaction to remove"));
     feedsOf(standIn).deleteRow("message_reactions", mine);
     return reply.code(200).send(body(200, "Reaction removed", { id: mine.id }));
-  });
-
-  // Presigned storage: a signed address is the only credential; no bearer token is asked for.
-  await app.register(async (storage) => {
-    storage.addContentTypeParser("*", { parseAs: "buffer" }, (_request, payload, done) => done(null, payload));
-    storage.put<{ Params: { key: string; name: string }; Querystring: { signature?: string } }>(
-      "/__storage/:key/:name",
-      async (request, reply) => {
-        const stored = objects.get(request.params.key);
-        if (!stored || stored.uploadSignature !== request.query.signature || stored.expiresAt < Date.now()) {
-          return reply.code(403).send({ message: "Signature does not match" });
-        }
-        stored.bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        return reply.code(200).send();
-      },
-    );
-    storage.get<{ Params: { key: string; name: string }; Querystring: { signature?: string } }>(
-      "/__storage/:key/:name",
-      async (request, reply) => {
-        const stored = objects.get(request.params.key);
-        if (!stored || stored.downloadSignature !== request.query.signature || stored.expiresAt < Date.now()) {
-          return reply.code(403).send({ message: "Signature does not match" });
-        }
-        return reply.code(200).type("application/octet-stream").send(stored.bytes);
-      },
-    );
   });
 }

@@ -7,6 +7,7 @@ import { devPage } from "./devPage";
 import { authRoutes } from "./auth";
 import { emptyJsonBodies, slowReplies } from "./common";
 import { chatRoutes } from "./chats";
+import { chatStorageRoutes } from "./chatStorage";
 import { chatMessageRoutes } from "./chatMessages";
 import { chatGroupRoutes } from "./chatGroups";
 import { chatRoomControl } from "./chatRoomControl";
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   slowReplies,
   authRoutes,
   chatRoutes,
+  chatStorageRoutes,
   chatMessageRoutes,
   chatGroupRoutes,
   chatRoomControl,

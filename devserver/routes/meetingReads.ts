@@ -3,6 +3,7 @@ import type { StandIn } from "../standIn";
 import type { DemoUser } from "../state";
 import { body, idOf, signedInUser, userById } from "./common";
 import type { MeetingRow } from "./meetings";
+import { meetingRoomMembers } from "./meetingAccess";
 import { answerTable, meetingTable } from "./meetingSeeds";
 
 const dayMs = 86_400_000;
@@ -26,12 +27,14 @@ export function occurrenceDates(meeting: MeetingRow): string[] {
 /** A meeting as the REST API sends it; `date` is set for one occurrence of the ranged list. */
 function meetingJson(standIn: StandIn, meeting: MeetingRow, date?: string) {
   const answers = answerTable(standIn).filter((a) => a.meeting_id === meeting.id);
+  const inRoom = meetingRoomMembers(standIn, meeting);
   const participant = (id: string, optional: boolean) => {
     const user = userById(standIn, id);
     const creator = id === meeting.created_by;
     return {
       user_id: id,
-      status: "invited",
+      // "accepted" while the user is in the meeting's room.
+      status: inRoom.includes(id) ? "accepted" : "invited",
       expected_status: creator ? "accepted" : (answers.find((a) => a.user_id === id)?.status ?? "pending"),
       is_creator: creator,
       is_optional: optional,
@@ -63,9 +66,9 @@ function meetingJson(standIn: StandIn, meeting: MeetingRow, date?: string) {
     ],
     guest_participants: meeting.guests.map((g) => ({
       id: g.id,
-      guest_name: g.email.split("@")[0] ?? "",
+      guest_name: g.name ?? g.email.split("@")[0] ?? "",
       guest_email: g.email,
-      status: "invited",
+      status: g.status ?? "invited",
       joined_at: null,
       accepted_at: null,
       left_at: null,

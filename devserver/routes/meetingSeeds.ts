@@ -65,6 +65,14 @@ function demoMeetings(now: Date): { meetings: MeetingRow[]; answers: MeetingAnsw
           ended_at: `${day(-6)}T10:35:00`,
           started_by: { id: "101", email: "amal@quorvel.test", username: "Amal Haddad" },
         },
+        {
+          id: 9002,
+          file_name: "design-review.webm",
+          file_type: ".webm",
+          started_at: `${day(-6)}T10:40:00`,
+          ended_at: `${day(-6)}T10:40:08`,
+          started_by: { id: "101", email: "amal@quorvel.test", username: "Amal Haddad" },
+        },
       ],
       guests: [
         {

@@ -2,10 +2,15 @@ import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { StandIn } from "../standIn";
 import type { DemoUser } from "../state";
-import { body, idOf, insertRow, nowIso, signedInUser, text, userById } from "./common";
-import { mintRoomToken } from "./mediaTokens";
+import { body, idOf, nowIso, signedInUser, userById } from "./common";
+import { notifyMembers, organisedMeeting } from "./meetingAccess";
+import { meetingGuestRoutes } from "./meetingGuests";
 import { meetingReads } from "./meetingReads";
-import { answerTable, meetingTable } from "./meetingSeeds";
+import { meetingRoomRoutes } from "./meetingRoom";
+import { meetingTable } from "./meetingSeeds";
+
+/** Where a guest stands: invited by link, waiting in the lobby, answered by the organiser, or gone. */
+export type GuestStatus = "invited" | "waiting" | "accepted" | "rejected" | "left";
 
 export interface MeetingGuest {
   id: string;
@@ -13,6 +18,9 @@ export interface MeetingGuest {
   require_admit: boolean;
   expires_at: string;
   link: string;
+  /** The name the guest gave on arriving; none until then. */
+  name?: string;
+  status?: GuestStatus;
 }
 
 export interface MeetingRow {
@@ -89,46 +97,13 @@ function scheduleProblem(b: MeetingBody): string | undefined {
   return undefined;
 }
 
-/** The meeting endpoints of the shared client; changes write "meeting_notifications" rows. */
+/** The meeting endpoints of the shared client: the schedule here, the room and the guests beside it. */
 export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
   const meetings = () => meetingTable(standIn);
   meetingReads(app, standIn);
 
-  const notifyAll = (meeting: MeetingRow, from: string, type: string) => {
-    for (const to of new Set([meeting.created_by, ...meeting.participants, ...meeting.optional_participants])) {
-      insertRow(standIn, "meeting_notifications", {
-        user_id: to,
-        called_user_id: from,
-        meeting_id: meeting.id,
-        description: meeting.title,
-        notification_type: type,
-        notification_status: "",
-      });
-    }
-  };
-
-  /** A meeting the user may see; undefined after answering. */
-  async function visible(me: DemoUser, id: string, reply: FastifyReply): Promise<MeetingRow | undefined> {
-    const meeting = meetings().find((m) => m.id === id);
-    const members = meeting
-      ? [meeting.created_by, ...meeting.participants.map(String), ...meeting.optional_participants.map(String)]
-      : [];
-    if (!meeting || !members.includes(idOf(me))) {
-      await reply.code(404).send(body(404, "Meeting not found"));
-      return undefined;
-    }
-    return meeting;
-  }
-
-  /** A meeting the user organises; undefined after answering. */
-  async function organised(me: DemoUser, id: string, reply: FastifyReply): Promise<MeetingRow | undefined> {
-    const meeting = await visible(me, id, reply);
-    if (meeting && meeting.created_by !== idOf(me)) {
-      await reply.code(403).send(body(403, "Only the organiser can change this meeting"));
-      return undefined;
-    }
-    return meeting;
-  }
+  const notifyAll = (meeting: MeetingRow, from: string, type: string) => notifyMembers(standIn, meeting, from, type);
+  const organised = (me: DemoUser, id: string, reply: FastifyReply) => organisedMeeting(standIn, me, id, reply);
 
   app.post<{ Body: MeetingBody }>("/meetings/create", async (request, reply) => {
     const me = await signedInUser(standIn, request, reply);
@@ -239,177 +214,6 @@ export async function meetingRoutes(app: FastifyInstance, standIn: StandIn): Pro
     },
   );
 
-  // ---- the meeting repository's paths ----
-
-  const joined = new Map<string, Set<string>>();
-  standIn.resetHooks.push(() => joined.clear());
-  const inMeeting = (meeting: MeetingRow) => {
-    let set = joined.get(meeting.id);
-    if (!set) joined.set(meeting.id, (set = new Set()));
-    return set;
-  };
-  /** A row for everyone in the meeting's room (the current-meeting feed filters by meeting id). */
-  const roomEvent = (meeting: MeetingRow, from: string, type: string, about = from, status = "") =>
-    insertRow(standIn, "meeting_notifications", {
-      user_id: from,
-      called_user_id: about,
-      meeting_id: meeting.id,
-      description: meeting.title,
-      notification_type: type,
-      notification_status: status,
-    });
-
-  app.post<{ Params: { meetingId: string } }>("/meetings/:meetingId/join", async (request, reply) => {
-    const me = await signedInUser(standIn, request, reply);
-    if (!me) return reply;
-    const meeting = await visible(me, request.params.meetingId, reply);
-    if (!meeting) return reply;
-    if (meeting.status === "CANCELLED") return reply.code(409).send(body(409, "The meeting was cancelled"));
-    inMeeting(meeting).add(idOf(me));
-    roomEvent(meeting, idOf(me), "participant-joined");
-    return reply.code(200).send(
-      body(200, "Joined the meeting", {
-        participant: { id: idOf(me), username: me.userName, email: me.email },
-        livekitRoom: await mintRoomToken(idOf(me), me.userName, meeting.id),
-      }),
-    );
-  });
-
-  app.post<{ Params: { meetingId: string } }>("/meetings/:meetingId/leave", async (request, reply) => {
-    const me = await signedInUser(standIn, request, reply);
-    if (!me) return reply;
-    const meeting = await visible(me, request.params.meetingId, reply);
-    if (!meeting) return reply;
-    inMeeting(meeting).delete(idOf(me));
-    roomEvent(meeting, idOf(me), "participant-leave");
-    return reply.code(200).send(body(200, "Left the meeting"));
-  });
-
-  app.post<{ Params: { meetingId: string }; Body: { is_screen_sharing?: unknown } }>(
-    "/meetings/:meetingId/toggle-screen-sharing",
-    async (request, reply) => {
-      const me = await signedInUser(standIn, request, reply);
-      if (!me) return reply;
-      const meeting = await visible(me, request.params.meetingId, reply);
-      if (!meeting) return reply;
-      const sharing = request.body?.is_screen_sharing;
-      if (typeof sharing !== "boolean")
-        return reply.code(400).send(body(400, "is_screen_sharing must be a truth value"));
-      roomEvent(meeting, idOf(me), sharing ? "screen-sharing-started" : "screen-sharing-stopped");
-      return reply.code(201).send(body(201, "Screen sharing changed", { is_screen_sharing: sharing }));
-    },
-  );
-
-  app.post<{ Params: { meetingId: string }; Body: { participant_id?: unknown } }>(
-    "/meetings/:meetingId/participant",
-    async (request, reply) => {
-      const me = await signedInUser(standIn, request, reply);
-      if (!me) return reply;
-      const meeting = await visible(me, request.params.meetingId, reply);
-      if (!meeting) return reply;
-      const id = text(request.body?.participant_id);
-      if (!id || !userById(standIn, id)) return reply.code(400).send(body(400, "Unknown participant"));
-      if ([meeting.created_by, ...meeting.participants].includes(id)) {
-        return reply.code(409).send(body(409, "User is already in the meeting"));
-      }
-      meeting.participants.push(id);
-      roomEvent(meeting, idOf(me), "participant-added", id);
-      return reply.code(201).send(body(201, "Participant added", { participant_id: id }));
-    },
-  );
-
-  app.post<{ Params: { meetingId: string }; Body: { guest_id?: unknown; action?: unknown } }>(
-    "/meetings/:meetingId/admit-guest",
-    async (request, reply) => {
-      const me = await signedInUser(standIn, request, reply);
-      if (!me) return reply;
-      const meeting = await organised(me, request.params.meetingId, reply);
-      if (!meeting) return reply;
-      const guest = meeting.guests.find((g) => g.id === request.body?.guest_id);
-      const action = request.body?.action;
-      if (!guest || (action !== "accepted" && action !== "rejected")) {
-        return reply.code(400).send(body(400, "guest_id and an action of accepted or rejected are required"));
-      }
-      roomEvent(meeting, idOf(me), action === "accepted" ? "guest-accepted" : "guest-rejected", guest.id);
-      return reply.code(200).send(body(200, `Guest ${action}`, { guest_id: guest.id }));
-    },
-  );
-
-  app.post<{ Params: { meetingId: string; participantId: string } }>(
-    "/meetings/:meetingId/recall/:participantId",
-    async (request, reply) => {
-      const me = await signedInUser(standIn, request, reply);
-      if (!me) return reply;
-      const meeting = await visible(me, request.params.meetingId, reply);
-      if (!meeting) return reply;
-      const id = request.params.participantId;
-      if (![meeting.created_by, ...meeting.participants, ...meeting.optional_participants].includes(id)) {
-        return reply.code(404).send(body(404, "Not a participant of this meeting"));
-      }
-      roomEvent(meeting, idOf(me), "meeting-join-recall", id);
-      return reply.code(200).send(body(200, "Participant called again", { participant_id: id }));
-    },
-  );
-
-  app.patch<{ Params: { meetingId: string }; Body: { status?: unknown } }>(
-    "/meetings/:meetingId/status",
-    async (request, reply) => {
-      const me = await signedInUser(standIn, request, reply);
-      if (!me) return reply;
-      const meeting = await visible(me, request.params.meetingId, reply);
-      if (!meeting) return reply;
-      const status = request.body?.status;
-      if (status !== "accepted" && status !== "rejected") return reply.code(400).send(body(400, "Unknown status"));
-      const answers = answerTable(standIn);
-      const previous = answers.findIndex((a) => a.meeting_id === meeting.id && a.user_id === idOf(me));
-      if (previous >= 0) answers.splice(previous, 1);
-      answers.push({ meeting_id: meeting.id, user_id: idOf(me), status });
-      insertRow(standIn, "meeting_notifications", {
-        user_id: idOf(me),
-        called_user_id: idOf(me),
-        meeting_id: meeting.id,
-        description: meeting.title,
-        notification_type:
-          status === "accepted" ? "meeting-accepted-by-other-device" : "meeting-rejected-by-other-device",
-        notification_status: status,
-      });
-      return reply.code(200).send(body(200, "Answer saved", meeting));
-    },
-  );
-
-  app.post<{ Params: { meetingId: string } }>("/meetings/:meetingId/dismiss", async (request, reply) => {
-    const me = await signedInUser(standIn, request, reply);
-    if (!me) return reply;
-    const meeting = await visible(me, request.params.meetingId, reply);
-    if (!meeting) return reply;
-    roomEvent(meeting, idOf(me), "meeting-dismissed");
-    return reply.code(200).send(body(200, "Meeting dismissed"));
-  });
-
-  const recording = (path: string, on: boolean) =>
-    app.post<{ Body: { meeting_id?: unknown } }>(path, async (request, reply) => {
-      const me = await signedInUser(standIn, request, reply);
-      if (!me) return reply;
-      const id = text(request.body?.meeting_id);
-      if (!id) return reply.code(400).send(body(400, "meeting_id is required"));
-      const meeting = await visible(me, id, reply);
-      if (!meeting) return reply;
-      if (meeting.recording === on) return reply.code(409).send(body(409, on ? "Already recording" : "Not recording"));
-      meeting.recording = on;
-      for (const to of new Set([meeting.created_by, ...meeting.participants])) {
-        insertRow(standIn, "meeting_notifications", {
-          user_id: idOf(me),
-          called_user_id: to,
-          meeting_id: meeting.id,
-          description: meeting.title,
-          notification_type: "RECORDING",
-          notification_status: on ? "START" : "STOP",
-        });
-      }
-      return reply
-        .code(201)
-        .send(body(201, on ? "Recording started" : "Recording stopped", { meeting_id: meeting.id }));
-    });
-  recording("/meetings/record-start", true);
-  recording("/meetings/record-stop", false);
+  meetingRoomRoutes(app, standIn);
+  meetingGuestRoutes(app, standIn);
 }

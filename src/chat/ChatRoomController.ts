@@ -21,6 +21,9 @@ import { RoomPaging } from "./room/RoomPaging";
 import { RoomReactions } from "./room/RoomReactions";
 import { RoomReadMarks } from "./room/RoomReadMarks";
 import { RoomSending, type SendState } from "./room/RoomSending";
+import { RoomAttachments } from "./room/attach/RoomAttachments";
+import { isImageFile } from "./room/attach/attachmentTypes";
+import { RoomDownloads } from "./room/files/RoomDownloads";
 import { plainTextOf } from "./room/richText";
 import { copyText as putOnClipboard } from "../core/ui/copyText";
 
@@ -55,8 +58,6 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   messageText = "";
   showEmojiPicker = false;
   isRecording = false;
-  selectedFiles: File[] = [];
-  selectedImages: File[] = [];
   addableContacts: Contacts[] = [];
   filteredContacts: Contacts[] = [];
   selectedContacts: Contacts[] = [];
@@ -74,6 +75,8 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   readonly sending: RoomSending;
   readonly reactions: RoomReactions;
   readonly members: RoomMembers;
+  readonly attachments: RoomAttachments;
+  readonly downloads = new RoomDownloads();
   private repo?: ChatRoomRepo;
   private cache?: MessageCache;
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -92,6 +95,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     this.sending = new RoomSending(this);
     this.reactions = new RoomReactions(this);
     this.members = new RoomMembers(this);
+    this.attachments = new RoomAttachments(this);
     makeObservable(this, {
       selectedRoom: observableRef,
       messages: observableShallow,
@@ -102,8 +106,6 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
       messageText: observable,
       showEmojiPicker: observable,
       isRecording: observable,
-      selectedFiles: observableRef,
-      selectedImages: observableRef,
       addableContacts: observableRef,
       filteredContacts: observableRef,
       selectedContacts: observableRef,
@@ -161,8 +163,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   /** Opens the room: the composer emptied, the cache shown at once, page 1 requested, the live rows followed. */
   selectRoom(room: ChatRoom): void {
     this.messageText = "";
-    this.selectedFiles = [];
-    this.selectedImages = [];
+    this.attachments.clearSelection();
     this.initFiltered(room);
     this.selectedContacts = [];
     const list = chatList();
@@ -308,13 +309,33 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     return this.sending.retry(temporaryId);
   }
 
+  /** A file message's entry counts as sending while its files go up. */
   sendStateOf(message: MessageModel): SendState | undefined {
-    return this.sending.stateOf(message);
+    return (
+      this.sending.stateOf(message) ?? (this.attachments.progressOf(message) === undefined ? undefined : "sending")
+    );
   }
 
   deleteMessage(messageId: string): Promise<void> {
     return this.sending.deleteMessage(messageId);
   }
+
+  // ---- attachments and files (state and work in attach/ and files/) ----
+
+  get selectedFiles(): string[] {
+    return this.attachments.selectedFiles;
+  }
+  get selectedImages(): string[] {
+    return this.attachments.selectedImages;
+  }
+  pickFiles = (): Promise<void> => this.attachments.pickFiles();
+  pickImageFromGallery = (): Promise<void> => this.attachments.pickImageFromGallery();
+  isImageFile = (name: string): boolean => isImageFile(name);
+  showAlert = (text: string): void => this.attachments.showAlert(text);
+  sendFileMessageWithContent = (text: string): Promise<void> => this.attachments.sendFileMessageWithContent(text);
+  openFileFromUrl = (address: string, fileName?: string | null): Promise<void> =>
+    this.downloads.openFileFromUrl(address, fileName);
+  downloadFile = (address: string): Promise<string> => this.downloads.downloadFile(address);
 
   /** Puts the plain text of the content on the clipboard and says so. */
   copyText(text: string): void {

@@ -11,6 +11,8 @@ import type { PushMessaging } from "./push/PushMessaging";
 import type { AudioOutput } from "./audio/AudioOutput";
 import type { SipUserAgent } from "./sip/SipUserAgent";
 import type { MediaClient } from "./media/MediaRoom";
+import type { FilePicker } from "./picker/FilePicker";
+import type { PictureInPicture } from "./pip/PictureInPicture";
 
 /**
  * The outside facilities the client uses, one port each. Start-up fills it with the real
@@ -30,6 +32,8 @@ export interface PlatformPorts {
   audio: AudioOutput;
   sip: SipUserAgent;
   media: MediaClient;
+  picker: FilePicker;
+  pip: PictureInPicture;
 }
 
 let ports: Partial<PlatformPorts> = {};

@@ -8,6 +8,7 @@ import { startStandIn, type StandIn } from "../../devserver/standIn";
 import type { ScriptedReply } from "../../devserver/control";
 import { AppStateController } from "../core/base/AppStateController";
 import { Constants } from "../core/api/Constants";
+import { GlobalApiRepo } from "../core/api/GlobalApiRepo";
 import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
 import { feedsFollowSignIn } from "../core/broadcast/feedsFollowSignIn";
 import { MethodChannelHelper } from "../core/channel/MethodChannelHelper";
@@ -52,6 +53,7 @@ export function chatRoomTestBed() {
       standIn = await startStandIn({ port: 0 });
     },
     control,
+    address,
     room: undefined as unknown as ChatRoomController,
     db: undefined as unknown as DBHelper,
     get platform() {
@@ -79,6 +81,7 @@ export function chatRoomTestBed() {
       registry.put(new MethodChannelHelper(), { permanent: true });
       bed.db = registry.put(new DBHelper(await ObjectBox.create({ indexedDB: new IDBFactory() })), { permanent: true });
       registry.put(new SupBaseBroadCastHelper(), { permanent: true });
+      registry.put(new GlobalApiRepo(), { permanent: true });
       feedsFollowSignIn(storage, feeds);
       bed.room = registry.put(new ChatRoomController());
     },

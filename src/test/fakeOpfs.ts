@@ -18,9 +18,9 @@ export class FakeFile {
         await Promise.resolve();
         position = at;
       },
-      write: async (text: string) => {
+      write: async (data: string | Uint8Array) => {
         await new Promise((resolve) => setTimeout(resolve, 1));
-        const added = new TextEncoder().encode(text);
+        const added = typeof data === "string" ? new TextEncoder().encode(data) : data.slice();
         const next = new Uint8Array(Math.max(draft.length, position + added.length));
         next.set(draft);
         next.set(added, position);

@@ -13,12 +13,14 @@ import { NoPushMessaging } from "../platform/push/NoPushMessaging";
 import { FakeAudioOutput } from "../platform/audio/FakeAudioOutput";
 import { FakeSipUserAgent } from "../platform/sip/FakeSipUserAgent";
 import { FakeMediaClient } from "../platform/media/FakeMediaClient";
+import { FakePictureInPicture } from "../platform/pip/FakePictureInPicture";
 import { channelName } from "../core/channel/MethodChannelHelper";
 import { registry } from "../framework/Registry";
 import { navigation } from "../framework/Navigator";
 import { overlays } from "../framework/Overlays";
 import { signedInUser } from "../core/session/SignedInUser";
 import { installRouteTables } from "../shell/routes/installRouteTables";
+import { MemoryFilePicker } from "../platform/picker/MemoryFilePicker";
 
 /**
  * Fakes for every port, fresh for each test, and the route tables start-up installs; `reset`
@@ -26,6 +28,7 @@ import { installRouteTables } from "../shell/routes/installRouteTables";
  */
 export function useFakePlatform() {
   installRouteTables();
+  const files = new MemoryDocumentFiles();
   const fakes = {
     connectivity: new FakeConnectivity(),
     keyValue: new MemoryKeyValueStore(),
@@ -34,12 +37,14 @@ export function useFakePlatform() {
     hostChannel: new WebHostChannel(channelName),
     remoteValues: new MemoryRemoteValues(),
     device: new FakeDevice(),
-    files: new MemoryDocumentFiles(),
+    files,
+    picker: new MemoryFilePicker(() => files),
     feeds: new FakeBackendFeeds(),
     push: new NoPushMessaging(),
     audio: new FakeAudioOutput(),
     sip: new FakeSipUserAgent(),
     media: new FakeMediaClient(),
+    pip: new FakePictureInPicture(),
   };
   configurePlatform(fakes);
   return {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { ApiResponse } from "../../core/api/ApiResponse";
@@ -13,6 +14,9 @@ import { ContactCallModel } from "../models/ContactCallModel";
 import { noAnswerLimitTicks } from "../livekit/LivekitController";
 import { reconnectAsset, ringbackAsset } from "../livekit/CallTonePlayer";
 import { CallRoomModel } from "../room/CallRoomModel";
+import { CallParticipant } from "../models/CallParticipant";
+import { CallParticipantModel } from "../models/CallParticipantModel";
+import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -51,8 +55,10 @@ describe("app calls on the fake media server", () => {
         requests.push(`accept ${body.call_id}`);
         return reply({ ...created, httpStatusCode: 200 })(read);
       },
-      updateCall: (body: { call_id: string; status: string }) => {
+      // As the shared client: a status sets me available unless the caller keeps the presence.
+      updateCall: (body: { call_id: string; status: string }, options?: { keepPresence?: boolean }) => {
         requests.push(`${body.status} ${body.call_id}`);
+        if (!options?.keepPresence) presence.push("SAV");
         return reply({ httpStatusCode: 200 })();
       },
       leaveCall: (body: { call_id: string }) => {
@@ -118,6 +124,28 @@ describe("app calls on the fake media server", () => {
     await vi.advanceTimersByTimeAsync(noAnswerLimitTicks * 1000);
     expect(requests).toEqual(["create 102"]);
     expect(bed.calls.media.someoneJoined).toBe(true);
+    page.dispose();
+  });
+
+  it("a joiner the call's details do not list reloads them; a listed one does not", async () => {
+    await place();
+    const livekit = bed.calls.livekit;
+    runInAction(() => {
+      livekit.activeParticipants = [
+        new CallParticipantModel(new CallParticipant("101", "", "Amal", "")),
+        new CallParticipantModel(new CallParticipant("102", "", "Brian", "")),
+      ];
+    });
+    const page = new CallRoomModel(livekit.room!, false, room);
+    page.start();
+    const fetches = vi.spyOn(livekit, "fetchCallDetails").mockResolvedValue(undefined);
+    const join = async (id: string, name: string) => {
+      await (await media.createRoom()).connect("ws://fake", media.server.issueToken(id, name, room));
+      await settle();
+      return fetches.mock.calls.length;
+    };
+    expect(await join("102", "Brian")).toBe(0);
+    expect(await join("103", "Chen")).toBe(1);
     page.dispose();
   });
 
@@ -191,10 +219,27 @@ describe("app calls on the fake media server", () => {
     expect(presence).toContain("SIC");
   });
 
+  it.each([
+    ["a rejoin", (calls: Bed["calls"]["calls"]) => calls.callRejoin(room)],
+    ["an accept", (calls: Bed["calls"]["calls"]) => calls.acceptCall(room, "")],
+  ])("%s clears the history's rejoin flag", async (_, start) => {
+    const recent = registry.put(new RecentCallLogController());
+    recent.markRejoin();
+    bed.calls.media.openRoomPage = vi.fn(() => Promise.resolve());
+    await start(bed.calls.calls);
+    await settle();
+    expect(recent.isRejoin).toBe(false);
+    expect(requests).toEqual([`accept ${room}`]);
+  });
+
   it("declining sends REJECTED and sets available; a busy refusal keeps the running call's state", async () => {
     await place();
+    const before = [...presence];
     await bed.calls.calls.refuseBusyCall("other");
+    await settle();
     expect([bed.calls.calls.isCallCreated, bed.calls.calls.callId]).toEqual([true, room]);
+    // No "SAV" may go out while I stay in the running call: it would race its "SIC".
+    expect(presence).toEqual(before);
     expect(presence.at(-1)).toBe("SIC");
     await bed.calls.calls.declineCall("c-9");
     expect(requests).toEqual(["create 102", "MISSED other", "REJECTED c-9"]);

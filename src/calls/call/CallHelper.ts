@@ -11,7 +11,6 @@ import type { ApiResponse } from "../../core/api/ApiResponse";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { closeCallPage } from "../../core/channel/topPage";
-import { isJsonObject } from "../../core/json/JsonReader";
 import { LogHelper } from "../../core/log/LogHelper";
 import { t } from "../../core/locale/i18n";
 import { RingingModel } from "../../core/ringing/RingingModel";
@@ -20,6 +19,7 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { DBHelper } from "../../db/DBHelper";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
+import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
 import { CallController } from "./CallController";
 import { LivekitController } from "../livekit/LivekitController";
@@ -27,6 +27,7 @@ import { screenAwake } from "../livekit/screenAwake";
 import { CallState } from "../models/CallState";
 import { ConferenceCallResModel } from "../models/ConferenceCallResModel";
 import { ContactCallModel } from "../models/ContactCallModel";
+import { resetRecordingState, serverAccepted, updatePresence } from "./roomRequests";
 import { joinCallModel } from "../models/JoinCallModel";
 import { LiveKitCallResponse } from "../models/LiveKitCallResponse";
 
@@ -166,6 +167,8 @@ export class CallHelper extends BaseController {
     livekit.clearCallArray();
     registry.maybeFind(RingingModel)?.callAnswered();
     if (this.acceptInProgress) return;
+    const recent = registry.maybeFind(RecentCallLogController);
+    if (recent) runInAction(() => (recent.isRejoin = false));
     this.acceptInProgress = true;
     void media.showConnectDialog();
     this.recordingReset();
@@ -259,9 +262,8 @@ export class CallHelper extends BaseController {
    */
   async refuseBusyCall(callId: string): Promise<void> {
     try {
-      await this.api.updateCall({ call_id: callId, status: "MISSED" });
-      // The status request reports me available once answered; I am still in the running call.
-      this.presence("SIC");
+      // I am still in the running call: the refusal leaves my presence alone.
+      await this.api.updateCall({ call_id: callId, status: "MISSED" }, { keepPresence: true });
     } catch (error) {
       debugLog("Refusing a call while busy", error);
     }
@@ -365,24 +367,18 @@ export class CallHelper extends BaseController {
   }
 
   /** Only a 201 counts as accepted. */
-  private async accepted(send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
-    try {
-      const result = await send();
-      return !result.error && isJsonObject(result.data) && result.data.httpStatusCode === 201;
-    } catch (error) {
-      debugLog("Call request", error);
-      return false;
-    }
+  private accepted(send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
+    return serverAccepted("Call request", [201], send);
   }
 
   // ---- shared steps ----
 
   private presence(code: "SIC" | "SAV"): void {
-    fireAndForget("Presence", () => this.api.updateUserPresenceStatus(code));
+    updatePresence(code);
   }
 
   private recordingReset(): void {
-    this.feeds?.applyState({ showRecordingBanner: false, isRecording: false, recordingRequestPending: false });
+    resetRecordingState();
   }
 
   private clearCallInProgress(): void {

@@ -28,7 +28,9 @@ export class MeetingRoomFeedHandlers implements MeetingRoomRows {
     const r = JsonReader.of(change.newRow, "meeting_notifications");
     const type = r.text("notification_type");
     const userId = r.text("user_id");
-    r.text("meeting_id"); // read only so that a row whose id is not text is dropped
+    const room = registry.maybeFind(LivekitMeetingController);
+    // A row of a meeting left or not joined here (a late row of the last channel) changes nothing.
+    if (!room || r.text("meeting_id") !== room.meetingId || room.meetingId === "") return;
     const calledUserId = r.text("called_user_id");
     const status = r.text("notification_status");
     if (type === "screen-sharing-started" || type === "screen-sharing-stopped") {
@@ -37,32 +39,44 @@ export class MeetingRoomFeedHandlers implements MeetingRoomRows {
         calledUserId,
       );
     } else if (meetingDetailTypes.has(type)) {
-      const room = registry.maybeFind(LivekitMeetingController);
-      if (room) fireAndForget("Meeting details reload", () => room.fetchMeetingDetails());
+      if (type === "guest-left") this.guestGone(r);
+      fireAndForget("Meeting details reload", () => room.fetchMeetingDetails());
     } else if (type === "RECORDING") {
       await this.recording.handleOtherRecordingNotification(userId, status);
     } else if (type === "guest-waiting") {
       this.guestWaiting(r);
     } else if (type === "guest-accepted") {
-      this.guestAccepted();
+      this.guestAccepted(r);
+    } else if (type === "guest-rejected") {
+      this.guestGone(r);
     }
   }
 
+  /** A guest waits: queued behind those waiting; the organiser sees the lobby and hears the chime. */
   guestWaiting(row: JsonReader): void {
     const name = row.optionalText("guest_name");
     const id = row.optionalText("guest_id");
-    if (name === undefined || id === undefined) return;
-    this.feeds.applyState({ guestName: name, guestId: id });
+    if (name === undefined || id === undefined || id === "") return;
     const room = registry.maybeFind(LivekitMeetingController);
     const me = registry.maybeFind(AppStateController)?.userId ?? "";
-    if (!room || me === "" || room.callDetail.createdBy.id !== me) return;
-    this.feeds.applyState({ guestWaiting: true });
-    fireAndForget("Lobby popup", () => room.playPopup());
+    const organiser = room !== undefined && me !== "" && room.callDetail.createdBy.id === me;
+    this.feeds.guestArrived({ id, name }, organiser);
+    if (organiser) fireAndForget("Lobby popup", () => room.playPopup());
   }
 
-  guestAccepted(): void {
-    this.feeds.applyState({ guestWaiting: false });
+  guestAccepted(row: JsonReader): void {
+    this.guestGone(row);
     const room = registry.maybeFind(LivekitMeetingController);
     if (room) fireAndForget("Meeting details reload", () => room.fetchMeetingDetails());
+  }
+
+  /**
+   * The named guest leaves the queue (admitted, turned away or gone, perhaps from the organiser's
+   * other device). A row that names no guest leaves the queue alone: it may be the answer this
+   * device already applied, and the next guest must not be lost to it.
+   */
+  private guestGone(row: JsonReader): void {
+    const id = row.optionalText("guest_id");
+    if (id) this.feeds.guestLeftLobby(id);
   }
 }

@@ -6,7 +6,7 @@ export const ringbackAsset = "audio/callring.mp3";
 export const reconnectAsset = "audio/reconnect.wav";
 
 /**
- * One looping player for a call's tones: starting one tone replaces the other. `playing` names
+ * One player for a call's tones: starting one tone replaces the other. `playing` names
  * the tone that runs, so that stopping one tone leaves the other alone.
  */
 export class CallTonePlayer {
@@ -15,12 +15,21 @@ export class CallTonePlayer {
   /** Bumped by every start and stop, so that a tone still loading after a stop never sounds. */
   private generation = 0;
 
-  async loop(asset: string): Promise<void> {
+  loop(asset: string): Promise<void> {
+    return this.play(asset, true);
+  }
+
+  /** Plays the tone through once. */
+  once(asset: string): Promise<void> {
+    return this.play(asset, false);
+  }
+
+  private async play(asset: string, looping: boolean): Promise<void> {
     const run = ++this.generation;
     this.playing = asset;
     try {
       const player = (this.player ??= port("audio").createPlayer());
-      player.setLooping(true);
+      player.setLooping(looping);
       await player.setAsset(asset);
       if (run === this.generation) await player.play();
     } catch (error) {

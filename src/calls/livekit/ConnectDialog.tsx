@@ -10,3 +10,13 @@ export function ConnectDialog() {
   );
 }
 ConnectDialog.displayName = "ConnectDialog";
+
+/** The meeting's connecting dialog: a text too long for it wraps and is cut with an ellipsis. */
+export function MeetingConnectDialog() {
+  return (
+    <div className="qv-connect-dialog" role="status">
+      <span className="qv-connect-dialog-text">{t("call_connecting")}</span>
+    </div>
+  );
+}
+MeetingConnectDialog.displayName = "MeetingConnectDialog";

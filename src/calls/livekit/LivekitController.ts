@@ -6,22 +6,21 @@ import type { MediaRoom, MediaRoomListener } from "../../platform/media/MediaRoo
 import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
 import { BaseController } from "../../core/base/BaseController";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { UI } from "../../core/base/UI";
-import { t } from "../../core/locale/i18n";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { tellHost } from "../../core/channel/tellHost";
 import { closeCallPage } from "../../core/channel/topPage";
-import { isJsonObject } from "../../core/json/JsonReader";
 import type { Contacts } from "../../db/entities/Contacts";
 import { CallDetail } from "../models/CallDetail";
 import { CallDetailResModel } from "../models/CallDetailResModel";
 import type { CallParticipant } from "../models/CallParticipant";
-import { CallParticipantModel } from "../models/CallParticipantModel";
+import type { CallParticipantModel } from "../models/CallParticipantModel";
 import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { CallState } from "../models/CallState";
+import { activeListWithTrack, contactsMatching, mergedActiveList } from "./activeParticipants";
+import { handleParticipantReply } from "./participantRequestReply";
 import { CallTonePlayer, reconnectAsset, ringbackAsset } from "./CallTonePlayer";
 
 /** Seconds of ringback after which an unanswered placed call counts as missed. */
@@ -226,8 +225,7 @@ export class LivekitController extends BaseController {
 
   searchQuorvelContact(text: string): void {
     this.searchText = text;
-    const wanted = text.toLowerCase();
-    this.filteredContacts = this.availableContacts.filter((c) => (c.userName ?? "").toLowerCase().includes(wanted));
+    this.filteredContacts = contactsMatching(this.availableContacts, text);
   }
 
   /** My screen share ended because someone else started one. */
@@ -241,15 +239,7 @@ export class LivekitController extends BaseController {
     const result = await registry
       .find(GlobalApiRepo)
       .addParticipantToCall({ call_id: this.callId, participant: userId });
-    if (!result.error) {
-      if (isJsonObject(result.data) && result.data.httpStatusCode === 200) await this.fetchCallDetails();
-      return;
-    }
-    // A refusal comes back as the decoded reply; the failure markers are class instances.
-    if (isJsonObject(result.error) && Object.getPrototypeOf(result.error) === Object.prototype) {
-      const message = result.error.message;
-      UI.showSnackBar(typeof message === "string" && message !== "" ? message : t("unable_to_add_user"));
-    }
+    await handleParticipantReply(result, () => this.fetchCallDetails());
   }
 
   async fetchCallDetails(): Promise<void> {
@@ -273,11 +263,11 @@ export class LivekitController extends BaseController {
 
   /** Rebuilds the active list from the last details and tells the host when nobody else can still join. */
   createActiveCallParticipantList(): void {
-    const active = [...this.activeParticipants];
-    for (const person of this.inCallParticipants)
-      if (!active.some((e) => e.participant.id === person.id)) active.push(new CallParticipantModel(person));
-    const out = new Set(this.notInCallParticipants.map((p) => p.id));
-    this.activeParticipants = active.filter((e) => !out.has(e.participant.id));
+    this.activeParticipants = mergedActiveList(
+      this.activeParticipants,
+      this.inCallParticipants,
+      this.notInCallParticipants,
+    );
     let ended = 0;
     let iAmOut = false;
     for (const person of this.notInCallParticipants) {
@@ -299,13 +289,8 @@ export class LivekitController extends BaseController {
   }
 
   addTrackToActiveCallUser(track: ParticipantTrack): void {
-    let changed = false;
-    for (const entry of this.activeParticipants)
-      if (entry.participant.id === track.participant.identity && entry.track !== track) {
-        entry.track = track;
-        changed = true;
-      }
-    if (changed) this.activeParticipants = [...this.activeParticipants];
+    const updated = activeListWithTrack(this.activeParticipants, track);
+    if (updated) this.activeParticipants = updated;
   }
 
   /** Ends the call from outside the room page (the host's hang-up, a "LEAVE" row). */

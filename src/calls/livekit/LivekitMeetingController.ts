@@ -1,45 +1,285 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { registry } from "../../framework/Registry";
+import { debugLog } from "../../framework/debugLog";
+import { port } from "../../platform/Platform";
 import { BaseController } from "../../core/base/BaseController";
-import type { CallDetail } from "../models/CallDetail";
+import { AppStateController } from "../../core/base/AppStateController";
+import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { RingingModel } from "../../core/ringing/RingingModel";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import type { ApiResponse } from "../../core/api/ApiResponse";
+import type { Contacts } from "../../db/entities/Contacts";
+import type { MeetingRepo } from "../../meetings/MeetingRepo";
+import { CallDetail } from "../models/CallDetail";
+import type { CallParticipant } from "../models/CallParticipant";
+import type { CallParticipantModel } from "../models/CallParticipantModel";
+import { CallState } from "../models/CallState";
+import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
+import type { ParticipantTrack } from "../models/ParticipantTrack";
+import { activeListWithTrack, contactsMatching, mergedActiveList } from "./activeParticipants";
+import { CallTonePlayer } from "./CallTonePlayer";
 
-/** What the meeting's feed reads of its details: the organiser; a full `CallDetail` fits. */
-type MeetingDetailSlice = { readonly createdBy: Pick<CallDetail["createdBy"], "id"> };
+export const popupAsset = "audio/popup.wav";
 
-/** The meeting room's controller; built with the meeting room. */
+/** What the meeting side needs from outside the first screen; wired when the meeting helpers register. */
+export interface MeetingSideHooks {
+  /** The invite candidates: the working list of app-user contacts. */
+  contacts(): Contacts[];
+  leaveMeeting(): Promise<void>;
+}
+
+export const noMeetingHooks: MeetingSideHooks = { contacts: () => [], leaveMeeting: () => Promise.resolve() };
+
+/**
+ * The current meeting for every view of its room: the meeting's id, token and title, its people
+ * (the meeting details mapped into a call's) and the active list tying them to room participants,
+ * the invite search, re-ringing, the lobby's admit and reject, and the lobby chime.
+ *
+ * Registered at start-up before any route owns registrations, so it lives for the app's lifetime:
+ * the feeds, the host's hang-up and the room's views may look it up at any time. Each join resets
+ * what the last meeting left (`clearCallArray`).
+ */
 export class LivekitMeetingController extends BaseController {
-  /** My screen is shared in the meeting. */
+  calleeName = "Quorvel User";
+  calleeImage = "";
+  callState = CallState.idle;
+  token = "";
+  meetingId = "";
+  meetingName = "";
+  myProfilePicture = "";
+  myUserId = "";
   isScreenSharing = false;
   isSpeakerOn = false;
-  // The details models load with the meeting room, out of the first screen.
-  callDetail: MeetingDetailSlice = { createdBy: { id: "" } };
+  /** The invite search field's text. */
+  searchText = "";
+  availableContacts: Contacts[] = [];
+  filteredContacts: Contacts[] = [];
+  showParticipantList = false;
+  callDetail = new CallDetail();
+  inCallParticipants: CallParticipant[] = [];
+  notInCallParticipants: NonAcceptedParticipant[] = [];
+  activeParticipants: CallParticipantModel[] = [];
+  inCallListExpanded = true;
+  notInCallListExpanded = true;
+  hooks: MeetingSideHooks = noMeetingHooks;
+  /** Plays the guest-waiting chime. */
+  readonly player = new CallTonePlayer();
 
   constructor() {
     super();
     makeObservable(this, {
+      calleeName: observable,
+      calleeImage: observable,
+      callState: observable,
+      token: observable,
+      meetingId: observable,
+      meetingName: observable,
+      myProfilePicture: observable,
+      myUserId: observable,
       isScreenSharing: observable,
-      screenShareTakenOver: action,
       isSpeakerOn: observable,
+      searchText: observable,
+      availableContacts: observableShallow,
+      filteredContacts: observableShallow,
+      showParticipantList: observable,
       callDetail: observableRef,
+      inCallParticipants: observableShallow,
+      notInCallParticipants: observableShallow,
+      activeParticipants: observableShallow,
+      inCallListExpanded: observable,
+      notInCallListExpanded: observable,
+      set: action,
+      screenShareTakenOver: action,
+      clearCallArray: action,
+      setAvailableContactsArray: action,
+      searchQuorvelContact: action,
+      createActiveCallParticipantList: action,
+      addTrackToActiveCallUser: action,
     });
   }
 
-  /** Reloads the meeting's participants and guests; no-op until the meeting room brings the details request. */
-  fetchMeetingDetails(): Promise<void> {
-    return Promise.resolve();
+  /** Runs the common start first, unlike the call side's controller. */
+  override async onInit(): Promise<void> {
+    // The meeting held as it starts: none at the app's start, when there is nothing to load.
+    const meetingAtStart = this.meetingId;
+    await super.onInit();
+    const storage = registry.maybeFind(StorageService);
+    if (storage) {
+      const [picture, id] = await Promise.all([
+        storage.read(StorageKeys.userProfilePic),
+        storage.read(StorageKeys.userId),
+      ]);
+      this.set({ myProfilePicture: picture ?? "", myUserId: id ?? "" });
+    }
+    if (meetingAtStart !== "") await this.fetchMeetingDetails();
   }
 
-  /** Someone else started sharing, which ends my share. */
+  /** Sets observable fields of the meeting. */
+  set(patch: Partial<Pick<LivekitMeetingController, WritableField>>): void {
+    Object.assign(this, patch);
+  }
+
+  // ---- per meeting ----
+
+  clearCallArray(): void {
+    this.filteredContacts = [];
+    this.inCallParticipants = [];
+    this.notInCallParticipants = [];
+    this.activeParticipants = [];
+    this.showParticipantList = false;
+    this.searchText = "";
+    registry.maybeFind(SupBaseBroadCastHelper)?.applyState({ isSharingScreen: false, hideCallTimer: false });
+    this.setAvailableContactsArray();
+  }
+
+  /** The invite candidates, never the signed-in user. */
+  setAvailableContactsArray(): void {
+    const me = this.signedInUserId();
+    this.availableContacts = this.hooks.contacts().filter((c) => c.userId !== me);
+    this.filteredContacts = [];
+  }
+
+  searchQuorvelContact(text: string): void {
+    this.searchText = text;
+    const me = this.signedInUserId();
+    this.filteredContacts = contactsMatching(this.availableContacts, text).filter((c) => c.userId !== me);
+  }
+
+  /** My screen share ended because someone else started one. */
   screenShareTakenOver(): void {
     this.isScreenSharing = false;
   }
 
-  /** Leaves the meeting; no-op until the meeting room brings leave and disconnect. */
-  endCall(): Promise<void> {
-    return Promise.resolve();
+  // ---- people ----
+
+  /** Reloads the meeting's participants and guests; a failed or incomplete reply changes nothing. */
+  async fetchMeetingDetails(): Promise<void> {
+    const meetingId = this.meetingId;
+    if (meetingId === "") return;
+    try {
+      const [repo, { meetingCallDetails }] = await Promise.all([meetingRepo(), import("./meetingCallDetails")]);
+      const result = await repo.getMeetingDetails(meetingId);
+      if (result.error || !result.data) return;
+      const reply = meetingCallDetails(result.data);
+      // The reply of a meeting left meanwhile is not this meeting's.
+      if (reply.httpStatusCode !== 200 || this.meetingId !== meetingId) return;
+      runInAction(() => {
+        this.callDetail = reply.response;
+        this.inCallParticipants = reply.response.inCallParticipants;
+        this.notInCallParticipants = reply.response.notInCallParticipants;
+      });
+      this.createActiveCallParticipantList();
+    } catch (error) {
+      debugLog("Meeting details", error);
+    }
   }
 
-  /** Plays the lobby popup sound once; no-op until the meeting room brings its audio player. */
+  /** Adds the in-call people not yet listed and drops those not in it; a meeting never ends here. */
+  createActiveCallParticipantList(): void {
+    this.activeParticipants = mergedActiveList(
+      this.activeParticipants,
+      this.inCallParticipants,
+      this.notInCallParticipants,
+    );
+  }
+
+  /** The active entry of a room participant, by identity (the user or guest id). */
+  activeCallParticipant(identity: string): CallParticipantModel | undefined {
+    return this.activeParticipants.find((e) => e.participant.id === identity);
+  }
+
+  userImagePath(identity: string): string {
+    return this.activeCallParticipant(identity)?.participant.profileImage ?? "";
+  }
+
+  addTrackToActiveCallUser(track: ParticipantTrack): void {
+    const updated = activeListWithTrack(this.activeParticipants, track);
+    if (updated) this.activeParticipants = updated;
+  }
+
+  addParticipant(userId: string): Promise<void> {
+    return this.participantRequest((repo) => repo.addParticipantToMeeting(this.meetingId, userId));
+  }
+
+  /** Rings a participant of the meeting again. */
+  requestParticipantToJoin(userId: string): Promise<void> {
+    return this.participantRequest((repo) => repo.requestParticipantToJoinMeeting(this.meetingId, userId));
+  }
+
+  private async participantRequest(send: (repo: MeetingRepo) => Promise<ApiResponse<unknown>>): Promise<void> {
+    try {
+      const [repo, { handleParticipantReply }] = await Promise.all([
+        meetingRepo(),
+        import("./participantRequestReply"),
+      ]);
+      await handleParticipantReply(await send(repo), () => this.fetchMeetingDetails());
+    } catch (error) {
+      debugLog("Meeting participant request", error);
+    }
+  }
+
+  // ---- the lobby ----
+
+  admitGuestUser(guestId: string): Promise<void> {
+    return this.answerGuest(guestId, "accepted");
+  }
+
+  rejectGuestUser(guestId: string): Promise<void> {
+    return this.answerGuest(guestId, "rejected");
+  }
+
+  /** Only an answer the server took clears the card; the next waiting guest then takes it. */
+  private async answerGuest(guestId: string, action: "accepted" | "rejected"): Promise<void> {
+    try {
+      const done = await (await meetingRepo()).admitGuestUser(this.meetingId, guestId, action);
+      if (done) registry.maybeFind(SupBaseBroadCastHelper)?.guestLeftLobby(guestId);
+    } catch (error) {
+      debugLog("Answering the guest", error);
+    }
+  }
+
   playPopup(): Promise<void> {
-    return Promise.resolve();
+    return this.player.once(popupAsset);
+  }
+
+  stopRingtone(): Promise<void> {
+    return this.player.stop();
+  }
+
+  /** The host hung up: the leave closes the room page, whose end releases the room. */
+  async endCall(): Promise<void> {
+    await this.stopRingtone();
+    registry.maybeFind(RingingModel)?.setCallInProgress(false);
+    try {
+      await port("media").setSpeakerphoneOn(false);
+    } catch (error) {
+      debugLog("Speakerphone off", error);
+    }
+    void this.hooks.leaveMeeting().catch((error: unknown) => debugLog("Leaving the meeting", error));
+  }
+
+  private signedInUserId(): string {
+    return registry.maybeFind(AppStateController)?.userId ?? this.myUserId;
   }
 }
+
+async function meetingRepo(): Promise<MeetingRepo> {
+  const { MeetingRepo } = await import("../../meetings/MeetingRepo");
+  return registry.find(MeetingRepo);
+}
+
+type WritableField =
+  | "calleeName"
+  | "calleeImage"
+  | "callState"
+  | "token"
+  | "meetingId"
+  | "meetingName"
+  | "myProfilePicture"
+  | "myUserId"
+  | "isScreenSharing"
+  | "isSpeakerOn"
+  | "showParticipantList"
+  | "inCallListExpanded"
+  | "notInCallListExpanded";

@@ -3,7 +3,8 @@ import type { FakeMediaRoom } from "../../platform/media/FakeMediaRoom";
 import type { MediaDevice } from "../../platform/media/MediaRoom";
 import { overlays } from "../../framework/Overlays";
 import { feedsTestBed } from "../../test/feedsTestBed";
-import { CallControlsModel, isBluetoothInput } from "./CallControlsModel";
+import type { AudioRoute } from "../../core/channel/MethodChannelHelper";
+import { CallControlsModel, deviceSelectDelayMs, isBluetoothInput } from "./CallControlsModel";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -55,6 +56,82 @@ describe("the call control bar", () => {
     expect(controls.availableDeviceCount).toBe(2);
   });
 
+  const output = (label: string, deviceId = label): MediaDevice => ({ deviceId, label, kind: "audiooutput" });
+  const headset = [mic("Built-in microphone"), mic("Bluetooth headset")];
+
+  it.each<{ where: string; outputs: MediaDevice[]; route: AudioRoute; speakerphone: boolean; plays?: string }>([
+    // A browser lists its outputs: the route plays on the matching one.
+    {
+      where: "browser",
+      outputs: [output("Default", "default"), output("Bluetooth headset", "bt")],
+      route: "speaker",
+      speakerphone: true,
+      plays: "default",
+    },
+    {
+      where: "browser",
+      outputs: [output("Default", "default"), output("Bluetooth headset", "bt")],
+      route: "microPhone",
+      speakerphone: false,
+      plays: "default",
+    },
+    {
+      where: "browser",
+      outputs: [output("Default", "default"), output("Bluetooth headset", "bt")],
+      route: "bluetooth",
+      speakerphone: false,
+      plays: "bt",
+    },
+    // The phone's WebView lists no Bluetooth output: the host alone routes.
+    {
+      where: "phone",
+      outputs: [output("Default", "default")],
+      route: "bluetooth",
+      speakerphone: false,
+    },
+    { where: "phone", outputs: [], route: "speaker", speakerphone: true },
+  ])(
+    "$where: choosing $route tells the host and sets the speakerphone; the output chosen: $plays",
+    async ({ outputs, route, speakerphone, plays }) => {
+      vi.useFakeTimers();
+      const media = bed.platform.media;
+      controls.loadDevices([...headset, ...outputs]);
+      await vi.advanceTimersByTimeAsync(2 * deviceSelectDelayMs);
+      const selectDevice = vi.spyOn(room, "selectDevice");
+      const told = vi.spyOn(bed.platform.hostChannel, "invoke");
+      controls.userChangedOutputDevice(route);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controls.selectedRoute).toBe(route);
+      expect(media.isSpeakerphoneOn()).toBe(speakerphone);
+      expect(told).toHaveBeenCalledWith("callAudioTrackChanged", { deviceId: route });
+      expect(selectDevice.mock.calls).toEqual(plays ? [["audiooutput", plays]] : []);
+      vi.useRealTimers();
+    },
+  );
+
+  it("a device list keeps the output and input in use, or takes the first; a detected headset plays on its output", async () => {
+    vi.useFakeTimers();
+    await room.selectDevice("audioinput", "Built-in microphone");
+    await room.selectDevice("audiooutput", "gone");
+    controls.loadDevices([mic("USB microphone"), mic("Built-in microphone"), output("Speakers", "spk")]);
+    await vi.advanceTimersByTimeAsync(deviceSelectDelayMs);
+    expect([room.selectedDevice("audiooutput"), room.selectedDevice("audioinput")]).toEqual([
+      "spk",
+      "Built-in microphone",
+    ]);
+    await vi.advanceTimersByTimeAsync(deviceSelectDelayMs);
+    expect(room.selectedDevice("audioinput")).toBe("Built-in microphone");
+    controls.loadDevices([...headset, output("Speakers", "spk"), output("Bluetooth headset", "bt")]);
+    await vi.advanceTimersByTimeAsync(2 * deviceSelectDelayMs);
+    expect([controls.selectedRoute, room.selectedDevice("audiooutput")]).toEqual(["bluetooth", "bt"]);
+    vi.useRealTimers();
+  });
+
+  it("an unavailable route cannot be chosen", () => {
+    controls.userChangedOutputDevice("headphone");
+    expect(controls.selectedRoute).toBe("microPhone");
+  });
+
   it("a screen share that fails to start is shown and stays off, and nothing is reported to the server", async () => {
     const share = vi.spyOn(bed.calls.calls, "callScreenShareStart");
     vi.spyOn(room, "setScreenShareEnabled").mockRejectedValue(new Error("Permission denied"));
@@ -87,6 +164,16 @@ describe("the call control bar", () => {
       true,
       "Saving the recording",
     ]);
+  });
+
+  it("the device watch and its pending selections end with the bar", async () => {
+    vi.useFakeTimers();
+    const selectDevice = vi.spyOn(room, "selectDevice");
+    controls.loadDevices([mic("Built-in microphone")]);
+    controls.dispose();
+    await vi.advanceTimersByTimeAsync(2 * deviceSelectDelayMs);
+    expect(selectDevice).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 
   it("the device watch ends with the bar", () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -25,14 +25,24 @@ export interface DeviceListModel {
  * random group id, so the group id never names Bluetooth there.
  */
 export function isBluetoothInput(device: MediaDevice): boolean {
-  return device.kind === "audioinput" && /bluetooth|airpods|headset|hands-?free/i.test(device.label);
+  return device.kind === "audioinput" && isBluetoothDevice(device);
 }
+
+function isBluetoothDevice(device: MediaDevice): boolean {
+  return /bluetooth|airpods|headset|hands-?free/i.test(device.label);
+}
+
+/** Device selections wait this long after a device list, the input as long again after the output. */
+export const deviceSelectDelayMs = 100;
 
 /** The control bar's logic: the audio routes, the loudspeaker, screen share, recording and leave. */
 export class CallControlsModel {
   audioRoutes: DeviceListModel[];
   speakerOn = false;
+  audioInputs: MediaDevice[] = [];
+  audioOutputs: MediaDevice[] = [];
   private readonly disposers: (() => void)[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly room: MediaRoom) {
     this.audioRoutes = [
@@ -44,6 +54,8 @@ export class CallControlsModel {
     makeObservable(this, {
       audioRoutes: observable,
       speakerOn: observable,
+      audioInputs: observableRef,
+      audioOutputs: observableRef,
       loadDevices: action,
       setSpeakerphoneOn: action,
       userChangedOutputDevice: action,
@@ -72,6 +84,8 @@ export class CallControlsModel {
 
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   get availableDeviceCount(): number {
@@ -82,8 +96,56 @@ export class CallControlsModel {
     return this.audioRoutes.find((r) => r.selected)?.id ?? "microPhone";
   }
 
-  /** A Bluetooth input that appears is chosen once; later lists keep the user's choice. */
+  /**
+   * A new device list: the room's output and then its input are chosen again (the one in use, or
+   * the first) a moment later, and a Bluetooth input that appears is chosen once.
+   */
   loadDevices(devices: MediaDevice[]): void {
+    this.audioInputs = devices.filter((d) => d.kind === "audioinput");
+    this.audioOutputs = devices.filter((d) => d.kind === "audiooutput");
+    this.later(deviceSelectDelayMs, () => {
+      const bluetooth = this.selectedRoute === "bluetooth" ? this.audioOutputs.find(isBluetoothDevice) : undefined;
+      if (bluetooth) this.selectDevice("audiooutput", bluetooth.deviceId);
+      else this.selectKept("audiooutput", this.audioOutputs);
+      this.later(deviceSelectDelayMs, () => this.selectKept("audioinput", this.audioInputs));
+    });
+    this.updateAvailableDevice(devices);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** The device in use when it is still listed, else the first listed. */
+  private selectKept(kind: "audioinput" | "audiooutput", listed: MediaDevice[]): void {
+    const current = this.room.selectedDevice(kind);
+    const device = listed.find((d) => d.deviceId === current) ?? listed[0];
+    if (device) this.selectDevice(kind, device.deviceId);
+  }
+
+  private selectDevice(kind: "audioinput" | "audiooutput", deviceId: string): void {
+    fireAndForget("Audio device", () => this.room.selectDevice(kind, deviceId));
+  }
+
+  /**
+   * Where the browser can choose the output, a route plays on its device: Bluetooth on the
+   * Bluetooth output, the others on the default one. The host routes the phone's audio itself.
+   */
+  private selectOutputFor(route: AudioRoute): void {
+    const bluetooth = this.audioOutputs.find(isBluetoothDevice);
+    const output =
+      route === "bluetooth"
+        ? bluetooth
+        : (this.audioOutputs.find((d) => d.deviceId === "default") ??
+          this.audioOutputs.find((d) => !isBluetoothDevice(d)));
+    if (output) this.selectDevice("audiooutput", output.deviceId);
+  }
+
+  private updateAvailableDevice(devices: MediaDevice[]): void {
     const bluetooth = devices.some(isBluetoothInput);
     const wasAvailable = this.audioRoutes.some((r) => r.id === "bluetooth" && r.available);
     if (!bluetooth) {
@@ -107,8 +169,10 @@ export class CallControlsModel {
 
   /** The route menu, when a Bluetooth headset makes three routes. */
   userChangedOutputDevice(route: AudioRoute): void {
+    if (!this.audioRoutes.some((r) => r.id === route && r.available)) return;
     this.audioRoutes = this.audioRoutes.map((r) => ({ ...r, selected: r.id === route }));
     fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(route === "speaker"));
+    this.selectOutputFor(route);
     this.host?.callAudioTrackChanged(route);
   }
 

@@ -5,7 +5,13 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { chevronDownOutline, chevronUpOutline, micOffOutline, micOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import type { Contacts } from "../../db/entities/Contacts";
 import { LivekitController } from "../livekit/LivekitController";
+import type { CallParticipantModel } from "../models/CallParticipantModel";
+import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
+import { checkAudioTrack } from "./checkAudioTrack";
 
 /** Waits this long after the last key before searching. */
 export const searchPauseMs = 300;
@@ -22,13 +28,39 @@ function Avatar({ picture }: { picture: string }) {
   );
 }
 
+/** What the sheet reads and asks of its room's controller; the call's is the default. */
+export interface ParticipantSheetSource {
+  readonly inCallParticipants: readonly { id: string }[];
+  readonly activeParticipants: readonly CallParticipantModel[];
+  readonly notInCallParticipants: readonly NonAcceptedParticipant[];
+  readonly inCallListExpanded: boolean;
+  readonly notInCallListExpanded: boolean;
+  readonly filteredContacts: readonly Contacts[];
+  readonly searchText: string;
+  searchQuorvelContact(text: string): void;
+  addParticipant(userId: string): Promise<void>;
+  set(patch: { inCallListExpanded?: boolean; notInCallListExpanded?: boolean }): void;
+}
+
+/** A section's arrow: down while open (a tap closes it), up while closed. */
+function SectionToggle({ open, label, onToggle }: { open: boolean; label: string; onToggle: () => void }) {
+  return (
+    <button type="button" className="qv-sheet-toggle" aria-expanded={open} aria-label={label} onClick={onToggle}>
+      <IonIcon icon={open ? chevronDownOutline : chevronUpOutline} />
+    </button>
+  );
+}
+
 /** Who is in the call, who is rung, and the search that invites more people. */
 export const CallParticipantListWidget = observer(function CallParticipantListWidget({
   onClose,
+  source,
 }: {
   onClose: () => void;
+  /** The room's controller; the call's when not given. */
+  source?: ParticipantSheetSource;
 }) {
-  const livekit = registry.find(LivekitController);
+  const livekit = source ?? registry.find(LivekitController);
   const [text, setText] = useState(livekit.searchText);
   const [query, setQuery] = useState("");
   useEffect(() => {
@@ -70,37 +102,61 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
           ))}
         </ul>
       )}
-      <h3>{`${t("current_incall")}(${livekit.activeParticipants.length})`}</h3>
-      <ul>
-        {livekit.activeParticipants.map((entry) => {
-          const mic = entry.track?.participant.publications.find((p) => p.source === "microphone");
-          const on = !entry.track || (mic !== undefined && !mic.muted && mic.subscriptionAllowed);
-          return (
-            <li key={entry.participant.id} data-testid="in-call-person">
-              <Avatar picture={entry.participant.profileImage} /> {entry.participant.username}{" "}
-              <span aria-label={on ? t("mic_on") : t("mic_off")}>{on ? "🎤" : "🔇"}</span>
+      <h3 className="qv-sheet-heading">
+        {livekit.inCallParticipants.length > 0 && (
+          <SectionToggle
+            open={livekit.inCallListExpanded}
+            label={t("current_incall")}
+            onToggle={() => livekit.set({ inCallListExpanded: !livekit.inCallListExpanded })}
+          />
+        )}
+        {`${t("current_incall")}(${livekit.activeParticipants.length})`}
+      </h3>
+      {livekit.inCallListExpanded && (
+        <ul>
+          {livekit.activeParticipants.map((entry) => {
+            const on = checkAudioTrack(entry);
+            return (
+              <li key={entry.participant.id} data-testid="in-call-person">
+                <Avatar picture={entry.participant.profileImage} /> {entry.participant.username}{" "}
+                <span title={on ? t("mic_on") : t("mic_off")} aria-label={on ? t("mic_on") : t("mic_off")}>
+                  <IonIcon icon={on ? micOutline : micOffOutline} />
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <h3 className="qv-sheet-heading">
+        {livekit.notInCallParticipants.length > 0 && (
+          <SectionToggle
+            open={livekit.notInCallListExpanded}
+            label={t("not_in_this_call")}
+            onToggle={() => livekit.set({ notInCallListExpanded: !livekit.notInCallListExpanded })}
+          />
+        )}
+        {`${t("not_in_this_call")}(${livekit.notInCallParticipants.length})`}
+      </h3>
+      {livekit.notInCallListExpanded && (
+        <ul>
+          {livekit.notInCallParticipants.map((person) => (
+            <li key={person.id} data-testid="not-in-call-person">
+              <Avatar picture={person.profileImage} /> {person.username}{" "}
+              {person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? (
+                <button
+                  type="button"
+                  className="qv-sheet-rejoin"
+                  onClick={() => fireAndForget("Invitation", () => livekit.addParticipant(person.id))}
+                >
+                  {t("request_to_join")}
+                </button>
+              ) : (
+                <span>{t("calling")}</span>
+              )}
             </li>
-          );
-        })}
-      </ul>
-      <h3>{`${t("not_in_this_call")}(${livekit.notInCallParticipants.length})`}</h3>
-      <ul>
-        {livekit.notInCallParticipants.map((person) => (
-          <li key={person.id} data-testid="not-in-call-person">
-            <Avatar picture={person.profileImage} /> {person.username}{" "}
-            {person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? (
-              <button
-                type="button"
-                onClick={() => fireAndForget("Invitation", () => livekit.addParticipant(person.id))}
-              >
-                {t("request_to_join")}
-              </button>
-            ) : (
-              <span>{t("calling")}</span>
-            )}
-          </li>
-        ))}
-      </ul>
+          ))}
+        </ul>
+      )}
     </div>
   );
 });

@@ -16,6 +16,17 @@ import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
 import { LivekitController } from "../livekit/LivekitController";
 import { ParticipantTrackType, type ParticipantTrack } from "../models/ParticipantTrack";
 import { buildParticipantTracks } from "./participantTracks";
+import { documentLifecycle, type AppLifecycle } from "../../core/base/AppLifecycle";
+import type { PictureInPicture } from "../../platform/pip/PictureInPicture";
+import { RoomBackgroundModel } from "./RoomBackgroundModel";
+import { logConnectionChanges } from "./logConnectionChanges";
+import { userPicture } from "./userPicture";
+
+/** The page's visibility, which the Android WebView also reports as pause and resume. */
+function pageLifecycle(): AppLifecycle {
+  const doc = globalThis.document as Document | undefined;
+  return doc ? documentLifecycle(doc) : { watch: () => () => undefined };
+}
 
 /** Asks whether to start the room's audio playback; yields true to play. */
 export type PlayAudioQuestion = () => Promise<boolean | undefined>;
@@ -32,13 +43,24 @@ export class CallRoomModel {
   private readonly disposers: (() => void)[] = [];
   private disposed = false;
 
+  /** The background view and the return to the foreground. */
+  readonly background: RoomBackgroundModel;
+
   constructor(
     readonly room: MediaRoom,
     readonly isOutgoing: boolean,
     readonly callId: string,
     private readonly askToPlayAudio: PlayAudioQuestion = () => Promise.resolve(undefined),
+    { lifecycle = pageLifecycle(), pip = port("pip") }: { lifecycle?: AppLifecycle; pip?: PictureInPicture } = {},
   ) {
     this.waitingForAnswer = isOutgoing;
+    this.background = new RoomBackgroundModel({
+      lifecycle,
+      pip,
+      pipContent: userPicture,
+      checkAndSetSpeaker: () => this.checkAndSetSpeaker(),
+      resync: async () => this.feeds?.syncRecordingState(callId),
+    });
     makeObservable(this, {
       participantTracks: observableRef,
       waitingForAnswer: observable,
@@ -64,7 +86,10 @@ export class CallRoomModel {
     livekit.set({ isLeaving: false });
     this.disposers.push(() => livekit.stopListeningToNetwork());
     this.disposers.push(this.room.on((event) => this.onEvent(event)));
+    this.background.start();
+    this.disposers.push(() => this.background.dispose());
     this.sortParticipants();
+    this.disposers.push(logConnectionChanges(livekit, () => this.remoteCount));
     if (!this.waitingForAnswer && this.remoteCount === 0) tellHost("callEnded");
     fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
     registry.maybeFind(MethodChannelHelper)?.disableScreenLock();
@@ -85,6 +110,12 @@ export class CallRoomModel {
         // The room is gone: back to the first page, which closes this one.
         setTimeout(() => navigation.until((entry) => entry === navigation.stack[0]), 0);
         return;
+      case "participantConnected":
+        // Someone the call's details do not list yet (a joiner of a group call): the tiles follow
+        // the active list, so it is read again.
+        if (!this.livekit.activeCallParticipant(event.participant.identity))
+          fireAndForget("Call details", () => this.livekit.fetchCallDetails());
+        break;
       case "connectionQualityChanged":
         if (!event.participant.isLocal) this.livekit.set({ isRemoteConnected: event.quality !== "lost" });
         break;
@@ -159,6 +190,12 @@ export class CallRoomModel {
       const name = count === 1 ? this.livekit.calleeName : "Group Call";
       registry.maybeFind(MethodChannelHelper)?.callOngoing(this.callId, name);
     }
+  }
+
+  /** Back from the background or going there: the loudspeaker the user chose is applied again. */
+  checkAndSetSpeaker(): void {
+    if (registry.isRegistered(CallController) && this.livekit.isSpeakerOn)
+      fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
   }
 
   /** The name of the other party: the last active entry that is not me. */

@@ -7,7 +7,6 @@ import {
   micOffOutline,
   micOutline,
   personAddOutline,
-  radioButtonOnOutline,
   videocamOffOutline,
   videocamOutline,
   volumeHighOutline,
@@ -24,6 +23,7 @@ import { t } from "../../core/locale/i18n";
 import { LivekitController } from "../livekit/LivekitController";
 import { CallControlsModel } from "./CallControlsModel";
 import { CallParticipantListWidget } from "./CallParticipantListWidget";
+import { AudioRouteMenu } from "./AudioRouteMenu";
 
 function BarButton({
   icon,
@@ -176,19 +176,11 @@ export const ControlsWidget = observer(function ControlsWidget({
           onTap={() => controls.setSpeakerphoneOn()}
         />
       ) : (
-        <select
-          aria-label={t("open_audio_options")}
-          value={controls.selectedRoute}
-          onChange={(event) => controls.userChangedOutputDevice(event.target.value as never)}
-        >
-          {controls.audioRoutes
-            .filter((r) => r.available)
-            .map((r) => (
-              <option key={r.id} value={r.id}>
-                {r.name}
-              </option>
-            ))}
-        </select>
+        <AudioRouteMenu
+          routes={controls.audioRoutes}
+          selected={controls.selectedRoute}
+          onChoose={(route) => controls.userChangedOutputDevice(route)}
+        />
       )}
       {remoteCount > 0 && <BarButton icon={ellipsisHorizontal} label={t("more")} onTap={more} />}
       <button
@@ -198,7 +190,7 @@ export const ControlsWidget = observer(function ControlsWidget({
         title={t("leave_call")}
         onClick={() => fireAndForget("Leave", () => controls.leave())}
       >
-        <IonIcon icon={radioButtonOnOutline} />
+        <img src={assetUrl("assets/images/ic_decline.svg")} alt="" width={40} height={40} />
       </button>
     </div>
   );

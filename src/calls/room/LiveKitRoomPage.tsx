@@ -11,6 +11,12 @@ import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { personAddOutline } from "ionicons/icons";
 import { MediaTrack, ParticipantTile } from "./ParticipantTile";
+import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
+import { roomLayout } from "./roomLayout";
+import { pipPicture } from "./userPicture";
+import { UserDetailsWidget } from "./UserDetailsWidget";
+import { assetUrl } from "../../core/ui/assetUrl";
+import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
 
@@ -32,10 +38,35 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   const tracks = model.participantTracks;
   const picture = (track: ParticipantTrack) =>
     track.participant.isLocal ? livekit.myProfilePicture : livekit.userImagePath(track.participant.identity);
-  const tile = (track: ParticipantTrack) => <ParticipantTile room={room} track={track} picture={picture(track)} />;
+  const inPip = model.background.isInPip;
   const count = livekit.activeParticipants.length;
+  const screenShared = feeds?.hideCallTimer ?? false;
+  const tile = (track: ParticipantTrack) => (
+    <ParticipantTile
+      key={trackKey(track)}
+      room={room}
+      track={track}
+      picture={picture(track)}
+      crowded={count > 2}
+      twoParty={count === 2}
+    />
+  );
+  const layout = roomLayout({
+    screenShared,
+    active: livekit.activeParticipants,
+    tracks,
+    remoteCount: model.remoteCount,
+    participantName: model.participantName(),
+    calleeName: livekit.calleeName,
+  });
   return (
-    <div className="qv-call-room" data-testid="call-room">
+    <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
+      {inPip && (
+        // Away from the app only the user picture shows; the room stays built underneath.
+        <div className="qv-room-pip" data-testid="pip-view">
+          <img src={assetUrl(pipPicture)} alt="" width={62} height={62} />
+        </div>
+      )}
       <header className="qv-room-header">
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div>
@@ -48,23 +79,30 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
         {feeds?.isSharingScreen && <span>{t("your_screen_being_shared")}</span>}
       </header>
       <section className="qv-room-area">
-        {model.remoteCount === 0 ? (
-          <div className="qv-room-waiting" data-testid="waiting-view">
-            <strong>{model.participantName()}</strong>
-            {model.waitingForAnswer && <span>{t("ringing")}</span>}
-          </div>
-        ) : tracks.length <= 2 ? (
-          <>
-            <div className="qv-room-main">{tracks[0] && tile(tracks[0])}</div>
-            {tracks.length > 1 && <div className="qv-room-corner">{tile(tracks[tracks.length - 1]!)}</div>}
-          </>
-        ) : (
-          <div className="qv-room-grid">
-            {tracks.map((track) => (
-              <div key={`${track.participant.sid}-${track.type}`}>{tile(track)}</div>
-            ))}
-          </div>
-        )}
+        <RoomLayoutView
+          layout={layout}
+          tile={tile}
+          avatar={(entry) => (
+            <ParticipantGridViewListItem
+              identity={entry.participant.id}
+              username={entry.participant.username}
+              picture={entry.participant.profileImage}
+              activeCount={count}
+              screenShared={screenShared}
+            />
+          )}
+          waiting={(name) => (
+            <UserDetailsWidget
+              testId="waiting-view"
+              name={name}
+              picture={livekit.calleeImage}
+              ringing={model.waitingForAnswer}
+              large={count > 2}
+              screenShared={screenShared}
+            />
+          )}
+          entryKey={(entry) => entry.participant.id}
+        />
         {feeds?.showRecordingBanner && !feeds.recordingBannerClosed && (
           <div className="qv-recording-banner" role="status" data-testid="recording-banner">
             {feeds.recordingBannerText}
@@ -77,8 +115,18 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
             </button>
           </div>
         )}
+        {feeds?.recordingRequestPending && (
+          <div className="qv-recording-pending" role="status">
+            Please wait! Starting the recording
+          </div>
+        )}
         {!livekit.isLocalConnected && (
-          <div className="qv-room-reconnecting" role="status">
+          <div className="qv-room-reconnecting" role="status" data-testid="local-reconnecting">
+            {t("reconnecting")}
+          </div>
+        )}
+        {livekit.isLocalConnected && !livekit.isRemoteConnected && model.remoteCount === 1 && (
+          <div className="qv-room-reconnecting qv-remote" role="status" data-testid="remote-reconnecting">
             {t("reconnecting")}
           </div>
         )}

@@ -1,10 +1,13 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { debugLog } from "../../framework/debugLog";
+import { t } from "../../core/locale/i18n";
+import { UserDetailsWidget } from "./UserDetailsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { micOffOutline } from "ionicons/icons";
+import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
-import type { ParticipantTrack } from "../models/ParticipantTrack";
+import { ParticipantTrackType, type ParticipantTrack } from "../models/ParticipantTrack";
 import { defaultAvatar } from "../call/OutgoingCall";
 
 /** Shows one subscribed or local track in a media element while it is mounted. */
@@ -31,24 +34,52 @@ export function MediaTrack({
   );
 }
 
+/** Switches my camera between front and back; a failed switch leaves it as it was. */
+function CameraFlip({ room }: { room: MediaRoom }) {
+  const [facing, setFacing] = useState<"front" | "back">("front");
+  const flip = () => {
+    const next = facing === "front" ? "back" : "front";
+    room.switchCamera(next).then(
+      () => setFacing(next),
+      (error: unknown) => debugLog("Camera switch", error),
+    );
+  };
+  return (
+    <button type="button" className="qv-camera-flip" aria-label={t("switch_camera")} onClick={flip}>
+      <IonIcon icon={cameraReverseOutline} />
+    </button>
+  );
+}
+
 /** A person's tile: the video or the avatar, the name bar with the microphone mark, the speaking frame. */
 export function ParticipantTile({
   room,
   track,
   picture,
+  crowded = false,
+  twoParty = false,
 }: {
   room: MediaRoom;
   track: ParticipantTrack;
   picture: string;
+  /** More than 2 people in the room's active list: rounded tiles on grey. */
+  crowded?: boolean;
+  /** Exactly 2 in a call's active list: names show only on a shared screen. */
+  twoParty?: boolean;
 }) {
   const { participant, video } = track;
   const microphone = participant.publications.find((p) => p.source === "microphone");
   const micMuted = !microphone || microphone.muted;
-  const showVideo = video && video.hasTrack && !video.muted;
-  const name = participant.isLocal ? `${participant.name} (You)` : participant.name;
+  const sharedScreen = track.type === ParticipantTrackType.screenShare;
+  // My own shared screen is never drawn back to me: my avatar stands in its place.
+  const showVideo = video && video.hasTrack && !video.muted && !(participant.isLocal && sharedScreen);
+  const shown = participant.name || participant.identity;
+  const name = participant.isLocal ? `${shown} (You)` : shown;
+  const nameBar = !twoParty || (showVideo && sharedScreen);
+  const classes = ["qv-tile", crowded && "qv-crowded", participant.isSpeaking && !sharedScreen && "qv-tile-speaking"];
   return (
     <div
-      className={participant.isSpeaking ? "qv-tile qv-tile-speaking" : "qv-tile"}
+      className={classes.filter(Boolean).join(" ")}
       data-testid="participant-tile"
       data-identity={participant.identity}
       data-kind={track.type}
@@ -56,7 +87,12 @@ export function ParticipantTile({
       data-muted={micMuted}
     >
       {showVideo ? (
-        <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+        <>
+          <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          {participant.isLocal && <CameraFlip room={room} />}
+        </>
+      ) : twoParty && !participant.isLocal ? (
+        <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
       ) : (
         <img
           className="qv-tile-avatar"
@@ -66,9 +102,11 @@ export function ParticipantTile({
           height={72}
         />
       )}
-      <span className="qv-tile-name">
-        {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
-      </span>
+      {nameBar && (
+        <span className="qv-tile-name">
+          {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
+        </span>
+      )}
     </div>
   );
 }

@@ -1,34 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ParticipantView, PublicationView, TrackSource } from "../../platform/media/MediaRoom";
+import type { ParticipantView } from "../../platform/media/MediaRoom";
+import { person } from "./testParticipants";
 import { buildParticipantTracks, compareParticipants } from "./participantTracks";
-
-const publication = (source: TrackSource): PublicationView => ({
-  trackSid: `TR_${source}`,
-  name: source,
-  kind: source === "microphone" ? "audio" : "video",
-  source,
-  muted: false,
-  hasTrack: true,
-  subscriptionAllowed: true,
-});
-
-function person(identity: string, fields: Partial<ParticipantView> = {}, sources: TrackSource[] = ["microphone"]) {
-  const view: ParticipantView = {
-    sid: `PA_${identity}`,
-    identity,
-    name: identity,
-    metadata: "",
-    isLocal: false,
-    isSpeaking: false,
-    audioLevel: 0,
-    lastSpokeAt: 0,
-    joinedAt: 1000,
-    connectionQuality: "good",
-    publications: sources.map(publication),
-    ...fields,
-  };
-  return view;
-}
 
 const shown = (remotes: ParticipantView[], local?: ParticipantView) =>
   buildParticipantTracks(remotes, local, 5000).map((t) => `${t.participant.identity}:${t.type}${t.video ? "+v" : ""}`);

@@ -1,12 +1,14 @@
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
-import { arrowBack, close, closeCircle, personAdd } from "ionicons/icons";
+import { arrowBack, close, personAdd } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { ParticipantItem } from "../../meetings/ParticipantItem";
 import { ParticipantItemModel } from "../../meetings/ParticipantItemModel";
+import { ParticipantItemChips, useDelayedPick } from "../../meetings/ParticipantItemChips";
+import type { Contacts } from "../../db/entities/Contacts";
 import type { ChatRoomController } from "../ChatRoomController";
 import { membershipOf } from "./membershipOf";
 import "./group.css";
@@ -25,6 +27,8 @@ const AddPeoplePage = observer(function AddPeoplePage({
   const membership = membershipOf(room);
   useEffect(() => membership.resetParticipants(), [membership]);
   const tags = membership.selectedTags;
+  // A picked person tapped again is told so.
+  const pick = useDelayedPick((contact: Contacts) => membership.addTag(contact));
   return (
     <section className="qv-group-sheet" data-testid="add-people">
       <header className="qv-group-sheet-header">
@@ -63,20 +67,7 @@ const AddPeoplePage = observer(function AddPeoplePage({
           </button>
         )}
       </div>
-      <div className="qv-group-chips">
-        {tags.map((tag) => (
-          <span key={tag.userId} className="qv-group-chip" data-testid="picked-chip">
-            {tag.userName}
-            <button
-              type="button"
-              aria-label={`${t("clear")} ${tag.userName}`}
-              onClick={() => membership.removeTag(tag)}
-            >
-              <IonIcon icon={closeCircle} />
-            </button>
-          </span>
-        ))}
-      </div>
+      <ParticipantItemChips tags={tags} clearLabel={t("clear")} onRemove={(tag) => membership.removeTag(tag)} />
       <p className="qv-group-count">
         {tags.length} {t("select_participant")}
       </p>
@@ -91,9 +82,7 @@ const AddPeoplePage = observer(function AddPeoplePage({
                 key={contact.userId ?? contact.userName ?? ""}
                 person={person}
                 selected={tags.some((tag) => tag.isSamePerson(person))}
-                onToggle={() => {
-                  if (!tags.some((tag) => tag.isSamePerson(person))) membership.addTag(contact);
-                }}
+                onToggle={() => pick(contact)}
               />
             );
           })}

@@ -14,6 +14,9 @@ import { ChatRoom } from "../models/ChatRoom";
 import { Participant } from "../models/Participant";
 import { chatList } from "../room/chatListLinks";
 
+/** The chat screens' toasts stay 3 seconds. */
+const toastMs = 3000;
+
 /**
  * The open room's membership: the people picked on the add-people page, adding them (or forming
  * a group from a one-to-one room), removing members and leaving. Every change goes to the server
@@ -64,7 +67,7 @@ export class GroupMembership {
   addTag(contact: Contacts): boolean {
     const tag = new ParticipantItemModel(contact.userId ?? "", contact.userName ?? "");
     if (this.selectedTags.some((other) => other.isSamePerson(tag))) {
-      UI.showInfoToast("Already added to list");
+      UI.showInfoToast("Already added to list", "top", toastMs);
       return false;
     }
     this.selectedTags = [...this.selectedTags, tag];
@@ -91,12 +94,12 @@ export class GroupMembership {
     const open = this.room.selectedRoom;
     if (!open || open.id === "") return;
     if (!(await this.room.chatRoomRepo.removeParticipantFromRoom(open.id, ids))) {
-      UI.showInfoToast(t("unable_to_remove_participant"), "top");
+      UI.showTopErrorToast(t("unable_to_remove_participant"));
       return;
     }
     const kept = open.participants.filter((p) => !ids.includes(p.id));
     this.applyMembers(open, kept);
-    UI.showInfoToast(t("participant_removed"), "top");
+    UI.showInfoToast(t("participant_removed"), "top", toastMs);
   }
 
   /**
@@ -108,7 +111,7 @@ export class GroupMembership {
     const open = c.selectedRoom;
     if (!open || open.id === "") return;
     if (!(await c.chatRoomRepo.leaveChatRoom(open.id))) {
-      UI.showInfoToast(t("unable_to_leave_the_group"), "top");
+      UI.showTopErrorToast(t("unable_to_leave_the_group"));
       return;
     }
     const list = chatList();

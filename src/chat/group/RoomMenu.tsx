@@ -1,13 +1,12 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { ellipsisVertical } from "ionicons/icons";
-import { navigation } from "../../framework/Navigator";
-import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import type { ChatRoomController } from "../ChatRoomController";
 import { openAddPeople } from "./AddPeoplePage";
 import { membershipOf } from "./membershipOf";
+import { showGroupConfirm } from "./showGroupConfirm";
 import "./group.css";
 
 /** The room's menu: Add People always, Leave in a room of more than two members. */
@@ -40,24 +39,7 @@ export const RoomMenu = observer(function RoomMenu({ room }: { room: ChatRoomCon
 
 /** Asks before leaving the group; leaving starts as the dialog closes. */
 export function showLeaveDialog(room: ChatRoomController): void {
-  const handle = navigation.dialog(() => (
-    <div className="qv-alert qv-group-dialog" role="alertdialog" aria-label={t("leave_group_description")}>
-      <p>{t("leave_group_description")}</p>
-      <div className="qv-alert-actions">
-        <button type="button" className="qv-text-button" onClick={() => handle.close()}>
-          {t("cancel")}
-        </button>
-        <button
-          type="button"
-          className="qv-text-button qv-danger"
-          onClick={() => {
-            handle.close();
-            fireAndForget("Leaving the group", () => membershipOf(room).leaveFromGroup());
-          }}
-        >
-          {t("leave")}
-        </button>
-      </div>
-    </div>
-  ));
+  showGroupConfirm(t("leave_group_description"), t("leave"), "Leaving the group", () =>
+    membershipOf(room).leaveFromGroup(),
+  );
 }

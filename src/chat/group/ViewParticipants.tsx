@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { arrowBack, close } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
-import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import type { ChatRoomController } from "../ChatRoomController";
 import type { Participant } from "../models/Participant";
 import { RoundPicture } from "../room/RoundPicture";
 import { membershipOf } from "./membershipOf";
+import { showGroupConfirm } from "./showGroupConfirm";
 import "./group.css";
 
 /** The members sheet of the open room, sorted by name; removal is offered where it is allowed. */
@@ -66,24 +66,7 @@ export function openViewParticipants(room: ChatRoomController): void {
 /** Asks before removing the member; the removal starts as the dialog closes. */
 export function showRemoveDialog(room: ChatRoomController, member: Participant): void {
   const question = `${t("remove")} ${member.username} ${t("from_the_conversation")}`;
-  const handle = navigation.dialog(() => (
-    <div className="qv-alert qv-group-dialog" role="alertdialog" aria-label={question}>
-      <p>{question}</p>
-      <div className="qv-alert-actions">
-        <button type="button" className="qv-text-button" onClick={() => handle.close()}>
-          {t("cancel")}
-        </button>
-        <button
-          type="button"
-          className="qv-text-button qv-danger"
-          onClick={() => {
-            handle.close();
-            fireAndForget("Removing a member", () => membershipOf(room).removeParticipantFromGroup([member.id]));
-          }}
-        >
-          {t("remove")}
-        </button>
-      </div>
-    </div>
-  ));
+  showGroupConfirm(question, t("remove"), "Removing a member", () =>
+    membershipOf(room).removeParticipantFromGroup([member.id]),
+  );
 }

@@ -2,8 +2,7 @@ import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
 import { registry } from "../../framework/Registry";
-import { overlays } from "../../framework/Overlays";
-import { t } from "../../core/locale/i18n";
+import { UI } from "../../core/base/UI";
 import { ContactsShimmerWidget } from "../../core/ui/ContactsShimmerWidget";
 import { NoContactFound, NoInternetState } from "../../core/ui/ListStates";
 import { PullToRefresh } from "../../core/ui/PullToRefresh";
@@ -49,7 +48,7 @@ export const ChatRoomListArea = observer(function ChatRoomListArea() {
   const { status, message } = chats.chatRoomsResponse;
   // A failed load with nothing to show tells the user once, each time the list ends up failed.
   useEffect(() => {
-    if (status === "failure") overlays.showSnackbar(t("message"), message);
+    if (status === "failure") UI.showAlertSnackbar(message);
   }, [status, message]);
   switch (status) {
     case "loading":

@@ -1,84 +1,68 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AxiosTransport } from "../../platform/http/AxiosTransport";
-import type { HttpRequest } from "../../platform/http/HttpTransport";
-import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { describe, expect, it } from "vitest";
+import { useChatRoomRepoTestBed } from "../../test/chatRoomRepoTestBed";
 import { ChatRoomRepo } from "./ChatRoomRepo";
 
 describe("ChatRoomRepo group membership against the stand-in", () => {
-  let bed: ApiTestBed;
-  let repo: ChatRoomRepo;
-  let sent: HttpRequest[];
-
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
-    sent = [];
-    const real = new AxiosTransport();
-    repo = new ChatRoomRepo(bed.storage, {
-      send: (request) => {
-        sent.push(request);
-        return real.send(request);
-      },
-    });
-  });
-  afterEach(() => bed.tearDown());
+  const world = useChatRoomRepoTestBed({ signedIn: false });
+  const { sent } = world;
 
   const members = async (roomId: string, access: string) =>
     (
-      (await bed.as(access, "GET", `/chats/${roomId}`)).json.response as { room: { participants: { id: string }[] } }
+      (await world.bed.as(access, "GET", `/chats/${roomId}`)).json.response as {
+        room: { participants: { id: string }[] };
+      }
     ).room.participants.map((p) => p.id);
 
   async function groupOf(ids: string[]): Promise<string> {
-    const { data, error } = await repo.createRoom(ids, true);
+    const { data, error } = await world.repo.createRoom(ids, true);
     expect(error).toBeUndefined();
     return data!.response.chatRoom.id!;
   }
 
   it("the creator adds and removes members; a member's removal is refused and changes nothing", async () => {
-    const amal = await bed.signIn();
+    const amal = await world.bed.signIn();
     const roomId = await groupOf(["102"]);
-    expect(await repo.addParticipantToRoom(roomId, ["103"])).toBe(true);
+    expect(await world.repo.addParticipantToRoom(roomId, ["103"])).toBe(true);
     expect(sent.at(-1)).toMatchObject({ method: "POST", json: { participants: ["103"] } });
     expect(new URL(sent.at(-1)!.url).pathname).toBe(`/chats/${roomId}/participants`);
     expect(await members(roomId, amal.access)).toEqual(["101", "102", "103"]);
 
-    await bed.signIn("brian@quorvel.test");
-    expect(await repo.removeParticipantFromRoom(roomId, ["103"])).toBe(false);
+    await world.bed.signIn("brian@quorvel.test");
+    expect(await world.repo.removeParticipantFromRoom(roomId, ["103"])).toBe(false);
     expect(await members(roomId, amal.access)).toEqual(["101", "102", "103"]);
 
-    await bed.signIn();
-    expect(await repo.removeParticipantFromRoom(roomId, ["103"])).toBe(true);
+    await world.bed.signIn();
+    expect(await world.repo.removeParticipantFromRoom(roomId, ["103"])).toBe(true);
     expect(sent.at(-1)).toMatchObject({ method: "DELETE", json: { participants: ["103"] } });
     expect(await members(roomId, amal.access)).toEqual(["101", "102"]);
   });
 
   it("leaving takes the user out of the group and off their room list; a one-to-one room cannot be left", async () => {
-    const amal = await bed.signIn();
+    const amal = await world.bed.signIn();
     const roomId = await groupOf(["102"]);
-    const single = (await repo.createRoom(["103"], false)).data!.response.chatRoom.id!;
-    const brian = await bed.signIn("brian@quorvel.test");
-    expect(await repo.leaveChatRoom(roomId)).toBe(true);
+    const single = (await world.repo.createRoom(["103"], false)).data!.response.chatRoom.id!;
+    const brian = await world.bed.signIn("brian@quorvel.test");
+    expect(await world.repo.leaveChatRoom(roomId)).toBe(true);
     expect(sent.at(-1)).toMatchObject({ method: "DELETE" });
     expect(sent.at(-1)!.json).toBeUndefined();
     expect(await members(roomId, amal.access)).toEqual(["101"]);
-    const list = (await bed.as(brian.access, "GET", "/chats")).json.response as { chatRooms: { id: string }[] };
+    const list = (await world.bed.as(brian.access, "GET", "/chats")).json.response as { chatRooms: { id: string }[] };
     expect(list.chatRooms.map((r) => r.id)).not.toContain(roomId);
-    await bed.signIn();
-    expect(await repo.leaveChatRoom(single)).toBe(false);
+    await world.bed.signIn();
+    expect(await world.repo.leaveChatRoom(single)).toBe(false);
   });
 
   it("a 401 refreshes the token and sends once more; a lost connection or unknown room is false", async () => {
-    await bed.signIn();
+    await world.bed.signIn();
     const roomId = await groupOf(["102"]);
-    await bed.expireTokens();
-    expect(await repo.addParticipantToRoom(roomId, ["103"])).toBe(true);
+    await world.bed.expireTokens();
+    expect(await world.repo.addParticipantToRoom(roomId, ["103"])).toBe(true);
     expect(sent.filter((r) => r.url.endsWith("/participants")).length).toBe(2);
-    expect(await repo.removeParticipantFromRoom("no-such-room", ["103"])).toBe(false);
-    expect(await repo.leaveChatRoom("")).toBe(false);
-    const offline = new ChatRoomRepo(bed.storage, { send: () => Promise.reject(new Error("connection refused")) });
+    expect(await world.repo.removeParticipantFromRoom("no-such-room", ["103"])).toBe(false);
+    expect(await world.repo.leaveChatRoom("")).toBe(false);
+    const offline = new ChatRoomRepo(world.bed.storage, {
+      send: () => Promise.reject(new Error("connection refused")),
+    });
     expect(await offline.addParticipantToRoom(roomId, ["104"])).toBe(false);
   });
 });

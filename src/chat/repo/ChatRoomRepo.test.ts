@@ -1,38 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import { NoInternetError } from "../../core/api/NoInternetError";
 import { ServerError } from "../../core/api/ServerError";
 import { JsonFormatError } from "../../core/json/JsonFormatError";
-import { AxiosTransport } from "../../platform/http/AxiosTransport";
-import type { HttpRequest } from "../../platform/http/HttpTransport";
-import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
-import { ChatRoomRepo } from "./ChatRoomRepo";
+import { useChatRoomRepoTestBed } from "../../test/chatRoomRepoTestBed";
 
 describe("ChatRoomRepo against the stand-in", () => {
-  let bed: ApiTestBed;
-  let repo: ChatRoomRepo;
-  let sent: HttpRequest[];
-
-  beforeAll(async () => {
-    bed = await startApiTestBed();
-  });
-  afterAll(() => bed.close());
-  beforeEach(async () => {
-    await bed.setUp();
-    sent = [];
-    const real = new AxiosTransport();
-    repo = new ChatRoomRepo(bed.storage, {
-      send: (request) => {
-        sent.push(request);
-        return real.send(request);
-      },
-    });
-    await bed.signIn();
-  });
-  afterEach(() => bed.tearDown());
+  const world = useChatRoomRepoTestBed();
+  const { sent } = world;
 
   async function roomWithBrian(): Promise<string> {
-    const { data, error } = await repo.createRoom(["102"], false);
+    const { data, error } = await world.repo.createRoom(["102"], false);
     expect(error).toBeUndefined();
     return data!.response.chatRoom.id!;
   }
@@ -42,13 +20,13 @@ describe("ChatRoomRepo against the stand-in", () => {
     expect(sent[0]).toMatchObject({ method: "POST", json: { is_group: false, participants: ["102"] } });
     expect(Object.keys(sent[0]!.json as object)).toEqual(["is_group", "participants"]);
     for (let i = 1; i <= 12; i++) {
-      const { data, error } = await repo.addMessage(roomId, `text ${i}`);
+      const { data, error } = await world.repo.addMessage(roomId, `text ${i}`);
       expect(error).toBeUndefined();
       expect(data!.response.message).toMatchObject({ chatRoomId: roomId, userId: "101", content: `text ${i}` });
     }
     expect(sent[1]!.json).toEqual({ chat_room_id: roomId, content: "text 1" });
-    const first = await repo.getMessages(roomId, 1);
-    const second = await repo.getMessages(roomId, 2);
+    const first = await world.repo.getMessages(roomId, 1);
+    const second = await world.repo.getMessages(roomId, 2);
     expect(first.data!.response.messages.map((m) => m.content)).toEqual(
       Array.from({ length: 10 }, (_, i) => `text ${12 - i}`),
     );
@@ -60,19 +38,19 @@ describe("ChatRoomRepo against the stand-in", () => {
 
   it("marks read and deletes with the paths of the room and the message", async () => {
     const roomId = await roomWithBrian();
-    const message = (await repo.addMessage(roomId, "to delete")).data!.response.message;
-    expect((await repo.updateRead(roomId)).error).toBeUndefined();
-    expect((await repo.deleteMessage(message.id!)).error).toBeUndefined();
+    const message = (await world.repo.addMessage(roomId, "to delete")).data!.response.message;
+    expect((await world.repo.updateRead(roomId)).error).toBeUndefined();
+    expect((await world.repo.deleteMessage(message.id!)).error).toBeUndefined();
     expect(sent.slice(-2).map((r) => [r.method, new URL(r.url).pathname, r.json])).toEqual([
       ["POST", `/chats/${roomId}/read`, undefined],
       ["DELETE", `/chats/messages/${message.id}`, undefined],
     ]);
-    expect((await repo.getMessages(roomId, 1)).data!.response.messages).toEqual([]);
+    expect((await world.repo.getMessages(roomId, 1)).data!.response.messages).toEqual([]);
   });
 
   it("reads the room details' members", async () => {
     const roomId = await roomWithBrian();
-    const { data } = await repo.getRoomDetails(roomId);
+    const { data } = await world.repo.getRoomDetails(roomId);
     expect(data!.response.room.id).toBe(roomId);
     expect(data!.response.room.participants.map((p) => p.id).sort()).toEqual(["101", "102"]);
   });
@@ -92,10 +70,10 @@ describe("ChatRoomRepo against the stand-in", () => {
       ["a reaction added with 201", 201, true],
       ["a reaction added with 200", 200, false],
     ])("counts %s as success: %s", async (_what, status, ok) => {
-      await bed.script("POST", path, [
+      await world.bed.script("POST", path, [
         { status, body: { httpStatusCode: status, message: "ok", response: { message_reaction: reaction } } },
       ]);
-      const { data, error } = await repo.sendReaction("m1", "👍");
+      const { data, error } = await world.repo.sendReaction("m1", "👍");
       expect(error === undefined).toBe(ok);
       if (ok) expect(data!.response.messageReaction.reaction).toBe("👍");
       else expect(error).toBeInstanceOf(BaseSupaResponse);
@@ -106,22 +84,24 @@ describe("ChatRoomRepo against the stand-in", () => {
       [201, true],
       [200, false],
     ])("removing a reaction answered %s succeeds: %s", async (status, ok) => {
-      await bed.script("DELETE", path, [{ status, body: { httpStatusCode: status, message: "removed" } }]);
-      const { data, error } = await repo.unSendReaction("m1");
+      await world.bed.script("DELETE", path, [{ status, body: { httpStatusCode: status, message: "removed" } }]);
+      const { data, error } = await world.repo.unSendReaction("m1");
       expect(error === undefined).toBe(ok);
       if (ok) expect(data).toEqual({ httpStatusCode: 201, message: "removed" });
     });
 
     it("a 201 whose room has a numeric time is a failure holding the read error", async () => {
-      await bed.script("POST", "/chats", [
+      await world.bed.script("POST", "/chats", [
         { status: 201, body: { response: { chatRoom: { id: "r", created_at: 1, updated_at: 1 } } } },
       ]);
-      expect((await repo.createRoom(["102"], false)).error).toBeInstanceOf(JsonFormatError);
+      expect((await world.repo.createRoom(["102"], false)).error).toBeInstanceOf(JsonFormatError);
     });
 
     it("a send answered 200 is refused: only 201 stores a message", async () => {
-      await bed.script("POST", "/chats/messages", [{ status: 200, body: { httpStatusCode: 200, message: "queued" } }]);
-      const { error } = await repo.addMessage("r1", "x");
+      await world.bed.script("POST", "/chats/messages", [
+        { status: 200, body: { httpStatusCode: 200, message: "queued" } },
+      ]);
+      const { error } = await world.repo.addMessage("r1", "x");
       expect(error).toMatchObject({ httpStatusCode: 200, message: "queued" });
     });
   });
@@ -129,8 +109,8 @@ describe("ChatRoomRepo against the stand-in", () => {
   describe("failures", () => {
     it("a 401 refreshes the token and repeats once", async () => {
       const roomId = await roomWithBrian();
-      await bed.expireTokens();
-      const { data, error } = await repo.getMessages(roomId, 1);
+      await world.bed.expireTokens();
+      const { data, error } = await world.repo.getMessages(roomId, 1);
       expect(error).toBeUndefined();
       expect(data!.response.messages).toEqual([]);
       expect(sent.filter((r) => r.url.includes("/chats/messages/"))).toHaveLength(2);
@@ -138,21 +118,21 @@ describe("ChatRoomRepo against the stand-in", () => {
 
     it("a second 401 after a refresh is not refreshed again: its body is the failure", async () => {
       const path = "/chats/r1/read";
-      await bed.script("POST", path, [
+      await world.bed.script("POST", path, [
         { status: 401, body: { httpStatusCode: 401, message: "first" } },
         { status: 401, body: { httpStatusCode: 401, message: "second" } },
       ]);
-      const { error } = await repo.updateRead("r1");
+      const { error } = await world.repo.updateRead("r1");
       expect(error).toMatchObject({ message: "second" });
       expect(sent.filter((r) => r.url.endsWith(path))).toHaveLength(2);
     });
 
     it.each<[string, () => Promise<{ error?: unknown }>, string, string]>([
-      ["the page", () => repo.getMessages("r1", 1), "GET", "/chats/messages/r1"],
-      ["the read mark", () => repo.updateRead("r1"), "POST", "/chats/r1/read"],
-      ["the delete", () => repo.deleteMessage("m1"), "DELETE", "/chats/messages/m1"],
+      ["the page", () => world.repo.getMessages("r1", 1), "GET", "/chats/messages/r1"],
+      ["the read mark", () => world.repo.updateRead("r1"), "POST", "/chats/r1/read"],
+      ["the delete", () => world.repo.deleteMessage("m1"), "DELETE", "/chats/messages/m1"],
     ])("%s: a refused body, a dropped connection, a non-JSON failure body", async (_what, call, method, path) => {
-      await bed.script(method, path, [
+      await world.bed.script(method, path, [
         { status: 500, body: { httpStatusCode: 500, message: "down" } },
         { drop: true },
         { status: 502, raw: "<html>bad gateway</html>" },
@@ -163,15 +143,15 @@ describe("ChatRoomRepo against the stand-in", () => {
     });
 
     it("a read mark or delete whose success body is not JSON is a server error", async () => {
-      await bed.script("POST", "/chats/r1/read", [{ status: 200, raw: "ok" }]);
-      await bed.script("DELETE", "/chats/messages/m1", [{ status: 200, raw: "ok" }]);
-      expect((await repo.updateRead("r1")).error).toBeInstanceOf(ServerError);
-      expect((await repo.deleteMessage("m1")).error).toBeInstanceOf(ServerError);
+      await world.bed.script("POST", "/chats/r1/read", [{ status: 200, raw: "ok" }]);
+      await world.bed.script("DELETE", "/chats/messages/m1", [{ status: 200, raw: "ok" }]);
+      expect((await world.repo.updateRead("r1")).error).toBeInstanceOf(ServerError);
+      expect((await world.repo.deleteMessage("m1")).error).toBeInstanceOf(ServerError);
     });
 
     it("an empty id is refused before anything is sent", async () => {
-      expect((await repo.getMessages("", 1)).error).toBeInstanceOf(ServerError);
-      expect((await repo.deleteMessage("")).error).toBeInstanceOf(ServerError);
+      expect((await world.repo.getMessages("", 1)).error).toBeInstanceOf(ServerError);
+      expect((await world.repo.deleteMessage("")).error).toBeInstanceOf(ServerError);
       expect(sent).toEqual([]);
     });
   });

@@ -11,6 +11,7 @@ import { Composer } from "./Composer";
 import { MessageList } from "./MessageList";
 import { openMessageMoreOption } from "./MessageMenu";
 import { RoomHeader } from "./RoomHeader";
+import { DownloadProgressDialog } from "./files/DownloadProgressDialog";
 import "./chatRoom.css";
 
 /**
@@ -58,6 +59,7 @@ export const ChatRoomMobile = observer(function ChatRoomMobile() {
       <div className="qv-chat-room" data-testid="chat-room" onClick={dismissPanels}>
         <RoomHeader controller={controller} />
         <MessageList controller={controller} onLongPress={onLongPress} />
+        <DownloadProgressDialog downloads={controller.downloads} />
         <Composer controller={controller} isArabic={isArabic} />
       </div>
     </IonPage>

@@ -1,16 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { happyOutline, keypadOutline } from "ionicons/icons";
-import { overlays } from "../../framework/Overlays";
+import { addOutline, happyOutline, keypadOutline } from "ionicons/icons";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
+import { UI } from "../../core/base/UI";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { assetUrl } from "../../core/ui/assetUrl";
 import type { ChatRoomController } from "../ChatRoomController";
 import { LazyEmojiPanel } from "./LazyEmojiPanel";
+import { AttachBottomDialog } from "./attach/AttachBottomDialog";
+import { SelectedAttachments } from "./attach/SelectedAttachments";
 
 const refocusDelayMs = 100;
 const emptyToastMs = 2000;
+/** A second file send within this time of the last one is ignored. */
+const fileSendGuardMs = 1000;
 
 /** A text of spaces only (U+0020) counts as empty; line breaks count as text. */
 export function isBlank(text: string): boolean {
@@ -26,11 +30,23 @@ export const Composer = observer(function Composer({
   isArabic: boolean;
 }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const lastFileSend = useRef(0);
   const text = controller.messageText;
+  const attachments = controller.attachments;
+  const hasAttachments = controller.selectedFiles.length > 0 || controller.selectedImages.length > 0;
 
   const send = () => {
+    if (hasAttachments) {
+      const now = Date.now();
+      if (attachments.isSending || now - lastFileSend.current < fileSendGuardMs) return;
+      lastFileSend.current = now;
+      // The text stays in the field until the files' addresses came: a refused send loses nothing.
+      controller.sendFileMessageWithContent(text).catch((error: unknown) => debugLog("Sending files", error));
+      controller.closeEmojiPicker();
+      return;
+    }
     if (isBlank(text)) {
-      overlays.showToast(t("Please type a message"), "info", emptyToastMs, "top");
+      UI.showInfoToast(t("Please type a message"), "top", emptyToastMs);
       return;
     }
     controller.sendMessage(text).catch((error: unknown) => debugLog("Sending a message", error));
@@ -47,7 +63,20 @@ export const Composer = observer(function Composer({
 
   return (
     <>
+      <SelectedAttachments attachments={attachments} />
       <div className="qv-composer" onClick={(event) => event.stopPropagation()}>
+        <button
+          type="button"
+          className="qv-composer-attach"
+          aria-label="attach"
+          data-testid="attach"
+          onClick={() => {
+            controller.closeEmojiPicker();
+            AttachBottomDialog(controller);
+          }}
+        >
+          <IonIcon icon={addOutline} />
+        </button>
         <div className="qv-composer-box">
           <textarea
             ref={field}
@@ -69,7 +98,13 @@ export const Composer = observer(function Composer({
             <IonIcon icon={controller.showEmojiPicker ? keypadOutline : happyOutline} />
           </button>
         </div>
-        <button type="button" className="qv-composer-send" aria-label="send" onClick={send}>
+        <button
+          type="button"
+          className="qv-composer-send"
+          aria-label="send"
+          disabled={attachments.isSending}
+          onClick={send}
+        >
           <img
             src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
             width={22}

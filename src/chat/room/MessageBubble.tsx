@@ -1,8 +1,9 @@
-import { memo, useRef } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import { RichText } from "./RichText";
 import { RoundPicture } from "./RoundPicture";
 import { summarizeReactions } from "./reactionSummary";
 import { isVoiceNote, type ShownMessage } from "./roomMessage";
+import { isImageFile } from "./attach/attachmentTypes";
 
 export interface MessageRowProps {
   message: ShownMessage;
@@ -15,6 +16,8 @@ export interface MessageRowProps {
   senderPicture: string;
   /** None for entries that have no menu. */
   onLongPress?: (message: ShownMessage, isOwn: boolean) => void;
+  /** The message's file bubbles, drawn by the list (they act on the room). */
+  files?: ReactNode;
 }
 
 const ownText = "#FFFFFF";
@@ -64,10 +67,12 @@ export const MessageRow = memo(function MessageRow({
   showSender,
   senderPicture,
   onLongPress,
+  files,
 }: MessageRowProps) {
   const press = useLongPress(() => onLongPress?.(message, isOwn));
-  const voice = isVoiceNote(message);
   const content = message.content ?? "";
+  // A voice note, or a picture without text, stands alone without a bubble of its own.
+  const voice = isVoiceNote(message) || (content === "" && isImageFile(message.files[0]?.file ?? ""));
   const hasReactions = reactions.length > 0;
   return (
     <div
@@ -83,15 +88,7 @@ export const MessageRow = memo(function MessageRow({
         {...(onLongPress ? press : {})}
       >
         {showSender && !isOwn && <div className="qv-bubble-sender">{message.user?.username ?? ""}</div>}
-        {message.files.length > 0 && (
-          <div className="qv-bubble-files">
-            {message.files.map((f, i) => (
-              <div key={i} className="qv-bubble-file">
-                {f.file}
-              </div>
-            ))}
-          </div>
-        )}
+        {message.files.length > 0 && files}
         {content !== "" && <RichText content={content} color={isOwn ? ownText : otherText} />}
         {hasReactions && <ReactionSummary reactions={reactions} />}
       </div>

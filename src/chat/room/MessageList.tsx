@@ -9,6 +9,7 @@ import { EventRow, MessageRow } from "./MessageBubble";
 import { DateHeader, buildGroupedList, formatDate } from "./messageDates";
 import { isEventMessage, senderIdOf, type ShownMessage } from "./roomMessage";
 import { SendStateLine } from "./SendStateLine";
+import { FileBubbles } from "./files/FileBubbles";
 
 /** Items prepended above the first one keep the scroll position by counting down from here. */
 const firstIndexBase = 1_000_000;
@@ -68,6 +69,7 @@ const RoomItem = observer(function RoomItem({
         senderPicture={isOwn ? "" : senderPicture(item)}
         // Entries not stored yet have local ids only: nothing to act on.
         onLongPress={state === undefined ? (m) => onLongPress(m as MessageModel, isOwn) : undefined}
+        files={item.files.length > 0 && <FileBubbles controller={controller} message={item} isOwn={isOwn} />}
       />
       {state !== undefined && <SendStateLine state={state} onRetry={() => void controller.retrySend(item.id ?? "")} />}
     </>

@@ -47,8 +47,9 @@ export class RoomLiveRows {
       void this.removeDeletedMessage(id);
       return;
     }
-    // A row of a message the list holds (the own send, already replaced by its stored copy) adds nothing.
-    if (c.messages.some((m) => m.id === id)) return;
+    // A row of a message the list holds (the own send, already replaced by its stored copy) adds nothing;
+    // nor does the row of an own file message whose files are still going up: its entry stands in for it.
+    if (c.messages.some((m) => m.id === id) || c.attachments.isHeld(id)) return;
     const sender = room.participants.find((p) => p.id === senderId);
     const message = new MessageModel({
       id,
@@ -70,6 +71,8 @@ export class RoomLiveRows {
 
   async removeDeletedMessage(id: string): Promise<void> {
     const c = this.room;
+    const gone = c.messages.find((m) => m.id === id);
+    if (gone) c.downloads.pruneMessage(gone);
     runInAction(() => (c.messages = c.messages.filter((m) => m.id !== id)));
     await c.messageCache.remove(id);
   }

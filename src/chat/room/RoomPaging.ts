@@ -134,7 +134,7 @@ export class RoomPaging {
   private showList(cached: readonly MessageModel[]): void {
     const c = this.room;
     runInAction(() => {
-      const shown = cached.filter(notDeleted);
+      const shown = cached.filter((m) => notDeleted(m) && !c.attachments.isHeld(m.id ?? ""));
       const ids = new Set(shown.map((m) => m.id));
       const newest = shown.at(-1)?.createdAt ?? Number.NEGATIVE_INFINITY;
       const beyond = c.messages.filter(

@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import { overlays } from "../../framework/Overlays";
+import { UI } from "../../core/base/UI";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import type { ChatRoomController } from "../ChatRoomController";
@@ -9,8 +9,6 @@ import { MessageModel } from "../models/MessageModel";
 
 /** A temporary entry's request is in flight, or it failed and waits for a retry. */
 export type SendState = "sending" | "failed";
-
-const toastMs = 3000;
 
 /** Temporary ids never look like a server id. */
 function temporaryId(): string {
@@ -67,7 +65,7 @@ export class RoomSending {
   private async deliver(entry: MessageModel, room: ChatRoom): Promise<void> {
     const c = this.room;
     const id = entry.id ?? "";
-    if (room.id === "" && !(await this.createRoom(room))) {
+    if (room.id === "" && !(await this.createDraftRoom(room))) {
       this.failed(id);
       return;
     }
@@ -94,14 +92,14 @@ export class RoomSending {
     runInAction(() => {
       if (this.states.has(id)) this.states.set(id, "failed");
     });
-    overlays.showToast(t("unable_to_send_the_message"), "error", toastMs, "top");
+    UI.showTopErrorToast(t("unable_to_send_the_message"));
   }
 
   /**
    * Creates the open draft room on the server and follows its rows; false when that failed. The
    * room keeps its object, so the chat list and the screen see the new id.
    */
-  private async createRoom(room: ChatRoom): Promise<boolean> {
+  async createDraftRoom(room: ChatRoom): Promise<boolean> {
     const c = this.room;
     const reply = await c.chatRoomRepo.createRoom(
       room.participants.map((p) => p.id),
@@ -127,9 +125,11 @@ export class RoomSending {
     const c = this.room;
     const reply = await c.chatRoomRepo.deleteMessage(id);
     if (reply.error) {
-      overlays.showToast(t("unable_to_delete_the_message"), "error", toastMs, "top");
+      UI.showTopErrorToast(t("unable_to_delete_the_message"));
       return;
     }
+    const gone = c.messages.find((m) => m.id === id);
+    if (gone) c.downloads.pruneMessage(gone);
     runInAction(() => (c.messages = c.messages.filter((m) => m.id !== id)));
     fireAndForget("Removing a cached message", () => c.messageCache.remove(id));
   }

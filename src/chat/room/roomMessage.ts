@@ -1,3 +1,4 @@
+import { isVoiceNoteFile } from "./attach/attachmentTypes";
 import type { ReactionLike } from "./reactionSummary";
 
 /** What the room's rows read of a message. */
@@ -25,6 +26,5 @@ export function isEventMessage(message: ShownMessage): boolean {
 
 /** A voice note: the first file is an AAC or M4A recording. */
 export function isVoiceNote(message: ShownMessage): boolean {
-  const name = message.files[0]?.file ?? "";
-  return name.endsWith("aac") || name.endsWith("m4a");
+  return isVoiceNoteFile(message.files[0]?.file);
 }

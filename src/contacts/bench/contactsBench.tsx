@@ -56,18 +56,29 @@ function storedContacts(): Contacts[] {
   );
 }
 
-/** Settles at the first DOM change that makes `done` true (a commit, before the paint that follows). */
-export function whenDom(done: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
+/**
+ * Settles at the first DOM change that makes `done` true (a commit, before the paint that
+ * follows); fails when that has not happened within `withinMs`, so that a page never hangs.
+ */
+export function whenDom(done: () => boolean, withinMs = 10_000): Promise<number> {
+  return new Promise((resolve, reject) => {
     if (done()) {
       resolve(performance.now());
       return;
     }
     const observer = new MutationObserver(() => {
       if (!done()) return;
-      observer.disconnect();
+      stop();
       resolve(performance.now());
     });
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`Not drawn within ${withinMs} ms`));
+    }, withinMs);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
 }

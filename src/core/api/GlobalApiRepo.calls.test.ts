@@ -104,6 +104,18 @@ describe("call requests of the shared client", () => {
     expect(presenceCodes()).toBe("SAV");
   });
 
+  it.each([
+    ["accepted", 200],
+    ["refused", 500],
+  ])("updateCall %s for a call refused while busy sends no presence", async (_, status) => {
+    await bed.script("POST", "/calls/updateCallStatus", [{ status, body: { httpStatusCode: status, message: "m" } }]);
+    await bed.repo.updateCall({ call_id: "c1", status: "MISSED" }, { keepPresence: true });
+    await bed.repo.updateUserPresenceStatus("SIC");
+    const sent = await bed.requests("/auth/presence");
+    expect(sent).toHaveLength(1);
+    expect(presenceCodes()).toBe("SIC");
+  });
+
   it("leaveCall accepted clears the stored active call and sets available", async () => {
     const callId = await placeCall();
     await bed.storage.write("activeCall", callId);

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { table } from "../../../devserver/state";
-import type { ChatRoomRow } from "../../../devserver/routes/chats";
+import type { ChatMessageRow, ChatRoomRow } from "../../../devserver/routes/chats";
 import { JsonReader } from "../json/JsonReader";
 import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseSupaResponse } from "./BaseSupaResponse";
@@ -141,6 +141,85 @@ describe("chat requests of the shared client", () => {
       bed.standIn.requests.splice(0);
       expect(await bed.repo.uploadFileToPresignedUrl(path, mangle(url.upload))).toBe(false);
       if (path === "nope.txt") expect(bed.standIn.requests).toEqual([]);
+    });
+
+    it("reports the upload's progress up to the whole file", async () => {
+      const { url } = await presign();
+      await bed.files.append("big.txt", "x".repeat(256 * 1024));
+      const reports: { loaded: number; total?: number }[] = [];
+      expect(await bed.repo.uploadFileToPresignedUrl("big.txt", url.upload, (p) => reports.push(p))).toBe(true);
+      expect(reports.length).toBeGreaterThan(0);
+      expect(reports.at(-1)).toMatchObject({ loaded: 256 * 1024 });
+    });
+
+    it("an upload address takes one upload: a repeat of the same bytes is harmless, other bytes are refused", async () => {
+      const { url } = await presign();
+      await bed.files.append("a.txt", "first");
+      await bed.files.append("b.txt", "second");
+      expect(await bed.repo.uploadFileToPresignedUrl("a.txt", url.upload)).toBe(true);
+      expect(await bed.repo.uploadFileToPresignedUrl("a.txt", url.upload)).toBe(true);
+      expect(await bed.repo.uploadFileToPresignedUrl("b.txt", url.upload)).toBe(false);
+      expect(await (await fetch(url.download)).text()).toBe("first");
+    });
+
+    it("an announced size is kept to: other sizes are refused, files over 30 MiB get no address", async () => {
+      const room = seedRoom(["101", "102"]);
+      const result = await bed.repo.getPreSignedURL({
+        files: [{ name: "a.txt", size: 3 }],
+        chat_id: room.id,
+        content: "",
+      });
+      const upload = JsonReader.of(result.data)
+        .object("response")
+        .objects("urls", (u) => u.text("uploadUrl"))[0]!;
+      await bed.files.append("a.txt", "four");
+      await bed.files.append("b.txt", "abc");
+      expect(await bed.repo.uploadFileToPresignedUrl("a.txt", upload)).toBe(false);
+      expect(await bed.repo.uploadFileToPresignedUrl("b.txt", upload)).toBe(true);
+      const tooBig = await bed.repo.getPreSignedURL({
+        files: [{ name: "huge.mp4", size: 31_457_281 }],
+        chat_id: room.id,
+        content: "",
+      });
+      expect(tooBig.error).toMatchObject({ httpStatusCode: 400 });
+    });
+
+    it("a download address serves nothing before the upload and stops when it expires", async () => {
+      const { url } = await presign();
+      expect((await fetch(url.download)).status).toBe(404);
+      await bed.files.append("a.txt", "x");
+      expect(await bed.repo.uploadFileToPresignedUrl("a.txt", url.upload)).toBe(true);
+      const expires = Number(new URL(url.download).searchParams.get("expires"));
+      vi.useFakeTimers({ toFake: ["Date"], now: expires + 1 });
+      try {
+        expect((await fetch(url.download)).status).toBe(403);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("the message row other members receive carries the download address, never the upload address", async () => {
+      const { url, messageId } = await presign();
+      const row = table<ChatMessageRow>(bed.standIn.state, "chat_messages").find((m) => m.id === messageId)!;
+      expect(row.files).toEqual([{ file: "notes.txt", upload_url: "", download_url: url.download }]);
+    });
+
+    it("fetches a stored file's bytes with progress; error pages and cut-off bodies are never taken for it", async () => {
+      const { url } = await presign();
+      await bed.files.append("a.txt", "y".repeat(100_000));
+      await bed.repo.uploadFileToPresignedUrl("a.txt", url.upload);
+      const reports: number[] = [];
+      const bytes = await bed.repo.fetchFileBytes(url.download, (p) => reports.push(p.loaded));
+      expect(bytes?.length).toBe(100_000);
+      expect(reports.at(-1)).toBe(100_000);
+      const storagePath = new URL(url.download).pathname;
+      await bed.script("GET", storagePath, [
+        { status: 404, body: { message: "Not Found" } },
+        { status: 500, body: "<html>oops</html>" },
+      ]);
+      expect(await bed.repo.fetchFileBytes(url.download)).toBeUndefined();
+      expect(await bed.repo.fetchFileBytes(url.download)).toBeUndefined();
+      expect(await bed.repo.fetchFileBytes("file:///etc/passwd")).toBeUndefined();
     });
 
     it("a 401 from storage is an ordinary failure: no refresh", async () => {

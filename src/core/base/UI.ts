@@ -21,6 +21,14 @@ export class UI {
     return overlays.showToast(message, "info", durationMs, placement);
   }
 
+  /**
+   * A failure said at the top centre (3 seconds unless told): the chat screens report there, in
+   * the same dark banner as their information toasts, and read out as an alert.
+   */
+  static showTopErrorToast(message: string, durationMs = 3000): Toast {
+    return overlays.showToast(message, "error", durationMs, "top");
+  }
+
   /** The toast confirming a change the user asked for. */
   static showSuccessToast(message: string): Toast {
     return overlays.showToast(message, "success");

@@ -328,6 +328,7 @@ describe("SupBaseBroadCastHelper routing", () => {
         () => void seen.push("guest accepted"),
       );
       await helper.createMeetingBroadCast("m-1");
+      room.set({ meetingId: "m-1" });
       await push("current_meeting-channel", {
         newRow: {
           notification_type: type,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -30,6 +30,12 @@ export interface CallRoomState {
   guestId: string;
 }
 
+/** A guest waiting in the meeting's lobby. */
+export interface WaitingGuest {
+  id: string;
+  name: string;
+}
+
 /**
  * The backend's database-change feeds: nine subscriptions on five tables, whose rows go to the
  * features' handlers through the route table start-up installs, and the call and meeting state
@@ -52,6 +58,8 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   guestWaiting = false;
   guestName = "Guest";
   guestId = "";
+  /** Every guest waiting in the lobby, first come first; the lobby shows the first. */
+  waitingGuests: WaitingGuest[] = [];
 
   private builtRoutes: FeedRoutes | undefined;
   private callTimer: ReturnType<typeof setInterval> | undefined;
@@ -76,7 +84,11 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
       guestWaiting: observable,
       guestName: observable,
       guestId: observable,
+      waitingGuests: observableRef,
       applyState: action,
+      guestArrived: action,
+      guestLeftLobby: action,
+      clearWaitingGuests: action,
       initTimer: action,
       cancelTimer: action,
     });
@@ -187,10 +199,8 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
       recordingRequestPending: false,
       isSharingScreen: false,
       hideCallTimer: false,
-      guestWaiting: false,
-      guestName: "Guest",
-      guestId: "",
     });
+    this.clearWaitingGuests();
   }
 
   async removeCallBroadCast(): Promise<void> {
@@ -266,6 +276,33 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
 
   updateOthersProfile(userId: string, url: string): void {
     this.routes.presence.updateOthersProfile(userId, url);
+  }
+
+  // ---- the meeting's lobby ----
+
+  /** Queues a waiting guest (once) behind those already waiting; `showLobby` raises the host's card. */
+  guestArrived(guest: WaitingGuest, showLobby: boolean): void {
+    if (!this.waitingGuests.some((g) => g.id === guest.id)) this.waitingGuests = [...this.waitingGuests, guest];
+    if (showLobby) this.guestWaiting = true;
+    this.showFirstGuest();
+  }
+
+  /** The guest was admitted, turned away or went; the next one waiting takes the card. */
+  guestLeftLobby(guestId: string): void {
+    this.waitingGuests = this.waitingGuests.filter((g) => g.id !== guestId);
+    this.showFirstGuest();
+  }
+
+  clearWaitingGuests(): void {
+    this.waitingGuests = [];
+    this.showFirstGuest();
+  }
+
+  private showFirstGuest(): void {
+    const first = this.waitingGuests[0];
+    this.guestName = first ? first.name : "Guest";
+    this.guestId = first ? first.id : "";
+    if (!first) this.guestWaiting = false;
   }
 
   // ---- call timer ----

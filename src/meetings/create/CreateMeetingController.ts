@@ -23,7 +23,7 @@ import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceCont
 import { buildMeetingBody, formProblem, getUpcomingHalfHourTime, type MeetingForm } from "./meetingBody";
 
 const halfHourMs = 30 * 60_000;
-const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const guestEmailPattern = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 /**
  * The create and edit form: its fields, its checks (those the server would refuse too), the UTC
@@ -31,6 +31,9 @@ const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  */
 export class CreateMeetingController extends BaseController {
   currentUserId = "";
+  /** My own tile, first in the required grid: never sent, never removed. */
+  currentUserName = "";
+  currentUserPicture = "";
   meetingDetail = MeetingData.blank("");
   isEdit = false;
   title = "";
@@ -52,6 +55,8 @@ export class CreateMeetingController extends BaseController {
   constructor(private readonly argument?: MeetingDetailsArgumentModel) {
     super();
     makeObservable(this, {
+      currentUserName: observable,
+      currentUserPicture: observable,
       meetingDetail: observableRef,
       isEdit: observable,
       title: observable,
@@ -77,10 +82,15 @@ export class CreateMeetingController extends BaseController {
 
   override async onInit(): Promise<void> {
     // The route's argument is read once the route is on the stack: after the first await.
-    const id = (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
+    const storage = registry.find(StorageService);
+    const [id, name, picture] = await Promise.all(
+      [StorageKeys.userId, StorageKeys.userName, StorageKeys.userProfilePic].map((key) => storage.read(key)),
+    );
     const argument = this.argument ?? editArgument(navigation.arguments);
     runInAction(() => {
-      this.currentUserId = id;
+      this.currentUserId = id ?? "";
+      this.currentUserName = name ?? "";
+      this.currentUserPicture = picture ?? "";
       const meeting = argument?.meetingDetail;
       if (meeting && meeting.id !== "") this.fillFrom(meeting);
     });
@@ -151,15 +161,22 @@ export class CreateMeetingController extends BaseController {
     this.problem = undefined;
   }
 
-  /** Adds a typed guest e-mail; false (with the reason shown) when it is not one. */
+  /**
+   * Adds a typed guest e-mail, trimmed; false (with the reason shown) when it is not an address or is
+   * already a guest of this form, also one whose chip was deleted since it opened.
+   */
   addGuestEmail(text: string): boolean {
     const address = text.trim();
-    if (!email.test(address)) {
+    if (address === "") return false;
+    if (!guestEmailPattern.test(address)) {
       this.problem = "invalid_email";
       return false;
     }
-    const known = [...this.guestEmails, ...this.keptGuests().map((g) => g.guestEmail)];
-    if (!known.includes(address)) this.guestEmails = [...this.guestEmails, address];
+    if (this.guestEmails.includes(address) || this.existingGuests.some((g) => g.guestEmail === address)) {
+      this.problem = "email_already_added";
+      return false;
+    }
+    this.guestEmails = [...this.guestEmails, address];
     this.problem = undefined;
     return true;
   }

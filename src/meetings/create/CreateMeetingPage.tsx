@@ -4,25 +4,27 @@ import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { Routes } from "../../core/routes/Routes";
-import { Styles } from "../../core/theme/Styles";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
+import { statusIconOf } from "../../contacts/contacts/contactLists";
 import type { ParticipantItemModel } from "../ParticipantItemModel";
+import { AddPeopleTile } from "../people/AddPeopleTile";
+import { contactPicture } from "../people/meetingContacts";
+import { MeetingPersonTile } from "../people/MeetingPersonTile";
 import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
 import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
 import { ParticipantPicker } from "./ParticipantPicker";
+import { TimeRow } from "./TimeRow";
+import { MeetingTimeWheel, type WheelField } from "./MeetingTimeWheel";
 import "./createMeeting.css";
-
-/** "yyyy-MM-ddTHH:mm" of a local time, as a date-time field shows it. */
-export const localInputText = (at: Date) => Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd'T'HH:mm", at);
-const localDateText = (at: Date) => Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd", at);
 
 /** The phone's create and edit meeting form. */
 export const CreateMeetingPage = observer(function CreateMeetingPage() {
   const form = registry.find(CreateMeetingController);
   const [picking, setPicking] = useState<"required" | "optional" | undefined>(undefined);
   const [guest, setGuest] = useState("");
+  const [wheel, setWheel] = useState<WheelField | undefined>(undefined);
   const openRecurrence = async () => {
     const value = await navigation.toNamed<RecurrenceDetails>(Routes.meetingRecurrence);
     if (value instanceof RecurrenceDetails) form.setRecurrence(value);
@@ -30,50 +32,42 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
   const people = (list: readonly ParticipantItemModel[], optional: boolean, labelKey: string) => (
     <section className="qv-form-people" aria-label={t(labelKey)}>
       <h2>{t(labelKey)}</h2>
-      <div className="qv-chips">
+      <ul className="qv-person-grid">
+        {!optional && (
+          <MeetingPersonTile
+            name={form.currentUserName}
+            imagePath={form.currentUserPicture}
+            presenceIcon={statusIconOf("SAV")}
+          />
+        )}
         {list.map((person) => (
-          <span key={person.userId} className="qv-chip">
-            {person.userName}
-            <button
-              type="button"
-              aria-label={`${t("remove")} ${person.userName}`}
-              onClick={() =>
-                form.setParticipants(
-                  optional,
-                  list.filter((p) => p !== person),
-                )
-              }
-            >
-              ×
-            </button>
-          </span>
+          <MeetingPersonTile
+            key={person.userId}
+            name={person.userName}
+            {...contactPicture(person.userId)}
+            onRemove={() =>
+              form.setParticipants(
+                optional,
+                list.filter((p) => p !== person),
+              )
+            }
+          />
         ))}
-        <button type="button" className="qv-chip-add" onClick={() => setPicking(optional ? "optional" : "required")}>
-          {t(optional ? "add_optional_participants" : "add_meeting_participants")}
-        </button>
-      </div>
+        <AddPeopleTile
+          label={t(optional ? "add_optional_participants" : "add_meeting_participants")}
+          onTap={() => setPicking(optional ? "optional" : "required")}
+        />
+      </ul>
     </section>
   );
-  const time = (which: "start" | "end") => {
-    const value = which === "start" ? form.startDateTime : form.endDateTime;
-    const set = (text: string) => {
-      const at = new Date(form.isAllDay ? `${text}T00:00` : text);
-      if (Number.isNaN(at.getTime())) return;
-      if (which === "start") form.setStart(at);
-      else form.setEnd(at);
-    };
-    return (
-      <label className="qv-form-row">
-        <span>{t(which === "start" ? "start_time" : "end_time").trim()}</span>
-        <input
-          type={form.isAllDay ? "date" : "datetime-local"}
-          aria-label={t(which === "start" ? "start_time" : "end_time").trim()}
-          value={form.isAllDay ? localDateText(value) : localInputText(value)}
-          onChange={(event) => set(event.target.value)}
-        />
-      </label>
-    );
-  };
+  const time = (which: "start" | "end") => (
+    <TimeRow
+      name={t(which === "start" ? "start_time" : "end_time").trim()}
+      at={which === "start" ? form.startDateTime : form.endDateTime}
+      disabled={form.isAllDay}
+      onOpen={() => setWheel(which)}
+    />
+  );
   const excluded = (other: readonly ParticipantItemModel[]) => [form.currentUserId, ...other.map((p) => p.userId)];
 
   return (
@@ -162,6 +156,15 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
             {t(form.isEdit ? "update_meeting_title" : "save_meeting_title")}
           </button>
         </div>
+        {wheel && (
+          <MeetingTimeWheel
+            field={wheel}
+            start={form.startDateTime}
+            end={form.endDateTime}
+            target={form}
+            onClose={() => setWheel(undefined)}
+          />
+        )}
         {picking && (
           <ParticipantPicker
             title={t(picking === "optional" ? "add_optional_participants" : "add_meeting_participants")}

@@ -1,9 +1,15 @@
 import { useEffect, useState } from "react";
 import { registry } from "../../framework/Registry";
 import { DBHelper } from "../../db/DBHelper";
+import type { Contacts } from "../../db/entities/Contacts";
 import { t } from "../../core/locale/i18n";
 import { ParticipantItem } from "../ParticipantItem";
 import { ParticipantItemModel } from "../ParticipantItemModel";
+
+interface Candidate {
+  person: ParticipantItemModel;
+  contact: Contacts;
+}
 
 /** How long typing must pause before the list is filtered. */
 export const typeAheadMs = 300;
@@ -19,7 +25,7 @@ export interface ParticipantPickerProps {
 /** Chooses people from the stored contacts, searched by name as the user types. */
 export function ParticipantPicker({ title, initial, excludedIds, onDone }: ParticipantPickerProps) {
   const [tags, setTags] = useState<ParticipantItemModel[]>([...initial]);
-  const [candidates, setCandidates] = useState<ParticipantItemModel[] | undefined>(undefined);
+  const [candidates, setCandidates] = useState<Candidate[] | undefined>(undefined);
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState("");
   const excludedKey = excludedIds.join("\n");
@@ -33,8 +39,11 @@ export function ParticipantPicker({ title, initial, excludedIds, onDone }: Parti
         if (!live) return;
         const people = contacts
           .filter((c) => c.userId && !excluded.includes(c.userId))
-          .map((c) => new ParticipantItemModel(c.userId ?? "", c.userName ?? ""))
-          .sort((a, b) => a.userName.toLowerCase().localeCompare(b.userName.toLowerCase()));
+          .map((contact) => ({
+            person: new ParticipantItemModel(contact.userId ?? "", contact.userName ?? ""),
+            contact,
+          }))
+          .sort((a, b) => a.person.userName.toLowerCase().localeCompare(b.person.userName.toLowerCase()));
         setCandidates(people);
       })
       .catch(() => setCandidates([]));
@@ -49,7 +58,7 @@ export function ParticipantPicker({ title, initial, excludedIds, onDone }: Parti
   const picked = (person: ParticipantItemModel) => tags.some((tag) => tag.isSamePerson(person));
   const toggle = (person: ParticipantItemModel) =>
     setTags(picked(person) ? tags.filter((tag) => !tag.isSamePerson(person)) : [...tags, person]);
-  const shown = (candidates ?? []).filter((p) => p.userName.toLowerCase().includes(filter)).slice(0, 100);
+  const shown = (candidates ?? []).filter((c) => c.person.userName.toLowerCase().includes(filter)).slice(0, 100);
   return (
     <div className="qv-picker" role="dialog" aria-label={title}>
       <header className="qv-picker-head">
@@ -79,8 +88,15 @@ export function ParticipantPicker({ title, initial, excludedIds, onDone }: Parti
       />
       <div className="qv-picker-list">
         {candidates !== undefined && shown.length === 0 && <p>{t("no_results_found")}</p>}
-        {shown.map((person) => (
-          <ParticipantItem key={person.userId} person={person} selected={picked(person)} onToggle={toggle} />
+        {shown.map(({ person, contact }) => (
+          <ParticipantItem
+            key={person.userId}
+            person={person}
+            selected={picked(person)}
+            onToggle={toggle}
+            imagePath={contact.imagePath}
+            presenceCode={contact.presenceStatusCode}
+          />
         ))}
       </div>
     </div>

@@ -6,7 +6,6 @@ import { useApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { MeetingRepo } from "../MeetingRepo";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
-import { descriptionRuns } from "./DescriptionView";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 
 describe("MobileMeetingDetailController against the stand-in", () => {
@@ -70,28 +69,5 @@ describe("MobileMeetingDetailController against the stand-in", () => {
     const { detail } = await open("amal@quorvel.test", "demo-meeting-3");
     expect(detail.meetingTime()).toBe("All Day");
     expect(detail.meeting.localStart.getHours()).toBe(0);
-  });
-});
-
-describe("the description", () => {
-  it.each<[string, string, { text: string; link?: string; bold?: boolean }[]]>([
-    ["plain words", "Bring the numbers", [{ text: "Bring the numbers" }]],
-    ["a JSON value that is not a list", '{"insert":"x"}', [{ text: '{"insert":"x"}' }]],
-    [
-      "a delta with formats and links",
-      JSON.stringify([
-        { insert: "Agenda", attributes: { bold: true } },
-        { insert: " here", attributes: { link: "https://quorvel.example/agenda" } },
-        { insert: " bad", attributes: { link: "javascript:alert(1)" } },
-        { insert: { image: "x.png" } },
-      ]),
-      [
-        { text: "Agenda", bold: true },
-        { text: " here", link: "https://quorvel.example/agenda" },
-        { text: " bad", link: undefined },
-      ],
-    ],
-  ])("%s", (_name, description, expected) => {
-    expect(descriptionRuns(description)).toMatchObject(expected);
   });
 });

@@ -19,7 +19,9 @@ import { MeetingRepo } from "../MeetingRepo";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
+import { MeetingDetailAction } from "./MeetingDetailAction";
 import { formatTime, isAllDay, localTimes } from "../list/meetingListRules";
+import { presenceIconOf } from "../people/meetingContacts";
 
 /** One meeting's detail: its times, people and answer; the user answers, joins, edits or cancels it. */
 export class MobileMeetingDetailController extends BaseController {
@@ -29,6 +31,8 @@ export class MobileMeetingDetailController extends BaseController {
   optionalParticipants: MobileMeetingParticipant[] = [];
   organiserName = "";
   currentUserId = "";
+  /** The creator menu's entries; only the organiser sees the menu. */
+  actions: MeetingDetailAction[] = [];
   /** The meeting was changed from here; it only ever turns on, so the opener reloads. */
   isUpdated = false;
 
@@ -40,6 +44,7 @@ export class MobileMeetingDetailController extends BaseController {
       requiredParticipants: observableRef,
       optionalParticipants: observableRef,
       organiserName: observable,
+      actions: observableRef,
       currentUserId: observable,
       markUpdated: action,
     });
@@ -79,11 +84,18 @@ export class MobileMeetingDetailController extends BaseController {
         const creator = meeting.meetingParticipants.find((p) => p.isCreator);
         this.organiserName = creator?.username ?? "";
         if (creator?.userId === currentUserId) this.isCreator = true;
+        this.actions = this.createAction();
       });
     } catch (error) {
       debugLog("Meeting detail", error);
       UI.showSnackBar(t("something_went_wrong"));
     }
+  }
+
+  /** Edit and Cancel for the organiser; Cancel alone otherwise, though only the organiser is shown the menu. */
+  createAction(): MeetingDetailAction[] {
+    const cancel = new MeetingDetailAction(t("cancel"), "Cancel");
+    return this.isCreator ? [new MeetingDetailAction(t("edit"), "Edit"), cancel] : [cancel];
   }
 
   /** "Monday, Jan 5, 2026" in the default locale. */
@@ -98,6 +110,11 @@ export class MobileMeetingDetailController extends BaseController {
 
   userMeetingStatus(): string {
     return this.meeting.meetingParticipants.find((p) => p.userId === this.currentUserId)?.expectedStatus ?? "pending";
+  }
+
+  /** A participant's presence picture while the user is a stored contact; none otherwise. */
+  userPresence(userId: string): string | undefined {
+    return presenceIconOf(userId);
   }
 
   /** Accepts or rejects; a failed answer leaves `isUpdated` as it was. */

@@ -1,25 +1,25 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
+import { chatbubbleEllipses } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
-import { CallRecordArgumentModel } from "../../calls/call_record/CallRecordArgumentModel";
-import type { Recording } from "../../contacts/recent/models/Recording";
+import { RichText } from "../../chat/room/RichText";
 import { t } from "../../core/locale/i18n";
-import { Routes } from "../../core/routes/Routes";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
 import { FormBar } from "../create/FormBar";
-import { DescriptionView } from "./DescriptionView";
+import { MeetingPersonTile } from "../people/MeetingPersonTile";
+import { CreatorMenu } from "./CreatorMenu";
 import { goToMeetingRoom } from "./meetingChat";
+import { showMeetingRecordings } from "./meetingRecordings";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 import "./meetingDetail.css";
-
-const audioTypes = [".wav", ".mp3"];
 
 /** The phone's meeting detail screen. */
 export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage() {
@@ -31,20 +31,22 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
     const helper = registry.maybeFind(MeetingHelper);
     if (helper) fireAndForget("Meeting join", () => helper.joinMeetingCall(meeting.id));
   };
-  const openRecording = (recording: Recording) => {
-    const audio = audioTypes.includes(recording.fileTypeSuffix);
-    void navigation.toNamed(audio ? Routes.recordingPlayer : Routes.videoCallRecordPlayerPage, {
-      arguments: new CallRecordArgumentModel(recording, meeting.title),
-    });
-  };
-  const people = (list: MobileMeetingParticipant[], labelKey: string) => (
+  const people = (list: MobileMeetingParticipant[], labelKey: string, optional: boolean) => (
     <section className="qv-detail-section" aria-label={t(labelKey)}>
       <h2>{`${t(labelKey)} ${list.length}`}</h2>
-      <ul className="qv-detail-people">
-        {list.map((p) => (
-          <li key={p.userId}>{p.username}</li>
-        ))}
-      </ul>
+      {list.length > 0 && (
+        <ul className="qv-person-grid">
+          {list.map((p) => (
+            <MeetingPersonTile
+              key={p.userId}
+              name={p.username}
+              imagePath={p.profileImage}
+              presenceIcon={detail.userPresence(p.userId)}
+              compact={optional}
+            />
+          ))}
+        </ul>
+      )}
     </section>
   );
   return (
@@ -61,18 +63,14 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
                 aria-label={t("chat")}
                 onClick={() => fireAndForget("Meeting chat", () => goToMeetingRoom(meeting, detail.currentUserId))}
               >
-                💬
+                <IonIcon icon={chatbubbleEllipses} aria-hidden />
               </button>
             )}
             {detail.isCreator && !meeting.isCancelled && (
-              <span className="qv-detail-menu">
-                <button type="button" onClick={() => void detail.edit()}>
-                  {t("Edit Meeting")}
-                </button>
-                <button type="button" onClick={() => setConfirming(true)}>
-                  {t("cancel_meeting")}
-                </button>
-              </span>
+              <CreatorMenu
+                actions={detail.actions}
+                onPick={(action) => (action.key === "Edit" ? void detail.edit() : setConfirming(true))}
+              />
             )}
           </FormBar>
           <div className="qv-detail-card">
@@ -81,7 +79,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
                 <small>{t("date")}</small> {detail.meetingDate()}
               </span>
               {meeting.recordings.length > 0 && (
-                <button type="button" aria-label="recordings" onClick={() => openRecording(meeting.recordings[0]!)}>
+                <button type="button" aria-label="recordings" onClick={() => showMeetingRecordings(meeting)}>
                   ▶
                 </button>
               )}
@@ -109,7 +107,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
               </span>
             </div>
             {!detail.isCreator && !meeting.isCancelled && meeting.id !== "" && (
-              <div className="qv-detail-section" aria-label={t("response")}>
+              <section className="qv-detail-section" aria-label={t("response")}>
                 <span>{`${t("response")}: ${status.toUpperCase()}`}</span>
                 {status === "pending" && (
                   <div className="qv-detail-answers">
@@ -129,10 +127,10 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
                     </button>
                   </div>
                 )}
-              </div>
+              </section>
             )}
-            {people(detail.requiredParticipants, "meeting_participants")}
-            {people(detail.optionalParticipants, "meeting_optional")}
+            {people(detail.requiredParticipants, "meeting_participants", false)}
+            {people(detail.optionalParticipants, "meeting_optional", true)}
             {meeting.guestParticipants.length > 0 && (
               <section className="qv-detail-section" aria-label={t("guest_participant")}>
                 <h2>{`${t("guest_participant")} ${meeting.guestParticipants.length}`}</h2>
@@ -147,7 +145,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
             )}
             <section className="qv-detail-section" aria-label={t("meeting_description_placeholder")}>
               <h2>{t("meeting_description_placeholder")}</h2>
-              <DescriptionView description={meeting.description} />
+              <RichText content={meeting.description} color="#000000" />
             </section>
           </div>
           {confirming && (

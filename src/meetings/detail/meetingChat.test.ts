@@ -49,4 +49,15 @@ describe("the meeting chat shortcut", () => {
     expect(rooms.selectedRoom).toBe(listed);
     expect(await bed.requests("/chats")).toHaveLength(0);
   });
+
+  it("a found room that the chat list has not loaded opens from its id, without making another", async () => {
+    registry.put(new ChatListController(), { permanent: true });
+    const rooms = registry.put(new ChatRoomController());
+    await bed.script("POST", "/chats/check-room", [
+      { status: 200, body: { httpStatusCode: 200, message: "found", response: { chatRoomId: "room-77" } } },
+    ]);
+    await goToMeetingRoom(await meeting(), "101");
+    expect(rooms.selectedRoom).toMatchObject({ id: "room-77", isGroup: true, displayName: "Design review" });
+    expect(await bed.requests("/chats")).toHaveLength(0);
+  });
 });

@@ -8,6 +8,7 @@ import { Routes } from "../../core/routes/Routes";
 import { StorageService } from "../../core/storage/StorageService";
 import { Styles } from "../../core/theme/Styles";
 import { EmptyPage } from "../../core/ui/EmptyPage";
+import { PullToRefresh } from "../../core/ui/PullToRefresh";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { IonSpinner } from "../../core/ui/ionic/ionicElements";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
@@ -17,7 +18,6 @@ import { MobileMeetingListController } from "../MobileMeetingListController";
 import { MeetingCalendar } from "./MeetingCalendar";
 import { MeetingDayList } from "./MeetingDayList";
 import { rangeEnd, rangeFirstDay } from "./meetingListRules";
-import { PullToRefresh } from "./PullToRefresh";
 import "./meetingList.css";
 
 const legend = [
@@ -31,7 +31,8 @@ export const MobileMeetingListPage = observer(function MobileMeetingListPage() {
   const controller = registry.find(MobileMeetingListController);
   const rtl = registry.find(StorageService).getAppLanguage() === "arabic";
   const now = new Date();
-  const reloadFromToday = () => fireAndForget("Meeting list", () => controller.getMeetingListWithStartDate(new Date()));
+  const refreshFromToday = () => controller.getMeetingListWithStartDate(new Date());
+  const reloadFromToday = () => fireAndForget("Meeting list", refreshFromToday);
   const pick = (day: Date) => fireAndForget("Meeting list", () => controller.getMeetingListWithStartDate(day));
   const marked = (day: Date) =>
     controller.meetingList.some((m) => !m.isPlaceholder && isSameLocalDay(m.occurrenceDay, day));
@@ -74,7 +75,7 @@ export const MobileMeetingListPage = observer(function MobileMeetingListPage() {
           <IonSpinner aria-label="loading" style={{ color: "#8684D1" }} />
         </div>
       ) : status === "success" ? (
-        <PullToRefresh onRefresh={reloadFromToday} className="qv-meetings-body">
+        <PullToRefresh onRefresh={refreshFromToday} className="qv-meetings-body">
           {controller.isCalendarOpen && (
             <div className="qv-meetings-panel">
               <MeetingCalendar
@@ -109,7 +110,7 @@ export const MobileMeetingListPage = observer(function MobileMeetingListPage() {
           </div>
         </PullToRefresh>
       ) : (
-        <PullToRefresh onRefresh={reloadFromToday} className="qv-meetings-body">
+        <PullToRefresh onRefresh={refreshFromToday} className="qv-meetings-body">
           <MeetingCalendar
             key={controller.selectedDate.getTime()}
             {...calendarProps}

@@ -1,11 +1,13 @@
+import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
-import { localInputText } from "../create/CreateMeetingPage";
 import { FormBar } from "../create/FormBar";
+import { TimeRow } from "../create/TimeRow";
+import { MeetingTimeWheel, type WheelField } from "../create/MeetingTimeWheel";
 import { MeetingRecurrenceController } from "./MeetingRecurrenceController";
 import { RecurrenceType } from "./RecurrenceDetails";
 import "../create/createMeeting.css";
@@ -20,10 +22,7 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
   const controller = registry.find(MeetingRecurrenceController);
   void controller.version;
   const value = controller.recurrenceDetails;
-  const date = (text: string) => {
-    const at = new Date(text);
-    return Number.isNaN(at.getTime()) ? undefined : at;
-  };
+  const [wheel, setWheel] = useState<WheelField | undefined>(undefined);
   return (
     <IonPage>
       <IonContent>
@@ -53,30 +52,8 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
                   onChange={(event) => controller.setRepeatText(event.target.value)}
                 />
               </label>
-              <label className="qv-form-row">
-                <span>{t("starting")}</span>
-                <input
-                  type="datetime-local"
-                  aria-label={t("starting")}
-                  value={localInputText(value.startDate)}
-                  onChange={(event) => {
-                    const at = date(event.target.value);
-                    if (at) controller.setStart(at);
-                  }}
-                />
-              </label>
-              <label className="qv-form-row">
-                <span>{t("until")}</span>
-                <input
-                  type="datetime-local"
-                  aria-label={t("until")}
-                  value={localInputText(value.endDate)}
-                  onChange={(event) => {
-                    const at = date(event.target.value);
-                    if (at) controller.setEnd(at);
-                  }}
-                />
-              </label>
+              <TimeRow name={t("start_time").trim()} at={value.startDate} onOpen={() => setWheel("start")} />
+              <TimeRow name={t("end_time").trim()} at={value.endDate} onOpen={() => setWheel("end")} />
               <p className="qv-recurrence-summary">{value.summary()}</p>
             </div>
           )}
@@ -84,6 +61,15 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
             {t("save")}
           </button>
         </div>
+        {wheel && (
+          <MeetingTimeWheel
+            field={wheel}
+            start={value.startDate}
+            end={value.endDate}
+            target={controller}
+            onClose={() => setWheel(undefined)}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

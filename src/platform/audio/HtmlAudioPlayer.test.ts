@@ -45,16 +45,19 @@ describe("tones", () => {
     expect(audioAssetUrl(path) !== undefined).toBe(bundled);
   });
 
-  it.each(["ringtone.wav", "notification.wav"])("%s is 16-bit mono PCM that starts and ends silent", (file) => {
-    const wav = readFileSync(join(import.meta.dirname, "../../../assets/audio", file));
-    expect(wav.toString("ascii", 0, 4) + wav.toString("ascii", 8, 12)).toBe("RIFFWAVE");
-    expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)]).toEqual([1, 1, 16]);
-    const samples = (wav.length - 44) / 2;
-    expect(samples / wav.readUInt32LE(24)).toBeGreaterThan(0.3);
-    // A loop that jumps from a loud sample back to the start clicks.
-    expect(Math.abs(wav.readInt16LE(44))).toBeLessThan(500);
-    expect(Math.abs(wav.readInt16LE(wav.length - 2))).toBeLessThan(500);
-  });
+  it.each(["ringtone.wav", "notification.wav", "popup.wav"])(
+    "%s is 16-bit mono PCM that starts and ends silent",
+    (file) => {
+      const wav = readFileSync(join(import.meta.dirname, "../../../assets/audio", file));
+      expect(wav.toString("ascii", 0, 4) + wav.toString("ascii", 8, 12)).toBe("RIFFWAVE");
+      expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)]).toEqual([1, 1, 16]);
+      const samples = (wav.length - 44) / 2;
+      expect(samples / wav.readUInt32LE(24)).toBeGreaterThan(0.3);
+      // A loop that jumps from a loud sample back to the start clicks.
+      expect(Math.abs(wav.readInt16LE(44))).toBeLessThan(500);
+      expect(Math.abs(wav.readInt16LE(wav.length - 2))).toBeLessThan(500);
+    },
+  );
 
   it("the player loops, plays from the start, stops rewound and frees its source", async () => {
     const element = new ElementDouble();

@@ -1,21 +1,33 @@
 import { describe, expect, it } from "vitest";
 import { CapacitorDocumentFiles, type FileOpenerPlugin, type FilesystemPlugin } from "./CapacitorDocumentFiles";
 
-/** The plugin's documents directory in memory; a missing file makes stat and readFile reject. */
+/**
+ * The plugin's directories in memory, keyed "DIRECTORY:path" with the content as binary text; a
+ * missing file makes stat and readFile reject.
+ */
 function fakeFilesystem(): FilesystemPlugin & { files: Map<string, string> } {
   const files = new Map<string, string>();
   const missing = () => Promise.reject(new Error("File does not exist"));
+  const at = (directory: string, path: string) => `${directory}:${path}`;
   return {
     files,
-    appendFile: ({ path, data }) => {
-      files.set(path, (files.get(path) ?? "") + data);
+    appendFile: ({ path, data, directory }) => {
+      files.set(at(directory, path), (files.get(at(directory, path)) ?? "") + data);
       return Promise.resolve();
     },
-    readFile: ({ path }) => (files.has(path) ? Promise.resolve({ data: btoa(files.get(path)!) }) : missing()),
-    stat: ({ path }) =>
-      files.has(path) ? Promise.resolve({ type: "file", size: files.get(path)!.length }) : missing(),
-    deleteFile: ({ path }) => (files.delete(path) ? Promise.resolve() : missing()),
+    writeFile: ({ path, data, directory }) => {
+      files.set(at(directory, path), atob(data));
+      return Promise.resolve();
+    },
+    readFile: ({ path, directory }) =>
+      files.has(at(directory, path)) ? Promise.resolve({ data: btoa(files.get(at(directory, path))!) }) : missing(),
+    stat: ({ path, directory }) =>
+      files.has(at(directory, path))
+        ? Promise.resolve({ type: "file", size: files.get(at(directory, path))!.length })
+        : missing(),
+    deleteFile: ({ path, directory }) => (files.delete(at(directory, path)) ? Promise.resolve() : missing()),
     getUri: ({ path }) => Promise.resolve({ uri: `file:///data/user/0/app/files/${path}` }),
+    copy: () => Promise.resolve(),
   };
 }
 
@@ -30,6 +42,15 @@ describe("CapacitorDocumentFiles", () => {
     await files.delete("log.txt");
     await files.delete("log.txt");
     expect(await files.exists("log.txt")).toBe(false);
+  });
+
+  it("writes bytes whole; the temporary folder lands in the cache directory", async () => {
+    const fs = fakeFilesystem();
+    const files = new CapacitorDocumentFiles(fs, { open: () => Promise.resolve() });
+    await files.write("tmp/downloads/a.bin", new Uint8Array([0, 255, 7]));
+    await files.write("notes/b.bin", new Uint8Array([1]));
+    expect([...fs.files.keys()]).toEqual(["CACHE:downloads/a.bin", "DATA:notes/b.bin"]);
+    expect(await files.read("tmp/downloads/a.bin")).toEqual(new Uint8Array([0, 255, 7]));
   });
 
   it.each<{ rejection: unknown; outcome: string }>([

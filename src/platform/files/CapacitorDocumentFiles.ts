@@ -1,13 +1,20 @@
 import { registerPlugin } from "@capacitor/core";
-import { pathSegments, type DocumentFiles, type OpenFileOutcome } from "./DocumentFiles";
+import { pathSegments, temporaryFolder, type DocumentFiles, type OpenFileOutcome } from "./DocumentFiles";
 
-/** The slice of the Capacitor Filesystem plugin that the client uses ("DATA" is the app's documents directory). */
+/** "DATA" is the app's documents directory, "CACHE" its temporary directory. */
+export type FilesystemDirectory = "DATA" | "CACHE";
+
+/** The slice of the Capacitor Filesystem plugin that the client uses. */
 export interface FilesystemPlugin {
-  appendFile(options: { path: string; data: string; directory: "DATA"; encoding: "utf8" }): Promise<void>;
-  readFile(options: { path: string; directory: "DATA" }): Promise<{ data: string | Blob }>;
-  stat(options: { path: string; directory: "DATA" }): Promise<{ type: string; size: number }>;
-  deleteFile(options: { path: string; directory: "DATA" }): Promise<void>;
-  getUri(options: { path: string; directory: "DATA" }): Promise<{ uri: string }>;
+  appendFile(options: { path: string; data: string; directory: FilesystemDirectory; encoding: "utf8" }): Promise<void>;
+  /** Without an encoding the data is base64. */
+  writeFile(options: { path: string; data: string; directory: FilesystemDirectory; recursive: boolean }): Promise<void>;
+  readFile(options: { path: string; directory: FilesystemDirectory }): Promise<{ data: string | Blob }>;
+  stat(options: { path: string; directory: FilesystemDirectory }): Promise<{ type: string; size: number }>;
+  deleteFile(options: { path: string; directory: FilesystemDirectory }): Promise<void>;
+  getUri(options: { path: string; directory: FilesystemDirectory }): Promise<{ uri: string }>;
+  /** Copies a file the host gave (a picker's absolute path) into one of the app's directories. */
+  copy(options: { from: string; to: string; toDirectory: FilesystemDirectory }): Promise<unknown>;
 }
 
 /**
@@ -18,10 +25,10 @@ export interface FileOpenerPlugin {
   open(options: { uri: string; contentType: string }): Promise<void>;
 }
 
-const Filesystem = registerPlugin<FilesystemPlugin>("Filesystem");
+export const Filesystem = registerPlugin<FilesystemPlugin>("Filesystem");
 const FileOpener = registerPlugin<FileOpenerPlugin>("QuorvelFileOpener");
 
-/** The Android documents directory through the Capacitor Filesystem plugin. */
+/** The Android documents and cache directories through the Capacitor Filesystem plugin. */
 export class CapacitorDocumentFiles implements DocumentFiles {
   constructor(
     private readonly fs: FilesystemPlugin = Filesystem,
@@ -29,12 +36,18 @@ export class CapacitorDocumentFiles implements DocumentFiles {
   ) {}
 
   append(path: string, text: string): Promise<void> {
-    return this.fs.appendFile({ path: clean(path), data: text, directory: "DATA", encoding: "utf8" });
+    return this.fs.appendFile({ ...located(path), data: text, encoding: "utf8" });
+  }
+
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return this.fs.writeFile({ ...located(path), data: btoa(binary), recursive: true });
   }
 
   async read(path: string): Promise<Uint8Array | undefined> {
     if (!(await this.exists(path))) return undefined;
-    const { data } = await this.fs.readFile({ path: clean(path), directory: "DATA" });
+    const { data } = await this.fs.readFile(located(path));
     if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
     const binary = atob(data);
     const bytes = new Uint8Array(binary.length);
@@ -44,7 +57,7 @@ export class CapacitorDocumentFiles implements DocumentFiles {
 
   async exists(path: string): Promise<boolean> {
     try {
-      const info = await this.fs.stat({ path: clean(path), directory: "DATA" });
+      const info = await this.fs.stat(located(path));
       return info.type === "file";
     } catch {
       return false;
@@ -52,12 +65,12 @@ export class CapacitorDocumentFiles implements DocumentFiles {
   }
 
   async delete(path: string): Promise<void> {
-    if (await this.exists(path)) await this.fs.deleteFile({ path: clean(path), directory: "DATA" });
+    if (await this.exists(path)) await this.fs.deleteFile(located(path));
   }
 
   async open(path: string, mimeType: string): Promise<OpenFileOutcome> {
     if (!(await this.exists(path))) return "notFound";
-    const { uri } = await this.fs.getUri({ path: clean(path), directory: "DATA" });
+    const { uri } = await this.fs.getUri(located(path));
     try {
       await this.opener.open({ uri, contentType: mimeType });
       return "opened";
@@ -70,7 +83,9 @@ export class CapacitorDocumentFiles implements DocumentFiles {
   }
 }
 
-function clean(path: string): string {
+/** The plugin's path and directory of one of ours: the temporary folder lives in the cache directory. */
+export function located(path: string): { path: string; directory: FilesystemDirectory } {
   const { folders, name } = pathSegments(path);
-  return [...folders, name].join("/");
+  if (folders[0] === temporaryFolder) return { path: [...folders.slice(1), name].join("/"), directory: "CACHE" };
+  return { path: [...folders, name].join("/"), directory: "DATA" };
 }

@@ -20,6 +20,11 @@ export class MemoryDocumentFiles implements DocumentFiles {
     await Promise.resolve();
   }
 
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(this.key(path), new Uint8Array(bytes));
+    return Promise.resolve();
+  }
+
   read(path: string): Promise<Uint8Array | undefined> {
     return Promise.resolve(this.files.get(this.key(path)));
   }

@@ -10,6 +10,7 @@ export class OpfsDocumentFiles implements DocumentFiles {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
     private readonly win: Pick<Window, "open"> | undefined = typeof window === "undefined" ? undefined : window,
+    private readonly doc: Document | undefined = typeof document === "undefined" ? undefined : document,
   ) {}
 
   append(path: string, text: string): Promise<void> {
@@ -40,6 +41,16 @@ export class OpfsDocumentFiles implements DocumentFiles {
     return next;
   }
 
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const file = await this.fileHandle(path, true);
+    const writable = await file!.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } finally {
+      await writable.close();
+    }
+  }
+
   async read(path: string): Promise<Uint8Array | undefined> {
     const file = await this.fileHandle(path, false);
     if (!file) return undefined;
@@ -61,12 +72,24 @@ export class OpfsDocumentFiles implements DocumentFiles {
     }
   }
 
-  async open(path: string, mimeType: string): Promise<OpenFileOutcome> {
+  async open(path: string, mimeType: string, downloadName?: string): Promise<OpenFileOutcome> {
     const file = await this.fileHandle(path, false);
     if (!file) return "notFound";
     if (!this.win) return "noApp";
     const blob = new Blob([await (await file.getFile()).arrayBuffer()], { type: mimeType });
     const url = URL.createObjectURL(blob);
+    if (downloadName !== undefined && this.doc) {
+      // Saved as a download: nothing of the file is shown (or run) in the app's own origin.
+      const link = this.doc.createElement("a");
+      link.href = url;
+      link.download = downloadName;
+      link.rel = "noopener";
+      this.doc.body.append(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return "opened";
+    }
     const opened = this.win.open(url, "_blank");
     // The new tab has read it by the time it loads; keep the address alive a while for slow tabs.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);

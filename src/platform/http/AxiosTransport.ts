@@ -86,7 +86,7 @@ export class AxiosTransport implements HttpTransport {
         onUploadProgress: request.onUploadProgress && progress(limit, request.onUploadProgress),
         onDownloadProgress: request.onDownloadProgress && progress(limit, request.onDownloadProgress),
       });
-      return toReply(reply.status, reply.data);
+      return { ...toReply(reply.status, reply.data), contentLength: announcedLength(reply.headers) };
     } catch (error) {
       throw limit.expired ? new NetworkSocketError("ETIMEDOUT") : classify(error);
     } finally {
@@ -127,6 +127,12 @@ function progress(limit: StallLimit, report: (p: HttpProgress) => void) {
     limit.restart();
     report({ loaded: event.loaded, total: event.total });
   };
+}
+
+function announcedLength(headers: unknown): number | undefined {
+  const value = (headers as { get?: (name: string) => unknown } | undefined)?.get?.("content-length");
+  const length = typeof value === "string" || typeof value === "number" ? Number(value) : NaN;
+  return Number.isInteger(length) && length >= 0 ? length : undefined;
 }
 
 function toReply(status: number, data: unknown): HttpReply {

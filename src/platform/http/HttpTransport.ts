@@ -34,6 +34,8 @@ export interface HttpReply {
   text: string;
   /** The body's bytes, for "bytes" replies. */
   bytes?: Uint8Array;
+  /** The length the reply announced (Content-Length), when it announced one. */
+  contentLength?: number;
 }
 
 /** Sends one request; any reply status is a reply, only a failure to exchange one throws. */

@@ -202,12 +202,13 @@ describe("chat, meeting, presence and profile feeds", () => {
     let room: LivekitMeetingController;
     beforeEach(async () => {
       room = bed.use(LivekitMeetingController);
+      room.set({ meetingId: "m-1" });
       bed.use(AppStateController);
       await signInAs(me);
       await bed.helper.createMeetingBroadCast("m-1");
     });
     const guestRow = (fields: Record<string, unknown>) => ({
-      newRow: { notification_type: "guest-waiting", ...fields },
+      newRow: { notification_type: "guest-waiting", meeting_id: "m-1", ...fields },
     });
 
     it("a waiting guest in my meeting shows the lobby card and plays the popup once", async () => {
@@ -230,10 +231,12 @@ describe("chat, meeting, presence and profile feeds", () => {
       expect([bed.helper.guestWaiting, bed.helper.guestId]).toEqual([false, ""]);
     });
 
-    it("guest-accepted hides the card and reloads the details", async () => {
-      bed.helper.applyState({ guestWaiting: true });
+    it("guest-accepted hides the card of that guest and reloads the details", async () => {
+      room.callDetail = createdBy(me);
+      await push("current_meeting-channel", guestRow({ guest_name: "Dana", guest_id: "g-1" }));
       const details = vi.spyOn(room, "fetchMeetingDetails");
-      await push("current_meeting-channel", { newRow: { notification_type: "guest-accepted" } });
+      const accepted = { notification_type: "guest-accepted", meeting_id: "m-1", guest_id: "g-1" };
+      await push("current_meeting-channel", { newRow: accepted });
       expect(bed.helper.guestWaiting).toBe(false);
       expect(details).toHaveBeenCalledOnce();
     });

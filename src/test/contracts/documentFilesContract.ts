@@ -26,6 +26,15 @@ export function documentFilesContract(name: string, make: () => DocumentFiles): 
       expect(await files.exists("a/b.txt")).toBe(false);
     });
 
+    it("write replaces the whole file, in the temporary folder as elsewhere", async () => {
+      const files = make();
+      await files.write("tmp/d/x.bin", new Uint8Array([1, 2, 3]));
+      await files.write("tmp/d/x.bin", new Uint8Array([9]));
+      expect(await files.read("tmp/d/x.bin")).toEqual(new Uint8Array([9]));
+      await files.write("e/empty.bin", new Uint8Array());
+      expect([await files.exists("e/empty.bin"), (await files.read("e/empty.bin"))?.length]).toEqual([true, 0]);
+    });
+
     it("refuses a path that climbs out of the documents directory", async () => {
       const files = make();
       await expect(files.append("../escape.txt", "x")).rejects.toThrow();

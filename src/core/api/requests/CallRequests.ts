@@ -36,12 +36,22 @@ export class CallRequests extends ChatRequests {
     return this.callRequest(Constants.acceptCall(), body, "acceptCall API", { read });
   }
 
-  updateCall(body: JsonObject): Promise<ApiResponse<unknown>> {
+  /**
+   * A call's new status; it sets me available, except for a call refused while I am in another
+   * one (`keepPresence`), where an "SAV" would race the running call's "SIC".
+   */
+  updateCall(
+    body: JsonObject,
+    { keepPresence = false }: { keepPresence?: boolean } = {},
+  ): Promise<ApiResponse<unknown>> {
+    const available = () => {
+      if (!keepPresence) this.presenceInBackground("SAV");
+    };
     return this.callRequest(Constants.updateCallStatus(), body, "updateCall API", {
-      onSuccess: () => this.presenceInBackground("SAV"),
+      onSuccess: available,
       onRefused: ({ refreshFailed }) => {
         if (refreshFailed) return;
-        this.presenceInBackground("SAV");
+        available();
         sessionHooks().scheduleRecentCallsReload();
       },
     });

@@ -1,10 +1,10 @@
 import { debugLog } from "../../../framework/debugLog";
 import { port } from "../../../platform/Platform";
 import type { HttpProgress } from "../../../platform/http/HttpTransport";
-import { config } from "../../../config";
 import type { JsonObject } from "../../json/JsonReader";
 import type { ApiResponse } from "../ApiResponse";
 import { Constants } from "../Constants";
+import { isServerAddress } from "../serverAddress";
 import { AccountRequests } from "./AccountRequests";
 import { asObject, type ReplyReader } from "./replyReaders";
 
@@ -42,7 +42,7 @@ export class ChatRequests extends AccountRequests {
     onProgress?: (progress: HttpProgress) => void,
   ): Promise<boolean> {
     try {
-      if (!isAllowedAddress(uploadUrl)) return false;
+      if (!isServerAddress(uploadUrl)) return false;
       const bytes = await port("files").read(localPath);
       if (!bytes) return false;
       const reply = await this.client.transport.send({
@@ -59,14 +59,32 @@ export class ChatRequests extends AccountRequests {
       return false;
     }
   }
-}
 
-/** Server-given addresses must be http(s), and https outside the stand-in. */
-function isAllowedAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return config.requireHttps ? protocol === "https:" : protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
+  /**
+   * A file's bytes from a server address, with no headers. Only a 2xx reply whose body has the
+   * length it announced counts: an error page or a cut-off body is never taken for the file.
+   * Undefined on any other reply or failure.
+   */
+  async fetchFileBytes(
+    address: string,
+    onProgress?: (progress: HttpProgress) => void,
+  ): Promise<Uint8Array | undefined> {
+    try {
+      if (!isServerAddress(address)) return undefined;
+      const reply = await this.client.transport.send({
+        method: "GET",
+        url: address,
+        headers: {},
+        responseType: "bytes",
+        onDownloadProgress: onProgress,
+      });
+      const bytes = reply.bytes ?? new Uint8Array();
+      if (reply.status < 200 || reply.status > 299) return undefined;
+      if (reply.contentLength !== undefined && reply.contentLength !== bytes.length) return undefined;
+      return bytes;
+    } catch (error) {
+      debugLog(`Download failed: ${error instanceof Error ? error.name : "error"}`);
+      return undefined;
+    }
   }
 }

@@ -65,4 +65,6 @@ export const callsTexts: Readonly<Record<string, string>> = {
   call_join_failed: "تعذّر توصيل المكالمة.",
   screen_share_failed: "تعذّر بدء مشاركة الشاشة.",
   headphone: "سماعة الرأس",
+  switch_camera: "تبديل الكاميرا",
+  meeting_join_failed: "تعذّر الانضمام إلى الاجتماع.",
 };

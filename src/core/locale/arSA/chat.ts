@@ -25,4 +25,10 @@ export const chatTexts: Readonly<Record<string, string>> = {
   message_not_sent: "لم تُرسل",
   retry_send: "إعادة المحاولة",
   room_call: "اتصال",
+  // Attachments and files
+  unable_to_send_the_file: "تعذر إرسال الملف. حاول مرة أخرى",
+  file_type_not_opened: "لا يمكن فتح هذا النوع من الملفات",
+  unknown_file: "ملف غير معروف",
+  "Unable to open the file. Try again": "تعذر فتح الملف. حاول مرة أخرى",
+  remove_attachment: "إزالة",
 };

@@ -65,4 +65,6 @@ export const callsTexts: Readonly<Record<string, string>> = {
   call_join_failed: "The call could not be connected.",
   screen_share_failed: "Screen sharing could not start.",
   headphone: "Headphone",
+  switch_camera: "Switch camera",
+  meeting_join_failed: "The meeting could not be joined.",
 };

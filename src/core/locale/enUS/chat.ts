@@ -25,4 +25,10 @@ export const chatTexts: Readonly<Record<string, string>> = {
   message_not_sent: "Not sent",
   retry_send: "Retry",
   room_call: "Call",
+  // Attachments and files
+  unable_to_send_the_file: "Unable to send the file. Try again",
+  file_type_not_opened: "This file type cannot be opened",
+  unknown_file: "Unknown File",
+  "Unable to open the file. Try again": "Unable to open the file. Try again",
+  remove_attachment: "Remove",
 };

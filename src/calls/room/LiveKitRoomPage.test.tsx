@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { feedsTestBed } from "../../test/feedsTestBed";
+import type { FakeMediaRoom } from "../../platform/media/FakeMediaRoom";
+import { CallParticipant } from "../models/CallParticipant";
+import { CallParticipantModel } from "../models/CallParticipantModel";
+import { LiveKitRoomPage } from "./LiveKitRoomPage";
+
+type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const roomName = "room-7";
+
+describe("the call room page", () => {
+  let bed: Bed;
+  let room: FakeMediaRoom;
+
+  beforeEach(async () => {
+    bed = await feedsTestBed();
+    const media = bed.platform.media;
+    media.server.openRoom(roomName);
+    room = await media.createRoom();
+    await room.connect("ws://fake", media.server.issueToken("101", "Amal", roomName));
+    const brian = await media.createRoom();
+    await brian.connect("ws://fake", media.server.issueToken("102", "Brian", roomName));
+    vi.spyOn(bed.calls.livekit, "fetchCallDetails").mockResolvedValue(undefined);
+    runInAction(() => {
+      bed.calls.livekit.activeParticipants = [
+        new CallParticipantModel(new CallParticipant("101", "", "Amal", "")),
+        new CallParticipantModel(new CallParticipant("102", "", "Brian", "")),
+      ];
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    bed.platform.reset();
+  });
+
+  it("away from the app only the user picture shows; back, the recording state is read again before the room", async () => {
+    const sync = vi.spyOn(bed.helper, "syncRecordingState");
+    render(<LiveKitRoomPage room={room} isOutgoing={false} callId={roomName} />);
+    await flush();
+    expect(screen.getByTestId("corner-tile")).toBeTruthy();
+    act(() => void document.dispatchEvent(new Event("pause")));
+    await flush();
+    expect(screen.getByTestId("pip-view")).toBeTruthy();
+    expect(screen.getByTestId("call-room").className).toContain("qv-in-pip");
+    act(() => void document.dispatchEvent(new Event("resume")));
+    await flush();
+    expect(sync).toHaveBeenCalledWith(roomName);
+    expect(screen.queryByTestId("pip-view")).toBeNull();
+  });
+
+  it.each([
+    { local: false, remote: true, shows: ["local-reconnecting"] },
+    { local: true, remote: false, shows: ["remote-reconnecting"] },
+    { local: false, remote: false, shows: ["local-reconnecting"] },
+    { local: true, remote: true, shows: [] },
+  ])("connected here $local, there $remote: overlays $shows", async ({ local, remote, shows }) => {
+    render(<LiveKitRoomPage room={room} isOutgoing={false} callId={roomName} />);
+    await flush();
+    act(() => bed.calls.livekit.set({ isLocalConnected: local, isRemoteConnected: remote }));
+    const overlays = ["local-reconnecting", "remote-reconnecting"].filter((id) => screen.queryByTestId(id));
+    expect(overlays).toEqual(shows);
+  });
+});

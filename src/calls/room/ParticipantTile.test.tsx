@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { MediaRoom, ParticipantView } from "../../platform/media/MediaRoom";
+import { ParticipantTrackType } from "../models/ParticipantTrack";
+import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
+import { ParticipantTile } from "./ParticipantTile";
+import { person } from "./testParticipants";
+
+const room = { attach: () => () => undefined } as unknown as MediaRoom;
+
+function tileOf(
+  participant: ParticipantView,
+  type: ParticipantTrackType,
+  props: { twoParty?: boolean; crowded?: boolean },
+) {
+  const video = participant.publications.find(
+    (p) => p.kind === "video" && (p.source === "screen_share") === (type === ParticipantTrackType.screenShare),
+  );
+  render(<ParticipantTile room={room} track={{ participant, type, video }} picture="" {...props} />);
+  return screen.getByTestId("participant-tile");
+}
+
+describe("a participant tile", () => {
+  afterEach(cleanup);
+
+  it.each<[string, ParticipantView, ParticipantTrackType, { twoParty?: boolean }, string | null]>([
+    [
+      "a group call names the camera tile",
+      person("b", { name: "Brian" }, ["camera"]),
+      ParticipantTrackType.userMedia,
+      {},
+      "Brian",
+    ],
+    [
+      "a two-party call names no camera tile",
+      person("b", { name: "Brian" }, ["camera"]),
+      ParticipantTrackType.userMedia,
+      { twoParty: true },
+      null,
+    ],
+    [
+      "a two-party call names no avatar tile",
+      person("b", { name: "Brian" }),
+      ParticipantTrackType.userMedia,
+      { twoParty: true },
+      null,
+    ],
+    [
+      "a two-party call names a shared screen",
+      person("b", { name: "Brian" }, ["screen_share"]),
+      ParticipantTrackType.screenShare,
+      { twoParty: true },
+      "Brian",
+    ],
+    ["an empty name shows the identity", person("b", { name: "" }), ParticipantTrackType.userMedia, {}, "b"],
+  ])("%s", (_, participant, type, props, name) => {
+    const tile = tileOf(participant, type, props);
+    expect(tile.querySelector(".qv-tile-name")?.textContent?.trim() ?? null).toBe(name);
+  });
+
+  it("my own shared screen is not drawn back to me: my avatar shows, without a frame", () => {
+    const me = person("me", { isLocal: true, isSpeaking: true }, ["screen_share"]);
+    const tile = tileOf(me, ParticipantTrackType.screenShare, {});
+    expect([tile.querySelector("video"), tile.querySelector("img") !== null]).toEqual([null, true]);
+    expect(tile.className).not.toContain("qv-tile-speaking");
+  });
+
+  it("in a two-party call the other's tile without video shows their picture and name, with no name bar", () => {
+    const tile = tileOf(person("b", { name: "Brian" }), ParticipantTrackType.userMedia, { twoParty: true });
+    expect([tile.querySelector(".qv-user-details-name")?.textContent, tile.querySelector(".qv-tile-name")]).toEqual([
+      "Brian",
+      null,
+    ]);
+  });
+
+  it("the flip icon shows only on my own video; two taps bring the camera back to the front", async () => {
+    const switched: string[] = [];
+    const switching = { ...room, switchCamera: (facing: string) => Promise.resolve(void switched.push(facing)) };
+    const me = person("me", { isLocal: true }, ["camera"]);
+    const video = me.publications[0];
+    render(
+      <ParticipantTile
+        room={switching as MediaRoom}
+        track={{ participant: me, type: ParticipantTrackType.userMedia, video }}
+        picture=""
+      />,
+    );
+    const flip = screen.getByRole("button", { name: "Switch camera" });
+    fireEvent.click(flip);
+    await waitFor(() => expect(switched).toEqual(["back"]));
+    fireEvent.click(flip);
+    await waitFor(() => expect(switched).toEqual(["back", "front"]));
+    cleanup();
+    tileOf(person("b", {}, ["camera"]), ParticipantTrackType.userMedia, {});
+    expect(screen.queryByRole("button", { name: "Switch camera" })).toBeNull();
+  });
+
+  it("a speaker is framed on a camera or avatar tile, never on a shared screen", () => {
+    const speaking = person("b", { isSpeaking: true }, ["camera", "screen_share"]);
+    expect(tileOf(speaking, ParticipantTrackType.userMedia, {}).className).toContain("qv-tile-speaking");
+    cleanup();
+    expect(tileOf(speaking, ParticipantTrackType.screenShare, {}).className).not.toContain("qv-tile-speaking");
+  });
+});
+
+describe("the avatar of an active-list entry", () => {
+  afterEach(cleanup);
+
+  it.each<[string, number, boolean, { picture: boolean; name: boolean; crowded: boolean }]>([
+    ["alone in the list: empty", 1, false, { picture: false, name: false, crowded: false }],
+    ["two-party: the picture and the name", 2, false, { picture: true, name: true, crowded: false }],
+    ["two-party while a screen is shared: no name", 2, true, { picture: true, name: false, crowded: false }],
+    ["crowded: the picture on grey, no name", 3, false, { picture: true, name: false, crowded: true }],
+  ])("%s", (_, activeCount, screenShared, shows) => {
+    render(
+      <ParticipantGridViewListItem
+        identity="b"
+        username="Brian"
+        picture=""
+        activeCount={activeCount}
+        screenShared={screenShared}
+      />,
+    );
+    const view = screen.getByTestId("participant-avatar");
+    expect({
+      picture: view.querySelector("img") !== null,
+      name: view.textContent === "Brian",
+      crowded: view.classList.contains("qv-crowded"),
+    }).toEqual(shows);
+  });
+});

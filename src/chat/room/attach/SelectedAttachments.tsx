@@ -1,0 +1,47 @@
+import { observer } from "mobx-react-lite";
+import { t } from "../../../core/locale/i18n";
+import { imageOutline } from "ionicons/icons";
+import { assetUrl } from "../../../core/ui/assetUrl";
+import { IonIcon } from "../../../core/ui/ionic/IonIcon";
+import type { RoomAttachments } from "./RoomAttachments";
+import { baseName } from "./attachmentTypes";
+import { getFileIcon } from "../files/fileKinds";
+import "../files/files.css";
+
+/** The picked files and pictures above the text field, each with its remove button. */
+export const SelectedAttachments = observer(function SelectedAttachments({
+  attachments,
+}: {
+  attachments: RoomAttachments;
+}) {
+  const entries = [
+    ...attachments.selectedFiles.map((path, index) => ({ path, index, list: "files" as const })),
+    ...attachments.selectedImages.map((path, index) => ({ path, index, list: "images" as const })),
+  ];
+  if (entries.length === 0) return null;
+  return (
+    <div className="qv-selected-attachments" data-testid="selected-attachments">
+      {entries.map(({ path, index, list }) => {
+        const name = baseName(path);
+        return (
+          <div key={path} className="qv-selected-attachment" data-testid="selected-attachment">
+            {list === "images" ? (
+              <IonIcon icon={imageOutline} />
+            ) : (
+              <img src={assetUrl(getFileIcon(name))} width={18} height={18} alt="" />
+            )}
+            <span>{name}</span>
+            <button
+              type="button"
+              aria-label={`${t("remove_attachment")} ${name}`}
+              disabled={attachments.isSending}
+              onClick={() => attachments.removeSelected(list, index)}
+            >
+              ×
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
