@@ -9,6 +9,7 @@ import {
   stylesheetLoaderScript,
   withDeferredStylesheets,
 } from "./staticSplashStyles.ts";
+import { scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts.ts";
 
 /**
  * A copy of the splash written into the page itself, so that the browser draws the title before
@@ -136,12 +137,14 @@ export function withStaticSplash(
   html: string,
   texts: Readonly<Record<string, SplashTexts>>,
   pictures: SplashPictures,
+  /** Script that runs after the copy's own, in the same element. */
+  then = "",
 ): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error("The page has no empty root element for the splash");
   return html.replace(
     root,
-    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${languageScript(texts, pictures)}\n${fontLoaderScript()}\n${stylesheetLoaderScript()}</script>`,
+    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${[languageScript(texts, pictures), fontLoaderScript(), stylesheetLoaderScript(), then].join("\n")}</script>`,
   );
 }
 
@@ -179,8 +182,10 @@ export function staticSplash(): Plugin {
           toArabic: address(pictureFiles.toArabic),
           toEnglish: address(pictureFiles.toEnglish),
         };
-        const page = withStaticSplash(html, splashTextsFromTables(await appTables()), pictures);
-        if (!context.bundle) return page;
+        const texts = splashTextsFromTables(await appTables());
+        if (!context.bundle) return withStaticSplash(html, texts, pictures);
+        const scripts = scriptsAfterFirstFrame(html);
+        const page = withStaticSplash(scripts.html, texts, pictures, scriptLoaderScript(scripts.tags));
         const bundle = context.bundle;
         const assets = new Map(
           stylesheetAddresses(page).map((href) => {

@@ -1,0 +1,54 @@
+/**
+ * The app's scripts are asked for once the page's own splash is on screen: fetched and compiled
+ * alongside its first frame, they hold that frame up (and their requests queue the fonts' behind
+ * them), while they arrive no later when asked for just after it. The page's script puts the
+ * entry and its preloads back, as the build wrote them, after the first frame; in a hidden page,
+ * which draws no frames, at once.
+ */
+
+const moduleTag = /[ \t]*<(?:script type="module"[^>]*>\s*<\/script|link rel="modulepreload"[^>]*)>\n?/g;
+
+/** A tag to create later: its name and its attributes, as the build wrote them. */
+export interface DeferredTag {
+  tag: "script" | "link";
+  attributes: [string, string][];
+}
+
+function deferredTag(markup: string): DeferredTag {
+  const [, name, rest = ""] = /<(\w+)([^>]*?)\/?>/.exec(markup) ?? [];
+  const attributes = [...rest.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map((m): [string, string] => [m[1]!, m[2] ?? ""]);
+  return { tag: name === "script" ? "script" : "link", attributes };
+}
+
+/** The page without its module script and preloads, and the tags to put back after the first frame. */
+export function scriptsAfterFirstFrame(html: string): { html: string; tags: DeferredTag[] } {
+  const found = html.match(moduleTag) ?? [];
+  return {
+    html: found.reduce((page, markup) => page.replace(markup, ""), html),
+    tags: found.map(deferredTag),
+  };
+}
+
+/** JSON that cannot end the script element it stands in. */
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+
+/** The part of the page's script that puts `tags` into the head after the first frame. */
+export function scriptLoaderScript(tags: readonly DeferredTag[]): string {
+  if (tags.length === 0) return "";
+  return `(function (tags) {
+  var done = false;
+  var load = function () {
+    if (done) return;
+    done = true;
+    for (var i = 0; i < tags.length; i++) {
+      var element = document.createElement(tags[i].tag);
+      for (var j = 0; j < tags[i].attributes.length; j++) element.setAttribute(tags[i].attributes[j][0], tags[i].attributes[j][1]);
+      document.head.appendChild(element);
+    }
+  };
+  if (document.visibilityState === "hidden") load();
+  else requestAnimationFrame(function () { setTimeout(load, 0); });
+  document.addEventListener("visibilitychange", load, { once: true });
+})(${scriptJson(tags)});`;
+}
