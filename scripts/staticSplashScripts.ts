@@ -1,9 +1,9 @@
 /**
- * The app's scripts are asked for once the page's own splash is on screen: fetched and compiled
- * alongside its first frame, they hold that frame up (and their requests queue the fonts' behind
- * them), while they arrive no later when asked for just after it. The page's script puts the
- * entry and its preloads back, as the build wrote them, after the first frame; in a hidden page,
- * which draws no frames, at once.
+ * The app's scripts are asked for as the page's own splash gets its first frame: fetched and
+ * compiled while the page is still being parsed, they hold that frame up (and their requests queue
+ * the fonts' behind them). The page's script puts the entry and its preloads back, as the build
+ * wrote them, when the first frame begins (their responses come after it is drawn); in a hidden
+ * page, which draws no frames, at once.
  */
 
 const moduleTag = /[ \t]*<(?:script type="module"[^>]*>\s*<\/script|link rel="modulepreload"[^>]*)>\n?/g;
@@ -48,7 +48,7 @@ export function scriptLoaderScript(tags: readonly DeferredTag[]): string {
     }
   };
   if (document.visibilityState === "hidden") load();
-  else requestAnimationFrame(function () { setTimeout(load, 0); });
+  else requestAnimationFrame(load);
   document.addEventListener("visibilitychange", load, { once: true });
 })(${scriptJson(tags)});`;
 }
