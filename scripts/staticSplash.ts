@@ -9,7 +9,7 @@ import {
   stylesheetLoaderScript,
   withDeferredStylesheets,
 } from "./staticSplashStyles.ts";
-import { scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts.ts";
+import { atFirstFrame, scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts.ts";
 
 /**
  * A copy of the splash written into the page itself, so that the browser draws the title before
@@ -137,14 +137,14 @@ export function withStaticSplash(
   html: string,
   texts: Readonly<Record<string, SplashTexts>>,
   pictures: SplashPictures,
-  /** Script that runs after the copy's own, in the same element. */
-  then = "",
+  /** Scripts to run as the first frame begins, after the stylesheets' loader (see `atFirstFrame`). */
+  atFirstFrameToo: readonly string[] = [],
 ): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error("The page has no empty root element for the splash");
   return html.replace(
     root,
-    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${[languageScript(texts, pictures), fontLoaderScript(), stylesheetLoaderScript(), then].join("\n")}</script>`,
+    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${[languageScript(texts, pictures), fontLoaderScript(), atFirstFrame([stylesheetLoaderScript(), ...atFirstFrameToo])].join("\n")}</script>`,
   );
 }
 
@@ -185,7 +185,7 @@ export function staticSplash(): Plugin {
         const texts = splashTextsFromTables(await appTables());
         if (!context.bundle) return withStaticSplash(html, texts, pictures);
         const scripts = scriptsAfterFirstFrame(html);
-        const page = withStaticSplash(scripts.html, texts, pictures, scriptLoaderScript(scripts.tags));
+        const page = withStaticSplash(scripts.html, texts, pictures, [scriptLoaderScript(scripts.tags)]);
         const bundle = context.bundle;
         const assets = new Map(
           stylesheetAddresses(page).map((href) => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts";
+import { atFirstFrame, scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts";
 import { openBuiltPage } from "./staticSplashTestPage";
 
 const built = [
@@ -15,7 +15,7 @@ const built = [
 /** The built page with its scripts put off, the loader in its inline script, opened as the browser would. */
 function openDeferred(): void {
   const { html, tags } = scriptsAfterFirstFrame(built);
-  openBuiltPage(html.replace("</body>", `<script>${scriptLoaderScript(tags)}</script></body>`));
+  openBuiltPage(html.replace("</body>", `<script>${atFirstFrame([scriptLoaderScript(tags)])}</script></body>`));
 }
 const headTags = () =>
   [...document.head.querySelectorAll("script, link[rel=modulepreload]")].map((e) => [
@@ -46,7 +46,7 @@ describe("the app's scripts, asked for once the page's own splash is on screen",
       ["crossorigin", ""],
       ["src", "/assets/index-1.js"],
     ]);
-    expect(scriptLoaderScript([])).toBe("");
+    expect(atFirstFrame([scriptLoaderScript([])])).toBe("");
   });
 
   it("come back as built after the first frame, not while the page is parsed", async () => {

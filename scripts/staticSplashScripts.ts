@@ -1,9 +1,9 @@
 /**
- * The app's scripts are asked for as the page's own splash gets its first frame: fetched and
- * compiled while the page is still being parsed, they hold that frame up (and their requests queue
- * the fonts' behind them). The page's script puts the entry and its preloads back, as the build
- * wrote them, when the first frame begins (their responses come after it is drawn); in a hidden
- * page, which draws no frames, at once.
+ * The app's scripts (and its stylesheets, see staticSplashStyles) are put in as the page's own
+ * splash gets its first frame: fetched, compiled and applied while the page is still being parsed,
+ * they hold that frame up (and the scripts' requests queue the fonts' behind them). The page's
+ * script puts the entry and its preloads back, as the build wrote them, when the first frame
+ * begins (their responses come after it is drawn); in a hidden page, which draws no frames, at once.
  */
 
 const moduleTag = /[ \t]*<(?:script type="module"[^>]*>\s*<\/script|link rel="modulepreload"[^>]*)>\n?/g;
@@ -33,22 +33,34 @@ export function scriptsAfterFirstFrame(html: string): { html: string; tags: Defe
 const scriptJson = (value: unknown) =>
   JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 
-/** The part of the page's script that puts `tags` into the head after the first frame. */
+/** Script that puts `tags` into the head, as the build wrote them. */
 export function scriptLoaderScript(tags: readonly DeferredTag[]): string {
   if (tags.length === 0) return "";
   return `(function (tags) {
+  for (var i = 0; i < tags.length; i++) {
+    var element = document.createElement(tags[i].tag);
+    for (var j = 0; j < tags[i].attributes.length; j++) element.setAttribute(tags[i].attributes[j][0], tags[i].attributes[j][1]);
+    document.head.appendChild(element);
+  }
+})(${scriptJson(tags)});`;
+}
+
+/**
+ * Runs `scripts` once, as the page's first frame begins (the frame does not wait for what they
+ * ask for), or at once in a hidden page, which draws no frames.
+ */
+export function atFirstFrame(scripts: readonly string[]): string {
+  const work = scripts.filter((script) => script !== "");
+  if (work.length === 0) return "";
+  return `(function () {
   var done = false;
-  var load = function () {
+  var run = function () {
     if (done) return;
     done = true;
-    for (var i = 0; i < tags.length; i++) {
-      var element = document.createElement(tags[i].tag);
-      for (var j = 0; j < tags[i].attributes.length; j++) element.setAttribute(tags[i].attributes[j][0], tags[i].attributes[j][1]);
-      document.head.appendChild(element);
-    }
+${work.join("\n")}
   };
-  if (document.visibilityState === "hidden") load();
-  else requestAnimationFrame(load);
-  document.addEventListener("visibilitychange", load, { once: true });
-})(${scriptJson(tags)});`;
+  if (document.visibilityState === "hidden") run();
+  else requestAnimationFrame(run);
+  document.addEventListener("visibilitychange", run, { once: true });
+})();`;
 }

@@ -79,7 +79,12 @@ describe("the app's stylesheets behind the page's first paint", () => {
   const { stateAttribute, states } = deferredStylesheet;
   const sheetLink = () => document.querySelector<HTMLLinkElement>(`link[${stateAttribute}]`)!;
 
-  beforeEach(() => openBuiltPage(withDeferredStylesheets(page, "")));
+  beforeEach(async () => {
+    openBuiltPage(withDeferredStylesheets(page, ""));
+    // Not while the page is parsed: as its first frame begins.
+    expect(document.querySelector(`link[${stateAttribute}]`)).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector(`link[${stateAttribute}]`)).not.toBeNull());
+  });
 
   it("are put in force by the page's script, beside their preload, for the app to wait on", async () => {
     const link = sheetLink();

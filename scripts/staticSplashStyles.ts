@@ -99,8 +99,9 @@ export function fontLoaderScript(): string {
 }
 
 /**
- * Puts each preloaded stylesheet in force, without holding up the paint, and records its outcome
- * on the link for the app's first render to wait on.
+ * Puts each preloaded stylesheet in force (as the first frame begins, see `atFirstFrame`: applied
+ * before it, the whole sheet would be matched and laid out for a frame that needs none of it), and
+ * records its outcome on the link for the app's first render to wait on.
  */
 export function stylesheetLoaderScript(): string {
   const { preloadAttribute, stateAttribute, states } = deferredStylesheet;
