@@ -7,8 +7,9 @@ import { openSignIn, submitSignIn } from "./signInSteps";
  * whether any change to the document ever left the page without a title once one was there.
  */
 const watchTitle = `(() => {
-  const state = { seen: false, lost: false };
+  const state = { seen: false, lost: false, firstFrame: undefined };
   window.splashWatch = state;
+  requestAnimationFrame((now) => { state.firstFrame = now; });
   new MutationObserver(() => {
     const shown = document.querySelector("h1.qv-splash-title");
     if (shown) state.seen = true;
@@ -19,6 +20,7 @@ const watchTitle = `(() => {
 interface SplashWatch {
   seen: boolean;
   lost: boolean;
+  firstFrame?: number;
 }
 
 /** Records, at the app's first drawing of any route, whether the app's stylesheet was in force. */
@@ -100,7 +102,19 @@ describe("the splash drawn by the page itself", () => {
     expect(await session.page.locator("[data-static-splash]").count()).toBe(0);
     expect(await session.page.locator(".qv-splash").count()).toBe(1);
     expect(await session.page.getByRole("heading").count()).toBe(1);
-    expect(await watched()).toEqual({ seen: true, lost: false });
+    expect(await watched()).toMatchObject({ seen: true, lost: false });
+    // The app's scripts were asked for only once the copy's first frame was under way.
+    const { firstFrame } = await watched();
+    const firstScript = await session.page.evaluate(() =>
+      Math.min(
+        ...performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.name.endsWith(".js"))
+          .map((entry) => entry.startTime),
+      ),
+    );
+    expect(firstFrame).toBeDefined();
+    expect(firstScript).toBeGreaterThanOrEqual(firstFrame!);
     await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const box = await splash.getByRole("heading", { name: "Get Quorvel!" }).boundingBox();
     // In one place from the first paint (the copy's own rules) through the app's stylesheet to the app.
@@ -119,7 +133,7 @@ describe("the splash drawn by the page itself", () => {
     await session.page.addInitScript({ content: watchTitle });
     await session.page.goto(appUrl);
     await session.page.getByRole("button", { name: "تسجيل الدخول" }).waitFor();
-    expect(await watched()).toEqual({ seen: true, lost: false });
+    expect(await watched()).toMatchObject({ seen: true, lost: false });
     const heading = session.page.getByRole("heading", { name: "احصل على كورفيل!" });
     await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const box = await heading.boundingBox();
@@ -140,7 +154,7 @@ describe("the splash drawn by the page itself", () => {
     await appTitle.waitFor();
     await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(await appTitle.boundingBox()).toEqual(await copyTitleBox({ stylesheets: true }));
-    expect(await watched()).toEqual({ seen: true, lost: false });
+    expect(await watched()).toMatchObject({ seen: true, lost: false });
     expect(await session.page.getByRole("button", { name: "SIGN IN" }).count()).toBe(0);
     await expect.poll(() => new URL(session.page.url()).pathname, { timeout: 10_000 }).toBe("/home");
     await session.page.getByTestId("home-tab-bar").waitFor();

@@ -13,8 +13,8 @@ interface ManifestChunk {
 }
 
 /**
- * Gzip sizes of the first screen's scripts and stylesheets (the entry and what it imports), its
- * largest modules, and each lazy chunk.
+ * Gzip sizes of the first screen's page, scripts and stylesheets (the entry and what it imports),
+ * its largest modules, and each lazy chunk.
  */
 const outDir = "dist";
 const goalBytes = 200 * 1024;
@@ -52,9 +52,11 @@ const visit = (key: string) => {
   for (const imported of chunk.imports ?? []) visit(imported);
 };
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+// The page itself carries the splash's own copy, its rules and its script.
+firstScreen.add("index.html");
 
 const firstTotal = [...firstScreen].reduce((sum, file) => sum + gz(file), 0);
-console.log(`first screen: ${kb(firstTotal)} gzip, stylesheets included (goal ${kb(goalBytes)})`);
+console.log(`first screen: ${kb(firstTotal)} gzip, page and stylesheets included (goal ${kb(goalBytes)})`);
 if (firstTotal > goalBytes) {
   console.log(`  over the goal by ${kb(firstTotal - goalBytes)}: see its largest modules below`);
   process.exitCode = 1;

@@ -4,10 +4,12 @@ import { browserKeyPrefix } from "../src/platform/kv/LocalStorageKeyValueStore.t
 import { StorageKeys } from "../src/core/storage/StorageKeys.ts";
 import {
   stylesheetAddresses,
+  fontLoaderScript,
   splitStyles,
   stylesheetLoaderScript,
   withDeferredStylesheets,
 } from "./staticSplashStyles.ts";
+import { atFirstFrame, scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts.ts";
 
 /**
  * A copy of the splash written into the page itself, so that the browser draws the title before
@@ -73,6 +75,9 @@ export function staticSplashMarkup(texts: Readonly<Record<string, SplashTexts>>,
   const shown = texts[fallbackLanguage];
   if (!shown) throw new Error(`No ${fallbackLanguage} splash texts`);
   // The switch does nothing before the app runs, so it is drawn but hidden from assistive technology.
+  // Its picture is asked for once the first layout has placed it ("lazy"): a picture that is in by
+  // then is laid out and drawn within the first frame, which costs that frame far more than the
+  // picture's worth (its box is held by its size meanwhile).
   return [
     `<div class="qv-splash-page" data-static-splash>`,
     `<div class="qv-splash" style="background-image: url(&quot;${escapeHtml(pictures.background)}&quot;)">`,
@@ -80,7 +85,7 @@ export function staticSplashMarkup(texts: Readonly<Record<string, SplashTexts>>,
     `<div class="qv-splash-flex1"></div>`,
     `<div class="qv-splash-language" aria-hidden="true">`,
     `<button type="button" class="qv-splash-language-button" tabindex="-1">`,
-    `<img src="${escapeHtml(pictures.toArabic)}" alt="" width="34" height="34" data-static-splash-switch />`,
+    `<img src="${escapeHtml(pictures.toArabic)}" alt="" width="34" height="34" loading="lazy" data-static-splash-switch />`,
     `</button></div>`,
     `<div class="qv-splash-flex3"></div>`,
     `<h1 class="qv-splash-title" data-static-splash-title>${escapeHtml(shown.title)}</h1>`,
@@ -132,12 +137,14 @@ export function withStaticSplash(
   html: string,
   texts: Readonly<Record<string, SplashTexts>>,
   pictures: SplashPictures,
+  /** Scripts to run as the first frame begins, after the stylesheets' loader (see `atFirstFrame`). */
+  atFirstFrameToo: readonly string[] = [],
 ): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error("The page has no empty root element for the splash");
   return html.replace(
     root,
-    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${languageScript(texts, pictures)}\n${stylesheetLoaderScript()}</script>`,
+    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${[languageScript(texts, pictures), fontLoaderScript(), atFirstFrame([stylesheetLoaderScript(), ...atFirstFrameToo])].join("\n")}</script>`,
   );
 }
 
@@ -175,8 +182,10 @@ export function staticSplash(): Plugin {
           toArabic: address(pictureFiles.toArabic),
           toEnglish: address(pictureFiles.toEnglish),
         };
-        const page = withStaticSplash(html, splashTextsFromTables(await appTables()), pictures);
-        if (!context.bundle) return page;
+        const texts = splashTextsFromTables(await appTables());
+        if (!context.bundle) return withStaticSplash(html, texts, pictures);
+        const scripts = scriptsAfterFirstFrame(html);
+        const page = withStaticSplash(scripts.html, texts, pictures, [scriptLoaderScript(scripts.tags)]);
         const bundle = context.bundle;
         const assets = new Map(
           stylesheetAddresses(page).map((href) => {

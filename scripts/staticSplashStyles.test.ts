@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { enUS } from "../src/core/locale/enUS";
 import { arSA } from "../src/core/locale/arSA";
 import { deferredStylesheet, deferredStylesheetsLoaded } from "../src/shell/splash/deferredStylesheets";
@@ -79,7 +79,12 @@ describe("the app's stylesheets behind the page's first paint", () => {
   const { stateAttribute, states } = deferredStylesheet;
   const sheetLink = () => document.querySelector<HTMLLinkElement>(`link[${stateAttribute}]`)!;
 
-  beforeEach(() => openBuiltPage(withDeferredStylesheets(page, "")));
+  beforeEach(async () => {
+    openBuiltPage(withDeferredStylesheets(page, ""));
+    // Not while the page is parsed: as its first frame begins.
+    expect(document.querySelector(`link[${stateAttribute}]`)).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector(`link[${stateAttribute}]`)).not.toBeNull());
+  });
 
   it("are put in force by the page's script, beside their preload, for the app to wait on", async () => {
     const link = sheetLink();
@@ -124,5 +129,21 @@ describe("the app's stylesheets behind the page's first paint", () => {
       ),
     );
     expect(await deferredStylesheetsLoaded(document)).toEqual([]);
+  });
+});
+
+describe("the page's own font faces", () => {
+  it("start loading as the page's script runs, not when the first layout asks for them", () => {
+    const faces = [
+      { load: vi.fn(() => Promise.resolve()) },
+      { load: vi.fn(() => Promise.reject(new Error("offline"))) },
+    ];
+    Object.defineProperty(document, "fonts", { configurable: true, value: faces });
+    try {
+      openBuiltPage(withDeferredStylesheets(page, ""));
+      for (const face of faces) expect(face.load).toHaveBeenCalledOnce();
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+    }
   });
 });

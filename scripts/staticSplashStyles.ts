@@ -90,8 +90,18 @@ export function withDeferredStylesheets(html: string, css: string): string {
 }
 
 /**
- * Puts each preloaded stylesheet in force, without holding up the paint, and records its outcome
- * on the link for the app's first render to wait on.
+ * Starts loading the font faces the page defines itself (the copy's, see `splitStyles`) at once,
+ * rather than when the first layout finds it needs them: by the first frame they are in, and the
+ * copy's texts are never drawn in a fallback font first, even while the app's code is evaluated.
+ */
+export function fontLoaderScript(): string {
+  return `if (document.fonts) document.fonts.forEach(function (face) { face.load().catch(function () {}); });`;
+}
+
+/**
+ * Puts each preloaded stylesheet in force (as the first frame begins, see `atFirstFrame`: applied
+ * before it, the whole sheet would be matched and laid out for a frame that needs none of it), and
+ * records its outcome on the link for the app's first render to wait on.
  */
 export function stylesheetLoaderScript(): string {
   const { preloadAttribute, stateAttribute, states } = deferredStylesheet;

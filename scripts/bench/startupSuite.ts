@@ -261,6 +261,7 @@ export const startupSuite: BenchSuite = {
                   baselineName: "static page",
                   unit: `median ms of ${runs}`,
                 },
+                ...phaseRows(earlier, "render", `root view handed to React, the build in ${earlierDir}`),
               ]
             : []),
           {
