@@ -1,6 +1,10 @@
 import type { StandIn } from "./standIn";
 import { table } from "./state";
 import type { ChatMessageRow, ChatRoomRow } from "./routes/chats";
+import { sampleObject } from "./routes/chatStorage";
+import { samplePdf } from "./samples/samplePdf";
+import { samplePicture } from "./samples/samplePictures";
+import { seedVoiceNotes } from "./voiceNoteSeed";
 
 const minute = 60_000;
 const amal = "101";
@@ -27,11 +31,17 @@ const arabicTexts = [
   "الاجتماع غداً",
 ];
 
+/** A file of a seeded message; its bytes, when it has any, are made on first download. */
+interface SeedFile {
+  file: string;
+  make?: () => Promise<Buffer>;
+}
+
 interface SeedMessage {
   from: string;
   content: string;
   type?: string;
-  files?: ChatMessageRow["files"];
+  files?: SeedFile[];
 }
 
 interface SeedRoom {
@@ -44,7 +54,10 @@ interface SeedRoom {
   unread?: boolean;
 }
 
-const file = (name: string) => ({ file: name, upload_url: "", download_url: "" });
+const file = (name: string, make?: () => Promise<Buffer>): SeedFile => ({ file: name, make });
+const pdf = (name: string, title: string, lines: string[]) =>
+  file(name, () => Promise.resolve(samplePdf(title, lines)));
+const picture = (name: string, hue: number) => file(name, () => samplePicture(hue));
 
 /** The rooms that open the list, newest first: one of each kind a row can show. */
 function featuredRooms(): SeedRoom[] {
@@ -52,6 +65,8 @@ function featuredRooms(): SeedRoom[] {
     {
       members: [amal, brian],
       messages: [
+        { from: brian, content: "The whiteboard after the workshop", files: [picture("whiteboard.jpg", 200)] },
+        { from: amal, content: "", files: [pdf("Figures Q3.pdf", "Figures Q3", ["Revenue: 1.2 M", "Costs: 0.8 M"])] },
         { from: amal, content: "Did you get the figures?" },
         {
           from: brian,
@@ -81,7 +96,14 @@ function featuredRooms(): SeedRoom[] {
     {
       members: [amal, colleague(0), colleague(2), colleague(4), colleague(6), colleague(8)],
       isGroup: true,
-      messages: [{ from: colleague(2), content: "", files: [file("Quarterly report.pdf")] }],
+      messages: [
+        { from: colleague(2), content: "", files: [picture("site-visit.jpg", 30)] },
+        {
+          from: colleague(2),
+          content: "",
+          files: [pdf("Quarterly report.pdf", "Quarterly report", ["Sales grew in every region.", "Details follow."])],
+        },
+      ],
       unread: true,
     },
     {
@@ -151,10 +173,15 @@ export function seedDemoChats(standIn: StandIn): void {
         user_id: m.from,
         content: m.content,
         type: m.type ?? null,
-        files: m.files ?? [],
+        files: (m.files ?? []).map((f) => ({
+          file: f.file,
+          upload_url: "",
+          download_url: f.make ? sampleObject(standIn, f.file, f.make) : "",
+        })),
         created_at: new Date(first + (i + 1) * minute).toISOString(),
         deleted_at: null,
       });
     });
   });
+  seedVoiceNotes(standIn);
 }

@@ -59,6 +59,15 @@ describe("app calls between two phones over the stand-in media server", () => {
       .toMatch(/00:00:0[1-9]/);
     expect((await onlyCall()).history).toEqual([`${amal.id} created`, `${brian.id} accepted`]);
 
+    // Brian's app goes to the background (the WebView's pause) and comes back: only his picture
+    // shows while away, then the room again.
+    await callee.evaluate(() => document.dispatchEvent(new Event("pause")));
+    await callee.getByTestId("pip-view").waitFor({ timeout: 5_000 });
+    expect(await callee.getByTestId("call-controls").isVisible()).toBe(false);
+    await callee.evaluate(() => document.dispatchEvent(new Event("resume")));
+    await callee.getByTestId("pip-view").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await callee.getByTestId("call-controls").isVisible()).toBe(true);
+
     await caller.getByRole("button", { name: "Leave call" }).click();
     for (const page of [caller, callee])
       await page.getByTestId("call-room").waitFor({ state: "detached", timeout: 15_000 });

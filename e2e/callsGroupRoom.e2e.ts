@@ -75,6 +75,19 @@ describe("a group call room with three phones", () => {
       .poll(() => a.locator('[data-testid="participant-tile"][data-speaking="true"]').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
 
+    // The sheet lists the three in the call; a section Amal closes stays closed when she opens it again.
+    await a.getByRole("button", { name: "Add participant" }).first().click();
+    await expect.poll(() => sheet.getByTestId("in-call-person").count(), { timeout: 10_000 }).toBe(3);
+    await sheet.getByRole("button", { name: "Currently in this call" }).click();
+    expect(await sheet.getByTestId("in-call-person").count()).toBe(0);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await a.getByRole("button", { name: "Add participant" }).first().click();
+    expect(await sheet.getByTestId("in-call-person").count()).toBe(0);
+    await sheet.getByRole("button", { name: "Currently in this call" }).click();
+    expect(await sheet.getByTestId("in-call-person").count()).toBe(3);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+
     // Brian mutes: the others see it on his tile.
     await b.getByTestId("call-controls").getByRole("button", { name: "Mute" }).click();
     for (const page of [a, c])

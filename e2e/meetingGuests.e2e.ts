@@ -99,8 +99,16 @@ describe("meeting guests on the stand-in: the control API, the guest page and th
     expect((await guestList()).find((g) => g.id === dana.id)?.status).toBe("left");
   });
 
-  it("a guest turned away stays out, and the stand-in records it", async () => {
-    const eli = await arrive("Eli");
+  it("a guest who arrives through the arrival form and is turned away stays out, and the stand-in records it", async () => {
+    const page = await browser!.newPage();
+    guestPages.push(page);
+    await page.goto(`${standInUrl}/__guest/${meetingId}`);
+    await page.fill("#name", "Eli");
+    await page.click("button");
+    await page.waitForURL(/\/__guest\/[^/]+\/[^/]+$/);
+    const eli = { id: page.url().split("/").at(-1)!, page };
+    expect(await state(page)).toBe("waiting");
+    expect(await guestList()).toEqual([expect.objectContaining({ id: eli.id, name: "Eli", status: "waiting" })]);
     expect(
       (await rest(amal, `/meetings/${meetingId}/admit-guest`, { guest_id: eli.id, action: "rejected" })).status,
     ).toBe(200);

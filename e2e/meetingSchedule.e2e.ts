@@ -52,14 +52,23 @@ describe("scheduling a meeting between two users", () => {
       await form.getByLabel("Description").fill("Plans for the next quarter");
 
       // Nobody but me yet: the form says so and sends nothing.
-      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("button", { name: "CREATE MEETING", exact: true }).click();
       await form.getByRole("alert").getByText("Participants can not be empty").waitFor();
 
       await form.getByRole("button", { name: "Add Participants" }).click();
       const picker = page.getByRole("dialog", { name: "Add Participants" });
+      // My own chip is there from the start and cannot be removed.
+      await picker.getByTestId("picked-chip").filter({ hasText: "Amal Haddad" }).waitFor();
+      await picker.getByRole("button", { name: "Remove Amal Haddad" }).click();
       await picker.getByPlaceholder("Type a name").fill("Brian Ort");
-      await picker.getByTestId("participant-item").filter({ hasText: "Brian Ortega" }).getByRole("checkbox").check();
-      await picker.getByRole("button", { name: "Done" }).click();
+      const brianRow = picker.getByTestId("participant-item").filter({ hasText: "Brian Ortega" });
+      await brianRow.click();
+      await picker.getByTestId("picked-chip").filter({ hasText: "Brian Ortega" }).waitFor();
+      expect(await picker.getByPlaceholder("Type a name").inputValue()).toBe("");
+      await brianRow.click();
+      await page.getByText("Already added to list").waitFor();
+      expect(await picker.getByTestId("picked-chip").allInnerTexts()).toEqual(["Amal Haddad", "Brian Ortega"]);
+      await picker.getByRole("button", { name: "Add People" }).click();
       await form.getByText("Brian Ortega").waitFor();
 
       await form.getByLabel("guest e-mail").fill("not-an-email");
@@ -69,9 +78,20 @@ describe("scheduling a meeting between two users", () => {
       await form.getByRole("button", { name: "+" }).click();
       await form.getByText("dana@example.test").waitFor();
 
-      // Daily, every two days, from tomorrow 15:00 to 15:30 six days later.
+      // Leaving the recurrence page by its back arrow asks first: keep editing stays, discard leaves Never.
       await form.getByRole("button", { name: /Repeat/ }).click();
       const recurrence = route(page, "/meetingRecurrence");
+      await recurrence.getByLabel("Repeat Daily").check();
+      const discard = page.getByRole("alertdialog", { name: /discard this meeting recurrence/ });
+      await recurrence.getByRole("button", { name: "Back" }).click();
+      await discard.getByRole("button", { name: "Keep Editing" }).click();
+      expect(await recurrence.getByLabel("Repeat Daily").isChecked()).toBe(true);
+      await recurrence.getByRole("button", { name: "Back" }).click();
+      await discard.getByRole("button", { name: "Discard" }).click();
+      await form.getByRole("button", { name: "Repeat Never" }).waitFor();
+
+      // Daily, every two days, from tomorrow 15:00 to 15:30 six days later.
+      await form.getByRole("button", { name: /Repeat/ }).click();
       await recurrence.getByLabel("Repeat Daily").check();
       await recurrence.getByLabel("Every").fill("0");
       await chooseOnWheel(page, recurrence, "Start", { days: 1, hour: 15, minute: 0 });
@@ -80,12 +100,12 @@ describe("scheduling a meeting between two users", () => {
       await recurrence.getByRole("button", { name: `End ${dayMonth(7)} 03:30 PM` }).waitFor();
       await recurrence.getByRole("button", { name: "Save" }).click();
       await form.getByRole("button", { name: /Repeat Daily/ }).waitFor();
-      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("button", { name: "CREATE MEETING", exact: true }).click();
       await form.getByRole("alert").getByText("Repeat every 1 day or more").waitFor();
       await form.getByRole("button", { name: /Repeat/ }).click();
       await recurrence.getByLabel("Every").fill("2");
       await recurrence.getByRole("button", { name: "Save" }).click();
-      await form.getByRole("button", { name: "Save Meeting" }).click();
+      await form.getByRole("button", { name: "CREATE MEETING", exact: true }).click();
 
       await page.getByText("Meeting created successfully").waitFor();
       await card(page, "Roadmap sync").waitFor({ timeout: 10_000 });

@@ -11,10 +11,12 @@ export interface RecordingMedia {
 const audioSeconds = 30;
 const rate = 8000;
 
-/** A slow four-note figure, repeated: easy to hear that playback runs and where a skip lands. */
-function toneWav(): Buffer {
-  const notes = [440, 554.37, 659.25, 554.37];
-  const samples = audioSeconds * rate;
+/**
+ * A figure of notes (half a second each), repeated for the given seconds, as 16-bit mono WAV:
+ * easy to hear that playback runs and where a skip lands.
+ */
+export function toneWav(seconds = audioSeconds, notes = [440, 554.37, 659.25, 554.37]): Buffer {
+  const samples = Math.round(seconds * rate);
   const data = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i++) {
     const t = i / rate;

@@ -44,16 +44,19 @@ export async function organisedMeeting(
 
 /** One row per invited user, for their meeting list feed. */
 export function notifyMembers(standIn: StandIn, meeting: MeetingRow, from: string, type: string): void {
-  for (const to of new Set(meetingMembers(meeting))) {
-    insertRow(standIn, "meeting_notifications", {
-      user_id: to,
-      called_user_id: from,
-      meeting_id: meeting.id,
-      description: meeting.title,
-      notification_type: type,
-      notification_status: "",
-    });
-  }
+  for (const to of new Set(meetingMembers(meeting))) tellMember(standIn, meeting, from, to, type);
+}
+
+/** A row on one member's own feed, naming who it comes from. */
+export function tellMember(standIn: StandIn, meeting: MeetingRow, from: string, to: string, type: string): void {
+  insertRow(standIn, "meeting_notifications", {
+    user_id: to,
+    called_user_id: from,
+    meeting_id: meeting.id,
+    description: meeting.title,
+    notification_type: type,
+    notification_status: "",
+  });
 }
 
 /** One row for everyone in the meeting's room: the current-meeting feed filters by meeting id. */

@@ -64,3 +64,30 @@ document.getElementById("leave").onclick = async () => {
 waitForAdmission().catch((error) => show("failed", String(error)));
 </script></body></html>`;
 }
+
+/**
+ * Where a person at `npm start` plays a guest: a name, then the waiting page. A guest id from the
+ * organiser's link (`?guest=`) arrives as that invited guest; without one the stand-in invites one.
+ */
+export function arrivalPage(meetingId: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Join the meeting as a guest</title>
+<style>body{font:15px system-ui,sans-serif;margin:2rem}</style></head>
+<body><h1>Join the meeting as a guest</h1>
+<form id="arrive"><label>Your name <input id="name" required></label> <button>Ask to join</button></form>
+<p id="error" role="alert"></p>
+<script type="module">
+const meetingId = ${scriptValue(meetingId)};
+const guestId = new URLSearchParams(location.search).get("guest") ?? undefined;
+document.getElementById("arrive").onsubmit = async (event) => {
+  event.preventDefault();
+  const reply = await fetch("/__control/meetings/" + encodeURIComponent(meetingId) + "/guests", {
+    method: "POST", headers: { "content-type": "application/json" },
+    body: JSON.stringify({ name: document.getElementById("name").value, guestId }),
+  });
+  const answer = await reply.json();
+  if (reply.ok) location.assign(answer.page);
+  else document.getElementById("error").textContent = answer.error;
+};
+</script></body></html>`;
+}

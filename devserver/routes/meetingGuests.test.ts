@@ -154,6 +154,13 @@ describe("the meeting room and its guests on the stand-in", () => {
     ]);
   });
 
+  it("the first one in starts the meeting for the others, on their own feeds", async () => {
+    await send(`/meetings/${meetingId}/join`, { token: brian });
+    await send(`/meetings/${meetingId}/join`, { token: amal });
+    const started = rows().filter((r) => r.notification_type === "meeting-started");
+    expect(started.map((r) => [r.user_id, r.called_user_id])).toEqual([["101", "102"]]);
+  });
+
   it("re-ringing reaches the one rung on their own feed, and tells the ringer's feed nothing to announce", async () => {
     expect((await send(`/meetings/${meetingId}/recall/102`, { token: amal })).status).toBe(200);
     const recall = rows().filter((r) => r.notification_type === "meeting-join-recall");

@@ -13,6 +13,7 @@
  *        Only once the organiser admitted the guest (POST /meetings/:id/admit-guest); 409 while
  *        waiting, 403 when turned away, 404 unknown, 410 expired link. The room identity is the guest id.
  *   POST /__control/meetings/:meetingId/guests/:guestId/leave   the guest goes: the "guest-left" row.
+ *   GET  /__guest/:meetingId[?guest=<guestId>]                  a person's arrival form (name), then:
  *   GET  /__guest/:meetingId/:guestId                           the plain page that waits for the token,
  *        joins the room with camera and microphone, and shows its state in body[data-state]
  *        ("waiting", "rejected", "joined", "left", "failed") and whom it sees in #people.
@@ -23,7 +24,7 @@ import type { StandIn } from "../standIn";
 import { text } from "./common";
 import { mintRoomToken } from "./mediaTokens";
 import { roomEvent } from "./meetingAccess";
-import { guestPage } from "./meetingGuestPage";
+import { arrivalPage, guestPage } from "./meetingGuestPage";
 import { meetingTable } from "./meetingSeeds";
 import type { MeetingGuest, MeetingRow } from "./meetings";
 
@@ -101,6 +102,10 @@ export function meetingGuestRoutes(app: FastifyInstance, standIn: StandIn): void
     roomEvent(standIn, meeting, { from: guest.id, type: "guest-left", extra: { guest_id: guest.id } });
     return { ok: true };
   });
+
+  app.get<{ Params: { meetingId: string } }>("/__guest/:meetingId", async (request, reply) =>
+    reply.type("text/html").send(arrivalPage(request.params.meetingId)),
+  );
 
   app.get<{ Params: Params }>("/__guest/:meetingId/:guestId", async (request, reply) =>
     reply.type("text/html").send(guestPage(request.params.meetingId, request.params.guestId)),

@@ -4,7 +4,15 @@ import { body, idOf, insertRow, nowIso, signedInUser, text, userById } from "./c
 import { feedsOf } from "../realtime/StandInFeeds";
 import { table } from "../state";
 import { mintRoomToken } from "./mediaTokens";
-import { meetingMembers, organisedMeeting, roomEvent, setInMeetingRoom, visibleMeeting } from "./meetingAccess";
+import {
+  meetingMembers,
+  meetingRoomMembers,
+  organisedMeeting,
+  roomEvent,
+  setInMeetingRoom,
+  tellMember,
+  visibleMeeting,
+} from "./meetingAccess";
 import { answerTable } from "./meetingSeeds";
 import type { MeetingRow } from "./meetings";
 
@@ -24,14 +32,7 @@ interface RecordingRow {
  */
 function ringAgain(standIn: StandIn, meeting: MeetingRow, from: string, to: string, type: string): void {
   roomEvent(standIn, meeting, { from, type, extra: { participant_id: to } });
-  insertRow(standIn, "meeting_notifications", {
-    user_id: to,
-    called_user_id: from,
-    meeting_id: meeting.id,
-    description: meeting.title,
-    notification_type: type,
-    notification_status: "",
-  });
+  tellMember(standIn, meeting, from, to, type);
 }
 
 /**
@@ -46,8 +47,14 @@ export function meetingRoomRoutes(app: FastifyInstance, standIn: StandIn): void 
     const meeting = await visibleMeeting(standIn, me, request.params.meetingId, reply);
     if (!meeting) return reply;
     if (meeting.status === "CANCELLED") return reply.code(409).send(body(409, "The meeting was cancelled"));
+    const first = meetingRoomMembers(standIn, meeting).length === 0;
     setInMeetingRoom(standIn, meeting, idOf(me), true);
     roomEvent(standIn, meeting, { from: idOf(me), type: "participant-joined" });
+    // The first one in starts the meeting: the others hear of it on their own feeds.
+    if (first) {
+      for (const to of meetingMembers(meeting).filter((id) => id !== idOf(me)))
+        tellMember(standIn, meeting, idOf(me), to, "meeting-started");
+    }
     return reply.code(200).send(
       body(200, "Joined the meeting", {
         participant: { id: idOf(me), username: me.userName, email: me.email },

@@ -2,35 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { overlays } from "../framework/Overlays";
 import { until, useChatRoomTestBed } from "../test/chatRoomTestBed";
 import type { ChosenFile } from "../platform/picker/MemoryFilePicker";
-import { ChatRoom } from "./models/ChatRoom";
-import { Participant } from "./models/Participant";
 import { uploadRetry } from "./room/attach/RoomAttachments";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const chen = new Participant({
-  id: "103",
-  username: "Chen Wei",
-  email: "chen@quorvel.test",
-  profileImage: null,
-  joinedAt: 0,
-});
-
-/** A room with the contact that exists only on the phone. */
-function draftWith(contact: Participant): ChatRoom {
-  return new ChatRoom({
-    id: "",
-    isGroup: false,
-    groupName: "",
-    createdBy: "",
-    createdAt: 0,
-    updatedAt: 0,
-    participants: [contact],
-    lastMessage: null,
-    isRead: false,
-    isDraft: true,
-    displayName: contact.username ?? "",
-  });
-}
 const limit = 31_457_280;
 
 describe("attachments in the chat room", () => {
@@ -124,7 +98,7 @@ describe("attachments in the chat room", () => {
       await openRoom();
       await pick([{ name: "a.pdf", bytes: bytes("x") }]);
       const [path] = bed.room.selectedFiles;
-      bed.room.selectRoom(draftWith(chen));
+      bed.room.selectRoom(bed.draftRoomWithChen());
       await until(async () => !(await files().exists(path!)), "the dropped copy");
       expect(bed.room.selectedFiles).toEqual([]);
     });
@@ -252,8 +226,21 @@ describe("attachments in the chat room", () => {
       expect(await requests("/chats/presign-urls")).toHaveLength(1);
     });
 
+    it("a reload of the room while the addresses are asked for keeps the copies the send reads", async () => {
+      const roomId = await openRoom();
+      await pick([{ name: "a.pdf", bytes: bytes("still here") }]);
+      const room = bed.room.selectedRoom!;
+      await bed.slow("POST", "/chats/presign-urls", 200);
+      const sending = bed.room.sendFileMessageWithContent("");
+      bed.room.selectRoom(room);
+      await sending;
+      const [stored] = (await brianReads(roomId)).filter((m) => m.files.length > 0);
+      expect(await (await fetch(stored!.files[0]!.download_url)).text()).toBe("still here");
+      expect(toasts()).toEqual([]);
+    });
+
     it("from a room that exists only on the phone creates the room first", async () => {
-      const draft = draftWith(chen);
+      const draft = bed.draftRoomWithChen();
       bed.room.selectRoom(draft);
       await pick([{ name: "a.pdf", bytes: bytes("a") }]);
       await bed.room.sendFileMessageWithContent("first");

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { overlays } from "../framework/Overlays";
 import { until, useChatRoomTestBed } from "../test/chatRoomTestBed";
-import { ChatRoom } from "./models/ChatRoom";
-import { Participant } from "./models/Participant";
+import type { ChatRoom } from "./models/ChatRoom";
 
 describe("sending, reactions and read marks in the chat room", () => {
   const bed = useChatRoomTestBed();
@@ -55,26 +54,7 @@ describe("sending, reactions and read marks in the chat room", () => {
     });
 
     it("to a contact without a room creates the room with it, follows the new room and shows the text once", async () => {
-      const chen = new Participant({
-        id: "103",
-        username: "Chen Wei",
-        email: "chen@quorvel.test",
-        profileImage: null,
-        joinedAt: 0,
-      });
-      const draft = new ChatRoom({
-        id: "",
-        isGroup: false,
-        groupName: "",
-        createdBy: "",
-        createdAt: 0,
-        updatedAt: 0,
-        participants: [chen],
-        lastMessage: null,
-        isRead: false,
-        isDraft: true,
-        displayName: "Chen Wei",
-      });
+      const draft = bed.draftRoomWithChen();
       const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
       bed.room.selectRoom(draft);
       bed.room.roomScreenShown();

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { registry } from "../framework/Registry";
 import { fireAndForget } from "../framework/fireAndForget";
 import { port } from "../platform/Platform";
-import { BaseController } from "../core/base/BaseController";
 import { AppStateController } from "../core/base/AppStateController";
 import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
 import { StorageService } from "../core/storage/StorageService";
@@ -26,8 +25,9 @@ import { isImageFile } from "./room/attach/attachmentTypes";
 import { RoomDownloads } from "./room/files/RoomDownloads";
 import { plainTextOf } from "./room/richText";
 import { copyText as putOnClipboard } from "../core/ui/copyText";
+import { VoiceNoteMembers, type VoiceNoteDependencies } from "./room/voice/VoiceNoteMembers";
 
-export interface ChatRoomDependencies {
+export interface ChatRoomDependencies extends VoiceNoteDependencies {
   repo?: ChatRoomRepo;
   cache?: MessageCache;
 }
@@ -40,7 +40,7 @@ const reloadDelaysMs = [500, 1000] as const;
  * marks, catch-up, sending and reactions. The paging, live rows, read marks, sending and reactions
  * live in sub-models of one lifetime; their operations keep their names here as delegates.
  */
-export class ChatRoomController extends BaseController implements OpenChatRoom {
+export class ChatRoomController extends VoiceNoteMembers implements OpenChatRoom {
   selectedRoom: ChatRoom | null = null;
   /** Oldest first; temporary entries of sends in flight or failed stay at the end. */
   messages: MessageModel[] = [];
@@ -57,7 +57,6 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   /** The composer's text. */
   messageText = "";
   showEmojiPicker = false;
-  isRecording = false;
   addableContacts: Contacts[] = [];
   filteredContacts: Contacts[] = [];
   selectedContacts: Contacts[] = [];
@@ -86,7 +85,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
   private shownRoom: ChatRoom | null = null;
 
   constructor(dependencies: ChatRoomDependencies = {}) {
-    super();
+    super(dependencies.voice);
     this.repo = dependencies.repo;
     this.cache = dependencies.cache;
     this.paging = new RoomPaging(this);
@@ -105,7 +104,6 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
       isRoomCreator: observable,
       messageText: observable,
       showEmojiPicker: observable,
-      isRecording: observable,
       addableContacts: observableRef,
       filteredContacts: observableRef,
       selectedContacts: observableRef,
@@ -183,6 +181,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     if (this.isRoomChanged || room.id === "") {
       this.messages = [];
       this.sending.forgetAll();
+      fireAndForget("Dropping the previous room's voice note", () => this.voice.recording.roomChanged());
     }
     if (room.id === "") return;
     this.subscribe(room.id);
@@ -218,6 +217,7 @@ export class ChatRoomController extends BaseController implements OpenChatRoom {
     this.screensShown = Math.max(0, this.screensShown - 1);
     if (this.screensShown > 0) return;
     runInAction(() => (this.isScreenShown = false));
+    fireAndForget("Stopping a voice recording", () => this.voice.recording.leave());
     if (this.shownRoom !== this.selectedRoom) return;
     this.cancelReloads();
     this.feedsEnded = true;

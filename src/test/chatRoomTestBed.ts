@@ -17,7 +17,9 @@ import { DBHelper } from "../db/DBHelper";
 import { ObjectBox } from "../db/ObjectBox";
 import { ChatRoomController } from "../chat/ChatRoomController";
 import { ChatRoom } from "../chat/models/ChatRoom";
+import { Participant } from "../chat/models/Participant";
 import { useFakePlatform as fakePlatform } from "./fakePlatform";
+import { fakeVoiceDevices, type FakeVoiceDevices } from "./fakeVoiceDevices";
 import { signInAs } from "./signInAs";
 
 type Json = Record<string, unknown>;
@@ -56,6 +58,8 @@ export function chatRoomTestBed() {
     address,
     room: undefined as unknown as ChatRoomController,
     db: undefined as unknown as DBHelper,
+    /** The room's recorder and players. */
+    voice: undefined as unknown as FakeVoiceDevices,
     get platform() {
       return platform;
     },
@@ -83,7 +87,8 @@ export function chatRoomTestBed() {
       registry.put(new SupBaseBroadCastHelper(), { permanent: true });
       registry.put(new GlobalApiRepo(), { permanent: true });
       feedsFollowSignIn(storage, feeds);
-      bed.room = registry.put(new ChatRoomController());
+      bed.voice = fakeVoiceDevices();
+      bed.room = registry.put(new ChatRoomController({ voice: bed.voice.devices }));
     },
 
     async tearDown(): Promise<void> {
@@ -125,6 +130,30 @@ export function chatRoomTestBed() {
       const roomId = String((created.response as { chatRoom: Json }).chatRoom.id);
       for (let i = 1; i <= count; i++) await bed.brianSends(roomId, `m${i}`);
       return roomId;
+    },
+
+    /** A room with Chen (103) that exists only on the phone, as a contact's chat action builds it. */
+    draftRoomWithChen(): ChatRoom {
+      const chen = new Participant({
+        id: "103",
+        username: "Chen Wei",
+        email: "chen@quorvel.test",
+        profileImage: null,
+        joinedAt: 0,
+      });
+      return new ChatRoom({
+        id: "",
+        isGroup: false,
+        groupName: "",
+        createdBy: "",
+        createdAt: 0,
+        updatedAt: 0,
+        participants: [chen],
+        lastMessage: null,
+        isRead: false,
+        isDraft: true,
+        displayName: "Chen Wei",
+      });
     },
 
     /** The room as Amal's chat list reads it. */

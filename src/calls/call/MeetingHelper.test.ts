@@ -241,6 +241,16 @@ describe("meetings on the fake media server", () => {
       expect(pagesOpened).toBe(1);
     });
 
+    it("a join that throws before its request lets the next join through", async () => {
+      vi.spyOn(room, "clearCallArray").mockImplementationOnce(() => {
+        throw new Error("broken");
+      });
+      await join();
+      await join();
+      expect(requests.filter((r) => r.startsWith("join"))).toEqual(["join m-1"]);
+      expect(page()).toBe("/LiveKitMeetingRoomPage");
+    });
+
     it("clears the history's rejoin flag, stores the meeting as the active call and tells the host", async () => {
       const recent = registry.put(new RecentCallLogController({} as never));
       recent.markRejoin();
@@ -423,6 +433,22 @@ describe("meetings on the fake media server", () => {
       await waiting("g-1", "Dana");
       await settle();
       expect([card(), bed.helper.guestName, chimes()]).toEqual(["none", "Dana", 0]);
+    });
+
+    it("a guest who waits before the details are in is shown to the organiser once they are", async () => {
+      await waiting("g-1", "Dana");
+      expect([card(), chimes()]).toEqual(["none", 0]);
+      await room.fetchMeetingDetails();
+      expect([card(), chimes()]).toEqual(["Dana g-1", 1]);
+    });
+
+    it("the last meeting's organiser is nobody's in the next meeting until its details say so", async () => {
+      await room.fetchMeetingDetails();
+      await run(() => helper.leaveMeeting());
+      await join();
+      expect(room.callDetail.createdBy.id).toBe("");
+      await waiting("g-1", "Dana");
+      expect([card(), chimes()]).toEqual(["none", 0]);
     });
 
     it("the next join starts with an empty lobby", async () => {

@@ -69,6 +69,17 @@ export class MeetingHelper extends BaseController {
     // Checked first: a second join must not clear the lists of the one in flight.
     if (this.joinInProgress) return;
     this.joinInProgress = true;
+    try {
+      await this.join(meetingId);
+    } catch (error) {
+      debugLog("Joining the meeting", error);
+      registry.maybeFind(LivekitMeetingHelper)?.closeConnectDialog();
+    } finally {
+      this.joinInProgress = false;
+    }
+  }
+
+  private async join(meetingId: string): Promise<void> {
     const room = this.room;
     const media = this.media;
     fireAndForget("Devices", () => media.initDevices());
@@ -77,30 +88,23 @@ export class MeetingHelper extends BaseController {
     clearRejoin();
     void media.showConnectDialog();
     resetRecordingState();
-    try {
-      const joined = await registry.find(MeetingRepo).joinMeeting(meetingId);
-      this.joinInProgress = false;
-      const token = joined.data?.response?.livekitRoom ?? "";
-      if (joined.error || token === "") {
-        this.joinFailed(joined.error === undefined);
-        return;
-      }
-      this.meetingId = meetingId;
-      room.set({ meetingId, token, calleeImage: "", callState: CallState.connected });
-      fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, meetingId));
-      const feeds = this.feeds;
-      feeds?.applyState({ callSeconds: 0 });
-      registry.maybeFind(MethodChannelHelper)?.callOngoing(meetingId, "Meeting");
-      feeds?.initTimer();
-      this.gotoMeetingRoom(token, meetingId);
-      fireAndForget("Meeting feed", () => feeds?.createMeetingBroadCast(meetingId));
-      updatePresence("SIC");
-      reloadRecentCalls();
-    } catch (error) {
-      this.joinInProgress = false;
-      debugLog("Joining the meeting", error);
-      this.media.closeConnectDialog();
+    const joined = await registry.find(MeetingRepo).joinMeeting(meetingId);
+    const token = joined.data?.response?.livekitRoom ?? "";
+    if (joined.error || token === "") {
+      this.joinFailed(joined.error === undefined);
+      return;
     }
+    this.meetingId = meetingId;
+    room.set({ meetingId, token, calleeImage: "", callState: CallState.connected });
+    fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, meetingId));
+    const feeds = this.feeds;
+    feeds?.applyState({ callSeconds: 0 });
+    registry.maybeFind(MethodChannelHelper)?.callOngoing(meetingId, "Meeting");
+    feeds?.initTimer();
+    this.gotoMeetingRoom(token, meetingId);
+    fireAndForget("Meeting feed", () => feeds?.createMeetingBroadCast(meetingId));
+    updatePresence("SIC");
+    reloadRecentCalls();
   }
 
   /**

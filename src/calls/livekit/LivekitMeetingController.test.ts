@@ -96,4 +96,22 @@ describe("the meeting room controller", () => {
     await room.fetchMeetingDetails();
     expect([detailsAsked, room.callDetail]).toEqual([1, before]);
   });
+
+  it("registered before any route owns registrations, it outlives the routes", async () => {
+    registry.remove(LivekitMeetingController);
+    registry.owner = null;
+    const first = registry.put(new LivekitMeetingController());
+    void navigation.offAll(function Home() {
+      return null;
+    });
+    void navigation.to(function Meetings() {
+      return null;
+    });
+    navigation.back();
+    void navigation.offAll(function SignIn() {
+      return null;
+    });
+    await Promise.resolve();
+    expect(registry.findIfBuilt(LivekitMeetingController)).toBe(first);
+  });
 });

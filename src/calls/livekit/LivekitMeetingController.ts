@@ -127,6 +127,7 @@ export class LivekitMeetingController extends BaseController {
     this.inCallParticipants = [];
     this.notInCallParticipants = [];
     this.activeParticipants = [];
+    this.callDetail = new CallDetail();
     this.showParticipantList = false;
     this.searchText = "";
     registry.maybeFind(SupBaseBroadCastHelper)?.applyState({ isSharingScreen: false, hideCallTimer: false });
@@ -170,6 +171,7 @@ export class LivekitMeetingController extends BaseController {
         this.notInCallParticipants = reply.response.notInCallParticipants;
       });
       this.createActiveCallParticipantList();
+      this.showLobbyToOrganiser();
     } catch (error) {
       debugLog("Meeting details", error);
     }
@@ -237,6 +239,16 @@ export class LivekitMeetingController extends BaseController {
     } catch (error) {
       debugLog("Answering the guest", error);
     }
+  }
+
+  /** The meeting's organiser, now known, is shown the guests who came before the details did. */
+  private showLobbyToOrganiser(): void {
+    const feeds = registry.maybeFind(SupBaseBroadCastHelper);
+    const me = this.signedInUserId();
+    if (!feeds || feeds.guestWaiting || feeds.waitingGuests.length === 0) return;
+    if (me === "" || this.callDetail.createdBy.id !== me) return;
+    feeds.applyState({ guestWaiting: true });
+    void this.playPopup();
   }
 
   playPopup(): Promise<void> {

@@ -9,7 +9,11 @@ export interface MeetingRoomPageProps {
   meetingId: string;
 }
 
-type PageModule = { LiveKitMeetingRoomPage: ComponentType<MeetingRoomPageProps> };
+type PageModule = {
+  LiveKitMeetingRoomPage: ComponentType<MeetingRoomPageProps>;
+  /** The page's end, run once its entry has left the stack (a remounted view never ends it). */
+  meetingPageClosed: (room: MediaRoom) => Promise<void>;
+};
 
 const pagePath = "../meeting_room/LiveKitMeetingRoomPage.tsx";
 // A lazy glob keeps the page in its own chunk, fetched with the first meeting.
@@ -19,8 +23,10 @@ const pages = import.meta.glob<PageModule>("../meeting_room/LiveKitMeetingRoomPa
 export async function openMeetingRoomPage(room: MediaRoom, listener: MediaRoomListener, meetingId: string) {
   const load = pages[pagePath];
   if (!load) throw new Error("The meeting room page is not in this build");
-  const { LiveKitMeetingRoomPage } = await load();
+  const { LiveKitMeetingRoomPage, meetingPageClosed } = await load();
   const page = () => createElement(LiveKitMeetingRoomPage, { room, listener, meetingId });
   page.displayName = "LiveKitMeetingRoomPage";
-  await navigation.to(page);
+  // The page ignores the system back action: the meeting is left with the bar's button.
+  await navigation.to(page, { dismissible: false });
+  await meetingPageClosed(room);
 }

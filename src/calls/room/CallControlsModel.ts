@@ -62,12 +62,46 @@ export class CallControlsModel {
     });
   }
 
-  private get feeds(): SupBaseBroadCastHelper | undefined {
+  protected get feeds(): SupBaseBroadCastHelper | undefined {
     return registry.maybeFind(SupBaseBroadCastHelper);
   }
 
-  private get host(): MethodChannelHelper | undefined {
+  protected get host(): MethodChannelHelper | undefined {
     return registry.maybeFind(MethodChannelHelper);
+  }
+
+  // ---- what the bar drives; a meeting's bar names its own ----
+
+  /** The room controller whose loudspeaker and screen-share flags the bar writes. */
+  protected get roomFlags(): { set(patch: { isSpeakerOn?: boolean; isScreenSharing?: boolean }): void } {
+    return registry.find(LivekitController);
+  }
+
+  protected recordStart(): Promise<boolean> {
+    return registry.find(CallHelper).callRecordStart();
+  }
+
+  protected recordStop(): Promise<boolean> {
+    return registry.find(CallHelper).callRecordStop();
+  }
+
+  protected shareStop(): Promise<boolean> {
+    return registry.find(CallHelper).callScreenShareStop();
+  }
+
+  /** A headset that appears is chosen; the call tells the host at once. */
+  protected bluetoothChosen(): void {
+    this.host?.callAudioTrackChanged("bluetooth");
+  }
+
+  /** The share row's face: my screen is shared. */
+  get sharing(): boolean {
+    return registry.find(LivekitController).isScreenSharing;
+  }
+
+  /** The rows the More sheet offers with this many others in the room. */
+  moreRows(_remoteCount: number): { share: boolean; record: boolean; add: boolean } {
+    return { share: true, record: true, add: true };
   }
 
   /** Watches the devices until `dispose`; the call starts on the earpiece with the speakerphone off. */
@@ -156,14 +190,14 @@ export class CallControlsModel {
       this.audioRoutes = this.audioRoutes.map((r) =>
         r.id === "bluetooth" ? { ...r, available: true, selected: true } : { ...r, selected: false },
       );
-      this.host?.callAudioTrackChanged("bluetooth");
+      this.bluetoothChosen();
     }
   }
 
   /** The two-route toggle: the loudspeaker on or off. */
   setSpeakerphoneOn(): void {
     this.speakerOn = !this.speakerOn;
-    registry.find(LivekitController).set({ isSpeakerOn: this.speakerOn });
+    this.roomFlags.set({ isSpeakerOn: this.speakerOn });
     fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(this.speakerOn));
   }
 
@@ -200,8 +234,8 @@ export class CallControlsModel {
     } catch (error) {
       debugLog("Screen share stop", error);
     }
-    fireAndForget("Screen share stop", () => registry.find(CallHelper).callScreenShareStop());
-    registry.find(LivekitController).set({ isScreenSharing: false });
+    fireAndForget("Screen share stop", () => this.shareStop());
+    this.roomFlags.set({ isScreenSharing: false });
     await this.host?.stopForegroundService();
   }
 
@@ -212,7 +246,7 @@ export class CallControlsModel {
     const feeds = this.feeds;
     if (!feeds || feeds.recordingRequestPending || feeds.isRecording) return;
     feeds.applyState({ recordingRequestPending: true });
-    const ok = await registry.find(CallHelper).callRecordStart();
+    const ok = await this.recordStart();
     if (ok) {
       feeds.applyState({
         recordingBannerClosed: false,
@@ -236,7 +270,7 @@ export class CallControlsModel {
       showRecordingBanner: true,
       recordingBannerText: t("saving_the_recording"),
     });
-    if (await registry.find(CallHelper).callRecordStop())
+    if (await this.recordStop())
       feeds.applyState({ recordingBannerClosed: false, isRecording: false, showRecordingBanner: false });
   }
 

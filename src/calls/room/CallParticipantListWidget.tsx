@@ -42,6 +42,12 @@ export interface ParticipantSheetSource {
   set(patch: { inCallListExpanded?: boolean; notInCallListExpanded?: boolean }): void;
 }
 
+/** The control of a not-in-call row: ask them to join, their ringing, or none. */
+export type NotInCallControl = "request" | "calling" | "none";
+
+const callRowControl = (person: NonAcceptedParticipant): NotInCallControl =>
+  person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? "request" : "calling";
+
 /** A section's arrow: down while open (a tap closes it), up while closed. */
 function SectionToggle({ open, label, onToggle }: { open: boolean; label: string; onToggle: () => void }) {
   return (
@@ -55,12 +61,18 @@ function SectionToggle({ open, label, onToggle }: { open: boolean; label: string
 export const CallParticipantListWidget = observer(function CallParticipantListWidget({
   onClose,
   source,
+  rowControl = callRowControl,
+  requestToJoin,
 }: {
   onClose: () => void;
   /** The room's controller; the call's when not given. */
   source?: ParticipantSheetSource;
+  rowControl?: (person: NonAcceptedParticipant) => NotInCallControl;
+  /** A "Request to join" tap; the call invites the person again. */
+  requestToJoin?: (personId: string) => Promise<void>;
 }) {
   const livekit = source ?? registry.find(LivekitController);
+  const request = requestToJoin ?? ((id: string) => livekit.addParticipant(id));
   const [text, setText] = useState(livekit.searchText);
   const [query, setQuery] = useState("");
   useEffect(() => {
@@ -142,17 +154,17 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
           {livekit.notInCallParticipants.map((person) => (
             <li key={person.id} data-testid="not-in-call-person">
               <Avatar picture={person.profileImage} /> {person.username}{" "}
-              {person.notificationStatus !== "PENDING" && person.notificationStatus !== "" ? (
+              {rowControl(person) === "request" ? (
                 <button
                   type="button"
                   className="qv-sheet-rejoin"
-                  onClick={() => fireAndForget("Invitation", () => livekit.addParticipant(person.id))}
+                  onClick={() => fireAndForget("Invitation", () => request(person.id))}
                 >
                   {t("request_to_join")}
                 </button>
-              ) : (
+              ) : rowControl(person) === "calling" ? (
                 <span>{t("calling")}</span>
-              )}
+              ) : null}
             </li>
           ))}
         </ul>

@@ -23,7 +23,7 @@ import { logConnectionChanges } from "./logConnectionChanges";
 import { userPicture } from "./userPicture";
 
 /** The page's visibility, which the Android WebView also reports as pause and resume. */
-function pageLifecycle(): AppLifecycle {
+export function pageLifecycle(): AppLifecycle {
   const doc = globalThis.document as Document | undefined;
   return doc ? documentLifecycle(doc) : { watch: () => () => undefined };
 }

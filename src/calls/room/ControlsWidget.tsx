@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import {
+  closeCircleOutline,
   desktopOutline,
   ellipsisHorizontal,
   micOffOutline,
@@ -24,6 +25,7 @@ import { LivekitController } from "../livekit/LivekitController";
 import { CallControlsModel } from "./CallControlsModel";
 import { CallParticipantListWidget } from "./CallParticipantListWidget";
 import { AudioRouteMenu } from "./AudioRouteMenu";
+import { useLocalTrackRedraw } from "./useLocalTrackRedraw";
 
 function BarButton({
   icon,
@@ -44,20 +46,35 @@ function BarButton({
   );
 }
 
-/** Opens the participant sheet over the room. */
-export function openParticipantSheet(): void {
-  const livekit = registry.find(LivekitController);
-  livekit.setAvailableContactsArray();
-  livekit.set({ showParticipantList: !livekit.showParticipantList });
-  const sheet = navigation.bottomSheet(() => <CallParticipantListWidget onClose={() => sheet.close()} />, {
-    fullHeight: true,
-  });
+/** The room controller's part in opening the participant sheet. */
+export type SheetOpener = Pick<LivekitController, "setAvailableContactsArray" | "showParticipantList"> & {
+  set(patch: { showParticipantList: boolean }): void;
+};
+
+/** Opens the participant sheet over the room; a meeting names its controller and sheet. */
+export function openParticipantSheet(
+  opener: SheetOpener = registry.find(LivekitController),
+  content: (close: () => void) => ReactNode = (close) => <CallParticipantListWidget onClose={close} />,
+): void {
+  opener.setAvailableContactsArray();
+  opener.set({ showParticipantList: !opener.showParticipantList });
+  const sheet = navigation.bottomSheet(() => content(() => sheet.close()), { fullHeight: true });
 }
 
-const MoreSheet = observer(function MoreSheet({ controls, close }: { controls: CallControlsModel; close: () => void }) {
-  const livekit = registry.find(LivekitController);
+const MoreSheet = observer(function MoreSheet({
+  controls,
+  close,
+  remoteCount,
+  openParticipants,
+}: {
+  controls: CallControlsModel;
+  close: () => void;
+  remoteCount: number;
+  openParticipants: () => void;
+}) {
   const feeds = registry.maybeFind(SupBaseBroadCastHelper);
-  const sharing = livekit.isScreenSharing;
+  const sharing = controls.sharing;
+  const rows = controls.moreRows(remoteCount);
   const recording = feeds?.isRecording ?? false;
   const pending = feeds?.recordingRequestPending ?? false;
   const run = (what: string, act: () => Promise<void> | void) => {
@@ -66,39 +83,46 @@ const MoreSheet = observer(function MoreSheet({ controls, close }: { controls: C
   };
   return (
     <ul className="qv-more-sheet" data-testid="more-sheet">
-      <li>
-        <button
-          type="button"
-          onClick={() =>
-            run("Screen share", () =>
-              controls.room.isScreenShareEnabled() ? controls.disableScreenShare() : controls.enableScreenShare(),
-            )
-          }
-        >
-          <IonIcon icon={desktopOutline} /> {sharing ? t("stop_screen_sharing") : t("share_screen")}
-        </button>
-      </li>
-      <li>
-        <button
-          type="button"
-          disabled={pending}
-          onClick={() =>
-            run("Recording", () => (recording ? confirmStopRecording(controls) : controls.startRecording()))
-          }
-        >
-          <img
-            src={assetUrl(recording ? "assets/images/ic_recording_on.svg" : "assets/images/ic_recording.svg")}
-            alt=""
-            width={24}
-          />{" "}
-          {recording ? t("stop_recording") : t("start_recording")}
-        </button>
-      </li>
-      <li>
-        <button type="button" onClick={() => run("Participants", openParticipantSheet)}>
-          <IonIcon icon={personAddOutline} /> {t("add_participant")}
-        </button>
-      </li>
+      {rows.share && (
+        <li>
+          <button
+            type="button"
+            onClick={() =>
+              run("Screen share", () =>
+                controls.room.isScreenShareEnabled() ? controls.disableScreenShare() : controls.enableScreenShare(),
+              )
+            }
+          >
+            <IonIcon icon={sharing ? closeCircleOutline : desktopOutline} />{" "}
+            {sharing ? t("stop_screen_sharing") : t("share_screen")}
+          </button>
+        </li>
+      )}
+      {rows.record && (
+        <li>
+          <button
+            type="button"
+            disabled={pending}
+            onClick={() =>
+              run("Recording", () => (recording ? confirmStopRecording(controls) : controls.startRecording()))
+            }
+          >
+            <img
+              src={assetUrl(recording ? "assets/images/ic_recording_on.svg" : "assets/images/ic_recording.svg")}
+              alt=""
+              width={24}
+            />{" "}
+            {recording ? t("stop_recording") : t("start_recording")}
+          </button>
+        </li>
+      )}
+      {rows.add && (
+        <li>
+          <button type="button" onClick={() => run("Participants", openParticipants)}>
+            <IonIcon icon={personAddOutline} /> {t("add_participant")}
+          </button>
+        </li>
+      )}
     </ul>
   );
 });
@@ -131,33 +155,41 @@ function confirmStopRecording(controls: CallControlsModel): void {
 export const ControlsWidget = observer(function ControlsWidget({
   room,
   remoteCount,
+  makeControls = (r) => new CallControlsModel(r),
+  showMore = remoteCount > 0,
+  openParticipants = () => openParticipantSheet(),
+  className = "qv-room-controls",
 }: {
   room: MediaRoom;
   remoteCount: number;
+  /** The bar's logic; a meeting's bar brings its own. */
+  makeControls?: (room: MediaRoom) => CallControlsModel;
+  showMore?: boolean;
+  openParticipants?: () => void;
+  className?: string;
 }) {
-  const [controls] = useState(() => new CallControlsModel(room));
-  const [, redraw] = useState(0);
+  const [controls] = useState(() => makeControls(room));
+  // The buttons show the local participant's actual state.
+  const redraw = useLocalTrackRedraw(room);
   useEffect(() => {
     controls.start();
-    // The buttons show the local participant's actual state.
-    const off = room.on((event) => {
-      if (event.type.startsWith("localTrack") || event.type === "trackMuted" || event.type === "trackUnmuted")
-        redraw((n) => n + 1);
-    });
-    return () => {
-      off();
-      controls.dispose();
-    };
-  }, [controls, room]);
+    return () => controls.dispose();
+  }, [controls]);
   const micOn = room.isMicrophoneEnabled();
   const cameraOn = room.isCameraEnabled();
-  const act = (what: string, run: () => Promise<void>) =>
-    fireAndForget(what, () => run().finally(() => redraw((n) => n + 1)));
+  const act = (what: string, run: () => Promise<void>) => fireAndForget(what, () => run().finally(() => redraw()));
   const more = () => {
-    const sheet = navigation.bottomSheet(() => <MoreSheet controls={controls} close={() => sheet.close()} />);
+    const sheet = navigation.bottomSheet(() => (
+      <MoreSheet
+        controls={controls}
+        close={() => sheet.close()}
+        remoteCount={remoteCount}
+        openParticipants={openParticipants}
+      />
+    ));
   };
   return (
-    <div className="qv-room-controls" data-testid="call-controls">
+    <div className={className} data-testid="call-controls">
       <BarButton
         icon={cameraOn ? videocamOutline : videocamOffOutline}
         label={cameraOn ? t("video_off") : t("video_on")}
@@ -182,7 +214,7 @@ export const ControlsWidget = observer(function ControlsWidget({
           onChoose={(route) => controls.userChangedOutputDevice(route)}
         />
       )}
-      {remoteCount > 0 && <BarButton icon={ellipsisHorizontal} label={t("more")} onTap={more} />}
+      {showMore && <BarButton icon={ellipsisHorizontal} label={t("more")} onTap={more} />}
       <button
         type="button"
         className="qv-leave"

@@ -10,12 +10,11 @@ import { CallRoomModel } from "./CallRoomModel";
 import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { personAddOutline } from "ionicons/icons";
-import { MediaTrack, ParticipantTile } from "./ParticipantTile";
+import { ParticipantTile } from "./ParticipantTile";
+import { PipView, RecordingBanner, RecordingPendingNotice, RoomAudio } from "./RoomOverlays";
 import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
 import { roomLayout } from "./roomLayout";
-import { pipPicture } from "./userPicture";
 import { UserDetailsWidget } from "./UserDetailsWidget";
-import { assetUrl } from "../../core/ui/assetUrl";
 import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
@@ -61,19 +60,14 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   });
   return (
     <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
-      {inPip && (
-        // Away from the app only the user picture shows; the room stays built underneath.
-        <div className="qv-room-pip" data-testid="pip-view">
-          <img src={assetUrl(pipPicture)} alt="" width={62} height={62} />
-        </div>
-      )}
+      {inPip && <PipView />}
       <header className="qv-room-header">
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div>
           {!feeds?.hideCallTimer && <div data-testid="call-duration">{feeds?.callDuration}</div>}
           {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
         </div>
-        <button type="button" aria-label={t("add_participant")} onClick={openParticipantSheet}>
+        <button type="button" aria-label={t("add_participant")} onClick={() => openParticipantSheet()}>
           <IonIcon icon={personAddOutline} />
         </button>
         {feeds?.isSharingScreen && <span>{t("your_screen_being_shared")}</span>}
@@ -103,23 +97,8 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
           )}
           entryKey={(entry) => entry.participant.id}
         />
-        {feeds?.showRecordingBanner && !feeds.recordingBannerClosed && (
-          <div className="qv-recording-banner" role="status" data-testid="recording-banner">
-            {feeds.recordingBannerText}
-            <button
-              type="button"
-              aria-label={t("close")}
-              onClick={() => feeds.applyState({ recordingBannerClosed: true })}
-            >
-              ×
-            </button>
-          </div>
-        )}
-        {feeds?.recordingRequestPending && (
-          <div className="qv-recording-pending" role="status">
-            Please wait! Starting the recording
-          </div>
-        )}
+        <RecordingBanner />
+        <RecordingPendingNotice />
         {!livekit.isLocalConnected && (
           <div className="qv-room-reconnecting" role="status" data-testid="local-reconnecting">
             {t("reconnecting")}
@@ -131,21 +110,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
           </div>
         )}
       </section>
-      {room
-        .remoteParticipants()
-        .flatMap((participant) =>
-          participant.publications
-            .filter((p) => p.kind === "audio" && p.hasTrack)
-            .map((p) => (
-              <MediaTrack
-                key={p.trackSid}
-                room={room}
-                participantSid={participant.sid}
-                trackSid={p.trackSid}
-                kind="audio"
-              />
-            )),
-        )}
+      <RoomAudio room={room} />
       {room.localParticipant() && <ControlsWidget room={room} remoteCount={model.remoteCount} />}
     </div>
   );

@@ -1,5 +1,6 @@
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { defaultAvatar } from "../call/OutgoingCall";
 
 export interface ParticipantGridViewListItemProps {
   /** The entry's user id, for finding the cell. */
@@ -10,6 +11,10 @@ export interface ParticipantGridViewListItemProps {
   activeCount: number;
   /** A screen is being shared in the room. */
   screenShared: boolean;
+  /** The avatar box's side; a meeting sizes it by its own rule. */
+  avatarSide?: number;
+  /** A further class of the view (a meeting's taller name strip). */
+  className?: string;
 }
 
 /** The avatar of an active-list entry that no tile shows: in the crowded grid and the share strip. */
@@ -19,22 +24,21 @@ export function ParticipantGridViewListItem({
   picture,
   activeCount,
   screenShared,
+  avatarSide = 50,
+  className,
 }: ParticipantGridViewListItemProps) {
   const crowded = activeCount >= 3;
+  const classes = ["qv-grid-avatar", crowded && "qv-crowded", className].filter(Boolean).join(" ");
   return (
-    <div
-      className={crowded ? "qv-grid-avatar qv-crowded" : "qv-grid-avatar"}
-      data-testid="participant-avatar"
-      data-identity={identity}
-    >
+    <div className={classes} data-testid="participant-avatar" data-identity={identity}>
       {activeCount >= 2 && (
         <>
           <img
             className="qv-grid-avatar-picture"
-            src={remoteImageUrl(picture) || assetUrl("assets/images/default_avatar.png")}
+            src={remoteImageUrl(picture) || assetUrl(defaultAvatar)}
             alt=""
-            width={50}
-            height={50}
+            width={avatarSide}
+            height={avatarSide}
           />
           {activeCount === 2 && !screenShared && <strong className="qv-grid-avatar-name">{username}</strong>}
         </>

@@ -95,6 +95,15 @@ describe("a participant tile", () => {
     expect(screen.queryByRole("button", { name: "Switch camera" })).toBeNull();
   });
 
+  it("another person's shared screen pans and zooms; a camera does not", () => {
+    const sharer = person("b", {}, ["camera", "screen_share"]);
+    expect(
+      tileOf(sharer, ParticipantTrackType.screenShare, {}).querySelector('[data-testid="pan-zoom"] video'),
+    ).not.toBeNull();
+    cleanup();
+    expect(tileOf(sharer, ParticipantTrackType.userMedia, {}).querySelector('[data-testid="pan-zoom"]')).toBeNull();
+  });
+
   it("a speaker is framed on a camera or avatar tile, never on a shared screen", () => {
     const speaking = person("b", { isSpeaking: true }, ["camera", "screen_share"]);
     expect(tileOf(speaking, ParticipantTrackType.userMedia, {}).className).toContain("qv-tile-speaking");

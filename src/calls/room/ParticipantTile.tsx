@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { UserDetailsWidget } from "./UserDetailsWidget";
+import { PanZoomView } from "./PanZoomView";
+import { micOn } from "./micOn";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
@@ -58,6 +60,8 @@ export function ParticipantTile({
   picture,
   crowded = false,
   twoParty = false,
+  placeholder,
+  nameBar: showName,
 }: {
   room: MediaRoom;
   track: ParticipantTrack;
@@ -66,16 +70,19 @@ export function ParticipantTile({
   crowded?: boolean;
   /** Exactly 2 in a call's active list: names show only on a shared screen. */
   twoParty?: boolean;
+  /** What the tile shows without video in place of the call's avatar (a meeting's own views). */
+  placeholder?: ReactNode;
+  /** Whether the name bar shows, where the room's rule is not the call's. */
+  nameBar?: boolean;
 }) {
   const { participant, video } = track;
-  const microphone = participant.publications.find((p) => p.source === "microphone");
-  const micMuted = !microphone || microphone.muted;
+  const micMuted = !micOn(track);
   const sharedScreen = track.type === ParticipantTrackType.screenShare;
   // My own shared screen is never drawn back to me: my avatar stands in its place.
   const showVideo = video && video.hasTrack && !video.muted && !(participant.isLocal && sharedScreen);
   const shown = participant.name || participant.identity;
   const name = participant.isLocal ? `${shown} (You)` : shown;
-  const nameBar = !twoParty || (showVideo && sharedScreen);
+  const nameBar = showName ?? (!twoParty || (showVideo && sharedScreen));
   const classes = ["qv-tile", crowded && "qv-crowded", participant.isSpeaking && !sharedScreen && "qv-tile-speaking"];
   return (
     <div
@@ -88,9 +95,17 @@ export function ParticipantTile({
     >
       {showVideo ? (
         <>
-          <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          {sharedScreen ? (
+            <PanZoomView>
+              <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+            </PanZoomView>
+          ) : (
+            <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
+          )}
           {participant.isLocal && <CameraFlip room={room} />}
         </>
+      ) : placeholder !== undefined ? (
+        placeholder
       ) : twoParty && !participant.isLocal ? (
         <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
       ) : (
@@ -102,11 +117,16 @@ export function ParticipantTile({
           height={72}
         />
       )}
-      {nameBar && (
-        <span className="qv-tile-name">
-          {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
-        </span>
-      )}
+      {nameBar && <NameBar name={name} micMuted={micMuted} />}
     </div>
+  );
+}
+
+/** The name bar at a tile's foot: the microphone mark and the name. */
+export function NameBar({ name, micMuted }: { name: string; micMuted: boolean }) {
+  return (
+    <span className="qv-tile-name">
+      {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
+    </span>
   );
 }

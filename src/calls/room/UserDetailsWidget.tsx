@@ -1,6 +1,7 @@
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { defaultAvatar } from "../call/OutgoingCall";
 
 export interface UserDetailsWidgetProps {
   name: string;
@@ -28,7 +29,7 @@ export function UserDetailsWidget({
     <div className="qv-user-details" data-testid={testId}>
       <img
         className="qv-user-details-picture"
-        src={remoteImageUrl(picture) || assetUrl("assets/images/default_avatar.png")}
+        src={remoteImageUrl(picture) || assetUrl(defaultAvatar)}
         alt=""
         width={side}
         height={side}

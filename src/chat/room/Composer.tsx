@@ -1,13 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { addOutline, happyOutline, keypadOutline } from "ionicons/icons";
+import { addOutline, happyOutline, keypadOutline, micOutline } from "ionicons/icons";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { UI } from "../../core/base/UI";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { assetUrl } from "../../core/ui/assetUrl";
 import type { ChatRoomController } from "../ChatRoomController";
 import { LazyEmojiPanel } from "./LazyEmojiPanel";
+import { SendIcon } from "./SendIcon";
+import { RecordingWidget } from "./voice/RecordingWidget";
 import { AttachBottomDialog } from "./attach/AttachBottomDialog";
 import { SelectedAttachments } from "./attach/SelectedAttachments";
 
@@ -61,6 +62,12 @@ export const Composer = observer(function Composer({
     controller.toggleEmojiPicker();
   };
 
+  const record = () => {
+    controller.openRecorder().catch((error: unknown) => debugLog("Recording", error));
+  };
+  const showMic = text === "" && !hasAttachments;
+
+  if (controller.isRecording) return <RecordingWidget controller={controller} isArabic={isArabic} />;
   return (
     <>
       <SelectedAttachments attachments={attachments} />
@@ -98,20 +105,32 @@ export const Composer = observer(function Composer({
             <IonIcon icon={controller.showEmojiPicker ? keypadOutline : happyOutline} />
           </button>
         </div>
-        <button
-          type="button"
-          className="qv-composer-send"
-          aria-label="send"
-          disabled={attachments.isSending}
-          onClick={send}
-        >
-          <img
-            src={assetUrl(isArabic ? "assets/images/ic_send_png_ar.png" : "assets/images/ic_send_png.png")}
-            width={22}
-            height={22}
-            alt=""
-          />
-        </button>
+        {showMic ? (
+          <button
+            type="button"
+            className="qv-composer-mic"
+            aria-label={t("voice_record")}
+            data-testid="microphone"
+            onClick={record}
+            onContextMenu={(event) => {
+              // A long press starts recording as a tap does.
+              event.preventDefault();
+              record();
+            }}
+          >
+            <IonIcon icon={micOutline} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="qv-composer-send"
+            aria-label="send"
+            disabled={attachments.isSending}
+            onClick={send}
+          >
+            <SendIcon isArabic={isArabic} />
+          </button>
+        )}
       </div>
       {controller.showEmojiPicker && (
         <div className="qv-emoji-panel" data-testid="emoji-panel" onClick={(event) => event.stopPropagation()}>

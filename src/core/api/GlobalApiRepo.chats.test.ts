@@ -2,6 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { table } from "../../../devserver/state";
 import type { ChatMessageRow, ChatRoomRow } from "../../../devserver/routes/chats";
 import { JsonReader } from "../json/JsonReader";
+import { registry } from "../../framework/Registry";
+import { StorageService } from "../storage/StorageService";
+import { GlobalApiRepo } from "./GlobalApiRepo";
 import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { ServerError } from "./ServerError";
@@ -220,6 +223,13 @@ describe("chat requests of the shared client", () => {
       expect(await bed.repo.fetchFileBytes(url.download)).toBeUndefined();
       expect(await bed.repo.fetchFileBytes(url.download)).toBeUndefined();
       expect(await bed.repo.fetchFileBytes("file:///etc/passwd")).toBeUndefined();
+    });
+
+    it("a body shorter than the length its reply announced is never taken for the file", async () => {
+      const cut = new GlobalApiRepo(registry.find(StorageService), {
+        send: () => Promise.resolve({ status: 200, text: "", bytes: new Uint8Array(3), contentLength: 10 }),
+      });
+      expect(await cut.fetchFileBytes("https://files.example/a.pdf")).toBeUndefined();
     });
 
     it("a 401 from storage is an ordinary failure: no refresh", async () => {

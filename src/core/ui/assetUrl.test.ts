@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { assetUrl } from "./assetUrl";
 
 describe("assetUrl", () => {
@@ -12,5 +14,21 @@ describe("assetUrl", () => {
 
   it("answers undefined for a picture the app does not ship", () => {
     expect(assetUrl("assets/images/ic_nothing.png")).toBeUndefined();
+  });
+});
+
+describe("the pictures the code names", () => {
+  it("are all shipped", () => {
+    const named = new Map<string, string>();
+    for (const file of readdirSync("src", { recursive: true, encoding: "utf8" })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      for (const [, path] of readFileSync(join("src", file), "utf8").matchAll(
+        /["'`](assets\/[\w/.-]+\.(?:svg|png|jpg|webp|gif))["'`]/g,
+      ))
+        named.set(path!, file);
+    }
+    expect(named.size).toBeGreaterThan(0);
+    const missing = [...named].filter(([path]) => assetUrl(path) === undefined).map(([p, f]) => `${p} (${f})`);
+    expect(missing).toEqual([]);
   });
 });

@@ -47,6 +47,10 @@ export class CreateMeetingController extends BaseController {
   guestEmails: string[] = [];
   existingGuests: GuestParticipant[] = [];
   removedGuests: GuestParticipant[] = [];
+  /** The title's required mark: set by a save without a title or by emptying the field. */
+  isTitleEmpty = false;
+  /** A picker changed a list of people since the form opened (an edit's button then reads "Save Meeting"). */
+  participantsChanged = false;
   /** The translation key of the form's current refusal, shown under the save button. */
   problem: string | undefined = undefined;
   /** The device's own zone, shown beside the times. */
@@ -70,6 +74,9 @@ export class CreateMeetingController extends BaseController {
       guestEmails: observableRef,
       removedGuests: observableRef,
       problem: observable,
+      participantsChanged: observable,
+      isTitleEmpty: observable,
+      pickedParticipants: action,
       setField: action,
       setStart: action,
       setEnd: action,
@@ -125,7 +132,7 @@ export class CreateMeetingController extends BaseController {
 
   setField(field: "title" | "description", value: string): void {
     this[field] = value;
-    if (this.problem === "title_can_not_be_empty" && field === "title" && value.trim() !== "") this.problem = undefined;
+    if (field === "title") this.isTitleEmpty = value === "";
   }
 
   /** A new start moves the end along to half an hour later. */
@@ -159,6 +166,12 @@ export class CreateMeetingController extends BaseController {
     if (optional) this.optionalParticipants = chosen;
     else this.requiredParticipants = chosen;
     this.problem = undefined;
+  }
+
+  /** A picker handed back its chips: they become the list. */
+  pickedParticipants(optional: boolean, people: readonly ParticipantItemModel[]): void {
+    this.setParticipants(optional, people);
+    this.participantsChanged = true;
   }
 
   /**
@@ -208,7 +221,11 @@ export class CreateMeetingController extends BaseController {
   /** The save button: checks the form, then creates or edits and hands the result back. */
   async checkValidation(): Promise<void> {
     const problem = formProblem(this.form(), this.currentUserId, this.isEdit);
-    runInAction(() => (this.problem = problem));
+    runInAction(() => {
+      // A missing title is marked on its own field.
+      this.isTitleEmpty = problem === "title_can_not_be_empty";
+      this.problem = this.isTitleEmpty ? undefined : problem;
+    });
     if (problem) return;
     const body = buildMeetingBody(this.form(), this.currentUserId);
     const api = registry.find(GlobalApiRepo);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { signInAs } from "../../test/signInAs";
@@ -8,6 +9,7 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { StorageService } from "../../core/storage/StorageService";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import { statusIconOf } from "../../contacts/contacts/contactLists";
+import { DBHelper } from "../../db/DBHelper";
 import { Contacts } from "../../db/entities/Contacts";
 import { GuestParticipant } from "../models/GuestParticipant";
 import { ParticipantItemModel } from "../ParticipantItemModel";
@@ -75,6 +77,35 @@ describe("the meeting form's grids and time rows", () => {
     ]);
     fireEvent.click(grid("Participants").getByRole("button", { name: "Remove Brian Ortega" }));
     expect(form.requiredParticipants.map((p) => p.userId)).toEqual(["555"]);
+  });
+
+  it("the save button reads CREATE MEETING; an edit's reads Update Meeting until a picker hands people back", async () => {
+    expect(screen.getByRole("button", { name: "CREATE MEETING" })).toBeTruthy();
+    registry.put({ getAllContacts: () => Promise.resolve([]) } as unknown as DBHelper, { as: DBHelper });
+    act(() => {
+      runInAction(() => (form.isEdit = true));
+      form.setParticipants(false, [new ParticipantItemModel("102", "Brian Ortega")]);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Remove Brian Ortega" }));
+    expect(screen.getByRole("button", { name: "Update Meeting" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Add Participants" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "Add Participants" })).getByRole("button", { name: "Back" }),
+    );
+    expect(screen.getByRole("button", { name: "Save Meeting" })).toBeTruthy();
+  });
+
+  it("a save without a title marks the title field; typing clears the mark and emptying brings it back", async () => {
+    const title = screen.getByRole("textbox", { name: "Meeting Title" });
+    const marked = () => [title.getAttribute("aria-invalid"), screen.queryByText("This field is required") !== null];
+    expect(marked()).toEqual(["false", false]);
+    fireEvent.click(screen.getByRole("button", { name: "CREATE MEETING" }));
+    await vi.waitFor(() => expect(marked()).toEqual(["true", true]));
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.change(title, { target: { value: "P" } });
+    expect(marked()).toEqual(["false", false]);
+    fireEvent.change(title, { target: { value: "" } });
+    expect(marked()).toEqual(["true", true]);
   });
 
   it("the time-zone row names the device's own zone", () => {

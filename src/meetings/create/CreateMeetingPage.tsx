@@ -7,7 +7,7 @@ import { Routes } from "../../core/routes/Routes";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { statusIconOf } from "../../contacts/contacts/contactLists";
-import type { ParticipantItemModel } from "../ParticipantItemModel";
+import { ParticipantItemModel } from "../ParticipantItemModel";
 import { AddPeopleTile } from "../people/AddPeopleTile";
 import { contactPicture } from "../people/meetingContacts";
 import { MeetingPersonTile } from "../people/MeetingPersonTile";
@@ -68,7 +68,11 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
       onOpen={() => setWheel(which)}
     />
   );
-  const excluded = (other: readonly ParticipantItemModel[]) => [form.currentUserId, ...other.map((p) => p.userId)];
+  const myTag = () => new ParticipantItemModel(form.currentUserId, form.currentUserName);
+  const listed = () =>
+    [form.currentUserId, ...form.requiredParticipants, ...form.optionalParticipants].map((p) =>
+      typeof p === "string" ? p : p.userId,
+    );
 
   return (
     <IonPage>
@@ -84,8 +88,15 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
               aria-label={t("meeting_title")}
               placeholder={t("enter_title")}
               value={form.title}
+              aria-invalid={form.isTitleEmpty}
+              aria-describedby={form.isTitleEmpty ? "qv-title-required" : undefined}
               onChange={(event) => form.setField("title", event.target.value)}
             />
+            {form.isTitleEmpty && (
+              <small id="qv-title-required" className="qv-form-required">
+                {t("text_empty_alert")}
+              </small>
+            )}
           </label>
           <label className="qv-form-row">
             <span>{t("description")}</span>
@@ -153,7 +164,9 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
             className="qv-primary-button qv-wide-button"
             onClick={() => void form.checkValidation()}
           >
-            {t(form.isEdit ? "update_meeting_title" : "save_meeting_title")}
+            {form.isEdit
+              ? t(form.participantsChanged ? "save_meeting_title" : "update_meeting_title")
+              : t("create_meeting_title").toUpperCase()}
           </button>
         </div>
         {wheel && (
@@ -168,10 +181,11 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
         {picking && (
           <ParticipantPicker
             title={t(picking === "optional" ? "add_optional_participants" : "add_meeting_participants")}
-            initial={picking === "optional" ? form.optionalParticipants : form.requiredParticipants}
-            excludedIds={excluded(picking === "optional" ? form.requiredParticipants : form.optionalParticipants)}
+            initial={picking === "optional" ? form.optionalParticipants : [myTag(), ...form.requiredParticipants]}
+            currentUserId={form.currentUserId}
+            excludedIds={listed()}
             onDone={(chosen) => {
-              if (chosen) form.setParticipants(picking === "optional", chosen);
+              if (chosen) form.pickedParticipants(picking === "optional", chosen);
               setPicking(undefined);
             }}
           />

@@ -1,33 +1,37 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { arrowBack, close, personAdd } from "ionicons/icons";
 import { registry } from "../../framework/Registry";
 import { DBHelper } from "../../db/DBHelper";
 import type { Contacts } from "../../db/entities/Contacts";
+import { UI } from "../../core/base/UI";
 import { t } from "../../core/locale/i18n";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { ParticipantItem } from "../ParticipantItem";
+import { ParticipantItemChips, useDelayedPick } from "../ParticipantItemChips";
 import { ParticipantItemModel } from "../ParticipantItemModel";
-
-interface Candidate {
-  person: ParticipantItemModel;
-  contact: Contacts;
-}
-
-/** How long typing must pause before the list is filtered. */
-export const typeAheadMs = 300;
 
 export interface ParticipantPickerProps {
   title: string;
+  /** The list's present people as tags; on the required list my own tag comes first. */
   initial: readonly ParticipantItemModel[];
-  /** People not offered: me, and those already on the other list. */
+  /** My user id: my tag cannot be removed. */
+  currentUserId: string;
+  /** People not offered: me, and those already on either list. */
   excludedIds: readonly string[];
+  /** The tags chosen, or undefined when the picker was closed without a result. */
   onDone: (people: ParticipantItemModel[] | undefined) => void;
 }
 
-/** Chooses people from the stored contacts, searched by name as the user types. */
-export function ParticipantPicker({ title, initial, excludedIds, onDone }: ParticipantPickerProps) {
+const tagOf = (contact: Contacts) => new ParticipantItemModel(contact.userId ?? "", contact.userName ?? "");
+
+/**
+ * Chooses people from the stored contacts: a tapped contact becomes a tag, the search narrows the
+ * list by name; back and the confirm icon hand the tags back, the close icon drops them.
+ */
+export function ParticipantPicker({ title, initial, currentUserId, excludedIds, onDone }: ParticipantPickerProps) {
   const [tags, setTags] = useState<ParticipantItemModel[]>([...initial]);
-  const [candidates, setCandidates] = useState<Candidate[] | undefined>(undefined);
+  const [candidates, setCandidates] = useState<Contacts[]>([]);
   const [query, setQuery] = useState("");
-  const [filter, setFilter] = useState("");
   const excludedKey = excludedIds.join("\n");
   useEffect(() => {
     const excluded = excludedKey.split("\n");
@@ -37,67 +41,85 @@ export function ParticipantPicker({ title, initial, excludedIds, onDone }: Parti
       .getAllContacts()
       .then((contacts) => {
         if (!live) return;
-        const people = contacts
-          .filter((c) => c.userId && !excluded.includes(c.userId))
-          .map((contact) => ({
-            person: new ParticipantItemModel(contact.userId ?? "", contact.userName ?? ""),
-            contact,
-          }))
-          .sort((a, b) => a.person.userName.toLowerCase().localeCompare(b.person.userName.toLowerCase()));
-        setCandidates(people);
+        const name = (c: Contacts) => (c.userName ?? "").toLowerCase();
+        setCandidates(
+          contacts.filter((c) => !excluded.includes(c.userId ?? "")).sort((a, b) => name(a).localeCompare(name(b))),
+        );
       })
       .catch(() => setCandidates([]));
     return () => {
       live = false;
     };
   }, [excludedKey]);
+  // The pick lands after a delay: it reads the tags as they are then, not as they were at the tap.
+  const latestTags = useRef(tags);
   useEffect(() => {
-    const timer = setTimeout(() => setFilter(query.trim().toLowerCase()), typeAheadMs);
-    return () => clearTimeout(timer);
-  }, [query]);
-  const picked = (person: ParticipantItemModel) => tags.some((tag) => tag.isSamePerson(person));
-  const toggle = (person: ParticipantItemModel) =>
-    setTags(picked(person) ? tags.filter((tag) => !tag.isSamePerson(person)) : [...tags, person]);
-  const shown = (candidates ?? []).filter((c) => c.person.userName.toLowerCase().includes(filter)).slice(0, 100);
+    latestTags.current = tags;
+  }, [tags]);
+  const pick = useDelayedPick((contact: Contacts) => {
+    const tag = tagOf(contact);
+    if (latestTags.current.some((other) => other.isSamePerson(tag))) {
+      UI.showInfoToast("Already added to list");
+      return;
+    }
+    latestTags.current = [...latestTags.current, tag];
+    setTags(latestTags.current);
+    setQuery("");
+  });
+  const removeTag = (tag: ParticipantItemModel) => {
+    if (tag.userId !== currentUserId) setTags(tags.filter((other) => other !== tag));
+  };
+  const wanted = query.toLowerCase();
+  const shown = candidates.filter((c) => (c.userName ?? "").toLowerCase().includes(wanted));
   return (
     <div className="qv-picker" role="dialog" aria-label={title}>
       <header className="qv-picker-head">
-        <button type="button" aria-label={t("cancel")} onClick={() => onDone(undefined)}>
-          ×
+        <button type="button" aria-label={t("back")} className="qv-mirror-rtl" onClick={() => onDone(tags)}>
+          <IonIcon icon={arrowBack} aria-hidden />
         </button>
         <h2>{title}</h2>
-        <button type="button" className="qv-picker-done" onClick={() => onDone(tags)}>
-          {t("done")}
-        </button>
+        {tags.length > 0 && (
+          <button type="button" aria-label={t("close")} onClick={() => onDone(undefined)}>
+            <IonIcon icon={close} aria-hidden />
+          </button>
+        )}
       </header>
-      <div className="qv-chips">
-        {tags.map((tag) => (
-          <span key={tag.userId} className="qv-chip">
-            {tag.userName}
-            <button type="button" aria-label={`${t("remove")} ${tag.userName}`} onClick={() => toggle(tag)}>
-              ×
-            </button>
-          </span>
-        ))}
+      <div className="qv-picker-search">
+        <input
+          placeholder={t("type_a_name")}
+          aria-label={t("type_a_name")}
+          enterKeyHint="done"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+        {query !== "" && (
+          <button type="button" aria-label={t("clear")} onClick={() => setQuery("")}>
+            <IonIcon icon={close} aria-hidden />
+          </button>
+        )}
+        {tags.length > 0 && (
+          <button type="button" aria-label={t("add_people")} onClick={() => onDone(tags)}>
+            <IonIcon icon={personAdd} aria-hidden />
+          </button>
+        )}
       </div>
-      <input
-        className="qv-picker-search"
-        placeholder={t("type_a_name")}
-        value={query}
-        onChange={(event) => setQuery(event.target.value)}
-      />
+      <ParticipantItemChips tags={tags} clearLabel={t("remove")} onRemove={removeTag} />
+      <p className="qv-picker-count">{`${tags.length} ${t("select_participant")}`}</p>
       <div className="qv-picker-list">
-        {candidates !== undefined && shown.length === 0 && <p>{t("no_results_found")}</p>}
-        {shown.map(({ person, contact }) => (
-          <ParticipantItem
-            key={person.userId}
-            person={person}
-            selected={picked(person)}
-            onToggle={toggle}
-            imagePath={contact.imagePath}
-            presenceCode={contact.presenceStatusCode}
-          />
-        ))}
+        {shown.length === 0 && <p>noData</p>}
+        {shown.map((contact) => {
+          const person = tagOf(contact);
+          return (
+            <ParticipantItem
+              key={person.userId}
+              person={person}
+              selected={tags.some((tag) => tag.isSamePerson(person))}
+              onToggle={() => pick(contact)}
+              imagePath={contact.imagePath}
+              presenceCode={contact.presenceStatusCode}
+            />
+          );
+        })}
       </div>
     </div>
   );

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../core/base/BaseController";
-import type { RecurrenceType } from "./RecurrenceDetails";
-import { RecurrenceDetails } from "./RecurrenceDetails";
+import { RecurrenceDetails, RecurrenceType } from "./RecurrenceDetails";
 
 const halfHourMs = 30 * 60_000;
 
@@ -58,6 +57,12 @@ export class MeetingRecurrenceController extends BaseController {
   setEnd(at: Date): void {
     this.recurrenceDetails.endDate = at;
     this.version++;
+  }
+
+  /** Discard: the value goes back to no repetition (count 0, start now, end half an hour later). */
+  discard(): RecurrenceDetails {
+    this.choose(RecurrenceType.Never);
+    return this.recurrenceDetails;
   }
 
   /** The form's repeating meeting: the page opens on it. */

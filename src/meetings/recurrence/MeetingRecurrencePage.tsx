@@ -2,12 +2,14 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
+import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { FormBar } from "../create/FormBar";
 import { TimeRow } from "../create/TimeRow";
 import { MeetingTimeWheel, type WheelField } from "../create/MeetingTimeWheel";
+import { askToDiscard } from "./askToDiscard";
 import { MeetingRecurrenceController } from "./MeetingRecurrenceController";
 import { RecurrenceType } from "./RecurrenceDetails";
 import "../create/createMeeting.css";
@@ -27,7 +29,14 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
     <IonPage>
       <IonContent>
         <div className="qv-form-page">
-          <FormBar title={t("meeting_recurrence")} onBack={() => navigation.back()} />
+          <FormBar
+            title={t("meeting_recurrence")}
+            onBack={() =>
+              fireAndForget("Recurrence discard", async () => {
+                if (await askToDiscard()) navigation.back(controller.discard());
+              })
+            }
+          />
           <div role="radiogroup" aria-label={t("repeat")}>
             {rows.map((row) => (
               <label key={row.key} className="qv-form-row qv-form-inline">

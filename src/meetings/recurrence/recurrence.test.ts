@@ -36,6 +36,17 @@ describe("recurrence", () => {
     expect(value.endDate).toEqual(new Date(2026, 11, 31, 10, 30));
   });
 
+  it("discarding hands back the form's own value cleared to no repetition", () => {
+    const page = new MeetingRecurrenceController();
+    const value = new RecurrenceDetails(RecurrenceType.Daily, 2, new Date(2026, 11, 1, 10), new Date(2026, 11, 9, 10));
+    page.prefill(value);
+    const before = Date.now();
+    expect(page.discard()).toBe(value);
+    expect([value.type, value.repeat, page.repeatText]).toEqual([RecurrenceType.Never, 0, ""]);
+    expect(value.startDate.getTime()).toBeGreaterThanOrEqual(before);
+    expect(value.endDate.getTime() - value.startDate.getTime()).toBeCloseTo(30 * 60_000, -2);
+  });
+
   it.each<[RecurrenceType, string]>([
     [RecurrenceType.Never, "never"],
     [RecurrenceType.Daily, "repeat_daily"],

@@ -115,6 +115,8 @@ describe("AxiosTransport", () => {
     });
     expect(reply.bytes?.length).toBe(4096);
     expect(progress.at(-1)).toBe(4096);
+    // The announced length, so that a body cut short can be told from the whole file.
+    expect(reply.contentLength).toBe(4096);
   });
 
   it.each([

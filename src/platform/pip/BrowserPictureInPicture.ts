@@ -33,12 +33,8 @@ export class BrowserPictureInPicture implements PictureInPicture {
 
   async start(): Promise<void> {
     if (this.floating) return;
-    try {
-      this.floating = await this.open();
-    } catch (error) {
-      this.states.emit("failed");
-      throw error;
-    }
+    // A refusal (no user gesture, say) rejects; the caller decides what the view shows meanwhile.
+    this.floating = await this.open();
     if (this.floating) this.states.emit("started");
   }
 

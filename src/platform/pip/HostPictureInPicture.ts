@@ -16,12 +16,7 @@ export class HostPictureInPicture implements PictureInPicture {
   }
 
   async start(): Promise<void> {
-    try {
-      await this.host.invoke("startPictureInPicture");
-    } catch (error) {
-      this.states.emit("failed");
-      throw error;
-    }
+    await this.host.invoke("startPictureInPicture");
     this.states.emit("started");
   }
 

@@ -57,13 +57,13 @@ describe("picture-in-picture in a browser", () => {
     expect(states).toEqual(["started", "stopped"]);
   });
 
-  it("a refused window reports failed and rejects", async () => {
+  it("a refused window rejects and reports no state change", async () => {
     const page = browserWindow({ documentPip: true });
     page.requestWindow.mockRejectedValueOnce(new DOMException("no user activation", "NotAllowedError"));
     const pip = new BrowserPictureInPicture(page.win);
     const states = statesOf(pip);
     await expect(pip.start()).rejects.toThrow("no user activation");
-    expect(states).toEqual(["failed"]);
+    expect(states).toEqual([]);
   });
 
   it("without any picture-in-picture nothing happens, and release ends the automatic entry", async () => {
@@ -107,6 +107,6 @@ describe("picture-in-picture on Android", () => {
       ["startPictureInPicture"],
       ["releasePictureInPicture"],
     ]);
-    expect(states).toEqual(["started", "stopped", "failed"]);
+    expect(states).toEqual(["started", "stopped"]);
   });
 });

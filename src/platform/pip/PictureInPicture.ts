@@ -1,4 +1,4 @@
-/** What the picture-in-picture view reports: shown, closed, or refused by the platform. */
+/** What the picture-in-picture view reports: shown, closed, or failed while shown. */
 export type PictureInPictureState = "started" | "stopped" | "failed";
 
 export interface PictureInPictureSetup {
@@ -13,7 +13,7 @@ export interface PictureInPictureSetup {
 /** The small floating view of a call while the app is in the background. */
 export interface PictureInPicture {
   setup(options: PictureInPictureSetup): Promise<void>;
-  /** Shows the view; rejects when the platform refuses. */
+  /** Shows the view; rejects when the platform refuses, which reports no state change. */
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Every state change until the unsubscribe. */

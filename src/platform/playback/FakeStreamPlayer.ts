@@ -10,13 +10,21 @@ export class FakeStreamPlayer implements StreamPlayer {
   buffering = false;
   ended = false;
   releaseCount = 0;
+  /** Every source set, in order. */
+  readonly sources: string[] = [];
   /** When set, `play` rejects with it. */
   playFailure: Error | undefined;
   private readonly changeListeners = new Set<() => void>();
   private readonly errorListeners = new Set<() => void>();
 
+  /** A new source starts unloaded at its beginning, as a media element's does. */
   setSource(address: string): void {
     this.source = address;
+    this.sources.push(address);
+    this.playing = false;
+    this.position = 0;
+    this.duration = 0;
+    this.ended = false;
   }
 
   setLooping(loop: boolean): void {

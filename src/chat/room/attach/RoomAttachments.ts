@@ -6,6 +6,7 @@ import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
 import { UI } from "../../../core/base/UI";
 import { t } from "../../../core/locale/i18n";
 import type { ChatRoomController } from "../../ChatRoomController";
+import type { ChatRoom } from "../../models/ChatRoom";
 import { FileModel } from "../../models/FileModel";
 import { MessageModel } from "../../models/MessageModel";
 import { PresignResponse } from "../../models/PresignResponse";
@@ -33,6 +34,8 @@ export class RoomAttachments {
   /** Server messages whose files are still being put: their live rows wait for the upload to end. */
   private readonly held = new Set<string>();
   private readonly sizes = new Map<string, number>();
+  /** The copies a send on its way reads: a reselection of the room leaves them be. */
+  private readonly sendingPaths = new Set<string>();
 
   constructor(private readonly room: ChatRoomController) {
     makeObservable(this, { selectedFiles: observableRef, selectedImages: observableRef, isSending: observable });
@@ -98,7 +101,7 @@ export class RoomAttachments {
   }
 
   showAlert(text: string): void {
-    UI.showInfoToast(t(text), "top", alertMs);
+    UI.showTopErrorToast(t(text), alertMs);
   }
 
   /** The progress of a temporary entry's upload, or undefined for any other message. */
@@ -122,6 +125,7 @@ export class RoomAttachments {
     const paths = [...this.selectedFiles, ...this.selectedImages];
     if (!room || this.isSending || paths.length === 0) return;
     runInAction(() => (this.isSending = true));
+    for (const path of paths) this.sendingPaths.add(path);
     try {
       // A room that exists only on the phone is made first: files never go to chat id "".
       if (room.id === "" && !(await c.sending.createDraftRoom(room))) {
@@ -145,19 +149,24 @@ export class RoomAttachments {
       const entry = this.temporaryEntry(text, paths);
       runInAction(() => {
         this.held.add(messageId);
+        this.progress.set(entry.id ?? "", 0);
+        // Another room opened meanwhile: the files still go up, but its list and composer are its own.
+        if (c.selectedRoom !== room) return;
         // The row may have come before the reply: the entry stands in for it until the files are up.
         c.messages = [...c.messages.filter((m) => m.id !== messageId || messageId === ""), entry];
-        this.progress.set(entry.id ?? "", 0);
         this.selectedFiles = [];
         this.selectedImages = [];
         c.setMessageText("");
       });
       c.requestScrollToEnd(false);
       const sent = urls.length === paths.length && urls.length > 0 && (await this.uploadAll(entry, paths, urls));
-      await this.finish(entry, sent, messageId, text, urls);
-      this.prune(paths);
+      await this.finish(room, entry, sent, messageId, text, urls);
     } finally {
       runInAction(() => (this.isSending = false));
+      this.sendingPaths.clear();
+      // Sent, or refused before the entry: what was not given back to the lists goes.
+      const kept = new Set([...this.selectedFiles, ...this.selectedImages]);
+      this.prune(paths.filter((p) => !kept.has(p)));
     }
   }
 
@@ -192,12 +201,19 @@ export class RoomAttachments {
     }
   }
 
-  private async finish(entry: MessageModel, sent: boolean, messageId: string, text: string, urls: PresignedUrl[]) {
+  /** The entry gives way to the stored copy, or goes with the server's message; the room is the one sent to. */
+  private async finish(
+    room: ChatRoom,
+    entry: MessageModel,
+    sent: boolean,
+    messageId: string,
+    text: string,
+    urls: PresignedUrl[],
+  ) {
     const c = this.room;
-    const room = c.selectedRoom;
     const stored = new MessageModel({
       id: messageId,
-      chatRoomId: room?.id ?? null,
+      chatRoomId: room.id,
       userId: c.myId,
       content: text,
       files: urls.map((u) => new FileModel({ file: u.file, uploadUrl: "", downloadUrl: u.downloadUrl })),
@@ -221,8 +237,8 @@ export class RoomAttachments {
       this.failed();
       return;
     }
-    if (!room) return;
     await c.messageCache.store(stored, room.id);
+    if (c.selectedRoom !== room) return;
     await c.updateUnreadMessage();
     c.requestScrollToEnd(false);
   }
@@ -238,7 +254,7 @@ export class RoomAttachments {
   }
 
   private failed(): void {
-    UI.showInfoToast(t("unable_to_send_the_file"), "top", alertMs);
+    UI.showTopErrorToast(t("unable_to_send_the_file"), alertMs);
   }
 
   private async keep(file: { size: number; keep(): Promise<string | undefined> }): Promise<string | undefined> {
@@ -254,6 +270,8 @@ export class RoomAttachments {
 
   private prune(paths: string[]): void {
     for (const path of paths) {
+      // A send on its way still reads it.
+      if (this.sendingPaths.has(path)) continue;
       this.sizes.delete(path);
       port("files")
         .delete(path)

@@ -6,7 +6,15 @@ import { IonIcon } from "../../../core/ui/ionic/IonIcon";
 import type { RoomAttachments } from "./RoomAttachments";
 import { baseName } from "./attachmentTypes";
 import { getFileIcon } from "../files/fileKinds";
+import { mimeTypeOf } from "../files/fileNames";
+import { useLocalFileUrl } from "../files/useLocalFileUrl";
 import "../files/files.css";
+
+/** A picked picture, small; its icon while it is read. */
+function Thumbnail({ path }: { path: string }) {
+  const { url } = useLocalFileUrl(path, mimeTypeOf(baseName(path)));
+  return url === "" ? <IonIcon icon={imageOutline} /> : <img src={url} width={28} height={28} alt="" />;
+}
 
 /** The picked files and pictures above the text field, each with its remove button. */
 export const SelectedAttachments = observer(function SelectedAttachments({
@@ -26,7 +34,7 @@ export const SelectedAttachments = observer(function SelectedAttachments({
         return (
           <div key={path} className="qv-selected-attachment" data-testid="selected-attachment">
             {list === "images" ? (
-              <IonIcon icon={imageOutline} />
+              <Thumbnail path={path} />
             ) : (
               <img src={assetUrl(getFileIcon(name))} width={18} height={18} alt="" />
             )}

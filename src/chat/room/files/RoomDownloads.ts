@@ -57,7 +57,7 @@ export class RoomDownloads {
     if (this.opening) return;
     const name = openedFileName(fileName, address);
     if (!mayOpen(name)) {
-      UI.showInfoToast(t("file_type_not_opened"), "top", toastMs);
+      UI.showTopErrorToast(t("file_type_not_opened"), toastMs);
       return;
     }
     runInAction(() => (this.opening = { name, progress: 0 }));
@@ -75,7 +75,7 @@ export class RoomDownloads {
     } catch (error) {
       debugLog("Opening a document", error);
       runInAction(() => (this.opening = undefined));
-      UI.showInfoToast(t("Unable to open the file. Try again"), "top", toastMs);
+      UI.showTopErrorToast(t("Unable to open the file. Try again"), toastMs);
     }
   }
 

@@ -25,6 +25,15 @@ export const chatTexts: Readonly<Record<string, string>> = {
   message_not_sent: "لم تُرسل",
   retry_send: "إعادة المحاولة",
   room_call: "اتصال",
+  // Voice notes
+  microphone_needed_for_voice_notes: "اسمح باستخدام الميكروفون لتسجيل رسالة صوتية",
+  unable_to_record: "تعذر تسجيل الرسالة الصوتية",
+  voice_play: "تشغيل",
+  voice_pause: "إيقاف مؤقت",
+  voice_stop: "إيقاف التسجيل",
+  voice_delete: "حذف الرسالة الصوتية",
+  voice_send: "إرسال الرسالة الصوتية",
+  voice_record: "تسجيل رسالة صوتية",
   // Attachments and files
   unable_to_send_the_file: "تعذر إرسال الملف. حاول مرة أخرى",
   file_type_not_opened: "لا يمكن فتح هذا النوع من الملفات",

@@ -25,6 +25,15 @@ export const chatTexts: Readonly<Record<string, string>> = {
   message_not_sent: "Not sent",
   retry_send: "Retry",
   room_call: "Call",
+  // Voice notes
+  microphone_needed_for_voice_notes: "Allow the microphone to record a voice note",
+  unable_to_record: "Unable to record a voice note",
+  voice_play: "Play",
+  voice_pause: "Pause",
+  voice_stop: "Stop recording",
+  voice_delete: "Delete voice note",
+  voice_send: "Send voice note",
+  voice_record: "Record a voice note",
   // Attachments and files
   unable_to_send_the_file: "Unable to send the file. Try again",
   file_type_not_opened: "This file type cannot be opened",

@@ -1,0 +1,6 @@
+/** Whole seconds as MM:SS: the minutes with at least two digits (100 minutes stay 100), the seconds in two. */
+export function timeLabel(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const minutes = Math.floor(whole / 60);
+  return `${String(minutes).padStart(2, "0")}:${String(whole % 60).padStart(2, "0")}`;
+}
