@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { overlays } from "../framework/Overlays";
 import { until, useChatRoomTestBed } from "../test/chatRoomTestBed";
 import type { ChosenFile } from "../platform/picker/MemoryFilePicker";
-import { uploadRetry } from "./room/attach/RoomAttachments";
+import { uploadRetry } from "./room/uploadWithRetries";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const limit = 31_457_280;

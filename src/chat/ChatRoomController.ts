@@ -17,15 +17,12 @@ import { ChatRoomRepo } from "./repo/ChatRoomRepo";
 import { RoomLiveRows } from "./room/RoomLiveRows";
 import { RoomMembers } from "./room/RoomMembers";
 import { RoomPaging } from "./room/RoomPaging";
-import { RoomReactions } from "./room/RoomReactions";
 import { RoomReadMarks } from "./room/RoomReadMarks";
 import { RoomSending, type SendState } from "./room/RoomSending";
-import { RoomAttachments } from "./room/attach/RoomAttachments";
-import { isImageFile } from "./room/attach/attachmentTypes";
-import { RoomDownloads } from "./room/files/RoomDownloads";
 import { plainTextOf } from "./room/richText";
 import { copyText as putOnClipboard } from "../core/ui/copyText";
-import { VoiceNoteMembers, type VoiceNoteDependencies } from "./room/voice/VoiceNoteMembers";
+import type { VoiceNoteDependencies } from "./room/voice/VoiceNoteMembers";
+import { ReactionMembers } from "./room/ReactionMembers";
 
 export interface ChatRoomDependencies extends VoiceNoteDependencies {
   repo?: ChatRoomRepo;
@@ -37,10 +34,11 @@ const reloadDelaysMs = [500, 1000] as const;
 
 /**
  * The open chat room: its cached and paged messages, the live rows of its two subscriptions, read
- * marks, catch-up, sending and reactions. The paging, live rows, read marks, sending and reactions
- * live in sub-models of one lifetime; their operations keep their names here as delegates.
+ * marks, catch-up, sending and reactions. The paging, live rows, read marks and sending
+ * live in sub-models of one lifetime; their operations keep their names here as delegates (those of
+ * reactions, attachments, files and voice notes in the base classes).
  */
-export class ChatRoomController extends VoiceNoteMembers implements OpenChatRoom {
+export class ChatRoomController extends ReactionMembers implements OpenChatRoom {
   selectedRoom: ChatRoom | null = null;
   /** Oldest first; temporary entries of sends in flight or failed stay at the end. */
   messages: MessageModel[] = [];
@@ -72,10 +70,7 @@ export class ChatRoomController extends VoiceNoteMembers implements OpenChatRoom
   readonly live: RoomLiveRows;
   readonly reads: RoomReadMarks;
   readonly sending: RoomSending;
-  readonly reactions: RoomReactions;
   readonly members: RoomMembers;
-  readonly attachments: RoomAttachments;
-  readonly downloads = new RoomDownloads();
   private repo?: ChatRoomRepo;
   private cache?: MessageCache;
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -92,9 +87,7 @@ export class ChatRoomController extends VoiceNoteMembers implements OpenChatRoom
     this.live = new RoomLiveRows(this);
     this.reads = new RoomReadMarks(this);
     this.sending = new RoomSending(this);
-    this.reactions = new RoomReactions(this);
     this.members = new RoomMembers(this);
-    this.attachments = new RoomAttachments(this);
     makeObservable(this, {
       selectedRoom: observableRef,
       messages: observableShallow,
@@ -298,7 +291,7 @@ export class ChatRoomController extends VoiceNoteMembers implements OpenChatRoom
     this.reads.markChatRoomMessagesAsRead(roomId, userId, list);
   }
 
-  // ---- sending, actions and reactions ----
+  // ---- sending and actions ----
 
   sendMessage(text: string): Promise<void> {
     return this.sending.sendMessage(text);
@@ -320,46 +313,9 @@ export class ChatRoomController extends VoiceNoteMembers implements OpenChatRoom
     return this.sending.deleteMessage(messageId);
   }
 
-  // ---- attachments and files (state and work in attach/ and files/) ----
-
-  get selectedFiles(): string[] {
-    return this.attachments.selectedFiles;
-  }
-  get selectedImages(): string[] {
-    return this.attachments.selectedImages;
-  }
-  pickFiles = (): Promise<void> => this.attachments.pickFiles();
-  pickImageFromGallery = (): Promise<void> => this.attachments.pickImageFromGallery();
-  isImageFile = (name: string): boolean => isImageFile(name);
-  showAlert = (text: string): void => this.attachments.showAlert(text);
-  sendFileMessageWithContent = (text: string): Promise<void> => this.attachments.sendFileMessageWithContent(text);
-  openFileFromUrl = (address: string, fileName?: string | null): Promise<void> =>
-    this.downloads.openFileFromUrl(address, fileName);
-  downloadFile = (address: string): Promise<string> => this.downloads.downloadFile(address);
-
   /** Puts the plain text of the content on the clipboard and says so. */
   copyText(text: string): void {
     putOnClipboard(plainTextOf(text));
-  }
-
-  handleReaction(message: MessageModel, emoji: string): Promise<void> {
-    return this.reactions.handleReaction(message, emoji);
-  }
-
-  sendReaction(messageId: string, emoji: string): Promise<boolean> {
-    return this.reactions.sendReaction(messageId, emoji);
-  }
-
-  unSendReaction(messageId: string): Promise<void> {
-    return this.reactions.unSendReaction(messageId);
-  }
-
-  insertReactionToMessage(reaction: string, messageId: string, reactionId: string, userId: string): void {
-    this.reactions.insertReactionToMessage(reaction, messageId, reactionId, userId);
-  }
-
-  removeReaction(reaction: string, messageId: string, reactionId: string, userId: string): void {
-    this.reactions.removeReaction(reaction, messageId, reactionId, userId);
   }
 
   // ---- helpers of the sub-models ----

@@ -1,20 +1,15 @@
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { config } from "../../config";
+import { isServerAddress } from "../../core/api/serverAddress";
 import { LogHelper } from "../../core/log/LogHelper";
 import { CallRecordRepo } from "./CallRecordRepo";
 
 const logTag = "Call recording";
 
-/** An address the players may stream: https, plain http only in stand-in settings. */
+/** An address the players may stream: one the app may fetch from the server at all. */
 export function playableAddress(address: string, requireHttps: boolean = config.requireHttps): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === "https:" || (url.protocol === "http:" && !requireHttps);
+  return isServerAddress(address, requireHttps);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { config } from "../../config";
+import { isServerAddress } from "../api/serverAddress";
 
 /**
  * A picture address the server gave, if it is one the app may load: https, plain http only
@@ -10,12 +11,6 @@ export function remoteImageUrl(
   requireHttps: boolean = config.requireHttps,
 ): string {
   if (!address) return "";
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return "";
-  }
-  if (url.protocol === "https:" || url.protocol === "blob:") return address;
-  return url.protocol === "http:" && !requireHttps ? address : "";
+  if (/^blob:/i.test(address)) return address;
+  return isServerAddress(address, requireHttps) ? address : "";
 }

@@ -11,11 +11,10 @@ import { FileModel } from "../../models/FileModel";
 import { MessageModel } from "../../models/MessageModel";
 import { PresignResponse } from "../../models/PresignResponse";
 import type { PresignedUrl } from "../../models/PresignedUrl";
+import { uploadWithRetries } from "../uploadWithRetries";
 import { attachmentExtensions, baseName, isImageFile, largestAttachment } from "./attachmentTypes";
 
 const alertMs = 3000;
-/** Waits before each repeat of a failed upload to the same address (tests shorten them). */
-export const uploadRetry = { delaysMs: [1000, 3000] };
 
 /**
  * The attachments of the next message: the picked files and pictures (held by their paths in the
@@ -184,21 +183,11 @@ export class RoomAttachments {
         const part = byBytes ? Math.min(loaded, weight) : 0;
         runInAction(() => this.progress.set(id, (done + part) / total));
       };
-      if (!(await this.uploadWithRetries(paths[i]!, url.uploadUrl, report))) return false;
+      if (!(await uploadWithRetries(this.api(), paths[i]!, url.uploadUrl, report))) return false;
       done += weight;
       report(0);
     }
     return true;
-  }
-
-  private async uploadWithRetries(path: string, address: string, report: (loaded: number) => void): Promise<boolean> {
-    const api = this.api();
-    for (let attempt = 0; ; attempt++) {
-      if (await api.uploadFileToPresignedUrl(path, address, (p) => report(p.loaded))) return true;
-      const delay = uploadRetry.delaysMs[attempt];
-      if (delay === undefined) return false;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
   }
 
   /** The entry gives way to the stored copy, or goes with the server's message; the room is the one sent to. */

@@ -42,7 +42,7 @@ export class RoomVoiceNotes {
     readonly room: ChatRoomController,
     private readonly devices: VoiceNoteDevices = {},
   ) {
-    this.screen = devices.screen ?? screenAwake;
+    this.screen = devices.screen ?? screenAwake.hold();
     this.recording = new VoiceRecording(this);
     this.preview = new VoicePreview(this);
     this.player = new VoiceNotePlayer(this);

@@ -5,7 +5,7 @@ import { Constants } from "../../../core/api/Constants";
 import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
 import { until, useChatRoomTestBed } from "../../../test/chatRoomTestBed";
 import type { LoggedRequest } from "../../../../devserver/control";
-import { uploadRetry } from "../attach/RoomAttachments";
+import { uploadRetry } from "../uploadWithRetries";
 
 describe("sending a voice note through the stand-in", { timeout: 20_000 }, () => {
   const bed = useChatRoomTestBed();

@@ -8,7 +8,7 @@ import { FileModel } from "../../models/FileModel";
 import { MessageModel } from "../../models/MessageModel";
 import { PresignResponse } from "../../models/PresignResponse";
 import type { PresignedUrl } from "../../models/PresignedUrl";
-import { uploadRetry } from "../attach/RoomAttachments";
+import { uploadWithRetries } from "../uploadWithRetries";
 import type { RoomVoiceNotes } from "./RoomVoiceNotes";
 
 const toastMs = 3000;
@@ -70,7 +70,7 @@ export class VoiceNoteSending {
       const entry = reply.data.response.urls[0];
       if (!entry || entry.uploadUrl === "") return this.failed();
       const messageId = reply.data.response.messageId || entry.id;
-      if (!(await this.upload(api, path, entry.uploadUrl))) {
+      if (!(await uploadWithRetries(api, path, entry.uploadUrl))) {
         // The server made the message with the addresses: without its file it is taken back.
         if (messageId !== "") await c.chatRoomRepo.deleteMessage(messageId);
         return this.failed();
@@ -82,16 +82,6 @@ export class VoiceNoteSending {
     } catch (error) {
       debugLog("Sending a voice note", error);
       this.failed();
-    }
-  }
-
-  private async upload(api: GlobalApiRepo, path: string, uploadUrl: string): Promise<boolean> {
-    for (let attempt = 0; ; attempt++) {
-      if (await api.uploadFileToPresignedUrl(path, uploadUrl)) return true;
-      // The same waits as other files' uploads.
-      const wait = uploadRetry.delaysMs[attempt];
-      if (wait === undefined) return false;
-      await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
 
