@@ -9,7 +9,7 @@ import {
   stylesheetLoaderScript,
   withDeferredStylesheets,
 } from "./staticSplashStyles.ts";
-import { atFirstFrame, scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts.ts";
+import { atFirstFrame, scriptJson, scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts.ts";
 
 /**
  * A copy of the splash written into the page itself, so that the browser draws the title before
@@ -66,9 +66,6 @@ const htmlEscapes: Readonly<Record<string, string>> = {
   "'": "&#39;",
 };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => htmlEscapes[c]!);
-/** JSON that cannot end the script element it stands in. */
-const scriptJson = (value: unknown) =>
-  JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 
 /** The copy's markup, in the fallback language; the script switches it. */
 export function staticSplashMarkup(texts: Readonly<Record<string, SplashTexts>>, pictures: SplashPictures): string {

@@ -30,7 +30,7 @@ export function scriptsAfterFirstFrame(html: string): { html: string; tags: Defe
 }
 
 /** JSON that cannot end the script element it stands in. */
-const scriptJson = (value: unknown) =>
+export const scriptJson = (value: unknown) =>
   JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 
 /** Script that puts `tags` into the head, as the build wrote them. */

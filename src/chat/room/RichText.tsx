@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent } from "react";
 import { Helpers } from "../../core/base/Helpers";
 import { debugLog } from "../../framework/debugLog";
-import { textRuns, type TextRun } from "./richText";
+import { textRuns, webLinkSchemes, type TextRun } from "./richText";
 
 function runStyle({ format }: TextRun): CSSProperties {
   const lines = [format.underline ? "underline" : "", format.strike ? "line-through" : ""].filter(Boolean);
@@ -22,10 +22,19 @@ function openLink(event: MouseEvent, url: string): void {
  * A message's text drawn as React text: a delta's inline formats, plain text as it stands. Nothing
  * of the content becomes markup; a link opens only on a tap, through the app's launcher.
  */
-export function RichText({ content, color }: { content: string; color: string }) {
+export function RichText({
+  content,
+  color,
+  linkSchemes = webLinkSchemes,
+}: {
+  content: string;
+  color: string;
+  /** The schemes a tap may open; anything else stays text. */
+  linkSchemes?: readonly string[];
+}) {
   return (
     <div className="qv-rich-text" style={{ color }} dir="auto">
-      {textRuns(content).map((run, index) =>
+      {textRuns(content, linkSchemes).map((run, index) =>
         run.format.link ? (
           <a
             key={index}

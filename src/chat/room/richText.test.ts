@@ -53,6 +53,17 @@ describe("message text runs", () => {
   });
 });
 
+describe("links of other schemes", () => {
+  it.each([
+    ["a mailto link where mail is allowed", ["http:", "https:", "mailto:"], { link: "mailto:amal@quorvel.example" }],
+    ["a mailto link in a message", undefined, {}],
+    ["javascript: even where mail is allowed", ["http:", "https:", "mailto:"], {}],
+  ])("%s", (name, schemes, format) => {
+    const link = name.startsWith("javascript") ? "javascript:alert(1)" : "mailto:amal@quorvel.example";
+    expect(textRuns(delta({ insert: "write", attributes: { link } }), schemes)).toEqual([{ text: "write", format }]);
+  });
+});
+
 describe("the copied text of a message", () => {
   it.each([
     [

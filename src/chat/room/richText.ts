@@ -7,7 +7,7 @@ export interface InlineFormat {
   italic?: true;
   underline?: true;
   strike?: true;
-  /** Only http and https addresses; any other link draws as plain text. */
+  /** Only addresses of the allowed schemes (web links by default); any other link draws as plain text. */
   link?: string;
 }
 
@@ -40,24 +40,27 @@ function attributesOf(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-function webLink(value: unknown): string | undefined {
+/** The link schemes a message may open: web pages only. */
+export const webLinkSchemes: readonly string[] = ["http:", "https:"];
+
+function allowedLink(value: unknown, schemes: readonly string[]): string | undefined {
   if (typeof value !== "string") return undefined;
   try {
     const url = new URL(value);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+    return schemes.includes(url.protocol) ? url.href : undefined;
   } catch {
     return undefined;
   }
 }
 
-function formatOf(attributes: Record<string, unknown> | undefined): InlineFormat {
+function formatOf(attributes: Record<string, unknown> | undefined, schemes: readonly string[]): InlineFormat {
   const format: InlineFormat = {};
   if (!attributes) return format;
   if (attributes.bold === true) format.bold = true;
   if (attributes.italic === true) format.italic = true;
   if (attributes.underline === true) format.underline = true;
   if (attributes.strike === true) format.strike = true;
-  const link = webLink(attributes.link);
+  const link = allowedLink(attributes.link, schemes);
   if (link !== undefined) format.link = link;
   return format;
 }
@@ -66,10 +69,10 @@ function formatOf(attributes: Record<string, unknown> | undefined): InlineFormat
  * The runs a bubble shows: a delta array as its text runs with their inline formats, anything else
  * as one plain run. The document's closing line break is not drawn.
  */
-export function textRuns(content: string): TextRun[] {
+export function textRuns(content: string, linkSchemes: readonly string[] = webLinkSchemes): TextRun[] {
   const delta = deltaOf(content);
   if (!delta) return content === "" ? [] : [{ text: content, format: {} }];
-  const runs = delta.ops.map((op) => ({ text: op.insert as string, format: formatOf(op.attributes) }));
+  const runs = delta.ops.map((op) => ({ text: op.insert as string, format: formatOf(op.attributes, linkSchemes) }));
   const last = runs.at(-1);
   if (last?.text.endsWith("\n")) {
     last.text = last.text.slice(0, -1);

@@ -13,9 +13,12 @@ describe("Helpers.launchURL", () => {
   });
   afterEach(() => resetPlatform());
 
-  it("opens a web address outside the app", async () => {
-    await Helpers.launchURL("https://quorvel.example/legal/privacy?lang=ar");
-    expect(device.opened).toEqual(["https://quorvel.example/legal/privacy?lang=ar"]);
+  it.each([
+    ["a web address", "https://quorvel.example/legal/privacy?lang=ar"],
+    ["a mail address", "mailto:amal@quorvel.example"],
+  ])("opens %s outside the app", async (_case, url) => {
+    await Helpers.launchURL(url);
+    expect(device.opened).toEqual([url]);
   });
 
   it.each([
@@ -23,6 +26,7 @@ describe("Helpers.launchURL", () => {
     ["the text is no address", "not a url", true],
     ["it would start a script", "javascript:alert(1)", true],
     ["it names a local file", "file:///data/app/secret.db", true],
+    ["it would start another app", "intent://scan#Intent;scheme=zxing;end", true],
   ])("fails with the address when %s", async (_case, url, openable) => {
     device.openable = openable;
     await expect(Helpers.launchURL(url)).rejects.toThrow(`Could not launch ${url}`);

@@ -7,6 +7,8 @@ const jsonAssets = import.meta.glob<string>("/assets/*.json", { query: "?raw", i
 
 export const appFeaturesAsset = "assets/appfeatures.json";
 
+const launchableSchemes = ["https:", "http:", "mailto:"];
+
 /** Static utilities shared by several screens. */
 export class Helpers {
   /** Opens the address outside the app; fails with "Could not launch " and the address when nothing can. */
@@ -18,8 +20,9 @@ export class Helpers {
       throw new Error(`Could not launch ${url}`);
     }
     const device = port("device");
-    // Only web addresses: these links come from settings, and nothing else should start another app.
-    if ((parsed.protocol !== "https:" && parsed.protocol !== "http:") || !(await device.canOpenUrl(parsed)))
+    // Only web pages and mail: these links come from settings and meeting descriptions, and nothing
+    // else (scripts, files, other apps' schemes) should start from them.
+    if (!launchableSchemes.includes(parsed.protocol) || !(await device.canOpenUrl(parsed)))
       throw new Error(`Could not launch ${url}`);
     await device.openUrl(parsed);
   }

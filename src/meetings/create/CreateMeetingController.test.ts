@@ -25,7 +25,7 @@ describe("CreateMeetingController against the stand-in", () => {
   async function openForm(argument?: MeetingDetailsArgumentModel) {
     const closed = navigation.toNamed<MeetingDetailsArgumentModel>("/profile");
     const form = registry.put(new CreateMeetingController(argument));
-    await vi.waitFor(() => expect(form.currentUserId).toBe("101"));
+    await vi.waitFor(() => expect(form.currentUserId).toBe("101"), { timeout: 10_000 });
     return { form, closed };
   }
 

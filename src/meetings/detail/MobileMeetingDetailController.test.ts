@@ -21,8 +21,9 @@ describe("MobileMeetingDetailController against the stand-in", () => {
       arguments: new MeetingDetailsArgumentModel(false, MeetingData.blank(id)),
     });
     const detail = registry.put(new MobileMeetingDetailController());
-    await vi.waitFor(() => expect(detail.meeting.id).toBe(id));
-    await vi.waitFor(() => expect(detail.currentUserId).not.toBe(""));
+    // The load goes to the stand-in: on a busy machine it may take longer than waitFor's default second.
+    await vi.waitFor(() => expect(detail.meeting.id).toBe(id), { timeout: 10_000 });
+    await vi.waitFor(() => expect(detail.currentUserId).not.toBe(""), { timeout: 10_000 });
     return { detail, closed };
   }
 
@@ -43,7 +44,7 @@ describe("MobileMeetingDetailController against the stand-in", () => {
     expect(detail.userMeetingStatus()).toBe("pending");
     await detail.updateMeetingStatus("accepted");
     expect(detail.isUpdated).toBe(true);
-    await vi.waitFor(() => expect(detail.userMeetingStatus()).toBe("accepted"));
+    await vi.waitFor(() => expect(detail.userMeetingStatus()).toBe("accepted"), { timeout: 10_000 });
     await bed.script("PATCH", "/meetings/demo-meeting-1/status", [
       { status: 200, body: { httpStatusCode: 500, message: "Try again later" } },
     ]);

@@ -171,19 +171,23 @@ describe("the meeting detail screen", () => {
         { insert: " here", attributes: { link: "https://quorvel.example/agenda" } },
         { insert: " script", attributes: { link: "javascript:alert(1)" } },
         { insert: " data", attributes: { link: "data:text/html,<script>alert(1)</script>" } },
+        { insert: " mail", attributes: { link: "mailto:amal@quorvel.example" } },
         { insert: { image: "x.png" } },
         { insert: "\n" },
       ]),
-      "Agenda here script data",
-      ["https://quorvel.example/agenda"],
+      "Agenda here script data mail",
+      ["https://quorvel.example/agenda", "mailto:amal@quorvel.example"],
     ],
-  ])("the description of %s shows as text; only web links are links", async (_case, description, text, links) => {
-    await show(meetingJson({ description }));
-    const shown = screen.getByRole("region", { name: "Description" }).querySelector(".qv-rich-text")!;
-    expect(shown.textContent).toBe(text);
-    expect(shown.querySelectorAll("script, img, iframe")).toHaveLength(0);
-    expect([...shown.querySelectorAll("a")].map((a) => a.getAttribute("href"))).toEqual(links);
-  });
+  ])(
+    "the description of %s shows as text; only web and mail links are links",
+    async (_case, description, text, links) => {
+      await show(meetingJson({ description }));
+      const shown = screen.getByRole("region", { name: "Description" }).querySelector(".qv-rich-text")!;
+      expect(shown.textContent).toBe(text);
+      expect(shown.querySelectorAll("script, img, iframe")).toHaveLength(0);
+      expect([...shown.querySelectorAll("a")].map((a) => a.getAttribute("href"))).toEqual(links);
+    },
+  );
 
   it("a tap on the description's link opens it through the app's launcher", async () => {
     const launch = vi.spyOn(Helpers, "launchURL").mockResolvedValue(undefined);

@@ -21,6 +21,9 @@ import { showMeetingRecordings } from "./meetingRecordings";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 import "./meetingDetail.css";
 
+/** A description may also hold an organiser's address to write to. */
+const descriptionLinkSchemes = ["http:", "https:", "mailto:"];
+
 /** The phone's meeting detail screen. */
 export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage() {
   const detail = registry.find(MobileMeetingDetailController);
@@ -145,7 +148,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
             )}
             <section className="qv-detail-section" aria-label={t("meeting_description_placeholder")}>
               <h2>{t("meeting_description_placeholder")}</h2>
-              <RichText content={meeting.description} color="#000000" />
+              <RichText content={meeting.description} color="#000000" linkSchemes={descriptionLinkSchemes} />
             </section>
           </div>
           {confirming && (

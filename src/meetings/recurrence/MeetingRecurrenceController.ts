@@ -39,9 +39,10 @@ export class MeetingRecurrenceController extends BaseController {
     this.version++;
   }
 
-  /** The count field: an empty field is 0, otherwise the number its digits make. */
+  /** The count field holds up to two digits: an empty field is 0, otherwise the number they make ("07" is 7). */
   setRepeatText(text: string): void {
     const digits = text.replace(/\D/g, "");
+    if (digits.length > 2) return;
     this.repeatText = digits;
     this.recurrenceDetails.repeat = digits === "" ? 0 : Number(digits);
     this.version++;

@@ -16,6 +16,10 @@ describe("recurrence", () => {
     expect(page.recurrenceDetails.repeat).toBe(3);
     page.setRepeatText("");
     expect(page.recurrenceDetails.repeat).toBe(0);
+    page.setRepeatText("07");
+    page.setRepeatText("07a");
+    page.setRepeatText("071");
+    expect([page.recurrenceDetails.repeat, page.repeatText]).toEqual([7, "07"]);
     page.setRepeatText("4");
     page.choose(RecurrenceType.Daily);
     expect([page.recurrenceDetails.repeat, page.repeatText]).toEqual([0, ""]);
