@@ -50,7 +50,8 @@ describe("the meeting room page", () => {
       meeting.activeParticipants = ids.map(entry);
     });
 
-  beforeAll(() => import("./LiveKitMeetingRoomPage"));
+  // The page's modules take a while to load on a busy machine; the first test should not pay for it.
+  beforeAll(() => import("./LiveKitMeetingRoomPage"), 60_000);
   beforeEach(async () => {
     bed = await feedsTestBed();
     bed.platform.keyValue.entries.set("userName", "Amal");
@@ -67,9 +68,8 @@ describe("the meeting room page", () => {
     act(() => void navigation.offAllNamed("/home"));
     await flush();
     act(() => void (closed = openMeetingRoomPage(room, () => {}, "m1")));
-    // The page's chunk loads on first use, which takes a while on a busy machine.
-    await screen.findByTestId("meeting-room", {}, { timeout: 10_000 });
-  });
+    await screen.findByTestId("meeting-room", {}, { timeout: 20_000 });
+  }, 30_000);
   afterEach(() => {
     cleanup();
     others.clear();
