@@ -19,7 +19,7 @@ async function openMenu(page: Page, text: string): Promise<void> {
   await page.getByTestId("message-menu").waitFor({ timeout: 10_000 });
 }
 
-describe("the chat room", { timeout: 60_000 }, () => {
+describe("the chat room", { timeout: 90_000 }, () => {
   const session = usePhoneSession();
   const phones = useMorePhones(session);
 
@@ -48,7 +48,8 @@ describe("the chat room", { timeout: 60_000 }, () => {
     await openRoomWith(page, brian.name);
     await bubble(page, 30).waitFor({ timeout: 1500 });
 
-    // Scrolling to the top pages in the older messages, back to the first.
+    // Scrolling to the top pages in the older messages, back to the first; the three held replies
+    // (3 s each) may all fall on this paging, so the wait allows for them on a busy machine.
     await expect
       .poll(
         async () => {
@@ -60,7 +61,7 @@ describe("the chat room", { timeout: 60_000 }, () => {
             });
           return (await texts(page)).some((t) => /^1\. /.test(t));
         },
-        { timeout: 20_000, interval: 300 },
+        { timeout: 40_000, interval: 300 },
       )
       .toBe(true);
 
