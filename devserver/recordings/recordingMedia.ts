@@ -3,6 +3,8 @@
  * is shipped: a tone melody as 16-bit mono WAV and a moving-bar clip as VP8 WebM.
  */
 
+import { pcm16MonoWav } from "../../scripts/pcmWav";
+
 export interface RecordingMedia {
   contentType: string;
   bytes: Buffer;
@@ -25,21 +27,7 @@ export function toneWav(seconds = audioSeconds, notes = [440, 554.37, 659.25, 55
     const envelope = Math.min(1, inNote * 20, (1 - inNote) * 20);
     data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * hz * t) * envelope * 0.4 * 32767), i * 2);
   }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0, "ascii");
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8, "ascii");
-  header.write("fmt ", 12, "ascii");
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36, "ascii");
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return pcm16MonoWav(data, rate);
 }
 
 /** A VP8 frame is a lossy WebP's payload: every frame is encoded as a picture and muxed as a key frame. */
