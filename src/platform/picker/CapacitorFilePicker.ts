@@ -4,6 +4,7 @@ import { Filesystem, located } from "../files/CapacitorDocumentFiles";
 import { temporaryPath } from "../files/DocumentFiles";
 import { safeName } from "./BrowserFilePicker";
 import type { FilePicker, PickedFile } from "./FilePicker";
+import { contentTypeOfEnding } from "../files/mimeTypes";
 
 /** The slice of the host's file-picker plugin the client uses; a cancelled pick rejects. */
 export interface FilePickerPlugin {
@@ -18,22 +19,6 @@ export interface HostPickedFile {
   path?: string;
 }
 
-const mimeTypes: Record<string, string> = {
-  pdf: "application/pdf",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  txt: "text/plain",
-  ppt: "application/vnd.ms-powerpoint",
-  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  mp4: "video/mp4",
-  mp3: "audio/mpeg",
-};
-
 /** The Android picker: a picked file is copied from where the host put it into the app's cache when kept. */
 export class CapacitorFilePicker implements FilePicker {
   constructor(
@@ -46,7 +31,7 @@ export class CapacitorFilePicker implements FilePicker {
   }
 
   pickFiles(extensions: readonly string[]): Promise<PickedFile[]> {
-    const types = [...new Set(extensions.flatMap((e) => mimeTypes[e] ?? []))];
+    const types = [...new Set(extensions.flatMap((e) => contentTypeOfEnding(e) ?? []))];
     return this.settle(this.plugin.pickFiles({ types, limit: 0, readData: false }));
   }
 

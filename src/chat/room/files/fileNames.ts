@@ -1,5 +1,6 @@
 import { baseName, extensionOf } from "../attach/attachmentTypes";
 import { safeName } from "../../../platform/picker/BrowserFilePicker";
+import { contentTypeOfEnding } from "../../../platform/files/mimeTypes";
 
 /** Types a message never opens: programs, packages, scripts and pages that would run. */
 const neverOpened = new Set([
@@ -33,26 +34,6 @@ const neverOpened = new Set([
   "app",
 ]);
 
-const mimeTypes: Record<string, string> = {
-  pdf: "application/pdf",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  txt: "text/plain",
-  ppt: "application/vnd.ms-powerpoint",
-  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  mp4: "video/mp4",
-  mp3: "audio/mpeg",
-  m4a: "audio/mp4",
-  aac: "audio/aac",
-};
-
 /**
  * The name a downloaded file is saved and opened under: the message's own file name when it has
  * one, else the address's last segment without its query, made safe as one path segment.
@@ -74,5 +55,5 @@ export function mayOpen(name: string): boolean {
 }
 
 export function mimeTypeOf(name: string): string {
-  return mimeTypes[extensionOf(name)] ?? "application/octet-stream";
+  return contentTypeOfEnding(extensionOf(name)) ?? "application/octet-stream";
 }
