@@ -64,4 +64,11 @@ describe("the call room page", () => {
     const overlays = ["local-reconnecting", "remote-reconnecting"].filter((id) => screen.queryByTestId(id));
     expect(overlays).toEqual(shows);
   });
+
+  it.each([false, true])("the header keeps the call's duration while a screen is shared: %s", async (shared) => {
+    render(<LiveKitRoomPage room={room} isOutgoing={false} callId={roomName} />);
+    await flush();
+    act(() => bed.helper.applyState({ callDuration: "00:42", hideCallTimer: shared }));
+    expect(screen.getByTestId("call-duration").textContent).toBe("00:42");
+  });
 });

@@ -64,7 +64,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
       <header className="qv-room-header">
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div>
-          {!feeds?.hideCallTimer && <div data-testid="call-duration">{feeds?.callDuration}</div>}
+          <div data-testid="call-duration">{feeds?.callDuration}</div>
           {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
         </div>
         <button type="button" aria-label={t("add_participant")} onClick={() => openParticipantSheet()}>
