@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { control, expectWholePage, launchBrowser } from "./support";
+import { appErrors, control, expectWholePage, launchBrowser } from "./support";
 import {
   amal,
   answer,
@@ -129,7 +129,7 @@ describe("a group call room with three phones", () => {
       // Amal shares without a camera, so her tile is the share.
       await tileOf(page, page === a ? chen.id : amal.id, page === a ? "userMedia" : "screenShare").waitFor();
     }
-    for (const page of [a, b, c]) expect(phones.session(page).pageErrors.map((e) => e.message)).toEqual([]);
+    for (const page of [a, b, c]) expect(appErrors(phones.session(page).pageErrors)).toEqual([]);
     await expectWholePage(phones.session(b));
   }, 180_000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
-import { control, expectWholePage, launchBrowser, type PhoneSession } from "./support";
+import { appErrors, control, expectWholePage, launchBrowser, type PhoneSession } from "./support";
 import { amal, brian, roomParticipants } from "./callPages";
 import {
   joinFromCard,
@@ -133,7 +133,7 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
       .toEqual([brian.id, sam.id].sort());
     await a.page.waitForTimeout(6_000);
     await meetingRoom(b.page).waitFor();
-    for (const p of [a, b]) expect(p.pageErrors.map((e) => e.message)).toEqual([]);
+    for (const p of [a, b]) expect(appErrors(p.pageErrors)).toEqual([]);
     await expectWholePage(a);
     await expectWholePage(b);
   }, 240_000);
