@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { appErrors, control, expectWholePage, launchBrowser } from "./support";
+import { appErrors, control, screenSharingMediaArgs, expectWholePage, launchBrowser } from "./support";
 import {
   amal,
   answer,
@@ -23,12 +23,7 @@ describe("a group call room with three phones", () => {
   beforeAll(async () => {
     // As the media tests' browser, and a screen capture that picks the whole (fake) screen itself.
     browser = await launchBrowser({
-      args: [
-        "--autoplay-policy=no-user-gesture-required",
-        "--disable-features=WebRtcHideLocalIpsWithMdns",
-        "--auto-select-desktop-capture-source=Entire screen",
-        "--auto-accept-this-tab-capture",
-      ],
+      args: screenSharingMediaArgs,
     });
   });
   afterAll(() => browser?.close());

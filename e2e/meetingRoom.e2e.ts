@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
-import { appErrors, control, expectWholePage, launchBrowser, type PhoneSession } from "./support";
+import {
+  appErrors,
+  control,
+  screenSharingMediaArgs,
+  expectWholePage,
+  launchBrowser,
+  type PhoneSession,
+} from "./support";
 import { amal, brian, roomParticipants } from "./callPages";
 import {
   joinFromCard,
@@ -23,12 +30,7 @@ describe("a meeting room with its organiser, a colleague and guests", () => {
   const guests: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchBrowser({
-      args: [
-        "--autoplay-policy=no-user-gesture-required",
-        "--disable-features=WebRtcHideLocalIpsWithMdns",
-        "--auto-select-desktop-capture-source=Entire screen",
-        "--auto-accept-this-tab-capture",
-      ],
+      args: screenSharingMediaArgs,
     });
   });
   afterAll(() => browser?.close());

@@ -12,6 +12,14 @@ export const mediaUrl = process.env.E2E_MEDIA_URL ?? "ws://localhost:18880";
  * Chromium with a fake camera and microphone. With `answerMediaPrompts` (the default) every
  * media permission prompt is accepted; without it headless Chromium refuses them.
  */
+/** The media tests' browser, with a screen capture that picks the whole (fake) screen itself. */
+export const screenSharingMediaArgs = [
+  "--autoplay-policy=no-user-gesture-required",
+  "--disable-features=WebRtcHideLocalIpsWithMdns",
+  "--auto-select-desktop-capture-source=Entire screen",
+  "--auto-accept-this-tab-capture",
+];
+
 export async function launchBrowser(options: { answerMediaPrompts?: boolean; args?: string[] } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {

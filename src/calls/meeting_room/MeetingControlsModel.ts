@@ -2,7 +2,6 @@ import { makeObservable, override } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
-import { port } from "../../platform/Platform";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { screenShareCapture } from "../../platform/media/livekitRoomOptions";
 import type { AudioRoute } from "../../core/channel/MethodChannelHelper";
@@ -89,14 +88,7 @@ export class MeetingControlsModel extends CallControlsModel {
   override async leave(): Promise<void> {
     await this.meeting.stopRingtone();
     registry.maybeFind(RingingModel)?.setCallInProgress(false);
-    const host = this.host;
-    host?.enableScreenLock();
-    fireAndForget("Speakerphone off", () => port("media").setSpeakerphoneOn(false));
-    try {
-      await host?.stopForegroundService();
-    } catch (error) {
-      debugLog("Foreground service", error);
-    }
+    await this.releaseRoomDevices();
     fireAndForget("Leave meeting", () => this.meetings.leaveMeeting());
     try {
       await this.room.disconnect();

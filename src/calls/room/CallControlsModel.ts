@@ -276,10 +276,8 @@ export class CallControlsModel {
 
   // ---- leave ----
 
-  async leave(): Promise<void> {
-    const livekit = registry.find(LivekitController);
-    livekit.set({ isLeaving: true });
-    await livekit.stopRingtone();
+  /** What every room's leave gives back: the screen lock, the earpiece and the host's foreground service. */
+  protected async releaseRoomDevices(): Promise<void> {
     const host = this.host;
     host?.enableScreenLock();
     fireAndForget("Speakerphone off", () => port("media").setSpeakerphoneOn(false));
@@ -288,6 +286,13 @@ export class CallControlsModel {
     } catch (error) {
       debugLog("Foreground service", error);
     }
+  }
+
+  async leave(): Promise<void> {
+    const livekit = registry.find(LivekitController);
+    livekit.set({ isLeaving: true });
+    await livekit.stopRingtone();
+    await this.releaseRoomDevices();
     const leaving = registry.find(CallHelper).leaveCall();
     try {
       await this.room.disconnect();
