@@ -8,6 +8,7 @@ import { GlobalApiRepo } from "./GlobalApiRepo";
 import { startApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { BaseSupaResponse } from "./BaseSupaResponse";
 import { ServerError } from "./ServerError";
+import { config } from "../../config";
 
 describe("chat requests of the shared client", () => {
   let bed: ApiTestBed;
@@ -144,6 +145,22 @@ describe("chat requests of the shared client", () => {
       bed.standIn.requests.splice(0);
       expect(await bed.repo.uploadFileToPresignedUrl(path, mangle(url.upload))).toBe(false);
       if (path === "nope.txt") expect(bed.standIn.requests).toEqual([]);
+    });
+
+    it("outside the stand-in a plain http upload address is refused before anything is sent", async () => {
+      const { url } = await presign();
+      await bed.files.append("a.txt", "x");
+      bed.standIn.requests.splice(0);
+      const settings = config as { requireHttps: boolean };
+      const before = settings.requireHttps;
+      settings.requireHttps = true;
+      try {
+        expect(url.upload.startsWith("http:")).toBe(true);
+        expect(await bed.repo.uploadFileToPresignedUrl("a.txt", url.upload)).toBe(false);
+        expect(bed.standIn.requests).toEqual([]);
+      } finally {
+        settings.requireHttps = before;
+      }
     });
 
     it("reports the upload's progress up to the whole file", async () => {
