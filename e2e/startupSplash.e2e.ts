@@ -103,18 +103,20 @@ describe("the splash drawn by the page itself", () => {
     expect(await session.page.locator(".qv-splash").count()).toBe(1);
     expect(await session.page.getByRole("heading").count()).toBe(1);
     expect(await watched()).toMatchObject({ seen: true, lost: false });
-    // The app's scripts were asked for only once the copy's first frame was under way.
+    // The app's scripts and stylesheets were asked for only once the copy's first frame was under way.
     const { firstFrame } = await watched();
-    const firstScript = await session.page.evaluate(() =>
-      Math.min(
-        ...performance
-          .getEntriesByType("resource")
-          .filter((entry) => entry.name.endsWith(".js"))
-          .map((entry) => entry.startTime),
+    const firstAsked = await session.page.evaluate(() =>
+      [".js", ".css"].map((ending) =>
+        Math.min(
+          ...performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.endsWith(ending))
+            .map((entry) => entry.startTime),
+        ),
       ),
     );
     expect(firstFrame).toBeDefined();
-    expect(firstScript).toBeGreaterThanOrEqual(firstFrame!);
+    for (const asked of firstAsked) expect(asked).toBeGreaterThanOrEqual(firstFrame!);
     await session.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const box = await splash.getByRole("heading", { name: "Get Quorvel!" }).boundingBox();
     // In one place from the first paint (the copy's own rules) through the app's stylesheet to the app.

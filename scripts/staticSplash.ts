@@ -2,14 +2,8 @@ import { fileURLToPath } from "node:url";
 import { runnerImport, type Plugin } from "vite";
 import { browserKeyPrefix } from "../src/platform/kv/LocalStorageKeyValueStore.ts";
 import { StorageKeys } from "../src/core/storage/StorageKeys.ts";
-import {
-  stylesheetAddresses,
-  fontLoaderScript,
-  splitStyles,
-  stylesheetLoaderScript,
-  withDeferredStylesheets,
-} from "./staticSplashStyles.ts";
-import { atFirstFrame, scriptJson, scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts.ts";
+import { fontLoaderScript, splitStyles, stylesheetAddresses, withInlineStyles } from "./staticSplashStyles.ts";
+import { atFirstFrame, scriptJson, tagLoaderScript, tagsAfterFirstFrame } from "./staticSplashScripts.ts";
 
 /**
  * A copy of the splash written into the page itself, so that the browser draws the title before
@@ -134,14 +128,14 @@ export function withStaticSplash(
   html: string,
   texts: Readonly<Record<string, SplashTexts>>,
   pictures: SplashPictures,
-  /** Scripts to run as the first frame begins, after the stylesheets' loader (see `atFirstFrame`). */
-  atFirstFrameToo: readonly string[] = [],
+  /** Scripts to run as the first frame begins (see `atFirstFrame`). */
+  atFirstFrameScripts: readonly string[] = [],
 ): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error("The page has no empty root element for the splash");
   return html.replace(
     root,
-    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${[languageScript(texts, pictures), fontLoaderScript(), atFirstFrame([stylesheetLoaderScript(), ...atFirstFrameToo])].join("\n")}</script>`,
+    `<div id="root">${staticSplashMarkup(texts, pictures)}</div>\n    <script>${[languageScript(texts, pictures), fontLoaderScript(), atFirstFrame(atFirstFrameScripts)].join("\n")}</script>`,
   );
 }
 
@@ -181,19 +175,23 @@ export function staticSplash(): Plugin {
         };
         const texts = splashTextsFromTables(await appTables());
         if (!context.bundle) return withStaticSplash(html, texts, pictures);
-        const scripts = scriptsAfterFirstFrame(html);
-        const page = withStaticSplash(scripts.html, texts, pictures, [scriptLoaderScript(scripts.tags)]);
         const bundle = context.bundle;
         const assets = new Map(
-          stylesheetAddresses(page).map((href) => {
+          stylesheetAddresses(html).map((href) => {
             const asset = bundle[href.replace(/^\//, "")];
             if (asset?.type !== "asset") throw new Error(`The build has no stylesheet ${href}`);
             return [href, asset] as const;
           }),
         );
-        const styles = await splitStyles(page, new Map([...assets].map(([href, a]) => [href, String(a.source)])));
+        // The rules the copy needs are found with the stylesheets still linked to the page.
+        const styles = await splitStyles(
+          withStaticSplash(html, texts, pictures),
+          new Map([...assets].map(([href, a]) => [href, String(a.source)])),
+        );
         for (const [href, sheet] of styles.sheets) assets.get(href)!.source = sheet;
-        return withDeferredStylesheets(page, styles.critical);
+        const deferred = tagsAfterFirstFrame(html);
+        const page = withStaticSplash(deferred.html, texts, pictures, [tagLoaderScript(deferred.tags)]);
+        return withInlineStyles(page, styles.critical);
       },
     },
   };

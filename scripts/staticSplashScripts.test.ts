@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { atFirstFrame, scriptLoaderScript, scriptsAfterFirstFrame } from "./staticSplashScripts";
+import { atFirstFrame, tagLoaderScript, tagsAfterFirstFrame } from "./staticSplashScripts";
 import { openBuiltPage } from "./staticSplashTestPage";
 
 const built = [
@@ -9,44 +9,46 @@ const built = [
   '    <script type="module" crossorigin src="/assets/index-1.js"></script>',
   '    <link rel="modulepreload" crossorigin href="/assets/react-1.js">',
   '    <link rel="modulepreload" crossorigin href="/assets/i18n-1.js">',
+  '    <link rel="stylesheet" crossorigin href="/assets/index-1.css">',
   "</head><body><h1>Get Quorvel!</h1></body></html>",
 ].join("\n");
 
-/** The built page with its scripts put off, the loader in its inline script, opened as the browser would. */
+/** The built page with its files put off, the loader in its inline script, opened as the browser would. */
 function openDeferred(): void {
-  const { html, tags } = scriptsAfterFirstFrame(built);
-  openBuiltPage(html.replace("</body>", `<script>${atFirstFrame([scriptLoaderScript(tags)])}</script></body>`));
+  const { html, tags } = tagsAfterFirstFrame(built);
+  openBuiltPage(html.replace("</body>", `<script>${atFirstFrame([tagLoaderScript(tags)])}</script></body>`));
 }
 const headTags = () =>
-  [...document.head.querySelectorAll("script, link[rel=modulepreload]")].map((e) => [
+  [...document.head.querySelectorAll("script, link[rel=modulepreload], link[rel=stylesheet]")].map((e) => [
     e.tagName.toLowerCase(),
     e.getAttribute("src") ?? e.getAttribute("href"),
     e.getAttribute("type") ?? e.getAttribute("rel"),
     e.getAttribute("crossorigin"),
   ]);
 const asBuilt = [
+  ["link", "/assets/index-1.css", "stylesheet", ""],
   ["script", "/assets/index-1.js", "module", ""],
   ["link", "/assets/react-1.js", "modulepreload", ""],
   ["link", "/assets/i18n-1.js", "modulepreload", ""],
 ];
 const aFrameLater = () => new Promise((resolve) => setTimeout(resolve, 100));
 
-describe("the app's scripts, asked for once the page's own splash is on screen", () => {
+describe("the app's scripts and stylesheets, asked for once the page's own splash is on screen", () => {
   afterEach(() => vi.restoreAllMocks());
   const visible = () => vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
 
   it("leave the page as built, everything else in place", () => {
-    const { html, tags } = scriptsAfterFirstFrame(built);
-    expect(html).not.toMatch(/type="module"|modulepreload/);
+    const { html, tags } = tagsAfterFirstFrame(built);
+    expect(html).not.toMatch(/type="module"|modulepreload|stylesheet/);
     expect(html).toContain('<link rel="preload" as="font"');
     expect(html).toContain("<h1>Get Quorvel!</h1>");
-    expect(tags.map((t) => t.tag)).toEqual(["script", "link", "link"]);
-    expect(tags[0]!.attributes).toEqual([
+    expect(tags.map((t) => t.tag)).toEqual(["link", "script", "link", "link"]);
+    expect(tags[1]!.attributes).toEqual([
       ["type", "module"],
       ["crossorigin", ""],
       ["src", "/assets/index-1.js"],
     ]);
-    expect(atFirstFrame([scriptLoaderScript([])])).toBe("");
+    expect(atFirstFrame([tagLoaderScript([])])).toBe("");
   });
 
   it("come back as built after the first frame, not while the page is parsed", async () => {

@@ -5,7 +5,8 @@ import { enUS } from "../src/core/locale/enUS";
 import { arSA } from "../src/core/locale/arSA";
 import { deferredStylesheet, deferredStylesheetsLoaded } from "../src/shell/splash/deferredStylesheets";
 import { splashTextsFromTables, withStaticSplash } from "./staticSplash";
-import { splitStyles, stylesheetAddresses, withDeferredStylesheets } from "./staticSplashStyles";
+import { splitStyles, stylesheetAddresses, withInlineStyles } from "./staticSplashStyles";
+import { tagLoaderScript, tagsAfterFirstFrame } from "./staticSplashScripts";
 import { openBuiltPage } from "./staticSplashTestPage";
 
 const pictures = { background: "/assets/bg.svg", toArabic: "/assets/ar.svg", toEnglish: "/assets/en.svg" };
@@ -24,7 +25,13 @@ const built = [
   "  </body>",
   "</html>",
 ].join("\n");
-const page = withStaticSplash(built, splashTextsFromTables({ en: enUS, ar: arSA }), pictures);
+const texts = splashTextsFromTables({ en: enUS, ar: arSA });
+const page = withStaticSplash(built, texts, pictures);
+/** The page as the build writes it: the copy's rules inlined, the app's files asked for at the first frame. */
+const deferredPage = (css: string) => {
+  const deferred = tagsAfterFirstFrame(built);
+  return withInlineStyles(withStaticSplash(deferred.html, texts, pictures, [tagLoaderScript(deferred.tags)]), css);
+};
 
 const splashSheet = readFileSync("src/shell/splash/splash.css", "utf8");
 const faces = {
@@ -59,19 +66,14 @@ describe("the rules the page's own splash is drawn with", () => {
     expect(sheets.get("/assets/index-1.css")).toBe(appSheet.replace(faces.preloaded, ""));
   });
 
-  it("take each stylesheet of the page, and the page no longer waits for any", async () => {
+  it("take each stylesheet of the page, and the page neither waits for nor asks for any", () => {
     expect(stylesheetAddresses(page)).toEqual(["/assets/index-1.css"]);
-    const deferred = withDeferredStylesheets(page, "h1{color:#fff}");
-    expect(deferred).not.toMatch(/rel="stylesheet"/);
-    const head = deferred.split("\n");
-    // Asked for first, before the fonts and the scripts' preloads.
-    expect(head[3]).toBe(
-      `    <link rel="preload" as="style" ${deferredStylesheet.preloadAttribute} crossorigin href="/assets/index-1.css">`,
-    );
+    const deferred = deferredPage("h1{color:#fff}");
+    // Not even preloaded: its request would hold up the fonts' and so the first paint.
+    expect(deferred).not.toMatch(/rel="stylesheet"|as="style"/);
     expect(deferred).toMatch(/<style>h1\{color:#fff\}<\/style>\n {2}<\/head>/);
     expect(deferred.indexOf("<meta charset")).toBeLessThan(1024);
-    expect(() => withDeferredStylesheets(page, "h1{}</style><script>")).toThrow(/end their style/);
-    expect(withDeferredStylesheets("<head></head><body></body>", "h1{}")).toBe("<head></head><body></body>");
+    expect(() => withInlineStyles(page, "h1{}</style><script>")).toThrow(/end their style/);
   });
 });
 
@@ -80,18 +82,19 @@ describe("the app's stylesheets behind the page's first paint", () => {
   const sheetLink = () => document.querySelector<HTMLLinkElement>(`link[${stateAttribute}]`)!;
 
   beforeEach(async () => {
-    openBuiltPage(withDeferredStylesheets(page, ""));
+    openBuiltPage(deferredPage(""));
     // Not while the page is parsed: as its first frame begins.
     expect(document.querySelector(`link[${stateAttribute}]`)).toBeNull();
     await vi.waitFor(() => expect(document.querySelector(`link[${stateAttribute}]`)).not.toBeNull());
   });
 
-  it("are put in force by the page's script, beside their preload, for the app to wait on", async () => {
+  it("are put in force by the page's script, before the scripts, for the app to wait on", async () => {
     const link = sheetLink();
     expect(link.rel).toBe("stylesheet");
     expect(link.getAttribute("href")).toBe("/assets/index-1.css");
     expect(link.getAttribute("crossorigin")).toBe("");
-    expect(link.previousElementSibling?.hasAttribute(deferredStylesheet.preloadAttribute)).toBe(true);
+    expect(link.getAttribute(stateAttribute)).toBe(states.loading);
+    expect(link.nextElementSibling?.getAttribute("src")).toBe("/assets/index-1.js");
     let settled = false;
     const loaded = deferredStylesheetsLoaded(document).then((failed) => {
       settled = true;
@@ -121,13 +124,7 @@ describe("the app's stylesheets behind the page's first paint", () => {
   });
 
   it("a page without any (the development server's) lets the app draw at once", async () => {
-    openBuiltPage(
-      withStaticSplash(
-        built.replace(/.*rel="stylesheet".*\n/, ""),
-        splashTextsFromTables({ en: enUS, ar: arSA }),
-        pictures,
-      ),
-    );
+    openBuiltPage(withStaticSplash(built.replace(/.*rel="stylesheet".*\n/, ""), texts, pictures));
     expect(await deferredStylesheetsLoaded(document)).toEqual([]);
   });
 });
@@ -140,7 +137,7 @@ describe("the page's own font faces", () => {
     ];
     Object.defineProperty(document, "fonts", { configurable: true, value: faces });
     try {
-      openBuiltPage(withDeferredStylesheets(page, ""));
+      openBuiltPage(deferredPage(""));
       for (const face of faces) expect(face.load).toHaveBeenCalledOnce();
     } finally {
       Reflect.deleteProperty(document, "fonts");

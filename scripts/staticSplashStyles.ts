@@ -1,11 +1,10 @@
 import Beasties from "beasties";
-import { deferredStylesheet } from "../src/shell/splash/deferredStylesheets.ts";
 
 /**
  * The page's copy of the splash is drawn from rules inlined in the page, taken at build time from
  * the app's own built stylesheets (so from the splash view's own styles), and the stylesheets
- * themselves no longer hold up the first paint: they are preloaded and put in force by the page's
- * script (`stylesheetLoaderScript`), and the app's first render waits for them.
+ * themselves no longer hold up the first paint: the page's script asks for them as its first
+ * frame begins (see staticSplashScripts), and the app's first render waits for them.
  */
 
 /** Critical-rule extraction over the build's stylesheets, read from the bundle rather than disk. */
@@ -27,7 +26,8 @@ class BundleBeasties extends Beasties {
   }
 }
 
-const stylesheetLink = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+/** A stylesheet link as the build writes it, with its line. */
+export const stylesheetLink = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const hrefOf = (link: string) => /href="([^"]+)"/.exec(link)?.[1];
 
 /** The addresses of the page's stylesheet links, in order. */
@@ -72,21 +72,10 @@ export async function splitStyles(html: string, sheets: ReadonlyMap<string, stri
 
 const fontFace = /@font-face\s*\{[^}]*\}/g;
 
-/**
- * The page with its stylesheet links turned into preloads at the top of the head (asked for
- * before the scripts, which over HTTP/1.1 would queue them) and `css` inlined at its end.
- */
-export function withDeferredStylesheets(html: string, css: string): string {
-  const links = html.match(stylesheetLink) ?? [];
-  if (links.length === 0) return html;
+/** The page with `css` inlined at the end of its head. */
+export function withInlineStyles(html: string, css: string): string {
   if (css.includes("</style")) throw new Error("The inlined rules would end their style element");
-  const preloads = links.map((link) =>
-    link.replace('rel="stylesheet"', `rel="preload" as="style" ${deferredStylesheet.preloadAttribute}`),
-  );
-  const rest = links.reduce((page, link) => page.replace(link, ""), html);
-  return rest
-    .replace(/<head>\n?/, (head) => `${head}${preloads.join("")}`)
-    .replace(/\n?[ \t]*<\/head>/, (end) => `\n    <style>${css}</style>${end}`);
+  return html.replace(/\n?[ \t]*<\/head>/, (end) => `\n    <style>${css}</style>${end}`);
 }
 
 /**
@@ -96,26 +85,4 @@ export function withDeferredStylesheets(html: string, css: string): string {
  */
 export function fontLoaderScript(): string {
   return `if (document.fonts) document.fonts.forEach(function (face) { face.load().catch(function () {}); });`;
-}
-
-/**
- * Puts each preloaded stylesheet in force (as the first frame begins, see `atFirstFrame`: applied
- * before it, the whole sheet would be matched and laid out for a frame that needs none of it), and
- * records its outcome on the link for the app's first render to wait on.
- */
-export function stylesheetLoaderScript(): string {
-  const { preloadAttribute, stateAttribute, states } = deferredStylesheet;
-  return `(function () {
-  var preloads = document.querySelectorAll("link[${preloadAttribute}]");
-  for (var i = 0; i < preloads.length; i++) {
-    var sheet = document.createElement("link");
-    sheet.rel = "stylesheet";
-    sheet.href = preloads[i].getAttribute("href");
-    if (preloads[i].hasAttribute("crossorigin")) sheet.setAttribute("crossorigin", preloads[i].getAttribute("crossorigin"));
-    sheet.setAttribute("${stateAttribute}", "${states.loading}");
-    sheet.addEventListener("load", function () { this.setAttribute("${stateAttribute}", "${states.loaded}"); });
-    sheet.addEventListener("error", function () { this.setAttribute("${stateAttribute}", "${states.failed}"); });
-    preloads[i].after(sheet);
-  }
-})();`;
 }

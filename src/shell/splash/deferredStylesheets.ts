@@ -1,12 +1,10 @@
 /**
  * The built page draws its own copy of the splash with the few rules it needs inlined, and asks for
- * the app's stylesheets without letting them hold up that first paint: a preload marked with
- * `preloadAttribute` in the head, and, from the page's inline script, a stylesheet link marked with
- * `stateAttribute`, whose value follows its loading. The app's first render waits for them, so no
- * view of the app is ever drawn without its styles.
+ * the app's stylesheets only as that copy's first frame begins, from its inline script: each a
+ * stylesheet link marked with `stateAttribute`, whose value follows its loading. The app's first
+ * render waits for them, so no view of the app is ever drawn without its styles.
  */
 export const deferredStylesheet = {
-  preloadAttribute: "data-deferred-stylesheet",
   stateAttribute: "data-deferred-stylesheet-state",
   states: { loading: "loading", loaded: "loaded", failed: "failed" },
 } as const;
