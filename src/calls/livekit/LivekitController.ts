@@ -1,25 +1,17 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable, override } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { port } from "../../platform/Platform";
 import type { MediaRoom, MediaRoomListener } from "../../platform/media/MediaRoom";
 import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
-import { BaseController } from "../../core/base/BaseController";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { StorageService } from "../../core/storage/StorageService";
-import { StorageKeys } from "../../core/storage/StorageKeys";
-import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { tellHost } from "../../core/channel/tellHost";
 import { closeCallPage } from "../../core/channel/topPage";
 import type { Contacts } from "../../db/entities/Contacts";
-import { CallDetail } from "../models/CallDetail";
 import { CallDetailResModel } from "../models/CallDetailResModel";
-import type { CallParticipant } from "../models/CallParticipant";
-import type { CallParticipantModel } from "../models/CallParticipantModel";
-import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
-import type { ParticipantTrack } from "../models/ParticipantTrack";
-import { CallState } from "../models/CallState";
-import { activeListWithTrack, contactsMatching, mergedActiveList } from "./activeParticipants";
+import { contactsMatching, mergedActiveList } from "./activeParticipants";
+import { RoomPeopleController } from "./RoomPeopleController";
 import { handleParticipantReply } from "./participantRequestReply";
 import { CallTonePlayer, reconnectAsset, ringbackAsset } from "./CallTonePlayer";
 
@@ -48,31 +40,13 @@ const noHooks: CallSideHooks = {
  * calling screen or the call room, the tones with the no-answer timer, the network watch, and the
  * people of the call (the details and the active list, tied to room participants by identity).
  */
-export class LivekitController extends BaseController {
-  calleeName = "Quorvel User";
-  calleeImage = "";
-  callState = CallState.idle;
-  token = "";
+export class LivekitController extends RoomPeopleController {
   callId = "";
   room: MediaRoom | undefined;
   roomListener: MediaRoomListener | undefined;
   isLocalConnected = true;
   isRemoteConnected = true;
-  isSpeakerOn = false;
-  myProfilePicture = "";
   callType = "";
-  myUserId = "";
-  isScreenSharing = false;
-  searchText = "";
-  availableContacts: Contacts[] = [];
-  filteredContacts: Contacts[] = [];
-  showParticipantList = false;
-  callDetail = new CallDetail();
-  inCallParticipants: CallParticipant[] = [];
-  notInCallParticipants: NonAcceptedParticipant[] = [];
-  activeParticipants: CallParticipantModel[] = [];
-  inCallListExpanded = true;
-  notInCallListExpanded = true;
   isLeaving = false;
   noAnswerTicks = 0;
   noAnswerTimer: ReturnType<typeof setInterval> | undefined;
@@ -83,46 +57,21 @@ export class LivekitController extends BaseController {
   constructor() {
     super();
     makeObservable(this, {
-      calleeName: observable,
-      calleeImage: observable,
-      callState: observable,
-      token: observable,
       callId: observable,
       isLocalConnected: observable,
       isRemoteConnected: observable,
-      isSpeakerOn: observable,
-      myProfilePicture: observable,
-      myUserId: observable,
-      isScreenSharing: observable,
-      searchText: observable,
-      availableContacts: observableShallow,
-      filteredContacts: observableShallow,
-      showParticipantList: observable,
-      callDetail: observableRef,
-      inCallParticipants: observableShallow,
-      notInCallParticipants: observableShallow,
-      activeParticipants: observableShallow,
-      inCallListExpanded: observable,
-      notInCallListExpanded: observable,
       isLeaving: observable,
       set: action,
-      screenShareTakenOver: action,
-      clearCallArray: action,
+      clearCallArray: override,
       setAvailableContactsArray: action,
       searchQuorvelContact: action,
       createActiveCallParticipantList: action,
-      addTrackToActiveCallUser: action,
     });
   }
 
   /** Does not run the common start: the controller lives for the app and owns no screen. */
   override async onInit(): Promise<void> {
-    const storage = registry.find(StorageService);
-    const [picture, id] = await Promise.all([
-      storage.read(StorageKeys.userProfilePic),
-      storage.read(StorageKeys.userId),
-    ]);
-    this.set({ myProfilePicture: picture ?? "", myUserId: id ?? "" });
+    await this.readOwnIdentity(registry.find(StorageService));
   }
 
   /** Sets observable fields of the call. */
@@ -205,17 +154,9 @@ export class LivekitController extends BaseController {
 
   // ---- per call ----
 
-  clearCallArray(): void {
-    this.filteredContacts = [];
-    this.inCallParticipants = [];
-    this.notInCallParticipants = [];
-    this.activeParticipants = [];
-    this.callDetail = new CallDetail();
-    this.showParticipantList = false;
+  override clearCallArray(): void {
     this.callType = "";
-    this.searchText = "";
-    registry.maybeFind(SupBaseBroadCastHelper)?.applyState({ isSharingScreen: false, hideCallTimer: false });
-    this.setAvailableContactsArray();
+    super.clearCallArray();
   }
 
   setAvailableContactsArray(): void {
@@ -226,11 +167,6 @@ export class LivekitController extends BaseController {
   searchQuorvelContact(text: string): void {
     this.searchText = text;
     this.filteredContacts = contactsMatching(this.availableContacts, text);
-  }
-
-  /** My screen share ended because someone else started one. */
-  screenShareTakenOver(): void {
-    this.isScreenSharing = false;
   }
 
   // ---- people ----
@@ -250,12 +186,7 @@ export class LivekitController extends BaseController {
         .getCallDetails(this.callId, (json) => CallDetailResModel.fromJson(json));
       const reply = result.data;
       if (result.error || !reply || reply.httpStatusCode !== 200) return;
-      runInAction(() => {
-        this.callDetail = reply.response;
-        this.inCallParticipants = reply.response.inCallParticipants;
-        this.notInCallParticipants = reply.response.notInCallParticipants;
-      });
-      this.createActiveCallParticipantList();
+      this.takeDetails(reply.response);
     } catch (error) {
       debugLog("Call details", error);
     }
@@ -277,20 +208,6 @@ export class LivekitController extends BaseController {
     const everyoneElseOut = ended >= this.inCallParticipants.length + this.notInCallParticipants.length - 1;
     if (iAmOut || everyoneElseOut) tellHost("callEnded");
     if (iAmOut) closeCallPage();
-  }
-
-  /** The active entry of a room participant, by identity (the user id). */
-  activeCallParticipant(identity: string): CallParticipantModel | undefined {
-    return this.activeParticipants.find((e) => e.participant.id === identity);
-  }
-
-  userImagePath(identity: string): string {
-    return this.activeCallParticipant(identity)?.participant.profileImage ?? "";
-  }
-
-  addTrackToActiveCallUser(track: ParticipantTrack): void {
-    const updated = activeListWithTrack(this.activeParticipants, track);
-    if (updated) this.activeParticipants = updated;
   }
 
   /** Ends the call from outside the room page (the host's hang-up, a "LEAVE" row). */

@@ -1,23 +1,16 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { port } from "../../platform/Platform";
-import { BaseController } from "../../core/base/BaseController";
 import { AppStateController } from "../../core/base/AppStateController";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { StorageService } from "../../core/storage/StorageService";
-import { StorageKeys } from "../../core/storage/StorageKeys";
 import type { ApiResponse } from "../../core/api/ApiResponse";
 import type { Contacts } from "../../db/entities/Contacts";
 import type { MeetingRepo } from "../../meetings/MeetingRepo";
-import { CallDetail } from "../models/CallDetail";
-import type { CallParticipant } from "../models/CallParticipant";
-import type { CallParticipantModel } from "../models/CallParticipantModel";
-import { CallState } from "../models/CallState";
-import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
-import type { ParticipantTrack } from "../models/ParticipantTrack";
-import { activeListWithTrack, contactsMatching, mergedActiveList } from "./activeParticipants";
+import { contactsMatching, mergedActiveList } from "./activeParticipants";
+import { RoomPeopleController } from "./RoomPeopleController";
 import { CallTonePlayer } from "./CallTonePlayer";
 
 export const popupAsset = "audio/popup.wav";
@@ -40,28 +33,9 @@ export const noMeetingHooks: MeetingSideHooks = { contacts: () => [], leaveMeeti
  * the feeds, the host's hang-up and the room's views may look it up at any time. Each join resets
  * what the last meeting left (`clearCallArray`).
  */
-export class LivekitMeetingController extends BaseController {
-  calleeName = "Quorvel User";
-  calleeImage = "";
-  callState = CallState.idle;
-  token = "";
+export class LivekitMeetingController extends RoomPeopleController {
   meetingId = "";
   meetingName = "";
-  myProfilePicture = "";
-  myUserId = "";
-  isScreenSharing = false;
-  isSpeakerOn = false;
-  /** The invite search field's text. */
-  searchText = "";
-  availableContacts: Contacts[] = [];
-  filteredContacts: Contacts[] = [];
-  showParticipantList = false;
-  callDetail = new CallDetail();
-  inCallParticipants: CallParticipant[] = [];
-  notInCallParticipants: NonAcceptedParticipant[] = [];
-  activeParticipants: CallParticipantModel[] = [];
-  inCallListExpanded = true;
-  notInCallListExpanded = true;
   hooks: MeetingSideHooks = noMeetingHooks;
   /** Plays the guest-waiting chime. */
   readonly player = new CallTonePlayer();
@@ -69,33 +43,12 @@ export class LivekitMeetingController extends BaseController {
   constructor() {
     super();
     makeObservable(this, {
-      calleeName: observable,
-      calleeImage: observable,
-      callState: observable,
-      token: observable,
       meetingId: observable,
       meetingName: observable,
-      myProfilePicture: observable,
-      myUserId: observable,
-      isScreenSharing: observable,
-      isSpeakerOn: observable,
-      searchText: observable,
-      availableContacts: observableShallow,
-      filteredContacts: observableShallow,
-      showParticipantList: observable,
-      callDetail: observableRef,
-      inCallParticipants: observableShallow,
-      notInCallParticipants: observableShallow,
-      activeParticipants: observableShallow,
-      inCallListExpanded: observable,
-      notInCallListExpanded: observable,
       set: action,
-      screenShareTakenOver: action,
-      clearCallArray: action,
       setAvailableContactsArray: action,
       searchQuorvelContact: action,
       createActiveCallParticipantList: action,
-      addTrackToActiveCallUser: action,
     });
   }
 
@@ -105,13 +58,7 @@ export class LivekitMeetingController extends BaseController {
     const meetingAtStart = this.meetingId;
     await super.onInit();
     const storage = registry.maybeFind(StorageService);
-    if (storage) {
-      const [picture, id] = await Promise.all([
-        storage.read(StorageKeys.userProfilePic),
-        storage.read(StorageKeys.userId),
-      ]);
-      this.set({ myProfilePicture: picture ?? "", myUserId: id ?? "" });
-    }
+    if (storage) await this.readOwnIdentity(storage);
     if (meetingAtStart !== "") await this.fetchMeetingDetails();
   }
 
@@ -121,18 +68,6 @@ export class LivekitMeetingController extends BaseController {
   }
 
   // ---- per meeting ----
-
-  clearCallArray(): void {
-    this.filteredContacts = [];
-    this.inCallParticipants = [];
-    this.notInCallParticipants = [];
-    this.activeParticipants = [];
-    this.callDetail = new CallDetail();
-    this.showParticipantList = false;
-    this.searchText = "";
-    registry.maybeFind(SupBaseBroadCastHelper)?.applyState({ isSharingScreen: false, hideCallTimer: false });
-    this.setAvailableContactsArray();
-  }
 
   /** The invite candidates, never the signed-in user. */
   setAvailableContactsArray(): void {
@@ -145,11 +80,6 @@ export class LivekitMeetingController extends BaseController {
     this.searchText = text;
     const me = this.signedInUserId();
     this.filteredContacts = contactsMatching(this.availableContacts, text).filter((c) => c.userId !== me);
-  }
-
-  /** My screen share ended because someone else started one. */
-  screenShareTakenOver(): void {
-    this.isScreenSharing = false;
   }
 
   // ---- people ----
@@ -165,12 +95,7 @@ export class LivekitMeetingController extends BaseController {
       const reply = meetingCallDetails(result.data);
       // The reply of a meeting left meanwhile is not this meeting's.
       if (reply.httpStatusCode !== 200 || this.meetingId !== meetingId) return;
-      runInAction(() => {
-        this.callDetail = reply.response;
-        this.inCallParticipants = reply.response.inCallParticipants;
-        this.notInCallParticipants = reply.response.notInCallParticipants;
-      });
-      this.createActiveCallParticipantList();
+      this.takeDetails(reply.response);
       this.showLobbyToOrganiser();
     } catch (error) {
       debugLog("Meeting details", error);
@@ -184,20 +109,6 @@ export class LivekitMeetingController extends BaseController {
       this.inCallParticipants,
       this.notInCallParticipants,
     );
-  }
-
-  /** The active entry of a room participant, by identity (the user or guest id). */
-  activeCallParticipant(identity: string): CallParticipantModel | undefined {
-    return this.activeParticipants.find((e) => e.participant.id === identity);
-  }
-
-  userImagePath(identity: string): string {
-    return this.activeCallParticipant(identity)?.participant.profileImage ?? "";
-  }
-
-  addTrackToActiveCallUser(track: ParticipantTrack): void {
-    const updated = activeListWithTrack(this.activeParticipants, track);
-    if (updated) this.activeParticipants = updated;
   }
 
   addParticipant(userId: string): Promise<void> {
