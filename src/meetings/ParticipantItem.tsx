@@ -1,27 +1,11 @@
 import { Styles } from "../core/theme/Styles";
+import { presenceIconOf, presenceIcons } from "../core/ui/presenceIcons";
 import type { ParticipantItemModel } from "./ParticipantItemModel";
 import { PersonAvatar } from "./people/PersonAvatar";
 
-const available = "assets/images/ic_available.svg";
-
-/** The row's own presence table: a code it does not know shows as available. */
-const rowPresenceIcons: Readonly<Record<string, string>> = {
-  SAV: available,
-  MAV: available,
-  SAW: "assets/images/ic_away.svg",
-  MAW: "assets/images/ic_away.svg",
-  MRB: "assets/images/ic_away.svg",
-  MND: "assets/images/ic_dnd.svg",
-  SPR: "assets/images/ic_dnd.svg",
-  MOF: "assets/images/ic_offline.svg",
-  SOF: "assets/images/ic_offline.svg",
-  SIC: "assets/images/ic_busy.svg",
-  SIM: "assets/images/ic_busy.svg",
-  MBU: "assets/images/ic_busy.svg",
-};
-
+/** The row's presence: a code it does not know shows as available. */
 export const rowPresenceIcon = (code: string | null | undefined): string =>
-  (code != null && Object.hasOwn(rowPresenceIcons, code) ? rowPresenceIcons[code] : undefined) ?? available;
+  presenceIconOf(code, presenceIcons.available);
 
 export interface ParticipantItemProps {
   person: ParticipantItemModel;

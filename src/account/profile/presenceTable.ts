@@ -1,12 +1,7 @@
+import { presenceIconOf, presenceIcons } from "../../core/ui/presenceIcons";
 import { StatusSelectorItem } from "./StatusSelectorItem";
 
-const icons = {
-  available: "assets/images/ic_available.svg",
-  offline: "assets/images/ic_offline.svg",
-  busy: "assets/images/ic_busy.svg",
-  dnd: "assets/images/ic_dnd.svg",
-  away: "assets/images/ic_away.svg",
-} as const;
+const icons = presenceIcons;
 
 /** The presence codes of the whole system, in their fixed order; entry n has label n. */
 export const statusList: readonly StatusSelectorItem[] = [
@@ -55,22 +50,7 @@ export function statusOfCode(code: string | undefined): StatusSelectorItem {
   return entry(label ?? 2);
 }
 
-const dotIcons: Readonly<Record<string, string>> = {
-  SAV: icons.available,
-  MAV: icons.available,
-  SAW: icons.away,
-  MAW: icons.away,
-  MRB: icons.away,
-  MND: icons.dnd,
-  SPR: icons.dnd,
-  MOF: icons.offline,
-  SOF: icons.offline,
-  SIC: icons.busy,
-  SIM: icons.busy,
-  MBU: icons.busy,
-};
-
 /** The status dot of a code; an unknown or absent code shows as available. */
 export function statusIconOfCode(code: string | undefined): string {
-  return (code === undefined ? undefined : dotIcons[code]) ?? icons.available;
+  return presenceIconOf(code, icons.available);
 }

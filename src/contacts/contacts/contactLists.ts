@@ -1,4 +1,5 @@
 import type { ContactRecord } from "../../db/entities/Contacts";
+import { presenceIconOf, presenceIcons } from "../../core/ui/presenceIcons";
 
 function nameKey(contact: ContactRecord): string {
   return (contact.userName ?? "").toLowerCase();
@@ -19,34 +20,17 @@ export function matchingContacts<T extends ContactRecord>(list: readonly T[], te
   return list.filter((contact) => nameKey(contact).includes(needle));
 }
 
-/** Presence codes and the status icon every presence dot shows; any other code is offline. */
-const statusIcons: Readonly<Record<string, string>> = {
-  SAV: "assets/images/ic_available.svg",
-  MAV: "assets/images/ic_available.svg",
-  SAW: "assets/images/ic_away.svg",
-  MAW: "assets/images/ic_away.svg",
-  MRB: "assets/images/ic_away.svg",
-  MND: "assets/images/ic_dnd.svg",
-  SPR: "assets/images/ic_dnd.svg",
-  MOF: "assets/images/ic_offline.svg",
-  SOF: "assets/images/ic_offline.svg",
-  SIC: "assets/images/ic_busy.svg",
-  SIM: "assets/images/ic_busy.svg",
-  MBU: "assets/images/ic_busy.svg",
-};
-
+/** The status icon every presence dot of a contact shows; any other code is offline. */
 export function statusIconOf(code: string | null | undefined): string {
-  return (
-    (code != null && Object.hasOwn(statusIcons, code) ? statusIcons[code] : undefined) ?? "assets/images/ic_offline.svg"
-  );
+  return presenceIconOf(code, presenceIcons.offline);
 }
 
 const statusNames: Readonly<Record<string, string>> = {
-  "assets/images/ic_available.svg": "available",
-  "assets/images/ic_away.svg": "away",
-  "assets/images/ic_dnd.svg": "do_not_disturb",
-  "assets/images/ic_offline.svg": "offline",
-  "assets/images/ic_busy.svg": "busy",
+  [presenceIcons.available]: "available",
+  [presenceIcons.away]: "away",
+  [presenceIcons.dnd]: "do_not_disturb",
+  [presenceIcons.offline]: "offline",
+  [presenceIcons.busy]: "busy",
 };
 
 /** The translation key of the status a presence code shows (its icon's name). */
