@@ -3,7 +3,7 @@ import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { assetUrl } from "../../core/ui/assetUrl";
-import { defaultAvatar } from "../call/OutgoingCall";
+import { defaultAvatar } from "../room/RoomAvatar";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import "./meetingRoom.css";
 

@@ -3,9 +3,7 @@ import { registry } from "../../framework/Registry";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { AppStateController } from "../../core/base/AppStateController";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
-import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
-import { defaultAvatar } from "../call/OutgoingCall";
+import { RoomAvatar } from "../room/RoomAvatar";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { NameBar } from "../room/ParticipantTile";
 import { UserDetailsWidget } from "../room/UserDetailsWidget";
@@ -18,18 +16,6 @@ export function ownMicrophoneOn(room: MediaRoom | undefined): boolean {
   return mic !== undefined && !mic.muted && mic.hasTrack;
 }
 
-function Avatar({ picture, size }: { picture: string; size: number }) {
-  return (
-    <img
-      className="qv-tile-avatar"
-      src={remoteImageUrl(picture) || assetUrl(defaultAvatar)}
-      alt=""
-      width={size}
-      height={size}
-    />
-  );
-}
-
 /** My own small card over a placeholder view: my avatar and my name bar with the microphone. */
 const LocalUserWidget = observer(function LocalUserWidget({ room }: { room: MediaRoom | undefined }) {
   useLocalTrackRedraw(room);
@@ -37,7 +23,7 @@ const LocalUserWidget = observer(function LocalUserWidget({ room }: { room: Medi
   const name = registry.maybeFind(AppStateController)?.userName ?? "";
   return (
     <div className="qv-meeting-own-card" data-testid="own-card" data-mic={ownMicrophoneOn(room)}>
-      <Avatar picture={meeting.myProfilePicture} size={50} />
+      <RoomAvatar className="qv-tile-avatar" picture={meeting.myProfilePicture} side={50} />
       <NameBar name={name} micMuted={!ownMicrophoneOn(room)} />
     </div>
   );

@@ -1,6 +1,4 @@
-import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
-import { defaultAvatar } from "../call/OutgoingCall";
+import { RoomAvatar } from "./RoomAvatar";
 
 export interface ParticipantGridViewListItemProps {
   /** The entry's user id, for finding the cell. */
@@ -33,13 +31,7 @@ export function ParticipantGridViewListItem({
     <div className={classes} data-testid="participant-avatar" data-identity={identity}>
       {activeCount >= 2 && (
         <>
-          <img
-            className="qv-grid-avatar-picture"
-            src={remoteImageUrl(picture) || assetUrl(defaultAvatar)}
-            alt=""
-            width={avatarSide}
-            height={avatarSide}
-          />
+          <RoomAvatar className="qv-grid-avatar-picture" picture={picture} side={avatarSide} />
           {activeCount === 2 && !screenShared && <strong className="qv-grid-avatar-name">{username}</strong>}
         </>
       )}

@@ -7,10 +7,8 @@ import { micOn } from "./micOn";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
-import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 import { ParticipantTrackType, type ParticipantTrack } from "../models/ParticipantTrack";
-import { defaultAvatar } from "../call/OutgoingCall";
+import { RoomAvatar } from "./RoomAvatar";
 
 /** Shows one subscribed or local track in a media element while it is mounted. */
 export function MediaTrack({
@@ -109,13 +107,7 @@ export function ParticipantTile({
       ) : twoParty && !participant.isLocal ? (
         <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
       ) : (
-        <img
-          className="qv-tile-avatar"
-          src={remoteImageUrl(picture) || assetUrl(defaultAvatar)}
-          alt=""
-          width={72}
-          height={72}
-        />
+        <RoomAvatar className="qv-tile-avatar" picture={picture} side={72} />
       )}
       {nameBar && <NameBar name={name} micMuted={micMuted} />}
     </div>

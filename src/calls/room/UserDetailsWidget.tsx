@@ -1,7 +1,5 @@
 import { t } from "../../core/locale/i18n";
-import { assetUrl } from "../../core/ui/assetUrl";
-import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
-import { defaultAvatar } from "../call/OutgoingCall";
+import { RoomAvatar } from "./RoomAvatar";
 
 export interface UserDetailsWidgetProps {
   name: string;
@@ -27,13 +25,7 @@ export function UserDetailsWidget({
   const side = large && !screenShared ? 140 : 60;
   return (
     <div className="qv-user-details" data-testid={testId}>
-      <img
-        className="qv-user-details-picture"
-        src={remoteImageUrl(picture) || assetUrl(defaultAvatar)}
-        alt=""
-        width={side}
-        height={side}
-      />
+      <RoomAvatar className="qv-user-details-picture" picture={picture} side={side} />
       <strong className={screenShared ? "qv-user-details-name qv-small" : "qv-user-details-name"}>{name}</strong>
       {ringing && <span className="qv-user-details-ringing">{t("ringing")}</span>}
     </div>
