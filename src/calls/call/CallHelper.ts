@@ -23,7 +23,7 @@ import { RecentCallLogController } from "../../contacts/recent/RecentCallLogCont
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
 import { CallController } from "./CallController";
 import { LivekitController } from "../livekit/LivekitController";
-import { screenAwake } from "../livekit/screenAwake";
+import { screenAwake } from "../../core/base/screenAwake";
 import { CallState } from "../models/CallState";
 import { ConferenceCallResModel } from "../models/ConferenceCallResModel";
 import { ContactCallModel } from "../models/ContactCallModel";

@@ -262,6 +262,26 @@ describe("meetings on the fake media server", () => {
     });
   });
 
+  it("the screen stays on from the join until the leave, where the platform offers a screen lock", async () => {
+    const lock = { requested: 0, released: 0 };
+    vi.stubGlobal("navigator", {
+      wakeLock: {
+        request: () => {
+          lock.requested++;
+          return Promise.resolve({ release: () => Promise.resolve(void lock.released++) });
+        },
+      },
+    });
+    try {
+      await join();
+      expect(lock).toEqual({ requested: 1, released: 0 });
+      await run(() => helper.leaveMeeting());
+      expect(lock).toEqual({ requested: 1, released: 1 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   describe("leaving", () => {
     beforeEach(join);
 

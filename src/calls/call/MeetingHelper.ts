@@ -21,7 +21,7 @@ import { MeetingRepo } from "../../meetings/MeetingRepo";
 import { MobileMeetingListController } from "../../meetings/MobileMeetingListController";
 import { LivekitMeetingController, noMeetingHooks } from "../livekit/LivekitMeetingController";
 import { LivekitMeetingHelper } from "../livekit/LivekitMeetingHelper";
-import { screenAwake } from "../livekit/screenAwake";
+import { screenAwake } from "../../core/base/screenAwake";
 import { CallState } from "../models/CallState";
 import { joinCallModel } from "../models/JoinCallModel";
 import { resetRecordingState, serverAccepted, updatePresence } from "./roomRequests";

@@ -9,7 +9,7 @@ import { BaseController } from "../../core/base/BaseController";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { registry } from "../../framework/Registry";
 import { ConnectDialog } from "./ConnectDialog";
-import { screenAwake } from "./screenAwake";
+import { screenAwake } from "../../core/base/screenAwake";
 
 /**
  * The media side that calls and meetings share: the audio inputs and the microphone track, the

@@ -6,7 +6,7 @@ import type { StreamPlayer } from "../../../platform/playback/StreamPlayer";
 import { BrowserVoiceRecorder } from "../../../platform/recorder/BrowserVoiceRecorder";
 import type { VoiceRecorder } from "../../../platform/recorder/VoiceRecorder";
 import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
-import { screenAwake } from "../../../calls/livekit/screenAwake";
+import { screenAwake } from "../../../core/base/screenAwake";
 import type { ChatRoomController } from "../../ChatRoomController";
 import { VoiceNotePlayer } from "./VoiceNotePlayer";
 import { VoiceNoteSending } from "./VoiceNoteSending";
