@@ -5,7 +5,6 @@ import type { MediaRoom, MediaRoomListener } from "../../platform/media/MediaRoo
 import type { JoinCallModel } from "../models/JoinCallModel";
 import { MeetingConnectDialog } from "./ConnectDialog";
 import { LivekitMeetingController } from "./LivekitMeetingController";
-import { openMeetingRoomPage } from "./openMeetingRoomPage";
 import { RoomMediaHelper } from "./RoomMediaHelper";
 
 export type MeetingRoomPageOpener = (room: MediaRoom, listener: MediaRoomListener, meetingId: string) => Promise<void>;
@@ -15,7 +14,8 @@ export type MeetingRoomPageOpener = (room: MediaRoom, listener: MediaRoomListene
  * meeting room page; the devices are listed once, with no watch of their changes.
  */
 export class LivekitMeetingHelper extends RoomMediaHelper {
-  openRoomPage: MeetingRoomPageOpener = openMeetingRoomPage;
+  /** Opens the meeting room page; handed over where the helper is registered. */
+  openRoomPage: MeetingRoomPageOpener = () => Promise.reject(new Error("No meeting room page was handed over"));
   protected override connectDialogView = MeetingConnectDialog;
 
   async initDevices(): Promise<void> {

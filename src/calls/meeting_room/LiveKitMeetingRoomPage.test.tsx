@@ -16,7 +16,7 @@ import { CallParticipant } from "../models/CallParticipant";
 import { Organizer } from "../models/Organizer";
 import { CallParticipantModel } from "../models/CallParticipantModel";
 import { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
-import { openMeetingRoomPage } from "../livekit/openMeetingRoomPage";
+import { openMeetingRoomPage } from "./openMeetingRoomPage";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 

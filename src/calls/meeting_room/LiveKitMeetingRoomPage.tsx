@@ -6,7 +6,7 @@ import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHel
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
-import type { MeetingRoomPageProps } from "../livekit/openMeetingRoomPage";
+import type { MeetingRoomPageProps } from "./openMeetingRoomPage";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { showPlayAudioManuallyDialog } from "../room/PlayAudioDialog";
 import { PipView, RecordingBanner, RecordingPendingNotice, RoomAudio } from "../room/RoomOverlays";
@@ -21,8 +21,6 @@ import { ParticipantWidgetMeeting } from "./ParticipantWidgetMeeting";
 import { UserDetailsWidgetMeeting } from "./UserDetailsWidgetMeeting";
 import "../room/room.css";
 import "./meetingRoom.css";
-
-export { meetingPageClosed } from "./MeetingRoomModel";
 
 /** The screen of a meeting in progress: its title, its people, the guest lobby and the control bar. */
 export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({

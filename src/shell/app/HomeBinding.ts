@@ -8,6 +8,7 @@ import { SettingsController } from "../../account/settings/SettingsController";
 import { CallController } from "../../calls/call/CallController";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
 import { LivekitMeetingHelper } from "../../calls/livekit/LivekitMeetingHelper";
+import { openMeetingRoomPage } from "../../calls/meeting_room/openMeetingRoomPage";
 import { loadCallServices } from "../../calls/loadCallServices";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { ChatListController } from "../../chat/ChatListController";
@@ -50,7 +51,7 @@ export const HomeBinding: Binding = {
     registry.put(new ChatListController(() => registry.maybeFind(ContactsController)), { permanent: true });
     registry.put(new ChatRoomController());
     registry.put(new MeetingHelper());
-    registry.put(new LivekitMeetingHelper());
+    registry.put(new LivekitMeetingHelper()).openRoomPage = openMeetingRoomPage;
     registry.put(new MeetingsListDesktopController());
   },
 };

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from "react";
+import { createElement } from "react";
 import { navigation } from "../../framework/Navigator";
 import type { MediaRoom, MediaRoomListener } from "../../platform/media/MediaRoom";
 
@@ -9,21 +9,16 @@ export interface MeetingRoomPageProps {
   meetingId: string;
 }
 
-type PageModule = {
-  LiveKitMeetingRoomPage: ComponentType<MeetingRoomPageProps>;
-  /** The page's end, run once its entry has left the stack (a remounted view never ends it). */
-  meetingPageClosed: (room: MediaRoom) => Promise<void>;
-};
-
-const pagePath = "../meeting_room/LiveKitMeetingRoomPage.tsx";
-// A lazy glob keeps the page in its own chunk, fetched with the first meeting.
-const pages = import.meta.glob<PageModule>("../meeting_room/LiveKitMeetingRoomPage.tsx");
-
-/** Pushes the meeting room page and settles when it closes. */
+/**
+ * Pushes the meeting room page (its own chunk, fetched with the first meeting) and settles when it
+ * has closed and its end has run. Handed to the meeting's media helper where the helper is
+ * registered, as the helper's own module is below the page's.
+ */
 export async function openMeetingRoomPage(room: MediaRoom, listener: MediaRoomListener, meetingId: string) {
-  const load = pages[pagePath];
-  if (!load) throw new Error("The meeting room page is not in this build");
-  const { LiveKitMeetingRoomPage, meetingPageClosed } = await load();
+  const [{ LiveKitMeetingRoomPage }, { meetingPageClosed }] = await Promise.all([
+    import("./LiveKitMeetingRoomPage"),
+    import("./MeetingRoomModel"),
+  ]);
   const page = () => createElement(LiveKitMeetingRoomPage, { room, listener, meetingId });
   page.displayName = "LiveKitMeetingRoomPage";
   // The page ignores the system back action: the meeting is left with the bar's button.
