@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { closeCircle } from "ionicons/icons";
 import { IonIcon } from "../core/ui/ionic/IonIcon";
+import { scrollToEnd } from "../core/ui/scrollToEnd";
 import type { ParticipantItemModel } from "./ParticipantItemModel";
 import "./participantItemChips.css";
 
@@ -82,18 +83,4 @@ function useLaterCalls() {
   });
   useEffect(() => () => calls.cancelAll(), [calls]);
   return calls;
-}
-
-/** Scrolls the element to its end over `durationMs`, easing out; the returned call stops it. */
-function scrollToEnd(element: HTMLElement, durationMs: number): () => void {
-  const from = element.scrollTop;
-  let start: number | undefined;
-  let frame = requestAnimationFrame(function step(now: number) {
-    start ??= now;
-    const progress = Math.min(1, (now - start) / durationMs);
-    const end = element.scrollHeight - element.clientHeight;
-    element.scrollTop = from + (end - from) * (1 - (1 - progress) ** 3);
-    if (progress < 1) frame = requestAnimationFrame(step);
-  });
-  return () => cancelAnimationFrame(frame);
 }

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { Virtuoso } from "react-virtuoso";
 import { registry } from "../../framework/Registry";
+import { scrollToEnd } from "../../core/ui/scrollToEnd";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import type { ChatRoomController } from "../ChatRoomController";
 import type { MessageModel } from "../models/MessageModel";
@@ -13,6 +14,8 @@ import { FileBubbles } from "./files/FileBubbles";
 
 /** Items prepended above the first one keep the scroll position by counting down from here. */
 const firstIndexBase = 1_000_000;
+/** The move to the newest message lasts this long, easing out. */
+const scrollToEndMs = 300;
 
 const ListEnd = () => <div className="qv-message-list-end" />;
 
@@ -96,18 +99,25 @@ function senderPicture(message: ShownMessage): string {
  * the list asks for the older page; whether the newest message is in view drives the read marks.
  */
 export const MessageList = observer(function MessageList({ controller, onLongPress }: MessageListProps) {
-  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const items = buildGroupedList(controller.messages.slice());
   const me = controller.myId;
   const groupStyle = controller.roomParticipants.length > 2 || controller.selectedRoom?.isGroup === true;
   const firstIndex = useFirstItemIndex(items.map(itemKey));
 
   const scrollRequest = controller.scrollToEndRequest;
+  const moving = useRef<{ element: HTMLElement; stop: () => void } | undefined>(undefined);
   useEffect(() => {
-    if (scrollRequest === 0) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", behavior: "smooth" }));
-    return () => cancelAnimationFrame(frame);
+    const element = scroller.current;
+    if (scrollRequest === 0 || !element) return;
+    // A move under way reads the end at every frame, so it reaches the newer end too. Begun anew at
+    // every request (as the browser's smooth scroll is, starting slowly each time), rows coming one
+    // after another would pile up below the drawn part of the list.
+    if (moving.current?.element === element) return;
+    moving.current?.stop();
+    moving.current = { element, stop: scrollToEnd(element, scrollToEndMs, () => (moving.current = undefined)) };
   }, [scrollRequest]);
+  useEffect(() => () => moving.current?.stop(), []);
 
   const renderItem = useCallback(
     (_index: number, item: DateHeader | MessageModel) => (
@@ -127,7 +137,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
     <Virtuoso
       // Drawn anew when the first messages come in, so that it opens at the newest one.
       key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`}
-      ref={list}
+      scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
       className="qv-message-list"
       data-testid="message-list"
       data={items}
