@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { registry } from "../../framework/Registry";
 import { scrollToEnd } from "../../core/ui/scrollToEnd";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
@@ -99,6 +99,7 @@ function senderPicture(message: ShownMessage): string {
  * the list asks for the older page; whether the newest message is in view drives the read marks.
  */
 export const MessageList = observer(function MessageList({ controller, onLongPress }: MessageListProps) {
+  const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const items = buildGroupedList(controller.messages.slice());
   const me = controller.myId;
@@ -115,9 +116,20 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
     // after another would pile up below the drawn part of the list.
     if (moving.current?.element === element) return;
     moving.current?.stop();
-    moving.current = { element, stop: scrollToEnd(element, scrollToEndMs, () => (moving.current = undefined)) };
+    const arrived = () => {
+      moving.current = undefined;
+      // Rows measured on the way may have moved the end: the list settles on its last row.
+      list.current?.scrollToIndex({ index: "LAST", align: "end" });
+    };
+    moving.current = { element, stop: scrollToEnd(element, scrollToEndMs, arrived) };
   }, [scrollRequest]);
-  useEffect(() => () => moving.current?.stop(), []);
+  useEffect(
+    () => () => {
+      moving.current?.stop();
+      moving.current = undefined;
+    },
+    [],
+  );
 
   const renderItem = useCallback(
     (_index: number, item: DateHeader | MessageModel) => (
@@ -137,6 +149,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
     <Virtuoso
       // Drawn anew when the first messages come in, so that it opens at the newest one.
       key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`}
+      ref={list}
       scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
       className="qv-message-list"
       data-testid="message-list"
