@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { StrictMode } from "react";
+import { runInAction } from "mobx";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { useFakePlatform } from "../../test/fakePlatform";
+import { ChatRoomController } from "../ChatRoomController";
+import { ChatRoom } from "../models/ChatRoom";
+import { MessageModel } from "../models/MessageModel";
+import { User } from "../models/User";
+import { MessageList } from "./MessageList";
+
+function pass(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+const message = (i: number) =>
+  new MessageModel({
+    id: `m-${i}`,
+    content: `text ${i}`,
+    createdAt: 1_000 + i,
+    user: new User({ id: "102", username: "Brian", profileImage: null }),
+  });
+
+describe("the room's message list", () => {
+  let platform: ReturnType<typeof useFakePlatform>;
+  beforeEach(() => {
+    platform = useFakePlatform();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    platform.reset();
+  });
+
+  it("moves to its end at every request, also when its effects run twice (as a view drawn anew does)", () => {
+    const controller = new ChatRoomController();
+    // The top of a short list asks for the older page; no server here.
+    vi.spyOn(controller, "getMessages").mockResolvedValue();
+    runInAction(() => {
+      controller.selectedRoom = new ChatRoom({
+        id: "r-1",
+        isGroup: false,
+        groupName: "",
+        createdBy: "101",
+        createdAt: 0,
+        updatedAt: 0,
+        participants: [],
+        lastMessage: null,
+        isRead: true,
+        isDraft: false,
+        displayName: "Brian",
+      });
+      controller.messages = [1, 2, 3].map(message);
+    });
+    // Asked for before the list is drawn, as the cached messages do.
+    controller.requestScrollToEnd(false);
+    const { container } = render(
+      <StrictMode>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 200, itemHeight: 60 }}>
+          <MessageList controller={controller} onLongPress={() => {}} />
+        </VirtuosoMockContext.Provider>
+      </StrictMode>,
+    );
+    const scroller = container.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 200 });
+    Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: 1200 });
+    pass(400);
+    expect(scroller.scrollTop).toBe(1000);
+
+    scroller.scrollTop = 0;
+    act(() => controller.requestScrollToEnd(false));
+    pass(150);
+    // Easing out: past half its time it has gone more than half its way.
+    expect(scroller.scrollTop).toBeGreaterThan(500);
+    expect(scroller.scrollTop).toBeLessThan(1000);
+    pass(250);
+    expect(scroller.scrollTop).toBe(1000);
+  });
+});
