@@ -1,5 +1,5 @@
 import Delta from "quill-delta";
-import { decodeJson } from "../../core/json/JsonReader";
+import { tryDecodeJson } from "../../core/json/JsonReader";
 
 /** The inline formats a bubble draws; every other attribute of a delta is ignored. */
 export interface InlineFormat {
@@ -19,12 +19,9 @@ export interface TextRun {
 
 /** The operations of a delta when the content is a JSON array, else undefined ("Not a Delta format"). */
 function deltaOf(content: string): Delta | undefined {
-  let decoded: unknown;
-  try {
-    decoded = decodeJson(content);
-  } catch {
-    return undefined;
-  }
+  // Most texts are plain: only what can be a JSON array is parsed, and a failed parse raises nothing.
+  if (!content.trimStart().startsWith("[")) return undefined;
+  const decoded = tryDecodeJson(content);
   if (!Array.isArray(decoded)) return undefined;
   // Only plain operations are kept: an element that is not an object (or an embed) carries no text.
   const ops = decoded.filter(
