@@ -106,22 +106,27 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   const groupStyle = controller.roomParticipants.length > 2 || controller.selectedRoom?.isGroup === true;
   const firstIndex = useFirstItemIndex(items.map(itemKey));
 
+  const keepScroller = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
   const scrollRequest = controller.scrollToEndRequest;
   const moving = useRef<{ element: HTMLElement; stop: () => void } | undefined>(undefined);
+  const askedOf = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = scroller.current;
     if (scrollRequest === 0 || !element) return;
+    if (askedOf.current !== element) {
+      // A list drawn anew opens at its newest row by itself: the first request is left to it.
+      askedOf.current = element;
+      const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", behavior: "smooth" }));
+      return () => cancelAnimationFrame(frame);
+    }
     // A move under way reads the end at every frame, so it reaches the newer end too. Begun anew at
     // every request (as the browser's smooth scroll is, starting slowly each time), rows coming one
     // after another would pile up below the drawn part of the list.
     if (moving.current?.element === element) return;
     moving.current?.stop();
-    const arrived = () => {
-      moving.current = undefined;
-      // Rows measured on the way may have moved the end: the list settles on its last row.
-      list.current?.scrollToIndex({ index: "LAST", align: "end" });
-    };
-    moving.current = { element, stop: scrollToEnd(element, scrollToEndMs, arrived) };
+    moving.current = { element, stop: scrollToEnd(element, scrollToEndMs, () => (moving.current = undefined)) };
   }, [scrollRequest]);
   useEffect(
     () => () => {
@@ -150,7 +155,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
       // Drawn anew when the first messages come in, so that it opens at the newest one.
       key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`}
       ref={list}
-      scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
+      scrollerRef={keepScroller}
       className="qv-message-list"
       data-testid="message-list"
       data={items}
