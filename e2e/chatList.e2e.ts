@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { control, expectWholePage, seedStoredValue, standInUrl, usePhoneSession } from "./support";
-import { openSignIn, submitSignIn } from "./signInSteps";
-
-const amal = { email: "amal@quorvel.test", password: "Demo#2026amal" };
+import { amal, signIn } from "./signInSteps";
 
 /** Sends a text as Brian through the stand-in's REST API, as his own phone would. */
 async function sendAsBrian(roomId: string, content: string): Promise<void> {
@@ -25,9 +23,7 @@ const badge = (page: Page) => page.getByTestId("unread-badge");
 const tab = (page: Page, name: RegExp) => page.getByTestId("home-tab-bar").getByRole("tab", { name });
 
 async function signInAndOpenChats(page: Page, chatTab: RegExp): Promise<void> {
-  await openSignIn(page);
-  await submitSignIn(page, amal.email, amal.password);
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+  await signIn(page, amal);
   await tab(page, chatTab).click();
   await rows(page).first().waitFor({ timeout: 10_000 });
 }

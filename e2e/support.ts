@@ -103,16 +103,9 @@ export interface PhoneSession {
   readonly pageErrors: readonly Error[];
 }
 
-/**
- * The media library adds the ICE candidates it queued before a renegotiation's answer without
- * handling the promise, so a stale candidate from the stand-in's media server now and then surfaces
- * as an uncaught rejection while the connection goes on unharmed. It is the library's, not the app's.
- */
-const mediaLibraryNoise = "Failed to execute 'addIceCandidate' on 'RTCPeerConnection': Error processing ICE candidate";
-
-/** The messages of the uncaught errors the app's own code threw on the page. */
+/** The messages of the uncaught errors the page has thrown. */
 export function appErrors(errors: readonly Error[]): string[] {
-  return errors.map((e) => e.message).filter((message) => message !== mediaLibraryNoise);
+  return errors.map((e) => e.message);
 }
 
 /** The app is still standing: no uncaught error, and the current route's page is drawn. */

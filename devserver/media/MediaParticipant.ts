@@ -19,7 +19,7 @@ import {
 } from "@livekit/protocol";
 import { WebSocket } from "ws";
 import type { MediaStreamTrack, RTCPeerConnection } from "werift";
-import { createPeerConnection, loopbackCandidatesOnly, mediaHost, sendingTrackIds } from "./peerConnection";
+import { createPeerConnection, loopbackCandidatesOnly, sendingTrackIds, trickledCandidate } from "./peerConnection";
 import { PublishedTrack } from "./PublishedTrack";
 import { SubscriberConnection } from "./SubscriberConnection";
 import type { RoomGrant } from "./roomTokens";
@@ -227,13 +227,8 @@ export class MediaParticipant {
     ] as const;
     for (const [pc, target] of targets) {
       pc.onIceCandidate.subscribe((candidate) => {
-        if (!candidate?.candidate?.includes(` ${mediaHost} `)) return;
-        const candidateInit = JSON.stringify({
-          candidate: candidate.candidate,
-          sdpMid: candidate.sdpMid ?? "0",
-          sdpMLineIndex: candidate.sdpMLineIndex ?? 0,
-        });
-        this.send({ case: "trickle", value: new TrickleRequest({ target, candidateInit }) });
+        const candidateInit = trickledCandidate(candidate);
+        if (candidateInit) this.send({ case: "trickle", value: new TrickleRequest({ target, candidateInit }) });
       });
     }
     // Data packets arrive on the client's channels of its publisher connection and go out on the

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createPeerConnection, loopbackCandidatesOnly, mediaHost, sendingTrackIds } from "./peerConnection";
+import {
+  createPeerConnection,
+  loopbackCandidatesOnly,
+  mediaHost,
+  sendingTrackIds,
+  trickledCandidate,
+} from "./peerConnection";
 
 describe("the media server's peer connections", () => {
   it("gather host candidates at once, with no public STUN server asked, and hand out the loopback ones", async () => {
@@ -25,6 +31,51 @@ describe("the media server's peer connections", () => {
     expect(handedOut.length).toBeGreaterThan(0);
     for (const line of handedOut) expect(line).toContain(` ${mediaHost} `);
     await pc.close();
+  });
+
+  it("trickle the loopback candidates of the first section only, though they gather for every section", async () => {
+    const pc = createPeerConnection();
+    pc.createDataChannel("_reliable");
+    pc.addTransceiver("audio", { direction: "sendonly" });
+    pc.addTransceiver("video", { direction: "sendonly" });
+    const gathered: { sdpMLineIndex?: number; trickled?: string }[] = [];
+    pc.onIceCandidate.subscribe((candidate) => {
+      if (candidate) gathered.push({ sdpMLineIndex: candidate.sdpMLineIndex, trickled: trickledCandidate(candidate) });
+    });
+    await pc.setLocalDescription(await pc.createOffer());
+    const started = Date.now();
+    while (pc.iceGatheringState !== "complete" && Date.now() - started < 4000)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    await pc.close();
+    // The agent reports candidates for the later sections too: the case that matters.
+    expect(new Set(gathered.map((g) => g.sdpMLineIndex ?? 0)).size).toBeGreaterThan(1);
+    const sent = gathered.flatMap((g) => (g.trickled ? [JSON.parse(g.trickled) as Record<string, unknown>] : []));
+    expect(sent.length).toBeGreaterThan(0);
+    for (const candidate of sent) {
+      expect(candidate).toMatchObject({ sdpMid: "0", sdpMLineIndex: 0 });
+      expect(candidate.candidate).toContain(` ${mediaHost} `);
+    }
+  });
+
+  it.each([
+    [
+      "a loopback candidate of the first section goes out",
+      { candidate: `c 1 udp 1 ${mediaHost} 5000 typ host`, sdpMid: "0", sdpMLineIndex: 0 },
+      true,
+    ],
+    [
+      "one of a later section stays back",
+      { candidate: `c 1 udp 1 ${mediaHost} 5002 typ host`, sdpMid: "2", sdpMLineIndex: 2 },
+      false,
+    ],
+    [
+      "one on another interface stays back",
+      { candidate: "c 1 udp 1 10.0.0.7 5000 typ host", sdpMid: "0", sdpMLineIndex: 0 },
+      false,
+    ],
+    ["the end of gathering sends nothing", undefined, false],
+  ])("%s", (_, gathered, sent) => {
+    expect(trickledCandidate(gathered) !== undefined).toBe(sent);
   });
 
   it("hand out only loopback candidates", () => {

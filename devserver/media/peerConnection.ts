@@ -81,6 +81,24 @@ export function loopbackCandidatesOnly(sdp: string): string {
     .join("\r\n");
 }
 
+/** A candidate as the ICE agent reports it. */
+export interface GatheredCandidate {
+  candidate?: string;
+  sdpMid?: string;
+  sdpMLineIndex?: number;
+}
+
+/**
+ * The trickle message's candidate for one the agent gathered, or none. Only loopback candidates go
+ * out, and only those of the first media section: the connection is bundled, so the client uses
+ * that section's transport alone; the agent gathers for each further section too, and a candidate
+ * for a section the client has not yet seen in an offer is refused by it as an error.
+ */
+export function trickledCandidate(gathered: GatheredCandidate | undefined): string | undefined {
+  if (!gathered?.candidate?.includes(` ${mediaHost} `) || (gathered.sdpMLineIndex ?? 0) !== 0) return undefined;
+  return JSON.stringify({ candidate: gathered.candidate, sdpMid: gathered.sdpMid ?? "0", sdpMLineIndex: 0 });
+}
+
 /**
  * The client track ids an offer still sends. Unpublishing has no signal message of its own: the
  * client renegotiates with the sender removed or no longer sending.

@@ -58,6 +58,23 @@ describe("a participant tile", () => {
     expect(tile.querySelector(".qv-tile-name")?.textContent?.trim() ?? null).toBe(name);
   });
 
+  it.each([
+    ["my tile without a profile picture", person("me", { isLocal: true }), "", [/user\.svg$/, "50"]],
+    ["my tile with one", person("me", { isLocal: true }), "https://cdn.example/me.png", [/me\.png$/, "50"]],
+    ["another's tile in a group call", person("b", { name: "Brian" }), "", [/ic_avatar\.svg$/, "72"]],
+  ] as const)("without video, %s shows its avatar", (_, participant, picture, [source, side]) => {
+    render(
+      <ParticipantTile
+        room={room}
+        track={{ participant, type: ParticipantTrackType.userMedia, video: undefined }}
+        picture={picture}
+      />,
+    );
+    const avatar = screen.getByTestId("participant-tile").querySelector("img")!;
+    expect(avatar.getAttribute("src")).toMatch(source);
+    expect([avatar.getAttribute("width"), avatar.getAttribute("height")]).toEqual([side, side]);
+  });
+
   it("my own shared screen is not drawn back to me: my avatar shows, without a frame", () => {
     const me = person("me", { isLocal: true, isSpeaking: true }, ["screen_share"]);
     const tile = tileOf(me, ParticipantTrackType.screenShare, {});

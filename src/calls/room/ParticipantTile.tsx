@@ -8,7 +8,7 @@ import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { ParticipantTrackType, type ParticipantTrack } from "../models/ParticipantTrack";
-import { RoomAvatar } from "./RoomAvatar";
+import { ownDefaultAvatar, RoomAvatar } from "./RoomAvatar";
 
 /** Shows one subscribed or local track in a media element while it is mounted. */
 export function MediaTrack({
@@ -106,6 +106,8 @@ export function ParticipantTile({
         placeholder
       ) : twoParty && !participant.isLocal ? (
         <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
+      ) : participant.isLocal ? (
+        <RoomAvatar className="qv-tile-avatar" picture={picture} side={50} fallback={ownDefaultAvatar} />
       ) : (
         <RoomAvatar className="qv-tile-avatar" picture={picture} side={72} />
       )}
