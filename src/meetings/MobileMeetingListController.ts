@@ -63,15 +63,14 @@ export class MobileMeetingListController extends BaseController {
     await super.onInit();
   }
 
-  /** Reloads the tab from the day of `start`; the bounds go to the server as local times. */
+  /** Reloads the tab from the day of `start`. */
   getMeetingListWithStartDate(start: Date): Promise<void> {
-    const from = localMidnight(start);
-    return this.load(from, rules.formatDateForApiWithoutUTC);
+    return this.load(localMidnight(start));
   }
 
-  /** Reloads the tab from today; the bounds go to the server as UTC. */
+  /** Reloads the tab from today. */
   getMeetingList(): Promise<void> {
-    return this.load(localMidnight(new Date()), rules.formatDateForApi);
+    return this.load(localMidnight(new Date()));
   }
 
   toggleCalendar(): void {
@@ -94,7 +93,8 @@ export class MobileMeetingListController extends BaseController {
     return rules.userMeetingStatusFromData(meeting, this.currentUserId);
   }
 
-  private async load(from: Date, format: (at: Date) => string): Promise<void> {
+  /** Loads from local midnight of `from` to the range end; both bounds go to the server in UTC. */
+  private async load(from: Date): Promise<void> {
     const sequence = ++this.loadSequence;
     const end = rules.rangeEnd(new Date());
     runInAction(() => {
@@ -103,7 +103,9 @@ export class MobileMeetingListController extends BaseController {
       this.meetingList = [];
       this.today = localMidnight(new Date());
     });
-    const reply = await registry.find(MeetingRepo).getMeetingList(format(from), format(end));
+    const reply = await registry
+      .find(MeetingRepo)
+      .getMeetingList(rules.formatDateForApi(from), rules.formatDateForApi(end));
     if (sequence !== this.loadSequence) return;
     runInAction(() => this.apply(reply, from, end));
   }

@@ -6,7 +6,14 @@ import { useApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
 import { MeetingRepo } from "../MeetingRepo";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import { ParticipantItemModel } from "../ParticipantItemModel";
+import { MeetingData } from "../models/MeetingData";
+import { MobileFrequency } from "../models/MobileFrequency";
+import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceController";
+import { RecurrenceDetails, RecurrenceType, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
+import { withTimeZone } from "../../test/withTimeZone";
+import { autorun } from "mobx";
 import { CreateMeetingController } from "./CreateMeetingController";
+import { buildMeetingBody } from "./meetingBody";
 
 const tomorrowAt = (hour: number) => {
   const at = new Date(Date.now() + 86_400_000);
@@ -119,5 +126,70 @@ describe("CreateMeetingController against the stand-in", () => {
     await form.checkValidation();
     expect(toasts.mock.calls.map((c) => c[0])).toContain("Room full");
     expect(navigation.stack.at(-1)?.name).toBe("/profile");
+  });
+
+  describe("a series on the form, in Europe/Berlin", () => {
+    withTimeZone("Europe/Berlin");
+    const series = (repeat: number) =>
+      new MeetingDetailsArgumentModel(
+        false,
+        new MeetingData({
+          id: "demo-meeting-1",
+          title: "Stand-up",
+          startDate: "2027-03-25",
+          endDate: "2027-03-30",
+          startTime: "09:00",
+          endTime: "09:30",
+          isRecurring: true,
+          frequency: new MobileFrequency(repeat, "daily"),
+        }),
+      );
+    const local = (at: Date) => [at.getDate(), at.getHours(), at.getMinutes()];
+
+    it("opens across the March change at the first day's local times and saves them back unchanged", async () => {
+      const { form } = await openForm(series(1));
+      expect([local(form.startDateTime), local(form.endDateTime)]).toEqual([
+        [25, 10, 0],
+        [30, 10, 30],
+      ]);
+      expect(buildMeetingBody(form.form(), "101")).toMatchObject({
+        start_date: "2027-03-25",
+        end_date: "2027-03-30",
+        start_time: "09:00",
+        end_time: "09:30",
+      });
+    });
+
+    it("one without a positive count stays a series and asks for a count", async () => {
+      const { form } = await openForm(series(0));
+      form.setParticipants(false, [new ParticipantItemModel("102", "Brian Ortega")]);
+      expect(form.recurrence.type).toBe(RecurrenceType.Daily);
+      await form.checkValidation();
+      expect(form.problem).toBe("invalid_repeat_count");
+    });
+
+    it("the Repeat row follows every value the page hands back; Discard leaves the series' first day", async () => {
+      const { form } = await openForm(series(1));
+      const page = new MeetingRecurrenceController();
+      page.prefill(form.recurrence);
+      const labels: string[] = [];
+      const stop = autorun(() => labels.push(recurrenceLabelKey(form.recurrence.type)));
+      page.setRepeatText("2");
+      expect(form.recurrence.repeat).toBe(1);
+      form.setRecurrence(page.saved());
+      form.setRecurrence(page.discard());
+      stop();
+      expect(labels).toEqual(["repeat_daily", "repeat_daily", "never"]);
+      expect([local(form.startDateTime), local(form.endDateTime)]).toEqual([
+        [25, 10, 0],
+        [25, 10, 30],
+      ]);
+      expect(buildMeetingBody(form.form(), "101")).toMatchObject({ end_date: "2027-03-25", frequency: null });
+      // The form's value is its own: a later change on the page does not reach it unsaved.
+      page.choose(RecurrenceType.Daily);
+      expect(form.recurrence).not.toBe(page.recurrenceDetails);
+      expect(form.recurrence.type).toBe(RecurrenceType.Never);
+      expect(new RecurrenceDetails(RecurrenceType.Daily, 2).copy().repeat).toBe(2);
+    });
   });
 });

@@ -16,11 +16,11 @@ import { StorageService } from "../../core/storage/StorageService";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { GuestParticipant } from "../models/GuestParticipant";
-import { isAllDay, localTimes } from "../list/meetingListRules";
+import { isAllDay } from "../list/meetingListRules";
 import { distinctPeople, ParticipantItemModel } from "../ParticipantItemModel";
 import { RecurrenceDetails, RecurrenceType } from "../recurrence/RecurrenceDetails";
 import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceController";
-import { buildMeetingBody, formProblem, getUpcomingHalfHourTime, type MeetingForm } from "./meetingBody";
+import { buildMeetingBody, formProblem, getUpcomingHalfHourTime, seriesTimes, type MeetingForm } from "./meetingBody";
 
 const halfHourMs = 30 * 60_000;
 const guestEmailPattern = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
@@ -122,8 +122,9 @@ export class CreateMeetingController extends BaseController {
       .filter((p) => p.isOptional)
       .map((p) => new ParticipantItemModel(p.userId, p.username));
     this.existingGuests = [...meeting.guestParticipants];
-    if (meeting.isRecurring && meeting.frequency.repeat > 0) {
-      const [start, end] = localTimes(meeting, meeting.startDate, meeting.endDate);
+    // A series stays one, also with a count the server should not have kept: the form then asks for one.
+    if (meeting.isRecurring) {
+      const [start, end] = seriesTimes(meeting);
       this.recurrence = new RecurrenceDetails(RecurrenceType.Daily, meeting.frequency.repeat, start, end);
       this.startDateTime = start;
       this.endDateTime = end;
@@ -151,13 +152,17 @@ export class CreateMeetingController extends BaseController {
     runInAction(() => (this.isAllDay = on));
   }
 
-  /** The recurrence chosen; a repeating one carries the series' first start and last end. */
+  /** The recurrence chosen, kept as a copy; a repeating one carries the series' first start and last end. */
   setRecurrence(value: RecurrenceDetails): void {
-    this.recurrence = value;
+    const wasSeries = this.recurrence.type !== RecurrenceType.Never;
+    this.recurrence = value.copy();
     this.problem = undefined;
     if (value.type !== RecurrenceType.Never) {
       this.startDateTime = value.startDate;
       this.endDateTime = value.endDate;
+    } else if (wasSeries) {
+      // A series given up is its first day, not one meeting running to the series' last end.
+      this.endDateTime = firstDayEnd(this.startDateTime, this.endDateTime);
     }
   }
 
@@ -264,6 +269,12 @@ export class CreateMeetingController extends BaseController {
       if (invited.error) UI.showSnackBar(failureText(invited.error));
     }
   }
+}
+
+/** The end's time of day on the start's day; half an hour after the start when that is not later. */
+function firstDayEnd(start: Date, end: Date): Date {
+  const sameDay = new Date(start.getFullYear(), start.getMonth(), start.getDate(), end.getHours(), end.getMinutes());
+  return sameDay > start ? sameDay : new Date(start.getTime() + halfHourMs);
 }
 
 /** Edit mode's argument: a detail argument, alone or first in a list. */

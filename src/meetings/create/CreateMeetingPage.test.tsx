@@ -113,6 +113,8 @@ describe("the meeting form's grids and time rows", () => {
   });
 
   it("a start chosen on the wheel moves the end half an hour after it; all day turns the rows off", () => {
+    // A fixed morning: an hour up from late evening would leave the day the wheel steps in.
+    act(() => form.setStart(new Date(2027, 5, 10, 10, 0)));
     const start = new Date(form.startDateTime);
     fireEvent.click(screen.getByRole("button", { name: /^Start / }));
     const wheel = within(screen.getByRole("dialog", { name: "Start" }));

@@ -74,16 +74,52 @@ describe("the meeting request body", () => {
         { start_date: "2026-03-20", start_time: "09:00", end_date: "2026-03-26", end_time: "09:30" },
       ],
       [
-        "daily every 3 days across the March change: the same local time is an hour earlier in UTC after it",
+        "daily every 3 days across the March change: the end's time of day is the first day's",
         "2026-03-27T10:00",
         "2026-04-02T10:30",
-        { start_date: "2026-03-27", start_time: "09:00", end_date: "2026-04-02", end_time: "08:30" },
+        { start_date: "2026-03-27", start_time: "09:00", end_date: "2026-04-02", end_time: "09:30" },
+      ],
+      [
+        "daily across the October change",
+        "2026-10-23T10:00",
+        "2026-10-27T10:30",
+        { start_date: "2026-10-23", start_time: "08:00", end_date: "2026-10-27", end_time: "08:30" },
       ],
     ])("%s", (_name, startText, endText, expected) => {
       const [start, end] = [new Date(startText), new Date(endText)];
       const recurrence = new RecurrenceDetails(RecurrenceType.Daily, 3, start, end);
       const body = buildMeetingBody(form({ start, end, recurrence }), "101");
       expect(body).toMatchObject({ ...expected, frequency: { pattern: "daily", repeat: 3 } });
+    });
+  });
+
+  // [zone, first start, last end, the body's times]
+  describe.each<[string, string, string, object]>([
+    [
+      "America/Los_Angeles",
+      "2026-03-06T16:00",
+      "2026-03-10T16:30",
+      { start_date: "2026-03-07", start_time: "00:00", end_date: "2026-03-11", end_time: "00:30" },
+    ],
+    [
+      "Asia/Tokyo",
+      "2026-03-05T08:00",
+      "2026-03-07T08:30",
+      { start_date: "2026-03-04", start_time: "23:00", end_date: "2026-03-06", end_time: "23:30" },
+    ],
+    [
+      "Asia/Kathmandu",
+      "2026-03-05T05:30",
+      "2026-03-07T06:00",
+      { start_date: "2026-03-04", start_time: "23:45", end_date: "2026-03-07", end_time: "00:15" },
+    ],
+  ])("a daily series in %s", (zone, startText, endText, expected) => {
+    withTimeZone(zone);
+
+    it(`from ${startText} to ${endText} goes with every day's UTC times`, () => {
+      const [start, end] = [new Date(startText), new Date(endText)];
+      const recurrence = new RecurrenceDetails(RecurrenceType.Daily, 1, start, end);
+      expect(buildMeetingBody(form({ start, end, recurrence }), "101")).toMatchObject(expected);
     });
   });
 
@@ -101,6 +137,24 @@ describe("the meeting request body", () => {
         { recurrence: new RecurrenceDetails(RecurrenceType.Daily, 0) },
         false,
         "invalid_repeat_count",
+      ],
+      [
+        "a daily series whose end's time of day is before its start's",
+        {
+          end: new Date(2026, 11, 18, 9, 30),
+          recurrence: new RecurrenceDetails(RecurrenceType.Daily, 1),
+        },
+        false,
+        "end_time_error",
+      ],
+      [
+        "a daily series from 10:00 to 10:30",
+        {
+          end: new Date(2026, 11, 18, 10, 30),
+          recurrence: new RecurrenceDetails(RecurrenceType.Daily, 1),
+        },
+        false,
+        undefined,
       ],
       ["a sound one-off meeting", {}, false, undefined],
     ])("%s: %s", (_name, fields, isEdit, expected) => {

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { withTimeZone } from "../../test/withTimeZone";
 import { MeetingData } from "../models/MeetingData";
 import { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
+import { addLocalDays, parseIsoDateTime } from "../models/isoDateTime";
 import {
   checkFiveMinGap,
   formatDateForApi,
-  formatDateForApiWithoutUTC,
   getGradientForMeetingStatus,
   getUpComingDateUntilMonthEnd,
   isAllDay,
@@ -75,9 +75,8 @@ describe.each(["UTC", "Europe/Berlin"])("meeting tab rules in %s", (zone) => {
     expect(() => updateMeetingTime([occurrence("2026-03-05", "9am", "09:30")])).toThrow();
   });
 
-  it("formats the bounds as local wall-clock text or as UTC", () => {
+  it("formats the bounds as UTC", () => {
     const at = new Date(2026, 2, 29, 0, 0, 0);
-    expect(formatDateForApiWithoutUTC(at)).toBe("2026-03-29T00:00:00");
     expect(formatDateForApi(at)).toBe(zone === "UTC" ? "2026-03-29T00:00:00" : "2026-03-28T23:00:00");
   });
 
@@ -103,6 +102,75 @@ describe("meeting times in a zone three hours ahead", () => {
       "12:30",
       false,
     ]);
+  });
+});
+
+// [UTC date, UTC start, UTC end, local day, local start, local end]
+type LocalCase = [string, string, string, string, string, string];
+const localDays: [string, LocalCase[]][] = [
+  [
+    "America/Los_Angeles",
+    [
+      ["2026-03-05", "01:00", "01:30", "2026-03-04", "17:00", "17:30"],
+      ["2026-03-05", "23:30", "00:30", "2026-03-05", "15:30", "16:30"],
+      ["2026-03-08", "07:30", "08:00", "2026-03-07", "23:30", "00:00"],
+      ["2026-03-09", "06:30", "07:00", "2026-03-08", "23:30", "00:00"],
+      ["2026-11-01", "08:30", "09:30", "2026-11-01", "01:30", "01:30"],
+    ],
+  ],
+  [
+    "Asia/Tokyo",
+    [
+      ["2026-03-04", "23:00", "23:30", "2026-03-05", "08:00", "08:30"],
+      ["2026-03-04", "23:30", "00:30", "2026-03-05", "08:30", "09:30"],
+      ["2026-03-05", "14:30", "15:00", "2026-03-05", "23:30", "00:00"],
+    ],
+  ],
+  [
+    "Asia/Kathmandu",
+    [
+      ["2026-03-04", "18:15", "18:45", "2026-03-05", "00:00", "00:30"],
+      ["2026-03-04", "18:00", "18:30", "2026-03-04", "23:45", "00:15"],
+      ["2026-03-04", "23:45", "00:15", "2026-03-05", "05:30", "06:00"],
+    ],
+  ],
+  [
+    "Europe/Berlin",
+    [
+      ["2026-03-28", "23:30", "00:15", "2026-03-29", "00:30", "01:15"],
+      ["2026-03-29", "23:30", "00:15", "2026-03-30", "01:30", "02:15"],
+      ["2026-10-24", "22:30", "23:00", "2026-10-25", "00:30", "01:00"],
+      ["2026-10-25", "23:30", "00:00", "2026-10-26", "00:30", "01:00"],
+    ],
+  ],
+];
+
+describe.each(localDays)("occurrences in %s", (zone, cases) => {
+  withTimeZone(zone);
+
+  it.each(cases)(
+    "%s %s-%s UTC is filed under %s, %s to %s, and ends after it starts",
+    (date, startTime, endTime, day, start, end) => {
+      const m = occurrence(date, startTime, endTime);
+      updateMeetingTime([m]);
+      expect([ymd(m.occurrenceDay), hhmm(m.occurrenceDay), hhmm(m.localStart), hhmm(m.localEnd)]).toEqual([
+        day,
+        "00:00",
+        start,
+        end,
+      ]);
+      expect(ymd(m.localStart)).toBe(day);
+      expect(m.localEnd.getTime()).toBeGreaterThan(m.localStart.getTime());
+    },
+  );
+
+  it("a day's placeholder gives way only to the meetings of that local day", () => {
+    const [date, startTime, endTime, day] = cases[0]!;
+    const m = occurrence(date, startTime, endTime);
+    updateMeetingTime([m]);
+    const first = addLocalDays(parseIsoDateTime(day), -1);
+    const placeholders = noMeetingPlaceholders([m], first, addLocalDays(first, 3), "No Meetings");
+    expect(placeholders.map((p) => ymd(p.occurrenceDay))).toEqual([ymd(first), ymd(addLocalDays(first, 2))]);
   });
 });
 

@@ -13,6 +13,7 @@ export const allDayMinutes = 1439;
 export const placeholderId = "-1";
 
 const minuteMs = 60_000;
+const dayMs = 86_400_000;
 const wholeMinutes = (ms: number) => Math.trunc(ms / minuteMs);
 
 /** The end of the loaded range: local midnight of today's day two months ahead, overflowing as the calendar does. */
@@ -25,12 +26,7 @@ export function rangeFirstDay(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth() - 2, now.getDate());
 }
 
-/** "yyyy-MM-dd'T'HH:mm:ss" of the local value as it stands. */
-export function formatDateForApiWithoutUTC(dateTime: Date): string {
-  return Styles.dateTimeToStringWithoutLocal("yyyy-MM-dd'T'HH:mm:ss", dateTime);
-}
-
-/** "yyyy-MM-dd'T'HH:mm:ss" of the instant in UTC. */
+/** "yyyy-MM-dd'T'HH:mm:ss" of the instant in UTC: the list's bounds, compared by the server with UTC starts. */
 export function formatDateForApi(dateTime: Date): string {
   return dateTime.toISOString().slice(0, 19);
 }
@@ -45,10 +41,17 @@ function occurrenceTime(date: string, time: string, utc: boolean): Date {
   return parseIsoDateTime(`${date}T${hhmm}${utc ? "Z" : ""}`);
 }
 
-/** Sets each occurrence's local start and end; an all-day meeting's times are local already. */
+/**
+ * Sets each occurrence's local start and end, and files it under the local day it starts on: its
+ * `date` is the UTC day, a day off from the local one far from UTC. An end earlier than the start
+ * crossed midnight in UTC and belongs to the next day. An all-day meeting's times are local already.
+ */
 export function updateMeetingTime(list: MeetingData[]): void {
   for (const meeting of list) {
-    [meeting.localStart, meeting.localEnd] = localTimes(meeting, meeting.date, meeting.date);
+    const [start, end] = localTimes(meeting, meeting.date, meeting.date);
+    meeting.localStart = start;
+    meeting.localEnd = end < start ? new Date(end.getTime() + dayMs) : end;
+    meeting.occurrenceDay = localMidnight(start);
   }
 }
 

@@ -2,14 +2,14 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../core/base/BaseController";
 import { RecurrenceDetails, RecurrenceType } from "./RecurrenceDetails";
 
-const halfHourMs = 30 * 60_000;
+const clockMinutes = (at: Date) => at.getHours() * 60 + at.getMinutes();
 
 /** The recurrence page's state: never, or daily every n days between a first start and a last end. */
 export class MeetingRecurrenceController extends BaseController {
   recurrenceDetails = new RecurrenceDetails();
   /** The every-n-days field's text. */
   repeatText = "";
-  /** Redrawn on each change of the one value object, which is changed in place. */
+  /** Redrawn on each change of the page's own value, which is changed in place. */
   version = 0;
 
   constructor() {
@@ -48,10 +48,17 @@ export class MeetingRecurrenceController extends BaseController {
     this.version++;
   }
 
-  /** A new first start moves the last end to half an hour after it on the same day. */
+  /**
+   * A new first start keeps the last day, but every day must end after it starts: an end before the
+   * start, or at an earlier time of day, moves to half an hour after the start's time on its day.
+   */
   setStart(at: Date): void {
-    this.recurrenceDetails.startDate = at;
-    if (this.recurrenceDetails.endDate < at) this.recurrenceDetails.endDate = new Date(at.getTime() + halfHourMs);
+    const value = this.recurrenceDetails;
+    value.startDate = at;
+    if (value.endDate < at || clockMinutes(value.endDate) <= clockMinutes(at)) {
+      const day = value.endDate < at ? at : value.endDate;
+      value.endDate = new Date(day.getFullYear(), day.getMonth(), day.getDate(), at.getHours(), at.getMinutes() + 30);
+    }
     this.version++;
   }
 
@@ -60,15 +67,20 @@ export class MeetingRecurrenceController extends BaseController {
     this.version++;
   }
 
+  /** Save: a copy of the page's value, so that later changes here do not reach the form unsaved. */
+  saved(): RecurrenceDetails {
+    return this.recurrenceDetails.copy();
+  }
+
   /** Discard: the value goes back to no repetition (count 0, start now, end half an hour later). */
   discard(): RecurrenceDetails {
     this.choose(RecurrenceType.Never);
-    return this.recurrenceDetails;
+    return this.saved();
   }
 
-  /** The form's repeating meeting: the page opens on it. */
+  /** The form's repeating meeting: the page opens on a copy of it. */
   prefill(value: RecurrenceDetails): void {
-    this.recurrenceDetails = value;
+    this.recurrenceDetails = value.copy();
     this.repeatText = String(value.repeat);
     this.version++;
   }

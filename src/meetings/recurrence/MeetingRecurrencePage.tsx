@@ -66,7 +66,11 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
               <p className="qv-recurrence-summary">{value.summary()}</p>
             </div>
           )}
-          <button type="button" className="qv-primary-button qv-wide-button" onClick={() => navigation.back(value)}>
+          <button
+            type="button"
+            className="qv-primary-button qv-wide-button"
+            onClick={() => navigation.back(controller.saved())}
+          >
             {t("save")}
           </button>
         </div>

@@ -34,16 +34,19 @@ export class RecurrenceDetails {
     return this.type === RecurrenceType.Never ? null : { pattern: "daily", repeat: this.repeat };
   }
 
-  /** The daily pane's sentence: "Occurs every day starting 16/12/2026 until 18/12/2026". */
+  /** The daily pane's sentence: "Occurs every day starting 16/12/2026 until 18/12/2026", whatever the count. */
   summary(): string {
     return [
-      t("occurs"),
-      t("day"),
-      t("starting"),
+      t("occurs_every_day_starting"),
       Styles.dateTimeToString("dd/MM/yyyy", this.startDate),
-      t("until"),
+      t("until_day"),
       Styles.dateTimeToString("dd/MM/yyyy", this.endDate),
     ].join(" ");
+  }
+
+  /** A value of its own: the form and the recurrence page never share one, so neither changes the other's. */
+  copy(): RecurrenceDetails {
+    return new RecurrenceDetails(this.type, this.repeat, new Date(this.startDate), new Date(this.endDate));
   }
 }
 

@@ -67,6 +67,8 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   meridiem: "ص/م",
   starting: "بدءًا من",
   until: "حتى",
+  occurs_every_day_starting: "يتكرر كل يوم بدءًا من",
+  until_day: "حتى",
   schedule_meeting: "جدولة اجتماع",
   cancel_meeting: "إلغاء الاجتماع",
   open_meeting_options: "خيارات الاجتماع",

@@ -67,6 +67,8 @@ export const meetingsTexts: Readonly<Record<string, string>> = {
   meridiem: "AM/PM",
   starting: "Starting",
   until: "Until",
+  occurs_every_day_starting: "Occurs every day starting",
+  until_day: "until",
   schedule_meeting: "Schedule Meeting",
   cancel_meeting: "Cancel Meeting",
   open_meeting_options: "Meeting options",
