@@ -95,6 +95,20 @@ describe("MeetingRepo against the stand-in", () => {
     expect(lines.join("\n")).not.toContain(bed.storage.getToken());
   });
 
+  it.each<[string, object, boolean]>([
+    ["a lost connection", { drop: true }, false],
+    ["a reply that is not JSON", { status: 200, raw: "<html>" }, false],
+    ["a 401 whose refresh fails", { status: 401, body: { httpStatusCode: 401, message: "expired" } }, true],
+  ])("the detail read logs %s: %s", async (_name, reply, logged) => {
+    await bed.script("GET", "/meetings/demo-meeting-1", [reply]);
+    if (logged) await bed.script("POST", "/auth/refresh-token", [{ status: 401, body: { message: "no" } }]);
+    const token = bed.storage.getToken();
+    expect((await repo.getMobileMeetingDetails("demo-meeting-1")).error).toBeDefined();
+    const lines = (await bed.logLines()).filter((l) => l.includes("screenshare on API"));
+    expect(lines.length > 0).toBe(logged);
+    expect(lines.join("\n")).not.toContain(token);
+  });
+
   it.each<[string, number, boolean]>([
     ["leave", 201, false],
     ["leave", 200, true],

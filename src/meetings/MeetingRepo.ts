@@ -70,7 +70,9 @@ export class MeetingRepo {
       success: [200],
       read: (json) => MobileMeetingDetailResponse.fromJson(json),
       failureBody: "failure",
+      // Only a 401 whose refresh failed is logged here.
       logTag: screenShareTag,
+      logExceptions: false,
     });
   }
 

@@ -66,6 +66,8 @@ export interface RestRequest<T> {
    */
   logTag?: string;
   logRefused?: boolean;
+  /** False: an exception is not logged under `logTag`, only a refresh that failed (and a refusal). */
+  logExceptions?: boolean;
   /** Side effects of a success, run before the result is returned. */
   onSuccess?: () => void | Promise<void>;
   /** Side effects of a refused status, run before the result is returned. */
@@ -172,7 +174,7 @@ export class RestClient {
     const mode = request.onException ?? "classify";
     if (error instanceof SessionEndedError) return ApiResponse.failure(error);
     if (mode === "pass") throw error;
-    if (request.logTag) apiLog(request.logTag, "API FAILED");
+    if (request.logTag && request.logExceptions !== false) apiLog(request.logTag, "API FAILED");
     if (mode === "serverError") return ApiResponse.failure(new ServerError());
     if (error instanceof NetworkSocketError) return ApiResponse.failure(new NoInternetError());
     if (mode === "classify") return ApiResponse.failure(new ServerError());
