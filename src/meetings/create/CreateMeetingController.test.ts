@@ -128,6 +128,22 @@ describe("CreateMeetingController against the stand-in", () => {
     expect(navigation.stack.at(-1)?.name).toBe("/profile");
   });
 
+  it("the system back waits while a save is out; the result then goes to the form's opener and no page below closes", async () => {
+    const below = navigation.stack.slice();
+    const { form, closed } = await openForm();
+    form.setField("title", "Planning");
+    form.setParticipants(false, [new ParticipantItemModel("102", "Brian Ortega")]);
+    form.setStart(tomorrowAt(9));
+    await bed.slow("POST", "/meetings/create", 400);
+    const saving = form.checkValidation();
+    await vi.waitFor(() => expect(navigation.current?.kind).toBe("dialog"));
+    expect(navigation.systemBack()).toBe(true);
+    expect(navigation.stack.at(-2)?.name).toBe("/profile");
+    await saving;
+    expect((await closed)?.isUpdated).toBe(true);
+    expect(navigation.stack.slice()).toEqual(below);
+  });
+
   describe("a series on the form, in Europe/Berlin", () => {
     withTimeZone("Europe/Berlin");
     const series = (repeat: number) =>

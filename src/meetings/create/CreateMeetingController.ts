@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
-import { overlays } from "../../framework/Overlays";
 import { BaseController } from "../../core/base/BaseController";
 import { UI } from "../../core/base/UI";
 import type { ApiFailure } from "../../core/api/ApiResponse";
@@ -20,6 +19,7 @@ import { isAllDay } from "../list/meetingListRules";
 import { distinctPeople, ParticipantItemModel } from "../ParticipantItemModel";
 import { RecurrenceDetails, RecurrenceType } from "../recurrence/RecurrenceDetails";
 import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceController";
+import { closeWithResult, withProgressDialog } from "../stack/progressDialog";
 import { buildMeetingBody, formProblem, getUpcomingHalfHourTime, seriesTimes, type MeetingForm } from "./meetingBody";
 
 const halfHourMs = 30 * 60_000;
@@ -233,25 +233,32 @@ export class CreateMeetingController extends BaseController {
     });
     if (problem) return;
     const body = buildMeetingBody(this.form(), this.currentUserId);
+    const page = navigation.currentPage;
+    const message = t(this.isEdit ? "Please wait. meeting updating" : "Please wait. meeting creating");
+    const saved = await withProgressDialog(message, () => this.save(body));
+    if (!saved) return;
+    closeWithResult(page, new MeetingDetailsArgumentModel(true, MeetingData.blank(this.isEdit ? saved : "")));
+    UI.showSuccessToast(t(this.isEdit ? "Meeting Updated Successfully" : "Meeting created successfully"));
+  }
+
+  /** Creates or edits, then saves the guests: the meeting's id, or undefined with the reason shown. */
+  private async save(body: Record<string, unknown>): Promise<string | undefined> {
     const api = registry.find(GlobalApiRepo);
-    overlays.showLoading(t(this.isEdit ? "Please wait. meeting updating" : "Please wait. meeting creating"));
     try {
       const saved = this.isEdit
         ? await api.mobileEditMeeting(body, this.meetingDetail.id)
         : await api.mobileCreateMeeting(body);
       if (saved.error) {
         UI.showSnackBar(failureText(saved.error));
-        return;
+        return undefined;
       }
       const reply = JsonReader.of(saved.data).object("response");
       const id = this.isEdit ? reply.text("id", this.meetingDetail.id) : reply.object("meeting").text("id");
       await this.saveGuests(api, id);
-      navigation.back(new MeetingDetailsArgumentModel(true, MeetingData.blank(this.isEdit ? id : "")));
-      UI.showSuccessToast(t(this.isEdit ? "Meeting Updated Successfully" : "Meeting created successfully"));
+      return id;
     } catch {
       UI.showSnackBar(t("something_went_wrong"));
-    } finally {
-      overlays.hideLoading();
+      return undefined;
     }
   }
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
+import { navigation } from "../../framework/Navigator";
+import { StackView } from "../../framework/StackView";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { signInAs } from "../../test/signInAs";
 import { withTimeZone } from "../../test/withTimeZone";
@@ -40,10 +42,16 @@ describe("the meeting form's grids and time rows", () => {
     registry.put(contacts as unknown as ContactsController, { as: ContactsController });
     form = registry.put(new CreateMeetingController());
     await vi.waitFor(() => expect(form.currentUserName).toBe("Amal Haddad"));
-    render(<CreateMeetingPage />);
+    render(
+      <>
+        <CreateMeetingPage />
+        <StackView navigator={navigation} />
+      </>,
+    );
   });
   afterEach(() => {
     cleanup();
+    navigation.reset();
     platform.reset();
   });
 
@@ -92,7 +100,7 @@ describe("the meeting form's grids and time rows", () => {
     fireEvent.click(
       within(await screen.findByRole("dialog", { name: "Add Participants" })).getByRole("button", { name: "Back" }),
     );
-    expect(screen.getByRole("button", { name: "Save Meeting" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Save Meeting" })).toBeTruthy();
   });
 
   it("a save without a title marks the title field; typing clears the mark and emptying brings it back", async () => {
@@ -138,6 +146,31 @@ describe("the meeting form's grids and time rows", () => {
     fireEvent.keyDown(wheel.getByRole("spinbutton", { name: "Day" }), { key: "ArrowUp" });
     fireEvent.click(wheel.getByRole("button", { name: "Back" }));
     expect(form.endDateTime).toBe(end);
+  });
+
+  it("the system back closes only the wheel or the picker on top, changing nothing", async () => {
+    void navigation.to(function Below() {
+      return null;
+    });
+    await navigation.settled();
+    registry.put({ getAllContacts: () => Promise.resolve([]) } as unknown as DBHelper, { as: DBHelper });
+    act(() => form.setParticipants(false, [new ParticipantItemModel("102", "Brian Ortega")]));
+    const [start, end] = [form.startDateTime, form.endDateTime];
+    fireEvent.click(screen.getByRole("button", { name: /^End / }));
+    const wheel = within(screen.getByRole("dialog", { name: "End" }));
+    fireEvent.keyDown(wheel.getByRole("spinbutton", { name: "Day" }), { key: "ArrowUp" });
+    act(() => void navigation.systemBack());
+    expect(screen.queryByRole("dialog", { name: "End" })).toBeNull();
+    expect([form.startDateTime, form.endDateTime]).toEqual([start, end]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Add Participants" }));
+    const picker = within(await screen.findByRole("dialog", { name: "Add Participants" }));
+    fireEvent.click(picker.getByRole("button", { name: "Remove Brian Ortega" }));
+    act(() => void navigation.systemBack());
+    await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "Add Participants" })).toBeNull());
+    expect(form.requiredParticipants.map((p) => p.userId)).toEqual(["102"]);
+    expect(form.participantsChanged).toBe(false);
+    expect(navigation.stack.map((e) => e.name)).toEqual(["/Below"]);
   });
 
   describe("guest addresses", () => {

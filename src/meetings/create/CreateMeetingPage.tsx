@@ -14,17 +14,15 @@ import { MeetingPersonTile } from "../people/MeetingPersonTile";
 import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
 import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
-import { ParticipantPicker } from "./ParticipantPicker";
+import { openParticipantPicker } from "./ParticipantPicker";
 import { TimeRow } from "./TimeRow";
-import { MeetingTimeWheel, type WheelField } from "./MeetingTimeWheel";
+import { openMeetingTimeWheel } from "./MeetingTimeWheel";
 import "./createMeeting.css";
 
 /** The phone's create and edit meeting form. */
 export const CreateMeetingPage = observer(function CreateMeetingPage() {
   const form = registry.find(CreateMeetingController);
-  const [picking, setPicking] = useState<"required" | "optional" | undefined>(undefined);
   const [guest, setGuest] = useState("");
-  const [wheel, setWheel] = useState<WheelField | undefined>(undefined);
   const openRecurrence = async () => {
     const value = await navigation.toNamed<RecurrenceDetails>(Routes.meetingRecurrence);
     if (value instanceof RecurrenceDetails) form.setRecurrence(value);
@@ -55,7 +53,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
         ))}
         <AddPeopleTile
           label={t(optional ? "add_optional_participants" : "add_meeting_participants")}
-          onTap={() => setPicking(optional ? "optional" : "required")}
+          onTap={() => void pick(optional)}
         />
       </ul>
     </section>
@@ -65,7 +63,9 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
       name={t(which === "start" ? "start_time" : "end_time").trim()}
       at={which === "start" ? form.startDateTime : form.endDateTime}
       disabled={form.isAllDay}
-      onOpen={() => setWheel(which)}
+      onOpen={() =>
+        void openMeetingTimeWheel({ field: which, start: form.startDateTime, end: form.endDateTime, target: form })
+      }
     />
   );
   const myTag = () => new ParticipantItemModel(form.currentUserId, form.currentUserName);
@@ -73,6 +73,15 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
     [form.currentUserId, ...form.requiredParticipants, ...form.optionalParticipants].map((p) =>
       typeof p === "string" ? p : p.userId,
     );
+  const pick = async (optional: boolean) => {
+    const chosen = await openParticipantPicker({
+      title: t(optional ? "add_optional_participants" : "add_meeting_participants"),
+      initial: optional ? form.optionalParticipants : [myTag(), ...form.requiredParticipants],
+      currentUserId: form.currentUserId,
+      excludedIds: listed(),
+    });
+    if (chosen) form.pickedParticipants(optional, chosen);
+  };
 
   return (
     <IonPage>
@@ -169,27 +178,6 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
               : t("create_meeting_title").toUpperCase()}
           </button>
         </div>
-        {wheel && (
-          <MeetingTimeWheel
-            field={wheel}
-            start={form.startDateTime}
-            end={form.endDateTime}
-            target={form}
-            onClose={() => setWheel(undefined)}
-          />
-        )}
-        {picking && (
-          <ParticipantPicker
-            title={t(picking === "optional" ? "add_optional_participants" : "add_meeting_participants")}
-            initial={picking === "optional" ? form.optionalParticipants : [myTag(), ...form.requiredParticipants]}
-            currentUserId={form.currentUserId}
-            excludedIds={listed()}
-            onDone={(chosen) => {
-              if (chosen) form.pickedParticipants(picking === "optional", chosen);
-              setPicking(undefined);
-            }}
-          />
-        )}
       </IonContent>
     </IonPage>
   );

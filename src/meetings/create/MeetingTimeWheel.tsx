@@ -1,4 +1,5 @@
 import { t } from "../../core/locale/i18n";
+import { showSheet } from "../stack/showSheet";
 import { shortestMeetingMs, TimeWheelSheet } from "./TimeWheelSheet";
 
 export type WheelField = "start" | "end";
@@ -39,4 +40,9 @@ export function MeetingTimeWheel({
       onClose={onClose}
     />
   );
+}
+
+/** Opens the wheel on the navigator: the system back closes the wheel alone, changing nothing. */
+export async function openMeetingTimeWheel(props: Omit<Parameters<typeof MeetingTimeWheel>[0], "onClose">) {
+  await showSheet((close) => <MeetingTimeWheel {...props} onClose={() => close()} />);
 }

@@ -9,6 +9,7 @@ import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { ParticipantItem } from "../ParticipantItem";
 import { ParticipantItemChips, useDelayedPick } from "../ParticipantItemChips";
 import { ParticipantItemModel } from "../ParticipantItemModel";
+import { showSheet } from "../stack/showSheet";
 
 export interface ParticipantPickerProps {
   title: string;
@@ -123,4 +124,16 @@ export function ParticipantPicker({ title, initial, currentUserId, excludedIds, 
       </div>
     </div>
   );
+}
+
+/**
+ * Opens the picker on the navigator, the whole screen high: the tags it hands back, or undefined
+ * when it was closed without a result (the system back among them).
+ */
+export function openParticipantPicker(
+  props: Omit<ParticipantPickerProps, "onDone">,
+): Promise<ParticipantItemModel[] | undefined> {
+  return showSheet<ParticipantItemModel[]>((close) => <ParticipantPicker {...props} onDone={close} />, {
+    fullHeight: true,
+  });
 }

@@ -66,6 +66,24 @@ describe("MobileMeetingDetailController against the stand-in", () => {
     expect((await closed)?.isUpdated).toBe(true);
   });
 
+  it("the system back waits while an answer or a cancel is out; the cancel's result goes to the screen's opener", async () => {
+    const { detail, closed } = await open("amal@quorvel.test");
+    const below = navigation.stack.slice(0, -1);
+    const blockedWhile = async (path: string, request: () => Promise<void>) => {
+      await bed.slow(path === "status" ? "PATCH" : "POST", `/meetings/demo-meeting-1/${path}`, 400);
+      const done = request();
+      await vi.waitFor(() => expect(navigation.current?.kind).toBe("dialog"));
+      expect(navigation.systemBack()).toBe(true);
+      expect(navigation.stack.at(-2)?.name).toBe("/profile");
+      await done;
+    };
+    await blockedWhile("status", () => detail.updateMeetingStatus("rejected"));
+    expect(navigation.stack.at(-1)?.name).toBe("/profile");
+    await blockedWhile("cancel", () => detail.cancelMeeting());
+    expect((await closed)?.isUpdated).toBe(true);
+    expect(navigation.stack.slice()).toEqual(below);
+  });
+
   it("shows an all-day meeting as all day and a one-off meeting's local times", async () => {
     const { detail } = await open("amal@quorvel.test", "demo-meeting-3");
     expect(detail.meetingTime()).toBe("All Day");

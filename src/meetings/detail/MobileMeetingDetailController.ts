@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
-import { overlays } from "../../framework/Overlays";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { BaseController } from "../../core/base/BaseController";
@@ -15,6 +14,7 @@ import { StorageKeys } from "../../core/storage/StorageKeys";
 import { StorageService } from "../../core/storage/StorageService";
 import { Styles } from "../../core/theme/Styles";
 import { meetingListReloads } from "../meetingListReloads";
+import { closeWithResult, withProgressDialog } from "../stack/progressDialog";
 import { MeetingRepo } from "../MeetingRepo";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
@@ -120,41 +120,36 @@ export class MobileMeetingDetailController extends BaseController {
   /** Accepts or rejects; a failed answer leaves `isUpdated` as it was. */
   async updateMeetingStatus(status: "accepted" | "rejected"): Promise<void> {
     if (this.userMeetingStatus() === status) return;
-    overlays.showLoading("Updating Status...");
-    try {
-      const reply = await registry.find(MeetingRepo).updateMeetingStatus(status, this.meeting.id);
-      if (reply.error) {
-        UI.showSnackBar(t("something_went_wrong"));
-      } else if (reply.data?.httpStatusCode === 200) {
-        this.markUpdated();
-        fireAndForget("Meeting detail load", () => this.getMeetingDetails(this.meeting.id));
-        UI.showSuccessToast("Status updated successfully");
-      } else {
-        UI.showSnackBar(reply.data?.message ?? t("something_went_wrong"));
-      }
-    } finally {
-      overlays.hideLoading();
+    const reply = await withProgressDialog("Updating Status...", () =>
+      registry.find(MeetingRepo).updateMeetingStatus(status, this.meeting.id),
+    );
+    if (reply.error) {
+      UI.showSnackBar(t("something_went_wrong"));
+    } else if (reply.data?.httpStatusCode === 200) {
+      this.markUpdated();
+      fireAndForget("Meeting detail load", () => this.getMeetingDetails(this.meeting.id));
+      UI.showSuccessToast("Status updated successfully");
+    } else {
+      UI.showSnackBar(reply.data?.message ?? t("something_went_wrong"));
     }
   }
 
   /** Cancels the meeting; on success the tab reloads and the screen closes with `isUpdated` on. */
   async cancelMeeting(): Promise<void> {
-    overlays.showLoading("Updating Status...");
-    try {
-      const reply = await registry.find(GlobalApiRepo).cancelMeeting(this.meeting.id);
-      if (reply.error) {
-        const refused = reply.error instanceof BaseSupaResponse || reply.error instanceof BaseFailure;
-        UI.showSnackBar((refused && reply.error.message) || t("unable_to_cancel_meeting"));
-        return;
-      }
-      this.markUpdated();
-      const reload = meetingListReloads.phone();
-      if (reload) fireAndForget("Meeting list reload", reload);
-      UI.showInfoToast(t("meeting_cancelled_successfully"));
-      navigation.back(new MeetingDetailsArgumentModel(true, MeetingData.blank("")));
-    } finally {
-      overlays.hideLoading();
+    const page = navigation.currentPage;
+    const reply = await withProgressDialog("Updating Status...", () =>
+      registry.find(GlobalApiRepo).cancelMeeting(this.meeting.id),
+    );
+    if (reply.error) {
+      const refused = reply.error instanceof BaseSupaResponse || reply.error instanceof BaseFailure;
+      UI.showSnackBar((refused && reply.error.message) || t("unable_to_cancel_meeting"));
+      return;
     }
+    this.markUpdated();
+    const reload = meetingListReloads.phone();
+    if (reload) fireAndForget("Meeting list reload", reload);
+    UI.showInfoToast(t("meeting_cancelled_successfully"));
+    closeWithResult(page, new MeetingDetailsArgumentModel(true, MeetingData.blank("")));
   }
 
   /** The edit form closed: a saved edit marks the screen updated and reloads the meeting. */

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
@@ -8,7 +7,7 @@ import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { FormBar } from "../create/FormBar";
 import { TimeRow } from "../create/TimeRow";
-import { MeetingTimeWheel, type WheelField } from "../create/MeetingTimeWheel";
+import { openMeetingTimeWheel, type WheelField } from "../create/MeetingTimeWheel";
 import { askToDiscard } from "./askToDiscard";
 import { MeetingRecurrenceController } from "./MeetingRecurrenceController";
 import { RecurrenceType } from "./RecurrenceDetails";
@@ -24,7 +23,8 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
   const controller = registry.find(MeetingRecurrenceController);
   void controller.version;
   const value = controller.recurrenceDetails;
-  const [wheel, setWheel] = useState<WheelField | undefined>(undefined);
+  const wheel = (field: WheelField) =>
+    void openMeetingTimeWheel({ field, start: value.startDate, end: value.endDate, target: controller });
   return (
     <IonPage>
       <IonContent>
@@ -61,8 +61,8 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
                   onChange={(event) => controller.setRepeatText(event.target.value)}
                 />
               </label>
-              <TimeRow name={t("start_time").trim()} at={value.startDate} onOpen={() => setWheel("start")} />
-              <TimeRow name={t("end_time").trim()} at={value.endDate} onOpen={() => setWheel("end")} />
+              <TimeRow name={t("start_time").trim()} at={value.startDate} onOpen={() => wheel("start")} />
+              <TimeRow name={t("end_time").trim()} at={value.endDate} onOpen={() => wheel("end")} />
               <p className="qv-recurrence-summary">{value.summary()}</p>
             </div>
           )}
@@ -74,15 +74,6 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
             {t("save")}
           </button>
         </div>
-        {wheel && (
-          <MeetingTimeWheel
-            field={wheel}
-            start={value.startDate}
-            end={value.endDate}
-            target={controller}
-            onClose={() => setWheel(undefined)}
-          />
-        )}
       </IonContent>
     </IonPage>
   );
