@@ -36,7 +36,12 @@ async function meetingListRequests(): Promise<number> {
   return all.filter((r) => r.method === "GET" && r.path === "/meetings").length;
 }
 
-async function createAsBrian(title: string, date: string): Promise<void> {
+async function createAsBrian(
+  title: string,
+  date: string,
+  [start_time, end_time] = ["12:00", "12:30"],
+  endDate = date,
+): Promise<void> {
   const { access_token } = (await control("sign-in", { email: "brian@quorvel.test" })) as { access_token: string };
   const reply = await fetch(`${standInUrl}/meetings/create`, {
     method: "POST",
@@ -45,9 +50,9 @@ async function createAsBrian(title: string, date: string): Promise<void> {
       title,
       participants: ["101"],
       start_date: date,
-      end_date: date,
-      start_time: "12:00",
-      end_time: "12:30",
+      end_date: endDate,
+      start_time,
+      end_time,
       frequency: null,
     }),
   });
@@ -117,6 +122,33 @@ describe("the meeting tab", () => {
     await expectWholePage(session);
   });
 
+  it("back on the form's time wheel or participant picker closes only that; the form keeps its title", async () => {
+    const { page } = session;
+    await page.getByRole("button", { name: "Create Meeting" }).click();
+    const form = page.locator('[data-route="/createMeeting"]');
+    await form.getByLabel("Meeting Title").fill("Kept title");
+    const start = await form.getByRole("button", { name: /^Start / }).innerText();
+
+    await form.getByRole("button", { name: /^Start / }).click();
+    const wheel = page.getByRole("dialog", { name: "Start" });
+    await wheel.getByRole("spinbutton", { name: "Day" }).press("ArrowUp");
+    await page.goBack();
+    await wheel.waitFor({ state: "detached" });
+    expect(await form.getByLabel("Meeting Title").inputValue()).toBe("Kept title");
+    expect(await form.getByRole("button", { name: /^Start / }).innerText()).toBe(start);
+
+    await form.getByRole("button", { name: "Add Participants" }).click();
+    const picker = page.getByRole("dialog", { name: "Add Participants" });
+    await picker.getByTestId("participant-item").filter({ hasText: "Brian Ortega" }).click();
+    await picker.getByTestId("picked-chip").filter({ hasText: "Brian Ortega" }).waitFor();
+    await page.goBack();
+    await picker.waitFor({ state: "detached" });
+    expect(await form.getByLabel("Meeting Title").inputValue()).toBe("Kept title");
+    expect(await form.getByText("Brian Ortega").count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe("/createMeeting");
+    await expectWholePage(session);
+  });
+
   it("a failed load shows the week calendar, the failure text and a toast; its refresh loads again", async () => {
     const { page } = session;
     await card(page, "Design review").waitFor({ timeout: 10_000 });
@@ -135,6 +167,61 @@ describe("the meeting tab", () => {
       .click();
     await card(page, "Design review").waitFor({ timeout: 10_000 });
     await expectWholePage(session);
+  });
+});
+
+/** The day label of the list row that holds a card: "dd EEE" of its local day. */
+const dayLabelOf = (page: Page, title: string) =>
+  tab(page)
+    .getByTestId("meeting-day")
+    .filter({ has: page.getByTestId("meeting-card").filter({ hasText: title }) })
+    .locator(".qv-meeting-day-label")
+    .innerText();
+/** "dd EEE" of an instant's day in a zone, as the list labels its days. */
+const dayLabel = (at: Date, timeZone: string) => {
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat("en-US", { ...options, timeZone }).format(at);
+  return `${part({ day: "2-digit" })} ${part({ weekday: "short" })}`;
+};
+
+describe("the meeting tab far from UTC", () => {
+  describe("in Los Angeles", () => {
+    const session = usePhoneSession({ timezoneId: "America/Los_Angeles" });
+
+    it("files a meeting under its local day and offers Join on one across UTC midnight", async () => {
+      const { page } = session;
+      // 23:27 UTC of the coming UTC evening: the meeting across midnight starts three minutes later.
+      const now = new Date();
+      const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1));
+      const dayText = day.toISOString().slice(0, 10);
+      const nextText = new Date(day.getTime() + dayMs).toISOString().slice(0, 10);
+      await page.clock.install({ time: new Date(`${dayText}T23:27:00Z`) });
+      await createAsBrian("Across midnight", dayText, ["23:30", "00:30"], nextText);
+      await createAsBrian("Early UTC", nextText, ["01:00", "01:30"]);
+      await signInToMeetings(session);
+      await card(page, "Early UTC").waitFor({ timeout: 10_000 });
+      expect(await dayLabelOf(page, "Early UTC")).toBe(dayLabel(day, "UTC"));
+      expect(await dayLabelOf(page, "Across midnight")).toBe(dayLabel(day, "UTC"));
+      await card(page, "Across midnight").getByRole("button", { name: "Join" }).waitFor();
+      expect(await card(page, "Early UTC").getByRole("button", { name: "Join" }).count()).toBe(0);
+      await expectWholePage(session);
+    });
+  });
+
+  describe("in Tokyo", () => {
+    const session = usePhoneSession({ timezoneId: "Asia/Tokyo" });
+
+    it("files a 23:00 UTC meeting under the next day, its local one", async () => {
+      const { page } = session;
+      const date = utcDate(2);
+      await createAsBrian("Tokyo morning", date, ["23:00", "23:30"]);
+      await signInToMeetings(session);
+      await card(page, "Tokyo morning").waitFor({ timeout: 10_000 });
+      const start = new Date(`${date}T23:00:00Z`);
+      expect(await dayLabelOf(page, "Tokyo morning")).toBe(dayLabel(start, "Asia/Tokyo"));
+      expect(dayLabel(start, "Asia/Tokyo")).not.toBe(dayLabel(start, "UTC"));
+      await expect.poll(() => card(page, "Tokyo morning").innerText()).toContain("08:00 AM - 08:30 AM");
+    });
   });
 });
 
