@@ -11,13 +11,18 @@ const bound = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
 
 const members = (m: MeetingRow) => [m.created_by, ...m.participants, ...m.optional_participants];
 
-/** The days of a meeting's occurrences: every `repeat` days from its start date to its end date when it repeats. */
+/**
+ * The days of a meeting's occurrences: every `repeat` days from its start date when it repeats, up
+ * to the day of its last start. The end date is that of the last end, a day later when every day's
+ * UTC times cross midnight.
+ */
 export function occurrenceDates(meeting: MeetingRow): string[] {
   const frequency = meeting.frequency as { repeat?: unknown } | null;
   const every = typeof frequency?.repeat === "number" && frequency.repeat >= 1 ? frequency.repeat : 0;
   if (every === 0) return [meeting.start_date];
   const dates: string[] = [];
-  const last = Date.parse(`${meeting.end_date}T00:00:00Z`);
+  const crossesMidnight = meeting.end_time < meeting.start_time;
+  const last = Date.parse(`${meeting.end_date}T00:00:00Z`) - (crossesMidnight ? dayMs : 0);
   for (let at = Date.parse(`${meeting.start_date}T00:00:00Z`); at <= last; at += every * dayMs) {
     dates.push(new Date(at).toISOString().slice(0, 10));
   }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStandIn, type StandIn } from "../standIn";
+import { occurrenceDates } from "./meetingReads";
+import type { MeetingRow } from "./meetings";
 
 describe("the stand-in refuses meetings a real server would", () => {
   let standIn: StandIn;
@@ -50,5 +52,30 @@ describe("the stand-in refuses meetings a real server would", () => {
     const reply = await create(fields);
     expect(reply.status).toBe(status);
     if (status === 400) expect(reply.message).toEqual(expect.any(String));
+  });
+});
+
+describe("a daily series' occurrences", () => {
+  const row = (fields: Partial<MeetingRow>) =>
+    ({ start_date: "2026-12-16", frequency: { pattern: "daily", repeat: 1 }, ...fields }) as MeetingRow;
+
+  it.each<[string, Partial<MeetingRow>, string[]]>([
+    [
+      "run from the start date to the end date",
+      { end_date: "2026-12-18", start_time: "10:00", end_time: "10:30" },
+      ["2026-12-16", "2026-12-17", "2026-12-18"],
+    ],
+    [
+      "whose UTC times cross midnight end the day before the last end's",
+      { end_date: "2026-12-19", start_time: "23:30", end_time: "00:30" },
+      ["2026-12-16", "2026-12-17", "2026-12-18"],
+    ],
+    [
+      "every two days",
+      { end_date: "2026-12-19", start_time: "10:00", end_time: "10:30", frequency: { pattern: "daily", repeat: 2 } },
+      ["2026-12-16", "2026-12-18"],
+    ],
+  ])("%s", (_name, fields, dates) => {
+    expect(occurrenceDates(row(fields))).toEqual(dates);
   });
 });
