@@ -149,6 +149,30 @@ describe("the meeting tab", () => {
     await expectWholePage(session);
   });
 
+  it("back while a meeting is being created waits; the form then closes onto the tab", async () => {
+    const { page } = session;
+    await page.getByRole("button", { name: "Create Meeting" }).click();
+    const form = page.locator('[data-route="/createMeeting"]');
+    await form.getByLabel("Meeting Title").fill("Held save");
+    await form.getByRole("button", { name: "Add Participants" }).click();
+    const picker = page.getByRole("dialog", { name: "Add Participants" });
+    await picker.getByTestId("participant-item").filter({ hasText: "Brian Ortega" }).click();
+    await picker.getByTestId("picked-chip").filter({ hasText: "Brian Ortega" }).waitFor();
+    await picker.getByRole("button", { name: "Add People" }).click();
+    await form.getByText("Brian Ortega").waitFor();
+    await control("slow", { method: "POST", path: "/meetings/create", delayMs: 1500, count: 1 });
+    await form.getByRole("button", { name: "CREATE MEETING", exact: true }).click();
+    const progress = page.getByRole("progressbar", { name: "Please wait. meeting creating" });
+    await progress.waitFor();
+    await page.goBack();
+    expect(await progress.isVisible()).toBe(true);
+    expect(await form.getByLabel("Meeting Title").inputValue()).toBe("Held save");
+    await progress.waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+    await card(page, "Held save").waitFor({ timeout: 10_000 });
+    await expectWholePage(session);
+  });
+
   it("a failed load shows the week calendar, the failure text and a toast; its refresh loads again", async () => {
     const { page } = session;
     await card(page, "Design review").waitFor({ timeout: 10_000 });
