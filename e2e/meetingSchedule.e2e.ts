@@ -72,10 +72,10 @@ describe("scheduling a meeting between two users", () => {
       await form.getByText("Brian Ortega").waitFor();
 
       await form.getByLabel("guest e-mail").fill("not-an-email");
-      await form.getByRole("button", { name: "+" }).click();
+      await form.getByLabel("guest e-mail").press("Enter");
       await form.getByRole("alert").getByText("Enter a valid email").waitFor();
       await form.getByLabel("guest e-mail").fill("dana@example.test");
-      await form.getByRole("button", { name: "+" }).click();
+      await form.getByLabel("guest e-mail").press("Enter");
       await form.getByText("dana@example.test").waitFor();
 
       // Leaving the recurrence page by its back arrow asks first: keep editing stays, discard leaves Never.

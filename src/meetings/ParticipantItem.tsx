@@ -24,7 +24,9 @@ export function ParticipantItem({ person, selected, onToggle, imagePath, presenc
       <span className="qv-person-avatar">
         <PersonAvatar imagePath={imagePath} presenceIcon={rowPresenceIcon(presenceCode)} />
       </span>
-      <span style={Styles.regularTextStyle("#000000", 15)}>{person.userName}</span>
+      <span className="qv-participant-name" style={Styles.titleTextStyle("#000000", 14)}>
+        {person.userName}
+      </span>
     </label>
   );
 }

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
+import { overlays } from "../../framework/Overlays";
+import { RecurrenceDetails, RecurrenceType } from "../recurrence/RecurrenceDetails";
 import { StackView } from "../../framework/StackView";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { signInAs } from "../../test/signInAs";
@@ -116,8 +118,16 @@ describe("the meeting form's grids and time rows", () => {
     expect(marked()).toEqual(["true", true]);
   });
 
-  it("the time-zone row names the device's own zone", () => {
-    expect(screen.getByText("Time zone: America/Sao_Paulo")).toBeTruthy();
+  it("the time-zone row names the device's own zone; a tap on it says it is coming soon and changes nothing", () => {
+    fireEvent.click(screen.getByRole("button", { name: /^Time zone: America\/Sao_Paulo/ }));
+    expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([["Quorvel Alert", "Coming soon..."]]);
+  });
+
+  it("the Repeat value is blue once the meeting repeats", () => {
+    const value = () => screen.getByRole("button", { name: /^Repeat/ }).querySelector("strong")!;
+    expect([value().textContent, value().dataset.set]).toEqual(["Never", "false"]);
+    act(() => form.setRecurrence(new RecurrenceDetails(RecurrenceType.Daily, 1, form.startDateTime, form.endDateTime)));
+    expect([value().textContent, value().dataset.set]).toEqual(["Repeat Daily", "true"]);
   });
 
   it("a start chosen on the wheel moves the end half an hour after it; all day turns the rows off", () => {
@@ -177,7 +187,7 @@ describe("the meeting form's grids and time rows", () => {
     const entry = () => screen.getByRole<HTMLInputElement>("textbox", { name: "guest e-mail" });
     const add = (text: string) => {
       fireEvent.change(entry(), { target: { value: text } });
-      fireEvent.click(screen.getByRole("button", { name: "+" }));
+      fireEvent.submit(entry());
       return { kept: entry().value, alert: screen.queryByRole("alert")?.textContent ?? "" };
     };
     const chips = () =>

@@ -2,7 +2,10 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
+import { chevronDown, timeOutline } from "ionicons/icons";
+import { UI } from "../../core/base/UI";
 import { t } from "../../core/locale/i18n";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { Routes } from "../../core/routes/Routes";
 import { IonContent } from "../../core/ui/ionic/ionicElements";
 import { IonPage } from "../../core/ui/ionic/IonPage";
@@ -11,7 +14,7 @@ import { ParticipantItemModel } from "../ParticipantItemModel";
 import { AddPeopleTile } from "../people/AddPeopleTile";
 import { contactPicture } from "../people/meetingContacts";
 import { MeetingPersonTile } from "../people/MeetingPersonTile";
-import { RecurrenceDetails, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
+import { RecurrenceDetails, RecurrenceType, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
 import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
 import { openParticipantPicker } from "./ParticipantPicker";
@@ -117,21 +120,45 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
               onChange={(event) => form.setField("description", event.target.value)}
             />
           </label>
-          <label className="qv-form-row qv-form-inline">
-            <input type="checkbox" checked={form.isAllDay} onChange={(event) => form.setAllDay(event.target.checked)} />
+          <label className="qv-form-row qv-form-inline qv-form-allday" data-on={form.isAllDay}>
+            <IonIcon icon={timeOutline} aria-hidden />
             <span>{t("all_day")}</span>
+            <input type="checkbox" checked={form.isAllDay} onChange={(event) => form.setAllDay(event.target.checked)} />
           </label>
           {time("start")}
           {time("end")}
-          <p className="qv-form-zone">{`${t("time_zone_label")}: ${form.timeZone}`}</p>
+          <button type="button" className="qv-form-zone" onClick={() => UI.showAlertSnackbar(t("coming_soon"))}>
+            <span>{`${t("time_zone_label")}: ${form.timeZone}`}</span>
+            <IonIcon icon={chevronDown} aria-hidden />
+          </button>
           <button type="button" className="qv-form-row qv-form-repeat" onClick={() => void openRecurrence()}>
             <span>{t("repeat")}</span>
-            <strong>{t(recurrenceLabelKey(form.recurrence.type))}</strong>
+            <strong className="qv-form-repeat-value" data-set={form.recurrence.type !== RecurrenceType.Never}>
+              {t(recurrenceLabelKey(form.recurrence.type))}
+            </strong>
           </button>
           {people(form.requiredParticipants, false, "meeting_participants")}
           {people(form.optionalParticipants, true, "meeting_optional")}
           <section className="qv-form-people" aria-label={t("guest_participant")}>
             <h2>{t("guest_participant")}</h2>
+            <form
+              noValidate
+              className="qv-form-inline"
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (form.addGuestEmail(guest)) setGuest("");
+              }}
+            >
+              <input
+                type="email"
+                className="qv-guest-entry"
+                aria-label="guest e-mail"
+                placeholder="Guest Email ID"
+                enterKeyHint="done"
+                value={guest}
+                onChange={(event) => setGuest(event.target.value)}
+              />
+            </form>
             <div className="qv-chips">
               {[...form.keptGuests().map((g) => g.guestEmail), ...form.guestEmails].map((address) => (
                 <span key={address} className="qv-chip">
@@ -146,22 +173,6 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
                 </span>
               ))}
             </div>
-            <form
-              noValidate
-              className="qv-form-inline"
-              onSubmit={(event) => {
-                event.preventDefault();
-                if (form.addGuestEmail(guest)) setGuest("");
-              }}
-            >
-              <input
-                type="email"
-                aria-label="guest e-mail"
-                value={guest}
-                onChange={(event) => setGuest(event.target.value)}
-              />
-              <button type="submit">+</button>
-            </form>
           </section>
           {form.problem && (
             <p className="qv-form-problem" role="alert">

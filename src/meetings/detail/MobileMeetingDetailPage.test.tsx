@@ -156,6 +156,24 @@ describe("the meeting detail screen", () => {
     expect(screen.queryByText("Cancelled") !== null).toBe(extra.status === "cancelled");
   });
 
+  it("Cancel asks first: its close cross and No cancel nothing, Yes cancels", async () => {
+    await signInAs("101");
+    await show(meetingJson());
+    const cancel = vi.spyOn(detail, "cancelMeeting").mockResolvedValue(undefined);
+    const ask = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Meeting options" }));
+      fireEvent.click(screen.getByRole("menuitem", { name: "Cancel" }));
+      return within(await screen.findByRole("alertdialog", { name: "Cancel Meeting ?" }));
+    };
+    for (const answer of ["Close", "No"]) {
+      fireEvent.click((await ask()).getByRole("button", { name: answer }));
+      await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    }
+    expect(cancel).not.toHaveBeenCalled();
+    fireEvent.click((await ask()).getByRole("button", { name: "Yes" }));
+    await vi.waitFor(() => expect(cancel).toHaveBeenCalledTimes(1));
+  });
+
   it("shows no grid for no optional participants, only the count", async () => {
     await show(meetingJson({ meeting_participants: [person("101", "Amal Haddad", { is_creator: true })] }));
     const optional = screen.getByRole("region", { name: "Optional Participants" });

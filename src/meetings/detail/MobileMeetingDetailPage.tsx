@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { chatbubbleEllipses } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
@@ -18,6 +17,7 @@ import { MeetingPersonTile } from "../people/MeetingPersonTile";
 import { CreatorMenu } from "./CreatorMenu";
 import { goToMeetingRoom } from "./meetingChat";
 import { showMeetingRecordings } from "./meetingRecordings";
+import { askToCancelMeeting } from "./askToCancelMeeting";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
 import "./meetingDetail.css";
 
@@ -27,7 +27,9 @@ const descriptionLinkSchemes = ["http:", "https:", "mailto:"];
 /** The phone's meeting detail screen. */
 export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage() {
   const detail = registry.find(MobileMeetingDetailController);
-  const [confirming, setConfirming] = useState(false);
+  const confirmCancel = async () => {
+    if (await askToCancelMeeting()) await detail.cancelMeeting();
+  };
   const meeting = detail.meeting;
   const status = detail.userMeetingStatus();
   const join = () => {
@@ -72,7 +74,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
             {detail.isCreator && !meeting.isCancelled && (
               <CreatorMenu
                 actions={detail.actions}
-                onPick={(action) => (action.key === "Edit" ? void detail.edit() : setConfirming(true))}
+                onPick={(action) => (action.key === "Edit" ? void detail.edit() : void confirmCancel())}
               />
             )}
           </FormBar>
@@ -151,25 +153,6 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
               <RichText content={meeting.description} color="#000000" linkSchemes={descriptionLinkSchemes} />
             </section>
           </div>
-          {confirming && (
-            <div className="qv-detail-confirm" role="alertdialog" aria-label={t("cancel_meeting_alert")}>
-              <h2>{t("cancel_meeting_alert")}</h2>
-              <p>{t("cancel_meeting_title")}</p>
-              <button
-                type="button"
-                className="qv-detail-reject"
-                onClick={() => {
-                  setConfirming(false);
-                  void detail.cancelMeeting();
-                }}
-              >
-                {t("yes")}
-              </button>
-              <button type="button" onClick={() => setConfirming(false)}>
-                {t("no")}
-              </button>
-            </div>
-          )}
         </div>
       </IonContent>
     </IonPage>

@@ -36,10 +36,14 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
                 if (await askToDiscard()) navigation.back(controller.discard());
               })
             }
-          />
-          <div role="radiogroup" aria-label={t("repeat")}>
+          >
+            <button type="button" className="qv-recurrence-save" onClick={() => navigation.back(controller.saved())}>
+              {t("save")}
+            </button>
+          </FormBar>
+          <div role="radiogroup" aria-label={t("repeat")} className="qv-recurrence-rows">
             {rows.map((row) => (
-              <label key={row.key} className="qv-form-row qv-form-inline">
+              <label key={row.key} className="qv-recurrence-row" data-selected={value.type === row.type}>
                 <input
                   type="radio"
                   name="recurrence"
@@ -52,27 +56,22 @@ export const MeetingRecurrencePage = observer(function MeetingRecurrencePage() {
           </div>
           {value.type === RecurrenceType.Daily && (
             <div className="qv-recurrence-daily">
-              <label className="qv-form-row">
-                <span>{`${t("every")} (${t("days")})`}</span>
+              <h2>{t("repeat_pattern")}</h2>
+              <label className="qv-recurrence-every">
+                <span>{t("every")}</span>
                 <input
                   inputMode="numeric"
                   aria-label={t("every")}
                   value={controller.repeatText}
                   onChange={(event) => controller.setRepeatText(event.target.value)}
                 />
+                <span>{t("days")}</span>
               </label>
               <TimeRow name={t("start_time").trim()} at={value.startDate} onOpen={() => wheel("start")} />
               <TimeRow name={t("end_time").trim()} at={value.endDate} onOpen={() => wheel("end")} />
               <p className="qv-recurrence-summary">{value.summary()}</p>
             </div>
           )}
-          <button
-            type="button"
-            className="qv-primary-button qv-wide-button"
-            onClick={() => navigation.back(controller.saved())}
-          >
-            {t("save")}
-          </button>
         </div>
       </IonContent>
     </IonPage>
