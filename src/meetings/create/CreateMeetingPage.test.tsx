@@ -118,6 +118,18 @@ describe("the meeting form's grids and time rows", () => {
     expect(marked()).toEqual(["true", true]);
   });
 
+  it("the title's label floats once the field is tapped or holds text; a missing title frames it red", async () => {
+    const title = screen.getByRole("textbox", { name: "Meeting Title" });
+    const box = () => title.closest("label")!;
+    expect([box().dataset.floated, box().dataset.error]).toEqual(["false", "false"]);
+    fireEvent.focus(title);
+    expect(box().dataset.floated).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "CREATE MEETING" }));
+    await vi.waitFor(() => expect(box().dataset.error).toBe("true"));
+    fireEvent.change(title, { target: { value: "P" } });
+    expect([box().dataset.floated, box().dataset.error]).toEqual(["true", "false"]);
+  });
+
   it("the time-zone row names the device's own zone; a tap on it says it is coming soon and changes nothing", () => {
     fireEvent.click(screen.getByRole("button", { name: /^Time zone: America\/Sao_Paulo/ }));
     expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([["Quorvel Alert", "Coming soon..."]]);

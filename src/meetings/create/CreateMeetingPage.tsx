@@ -2,7 +2,7 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { chevronDown, timeOutline } from "ionicons/icons";
+import { chevronDown, createOutline, documentTextOutline, timeOutline } from "ionicons/icons";
 import { UI } from "../../core/base/UI";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
@@ -17,6 +17,7 @@ import { MeetingPersonTile } from "../people/MeetingPersonTile";
 import { RecurrenceDetails, RecurrenceType, recurrenceLabelKey } from "../recurrence/RecurrenceDetails";
 import { CreateMeetingController } from "./CreateMeetingController";
 import { FormBar } from "./FormBar";
+import { MeetingTextField } from "./MeetingTextField";
 import { openParticipantPicker } from "./ParticipantPicker";
 import { TimeRow } from "./TimeRow";
 import { openMeetingTimeWheel } from "./MeetingTimeWheel";
@@ -94,32 +95,21 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
             title={t(form.isEdit ? "update_meeting_title" : "create_meeting_title")}
             onBack={() => navigation.back()}
           />
-          <label className="qv-form-row">
-            <span>{t("meeting_title")}</span>
-            <input
-              aria-label={t("meeting_title")}
-              placeholder={t("enter_title")}
-              value={form.title}
-              aria-invalid={form.isTitleEmpty}
-              aria-describedby={form.isTitleEmpty ? "qv-title-required" : undefined}
-              onChange={(event) => form.setField("title", event.target.value)}
-            />
-            {form.isTitleEmpty && (
-              <small id="qv-title-required" className="qv-form-required">
-                {t("text_empty_alert")}
-              </small>
-            )}
-          </label>
-          <label className="qv-form-row">
-            <span>{t("description")}</span>
-            <textarea
-              aria-label={t("description")}
-              placeholder={t("enter_text")}
-              rows={3}
-              value={form.description}
-              onChange={(event) => form.setField("description", event.target.value)}
-            />
-          </label>
+          <MeetingTextField
+            icon={createOutline}
+            label={t("meeting_title")}
+            value={form.title}
+            showError={form.isTitleEmpty}
+            onChange={(text) => form.setField("title", text)}
+          />
+          <MeetingTextField
+            icon={documentTextOutline}
+            label={t("description")}
+            value={form.description}
+            showError={false}
+            lines={5}
+            onChange={(text) => form.setField("description", text)}
+          />
           <label className="qv-form-row qv-form-inline qv-form-allday" data-on={form.isAllDay}>
             <IonIcon icon={timeOutline} aria-hidden />
             <span>{t("all_day")}</span>
