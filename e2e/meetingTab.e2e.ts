@@ -149,6 +149,26 @@ describe("the meeting tab", () => {
     await expectWholePage(session);
   });
 
+  it("the Repeat row follows a Discard after a saved repetition", async () => {
+    const { page } = session;
+    await page.getByRole("button", { name: "Create Meeting" }).click();
+    const form = page.locator('[data-route="/createMeeting"]');
+    const recurrence = page.locator('[data-route="/meetingRecurrence"]');
+    await form.getByRole("button", { name: /^Repeat/ }).click();
+    await recurrence.getByLabel("Repeat Daily").check();
+    await recurrence.getByLabel("Every").fill("1");
+    await recurrence.getByRole("button", { name: "Save" }).click();
+    await form.getByRole("button", { name: "Repeat Repeat Daily" }).waitFor();
+    await form.getByRole("button", { name: /^Repeat/ }).click();
+    await recurrence.getByRole("button", { name: "Back" }).click();
+    await page
+      .getByRole("alertdialog", { name: /discard this meeting recurrence/ })
+      .getByRole("button", { name: "Discard" })
+      .click();
+    await form.getByRole("button", { name: "Repeat Never" }).waitFor();
+    await expectWholePage(session);
+  });
+
   it("back while a meeting is being created waits; the form then closes onto the tab", async () => {
     const { page } = session;
     await page.getByRole("button", { name: "Create Meeting" }).click();
