@@ -176,6 +176,15 @@ describe("CreateMeetingController against the stand-in", () => {
       });
     });
 
+    it("a new start on the form keeps the series' last day", async () => {
+      const { form } = await openForm(series(1));
+      form.setStart(new Date(2027, 2, 26, 14, 0));
+      expect([local(form.startDateTime), local(form.endDateTime)]).toEqual([
+        [26, 14, 0],
+        [30, 14, 30],
+      ]);
+    });
+
     it("one without a positive count stays a series and asks for a count", async () => {
       const { form } = await openForm(series(0));
       form.setParticipants(false, [new ParticipantItemModel("102", "Brian Ortega")]);

@@ -17,7 +17,7 @@ import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentMod
 import type { GuestParticipant } from "../models/GuestParticipant";
 import { isAllDay } from "../list/meetingListRules";
 import { distinctPeople, ParticipantItemModel } from "../ParticipantItemModel";
-import { RecurrenceDetails, RecurrenceType } from "../recurrence/RecurrenceDetails";
+import { lastEndForStart, RecurrenceDetails, RecurrenceType } from "../recurrence/RecurrenceDetails";
 import { MeetingRecurrenceController } from "../recurrence/MeetingRecurrenceController";
 import { closeWithResult, withProgressDialog } from "../stack/progressDialog";
 import { buildMeetingBody, formProblem, getUpcomingHalfHourTime, seriesTimes, type MeetingForm } from "./meetingBody";
@@ -136,10 +136,11 @@ export class CreateMeetingController extends BaseController {
     if (field === "title") this.isTitleEmpty = value === "";
   }
 
-  /** A new start moves the end along to half an hour later. */
+  /** A new start moves the end along to half an hour later; a series keeps its last day. */
   setStart(at: Date): void {
+    const series = this.recurrence.type !== RecurrenceType.Never && !this.isAllDay;
     this.startDateTime = at;
-    this.endDateTime = new Date(at.getTime() + halfHourMs);
+    this.endDateTime = series ? lastEndForStart(at, this.endDateTime) : new Date(at.getTime() + halfHourMs);
     this.problem = undefined;
   }
 

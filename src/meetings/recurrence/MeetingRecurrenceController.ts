@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../core/base/BaseController";
-import { RecurrenceDetails, RecurrenceType } from "./RecurrenceDetails";
+import { lastEndForStart, RecurrenceDetails, RecurrenceType } from "./RecurrenceDetails";
 
 const clockMinutes = (at: Date) => at.getHours() * 60 + at.getMinutes();
 
@@ -56,8 +56,7 @@ export class MeetingRecurrenceController extends BaseController {
     const value = this.recurrenceDetails;
     value.startDate = at;
     if (value.endDate < at || clockMinutes(value.endDate) <= clockMinutes(at)) {
-      const day = value.endDate < at ? at : value.endDate;
-      value.endDate = new Date(day.getFullYear(), day.getMonth(), day.getDate(), at.getHours(), at.getMinutes() + 30);
+      value.endDate = lastEndForStart(at, value.endDate);
     }
     this.version++;
   }

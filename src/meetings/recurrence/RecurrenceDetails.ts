@@ -50,6 +50,12 @@ export class RecurrenceDetails {
   }
 }
 
+/** A series' last end for a new first start: on the old last day (the start's, when that is later), half an hour after the start's time. */
+export function lastEndForStart(start: Date, lastEnd: Date): Date {
+  const day = lastEnd < start ? start : lastEnd;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), start.getHours(), start.getMinutes() + 30);
+}
+
 /** The Repeat row's label key by the type's index. */
 export function recurrenceLabelKey(type: RecurrenceType): string {
   return ["never", "repeat_daily", "repeat_weekly", "repeat_monthly", "repeat_yearly"][type] ?? "never";
