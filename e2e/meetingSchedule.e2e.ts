@@ -129,9 +129,8 @@ describe("scheduling a meeting between two users", () => {
       const detail = route(page, "/mobileMeetingDetail");
       await detail.getByRole("button", { name: "Meeting options" }).click();
       await detail.getByRole("menuitem", { name: "Edit" }).click();
-      // By keyboard on the wheels: the start an hour later (the end follows), the end back on the last day.
+      // By keyboard on the wheel: the start an hour later; the end follows it on the series' last day.
       await chooseOnWheel(page, form, "Start", { hour: 16 });
-      await chooseOnWheel(page, form, "End", { days: 6 });
       await form.getByRole("button", { name: `Start ${dayMonth(1)} 04:00 PM` }).waitFor();
       await form.getByRole("button", { name: `End ${dayMonth(7)} 04:30 PM` }).waitFor();
       await form.getByRole("button", { name: "Update Meeting" }).click();
