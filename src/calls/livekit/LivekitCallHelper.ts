@@ -38,6 +38,12 @@ export class LivekitCallHelper extends RoomMediaHelper {
   async joinCall(model: JoinCallModel, callId: string): Promise<void> {
     const livekit = registry.find(LivekitController);
     const room = await this.connectRoom(model.token);
+    // Left while connecting: the room the leave could not reach yet is left now.
+    if (livekit.callState === CallState.idle) {
+      if (this.room === room) this.room = undefined;
+      await room.disconnect();
+      return;
+    }
     const listener: MediaRoomListener = () => undefined;
     if (model.isOutgoing) {
       livekit.set({ room, roomListener: listener, isRemoteConnected: true, isLocalConnected: true });

@@ -2,10 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { port } from "../../platform/Platform";
-import { AppStateController } from "../../core/base/AppStateController";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
-import { StorageService } from "../../core/storage/StorageService";
 import type { ApiResponse } from "../../core/api/ApiResponse";
 import type { Contacts } from "../../db/entities/Contacts";
 import type { MeetingRepo } from "../../meetings/MeetingRepo";
@@ -57,8 +55,7 @@ export class LivekitMeetingController extends RoomPeopleController {
     // The meeting held as it starts: none at the app's start, when there is nothing to load.
     const meetingAtStart = this.meetingId;
     await super.onInit();
-    const storage = registry.maybeFind(StorageService);
-    if (storage) await this.readOwnIdentity(storage);
+    await this.refreshOwnIdentity();
     if (meetingAtStart !== "") await this.fetchMeetingDetails();
   }
 
@@ -180,10 +177,6 @@ export class LivekitMeetingController extends RoomPeopleController {
       debugLog("Speakerphone off", error);
     }
     void this.hooks.leaveMeeting().catch((error: unknown) => debugLog("Leaving the meeting", error));
-  }
-
-  private signedInUserId(): string {
-    return registry.maybeFind(AppStateController)?.userId ?? this.myUserId;
   }
 }
 

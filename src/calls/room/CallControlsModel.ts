@@ -73,7 +73,10 @@ export class CallControlsModel {
   // ---- what the bar drives; a meeting's bar names its own ----
 
   /** The room controller whose loudspeaker and screen-share flags the bar writes. */
-  protected get roomFlags(): { set(patch: { isSpeakerOn?: boolean; isScreenSharing?: boolean }): void } {
+  protected get roomFlags(): {
+    readonly isSpeakerOn: boolean;
+    set(patch: { isSpeakerOn?: boolean; isScreenSharing?: boolean }): void;
+  } {
     return registry.find(LivekitController);
   }
 
@@ -104,7 +107,10 @@ export class CallControlsModel {
     return { share: true, record: true, add: true };
   }
 
-  /** Watches the devices until `dispose`; the call starts on the earpiece with the speakerphone off. */
+  /**
+   * Watches the devices until `dispose`. The bar alone sets the loudspeaker at its start, from the
+   * room's flag (off as each call starts), so that its label says what plays.
+   */
   start(): void {
     const media = port("media");
     this.disposers.push(media.onDevicesChanged((devices) => this.loadDevices(devices)));
@@ -113,7 +119,9 @@ export class CallControlsModel {
       (error: unknown) => debugLog("Device list", error),
     );
     fireAndForget("Microphone on", () => this.room.setMicrophoneEnabled(true));
-    fireAndForget("Speakerphone off", () => media.setSpeakerphoneOn(false));
+    this.speakerOn = this.roomFlags.isSpeakerOn;
+    const on = this.speakerOn;
+    fireAndForget("Speakerphone", () => media.setSpeakerphoneOn(on));
   }
 
   dispose(): void {
