@@ -4,7 +4,7 @@ import type { MediaDevice } from "../../platform/media/MediaRoom";
 import { overlays } from "../../framework/Overlays";
 import { feedsTestBed } from "../../test/feedsTestBed";
 import type { AudioRoute } from "../../core/channel/MethodChannelHelper";
-import { CallControlsModel, deviceSelectDelayMs, isBluetoothInput } from "./CallControlsModel";
+import { CallControlsModel, deviceSelectDelayMs, isBluetoothInput, shareStartPauseMs } from "./CallControlsModel";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -132,13 +132,49 @@ describe("the call control bar", () => {
     expect(controls.selectedRoute).toBe("microPhone");
   });
 
-  it("a screen share that fails to start is shown and stays off, and nothing is reported to the server", async () => {
-    const share = vi.spyOn(bed.calls.calls, "callScreenShareStart");
-    vi.spyOn(room, "setScreenShareEnabled").mockRejectedValue(new Error("Permission denied"));
-    await controls.enableScreenShare();
-    expect([bed.calls.livekit.isScreenSharing, room.isScreenShareEnabled()]).toEqual([false, false]);
-    expect(overlays.toasts.at(-1)?.message).toBe("Screen sharing could not start.");
-    expect(share).not.toHaveBeenCalled();
+  describe("starting a screen share", () => {
+    const hostSaid = (method: string) => bed.hostMethods().filter((m) => m === method).length;
+    beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+    afterEach(() => vi.useRealTimers());
+    const start = async () => {
+      const starting = controls.enableScreenShare();
+      await vi.advanceTimersByTimeAsync(shareStartPauseMs);
+      await starting;
+    };
+
+    it("after the consent starts the host's service, waits, publishes and reports the share", async () => {
+      const share = vi.spyOn(bed.calls.calls, "callScreenShareStart").mockResolvedValue(true);
+      const starting = controls.enableScreenShare();
+      await vi.advanceTimersByTimeAsync(shareStartPauseMs - 1);
+      expect([hostSaid("startForegroundService"), room.isScreenShareEnabled()]).toEqual([1, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await starting;
+      expect([room.isScreenShareEnabled(), share.mock.calls.length]).toEqual([true, 1]);
+    });
+
+    it("a declined capture ends silently: no service, no message, no report", async () => {
+      const share = vi.spyOn(bed.calls.calls, "callScreenShareStart");
+      room.screenCaptureDeclined = true;
+      await start();
+      expect([hostSaid("startForegroundService"), overlays.toasts.length, share.mock.calls.length]).toEqual([0, 0, 0]);
+    });
+
+    it("a share that fails to start is shown and stays off, and nothing is reported to the server", async () => {
+      const share = vi.spyOn(bed.calls.calls, "callScreenShareStart");
+      vi.spyOn(room, "setScreenShareEnabled").mockRejectedValue(new Error("Could not publish"));
+      await start();
+      expect([bed.calls.livekit.isScreenSharing, room.isScreenShareEnabled()]).toEqual([false, false]);
+      expect(overlays.toasts.at(-1)?.message).toBe("Screen sharing could not start.");
+      expect(share).not.toHaveBeenCalled();
+    });
+
+    it("a share the server refuses to hear of is taken back, with the host's service", async () => {
+      vi.spyOn(bed.calls.calls, "callScreenShareStart").mockResolvedValue(false);
+      vi.spyOn(bed.calls.calls, "callScreenShareStop").mockResolvedValue(true);
+      await start();
+      expect([room.isScreenShareEnabled(), hostSaid("stopForegroundService")]).toEqual([false, 1]);
+      expect(overlays.toasts.at(-1)?.message).toBe("Screen sharing could not start.");
+    });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
 import type { MediaDevice, MediaRoom } from "../../platform/media/MediaRoom";
 import { screenShareCapture } from "../../platform/media/livekitRoomOptions";
+import { MediaRoomError } from "../../platform/media/MediaRoomError";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper, type AudioRoute } from "../../core/channel/MethodChannelHelper";
 import { UI } from "../../core/base/UI";
@@ -31,6 +32,9 @@ export function isBluetoothInput(device: MediaDevice): boolean {
 function isBluetoothDevice(device: MediaDevice): boolean {
   return /bluetooth|airpods|headset|hands-?free/i.test(device.label);
 }
+
+/** The host's foreground service is up this long before the share is published. */
+export const shareStartPauseMs = 300;
 
 /** Device selections wait this long after a device list, the input as long again after the output. */
 export const deviceSelectDelayMs = 100;
@@ -220,20 +224,46 @@ export class CallControlsModel {
 
   // ---- screen share ----
 
-  /** Starts sharing; a failure is shown and the share stays off, on the server too. */
+  protected shareStart(): Promise<boolean> {
+    return registry.find(CallHelper).callScreenShareStart();
+  }
+
+  /** A share that could not start is shown on the call's bar; the meeting's only logs it. */
+  protected showShareFailure(): void {
+    UI.showSnackBar(t("screen_share_failed"));
+  }
+
+  /**
+   * Starts sharing: the user's consent first, then the host's foreground service and a pause, then
+   * the share. A declined capture ends silently; a share the server was not told of is taken back,
+   * since nobody would see the badge that says it runs.
+   */
   async enableScreenShare(): Promise<void> {
     const host = this.host;
-    try {
+    let serviceStarted = false;
+    const beforePublish = async () => {
+      serviceStarted = true;
       await host?.startForegroundService();
-      await this.room.setScreenShareEnabled(true, { ...screenShareCapture, maxFramerate: 15, maxBitrate: 2_500_000 });
+      await new Promise((resolve) => setTimeout(resolve, shareStartPauseMs));
+    };
+    try {
+      const capture = { ...screenShareCapture, maxFramerate: 15, maxBitrate: 2_500_000, beforePublish };
+      await this.room.setScreenShareEnabled(true, capture);
     } catch (error) {
+      if (error instanceof MediaRoomError && error.code === "declined") {
+        debugLog("Screen capture declined");
+        return;
+      }
       debugLog("Screen share", error);
-      fireAndForget("Foreground service", () => host?.stopForegroundService());
-      registry.find(LivekitController).set({ isScreenSharing: false });
-      UI.showSnackBar(t("screen_share_failed"));
+      if (serviceStarted) fireAndForget("Foreground service", () => host?.stopForegroundService());
+      this.roomFlags.set({ isScreenSharing: false });
+      this.showShareFailure();
       return;
     }
-    if (!(await registry.find(CallHelper).callScreenShareStart())) debugLog("The server did not take the screen share");
+    if (await this.shareStart()) return;
+    debugLog("The server did not take the screen share");
+    await this.disableScreenShare();
+    this.showShareFailure();
   }
 
   async disableScreenShare(): Promise<void> {
