@@ -33,9 +33,12 @@ describe("the call control bar", () => {
   it.each<[string, MediaDevice, boolean]>([
     ["a headset named Bluetooth", mic("Bluetooth Hands-Free (WH-1000)"), true],
     ["AirPods", mic("AirPods Pro"), true],
-    ["the built-in microphone, whatever its group id says", mic("Built-in microphone", "bluetooth-group"), false],
+    ["an input the host lists in a Bluetooth group", mic("Microphone 2", "bluetooth-sco"), true],
+    ["a wired headset", mic("Wired headset"), false],
+    ["a USB headset", mic("USB Headset"), false],
+    ["a headset microphone", mic("Headset Microphone"), false],
     ["an output named Bluetooth", { ...mic("Bluetooth speaker"), kind: "audiooutput" }, false],
-  ])("Bluetooth is told by the label and kind: %s", (_case, device, bluetooth) => {
+  ])("Bluetooth is told by the kind, the host's group and a label naming it: %s", (_case, device, bluetooth) => {
     expect(isBluetoothInput(device)).toBe(bluetooth);
   });
 

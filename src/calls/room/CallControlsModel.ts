@@ -21,16 +21,20 @@ export interface DeviceListModel {
   available: boolean;
 }
 
-/**
- * A Bluetooth headset, as a browser lists it: by its label and kind. Browsers give each device a
- * random group id, so the group id never names Bluetooth there.
- */
+/** A Bluetooth headset's microphone. */
 export function isBluetoothInput(device: MediaDevice): boolean {
   return device.kind === "audioinput" && isBluetoothDevice(device);
 }
 
+/**
+ * The Android host lists a Bluetooth device with "bluetooth" in its group id; a browser gives
+ * random group ids, so there only a label naming Bluetooth (or its hands-free profile) counts.
+ * "Headset" alone is no sign: wired and USB headsets are called so too.
+ */
 function isBluetoothDevice(device: MediaDevice): boolean {
-  return /bluetooth|airpods|headset|hands-?free/i.test(device.label);
+  return (
+    (device.groupId ?? "").toLowerCase().includes("bluetooth") || /bluetooth|airpods|hands-?free/i.test(device.label)
+  );
 }
 
 /** The host's foreground service is up this long before the share is published. */
