@@ -9,6 +9,8 @@ type ParticipantStatus = "INVITED" | "JOINED" | "LEFT" | "MISSED" | "REJECTED";
 
 export interface CallRow {
   id: string;
+  /** A running call of the seeded history, listed there rather than among the calls made here. */
+  seeded?: boolean;
   call_type: "O" | "C";
   call_mode: string;
   created_by: string;
