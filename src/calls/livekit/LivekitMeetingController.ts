@@ -139,10 +139,21 @@ export class LivekitMeetingController extends RoomPeopleController {
     return this.answerGuest(guestId, "rejected");
   }
 
+  /** Answers this device gave whose feed row, which may name no guest, has not come back yet. */
+  private unechoedAnswers = 0;
+
+  /** True once for each answer given here: its row, come back, changes nothing more. */
+  takeOwnAnswerEcho(): boolean {
+    if (this.unechoedAnswers === 0) return false;
+    this.unechoedAnswers--;
+    return true;
+  }
+
   /** Only an answer the server took clears the card; the next waiting guest then takes it. */
   private async answerGuest(guestId: string, action: "accepted" | "rejected"): Promise<void> {
     try {
       const done = await (await meetingRepo()).admitGuestUser(this.meetingId, guestId, action);
+      if (done) this.unechoedAnswers++;
       if (done) registry.maybeFind(SupBaseBroadCastHelper)?.guestLeftLobby(guestId);
     } catch (error) {
       debugLog("Answering the guest", error);
