@@ -306,13 +306,13 @@ export class CallHelper extends BaseController {
         if (this.creating) this.cancelledWhileCreating = true;
         fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
         await feeds?.removeCallBroadCast();
-        await this.disconnectRoom();
+        await this.media.releaseRoom();
         return;
       }
       const left = await this.api.leaveCall({ call_id: this.callId, user_id: userId });
       registry.maybeFind(MethodChannelHelper)?.freeIncomingCall();
       // Unanswered or not, this device is out of the room: nothing may stay published.
-      await this.disconnectRoom();
+      await this.media.releaseRoom();
       if (!left.error) {
         await media.callEnded();
         fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
@@ -327,7 +327,7 @@ export class CallHelper extends BaseController {
       closeCallPage();
     } catch (error) {
       debugLog("Leaving the call", error);
-      await this.disconnectRoom();
+      await this.media.releaseRoom();
       closeCallPage();
       runInAction(() => (this.callId = ""));
     }
@@ -349,23 +349,6 @@ export class CallHelper extends BaseController {
     host?.stopAudioService();
     if (livekit.callState === CallState.idle && this.media.room === undefined && !this.creating) return;
     await this.leaveCall();
-  }
-
-  /** Leaves the room of the call, whoever holds it. */
-  private async disconnectRoom(): Promise<void> {
-    const media = this.media;
-    const livekit = this.livekit;
-    const rooms = new Set([media.room, livekit.room]);
-    media.room = undefined;
-    media.someoneJoined = false;
-    livekit.set({ room: undefined, roomListener: undefined });
-    for (const room of rooms) {
-      try {
-        await room?.disconnect();
-      } catch (error) {
-        debugLog("Leaving the room", error);
-      }
-    }
   }
 
   // ---- recording and screen share ----

@@ -56,6 +56,22 @@ export class LivekitCallHelper extends RoomMediaHelper {
     await this.openRoomPage(room, listener, callId);
   }
 
+  /** Leaves the room of the call, whoever holds it; after it nobody counts as joined. */
+  async releaseRoom(): Promise<void> {
+    const livekit = registry.find(LivekitController);
+    const rooms = new Set([this.room, livekit.room]);
+    this.room = undefined;
+    this.someoneJoined = false;
+    livekit.set({ room: undefined, roomListener: undefined });
+    for (const room of rooms) {
+      try {
+        await room?.disconnect();
+      } catch (error) {
+        debugLog("Leaving the room", error);
+      }
+    }
+  }
+
   /** Disconnects the room when one person is left in the active list. */
   async callEnded(): Promise<void> {
     if (registry.find(LivekitController).activeParticipants.length !== 1) return;
