@@ -288,8 +288,25 @@ describe("app calls on the fake media server", () => {
     expect(navigation.currentRoute).not.toBe("/LivekitMainPage");
     expect(presence.at(-1)).toBe("SAV");
     expect(overlays.toasts.at(-1)?.message).toBe("The call could not be connected.");
+    expect(bed.hostMethods().slice(-2)).toEqual(["callEnded", "stopAudioService"]);
     expect(bed.logLines.join("\n")).toContain("Could not connect");
     expect(bed.logLines.join("\n")).not.toContain("eyJ");
+  });
+
+  it("a callee whose join fails, with no room page to close, tells the host the call is over", async () => {
+    const api = registry.find(GlobalApiRepo);
+    vi.spyOn(api, "acceptCall").mockImplementation((_b, read) =>
+      Promise.resolve(
+        ApiResponse.success(
+          read!({ httpStatusCode: 200, message: "ok", response: { livekitToken: "bad.token.sig", roomName: room } }),
+        ),
+      ),
+    );
+    await bed.calls.calls.acceptCall(room, "");
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(bed.hostMethods()).toContain("startAudioService");
+    expect(bed.hostMethods().slice(-2)).toEqual(["callEnded", "stopAudioService"]);
   });
 
   it("a connectivity report stops only the reconnect tone; the ringback and its timer go on", async () => {

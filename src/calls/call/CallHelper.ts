@@ -156,6 +156,8 @@ export class CallHelper extends BaseController {
     this.media.closeConnectDialog();
     UI.showSnackBar(t("call_join_failed"));
     await this.leaveCall();
+    // The callee's room page never opened, so no page's end tells the host.
+    this.tellHostCallOver();
   }
 
   // ---- answering ----
@@ -344,9 +346,7 @@ export class CallHelper extends BaseController {
     await livekit.stopRingtone();
     livekit.set({ isRemoteConnected: true, isLocalConnected: true, activeParticipants: [] });
     // However the call ended, the host's call screen and audio service end with its page.
-    const host = registry.maybeFind(MethodChannelHelper);
-    host?.callEnded();
-    host?.stopAudioService();
+    this.tellHostCallOver();
     if (livekit.callState === CallState.idle && this.media.room === undefined && !this.creating) return;
     await this.leaveCall();
   }
@@ -388,6 +388,13 @@ export class CallHelper extends BaseController {
 
   private recordingReset(): void {
     resetRecordingState();
+  }
+
+  /** The call is over here: the host ends its call screen and lets its audio service go. */
+  private tellHostCallOver(): void {
+    const host = registry.maybeFind(MethodChannelHelper);
+    host?.callEnded();
+    host?.stopAudioService();
   }
 
   /** What the last call left may not reach the one starting now; the own identity is read anew. */
