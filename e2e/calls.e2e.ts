@@ -159,8 +159,11 @@ describe("app calls between two phones over the stand-in media server", () => {
     await ringingCard(callee).waitFor({ timeout: 15_000 });
     await caller.getByTestId("waiting-view").waitFor({ timeout: 15_000 });
     await caller.getByTestId("call-room").waitFor({ state: "detached", timeout: 50_000 });
+    // Brian's ringing limit (30 s) reports his part missed, then Amal's no-answer limit (35 s) the call.
+    await expect
+      .poll(async () => (await onlyCall()).history.slice(0, 3), { timeout: 10_000 })
+      .toEqual([`${amal.id} created`, `${brian.id} MISSED`, `${amal.id} MISSED`]);
     const call = await onlyCall();
-    expect(call.history.slice(0, 2)).toEqual([`${amal.id} created`, `${amal.id} MISSED`]);
     expect(call.participants.find((p) => p.user_id === brian.id)?.status).toBe("MISSED");
     expect(await ringingCard(callee).count()).toBe(0);
     await caller.waitForTimeout(6_000);

@@ -30,6 +30,7 @@ export class MediaRoomState implements ParticipantRoom {
     readonly name: string,
     readonly log: (line: string) => void,
     private readonly onEmpty: (room: MediaRoomState) => void,
+    private readonly onLeft: (room: string, identity: string) => void = () => undefined,
   ) {
     this.speakerTimer = setInterval(() => this.updateSpeakers(), 300);
   }
@@ -86,6 +87,8 @@ export class MediaRoomState implements ParticipantRoom {
     }
     void participant.close();
     this.log(`${participant.identity} left room ${this.name} (${DisconnectReason[reason]})`);
+    // A successor of the same identity takes its place: that person has not left.
+    if (reason !== DisconnectReason.DUPLICATE_IDENTITY) this.onLeft(this.name, participant.identity);
     // Checked after the current step: a duplicate identity is removed just before its successor joins.
     setImmediate(() => {
       if (this.participants.size === 0) this.close();

@@ -30,6 +30,8 @@ export interface MediaServerOptions {
   /** A participant silent (no ping) this long is dropped. */
   pingTimeoutS?: number;
   log?: (line: string) => void;
+  /** A participant left a room, with a leave or for good after a lost connection (a room webhook). */
+  participantLeft?: (room: string, identity: string) => void;
 }
 
 /** A participant as the control API shows it. */
@@ -213,9 +215,14 @@ export class MediaServer {
   private attach(ws: WebSocket, grant: RoomGrant, query: URLSearchParams): void {
     let room = this.rooms.get(grant.room);
     if (!room) {
-      room = new MediaRoomState(grant.room, this.log, (empty) => {
-        if (this.rooms.get(empty.name) === empty) this.rooms.delete(empty.name);
-      });
+      room = new MediaRoomState(
+        grant.room,
+        this.log,
+        (empty) => {
+          if (this.rooms.get(empty.name) === empty) this.rooms.delete(empty.name);
+        },
+        this.options.participantLeft,
+      );
       this.rooms.set(grant.room, room);
     }
     if (query.get("reconnect") === "1") this.resume(room, ws, grant, query.get("sid") ?? "");

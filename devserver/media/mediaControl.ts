@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { StandIn } from "../standIn";
 import { table } from "../state";
 import { roomTokenVerifier } from "../routes/mediaTokens";
+import type { CallRow } from "../routes/calls";
 import { MediaServer } from "./MediaServer";
 import { registerMediaDevPage } from "./mediaDevPage";
 
@@ -16,6 +17,7 @@ export async function startMediaServer(standIn: StandIn, port: number, host?: st
   const media = new MediaServer({
     verifier: roomTokenVerifier(),
     admitsRoom: (room) => opened.has(room) || hasRow("calls", room) || hasRow("meetings", room),
+    participantLeft: (room, identity) => callParticipantLeft(standIn, room, identity),
   });
   await media.listen(port, host);
   standIn.resetHooks.push(() => {
@@ -25,6 +27,23 @@ export async function startMediaServer(standIn: StandIn, port: number, host?: st
   registerMediaControl(standIn.app, media, opened);
   registerMediaDevPage(standIn.app, media, opened);
   return media;
+}
+
+/**
+ * As the backend learns from the media server's webhook: one who joined a call and left its room
+ * (a leave the REST call never carried, a connection lost for good) is out of the call, so the
+ * call makes them busy no longer. A call nobody is in any more has ended.
+ */
+function callParticipantLeft(standIn: StandIn, room: string, identity: string): void {
+  const call = table<CallRow>(standIn.state, "calls").find((c) => c.id === room);
+  const person = call?.participants.find((p) => p.user_id === identity && p.status === "JOINED");
+  if (!call || !person) return;
+  person.status = "LEFT";
+  person.left_at = new Date().toISOString();
+  if (!call.participants.some((p) => p.status === "JOINED")) {
+    call.status = "ENDED";
+    call.ended_at = person.left_at;
+  }
 }
 
 interface ParticipantBody {

@@ -85,4 +85,26 @@ describe("stand-in call history and recordings", () => {
     const [first] = (await history()).response as unknown as Record<string, unknown>[];
     expect(first).toMatchObject({ id: callId, call: "outgoing", call_type: "O", status: "active" });
   });
+
+  it("a running call of the seeded history can be joined, and makes nobody busy", async () => {
+    const entries = (await history()).response as unknown as { id: string; status: string }[];
+    const running = entries.filter((e) => e.status === "active" && e.id.startsWith("seed-"));
+    expect(running.length).toBeGreaterThan(0);
+    const accept = await fetch(`${standIn.address}/calls/accept`, {
+      method: "POST",
+      headers: { ...auth, "content-type": "application/json" },
+      body: JSON.stringify({ call_id: running[0]!.id, user_id: "101" }),
+    });
+    expect(accept.status).toBe(200);
+    const brian = await signIn("brian@quorvel.test");
+    const call = await fetch(`${standIn.address}/calls/create`, {
+      method: "POST",
+      headers: { ...brian, "content-type": "application/json" },
+      body: JSON.stringify({ call_type: "O", call_mode: "A", participants: ["103"] }),
+    });
+    expect(call.status).toBe(201);
+    expect(
+      (await history()).response.filter((e) => (e as unknown as { id: string }).id === running[0]!.id),
+    ).toHaveLength(1);
+  });
 });

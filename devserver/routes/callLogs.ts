@@ -27,7 +27,7 @@ function validSignature(file: string, expires: number, given: string): boolean {
 export const callLogRoutes: RouteModule = (app, standIn) => {
   const liveCalls = (userId: string, now: number) =>
     table<CallRow>(standIn.state, "calls")
-      .filter((c) => c.participants.some((p) => p.user_id === userId))
+      .filter((c) => !c.seeded && c.participants.some((p) => p.user_id === userId))
       .map((c) => {
         const started = Date.parse(c.created_at);
         const ended = c.ended_at ? Date.parse(c.ended_at) : now;
@@ -57,13 +57,42 @@ export const callLogRoutes: RouteModule = (app, standIn) => {
       })
       .reverse();
 
+  /**
+   * The seeded calls still running exist as calls, so that the history's Join is accepted. Nobody
+   * counts as joined in them, so that they make no one busy.
+   */
+  const keepRunningSeeds = (seeded: Record<string, unknown>[]) => {
+    const calls = table<CallRow>(standIn.state, "calls");
+    for (const entry of seeded) {
+      const id = String(entry.id);
+      if (entry.status !== "active" || calls.some((c) => c.id === id)) continue;
+      const people = (entry.participants as { id: string }[]).map((p) => p.id).filter((p) => p !== "");
+      calls.push({
+        id,
+        seeded: true,
+        call_type: entry.call_type === "C" ? "C" : "O",
+        call_mode: String(entry.call_mode),
+        created_by: String((entry.created_by as { id: string }).id),
+        created_at: String(entry.created_at),
+        ended_at: null,
+        status: "ONGOING",
+        participants: people.map((user_id) => ({ user_id, status: "INVITED", joined_at: null, left_at: null })),
+        recording: false,
+        screen_sharing_by: null,
+        history: [],
+      });
+    }
+  };
+
   app.get("/calls/user-call-details_v3", async (request, reply) => {
     const me = await signedInUser(standIn, request, reply);
     if (!me) return reply;
     const { users, colleagues } = standIn.state;
     const others = [...users.filter((u) => u.userId !== me.userId), colleagues[2]!, colleagues[1]!, colleagues[0]!];
     const now = Date.now();
-    const history = [...liveCalls(idOf(me), now), ...seededCallHistory(me, others, now)];
+    const seeded = seededCallHistory(me, others, now);
+    keepRunningSeeds(seeded);
+    const history = [...liveCalls(idOf(me), now), ...seeded];
     return reply.code(200).send(body(200, "Call logs", history));
   });
 

@@ -9,6 +9,8 @@ type ParticipantStatus = "INVITED" | "JOINED" | "LEFT" | "MISSED" | "REJECTED";
 
 export interface CallRow {
   id: string;
+  /** A running call of the seeded history, listed there rather than among the calls made here. */
+  seeded?: boolean;
   call_type: "O" | "C";
   call_mode: string;
   created_by: string;
@@ -179,7 +181,8 @@ export async function callRoutes(app: FastifyInstance, standIn: StandIn): Promis
     return reply.code(200).send(body(200, "Left the call", { call_id: call.id }));
   });
 
-  app.get("/__control/calls", async () => calls());
+  // The calls made here; the seeded history's running calls are not among them.
+  app.get("/__control/calls", async () => calls().filter((c) => !c.seeded));
 
   app.get<{ Params: { callId: string } }>("/calls/call-details/:callId", async (request, reply) => {
     const me = await signedInUser(standIn, request, reply);

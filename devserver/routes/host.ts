@@ -5,6 +5,8 @@ interface SentCall {
   method: string;
   arguments: unknown;
   at: string;
+  /** Which connected client sent it, numbered from 1 in the order they connected. */
+  client: number;
 }
 
 /**
@@ -15,18 +17,21 @@ export const hostRelay: RouteModule = (app, standIn) => {
   const clients = new Set<WebSocket>();
   const sent: SentCall[] = [];
   let pending = "";
+  let clientCount = 0;
   const wss = new WebSocketServer({ noServer: true });
 
   app.server.on("upgrade", (request, socket, head) => {
     if (new URL(request.url ?? "/", "http://x").pathname !== "/__host") return;
     wss.handleUpgrade(request, socket, head, (ws) => {
       clients.add(ws);
+      const client = ++clientCount;
       if (pending) ws.send(JSON.stringify({ type: "pendingNotificationData", value: pending }));
       ws.on("message", (data: Buffer) => {
         try {
           const message = JSON.parse(data.toString()) as { type?: string; method?: string; arguments?: unknown };
           if (message.type === "sent" && typeof message.method === "string") {
-            sent.push({ method: message.method, arguments: message.arguments ?? null, at: new Date().toISOString() });
+            const at = new Date().toISOString();
+            sent.push({ method: message.method, arguments: message.arguments ?? null, at, client });
           }
         } catch {
           // not a relay message; ignored

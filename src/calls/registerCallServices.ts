@@ -23,7 +23,7 @@ export function registerCallServices(): CallServices {
   const calls = registry.put(new CallHelper(), { permanent: true });
   livekit.hooks = {
     markMissed: () => calls.updateAsMissedCall(calls.callId),
-    leaveCall: () => calls.leaveCall(),
+    leaveCall: () => calls.leaveCallInProgress(),
     someoneJoined: () => media.someoneJoined,
     contacts: () => registry.maybeFind(ContactsController)?.allContacts ?? [],
   };
@@ -43,7 +43,8 @@ export function registerCallServices(): CallServices {
 async function openCallingPage(livekit: LivekitController): Promise<boolean> {
   const { LivekitMainPage } = await import("./call/LivekitMainPage");
   if (livekit.callState === CallState.idle) return false;
-  await navigation.to(LivekitMainPage);
+  // Back cancels while the call is being placed; once the call room shows, only its bar ends it.
+  await navigation.to(LivekitMainPage, { dismissible: () => livekit.callState !== CallState.inCall });
   return true;
 }
 
@@ -51,7 +52,8 @@ async function openRoomPage(room: MediaRoom, _listener: unknown, callId: string)
   const { LiveKitRoomPage } = await import("./room/LiveKitRoomPage");
   const page = () => createElement(LiveKitRoomPage, { room, isOutgoing: false, callId });
   page.displayName = "LiveKitRoomPage";
-  await navigation.to(page);
+  // The answered call ends from its bar only: the system back leaves it on.
+  await navigation.to(page, { dismissible: false });
 }
 
 /** The registered engine, or undefined when it is not (or no longer) registered. */

@@ -112,6 +112,20 @@ describe("Navigator", () => {
     expect(nav.currentRoute).toBe("/CallPage");
   });
 
+  it("a page whose back is asked at each press stays while it says no and closes once it says yes", () => {
+    void nav.toNamed("/home");
+    function CallPage() {
+      return null;
+    }
+    let allowed = false;
+    void nav.to(CallPage, { dismissible: () => allowed });
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.currentRoute).toBe("/CallPage");
+    allowed = true;
+    nav.systemBack();
+    expect(nav.currentRoute).toBe("/home");
+  });
+
   it("close removes that page with its own overlays, wherever it is, and leaves the pages above it", () => {
     void nav.toNamed("/home");
     void nav.toNamed("/detail");

@@ -17,6 +17,8 @@ export interface OverlayOptions {
   enableDrag?: boolean;
   /** Bottom sheets only: take the full height the content needs. */
   fullHeight?: boolean;
+  /** Pages only: asked at each system back; false keeps the page for now. */
+  backAllowed?: () => boolean;
 }
 
 export interface StackEntry {
@@ -44,8 +46,11 @@ export interface OverlayHandle<R = unknown> {
 
 export interface NavigateOptions {
   arguments?: unknown;
-  /** Unnamed pages only: false keeps the page when the system back action comes. */
-  dismissible?: boolean;
+  /**
+   * Unnamed pages only: false keeps the page when the system back action comes; a function is
+   * asked at each back, for a page whose answer changes while it is open.
+   */
+  dismissible?: boolean | (() => boolean);
 }
 
 let nextKey = 0;
@@ -124,7 +129,9 @@ export class Navigator {
 
   /** Pushes an unnamed page with its own binding. */
   to<R = unknown>(page: ComponentType, options: NavigateOptions & { binding?: Binding } = {}): Promise<R | undefined> {
-    const pageOptions = options.dismissible === false ? { dismissible: false } : {};
+    const { dismissible } = options;
+    const pageOptions =
+      typeof dismissible === "function" ? { backAllowed: dismissible } : dismissible === false ? { dismissible } : {};
     return this.pushPage<R>(pageName(page), page, options.binding, options.arguments, "default", 0, pageOptions);
   }
 
@@ -154,7 +161,7 @@ export class Navigator {
   systemBack(): boolean {
     const top = this.current;
     if (!top || this.stack.length <= 1) return false;
-    if (top.options.dismissible === false) return true;
+    if (top.options.dismissible === false || top.options.backAllowed?.() === false) return true;
     this.back();
     return true;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
+import { deferred } from "../../framework/deferred";
 import { ApiResponse } from "../../core/api/ApiResponse";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
@@ -10,6 +11,7 @@ import type { FakeAudioOutput } from "../../platform/audio/FakeAudioOutput";
 import type { FakeMediaClient } from "../../platform/media/FakeMediaClient";
 import { feedsTestBed, settle } from "../../test/feedsTestBed";
 import { CallState } from "../models/CallState";
+import { StorageKeys } from "../../core/storage/StorageKeys";
 import { ContactCallModel } from "../models/ContactCallModel";
 import { noAnswerLimitTicks } from "../livekit/LivekitController";
 import { reconnectAsset, ringbackAsset } from "../livekit/CallTonePlayer";
@@ -149,15 +151,113 @@ describe("app calls on the fake media server", () => {
     page.dispose();
   });
 
-  it("back on the calling screen cancels: the call is left, tones stop, presence is available", async () => {
-    await place();
+  it("back while the call is being placed cancels: the call is left, tones stop, presence is available", async () => {
+    const api = registry.find(GlobalApiRepo);
+    const held = deferred<void>();
+    const create = api.createCall.bind(api);
+    vi.spyOn(api, "createCall").mockImplementation(async (body, read) => {
+      await held.promise;
+      return create(body, read);
+    });
+    const placing = bed.calls.calls.createCall(brian);
+    await settle();
+    expect(navigation.currentRoute).toBe("/LivekitMainPage");
     navigation.systemBack();
+    held.resolve();
+    await placing;
+    await vi.advanceTimersByTimeAsync(200);
     await settle();
     expect(requests).toEqual(["create 102", `leave ${room}`]);
-    expect(tone()?.playing).toBe(false);
+    expect(tone()?.playing ?? false).toBe(false);
     expect(presence.at(-1)).toBe("SAV");
     expect(bed.calls.livekit.callState).toBe(CallState.idle);
     expect(media.server.members(room)).toEqual([]);
+  });
+
+  it("back in the call room is ignored: the call, its page and its room stay", async () => {
+    await place();
+    navigation.systemBack();
+    await settle();
+    expect(requests).toEqual(["create 102"]);
+    expect(navigation.currentRoute).toBe("/LivekitMainPage");
+    expect(bed.calls.livekit.callState).toBe(CallState.inCall);
+    expect(media.server.members(room)).toHaveLength(1);
+  });
+
+  it.each([
+    ["answered", () => reply({ httpStatusCode: 200 })()],
+    ["unanswered", () => Promise.resolve(ApiResponse.failure(new Error("offline")))],
+  ])("a leave %s leaves the room and frees the app for the next call", async (_, answer) => {
+    await place();
+    vi.spyOn(registry.find(GlobalApiRepo), "leaveCall").mockImplementation(answer);
+    await bed.calls.calls.leaveCall();
+    await settle();
+    expect(media.server.members(room)).toEqual([]);
+    expect([bed.calls.calls.isInCall, bed.calls.media.room, bed.calls.livekit.room]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect(navigation.currentRoute).not.toBe("/LivekitMainPage");
+  });
+
+  it("the call page's end tells the host the call ended and its audio service may stop", async () => {
+    await place();
+    expect(bed.hostMethods()).toContain("startAudioService");
+    await bed.calls.calls.leaveCall();
+    await settle();
+    expect(bed.hostMethods().slice(-2)).toEqual(["callEnded", "stopAudioService"]);
+  });
+
+  it("a hang-up from outside after the call ended sends no leave for it", async () => {
+    await place();
+    await bed.calls.calls.leaveCall();
+    await settle();
+    await bed.calls.livekit.endCall();
+    expect(requests).toEqual(["create 102", `leave ${room}`]);
+  });
+
+  it("a refused accept still names the call in both ids and shows the server's reason", async () => {
+    const api = registry.find(GlobalApiRepo);
+    vi.spyOn(api, "acceptCall").mockResolvedValue(
+      ApiResponse.failure(new BaseSupaResponse(404, "The call has ended", null)),
+    );
+    await bed.calls.calls.acceptCall("c-7", "");
+    expect([bed.calls.calls.callId, bed.calls.livekit.callId]).toEqual(["c-7", "c-7"]);
+    expect(overlays.snackbars.at(-1)?.message).toBe("The call has ended");
+  });
+
+  it("a new call starts without what the last one left: someone joined, the own identity", async () => {
+    await place();
+    const { calls, livekit } = bed.calls;
+    bed.calls.media.someoneJoined = true;
+    await bed.storage.write(StorageKeys.userId, "103");
+    await calls.leaveCall();
+    await settle();
+    await place();
+    expect(bed.calls.media.someoneJoined).toBe(false);
+    expect(livekit.myUserId).toBe("103");
+  });
+
+  it("call details that come back after another call started are dropped", async () => {
+    const { livekit } = bed.calls;
+    const held = deferred<void>();
+    vi.spyOn(registry.find(GlobalApiRepo), "getCallDetails").mockImplementation(async (_id, read) => {
+      await held.promise;
+      return ApiResponse.success(
+        read!({
+          httpStatusCode: 200,
+          message: "ok",
+          response: { in_call_participants: [{ user_id: "102", name: "Brian" }] },
+        }),
+      );
+    });
+    livekit.set({ callId: "old" });
+    const late = livekit.fetchCallDetails();
+    livekit.set({ callId: "new" });
+    held.resolve();
+    await late;
+    expect(livekit.inCallParticipants).toEqual([]);
   });
 
   it("a refused create closes the calling page and shows the server's message, or the busy text", async () => {
@@ -188,8 +288,25 @@ describe("app calls on the fake media server", () => {
     expect(navigation.currentRoute).not.toBe("/LivekitMainPage");
     expect(presence.at(-1)).toBe("SAV");
     expect(overlays.toasts.at(-1)?.message).toBe("The call could not be connected.");
+    expect(bed.hostMethods().slice(-2)).toEqual(["callEnded", "stopAudioService"]);
     expect(bed.logLines.join("\n")).toContain("Could not connect");
     expect(bed.logLines.join("\n")).not.toContain("eyJ");
+  });
+
+  it("a callee whose join fails, with no room page to close, tells the host the call is over", async () => {
+    const api = registry.find(GlobalApiRepo);
+    vi.spyOn(api, "acceptCall").mockImplementation((_b, read) =>
+      Promise.resolve(
+        ApiResponse.success(
+          read!({ httpStatusCode: 200, message: "ok", response: { livekitToken: "bad.token.sig", roomName: room } }),
+        ),
+      ),
+    );
+    await bed.calls.calls.acceptCall(room, "");
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(bed.hostMethods()).toContain("startAudioService");
+    expect(bed.hostMethods().slice(-2)).toEqual(["callEnded", "stopAudioService"]);
   });
 
   it("a connectivity report stops only the reconnect tone; the ringback and its timer go on", async () => {

@@ -21,7 +21,6 @@ import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
-import { CallController } from "./CallController";
 import { LivekitController } from "../livekit/LivekitController";
 import { screenAwake } from "../../core/base/screenAwake";
 import { CallState } from "../models/CallState";
@@ -93,6 +92,7 @@ export class CallHelper extends BaseController {
       fireAndForget("Devices", () => this.media.initDevices());
       this.presence("SIC");
       livekit.clearCallArray();
+      this.startAfresh();
       livekit.set({ calleeName: name, calleeImage: picture, callState: CallState.outgoing });
       this.cancelledWhileCreating = false;
       this.creating = true;
@@ -156,6 +156,8 @@ export class CallHelper extends BaseController {
     this.media.closeConnectDialog();
     UI.showSnackBar(t("call_join_failed"));
     await this.leaveCall();
+    // The callee's room page never opened, so no page's end tells the host.
+    this.tellHostCallOver();
   }
 
   // ---- answering ----
@@ -167,6 +169,7 @@ export class CallHelper extends BaseController {
     livekit.clearCallArray();
     registry.maybeFind(RingingModel)?.callAnswered();
     if (this.acceptInProgress) return;
+    this.startAfresh();
     const recent = registry.maybeFind(RecentCallLogController);
     if (recent) runInAction(() => (recent.isRejoin = false));
     this.acceptInProgress = true;
@@ -179,8 +182,16 @@ export class CallHelper extends BaseController {
       );
       this.acceptInProgress = false;
       const room = reply.data;
+      // A server's answer, a refusal too, makes this the call the ids name.
+      if (!reply.error || reply.error instanceof BaseSupaResponse) {
+        runInAction(() => (this.callId = callId));
+        livekit.set({ callId });
+      }
       if (reply.error || !room) {
         media.closeConnectDialog();
+        // A call that ended meanwhile (a rejoin from the history) is refused with the server's reason.
+        const refusal = reply.error instanceof BaseSupaResponse ? reply.error.message : undefined;
+        if (refusal) UI.showAlertSnackbar(refusal);
         return;
       }
       runInAction(() => (this.callId = room.roomName));
@@ -269,6 +280,14 @@ export class CallHelper extends BaseController {
     }
   }
 
+  /**
+   * Leaves the app call running on this device, if any: a hang-up from outside (the host, a meeting
+   * in its place) never reaches a call that already ended, whose id the helper keeps.
+   */
+  async leaveCallInProgress(): Promise<void> {
+    if (this.isInCall || this.creating) await this.leaveCall();
+  }
+
   /** Leaves the call once; a leave asked while one runs joins it. */
   leaveCall(): Promise<void> {
     this.leaving ??= this.leave().finally(() => (this.leaving = undefined));
@@ -289,13 +308,15 @@ export class CallHelper extends BaseController {
         if (this.creating) this.cancelledWhileCreating = true;
         fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
         await feeds?.removeCallBroadCast();
+        await this.media.releaseRoom();
         return;
       }
       const left = await this.api.leaveCall({ call_id: this.callId, user_id: userId });
       registry.maybeFind(MethodChannelHelper)?.freeIncomingCall();
+      // Unanswered or not, this device is out of the room: nothing may stay published.
+      await this.media.releaseRoom();
       if (!left.error) {
         await media.callEnded();
-        await this.disconnectRoom();
         fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
         await feeds?.removeCallBroadCast();
         reloadRecentCalls();
@@ -308,6 +329,7 @@ export class CallHelper extends BaseController {
       closeCallPage();
     } catch (error) {
       debugLog("Leaving the call", error);
+      await this.media.releaseRoom();
       closeCallPage();
       runInAction(() => (this.callId = ""));
     }
@@ -318,28 +340,15 @@ export class CallHelper extends BaseController {
    * placed or rings, it cancels the call: tones off, the call left on the server, presence available.
    */
   async callPageClosed(): Promise<void> {
+    // Noted before any wait, so that a create answering meanwhile leaves its call at once.
+    if (this.creating) this.cancelledWhileCreating = true;
     const livekit = this.livekit;
     await livekit.stopRingtone();
-    livekit.set({ isRemoteConnected: true, isLocalConnected: true });
-    fireAndForget("Reconnect sound", () => registry.maybeFind(CallController)?.stopReconnectingSound());
+    livekit.set({ isRemoteConnected: true, isLocalConnected: true, activeParticipants: [] });
+    // However the call ended, the host's call screen and audio service end with its page.
+    this.tellHostCallOver();
     if (livekit.callState === CallState.idle && this.media.room === undefined && !this.creating) return;
     await this.leaveCall();
-  }
-
-  /** Leaves the room of the call, whoever holds it. */
-  private async disconnectRoom(): Promise<void> {
-    const media = this.media;
-    const livekit = this.livekit;
-    const rooms = new Set([media.room, livekit.room]);
-    media.room = undefined;
-    livekit.set({ room: undefined, roomListener: undefined });
-    for (const room of rooms) {
-      try {
-        await room?.disconnect();
-      } catch (error) {
-        debugLog("Leaving the room", error);
-      }
-    }
   }
 
   // ---- recording and screen share ----
@@ -379,6 +388,19 @@ export class CallHelper extends BaseController {
 
   private recordingReset(): void {
     resetRecordingState();
+  }
+
+  /** The call is over here: the host ends its call screen and lets its audio service go. */
+  private tellHostCallOver(): void {
+    const host = registry.maybeFind(MethodChannelHelper);
+    host?.callEnded();
+    host?.stopAudioService();
+  }
+
+  /** What the last call left may not reach the one starting now; the own identity is read anew. */
+  private startAfresh(): void {
+    this.media.someoneJoined = false;
+    fireAndForget("Own identity", () => this.livekit.refreshOwnIdentity());
   }
 
   private clearCallInProgress(): void {

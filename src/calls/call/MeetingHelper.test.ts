@@ -414,14 +414,32 @@ describe("meetings on the fake media server", () => {
         { card: "none", queue: [], chimes: 0, requests: [] },
       ],
       [
-        "the guest who left the lobby leaves the queue; an unnamed answer row touches none",
+        "the guest who left the lobby leaves the queue",
         async () => {
           await waiting("g-1", "Dana");
           await waiting("g-2", "Eli");
           feeds.push(channel, { newRow: { notification_type: "guest-left", meeting_id: meeting, guest_id: "g-1" } });
-          feeds.push(channel, { newRow: { notification_type: "guest-accepted", meeting_id: meeting } });
         },
         { card: "Eli g-2", queue: ["g-2"], chimes: 2, requests: [] },
+      ],
+      [
+        "the unnamed row of an admit given here changes nothing more: the next guest keeps the card",
+        async () => {
+          await waiting("g-1", "Dana");
+          await waiting("g-2", "Eli");
+          await settle();
+          await room.admitGuestUser("g-1");
+          feeds.push(channel, { newRow: { notification_type: "guest-accepted", meeting_id: meeting } });
+        },
+        { card: "Eli g-2", queue: ["g-2"], chimes: 2, requests: ["accepted g-1 in m-1"] },
+      ],
+      [
+        "the unnamed row of an admit given on another device takes the card's guest off",
+        async () => {
+          await waiting("g-1", "Dana");
+          feeds.push(channel, { newRow: { notification_type: "guest-accepted", meeting_id: meeting } });
+        },
+        { card: "none", queue: [], chimes: 1, requests: [] },
       ],
     ])("organiser: %s", async (_case, events, expected) => {
       await room.fetchMeetingDetails();

@@ -84,6 +84,7 @@ export class MeetingHelper extends BaseController {
     const media = this.media;
     fireAndForget("Devices", () => media.initDevices());
     room.clearCallArray();
+    fireAndForget("Own identity", () => room.refreshOwnIdentity());
     this.feeds?.clearWaitingGuests();
     clearRejoin();
     void media.showConnectDialog();

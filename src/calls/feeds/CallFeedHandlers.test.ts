@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import type { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
-import { CallController } from "../../calls/call/CallController";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { LivekitController } from "../../calls/livekit/LivekitController";
 import type { CallParticipantModel } from "../../calls/models/CallParticipantModel";
@@ -42,12 +41,20 @@ describe("call events", () => {
   });
 
   describe("an incoming app call", () => {
-    it("while a SIP call screen is open is marked missed and gets no subscription", async () => {
+    it("during a SIP call is refused as busy: the SIP call keeps its flag and presence, no subscription", async () => {
       const missed = vi.spyOn(calls, "updateAsMissedCall");
+      const refused = vi.spyOn(calls, "refuseBusyCall");
       home.callInProgress = true;
       await bed.helper.handleIncomingQuorvelCall(row({ call_id: "c-9", user_id: "555" }));
-      expect(missed).toHaveBeenCalledWith("c-9");
+      expect(refused).toHaveBeenCalledWith("c-9");
+      expect(missed).not.toHaveBeenCalled();
+      expect(home.callInProgress).toBe(true);
       expect((bed.feeds as FakeBackendFeeds).live("current_call-channel")).toEqual([]);
+    });
+
+    it("ringing at home in a browser names the call, so that the ringing limit can mark it missed", async () => {
+      await bed.helper.handleIncomingQuorvelCall(row({ call_id: "c-9", user_id: "555" }));
+      expect(calls.callId).toBe("c-9");
     });
 
     it("from someone who is not a contact still gets its current-call subscription", async () => {
@@ -100,12 +107,13 @@ describe("call events", () => {
 
   describe("a rejected call", () => {
     it("that this device placed stops the ringback and closes the calling page", async () => {
-      const stop = vi.spyOn(bed.use(CallController), "stopRinging");
+      const livekit = bed.use(LivekitController);
+      void livekit.startRingtone();
       calls.isCallCreated = true;
       void navigation.to(HomePage);
       void navigation.to(LiveKitRoomPage);
       await bed.helper.routes.calls.handleRejectCallNotification("O");
-      expect(stop).toHaveBeenCalledOnce();
+      expect([livekit.tones.playing, livekit.noAnswerTimer]).toEqual([undefined, undefined]);
       expect(navigation.currentPage?.name).toBe("/HomePage");
       expect(bed.hostMethods()).toEqual([]);
     });

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import type { FeedChange } from "../../platform/feeds/BackendFeeds";
@@ -8,7 +9,6 @@ import { StorageService } from "../../core/storage/StorageService";
 import { closeCallPage } from "../../core/channel/topPage";
 import { tellHost } from "../../core/channel/tellHost";
 import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
-import { CallController } from "../call/CallController";
 import { port } from "../../platform/Platform";
 import { WebHostChannel } from "../../platform/host/WebHostChannel";
 import { RingingModel } from "../../core/ringing/RingingModel";
@@ -76,8 +76,9 @@ export class CallFeedHandlers implements CallRows {
   }
 
   async handleIncomingQuorvelCall(row: SupabaseNotification): Promise<void> {
+    // Busy in a SIP call: refused as missed, while that call keeps its state and my presence.
     if (this.inputs.callInProgress()) {
-      await (await loadCallServices()).calls.updateAsMissedCall(row.callId);
+      await (await loadCallServices()).calls.refuseBusyCall(row.callId);
       return;
     }
     // Busy in an app call: the new call is refused, and the running call keeps its feed.
@@ -97,6 +98,9 @@ export class CallFeedHandlers implements CallRows {
     if (!ringing) return;
     const caller = (await registry.maybeFind(DBHelper)?.getContactsFromUserId(row.callerId))?.[0];
     const name = caller?.userName ?? "Quorvel User";
+    // The ringing limit marks this call missed by its id, as the host's own "missed" would.
+    const calls = (await loadCallServices()).calls;
+    runInAction(() => (calls.callId = row.callId));
     ringing.ringAppCall(new IncomingCallData(row.callId, name, caller?.imagePath ?? "", row.callType || "O", false));
   }
 
@@ -115,7 +119,7 @@ export class CallFeedHandlers implements CallRows {
     if (callType === "C") {
       await this.fetchCallDetails();
     } else if (loadedCallServices()?.calls.isCallCreated) {
-      await registry.maybeFind(CallController)?.stopRinging();
+      await loadedCallServices()?.livekit.stopRingtone();
       closeCallPage();
     } else {
       this.hideIncomingCall();

@@ -48,7 +48,7 @@ export class MeetingRoomFeedHandlers implements MeetingRoomRows {
     } else if (type === "guest-accepted") {
       this.guestAccepted(r);
     } else if (type === "guest-rejected") {
-      this.guestGone(r);
+      this.guestGone(r, true);
     }
   }
 
@@ -65,18 +65,28 @@ export class MeetingRoomFeedHandlers implements MeetingRoomRows {
   }
 
   guestAccepted(row: JsonReader): void {
-    this.guestGone(row);
+    this.guestGone(row, true);
     const room = registry.maybeFind(LivekitMeetingController);
     if (room) fireAndForget("Meeting details reload", () => room.fetchMeetingDetails());
   }
 
   /**
    * The named guest leaves the queue (admitted, turned away or gone, perhaps from the organiser's
-   * other device). A row that names no guest leaves the queue alone: it may be the answer this
-   * device already applied, and the next guest must not be lost to it.
+   * other device). An answer row that names no guest is the answer to the guest on the card: given
+   * here, it was applied already (the next guest must not be lost to it); given on another device,
+   * the card's guest goes and the next one waiting, if any, takes the card.
    */
-  private guestGone(row: JsonReader): void {
+  private guestGone(row: JsonReader, answer = false): void {
     const id = row.optionalText("guest_id");
-    if (id) this.feeds.guestLeftLobby(id);
+    if (id) {
+      // Gone from the queue already: the answer given here is back.
+      if (answer && !this.feeds.waitingGuests.some((g) => g.id === id))
+        registry.maybeFind(LivekitMeetingController)?.takeOwnAnswerEcho();
+      this.feeds.guestLeftLobby(id);
+      return;
+    }
+    if (!answer || registry.maybeFind(LivekitMeetingController)?.takeOwnAnswerEcho()) return;
+    if (this.feeds.guestId !== "") this.feeds.guestLeftLobby(this.feeds.guestId);
+    else this.feeds.applyState({ guestWaiting: false });
   }
 }

@@ -60,7 +60,7 @@ async function runAppCallAction({ callState, callId, callerName, profile }: Call
       return;
     case "leave":
       speakerphoneOff();
-      await settle("Leaving the call", () => calls.leaveCall());
+      await settle("Leaving the call", () => calls.leaveCallInProgress());
       closeCallPage();
       return;
   }

@@ -38,6 +38,12 @@ export class LivekitCallHelper extends RoomMediaHelper {
   async joinCall(model: JoinCallModel, callId: string): Promise<void> {
     const livekit = registry.find(LivekitController);
     const room = await this.connectRoom(model.token);
+    // Left while connecting: the room the leave could not reach yet is left now.
+    if (livekit.callState === CallState.idle) {
+      if (this.room === room) this.room = undefined;
+      await room.disconnect();
+      return;
+    }
     const listener: MediaRoomListener = () => undefined;
     if (model.isOutgoing) {
       livekit.set({ room, roomListener: listener, isRemoteConnected: true, isLocalConnected: true });
@@ -48,6 +54,22 @@ export class LivekitCallHelper extends RoomMediaHelper {
     this.closeConnectDialog();
     livekit.set({ room, roomListener: listener, isRemoteConnected: true, isLocalConnected: true });
     await this.openRoomPage(room, listener, callId);
+  }
+
+  /** Leaves the room of the call, whoever holds it; after it nobody counts as joined. */
+  async releaseRoom(): Promise<void> {
+    const livekit = registry.find(LivekitController);
+    const rooms = new Set([this.room, livekit.room]);
+    this.room = undefined;
+    this.someoneJoined = false;
+    livekit.set({ room: undefined, roomListener: undefined });
+    for (const room of rooms) {
+      try {
+        await room?.disconnect();
+      } catch (error) {
+        debugLog("Leaving the room", error);
+      }
+    }
   }
 
   /** Disconnects the room when one person is left in the active list. */

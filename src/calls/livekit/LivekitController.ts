@@ -5,7 +5,6 @@ import { port } from "../../platform/Platform";
 import type { MediaRoom, MediaRoomListener } from "../../platform/media/MediaRoom";
 import type { ConnectionKind } from "../../platform/connectivity/Connectivity";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
-import { StorageService } from "../../core/storage/StorageService";
 import { tellHost } from "../../core/channel/tellHost";
 import { closeCallPage } from "../../core/channel/topPage";
 import type { Contacts } from "../../db/entities/Contacts";
@@ -71,7 +70,7 @@ export class LivekitController extends RoomPeopleController {
 
   /** Does not run the common start: the controller lives for the app and owns no screen. */
   override async onInit(): Promise<void> {
-    await this.readOwnIdentity(registry.find(StorageService));
+    await this.refreshOwnIdentity();
   }
 
   /** Sets observable fields of the call. */
@@ -179,13 +178,15 @@ export class LivekitController extends RoomPeopleController {
   }
 
   async fetchCallDetails(): Promise<void> {
-    if (this.callId === "") return;
+    const callId = this.callId;
+    if (callId === "") return;
     try {
       const result = await registry
         .find(GlobalApiRepo)
-        .getCallDetails(this.callId, (json) => CallDetailResModel.fromJson(json));
+        .getCallDetails(callId, (json) => CallDetailResModel.fromJson(json));
       const reply = result.data;
-      if (result.error || !reply || reply.httpStatusCode !== 200) return;
+      // A reply that comes after another call started belongs to the call that asked.
+      if (result.error || !reply || reply.httpStatusCode !== 200 || this.callId !== callId) return;
       this.takeDetails(reply.response);
     } catch (error) {
       debugLog("Call details", error);
@@ -201,9 +202,10 @@ export class LivekitController extends RoomPeopleController {
     );
     let ended = 0;
     let iAmOut = false;
+    const me = this.signedInUserId();
     for (const person of this.notInCallParticipants) {
       if (!person.isPending) ended++;
-      if (person.id === this.myUserId && this.myUserId !== "") iAmOut = true;
+      if (person.id === me && me !== "") iAmOut = true;
     }
     const everyoneElseOut = ended >= this.inCallParticipants.length + this.notInCallParticipants.length - 1;
     if (iAmOut || everyoneElseOut) tellHost("callEnded");
@@ -246,4 +248,5 @@ type WritableField =
   | "showParticipantList"
   | "inCallListExpanded"
   | "notInCallListExpanded"
-  | "isLeaving";
+  | "isLeaving"
+  | "activeParticipants";

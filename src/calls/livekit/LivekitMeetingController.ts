@@ -2,10 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { port } from "../../platform/Platform";
-import { AppStateController } from "../../core/base/AppStateController";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
-import { StorageService } from "../../core/storage/StorageService";
 import type { ApiResponse } from "../../core/api/ApiResponse";
 import type { Contacts } from "../../db/entities/Contacts";
 import type { MeetingRepo } from "../../meetings/MeetingRepo";
@@ -57,8 +55,7 @@ export class LivekitMeetingController extends RoomPeopleController {
     // The meeting held as it starts: none at the app's start, when there is nothing to load.
     const meetingAtStart = this.meetingId;
     await super.onInit();
-    const storage = registry.maybeFind(StorageService);
-    if (storage) await this.readOwnIdentity(storage);
+    await this.refreshOwnIdentity();
     if (meetingAtStart !== "") await this.fetchMeetingDetails();
   }
 
@@ -142,10 +139,21 @@ export class LivekitMeetingController extends RoomPeopleController {
     return this.answerGuest(guestId, "rejected");
   }
 
+  /** Answers this device gave whose feed row, which may name no guest, has not come back yet. */
+  private unechoedAnswers = 0;
+
+  /** True once for each answer given here: its row, come back, changes nothing more. */
+  takeOwnAnswerEcho(): boolean {
+    if (this.unechoedAnswers === 0) return false;
+    this.unechoedAnswers--;
+    return true;
+  }
+
   /** Only an answer the server took clears the card; the next waiting guest then takes it. */
   private async answerGuest(guestId: string, action: "accepted" | "rejected"): Promise<void> {
     try {
       const done = await (await meetingRepo()).admitGuestUser(this.meetingId, guestId, action);
+      if (done) this.unechoedAnswers++;
       if (done) registry.maybeFind(SupBaseBroadCastHelper)?.guestLeftLobby(guestId);
     } catch (error) {
       debugLog("Answering the guest", error);
@@ -180,10 +188,6 @@ export class LivekitMeetingController extends RoomPeopleController {
       debugLog("Speakerphone off", error);
     }
     void this.hooks.leaveMeeting().catch((error: unknown) => debugLog("Leaving the meeting", error));
-  }
-
-  private signedInUserId(): string {
-    return registry.maybeFind(AppStateController)?.userId ?? this.myUserId;
   }
 }
 

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { BaseController } from "../../core/base/BaseController";
+import { signedInUser } from "../../core/session/SignedInUser";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
-import type { StorageService } from "../../core/storage/StorageService";
+import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import type { Contacts } from "../../db/entities/Contacts";
 import { CallDetail } from "../models/CallDetail";
@@ -73,7 +74,7 @@ export abstract class RoomPeopleController extends BaseController {
   /** Brings the active list in line with the details just taken. */
   abstract createActiveCallParticipantList(): void;
 
-  /** What the last call or meeting left: its people, the sheet, the search and the shared-screen state. */
+  /** What the last call or meeting left: its people, the sheet, the search, the loudspeaker and the shared-screen state. */
   clearCallArray(): void {
     this.filteredContacts = [];
     this.inCallParticipants = [];
@@ -82,6 +83,7 @@ export abstract class RoomPeopleController extends BaseController {
     this.callDetail = new CallDetail();
     this.showParticipantList = false;
     this.searchText = "";
+    this.isSpeakerOn = false;
     registry.maybeFind(SupBaseBroadCastHelper)?.applyState({ isSharingScreen: false, hideCallTimer: false });
     this.setAvailableContactsArray();
   }
@@ -105,8 +107,15 @@ export abstract class RoomPeopleController extends BaseController {
     if (updated) this.activeParticipants = updated;
   }
 
-  /** The signed-in user's own picture and id, for the own tile and the sheet. */
-  protected async readOwnIdentity(storage: StorageService): Promise<void> {
+  /** The signed-in user's id as it is now; the stored copy until the session has one. */
+  signedInUserId(): string {
+    return signedInUser.id || this.myUserId;
+  }
+
+  /** The signed-in user's own picture and id, for the own tile and the sheet; read at each call or meeting. */
+  async refreshOwnIdentity(): Promise<void> {
+    const storage = registry.maybeFind(StorageService);
+    if (!storage) return;
     const [picture, id] = await Promise.all([
       storage.read(StorageKeys.userProfilePic),
       storage.read(StorageKeys.userId),

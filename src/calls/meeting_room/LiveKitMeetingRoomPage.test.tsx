@@ -188,6 +188,16 @@ describe("the meeting room page", () => {
     expect(card.dataset.mic).toBe(shown);
   });
 
+  it("the meeting starts on the earpiece with the bar reading Device; one tap turns the loudspeaker on", async () => {
+    await flush();
+    const media = bed.platform.media;
+    const bar = within(page());
+    expect([media.isSpeakerphoneOn(), bar.queryByRole("button", { name: "Device" }) !== null]).toEqual([false, true]);
+    act(() => bar.getByRole("button", { name: "Device" }).click());
+    await flush();
+    expect([media.isSpeakerphoneOn(), meeting.isSpeakerOn]).toEqual([true, true]);
+  });
+
   it("the system back action keeps the meeting open", async () => {
     const leave = vi.spyOn(meetings, "leaveMeeting");
     act(() => void navigation.systemBack());

@@ -5,6 +5,7 @@ import { registry } from "../../framework/Registry";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { assetUrl } from "../../core/ui/assetUrl";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import type { MeetingRoomPageProps } from "./openMeetingRoomPage";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
@@ -37,10 +38,21 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
   const sharing = feeds?.isSharingScreen ?? false;
   const inPip = model.background.isInPip;
   return (
-    <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="meeting-room">
+    <div
+      className={inPip ? "qv-call-room qv-meeting-room qv-in-pip" : "qv-call-room qv-meeting-room"}
+      data-testid="meeting-room"
+    >
       {inPip && <PipView />}
       <header className={sharing ? "qv-room-header qv-meeting-header-sharing" : "qv-room-header qv-meeting-header"}>
-        {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
+        {feeds?.isRecording && (
+          <img
+            data-testid="recording-mark"
+            src={assetUrl("assets/images/ic_recording_on.svg")}
+            alt=""
+            width={24}
+            height={24}
+          />
+        )}
         <div className="qv-meeting-heading">
           <strong className="qv-meeting-title" data-testid="meeting-title">
             {meeting.meetingName}

@@ -3,15 +3,11 @@ import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { fireAndForget } from "../../framework/fireAndForget";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
-import { screenShareCapture } from "../../platform/media/livekitRoomOptions";
 import type { AudioRoute } from "../../core/channel/MethodChannelHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { MeetingHelper } from "../call/MeetingHelper";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import { CallControlsModel } from "../room/CallControlsModel";
-
-/** The host's foreground service is up before the capture starts. */
-export const shareStartPauseMs = 300;
 
 /**
  * The meeting's control bar: the call bar's logic on the meeting's engine, with three routes, a
@@ -44,6 +40,12 @@ export class MeetingControlsModel extends CallControlsModel {
     return this.meetings.meetingRecordStop();
   }
 
+  protected override shareStart(): Promise<boolean> {
+    return this.meetings.callScreenShareStart();
+  }
+
+  protected override showShareFailure(): void {}
+
   protected override shareStop(): Promise<boolean> {
     return this.meetings.callScreenShareStop();
   }
@@ -68,20 +70,6 @@ export class MeetingControlsModel extends CallControlsModel {
   override userChangedOutputDevice(route: AudioRoute): void {
     this.audioRoutes = this.audioRoutes.map((r) => ({ ...r, selected: r.id === route }));
     this.host?.callAudioTrackChanged(route);
-  }
-
-  override async enableScreenShare(): Promise<void> {
-    await this.host?.startForegroundService();
-    await new Promise((resolve) => setTimeout(resolve, shareStartPauseMs));
-    try {
-      await this.room.setScreenShareEnabled(true, { ...screenShareCapture, maxFramerate: 15, maxBitrate: 2_500_000 });
-    } catch (error) {
-      // Nothing is shared, so the service that wraps the capture goes too.
-      debugLog("Screen share", error);
-      fireAndForget("Foreground service", () => this.host?.stopForegroundService());
-      return;
-    }
-    fireAndForget("Screen share report", () => this.meetings.callScreenShareStart());
   }
 
   /** The meeting page closes on the disconnection; the leave clears the meeting's state. */

@@ -39,7 +39,7 @@ export class MeetingRoomModel extends RoomModel {
     this.subscribeRoom((event) => this.onEvent(event));
     fireAndForget("Meeting details", () => this.meeting.fetchMeetingDetails());
     this.sortParticipants();
-    this.holdScreenOnSpeaker();
+    this.holdScreenOn();
   }
 
   private onEvent(event: MediaRoomEvent): void {

@@ -4,7 +4,7 @@ import type { MediaDevice } from "../../platform/media/MediaRoom";
 import { overlays } from "../../framework/Overlays";
 import { feedsTestBed } from "../../test/feedsTestBed";
 import type { AudioRoute } from "../../core/channel/MethodChannelHelper";
-import { CallControlsModel, deviceSelectDelayMs, isBluetoothInput } from "./CallControlsModel";
+import { CallControlsModel, deviceSelectDelayMs, isBluetoothInput, shareStartPauseMs } from "./CallControlsModel";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -33,9 +33,12 @@ describe("the call control bar", () => {
   it.each<[string, MediaDevice, boolean]>([
     ["a headset named Bluetooth", mic("Bluetooth Hands-Free (WH-1000)"), true],
     ["AirPods", mic("AirPods Pro"), true],
-    ["the built-in microphone, whatever its group id says", mic("Built-in microphone", "bluetooth-group"), false],
+    ["an input the host lists in a Bluetooth group", mic("Microphone 2", "bluetooth-sco"), true],
+    ["a wired headset", mic("Wired headset"), false],
+    ["a USB headset", mic("USB Headset"), false],
+    ["a headset microphone", mic("Headset Microphone"), false],
     ["an output named Bluetooth", { ...mic("Bluetooth speaker"), kind: "audiooutput" }, false],
-  ])("Bluetooth is told by the label and kind: %s", (_case, device, bluetooth) => {
+  ])("Bluetooth is told by the kind, the host's group and a label naming it: %s", (_case, device, bluetooth) => {
     expect(isBluetoothInput(device)).toBe(bluetooth);
   });
 
@@ -132,13 +135,49 @@ describe("the call control bar", () => {
     expect(controls.selectedRoute).toBe("microPhone");
   });
 
-  it("a screen share that fails to start is shown and stays off, and nothing is reported to the server", async () => {
-    const share = vi.spyOn(bed.calls.calls, "callScreenShareStart");
-    vi.spyOn(room, "setScreenShareEnabled").mockRejectedValue(new Error("Permission denied"));
-    await controls.enableScreenShare();
-    expect([bed.calls.livekit.isScreenSharing, room.isScreenShareEnabled()]).toEqual([false, false]);
-    expect(overlays.toasts.at(-1)?.message).toBe("Screen sharing could not start.");
-    expect(share).not.toHaveBeenCalled();
+  describe("starting a screen share", () => {
+    const hostSaid = (method: string) => bed.hostMethods().filter((m) => m === method).length;
+    beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+    afterEach(() => vi.useRealTimers());
+    const start = async () => {
+      const starting = controls.enableScreenShare();
+      await vi.advanceTimersByTimeAsync(shareStartPauseMs);
+      await starting;
+    };
+
+    it("after the consent starts the host's service, waits, publishes and reports the share", async () => {
+      const share = vi.spyOn(bed.calls.calls, "callScreenShareStart").mockResolvedValue(true);
+      const starting = controls.enableScreenShare();
+      await vi.advanceTimersByTimeAsync(shareStartPauseMs - 1);
+      expect([hostSaid("startForegroundService"), room.isScreenShareEnabled()]).toEqual([1, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await starting;
+      expect([room.isScreenShareEnabled(), share.mock.calls.length]).toEqual([true, 1]);
+    });
+
+    it("a declined capture ends silently: no service, no message, no report", async () => {
+      const share = vi.spyOn(bed.calls.calls, "callScreenShareStart");
+      room.screenCaptureDeclined = true;
+      await start();
+      expect([hostSaid("startForegroundService"), overlays.toasts.length, share.mock.calls.length]).toEqual([0, 0, 0]);
+    });
+
+    it("a share that fails to start is shown and stays off, and nothing is reported to the server", async () => {
+      const share = vi.spyOn(bed.calls.calls, "callScreenShareStart");
+      vi.spyOn(room, "setScreenShareEnabled").mockRejectedValue(new Error("Could not publish"));
+      await start();
+      expect([bed.calls.livekit.isScreenSharing, room.isScreenShareEnabled()]).toEqual([false, false]);
+      expect(overlays.toasts.at(-1)?.message).toBe("Screen sharing could not start.");
+      expect(share).not.toHaveBeenCalled();
+    });
+
+    it("a share the server refuses to hear of is taken back, with the host's service", async () => {
+      vi.spyOn(bed.calls.calls, "callScreenShareStart").mockResolvedValue(false);
+      vi.spyOn(bed.calls.calls, "callScreenShareStop").mockResolvedValue(true);
+      await start();
+      expect([room.isScreenShareEnabled(), hostSaid("stopForegroundService")]).toEqual([false, 1]);
+      expect(overlays.toasts.at(-1)?.message).toBe("Screen sharing could not start.");
+    });
   });
 
   it.each([

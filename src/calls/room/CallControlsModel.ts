@@ -5,6 +5,7 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
 import type { MediaDevice, MediaRoom } from "../../platform/media/MediaRoom";
 import { screenShareCapture } from "../../platform/media/livekitRoomOptions";
+import { MediaRoomError } from "../../platform/media/MediaRoomError";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { MethodChannelHelper, type AudioRoute } from "../../core/channel/MethodChannelHelper";
 import { UI } from "../../core/base/UI";
@@ -20,17 +21,24 @@ export interface DeviceListModel {
   available: boolean;
 }
 
-/**
- * A Bluetooth headset, as a browser lists it: by its label and kind. Browsers give each device a
- * random group id, so the group id never names Bluetooth there.
- */
+/** A Bluetooth headset's microphone. */
 export function isBluetoothInput(device: MediaDevice): boolean {
   return device.kind === "audioinput" && isBluetoothDevice(device);
 }
 
+/**
+ * The Android host lists a Bluetooth device with "bluetooth" in its group id; a browser gives
+ * random group ids, so there only a label naming Bluetooth (or its hands-free profile) counts.
+ * "Headset" alone is no sign: wired and USB headsets are called so too.
+ */
 function isBluetoothDevice(device: MediaDevice): boolean {
-  return /bluetooth|airpods|headset|hands-?free/i.test(device.label);
+  return (
+    (device.groupId ?? "").toLowerCase().includes("bluetooth") || /bluetooth|airpods|hands-?free/i.test(device.label)
+  );
 }
+
+/** The host's foreground service is up this long before the share is published. */
+export const shareStartPauseMs = 300;
 
 /** Device selections wait this long after a device list, the input as long again after the output. */
 export const deviceSelectDelayMs = 100;
@@ -73,7 +81,10 @@ export class CallControlsModel {
   // ---- what the bar drives; a meeting's bar names its own ----
 
   /** The room controller whose loudspeaker and screen-share flags the bar writes. */
-  protected get roomFlags(): { set(patch: { isSpeakerOn?: boolean; isScreenSharing?: boolean }): void } {
+  protected get roomFlags(): {
+    readonly isSpeakerOn: boolean;
+    set(patch: { isSpeakerOn?: boolean; isScreenSharing?: boolean }): void;
+  } {
     return registry.find(LivekitController);
   }
 
@@ -104,7 +115,10 @@ export class CallControlsModel {
     return { share: true, record: true, add: true };
   }
 
-  /** Watches the devices until `dispose`; the call starts on the earpiece with the speakerphone off. */
+  /**
+   * Watches the devices until `dispose`. The bar alone sets the loudspeaker at its start, from the
+   * room's flag (off as each call starts), so that its label says what plays.
+   */
   start(): void {
     const media = port("media");
     this.disposers.push(media.onDevicesChanged((devices) => this.loadDevices(devices)));
@@ -113,7 +127,9 @@ export class CallControlsModel {
       (error: unknown) => debugLog("Device list", error),
     );
     fireAndForget("Microphone on", () => this.room.setMicrophoneEnabled(true));
-    fireAndForget("Speakerphone off", () => media.setSpeakerphoneOn(false));
+    this.speakerOn = this.roomFlags.isSpeakerOn;
+    const on = this.speakerOn;
+    fireAndForget("Speakerphone", () => media.setSpeakerphoneOn(on));
   }
 
   dispose(): void {
@@ -212,20 +228,46 @@ export class CallControlsModel {
 
   // ---- screen share ----
 
-  /** Starts sharing; a failure is shown and the share stays off, on the server too. */
+  protected shareStart(): Promise<boolean> {
+    return registry.find(CallHelper).callScreenShareStart();
+  }
+
+  /** A share that could not start is shown on the call's bar; the meeting's only logs it. */
+  protected showShareFailure(): void {
+    UI.showSnackBar(t("screen_share_failed"));
+  }
+
+  /**
+   * Starts sharing: the user's consent first, then the host's foreground service and a pause, then
+   * the share. A declined capture ends silently; a share the server was not told of is taken back,
+   * since nobody would see the badge that says it runs.
+   */
   async enableScreenShare(): Promise<void> {
     const host = this.host;
-    try {
+    let serviceStarted = false;
+    const beforePublish = async () => {
+      serviceStarted = true;
       await host?.startForegroundService();
-      await this.room.setScreenShareEnabled(true, { ...screenShareCapture, maxFramerate: 15, maxBitrate: 2_500_000 });
+      await new Promise((resolve) => setTimeout(resolve, shareStartPauseMs));
+    };
+    try {
+      const capture = { ...screenShareCapture, maxFramerate: 15, maxBitrate: 2_500_000, beforePublish };
+      await this.room.setScreenShareEnabled(true, capture);
     } catch (error) {
+      if (error instanceof MediaRoomError && error.code === "declined") {
+        debugLog("Screen capture declined");
+        return;
+      }
       debugLog("Screen share", error);
-      fireAndForget("Foreground service", () => host?.stopForegroundService());
-      registry.find(LivekitController).set({ isScreenSharing: false });
-      UI.showSnackBar(t("screen_share_failed"));
+      if (serviceStarted) fireAndForget("Foreground service", () => host?.stopForegroundService());
+      this.roomFlags.set({ isScreenSharing: false });
+      this.showShareFailure();
       return;
     }
-    if (!(await registry.find(CallHelper).callScreenShareStart())) debugLog("The server did not take the screen share");
+    if (await this.shareStart()) return;
+    debugLog("The server did not take the screen share");
+    await this.disableScreenShare();
+    this.showShareFailure();
   }
 
   async disableScreenShare(): Promise<void> {

@@ -25,9 +25,10 @@ function sheetSource(fields: Partial<ParticipantSheetSource> = {}) {
       filteredContacts: [] as Contacts[],
       searchText: "",
       searchQuorvelContact: vi.fn((text: string) => {
-        runInAction(
-          () => (source.filteredContacts = text === "d" ? [new Contacts({ userId: "104", userName: "Dana" })] : []),
-        );
+        runInAction(() => {
+          source.searchText = text;
+          source.filteredContacts = text === "d" ? [new Contacts({ userId: "104", userName: "Dana" })] : [];
+        });
       }),
       addParticipant: vi.fn(() => Promise.resolve()),
       set(patch: { inCallListExpanded?: boolean; notInCallListExpanded?: boolean }) {
@@ -94,6 +95,28 @@ describe("the participant sheet", () => {
     fireEvent.click(screen.getByRole("button", { name: /Dana/ }));
     expect(source.addParticipant).toHaveBeenCalledWith("104");
     expect((field as HTMLInputElement).value).toBe("");
+  });
+
+  it.each([
+    ["a pick", () => fireEvent.click(screen.getByRole("button", { name: /Dana/ }))],
+    [
+      "clearing by hand",
+      () => fireEvent.change(screen.getByPlaceholderText("Invite someone"), { target: { value: "" } }),
+    ],
+  ])("after %s the sheet opened again starts with an empty search and offers nothing", async (_, clear) => {
+    vi.useFakeTimers();
+    const source = sheetSource();
+    const first = render(<CallParticipantListWidget source={source} onClose={() => undefined} />);
+    fireEvent.change(screen.getByPlaceholderText("Invite someone"), { target: { value: "d" } });
+    await act(() => vi.advanceTimersByTimeAsync(searchPauseMs));
+    clear();
+    await act(() => vi.advanceTimersByTimeAsync(searchPauseMs));
+    first.unmount();
+    render(<CallParticipantListWidget source={source} onClose={() => undefined} />);
+    await act(() => vi.advanceTimersByTimeAsync(searchPauseMs));
+    const field = screen.getByPlaceholderText<HTMLInputElement>("Invite someone");
+    expect([source.searchText, field.value]).toEqual(["", ""]);
+    expect(screen.queryByRole("button", { name: /Dana/ })).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
-import { chevronDownOutline, chevronUpOutline, micOffOutline, micOutline } from "ionicons/icons";
+import { chevronDownOutline, chevronUpOutline, closeOutline, micOffOutline, micOutline } from "ionicons/icons";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import type { Contacts } from "../../db/entities/Contacts";
 import { LivekitController } from "../livekit/LivekitController";
@@ -76,9 +76,10 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
   const [text, setText] = useState(livekit.searchText);
   const [query, setQuery] = useState("");
   useEffect(() => {
+    // The controller keeps the text the field shows, an emptied one too, for the sheet opened next.
     const timer = setTimeout(() => {
       setQuery(text);
-      if (text !== "") livekit.searchQuorvelContact(text);
+      if (text !== livekit.searchText) livekit.searchQuorvelContact(text);
     }, searchPauseMs);
     return () => clearTimeout(timer);
   }, [text, livekit]);
@@ -86,6 +87,7 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
   const invite = (userId: string) => {
     setText("");
     setQuery("");
+    livekit.searchQuorvelContact("");
     fireAndForget("Invitation", () => livekit.addParticipant(userId));
   };
   return (
@@ -94,7 +96,7 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
         <strong>{t("people")}</strong>
         <span>{`${livekit.inCallParticipants.length} ${t("participants")}`}</span>
         <button type="button" aria-label={t("close")} onClick={onClose}>
-          ×
+          <IonIcon icon={closeOutline} />
         </button>
       </header>
       <input

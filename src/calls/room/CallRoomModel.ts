@@ -7,7 +7,6 @@ import type { MediaRoom, MediaRoomEvent } from "../../platform/media/MediaRoom";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { tellHost } from "../../core/channel/tellHost";
 import { RingingModel } from "../../core/ringing/RingingModel";
-import { CallController } from "../call/CallController";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
 import { LivekitController } from "../livekit/LivekitController";
 import { logConnectionChanges } from "./logConnectionChanges";
@@ -53,7 +52,7 @@ export class CallRoomModel extends RoomModel {
     this.sortParticipants();
     this.disposers.push(logConnectionChanges(livekit, () => this.remoteCount));
     if (!this.waitingForAnswer && this.remoteCount === 0) tellHost("callEnded");
-    this.holdScreenOnSpeaker();
+    this.holdScreenOn();
   }
 
   /** Ends every subscription; what the page's close does to the call is the engine's (`callPageClosed`). */
@@ -112,7 +111,6 @@ export class CallRoomModel extends RoomModel {
     const media = registry.find(LivekitCallHelper);
     const feeds = this.feeds;
     if (this.waitingForAnswer && count >= 1) {
-      fireAndForget("Ringing stop", () => registry.maybeFind(CallController)?.stopRinging());
       this.writeActiveCall(this.callId);
       this.waitingForAnswer = false;
       this.someoneInRoom = true;
@@ -138,16 +136,15 @@ export class CallRoomModel extends RoomModel {
 
   /** Back from the background or going there: the loudspeaker the user chose is applied again. */
   checkAndSetSpeaker(): void {
-    if (registry.isRegistered(CallController) && this.livekit.isSpeakerOn)
-      fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
+    if (this.livekit.isSpeakerOn) fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
   }
 
   /** The name of the other party: the last active entry that is not me. */
   callName(): string {
     const livekit = this.livekit;
     let name = livekit.calleeName;
-    for (const entry of livekit.activeParticipants)
-      if (entry.participant.id !== livekit.myUserId) name = entry.participant.username;
+    const me = livekit.signedInUserId();
+    for (const entry of livekit.activeParticipants) if (entry.participant.id !== me) name = entry.participant.username;
     return name;
   }
 
@@ -160,8 +157,13 @@ export class CallRoomModel extends RoomModel {
     livekit.clearCallArray();
     tellHost("callEnded");
     registry.maybeFind(MethodChannelHelper)?.enableScreenLock();
+    // A refused speaker switch may not keep me in a room whose call is over.
     try {
       await port("media").setSpeakerphoneOn(false);
+    } catch (error) {
+      debugLog("Speakerphone off", error);
+    }
+    try {
       await this.room.disconnect();
     } catch (error) {
       debugLog("Ending the call", error);

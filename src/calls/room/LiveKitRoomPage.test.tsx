@@ -65,6 +65,20 @@ describe("the call room page", () => {
     expect(overlays).toEqual(shows);
   });
 
+  it("the call starts on the earpiece with the bar reading Device; one tap turns the loudspeaker on", async () => {
+    render(<LiveKitRoomPage room={room} isOutgoing={false} callId={roomName} />);
+    await flush();
+    const media = bed.platform.media;
+    expect([media.isSpeakerphoneOn(), screen.queryByRole("button", { name: "Device" }) !== null]).toEqual([
+      false,
+      true,
+    ]);
+    act(() => screen.getByRole("button", { name: "Device" }).click());
+    await flush();
+    expect([media.isSpeakerphoneOn(), bed.calls.livekit.isSpeakerOn]).toEqual([true, true]);
+    expect(screen.queryByRole("button", { name: "Speaker" })).not.toBeNull();
+  });
+
   it.each([false, true])("the header keeps the call's duration while a screen is shared: %s", async (shared) => {
     render(<LiveKitRoomPage room={room} isOutgoing={false} callId={roomName} />);
     await flush();

@@ -9,6 +9,8 @@ import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { CallRoomModel } from "./CallRoomModel";
 import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { assetUrl } from "../../core/ui/assetUrl";
+import { IonSpinner } from "../../core/ui/ionic/ionicElements";
 import { personAddOutline } from "ionicons/icons";
 import { ParticipantTile } from "./ParticipantTile";
 import { PipView, RecordingBanner, RecordingPendingNotice, RoomAudio } from "./RoomOverlays";
@@ -62,7 +64,15 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
     <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
       {inPip && <PipView />}
       <header className="qv-room-header">
-        {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
+        {feeds?.isRecording && (
+          <img
+            data-testid="recording-mark"
+            src={assetUrl("assets/images/ic_recording_on.svg")}
+            alt=""
+            width={24}
+            height={24}
+          />
+        )}
         <div>
           <div data-testid="call-duration">{feeds?.callDuration}</div>
           {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
@@ -101,6 +111,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
         <RecordingPendingNotice />
         {!livekit.isLocalConnected && (
           <div className="qv-room-reconnecting" role="status" data-testid="local-reconnecting">
+            <IonSpinner />
             {t("reconnecting")}
           </div>
         )}

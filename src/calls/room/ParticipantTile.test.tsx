@@ -59,9 +59,33 @@ describe("a participant tile", () => {
   });
 
   it.each([
+    ["unmuted, in a group call", person("b", { name: "Brian" }), {}, { bar: "on", mark: false }],
+    ["muted, in a group call", person("b", { name: "Brian" }, ["camera"]), {}, { bar: "off", mark: false }],
+    [
+      "muted, in a two-party call",
+      person("b", { name: "Brian" }, ["camera"]),
+      { twoParty: true },
+      { bar: null, mark: true },
+    ],
+    ["unmuted, in a two-party call", person("b", { name: "Brian" }), { twoParty: true }, { bar: null, mark: false }],
+  ] as const)("the microphone shows %s", (_, participant, props, { bar, mark }) => {
+    const tile = tileOf(participant, ParticipantTrackType.userMedia, props);
+    const mic = tile.querySelector(".qv-tile-name .qv-tile-mic");
+    expect(mic ? (mic.classList.contains("qv-tile-mic-off") ? "off" : "on") : null).toBe(bar);
+    expect(tile.querySelector('[data-testid="muted-mark"]') !== null).toBe(mark);
+  });
+
+  it.each([
+    ["my camera", person("me", { isLocal: true }, ["camera"]), ParticipantTrackType.userMedia, "true"],
+    ["another's camera", person("b", {}, ["camera"]), ParticipantTrackType.userMedia, "false"],
+  ])("%s is mirrored while it is the front one: %s", (_, participant, type, mirrored) => {
+    expect(tileOf(participant, type, {}).getAttribute("data-mirrored")).toBe(mirrored);
+  });
+
+  it.each([
     ["my tile without a profile picture", person("me", { isLocal: true }), "", [/user\.svg$/, "50"]],
     ["my tile with one", person("me", { isLocal: true }), "https://cdn.example/me.png", [/me\.png$/, "50"]],
-    ["another's tile in a group call", person("b", { name: "Brian" }), "", [/ic_avatar\.svg$/, "72"]],
+    ["another's tile in a group call", person("b", { name: "Brian" }), "", [/default_avatar\.svg$/, "72"]],
   ] as const)("without video, %s shows its avatar", (_, participant, picture, [source, side]) => {
     render(
       <ParticipantTile

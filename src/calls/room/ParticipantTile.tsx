@@ -5,7 +5,7 @@ import { UserDetailsWidget } from "./UserDetailsWidget";
 import { PanZoomView } from "./PanZoomView";
 import { micOn } from "./micOn";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { cameraReverseOutline, micOffOutline } from "ionicons/icons";
+import { cameraReverseOutline, micOffOutline, micOutline } from "ionicons/icons";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { ParticipantTrackType, type ParticipantTrack } from "../models/ParticipantTrack";
 import { ownDefaultAvatar, RoomAvatar } from "./RoomAvatar";
@@ -35,8 +35,15 @@ export function MediaTrack({
 }
 
 /** Switches my camera between front and back; a failed switch leaves it as it was. */
-function CameraFlip({ room }: { room: MediaRoom }) {
-  const [facing, setFacing] = useState<"front" | "back">("front");
+function CameraFlip({
+  room,
+  facing,
+  setFacing,
+}: {
+  room: MediaRoom;
+  facing: "front" | "back";
+  setFacing: (facing: "front" | "back") => void;
+}) {
   const flip = () => {
     const next = facing === "front" ? "back" : "front";
     room.switchCamera(next).then(
@@ -74,6 +81,7 @@ export function ParticipantTile({
   nameBar?: boolean;
 }) {
   const { participant, video } = track;
+  const [facing, setFacing] = useState<"front" | "back">("front");
   const micMuted = !micOn(track);
   const sharedScreen = track.type === ParticipantTrackType.screenShare;
   // My own shared screen is never drawn back to me: my avatar stands in its place.
@@ -90,6 +98,7 @@ export function ParticipantTile({
       data-kind={track.type}
       data-speaking={participant.isSpeaking}
       data-muted={micMuted}
+      data-mirrored={participant.isLocal && !sharedScreen && facing === "front"}
     >
       {showVideo ? (
         <>
@@ -100,7 +109,7 @@ export function ParticipantTile({
           ) : (
             <MediaTrack room={room} participantSid={participant.sid} trackSid={video.trackSid} kind="video" />
           )}
-          {participant.isLocal && <CameraFlip room={room} />}
+          {participant.isLocal && <CameraFlip room={room} facing={facing} setFacing={setFacing} />}
         </>
       ) : placeholder !== undefined ? (
         placeholder
@@ -111,16 +120,29 @@ export function ParticipantTile({
       ) : (
         <RoomAvatar className="qv-tile-avatar" picture={picture} side={72} />
       )}
-      {nameBar && <NameBar name={name} micMuted={micMuted} />}
+      {nameBar ? (
+        <NameBar name={name} micMuted={micMuted} />
+      ) : (
+        micMuted && (
+          <span className="qv-tile-muted" data-testid="muted-mark">
+            <IonIcon icon={micOffOutline} aria-label={t("mic_off")} />
+          </span>
+        )
+      )}
     </div>
   );
 }
 
-/** The name bar at a tile's foot: the microphone mark and the name. */
+/** The name bar at a tile's foot: the live microphone, white, or crossed out in red, and the name on one line. */
 export function NameBar({ name, micMuted }: { name: string; micMuted: boolean }) {
   return (
     <span className="qv-tile-name">
-      {micMuted && <IonIcon icon={micOffOutline} aria-label="muted" />} {name}
+      <IonIcon
+        className={micMuted ? "qv-tile-mic qv-tile-mic-off" : "qv-tile-mic"}
+        icon={micMuted ? micOffOutline : micOutline}
+        aria-label={micMuted ? "muted" : t("mic_on")}
+      />
+      <span className="qv-tile-name-text">{name}</span>
     </span>
   );
 }

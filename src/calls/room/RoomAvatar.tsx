@@ -1,7 +1,7 @@
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 
-export const defaultAvatar = "assets/images/ic_avatar.svg";
+export const defaultAvatar = "assets/images/default_avatar.png";
 /** What my own tile shows while I have no profile picture. */
 export const ownDefaultAvatar = "assets/images/user.png";
 

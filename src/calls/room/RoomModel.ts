@@ -90,9 +90,8 @@ export abstract class RoomModel {
     this.disposers.push(() => this.background.dispose());
   }
 
-  /** The room holds the screen on and plays on the loudspeaker. */
-  protected holdScreenOnSpeaker(): void {
-    fireAndForget("Speakerphone", () => port("media").setSpeakerphoneOn(true));
+  /** The room holds the screen on; the loudspeaker is the control bar's to set. */
+  protected holdScreenOn(): void {
     registry.maybeFind(MethodChannelHelper)?.disableScreenLock();
   }
 

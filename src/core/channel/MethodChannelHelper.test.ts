@@ -180,7 +180,7 @@ describe("MethodChannelHelper", () => {
       vi.spyOn(calls, "acceptCall").mockImplementation((id, picture) => record(`accept ${id} ${picture}`)());
       vi.spyOn(calls, "declineCall").mockImplementation((id) => record(`decline ${id}`)());
       vi.spyOn(calls, "updateAsMissedCall").mockImplementation((id) => record(`missed ${id}`)());
-      vi.spyOn(calls, "leaveCall").mockImplementation(record("leave"));
+      vi.spyOn(calls, "leaveCallInProgress").mockImplementation(record("leave"));
       vi.spyOn(livekit, "endCall").mockImplementation(record("end call"));
       vi.spyOn(meeting, "endCall").mockImplementation(record("end meeting"));
       void navigation.to(CallPage);

@@ -88,7 +88,13 @@ export class FakeMediaRoom implements MediaRoom {
     return this.toggle("video", "camera", enabled, "unmute");
   }
 
-  setScreenShareEnabled(enabled: boolean, _options?: ScreenShareOptions): Promise<void> {
+  /** Set by a test: the user's answer to the next screen capture. */
+  screenCaptureDeclined = false;
+
+  async setScreenShareEnabled(enabled: boolean, options?: ScreenShareOptions): Promise<void> {
+    if (enabled && this.screenCaptureDeclined)
+      throw new MediaRoomError("declined", "The user did not allow the screen capture");
+    if (enabled && !this.isScreenShareEnabled()) await options?.beforePublish?.();
     return this.toggle("video", "screen_share", enabled, "unpublish");
   }
 

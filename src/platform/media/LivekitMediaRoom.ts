@@ -82,6 +82,11 @@ export class LivekitMediaRoom implements MediaRoom {
 
   async setScreenShareEnabled(enabled: boolean, options?: ScreenShareOptions): Promise<void> {
     const capture = options ?? { ...screenShareCapture, maxFramerate: 15, maxBitrate: 3_000_000 };
+    const before = capture.beforePublish;
+    if (enabled && before) {
+      await this.shareAfterConsent(capture, before);
+      return;
+    }
     await this.guard("switch the screen share", () =>
       this.room.localParticipant.setScreenShareEnabled(
         enabled,
@@ -89,6 +94,28 @@ export class LivekitMediaRoom implements MediaRoom {
         { screenShareEncoding: { maxBitrate: capture.maxBitrate, maxFramerate: capture.maxFramerate } },
       ),
     );
+  }
+
+  /** Captures the screen (the user's consent), runs `before`, then publishes the capture. */
+  private async shareAfterConsent(capture: ScreenShareOptions, before: () => Promise<void>): Promise<void> {
+    const participant = this.room.localParticipant;
+    const tracks = await this.guard("capture the screen", () =>
+      participant.createScreenTracks({
+        audio: false,
+        resolution: { width: capture.width, height: capture.height, frameRate: capture.maxFramerate },
+      }),
+    );
+    try {
+      await before();
+      const encoding = { maxBitrate: capture.maxBitrate, maxFramerate: capture.maxFramerate };
+      for (const track of tracks)
+        await this.guard("publish the screen share", () =>
+          participant.publishTrack(track, { screenShareEncoding: encoding }),
+        );
+    } catch (error) {
+      for (const track of tracks) track.stop();
+      throw error;
+    }
   }
 
   isMicrophoneEnabled(): boolean {
@@ -170,6 +197,8 @@ export class LivekitMediaRoom implements MediaRoom {
 
   private convert(error: unknown): MediaRoomError {
     const message = redactCredentials(error instanceof Error ? error.message : String(error));
+    // The browser's answer to a cancelled screen picker or a refused device.
+    if (error instanceof Error && error.name === "NotAllowedError") return new MediaRoomError("declined", message);
     if (!(error instanceof this.lib.ConnectionError)) return new MediaRoomError("failed", message);
     const { ConnectionErrorReason: Reason } = this.lib;
     if (error.reason === Reason.NotAllowed || error.status === 401 || error.status === 403)

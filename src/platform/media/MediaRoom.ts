@@ -94,6 +94,8 @@ export interface ScreenShareOptions {
   height: number;
   maxFramerate: number;
   maxBitrate: number;
+  /** Runs once the user has allowed the capture, before the share is published; a throw publishes nothing. */
+  beforePublish?: () => Promise<void>;
 }
 
 /** A microphone track made before a room connects, handed to `connect`. */

@@ -5,7 +5,6 @@ import { BlockedContactController } from "../../account/profile/BlockedContactCo
 import { ProfileController } from "../../account/profile/ProfileController";
 import { ProfilePageRepo } from "../../account/profile/ProfilePageRepo";
 import { SettingsController } from "../../account/settings/SettingsController";
-import { CallController } from "../../calls/call/CallController";
 import { MeetingHelper } from "../../calls/call/MeetingHelper";
 import { LivekitMeetingHelper } from "../../calls/livekit/LivekitMeetingHelper";
 import { openMeetingRoomPage } from "../../calls/meeting_room/openMeetingRoomPage";
@@ -46,7 +45,6 @@ export const HomeBinding: Binding = {
     registry.put(new ProfileController());
     registry.put(new BlockContactRepo(storage()));
     registry.put(new ProfilePageRepo(storage()));
-    registry.put(new CallController());
     registry.put(new MeetingController());
     registry.put(new ChatListController(() => registry.maybeFind(ContactsController)), { permanent: true });
     registry.put(new ChatRoomController());

@@ -13,6 +13,7 @@ import { CurrentDesktopTab } from "./CurrentDesktopTab";
 import type { DesktopPanel } from "./DesktopPanel";
 import { HomeController } from "./HomeController";
 import { IncomingCallCard } from "./IncomingCallCard";
+import { MeetingInviteCard } from "./MeetingInviteCard";
 import { DesktopContactsPage } from "../../contacts/pages/DesktopContactsPage";
 import { MobileChatList } from "../../chat/pages/MobileChatList";
 import { ContactsInfoDesktop } from "../../contacts/pages/ContactsInfoDesktop";
@@ -114,6 +115,7 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
         <Panel panel={home.getPage()} />
       </section>
       <IncomingCallCard home={home} />
+      <MeetingInviteCard home={home} />
       {home.showMeetingStarted && started && (
         <div className="qv-desktop-card qv-desktop-card-second" role="status">
           <img

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
@@ -7,6 +7,8 @@ import { ChatRoom } from "../../chat/models/ChatRoom";
 import { homeTestBed } from "../../test/homeTestBed";
 import { MobileHomePage } from "./MobileHomePage";
 import { unreadBadgeText } from "./UnreadBadge";
+import { MeetingStartedData } from "./MeetingStartedData";
+import { MeetingHelper } from "../../calls/call/MeetingHelper";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 
@@ -87,5 +89,21 @@ describe("the phone home", () => {
     [100, "99+"],
   ])("the badge of %i reads %j", (count, text) => {
     expect(unreadBadgeText(count)).toBe(text);
+  });
+
+  it.each([
+    { tap: "Join", joins: ["m-7"] },
+    { tap: "Dismiss", joins: [] },
+  ])("a ringing meeting invitation shows a card; $tap stops the ring and closes it", async ({ tap, joins }) => {
+    const home = await show({ chat: false, meeting: true });
+    const joined: string[] = [];
+    const meetings = registry.find(MeetingHelper);
+    vi.spyOn(meetings, "joinMeetingCall").mockImplementation((id: string) => Promise.resolve(void joined.push(id)));
+    const stop = vi.spyOn(home, "stopRingtone");
+    act(() => home.announceMeetingInvite(new MeetingStartedData("m-7", "Brian", "")));
+    const card = screen.getByRole("alertdialog", { name: "Brian invites you to a meeting" });
+    fireEvent.click(within(card).getByRole("button", { name: tap }));
+    expect(screen.queryByTestId("meeting-invite")).toBeNull();
+    expect([stop.mock.calls.length, joined]).toEqual([1, joins]);
   });
 });

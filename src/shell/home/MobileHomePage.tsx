@@ -7,6 +7,7 @@ import { HomeController } from "./HomeController";
 import { homeTabs } from "./homeTabs";
 import { UnreadBadge } from "./UnreadBadge";
 import { IncomingCallCard } from "./IncomingCallCard";
+import { MeetingInviteCard } from "./MeetingInviteCard";
 import "./home.css";
 
 /** The phone home: the selected tab's page over the tab bar. */
@@ -25,6 +26,7 @@ export const MobileHomePage = observer(function MobileHomePage() {
     <div className="qv-home">
       <main className="qv-home-body">{Page && <Page />}</main>
       <IncomingCallCard home={home} />
+      <MeetingInviteCard home={home} />
       <QuorvelNav
         tabs={tabs}
         selectedIndex={index}

@@ -67,4 +67,6 @@ export const callsTexts: Readonly<Record<string, string>> = {
   headphone: "سماعة الرأس",
   switch_camera: "تبديل الكاميرا",
   meeting_join_failed: "تعذّر الانضمام إلى الاجتماع.",
+  invites_you_to_meeting: "يدعوك إلى اجتماع",
+  dismiss: "تجاهل",
 };

@@ -67,4 +67,6 @@ export const callsTexts: Readonly<Record<string, string>> = {
   headphone: "Headphone",
   switch_camera: "Switch camera",
   meeting_join_failed: "The meeting could not be joined.",
+  invites_you_to_meeting: "invites you to a meeting",
+  dismiss: "Dismiss",
 };
