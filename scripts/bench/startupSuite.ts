@@ -8,6 +8,7 @@ import { startStandIn } from "../../devserver/standIn";
 import { median, type BenchRow, type BenchSuite } from "./BenchSuite";
 import { startUpMarks } from "../../src/framework/startUpMarks";
 import { staticSplashPage } from "./staticSplashPage";
+import { listRequestRows, listsSettleMs } from "./listRequests";
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5217);
 const standInPort = Number(process.env.BENCH_STANDIN_PORT ?? 5218);
@@ -138,8 +139,11 @@ async function openSignInForm(page: Page, appUrl: string): Promise<void> {
   await form.getByRole("checkbox").click();
 }
 
-/** Signs in from a fresh context; the time from the tap on the sign-in button to home on screen. */
-async function signInToHome(context: BrowserContext, appUrl: string): Promise<number> {
+/**
+ * Signs in from a fresh context; the time from the tap on the sign-in button to home on screen.
+ * The page stays open `keepOpenMs` after.
+ */
+async function signInToHome(context: BrowserContext, appUrl: string, keepOpenMs = 0): Promise<number> {
   const page = await context.newPage();
   await openSignInForm(page, appUrl);
   await page.evaluate(watchTapToHome);
@@ -149,11 +153,15 @@ async function signInToHome(context: BrowserContext, appUrl: string): Promise<nu
     const w = window as unknown as { benchTap: number; benchHome: number };
     return { tap: w.benchTap, home: w.benchHome };
   });
+  if (keepOpenMs > 0) await page.waitForTimeout(keepOpenMs);
   await page.close();
   return marks.home - marks.tap;
 }
 
-/** A signed-in user's cold start, with the HTTP cache emptied: requests and sockets until home shows. */
+/**
+ * A signed-in user's cold start, with the HTTP cache emptied: requests and sockets until home
+ * shows; the page stays open a while after, so that the lists' requests reach the stand-in.
+ */
 async function requestsToHome(context: BrowserContext, appUrl: string): Promise<{ requests: number; sockets: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -165,8 +173,10 @@ async function requestsToHome(context: BrowserContext, appUrl: string): Promise<
   await page.addInitScript({ content: watchTapToHome });
   await page.goto(appUrl, { waitUntil: "commit" });
   await page.waitForFunction(() => "benchHome" in window, undefined, { timeout: 20_000 });
+  const counts = { requests, sockets };
+  await page.waitForTimeout(listsSettleMs);
   await page.close();
-  return { requests, sockets };
+  return counts;
 }
 
 export const startupSuite: BenchSuite = {
@@ -218,12 +228,19 @@ export const startupSuite: BenchSuite = {
       const signIn: number[] = [];
       const earlierSignIn: number[] = [];
       let counts = { requests: 0, sockets: 0 };
+      const listRows: BenchRow[] = [];
       for (let i = 0; i < runs; i++) {
         standIn.reset();
         const context = await phone(browser);
         try {
-          signIn.push(await signInToHome(context, appUrl));
-          if (i === runs - 1) counts = await requestsToHome(context, appUrl);
+          const last = i === runs - 1;
+          signIn.push(await signInToHome(context, appUrl, last ? listsSettleMs : 0));
+          if (last) {
+            listRows.push(...listRequestRows("sign-in to home", standIn.requests));
+            standIn.requests.length = 0;
+            counts = await requestsToHome(context, appUrl);
+            listRows.push(...listRequestRows("signed-in cold start to home", standIn.requests));
+          }
         } finally {
           await context.close();
         }
@@ -281,6 +298,7 @@ export const startupSuite: BenchSuite = {
             : []),
           { figure: "requests from cold start to home", ours: counts.requests, unit: "count" },
           { figure: "sockets from cold start to home", ours: counts.sockets, unit: "count" },
+          ...listRows,
         ],
         failures: [],
       };
