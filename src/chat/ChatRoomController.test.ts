@@ -163,6 +163,25 @@ describe("the chat room against the stand-in and the real store", () => {
     expectNoDuplicateIds();
   });
 
+  it("asks for page 1 once per reason when its screen's effects run twice on opening", async () => {
+    const roomId = await bed.roomWithHistory(25);
+    const room = await bed.listed(roomId);
+    const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
+    bed.room.selectRoom(room);
+    bed.room.roomScreenShown();
+    bed.room.roomScreenLeft();
+    bed.room.roomScreenShown();
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    await until(() => bed.roomFeedsJoined(), "the room's feeds");
+    // The opening and its two reloads; no catch-up, the reloads not cancelled.
+    expect(pages.mock.calls).toEqual([
+      [roomId, 1],
+      [roomId, 1],
+      [roomId, 1],
+    ]);
+    expect(bed.room.isScreenShown).toBe(true);
+  });
+
   it("renews its feeds and catches up on a connection only while its screen is shown", async () => {
     const roomId = await bed.roomWithHistory(2);
     await open(await bed.listed(roomId), 2);
