@@ -2,7 +2,7 @@
 import { chromium } from "playwright-core";
 import { findChromium, chromiumInstallCommand } from "./findChromium";
 import type { BenchRow, BenchSuite } from "./bench/BenchSuite";
-import { benchTable } from "./bench/benchTable";
+import { benchTable, verdictLine } from "./bench/benchTable";
 import { chatListSuite } from "./bench/chatListSuite";
 import { chatRoomSuite } from "./bench/chatRoomSuite";
 import { contactsSuite } from "./bench/contactsSuite";
@@ -30,7 +30,8 @@ async function main(): Promise<void> {
     await browser.close();
   }
   console.log(benchTable(rows));
-  console.log(failures.length === 0 ? "checks: all passed" : failures.join("\n"));
+  for (const failure of failures) console.log(failure);
+  console.log(verdictLine(rows, failures));
   if (failures.length > 0) process.exitCode = 1;
 }
 

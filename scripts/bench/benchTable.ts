@@ -31,6 +31,20 @@ function goalText(row: BenchRow): string {
 
 function met(row: BenchRow, ratio: number | undefined): string {
   if (!row.goal) return "";
-  const ok = "ratio" in row.goal ? ratio !== undefined && ratio <= row.goal.ratio : row.ours <= row.goal.max;
-  return ok ? "yes" : "NO";
+  return meetsGoal(row, ratio) ? "yes" : "NO";
+}
+
+function meetsGoal(row: BenchRow, ratio = row.baseline ? row.ours / row.baseline : undefined): boolean {
+  if (!row.goal) return true;
+  return "ratio" in row.goal ? ratio !== undefined && ratio <= row.goal.ratio : row.ours <= row.goal.max;
+}
+
+/**
+ * The run's last line: the failed checks fail the run, a missed goal does not (one noisy figure
+ * on a busy machine), but every missed goal is named here, so that a pass never hides one.
+ */
+export function verdictLine(rows: readonly (BenchRow & { suite: string })[], failures: readonly string[]): string {
+  const missed = rows.filter((row) => !meetsGoal(row)).map((row) => `${row.suite}: ${row.figure}`);
+  const checks = failures.length === 0 ? "checks: all passed" : `checks: ${failures.length} failed`;
+  return missed.length === 0 ? `${checks}; goals: all met` : `${checks}; goals missed: ${missed.join("; ")}`;
 }

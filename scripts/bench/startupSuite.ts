@@ -8,6 +8,7 @@ import { startStandIn } from "../../devserver/standIn";
 import { median, type BenchRow, type BenchSuite } from "./BenchSuite";
 import { startUpMarks } from "../../src/framework/startUpMarks";
 import { staticSplashPage } from "./staticSplashPage";
+import { listRequestRows, listsSettleMs } from "./listRequests";
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5217);
 const standInPort = Number(process.env.BENCH_STANDIN_PORT ?? 5218);
@@ -46,15 +47,28 @@ const watchTitle = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-/** Marks the first tap from now on and the frame in which home shows after it. */
+/**
+ * Marks the first tap from now on, the frame in which home shows after it (its tab bar laid out)
+ * and the frame in which it is fully drawn: opaque and no longer moving, its entry transition over.
+ */
 const watchTapToHome = `(() => {
   document.addEventListener("click", () => { window.benchTap ??= performance.now(); }, { capture: true });
+  const settled = (element) => {
+    for (let e = element; e; e = e.parentElement) {
+      if (getComputedStyle(e).opacity !== "1") return false;
+      if (e.getAnimations().some((a) => a.playState === "running")) return false;
+    }
+    return true;
+  };
   const tick = () => {
     const home = document.querySelector('[data-route="/home"]');
     const bar = home && home.querySelector('[data-testid="home-tab-bar"]');
     if (home && !home.hidden && bar && bar.getBoundingClientRect().height > 0) {
-      window.benchHome = performance.now();
-      return;
+      window.benchHome ??= performance.now();
+      if (settled(home)) {
+        window.benchHomeDrawn = performance.now();
+        return;
+      }
     }
     requestAnimationFrame(tick);
   };
@@ -138,22 +152,33 @@ async function openSignInForm(page: Page, appUrl: string): Promise<void> {
   await form.getByRole("checkbox").click();
 }
 
-/** Signs in from a fresh context; the time from the tap on the sign-in button to home on screen. */
-async function signInToHome(context: BrowserContext, appUrl: string): Promise<number> {
+/**
+ * Signs in from a fresh context; the times from the tap on the sign-in button to home on screen
+ * and to home fully drawn. The page stays open `keepOpenMs` after.
+ */
+async function signInToHome(
+  context: BrowserContext,
+  appUrl: string,
+  keepOpenMs = 0,
+): Promise<{ visible: number; drawn: number }> {
   const page = await context.newPage();
   await openSignInForm(page, appUrl);
   await page.evaluate(watchTapToHome);
   await page.locator('[data-route="/signin"]').getByRole("button", { name: "SIGN IN" }).click();
-  await page.waitForFunction(() => "benchHome" in window, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => "benchHomeDrawn" in window, undefined, { timeout: 20_000 });
   const marks = await page.evaluate(() => {
-    const w = window as unknown as { benchTap: number; benchHome: number };
-    return { tap: w.benchTap, home: w.benchHome };
+    const w = window as unknown as { benchTap: number; benchHome: number; benchHomeDrawn: number };
+    return { tap: w.benchTap, home: w.benchHome, drawn: w.benchHomeDrawn };
   });
+  if (keepOpenMs > 0) await page.waitForTimeout(keepOpenMs);
   await page.close();
-  return marks.home - marks.tap;
+  return { visible: marks.home - marks.tap, drawn: marks.drawn - marks.tap };
 }
 
-/** A signed-in user's cold start, with the HTTP cache emptied: requests and sockets until home shows. */
+/**
+ * A signed-in user's cold start, with the HTTP cache emptied: requests and sockets until home
+ * shows; the page stays open a while after, so that the lists' requests reach the stand-in.
+ */
 async function requestsToHome(context: BrowserContext, appUrl: string): Promise<{ requests: number; sockets: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -165,8 +190,10 @@ async function requestsToHome(context: BrowserContext, appUrl: string): Promise<
   await page.addInitScript({ content: watchTapToHome });
   await page.goto(appUrl, { waitUntil: "commit" });
   await page.waitForFunction(() => "benchHome" in window, undefined, { timeout: 20_000 });
+  const counts = { requests, sockets };
+  await page.waitForTimeout(listsSettleMs);
   await page.close();
-  return { requests, sockets };
+  return counts;
 }
 
 export const startupSuite: BenchSuite = {
@@ -215,15 +242,22 @@ export const startupSuite: BenchSuite = {
         baseline.push(await coldStart(browser, staticUrl, { app: false }));
         if (earlierServer) earlier.push(await coldStart(browser, earlierUrl, { app: true }));
       }
-      const signIn: number[] = [];
-      const earlierSignIn: number[] = [];
+      const signIn: { visible: number; drawn: number }[] = [];
+      const earlierSignIn: { visible: number; drawn: number }[] = [];
       let counts = { requests: 0, sockets: 0 };
+      const listRows: BenchRow[] = [];
       for (let i = 0; i < runs; i++) {
         standIn.reset();
         const context = await phone(browser);
         try {
-          signIn.push(await signInToHome(context, appUrl));
-          if (i === runs - 1) counts = await requestsToHome(context, appUrl);
+          const last = i === runs - 1;
+          signIn.push(await signInToHome(context, appUrl, last ? listsSettleMs : 0));
+          if (last) {
+            listRows.push(...listRequestRows("sign-in to home", standIn.requests));
+            standIn.requests.length = 0;
+            counts = await requestsToHome(context, appUrl);
+            listRows.push(...listRequestRows("signed-in cold start to home", standIn.requests));
+          }
         } finally {
           await context.close();
         }
@@ -266,21 +300,27 @@ export const startupSuite: BenchSuite = {
             : []),
           {
             figure: "sign-in tap to home visible",
-            ours: median(signIn),
+            ours: median(signIn.map((s) => s.visible)),
+            unit: `median ms of ${runs}`,
+          },
+          {
+            figure: "sign-in tap to home fully drawn (its transition over)",
+            ours: median(signIn.map((s) => s.drawn)),
             unit: `median ms of ${runs}`,
             goal: { max: 300 },
           },
           ...(earlierServer
             ? [
                 {
-                  figure: `sign-in tap to home visible, the build in ${earlierDir}`,
-                  ours: median(earlierSignIn),
+                  figure: `sign-in tap to home fully drawn, the build in ${earlierDir}`,
+                  ours: median(earlierSignIn.map((s) => s.drawn)),
                   unit: `median ms of ${runs}`,
                 },
               ]
             : []),
           { figure: "requests from cold start to home", ours: counts.requests, unit: "count" },
           { figure: "sockets from cold start to home", ours: counts.sockets, unit: "count" },
+          ...listRows,
         ],
         failures: [],
       };

@@ -82,6 +82,25 @@ describe("ChatListController against the stand-in and the store", () => {
     expect([chats.hasMorePages, chats.page]).toEqual([false, 5]);
   });
 
+  it("asks once for the reasons of one start, and again for a reload asked after the request went out", async () => {
+    const chats = await bed.startChatList();
+    await bed.slow("GET", "/chats", 300, 2);
+    const before = (await listRequests(bed)).length;
+    // Before the request goes out, a reload joins the one asked; while it runs, the home's start check joins it too.
+    const first = chats.fetchChatRooms({ isReload: true });
+    const joined = chats.fetchChatRooms({ isReload: true });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const startCheck = chats.fetchChatRooms({ isReload: true, joinRunning: true });
+    await Promise.all([first, joined, startCheck]);
+    expect((await listRequests(bed)).length - before).toBe(1);
+    // A reload of its own (a feed row) while one is on its way still asks again.
+    const running = chats.fetchChatRooms({ isReload: true });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await Promise.all([running, chats.fetchChatRooms({ isReload: true })]);
+    await chats.whenIdle();
+    expect((await listRequests(bed)).length - before).toBe(3);
+  });
+
   it("drops a page still in flight when a reload starts, so it never lands on the fresh list", async () => {
     const chats = await bed.startChatList();
     await bed.slow("GET", "/chats", 300);

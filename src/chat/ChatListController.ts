@@ -87,9 +87,15 @@ export class ChatListController extends BaseController {
     await super.onInit();
   }
 
-  /** Loads one page (page 1 and a fresh cache when `isReload`); settles when the list shows the outcome. */
-  fetchChatRooms({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
-    return this.loader.fetch(isReload);
+  /**
+   * Loads one page (page 1 and a fresh cache when `isReload`); settles when the list shows the
+   * outcome. `joinRunning`: a reload already under way will do.
+   */
+  fetchChatRooms({
+    isReload = false,
+    joinRunning = false,
+  }: { isReload?: boolean; joinRunning?: boolean } = {}): Promise<void> {
+    return this.loader.fetch(isReload, joinRunning);
   }
 
   /** Settles when no load runs. */

@@ -53,6 +53,39 @@ describe("the chat room against the stand-in and the real store", () => {
     expectNoDuplicateIds();
   });
 
+  it("pages to the start from a list that shows more than page 1: re-opened, reloaded, a page dropped by a reload or failed", async () => {
+    const roomId = await bed.roomWithHistory(45);
+    const room = await bed.listed(roomId);
+    await open(room);
+    await bed.room.getMessages();
+    expect(contents()).toEqual(range(26, 45));
+    // Another room and back: the cache shows two pages while the selection starts at page 1.
+    bed.room.selectRoom(new ChatRoom({ ...room, id: "", participants: [], isDraft: true }));
+    await open(room, 20);
+    expect(bed.room.pageNumber).toBe(2);
+    expect(contents()).toEqual(range(26, 45));
+    const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
+    // Page 2 holds only what is shown: the paging goes on to page 3 rather than stalling.
+    await bed.room.getMessages();
+    expect(pages.mock.calls.map(([, page]) => page)).toEqual([2, 3]);
+    expect(contents()).toEqual(range(16, 45));
+    // A reload selects the room while the next page is on its way: the page is dropped, the wish stays.
+    await bed.slow("GET", `/chats/messages/${roomId}`, 300, 1);
+    const paging = bed.room.getMessages();
+    bed.room.selectRoom(room);
+    await paging;
+    await until(() => contents()[0] === "m6", "the older page after the reload's page 1");
+    expect(contents()).toEqual(range(6, 45));
+    // A failed page leaves the top as it was; the catch-up back online asks for it again.
+    await bed.script("GET", `/chats/messages/${roomId}`, [{ status: 500 }]);
+    await bed.room.getMessages();
+    expect(contents()).toEqual(range(6, 45));
+    await bed.room.fetchRecentAfterConnectionRestored();
+    expect(bed.room.paging.reachedStart).toBe(true);
+    expect(contents()).toEqual(range(1, 45));
+    expectNoDuplicateIds();
+  }, 15_000);
+
   it("shows another user's message, its deletion and reactions as their rows arrive", async () => {
     const roomId = await bed.roomWithHistory(3);
     await open(await bed.listed(roomId), 3);
@@ -128,6 +161,25 @@ describe("the chat room against the stand-in and the real store", () => {
     await bed.brianSends(roomId, "m26");
     await until(() => contents().at(-1) === "m26", "a live row after the rejoin");
     expectNoDuplicateIds();
+  });
+
+  it("asks for page 1 once per reason when its screen's effects run twice on opening", async () => {
+    const roomId = await bed.roomWithHistory(25);
+    const room = await bed.listed(roomId);
+    const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
+    bed.room.selectRoom(room);
+    bed.room.roomScreenShown();
+    bed.room.roomScreenLeft();
+    bed.room.roomScreenShown();
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    await until(() => bed.roomFeedsJoined(), "the room's feeds");
+    // The opening and its two reloads; no catch-up, the reloads not cancelled.
+    expect(pages.mock.calls).toEqual([
+      [roomId, 1],
+      [roomId, 1],
+      [roomId, 1],
+    ]);
+    expect(bed.room.isScreenShown).toBe(true);
   });
 
   it("renews its feeds and catches up on a connection only while its screen is shown", async () => {

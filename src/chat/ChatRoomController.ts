@@ -78,6 +78,7 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   /** The screen's leaving ended the room's feeds, and nothing has opened them since. */
   private feedsEnded = false;
   private shownRoom: ChatRoom | null = null;
+  private pendingLeave: ReturnType<typeof setTimeout> | undefined;
 
   constructor(dependencies: ChatRoomDependencies = {}) {
     super(dependencies.voice);
@@ -139,6 +140,7 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
       }),
     );
     this.addDisposer(() => this.cancelReloads());
+    this.addDisposer(() => clearTimeout(this.pendingLeave));
     this.addDisposer(() => this.reads.dispose());
     await super.onInit();
   }
@@ -194,6 +196,11 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   /** The room screen came on top: read marks may go out and the room's feeds are wanted. */
   roomScreenShown(): void {
     this.screensShown++;
+    // The page's effects ran again (its tree hidden and shown in one go): its feeds stay.
+    if (this.pendingLeave !== undefined) {
+      clearTimeout(this.pendingLeave);
+      this.pendingLeave = undefined;
+    }
     this.shownRoom = this.selectedRoom;
     runInAction(() => (this.isScreenShown = true));
     // Shown again after its leaving ended the feeds (the page drawn anew): follow the room again.
@@ -205,13 +212,22 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   /**
    * The room screen left: its feeds end and the chat list reloads. A screen that leaves after
    * another room was selected (a notification replacing the open room) leaves that room's feeds be.
+   * The feeds, the reloads and the list wait for the end of the current turn: effects run again at
+   * once (the screen shown again within it) end none of them.
    */
   roomScreenLeft(): void {
     this.screensShown = Math.max(0, this.screensShown - 1);
     if (this.screensShown > 0) return;
     runInAction(() => (this.isScreenShown = false));
     fireAndForget("Stopping a voice recording", () => this.voice.recording.leave());
-    if (this.shownRoom !== this.selectedRoom) return;
+    if (this.shownRoom !== this.selectedRoom || this.pendingLeave !== undefined) return;
+    this.pendingLeave = setTimeout(() => {
+      this.pendingLeave = undefined;
+      if (this.screensShown === 0 && this.shownRoom === this.selectedRoom) this.endRoomFeeds();
+    }, 0);
+  }
+
+  private endRoomFeeds(): void {
     this.cancelReloads();
     this.feedsEnded = true;
     fireAndForget("Ending the room's feeds", () =>

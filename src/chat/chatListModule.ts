@@ -15,10 +15,13 @@ export async function registeredChatList(): Promise<ChatListController | undefin
 
 let chatListModule: Promise<{ ChatListController: typeof ChatListController }> | undefined;
 
-/** Reloads the registered chat list; callers need not wait, as it never rejects. */
-export async function reloadChatList(what: string): Promise<void> {
+/**
+ * Reloads the registered chat list; callers need not wait, as it never rejects. `joinRunning`: a
+ * reload already under way will do.
+ */
+export async function reloadChatList(what: string, { joinRunning = false } = {}): Promise<void> {
   try {
-    await (await registeredChatList())?.fetchChatRooms({ isReload: true });
+    await (await registeredChatList())?.fetchChatRooms({ isReload: true, joinRunning });
   } catch (error) {
     debugLog(what, error);
   }

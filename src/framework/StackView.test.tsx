@@ -76,7 +76,7 @@ describe("StackView with a view that fails to render", () => {
 describe("StackView entry animations", () => {
   afterEach(cleanup);
 
-  it("the first page shows without an entry animation; later pages enter with their route's transition", () => {
+  it("the first page and one that replaced the whole stack show without an entry animation; pages pushed over others enter with their route's transition", () => {
     const nav = new Navigator(new Registry());
     nav.configure(
       [
@@ -93,6 +93,8 @@ describe("StackView entry animations", () => {
     act(() => void nav.toNamed("/signin"));
     expect(classOf("/signin")).toBe("qv-page qv-enter-slideFade");
     act(() => void nav.offAllNamed("/home"));
-    expect(classOf("/home")).toBe("qv-page qv-enter-default");
+    expect(classOf("/home")).toBe("qv-page");
+    act(() => void nav.toNamed("/signin"));
+    expect(classOf("/signin")).toBe("qv-page qv-enter-slideFade");
   });
 });

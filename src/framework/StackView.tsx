@@ -22,8 +22,11 @@ export const StackView = observer(function StackView({ navigator }: { navigator:
     if (e.kind === "page") topPage = i;
   });
   // The first page shows in the first frame as it is: an entry animation would hide it at first.
+  // So does a page that replaced the whole stack (home after sign-in): nothing lies under it, and
+  // fading in over the bare background would only hold it back.
   const firstPage = useRef<string | undefined>(undefined);
   firstPage.current ??= entries[topPage]?.key;
+  const bottomPage = entries.find((e) => e.kind === "page")?.key;
   return (
     <div className="qv-stack">
       {entries.map((entry, index) =>
@@ -32,7 +35,7 @@ export const StackView = observer(function StackView({ navigator }: { navigator:
             key={entry.key}
             entry={entry}
             visible={index === topPage}
-            animated={entry.key !== firstPage.current}
+            animated={entry.key !== firstPage.current && entry.key !== bottomPage}
           />
         ) : (
           <OverlaySlot key={entry.key} entry={entry} onBarrier={() => dismiss(navigator, entry)} />

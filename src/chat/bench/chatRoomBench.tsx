@@ -30,6 +30,27 @@ function p95(values: number[]): number {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
+/** As the eye sees it: laid out, on screen, and neither it nor a parent hidden or see-through. */
+function seen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+  for (let e: Element | null = element; e; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.display === "none" || style.visibility !== "visible" || style.opacity !== "1") return false;
+  }
+  return true;
+}
+
+/** The time of the first frame in which `done` holds, checked at every frame. */
+async function whenSeen(done: () => boolean, withinMs = 10_000): Promise<number> {
+  const limit = performance.now() + withinMs;
+  for (;;) {
+    const at = await nextFrame();
+    if (done()) return at;
+    if (at > limit) throw new Error(`Not seen within ${withinMs} ms`);
+  }
+}
+
 /** A server that never answers: the figures time what the cache and the feed give. */
 class HeldChatRoomRepo extends ChatRoomRepo {
   override getMessages(): Promise<ApiResponse<MessageResponseModel>> {
@@ -97,7 +118,7 @@ function mount(): [HTMLElement, Root] {
   return [host, createRoot(host)];
 }
 
-/** The tap on a room: the selection and the page, until the newest cached message is drawn. */
+/** The tap on a room: the selection and the page, until the newest cached message is seen. */
 async function openRoom(
   controller: ChatRoomController,
   room: ChatRoom,
@@ -108,8 +129,8 @@ async function openRoom(
   controller.selectRoom(room);
   flushSync(() => root.render(<ChatRoomMobile />));
   try {
-    const drawn = await whenDom(() =>
-      [...host.querySelectorAll(bubbleSelector)].some((b) => b.textContent?.startsWith(newest) ?? false),
+    const drawn = await whenSeen(() =>
+      [...host.querySelectorAll(bubbleSelector)].some((b) => (b.textContent?.startsWith(newest) ?? false) && seen(b)),
     );
     return [drawn - start, host, root];
   } catch (error: unknown) {

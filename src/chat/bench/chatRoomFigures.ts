@@ -1,6 +1,6 @@
 /** The chat room bench's figures, in the order the page measures them, with their units and goals. */
 export const chatRoomFigures = {
-  opening: { name: "room with 1,000 cached messages: tap → messages drawn", unit: "p95 ms", goalMs: 100 },
+  opening: { name: "room with 1,000 cached messages: tap → newest message seen", unit: "p95 ms", goalMs: 100 },
   feedRow: { name: "a feed row → the message on screen", unit: "p95 ms", goalMs: 30 },
   scrolling: { name: "scrolling through 5,000 messages: longest task", unit: "max ms", goalMs: 50 },
 } as const;

@@ -31,5 +31,7 @@ export function chatRoomBenchRows(): Promise<ChatRoomBenchRow[]> {
       }
     },
     "src/chat/bench/chatRoom.html",
+    // The room's opening is timed as a phone runs it.
+    { production: true },
   );
 }

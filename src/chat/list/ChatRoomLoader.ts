@@ -38,6 +38,10 @@ export class ChatRoomLoader {
   private generation = 0;
   private reloadsRunning = 0;
   private pageRunning: Promise<void> | null = null;
+  /** A reload whose request has not gone out yet: another reload asked meanwhile joins it. */
+  private reloadUnsent: Promise<void> | null = null;
+  /** The reload started last, while it runs. */
+  private reloadRunning: Promise<void> | null = null;
   private readonly cacheQueue = new SerialQueue();
   /** The rooms the cache holds (or is about to), in its order. */
   private cached: ChatRoom[] = [];
@@ -53,10 +57,24 @@ export class ChatRoomLoader {
     return this.reloadsRunning > 0 || this.pageRunning !== null;
   }
 
-  fetch(isReload: boolean): Promise<void> {
+  /**
+   * `isReload` starts again from page 1; `joinRunning` is content with a reload already under way
+   * (a second reason of the same start), so that a start asks for the list once.
+   */
+  fetch(isReload: boolean, joinRunning = false): Promise<void> {
     if (isReload) {
+      if (joinRunning && this.reloadRunning) return this.reloadRunning;
+      // Its reply is as fresh as a request of its own would be.
+      if (this.reloadUnsent) return this.reloadUnsent;
       this.reloadsRunning++;
-      return this.load(true).finally(() => this.reloadsRunning--);
+      const reload = this.load(true).finally(() => {
+        this.reloadsRunning--;
+        if (this.reloadUnsent === reload) this.reloadUnsent = null;
+        if (this.reloadRunning === reload) this.reloadRunning = null;
+      });
+      this.reloadUnsent = reload;
+      this.reloadRunning = reload;
+      return reload;
     }
     // The next page waits for any reload, and a second request for it joins the first.
     if (this.reloadsRunning > 0) return Promise.resolve();
@@ -109,6 +127,7 @@ export class ChatRoomLoader {
         return;
       }
       const page = this.list.page;
+      if (isReload) this.reloadUnsent = null;
       const reply = await registry
         .find(GlobalApiRepo)
         .getChatRooms(page, (json) => ChatRoomListResponse.fromJson(json));

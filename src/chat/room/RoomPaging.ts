@@ -8,6 +8,9 @@ export const pageSize = 10;
 /** A catch-up reads at most this many pages back before it stops. */
 const catchUpPageLimit = 20;
 
+/** What a page request did to the top of the list. */
+type PageOutcome = "failed" | "dropped" | "top moved" | "top unchanged";
+
 const notDeleted = (m: MessageModel) => m.deletedAt === null || m.deletedAt === undefined;
 
 /**
@@ -21,6 +24,8 @@ export class RoomPaging {
   private olderWanted = false;
   /** The oldest page has arrived: the top of the list asks for nothing more. */
   reachedStart = false;
+  /** An older page failed: the list's top stays as it is and does not ask again, so the catch-up does. */
+  private olderFailed = false;
   private catchUpRunning = false;
   private catchUpAgain = false;
 
@@ -29,7 +34,10 @@ export class RoomPaging {
   /** A new selection; the same room selected again (a reload) keeps a wish for the older page. */
   reset(sameRoom: boolean): void {
     this.inFlightFor = -1;
-    if (!sameRoom) this.olderWanted = false;
+    if (!sameRoom) {
+      this.olderWanted = false;
+      this.olderFailed = false;
+    }
     this.reachedStart = false;
   }
 
@@ -39,46 +47,68 @@ export class RoomPaging {
     if (at !== this.room.roomSelectedAt) return;
     this.showList(cached);
     this.room.requestScrollToEnd(true);
-    await this.getMessages();
+    await this.fetchPage(false);
   }
 
-  async getMessages(): Promise<void> {
+  /**
+   * The top of the list was reached: pages follow one another until one brings a message above
+   * the list's first one or the start is reached. A selection starts again at page 1 while the list
+   * may already show more than that (a re-open or a reload), and the list only asks again when its
+   * top changes: a page of what is already shown must not end the paging.
+   */
+  getMessages(): Promise<void> {
+    return this.fetchPage(true);
+  }
+
+  private async fetchPage(older: boolean): Promise<void> {
     const c = this.room;
     const room = c.selectedRoom;
     if (!room || room.id === "" || this.reachedStart) return;
     const at = c.roomSelectedAt;
     if (this.inFlightFor === at) {
-      this.olderWanted = true;
+      if (older) this.olderWanted = true;
       return;
     }
     this.inFlightFor = at;
-    const page = c.pageNumber;
+    let outcome: PageOutcome;
     try {
-      const reply = await c.chatRoomRepo.getMessages(room.id, page);
-      if (reply.error || !reply.data || at !== c.roomSelectedAt) return;
-      const fetched = reply.data.response.messages;
-      const known = new Set(c.messages.map((m) => m.id));
-      await c.messageCache.storeAll([...fetched].reverse(), room.id);
-      const all = await c.messageCache.read(room.id);
-      if (at !== c.roomSelectedAt) return;
-      runInAction(() => {
-        if (fetched.length > 0) c.pageNumber = page + 1;
-        if (fetched.length < pageSize) this.reachedStart = true;
-        c.isRoomCreator = room.createdBy === c.myId;
-        c.roomParticipants = room.participants;
-      });
-      this.showList(all);
-      if (page === 1) c.reads.noteArrivals(fetched.filter((m) => !known.has(m.id)));
-      c.reads.markIfDue();
-      c.requestScrollToEnd(true);
+      outcome = await this.requestPage(room, at);
     } finally {
       if (this.inFlightFor === at) this.inFlightFor = -1;
     }
-    // Also after a reply dropped for a newer selection of the same room: the wish still stands.
+    // A page dropped for a newer selection of the same room leaves the wish for older messages standing.
+    if (older) this.olderFailed = outcome === "failed";
+    if (older && outcome !== "top moved") this.olderWanted ||= outcome !== "failed";
     if (this.olderWanted && c.selectedRoom === room) {
       this.olderWanted = false;
-      await this.getMessages();
+      await this.fetchPage(true);
     }
+  }
+
+  /** Page `pageNumber` of the room, shown unless a newer selection came meanwhile. */
+  private async requestPage(room: ChatRoom, at: number): Promise<PageOutcome> {
+    const c = this.room;
+    const page = c.pageNumber;
+    const topBefore = c.messages[0]?.id;
+    const reply = await c.chatRoomRepo.getMessages(room.id, page);
+    if (reply.error || !reply.data) return "failed";
+    if (at !== c.roomSelectedAt) return "dropped";
+    const fetched = reply.data.response.messages;
+    const known = new Set(c.messages.map((m) => m.id));
+    await c.messageCache.storeAll([...fetched].reverse(), room.id);
+    const all = await c.messageCache.read(room.id);
+    if (at !== c.roomSelectedAt) return "dropped";
+    runInAction(() => {
+      if (fetched.length > 0) c.pageNumber = page + 1;
+      if (fetched.length < pageSize) this.reachedStart = true;
+      c.isRoomCreator = room.createdBy === c.myId;
+      c.roomParticipants = room.participants;
+    });
+    this.showList(all);
+    if (page === 1) c.reads.noteArrivals(fetched.filter((m) => !known.has(m.id)));
+    c.reads.markIfDue();
+    c.requestScrollToEnd(true);
+    return this.reachedStart || c.messages[0]?.id !== topBefore ? "top moved" : "top unchanged";
   }
 
   /**
@@ -124,6 +154,10 @@ export class RoomPaging {
     c.reads.noteArrivals(arrived);
     c.reads.markIfDue();
     c.requestScrollToEnd(true);
+    if (this.olderFailed) {
+      this.olderFailed = false;
+      await this.fetchPage(true);
+    }
   }
 
   /**

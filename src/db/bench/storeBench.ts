@@ -4,6 +4,7 @@ import { getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import { Store } from "../objectbox/Store";
 import { CONTACTS, contactData, MESSAGES, messageData, toEntity } from "./benchData";
 import { DexieBaseline } from "./DexieBaseline";
+import { PLAIN_FIGURES, plainDexieSide, plainStoreSide } from "./plainRowBench";
 
 export interface BenchFigure {
   name: string;
@@ -123,24 +124,32 @@ function deleteDexie(name: string): Promise<void> {
   return new DexieBaseline(name).delete();
 }
 
+type Turns<O> = AsyncGenerator<void, O, void>;
+type Record2<F extends string> = (figure: F, ms: number) => void;
+
 /**
  * Runs every figure RUNS times on fresh databases, the two sides taking turns figure by figure;
  * medians in ms, and the differences in what the sides returned (which must be none).
  */
-export async function runStoreBench(): Promise<{ figures: BenchFigure[]; disagreements: string[] }> {
-  const samples = new Map<Figure, { store: number[]; baseline: number[] }>(
-    (Object.keys(FIGURES) as Figure[]).map((f) => [f, { store: [], baseline: [] }]),
+async function runTurns<F extends string, O>(
+  names: Readonly<Record<F, string>>,
+  sides: (run: number, store: Record2<F>, baseline: Record2<F>) => [Turns<O>, Turns<O>],
+  label: string,
+): Promise<{ figures: BenchFigure[]; disagreements: string[] }> {
+  const samples = new Map<F, { store: number[]; baseline: number[] }>(
+    (Object.keys(names) as F[]).map((f) => [f, { store: [], baseline: [] }]),
   );
   const disagreements: string[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const sides = [
-      storeSide(run, (f, ms) => samples.get(f)!.store.push(ms)),
-      dexieSide(run, (f, ms) => samples.get(f)!.baseline.push(ms)),
-    ];
+    const pair = sides(
+      run,
+      (f, ms) => samples.get(f)!.store.push(ms),
+      (f, ms) => samples.get(f)!.baseline.push(ms),
+    );
     // Figure by figure, the sides take turns; which goes first alternates between runs.
-    if (run % 2 === 1) sides.reverse();
-    const [first, second] = sides as [Side, Side];
-    let outcomes: [Outcome, Outcome] | undefined;
+    if (run % 2 === 1) pair.reverse();
+    const [first, second] = pair;
+    let outcomes: [O, O] | undefined;
     while (!outcomes) {
       const [a, b] = [await first.next(), await second.next()];
       if (a.done && b.done) outcomes = [a.value, b.value];
@@ -148,13 +157,31 @@ export async function runStoreBench(): Promise<{ figures: BenchFigure[]; disagre
     }
     if (JSON.stringify(outcomes[0]) !== JSON.stringify(outcomes[1])) {
       const [x, y] = outcomes.map((o) => JSON.stringify(o).slice(0, 200));
-      disagreements.push(`run ${run}: ${x} ≠ ${y}`);
+      disagreements.push(`${label} run ${run}: ${x} ≠ ${y}`);
     }
   }
   const figures = [...samples].map(([figure, s]) => ({
-    name: FIGURES[figure],
+    name: names[figure],
     store: median(s.store),
     baseline: median(s.baseline),
   }));
   return { figures, disagreements };
+}
+
+/** The figures with relations, then the same kinds of work on plain rows. */
+export async function runStoreBench(): Promise<{ figures: BenchFigure[]; disagreements: string[] }> {
+  const related = await runTurns(
+    FIGURES,
+    (run, store, baseline) => [storeSide(run, store), dexieSide(run, baseline)],
+    "with relations",
+  );
+  const plain = await runTurns(
+    PLAIN_FIGURES,
+    (run, store, baseline) => [plainStoreSide(run, store), plainDexieSide(run, baseline)],
+    "plain rows",
+  );
+  return {
+    figures: [...related.figures, ...plain.figures],
+    disagreements: [...related.disagreements, ...plain.disagreements],
+  };
 }

@@ -256,7 +256,8 @@ export class HomeController extends BaseController {
   }
 
   checkKillStateCall(): void {
-    void reloadChatList("Chat reload");
+    // The chat list's own start reloads it too: one request serves both.
+    void reloadChatList("Chat reload", { joinRunning: true });
     const host = registry.find(MethodChannelHelper);
     host.isCallFromKilledState();
     const timer = setTimeout(() => host.isFromNotification(), hostQuestionGapMs);
