@@ -46,6 +46,18 @@ export const sipAccount = {
   isSipAvailable: true,
 };
 
+/** Puts a backend that records the presence codes and the SIP call records it is sent. */
+export function recordSipRequests() {
+  const presence: string[] = [];
+  const records: JsonObject[] = [];
+  const repo = {
+    updateUserPresenceStatus: vi.fn((code: string) => (presence.push(code), Promise.resolve({ data: {} }))),
+    updateSipCall: vi.fn((body: JsonObject) => (records.push(body), Promise.resolve({ data: {} }))),
+  };
+  registry.put(repo, { as: GlobalApiRepo });
+  return { presence, records };
+}
+
 /**
  * The SIP service on the shared fake user agent, with a stored SIP account, the presence and
  * record requests recorded, and the contacts that the records look up.
@@ -61,13 +73,7 @@ export async function startSipTestBed(options: { account?: boolean; autoRegister
   } else {
     await storage.write("isSipAvailable", false);
   }
-  const presence: string[] = [];
-  const records: JsonObject[] = [];
-  const repo = {
-    updateUserPresenceStatus: vi.fn((code: string) => (presence.push(code), Promise.resolve({ data: {} }))),
-    updateSipCall: vi.fn((body: JsonObject) => (records.push(body), Promise.resolve({ data: {} }))),
-  };
-  registry.put(repo, { as: GlobalApiRepo });
+  const { presence, records } = recordSipRequests();
   const contacts = new Map<string, { userId: string }[]>([["1002", [{ userId: "102" }]]]);
   registry.put(
     { getContactsFromExtension: (extension: string) => Promise.resolve(contacts.get(extension) ?? []) },

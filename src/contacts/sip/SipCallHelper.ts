@@ -79,6 +79,7 @@ export class SipCallHelper {
           registry.find(StorageService).write(StorageKeys.isSipRegistered, true),
         ),
       onRefused: (event) => this.showRefusal(event),
+      callRunning: () => this.current !== undefined && !this.current.ended,
     });
     userAgent.listen({ onCall: (call, event) => this.onCallEvent(call, event) });
     registry.maybeFind(StorageService)?.addSignOutListener(() => this.unregister());
