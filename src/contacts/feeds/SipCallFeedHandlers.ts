@@ -20,7 +20,7 @@ export class SipCallFeedHandlers implements SipCallRows {
     const type = r.text("notification_type");
     const callId = r.text("call_id");
     const sip = registry.maybeFind(SipCallHelper);
-    if (type === "SIP" && sip) sip.noteCall(callId);
+    if (type === "SIP" && sip) sip.noteCall(callId, undefined, "outgoing");
   }
 
   async handleIncomingSIPCall(row: SupabaseNotification): Promise<void> {
@@ -33,7 +33,9 @@ export class SipCallFeedHandlers implements SipCallRows {
     }
     if (!sip) return;
     const mine = row.callerId === (await this.feeds.myUserId());
-    const noted = mine ? sip.noteCall(row.callId) : sip.noteCall(row.callId, row.callerId);
+    const noted = mine
+      ? sip.noteCall(row.callId, undefined, "outgoing")
+      : sip.noteCall(row.callId, row.callerId, "incoming");
     if (!noted) await missed();
   }
 }

@@ -30,7 +30,7 @@ describe("SipCallHelper calls", () => {
     await bed.settle();
     const call = bed.agent.calls.at(-1);
     if (!call) throw new Error("no call was placed");
-    if (callId !== null) bed.sip.noteCall(callId);
+    if (callId !== null) bed.sip.noteCall(callId, undefined, "outgoing");
     return call;
   }
 
@@ -148,7 +148,7 @@ describe("SipCallHelper calls", () => {
       const second = await placed(null);
       await report(second, "accepted", "failed");
       expect(bed.records.map((r) => r.call_id)).toEqual(["sip-1", "sip-1"]);
-      bed.sip.noteCall("sip-2");
+      bed.sip.noteCall("sip-2", undefined, "outgoing");
       await bed.settle();
       expect(bed.records.map((r) => [r.call_id, r.status].join(" "))).toEqual([
         "sip-1 ACCEPTED",
@@ -170,10 +170,51 @@ describe("SipCallHelper calls", () => {
       expect(bed.records.map((r) => [r.call_id, r.status].join(" "))).toEqual(["sip-3 MISSED"]);
     });
 
+    it("a failed call's late row names only that call: the next incoming call keeps its own", async () => {
+      const out = await placed(null);
+      await report(out, "failed");
+      expect(bed.sip.noteCall("sip-out-1", undefined, "outgoing")).toBe(true);
+      const chen = bed.agent.incomingCall("1003", "Chen");
+      await bed.settle();
+      expect(bed.sip.noteCall("sip-in-2", "103")).toBe(true);
+      await bed.sip.acceptSIPCall("Chen", "");
+      await report(chen, "accepted", "ended");
+      expect(bed.records.map((r) => [r.call_id, r.status, r.callee_id])).toEqual([
+        ["sip-out-1", "MISSED", "102"],
+        ["sip-in-2", "ACCEPTED", "103"],
+        ["sip-in-2", "LEAVE", "103"],
+      ]);
+    });
+
+    it("an incoming call whose row never comes sends nothing under the last call's id", async () => {
+      const first = await placed("sip-1");
+      await report(first, "accepted", "ended");
+      const outside = bed.agent.incomingCall("5550", "");
+      await bed.settle();
+      expect([bed.sip.callId, bed.sip.extension]).toEqual(["", ""]);
+      await bed.sip.acceptSIPCall("Outside", "");
+      await report(outside, "accepted", "ended");
+      await vi.advanceTimersByTimeAsync(callIdWaitMs);
+      await bed.settle();
+      expect(bed.records.map((r) => r.call_id)).toEqual(["sip-1", "sip-1"]);
+    });
+
+    it("an incoming call's row that comes after its end gives its record the id and the caller", async () => {
+      const call = bed.agent.incomingCall("1003", "Chen");
+      await bed.settle();
+      call.report("failed", { cause: "Canceled", originator: "remote" });
+      await bed.settle();
+      bed.sip.noteCall("sip-in-3", "103");
+      await bed.settle();
+      expect(bed.records.map((r) => [r.call_id, r.status, r.callee_id])).toEqual([["sip-in-3", "MISSED", "103"]]);
+      // Given to that call's record, the row marks no later call.
+      expect(bed.sip.callId).toBe("");
+    });
+
     it("an extension no stored contact has is sent as the callee", async () => {
       await bed.sip.initiateOutgoingCall("*45", "", "");
       await bed.settle();
-      bed.sip.noteCall("sip-45");
+      bed.sip.noteCall("sip-45", undefined, "outgoing");
       bed.agent.calls.at(-1)!.report("failed");
       await bed.settle();
       expect(bed.records.map((r) => r.callee_id)).toEqual(["*45"]);

@@ -62,8 +62,12 @@ export class SipCallHelper {
   private localStream: MediaStream | undefined;
   /** `callId` names the current call (or the one about to ring), not a finished one. */
   private callIdNoted = false;
-  /** Records of the latest call waiting for its id. */
-  private readonly callIdWaiters = new CallIdWaiters(callIdWaitMs);
+  /** When an incoming call's row came with no call running: the call it names is about to ring. */
+  private notedAheadAt: number | undefined;
+  /** The last finished call, whose records may still wait for its row. */
+  private finished: SipCall | undefined;
+  /** Records waiting for their call's id. */
+  private readonly callIdWaiters = new CallIdWaiters<SipCall>(callIdWaitMs);
 
   constructor(
     readonly userAgent: SipUserAgent = port("sip"),
@@ -111,17 +115,30 @@ export class SipCallHelper {
   }
 
   /**
-   * The call the backend announced or created, and the other party's extension when it named one.
-   * While a call rings or runs under the id noted for it, a row of another call changes nothing
-   * (that call is refused busy) and the answer is false.
+   * A backend row of a SIP call: its id, and the other party when it named one. `direction` is
+   * the row's call as seen here: "outgoing" for a call this user placed. The row names the
+   * running call of its direction, or the incoming call about to ring; a late row of a finished
+   * call only gives that call's waiting records their id. While a call rings or runs under the id
+   * noted for it, a row of another incoming call changes nothing (that call is refused busy) and
+   * the answer is false.
    */
-  noteCall(callId: string, extension?: string): boolean {
-    const busy = this.current !== undefined && !this.current.ended;
-    if (busy && this.callIdNoted && callId !== this.callId) return false;
+  noteCall(callId: string, extension?: string, direction: "incoming" | "outgoing" = "incoming"): boolean {
+    const live = this.current !== undefined && !this.current.ended ? this.current : undefined;
+    if (live?.direction !== direction) {
+      if (live && direction === "incoming") return false;
+      // No call of its direction runs: the row is of the call that finished, or of one to come.
+      const finished = this.finished;
+      if (finished && callId !== "" && this.callIdWaiters.waiting(finished)) {
+        this.callIdWaiters.release({ callId, extension }, finished);
+        return true;
+      }
+      if (live || direction === "outgoing") return true;
+      this.notedAheadAt = Date.now();
+    } else if (this.callIdNoted && callId !== this.callId) return false;
     if (extension !== undefined) this.extension = extension;
     this.callId = callId;
     this.callIdNoted = true;
-    if (callId !== "") this.callIdWaiters.release(callId);
+    if (live && callId !== "") this.callIdWaiters.release({ callId, extension: this.extension }, live);
     return true;
   }
 
@@ -182,10 +199,6 @@ export class SipCallHelper {
     const domain = (await storage.read(StorageKeys.domain)) ?? "";
     await this.presence("SIC");
     this.extension = extension;
-    // The new call's id comes with its row; until then no record may carry the last call's id.
-    this.callId = "";
-    this.callIdNoted = false;
-    this.callIdWaiters.release("");
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
@@ -290,13 +303,25 @@ export class SipCallHelper {
    * (an incoming call refused while another runs).
    */
   async updateSIPCALLTOAPI(status: SipCallStatus, of?: { callId: string; extension: string }): Promise<void> {
+    if (of) return this.sendRecord(status, undefined, of);
+    if (this.current) return this.sendRecord(status, this.current);
+  }
+
+  /** Sends the record of `call` once it has its id, or of another call with its given id. */
+  private async sendRecord(
+    status: SipCallStatus,
+    call: SipCall | undefined,
+    given?: { callId: string; extension: string },
+  ): Promise<void> {
     // Taken before the first wait: a call that starts meanwhile must not change this record.
     const storage = registry.find(StorageService);
-    const extension = of?.extension ?? this.extension;
+    const taken = given ?? { callId: this.callId, extension: this.extension };
     const { joinedAt, leftAt } = this;
     try {
       // A call can end before the backend's row with its id arrived; the server refuses a record without one.
-      const callId = of?.callId ?? (await this.callIdWaiters.wait(this.callId));
+      const row = given || !call ? taken : await this.callIdWaiters.wait(taken.callId, call);
+      const { callId } = row;
+      const extension = row.extension ?? taken.extension;
       if (callId === "") {
         debugLog(`SIP call record ${status} not sent: no call id came`);
         return;
@@ -334,7 +359,7 @@ export class SipCallHelper {
       this.callAccepted = true;
       this.joinedAt = new Date();
       this.side.inCall(true);
-      fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI("ACCEPTED"));
+      fireAndForget("SIP call record", () => this.sendRecord("ACCEPTED", call));
     } else if (event.state === "ended" || event.state === "failed") {
       this.finish(call);
     }
@@ -348,6 +373,14 @@ export class SipCallHelper {
     }
     runInAction(() => (this.current = call));
     this.callAccepted = false;
+    // A call starts with no id: an incoming one takes the row that came just ahead of it, if any.
+    const ahead = this.notedAheadAt !== undefined && Date.now() - this.notedAheadAt <= callIdWaitMs;
+    this.notedAheadAt = undefined;
+    if (call.direction === "outgoing" || !ahead) {
+      this.callId = "";
+      this.callIdNoted = false;
+      if (call.direction === "incoming") this.extension = "";
+    }
     if (call.direction === "outgoing") {
       this.side.inCall(true);
       this.side.openCallScreen(this.screenRequest(call, "new"));
@@ -363,7 +396,8 @@ export class SipCallHelper {
     void this.presence("SAV");
     this.leftAt = new Date();
     const status: SipCallStatus = this.callAccepted ? "LEAVE" : "MISSED";
-    fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI(status));
+    fireAndForget("SIP call record", () => this.sendRecord(status, call));
+    this.finished = call;
     this.callAccepted = false;
     this.side.inCall(false);
     for (const track of this.localStream?.getTracks() ?? []) track.stop();
