@@ -34,6 +34,11 @@ export class RecordingSipCallSide implements SipCallSide {
     this.seen.push(`screen ${request.state}`);
   }
   callEvent(_call: SipCall, _event: SipCallEvent): void {}
+  /** Whether an app call or a meeting runs beside. */
+  otherCall = false;
+  otherCallRunning(): boolean {
+    return this.otherCall;
+  }
 }
 
 export const sipAccount = {

@@ -27,7 +27,8 @@ export class SipCallFeedHandlers implements SipCallRows {
     const sip = registry.maybeFind(SipCallHelper);
     // The record of a call that arrives during another call is of the arriving call.
     const missed = () => sip?.updateSIPCALLTOAPI("MISSED", { callId: row.callId, extension: row.callerId });
-    if (this.callInProgress()) {
+    // Busy in any call here: a SIP call rings over none (its INVITE is refused with 486).
+    if (this.callInProgress() || sip?.busyElsewhere) {
       await missed();
       return;
     }

@@ -3,7 +3,7 @@ import type { FakeSipCall } from "../../platform/sip/FakeSipCall";
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import type { SipCallState } from "../../platform/sip/SipUserAgent";
 import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
-import { callIdWaitMs } from "./SipCallHelper";
+import { answerAheadMs, callIdWaitMs } from "./SipCallHelper";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../recent/RecentCallLogController";
 
@@ -366,6 +366,60 @@ describe("SipCallHelper calls", () => {
     expect(track.stop).not.toHaveBeenCalled();
     await report(call, "ended");
     expect(track.stop).toHaveBeenCalledOnce();
+  });
+
+  it("two quick placements place one call: the second places nothing while the first runs", async () => {
+    const first = bed.sip.initiateOutgoingCall("1002", "Brian", "");
+    const second = bed.sip.initiateOutgoingCall("1003", "Chen", "");
+    await Promise.all([first, second]);
+    await bed.settle();
+    expect(bed.agent.calls.map((call) => call.remoteUser)).toEqual(["1002"]);
+    expect(bed.side.screens).toHaveLength(1);
+  });
+
+  it("an outgoing call placed past the service while one runs is cancelled; the current call stays", async () => {
+    const first = await placed();
+    const stray = bed.agent.call("sip:1003@127.0.0.1", { extraHeaders: [], stream: {} as MediaStream });
+    await bed.settle();
+    expect([(stray as FakeSipCall).actions, bed.sip.call, bed.side.screens]).toEqual([
+      ["hangUp"],
+      first,
+      [expect.objectContaining({ call: first })],
+    ]);
+  });
+
+  it("an incoming call during an app call or a meeting is busy: 486, no ringing, nothing of it kept", async () => {
+    bed.side.otherCall = true;
+    const call = bed.agent.incomingCall("1002", "Brian");
+    await bed.settle();
+    expect([call.actions, bed.sip.call, bed.side.seen]).toEqual([["hangUp 486"], undefined, []]);
+  });
+
+  describe("the host's answer before the call's INVITE", () => {
+    it("starts the registration and answers the call that rings within the ringing time", async () => {
+      await bed.sip.unregister();
+      bed.sip.callId = "sip-host";
+      await bed.sip.acceptSIPCall("Brian Okafor", "b.jpg");
+      await bed.settle();
+      expect([bed.sip.isRegistered, bed.agent.starts.length]).toEqual([true, 2]);
+      await vi.advanceTimersByTimeAsync(answerAheadMs - 1000);
+      const call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      expect([call.actions, bed.side.screens.map((s) => [s.state, s.name]), bed.sip.callId]).toEqual([
+        ["answer"],
+        [["accepted", "Brian Okafor"]],
+        "sip-host",
+      ]);
+      expect(bed.side.seen.filter((line) => line.startsWith("ring"))).toEqual([]);
+    });
+
+    it("a call that rings after the ringing time rings as usual", async () => {
+      await bed.sip.acceptSIPCall("Brian", "");
+      await vi.advanceTimersByTimeAsync(answerAheadMs + 1000);
+      const call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      expect([call.actions, bed.side.seen.filter((line) => line.startsWith("ring"))]).toEqual([[], ["ring 1002"]]);
+    });
   });
 
   it("a call while another is placed is refused without touching the first", async () => {
