@@ -9,15 +9,13 @@ import type { SipCallEvent, SipRegistrationEvent, SipUserAgent } from "../../pla
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
-import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
 import { UI } from "../../core/base/UI";
-import { DBHelper } from "../../db/DBHelper";
-import { reloadRecentCalls } from "../recent/reloadRecentCalls";
 import { SipRegistration, type SipRegistrationStatus } from "./SipRegistration";
 import { sipSettingsFromStore } from "./sipSettingsFromStore";
-import { sipCallRecord, type SipCallStatus } from "./sipCallRecord";
+import type { SipCallStatus } from "./sipCallRecord";
+import { sendSipCallRecord, sipPresence } from "./sipCallRequests";
 import { isDiallableExtension, sipTarget } from "./sipTarget";
 import { SipCallIds, type SipRowDirection } from "./SipCallIds";
 import { SilentSipCallSide, type SipCallScreenRequest, type SipCallSide } from "./SipCallSide";
@@ -347,36 +345,9 @@ export class SipCallHelper {
     if (this.current) return this.sendRecord(status, this.ids.identity(this.current));
   }
 
-  /** Sends the record of the call that `identity` names, once it has its id. */
-  private async sendRecord(status: SipCallStatus, identity: Promise<{ callId: string; extension: string }>) {
-    // Taken before the first wait: a call that starts meanwhile must not change this record.
-    const storage = registry.find(StorageService);
-    const { joinedAt, leftAt } = this;
-    try {
-      // A call can end before the backend's row with its id arrived; the server refuses a record without one.
-      const { callId, extension } = await identity;
-      if (callId === "") {
-        debugLog(`SIP call record ${status} not sent: no call id came`);
-        return;
-      }
-      const callerId = (await storage.read(StorageKeys.userId)) ?? "";
-      const contacts = registry.isRegistered(DBHelper)
-        ? await registry.find(DBHelper).getContactsFromExtension(extension)
-        : [];
-      const first = contacts[0];
-      const body = sipCallRecord({
-        status,
-        callId,
-        callerId,
-        calleeId: first ? (first.userId ?? "") : extension,
-        joinedAt,
-        leftAt,
-      });
-      await registry.find(GlobalApiRepo).updateSipCall(body);
-    } catch (error) {
-      debugLog("SIP call record", error);
-    }
-    reloadRecentCalls();
+  /** Sends the record of the call that `identity` names; the times are taken now. */
+  private sendRecord(status: SipCallStatus, identity: Promise<{ callId: string; extension: string }>): Promise<void> {
+    return sendSipCallRecord(status, identity, { joinedAt: this.joinedAt, leftAt: this.leftAt });
   }
 
   // ---- the user agent's call events ----
@@ -441,11 +412,7 @@ export class SipCallHelper {
     return { agent: this.userAgent, call, name: this.remoteName, picture: this.remotePicture, state };
   }
 
-  private async presence(code: "SIC" | "SAV"): Promise<void> {
-    try {
-      await registry.find(GlobalApiRepo).updateUserPresenceStatus(code);
-    } catch (error) {
-      debugLog("Presence update", error);
-    }
+  private presence(code: "SIC" | "SAV"): Promise<void> {
+    return sipPresence(code);
   }
 }
