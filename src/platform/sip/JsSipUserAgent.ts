@@ -174,38 +174,21 @@ export class JsSipUserAgent implements SipUserAgent {
     this.ua.register();
   }
 
-  /** Unregisters; a REGISTER under way is waited for first, so that its binding goes too. */
+  /**
+   * Unregisters; a REGISTER under way is waited for first, so that its binding goes too. Both
+   * waits together last at most `unregisterWaitMs`: a slow server must not hold up a sign-out.
+   */
   async unregister(): Promise<void> {
     const ua = this.ua;
     if (!ua) return;
-    if (!ua.isRegistered() && this.registering) await this.registrationOutcome(ua);
+    const deadline = Date.now() + unregisterWaitMs;
+    if (!ua.isRegistered() && this.registering) {
+      await nextEvent(ua, ["registered", "registrationFailed", "disconnected"], unregisterWaitMs);
+    }
     if (this.ua !== ua || !ua.isRegistered()) return;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        ua.off("unregistered", done);
-        ua.off("registrationFailed", done);
-        resolve();
-      };
-      const timer = setTimeout(done, unregisterWaitMs);
-      ua.on("unregistered", done);
-      ua.on("registrationFailed", done);
-      ua.unregister({ all: false });
-    });
-  }
-
-  /** Resolves at the agent's next registration outcome or lost connection, or after the wait. */
-  private registrationOutcome(ua: UA): Promise<void> {
-    const outcomes = ["registered", "registrationFailed", "disconnected"] as const;
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        for (const name of outcomes) ua.off(name, done);
-        resolve();
-      };
-      const timer = setTimeout(done, unregisterWaitMs);
-      for (const name of outcomes) ua.on(name, done);
-    });
+    const answered = nextEvent(ua, ["unregistered", "registrationFailed"], Math.max(0, deadline - Date.now()));
+    ua.unregister({ all: false });
+    await answered;
   }
 
   call(target: string, options: SipCallOptions): SipCall {
@@ -230,6 +213,23 @@ export class JsSipUserAgent implements SipUserAgent {
       throw new SipUserAgentError(`The microphone could not be captured (${name})`, "media");
     });
   }
+}
+
+/** Resolves at the agent's next event of these names, or after `ms`. */
+function nextEvent(
+  ua: UA,
+  names: readonly ("registered" | "unregistered" | "registrationFailed" | "disconnected")[],
+  ms: number,
+) {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      for (const name of names) ua.off(name, done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    for (const name of names) ua.on(name, done);
+  });
 }
 
 function defaultGetUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> {
