@@ -109,7 +109,9 @@ describe.runIf(sipServerTestsRun())(
       await connect.click();
       // Offered while connecting: the registration under way can be stopped.
       await card.getByRole("status").getByText("Connecting...").waitFor();
-      await disconnect.click();
+      // The slow server has not registered it yet when Disconnect is tapped.
+      expect(await sipBindings("1001")).toEqual([]);
+      await disconnect.click({ timeout: 1000 });
       await connect.waitFor();
       await amal.page.waitForTimeout(5000);
       expect([await sipBindings("1001"), await connect.isVisible()]).toEqual([[], true]);
