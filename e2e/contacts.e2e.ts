@@ -26,6 +26,27 @@ describe("contacts tab", () => {
     await tabPage().waitFor();
   }
 
+  it("a contact unblocked in Settings is found in the contacts tab at once, without a reload", async () => {
+    await openContacts();
+    await rows().first().waitFor({ timeout: 10_000 });
+    await search().fill("Chen");
+    await tabPage().getByText("No contact found!").waitFor();
+    await session.page
+      .getByTestId("home-tab-bar")
+      .getByRole("tab", { name: /Settings|الإعدادات/ })
+      .click();
+    await session.page.locator(".qv-profile-page").getByRole("button", { name: "Blocked Contacts" }).click();
+    const blocked = session.page.getByTestId("blocked-row").filter({ hasText: "Chen Wei" });
+    await blocked.getByRole("button", { name: "Unblock" }).click();
+    await session.page.getByText("Contact unblocked successfully", { exact: true }).first().waitFor();
+    await session.page.getByText("No Blocked Contacts").waitFor();
+    await session.page.goBack();
+    await openContacts();
+    await search().fill("Chen");
+    await rows().filter({ hasText: "Chen Wei" }).waitFor({ timeout: 5000 });
+    await expectWholePage(session);
+  });
+
   it("shows the placeholders, then the seeded directory; search narrows it and the clear button restores it", async () => {
     await openContacts();
     await tabPage().getByRole("progressbar").waitFor();

@@ -173,6 +173,26 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     await expectWholePage(amal);
   });
 
+  it("a long pasted number stays on one line with its end in view", async () => {
+    const long = "+966 500 000 102 200 300 400 500";
+    await amal.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await amal.page.evaluate((text) => navigator.clipboard.writeText(text), long);
+    const field = dialPad(amal).getByRole("status");
+    const box = (await field.boundingBox())!;
+    await amal.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await amal.page.mouse.down();
+    await amal.page.waitForTimeout(700);
+    await amal.page.mouse.up();
+    await dialPad(amal).getByRole("menuitem", { name: "Paste" }).click();
+    await expect.poll(() => field.textContent()).toBe(long);
+    const shown = await field.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      scrolledToEnd: element.scrollLeft > 0 && element.scrollLeft + element.clientWidth >= element.scrollWidth - 1,
+    }));
+    expect(shown).toEqual({ height: 44, scrolledToEnd: true });
+    await amal.page.screenshot({ path: "/tmp/i37-dialpad-long.png" });
+  });
+
   it("a paste that holds no extension keeps the number and says so", async () => {
     await amal.context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await amal.page.evaluate(() => navigator.clipboard.writeText("no number here"));

@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { control, phoneContext, standInUrl, type PhoneSession } from "./support";
+import { control, mediaUrl, phoneContext, standInUrl, type PhoneSession } from "./support";
 import { openSignIn, submitSignIn } from "./signInSteps";
 
 /** One signed-in phone of a SIP call test. */
@@ -8,6 +8,51 @@ export interface SipPhone extends PhoneSession {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly pageErrors: Error[];
+  /** The phone's way to the SIP server, which the test can cut or slow. */
+  readonly sipLink: SipSocketLink;
+}
+
+/**
+ * The phone's WebSocket to the SIP server, relayed by the test: `cut` drops the open socket and
+ * refuses new ones for a while (the network is gone for SIP), `replyDelayMs` holds back what the
+ * server sends (a slow server).
+ */
+export class SipSocketLink {
+  replyDelayMs = 0;
+  private cutUntil = 0;
+  private readonly open = new Set<{ close(): Promise<void> }>();
+
+  /** Relays every WebSocket of the context but the stand-in's and the media server's. */
+  async install(context: BrowserContext): Promise<void> {
+    const others = new Set([new URL(standInUrl).port, new URL(mediaUrl).port]);
+    await context.routeWebSocket(
+      (url) => !others.has(url.port),
+      (socket) => {
+        if (Date.now() < this.cutUntil) {
+          void socket.close();
+          return;
+        }
+        const server = socket.connectToServer();
+        socket.onMessage((message) => server.send(message));
+        server.onMessage((message) => {
+          if (this.replyDelayMs === 0) socket.send(message);
+          else setTimeout(() => socket.send(message), this.replyDelayMs);
+        });
+        const link = { close: () => socket.close() };
+        this.open.add(link);
+        socket.onClose(() => {
+          this.open.delete(link);
+          void server.close();
+        });
+        server.onClose(() => void socket.close());
+      },
+    );
+  }
+
+  cut(ms: number): void {
+    this.cutUntil = Date.now() + ms;
+    for (const socket of [...this.open]) void socket.close();
+  }
 }
 
 /** Keeps every peer connection the page makes, so that the test can read its statistics. */
@@ -57,6 +102,8 @@ export async function signedInPhone(
 ): Promise<SipPhone> {
   const context = await phoneContext(browser);
   if (!options.hostRelay) await context.routeWebSocket(/\/__host/, () => undefined);
+  const sipLink = new SipSocketLink();
+  await sipLink.install(context);
   await context.addInitScript(keepPeerConnections);
   await context.addInitScript(keepPlayingSounds);
   const page = await context.newPage();
@@ -65,7 +112,7 @@ export async function signedInPhone(
   await openSignIn(page);
   await submitSignIn(page, email, password);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
-  return { browser, context, page, pageErrors };
+  return { browser, context, page, pageErrors, sipLink };
 }
 
 /** Opens the dial pad and waits until the extension is registered (the call button's look says so). */
@@ -107,6 +154,12 @@ interface SipCallsSeen {
 
 async function sipCallsSeen(): Promise<SipCallsSeen> {
   return (await (await fetch(`${standInUrl}/__control/sip/calls`)).json()) as SipCallsSeen;
+}
+
+/** The contact addresses the stand-in's SIP server holds for the extension. */
+export async function sipBindings(extension: string): Promise<string[]> {
+  const reply = await fetch(`${standInUrl}/__control/sip/bindings/${extension}`);
+  return ((await reply.json()) as { bindings: string[] }).bindings;
 }
 
 /** The id the stand-in gave the newest SIP call, once it has announced one. */

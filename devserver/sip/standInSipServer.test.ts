@@ -60,5 +60,12 @@ describe.runIf(sipServerTestsRun())("the stand-in's SIP server", () => {
     await agent.start(testSipSettings(standIn.sip!.webSocketUrl, sip.extension, sip.password));
     expect(await registered).toMatchObject({ state: "registered" });
     expect(await standIn.sip!.bindings(extension)).toHaveLength(1);
+    const control = await fetch(`${standIn.address}/__control/sip/bindings/${extension}`);
+    expect(((await control.json()) as { bindings: string[] }).bindings).toHaveLength(1);
+  });
+
+  it("the control route reads the bindings of extensions only", async () => {
+    const reply = await fetch(`${standIn.address}/__control/sip/bindings/1001%3Brm%20-rf`);
+    expect(reply.status).toBe(400);
   });
 });

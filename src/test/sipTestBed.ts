@@ -34,6 +34,11 @@ export class RecordingSipCallSide implements SipCallSide {
     this.seen.push(`screen ${request.state}`);
   }
   callEvent(_call: SipCall, _event: SipCallEvent): void {}
+  /** Whether an app call or a meeting runs beside. */
+  otherCall = false;
+  otherCallRunning(): boolean {
+    return this.otherCall;
+  }
 }
 
 export const sipAccount = {
@@ -45,6 +50,18 @@ export const sipAccount = {
   port: 5060,
   isSipAvailable: true,
 };
+
+/** Puts a backend that records the presence codes and the SIP call records it is sent. */
+export function recordSipRequests() {
+  const presence: string[] = [];
+  const records: JsonObject[] = [];
+  const repo = {
+    updateUserPresenceStatus: vi.fn((code: string) => (presence.push(code), Promise.resolve({ data: {} }))),
+    updateSipCall: vi.fn((body: JsonObject) => (records.push(body), Promise.resolve({ data: {} }))),
+  };
+  registry.put(repo, { as: GlobalApiRepo });
+  return { presence, records };
+}
 
 /**
  * The SIP service on the shared fake user agent, with a stored SIP account, the presence and
@@ -61,13 +78,7 @@ export async function startSipTestBed(options: { account?: boolean; autoRegister
   } else {
     await storage.write("isSipAvailable", false);
   }
-  const presence: string[] = [];
-  const records: JsonObject[] = [];
-  const repo = {
-    updateUserPresenceStatus: vi.fn((code: string) => (presence.push(code), Promise.resolve({ data: {} }))),
-    updateSipCall: vi.fn((body: JsonObject) => (records.push(body), Promise.resolve({ data: {} }))),
-  };
-  registry.put(repo, { as: GlobalApiRepo });
+  const { presence, records } = recordSipRequests();
   const contacts = new Map<string, { userId: string }[]>([["1002", [{ userId: "102" }]]]);
   registry.put(
     { getContactsFromExtension: (extension: string) => Promise.resolve(contacts.get(extension) ?? []) },

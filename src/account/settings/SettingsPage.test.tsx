@@ -60,7 +60,10 @@ describe("SettingsPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Connect Extension" }));
     expect(connect).toHaveBeenCalledOnce();
     act(() => {
-      runInAction(() => (sip.registration.isRegistered = true));
+      runInAction(() => {
+        sip.registration.isRegistered = true;
+        sip.registration.status = "registered";
+      });
     });
     fireEvent.click(screen.getByRole("button", { name: "Disconnect Extension" }));
     expect(disconnect).toHaveBeenCalledOnce();

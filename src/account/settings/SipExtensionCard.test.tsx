@@ -25,11 +25,21 @@ describe("SipExtensionCard", () => {
   it("shows connecting until the server registers the extension, then offers to disconnect", async () => {
     fireEvent.click(screen.getByRole("button", { name: "Connect Extension" }));
     await flush();
-    expect(shown()).toEqual({ button: "Connect Extension", status: "Connecting..." });
+    expect(shown()).toEqual({ button: "Disconnect Extension", status: "Connecting..." });
     act(() => bed.agent.reportRegistration({ state: "registered" }));
     expect(shown()).toEqual({ button: "Disconnect Extension", status: null });
     act(() => bed.agent.reportTransport("disconnected"));
-    expect(shown()).toEqual({ button: "Connect Extension", status: "Connecting..." });
+    expect(shown()).toEqual({ button: "Disconnect Extension", status: "Connecting..." });
+  });
+
+  it("disconnecting while a failing registration retries stops it", async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Connect Extension" }));
+    await flush();
+    act(() => bed.agent.reportRegistration({ state: "failed", statusCode: 408, cause: "Request Timeout" }));
+    expect(shown()).toEqual({ button: "Disconnect Extension", status: "Connecting..." });
+    fireEvent.click(screen.getByRole("button", { name: "Disconnect Extension" }));
+    await flush();
+    expect([shown(), bed.agent.running]).toEqual([{ button: "Connect Extension", status: null }, false]);
   });
 
   it("shows the refusal, not connected, when the server refuses the account", async () => {

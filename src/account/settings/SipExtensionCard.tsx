@@ -22,6 +22,9 @@ export const SipExtensionCard = observer(function SipExtensionCard({
   const sip = registry.find(SipCallHelper);
   const registered = sip.isRegistered;
   const status = sip.registrationStatus;
+  // Disconnect stops a registration under way too, with its retries that wait up to 5 min; a
+  // refused account has stopped already and is offered a new attempt.
+  const connected = status === "registered" || status === "connecting";
   const width = wide ? 140 : registered ? 200 : 250;
   return (
     <div className={wide ? "qv-sip-row" : "qv-sip-column"}>
@@ -33,9 +36,9 @@ export const SipExtensionCard = observer(function SipExtensionCard({
         type="button"
         className="qv-accent-button"
         style={{ width: wide ? 180 : width }}
-        onClick={() => (registered ? sip.handleDisconnection() : void sip.registerExtension())}
+        onClick={() => (connected ? sip.handleDisconnection() : void sip.registerExtension())}
       >
-        {t(registered ? "disconnect_extension" : "connect_extension")}
+        {t(connected ? "disconnect_extension" : "connect_extension")}
       </button>
       {status === "connecting" || status === "failed" ? (
         <span className="qv-sip-status" role="status">

@@ -71,9 +71,9 @@ describe("call events", () => {
       sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
     });
 
-    it("whose caller is me only records the call id", async () => {
+    it("whose caller is me, with no call of mine placed, marks no call", async () => {
       await bed.helper.handleIncomingSIPCall(row({ user_id: me, call_id: "sip-1" }));
-      expect({ callId: sip.callId, extension: sip.extension }).toEqual({ callId: "sip-1", extension: "" });
+      expect({ callId: sip.callId, extension: sip.extension }).toEqual({ callId: "", extension: "" });
     });
 
     it("from another user records the caller as the extension and the call id", async () => {

@@ -163,19 +163,24 @@ export class ContactActions {
     });
   }
 
-  /** After the server confirmed an unblock: the user is listed again (a favourite among the favourites only). */
+  /**
+   * After the server confirmed an unblock: the user is listed again at once, among all contacts
+   * and, a favourite, among the favourites too. A user no longer stored (the server's lists leave
+   * blocked users out) comes back with the server's list, read again now.
+   */
   async removeFromBlockedContacts(userId: string, blockedContactId: number): Promise<void> {
     const o = this.owner;
     const [stored] = await o.storeQueue.run(() => this.db.getContactsFromUserId(userId));
     runInAction(() => {
-      if (stored?.isFavourite === true) {
+      if (!stored) return;
+      o.allContacts = [...o.allContacts.filter((c) => c.userId !== userId), stored];
+      if (stored.isFavourite === true) {
         o.favouriteContacts = [...o.favouriteContacts.filter((c) => c.userId !== userId), stored];
-      } else if (stored) {
-        o.allContacts = [...o.allContacts.filter((c) => c.userId !== userId), stored];
       }
       o.publishLists();
     });
     await o.storeQueue.run(() => this.db.removeBlockedContacts(blockedContactId));
     if (registry.isRegistered(BlockedContactController)) blockedContactEvents.unblocked(blockedContactId);
+    if (!stored) await o.getContacts();
   }
 }

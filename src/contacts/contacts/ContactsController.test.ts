@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { BlockedContactController } from "../../account/profile/BlockedContactController";
+import { BlockContactRepo } from "../../account/profile/BlockContactRepo";
+import { StorageService } from "../../core/storage/StorageService";
 import { SIPContacts } from "../../db/entities/SIPContacts";
 import { ContactsController } from "./ContactsController";
 import { startContactsTestBed, type ContactsTestBed } from "../../test/contactsTestBed";
@@ -283,9 +285,22 @@ describe("ContactsController with the stand-in and the real store", () => {
       expect(row).toMatchObject({ userName: contacts.appContacts.find((c) => c.userId === "1001")!.userName });
 
       await contacts.removeFromBlockedContacts("1001", row.blockedContactID!);
+      // Back at once in both lists, and so in the tab's favourites section and its search.
       expect(contacts.favouriteContacts.map((c) => c.userId)).toEqual(["1001"]);
-      expect(contacts.allContacts.some((c) => c.userId === "1001")).toBe(false);
+      expect(contacts.allContacts.some((c) => c.userId === "1001")).toBe(true);
+      expect([contacts.favouriteCount, contacts.shownFavourites.map((c) => c.userId)]).toEqual([1, ["1001"]]);
       expect((await bed.db.getBlockedContacts()).some((b) => b.blockedUserId === 1001)).toBe(false);
+    });
+
+    it("a user unblocked after the server's list left them out comes back with the list read again", async () => {
+      const contacts = await bed.startContacts();
+      await contacts.blockContact(["1001"]);
+      await contacts.getContacts();
+      const row = (await bed.db.getBlockedContacts()).find((b) => b.blockedUserId === 1001)!;
+      const repo = new BlockContactRepo(registry.find(StorageService));
+      expect((await repo.unblockContacts([row.blockedContactID!])).error).toBeUndefined();
+      await contacts.removeFromBlockedContacts("1001", row.blockedContactID!);
+      expect(contacts.allContacts.some((c) => c.userId === "1001")).toBe(true);
     });
 
     it("a blocked user is missing from the next server list", async () => {

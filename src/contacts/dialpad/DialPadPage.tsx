@@ -49,9 +49,15 @@ const DialKey = observer(function DialKey({ digit, controller }: { digit: string
 const NumberField = observer(function NumberField({ controller }: { controller: DialPadController }) {
   const [pasteOpen, setPasteOpen] = useState(false);
   const longPress = useLongPress(() => setPasteOpen(true));
+  const field = useRef<HTMLOutputElement>(null);
+  const number = controller.dialledNumber;
+  useEffect(() => {
+    const shown = field.current;
+    if (shown) shown.scrollLeft = shown.scrollWidth;
+  }, [number]);
   return (
     <div className="qv-dial-number-box">
-      <output className="qv-dial-number" dir="ltr" aria-label={t("dial_pad")} {...longPress}>
+      <output ref={field} className="qv-dial-number" dir="ltr" aria-label={t("dial_pad")} {...longPress}>
         {controller.dialledNumber}
       </output>
       {pasteOpen && (

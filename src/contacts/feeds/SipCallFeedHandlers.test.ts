@@ -4,6 +4,7 @@ import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { SupabaseNotification } from "../../core/broadcast/SupabaseNotification";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { feedsTestBed } from "../../test/feedsTestBed";
+import { RecordingSipCallSide } from "../../test/sipTestBed";
 
 const row = (fields: Partial<Record<string, string>>) => SupabaseNotification.fromRow(fields);
 
@@ -43,5 +44,22 @@ describe("rows of incoming SIP calls while one rings", () => {
     await bed.helper.handleIncomingSIPCall(row({ user_id: "2002", call_id: "sip-2" }));
     expect({ callId: sip.callId, extension: sip.extension }).toEqual({ callId: "sip-2", extension: "2002" });
     expect(record.mock.calls).toEqual([]);
+  });
+});
+
+describe("a row of an incoming SIP call during an app call or a meeting", () => {
+  it("is recorded missed under its own id and marks no call", async () => {
+    const bed = await feedsTestBed();
+    try {
+      const side = new RecordingSipCallSide();
+      side.otherCall = true;
+      const sip = registry.put(new SipCallHelper(new FakeSipUserAgent(), side));
+      const record = vi.spyOn(sip, "updateSIPCALLTOAPI").mockResolvedValue(undefined);
+      await bed.helper.handleIncomingSIPCall(row({ user_id: "2002", call_id: "sip-2" }));
+      expect([record.mock.calls, sip.callId]).toEqual([[["MISSED", { callId: "sip-2", extension: "2002" }]], ""]);
+    } finally {
+      vi.restoreAllMocks();
+      bed.platform.reset();
+    }
   });
 });

@@ -20,20 +20,23 @@ export class SipCallFeedHandlers implements SipCallRows {
     const type = r.text("notification_type");
     const callId = r.text("call_id");
     const sip = registry.maybeFind(SipCallHelper);
-    if (type === "SIP" && sip) sip.noteCall(callId);
+    if (type === "SIP" && sip) sip.noteCall(callId, undefined, "outgoing");
   }
 
   async handleIncomingSIPCall(row: SupabaseNotification): Promise<void> {
     const sip = registry.maybeFind(SipCallHelper);
     // The record of a call that arrives during another call is of the arriving call.
     const missed = () => sip?.updateSIPCALLTOAPI("MISSED", { callId: row.callId, extension: row.callerId });
-    if (this.callInProgress()) {
+    // Busy in any call here: a SIP call rings over none (its INVITE is refused with 486).
+    if (this.callInProgress() || sip?.busyElsewhere) {
       await missed();
       return;
     }
     if (!sip) return;
     const mine = row.callerId === (await this.feeds.myUserId());
-    const noted = mine ? sip.noteCall(row.callId) : sip.noteCall(row.callId, row.callerId);
+    const noted = mine
+      ? sip.noteCall(row.callId, undefined, "outgoing")
+      : sip.noteCall(row.callId, row.callerId, "incoming");
     if (!noted) await missed();
   }
 }

@@ -4,6 +4,7 @@ import { t } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
 import { assetUrl } from "../../core/ui/assetUrl";
+import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 import type { Contacts } from "../../db/entities/Contacts";
 import { ContactsController } from "../contacts/ContactsController";
 import { statusNameKeyOf } from "../contacts/contactLists";
@@ -38,7 +39,7 @@ export const ContactInfo = observer(function ContactInfo({
         <ContactPicture
           imagePath={contact.imagePath}
           presence={contact.presenceStatusCode}
-          size={140}
+          size={remoteImageUrl(contact.imagePath) !== "" ? 150 : 140}
           presenceLabel={t(statusNameKeyOf(contact.presenceStatusCode))}
         />
       </div>

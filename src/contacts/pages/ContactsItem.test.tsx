@@ -140,6 +140,15 @@ describe("contact rows and the info sheet", () => {
       overlays.clear();
     });
 
+    it.each([
+      ["a picture fills the 150 box", "https://pics.test/o.jpg", "150"],
+      ["the default avatar is a circle of radius 70", null, "140"],
+    ])("%s", async (_case, imagePath, size) => {
+      const sheet = await openSheet(new Contacts({ ...olivia, imagePath }));
+      const picture = sheet.querySelector(".qv-contact-info-picture img.qv-contact-picture")!;
+      expect([picture.getAttribute("width"), picture.getAttribute("height")]).toEqual([size, size]);
+    });
+
     it("the close button closes the sheet and nothing else", async () => {
       const sheet = await openSheet(olivia);
       fireEvent.click(within(sheet).getByRole("button", { name: "Close" }));

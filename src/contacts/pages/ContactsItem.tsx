@@ -48,7 +48,11 @@ const ActionBar = observer(function ActionBar({ contact }: { contact: Contacts }
     <div className="qv-contact-actions">
       <IconButton icon="assets/images/ic_message.svg" label={t("chat")} onTap={() => openChat(contact)} />
       {extension !== "" && isSipAvailable && (
-        <IconButton icon="assets/images/ic_sipactive.svg" label="SIP" onTap={() => placeSipCall(contact)} />
+        <IconButton
+          icon="assets/images/ic_sipactive.svg"
+          label="SIP"
+          onTap={() => guard(() => placeSipCall(contact))}
+        />
       )}
       <IconButton icon="assets/images/ic_call.svg" label={t("call")} onTap={() => guard(() => placeCall(contact))} />
       {info}

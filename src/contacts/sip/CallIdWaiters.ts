@@ -1,28 +1,39 @@
+/** What a call's row tells its records: the id, and the other party when the row names one. */
+export interface CallIdentity {
+  callId: string;
+  extension?: string;
+}
+
 /**
- * Records of a call waiting for the call's id, which the backend sends in its own row, possibly
- * after the call ended. A waiter gets the id once it comes, or "" after `timeoutMs`.
+ * Records of calls waiting for their call's id, which the backend sends in its own row, possibly
+ * after the call ended. A waiter gets the id of its own call once it comes, or "" after `timeoutMs`.
  */
-export class CallIdWaiters {
-  private readonly waiters = new Set<(callId: string) => void>();
+export class CallIdWaiters<Call extends object> {
+  private readonly waiters = new Map<(identity: CallIdentity) => void, Call>();
 
   constructor(private readonly timeoutMs: number) {}
 
-  /** The id, at once when known, else the next one released (or "" after the wait). */
-  wait(known: string): Promise<string> {
-    if (known !== "") return Promise.resolve(known);
+  /** The id, at once when known, else the one released for `call` (or "" after the wait). */
+  wait(known: string, call: Call): Promise<CallIdentity> {
+    if (known !== "") return Promise.resolve({ callId: known });
     return new Promise((resolve) => {
-      const done = (callId: string) => {
+      const done = (identity: CallIdentity) => {
         clearTimeout(timer);
         this.waiters.delete(done);
-        resolve(callId);
+        resolve(identity);
       };
-      const timer = setTimeout(() => done(""), this.timeoutMs);
-      this.waiters.add(done);
+      const timer = setTimeout(() => done({ callId: "" }), this.timeoutMs);
+      this.waiters.set(done, call);
     });
   }
 
-  /** Hands the id to every waiting record; "" tells them no id will come for their call. */
-  release(callId: string): void {
-    for (const waiter of [...this.waiters]) waiter(callId);
+  /** Whether records of `call` wait for its id. */
+  waiting(call: Call): boolean {
+    return [...this.waiters.values()].includes(call);
+  }
+
+  /** Hands the row's id to the records waiting for `call`'s id. */
+  release(identity: CallIdentity, call: Call): void {
+    for (const [waiter, of] of [...this.waiters]) if (of === call) waiter(identity);
   }
 }

@@ -3,7 +3,7 @@ import type { FakeSipCall } from "../../platform/sip/FakeSipCall";
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import type { SipCallState } from "../../platform/sip/SipUserAgent";
 import { startSipTestBed, type SipTestBed } from "../../test/sipTestBed";
-import { callIdWaitMs } from "./SipCallHelper";
+import { answerAheadMs, callIdWaitMs } from "./SipCallHelper";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../recent/RecentCallLogController";
 
@@ -30,7 +30,7 @@ describe("SipCallHelper calls", () => {
     await bed.settle();
     const call = bed.agent.calls.at(-1);
     if (!call) throw new Error("no call was placed");
-    if (callId !== null) bed.sip.noteCall(callId);
+    if (callId !== null) bed.sip.noteCall(callId, undefined, "outgoing");
     return call;
   }
 
@@ -148,7 +148,7 @@ describe("SipCallHelper calls", () => {
       const second = await placed(null);
       await report(second, "accepted", "failed");
       expect(bed.records.map((r) => r.call_id)).toEqual(["sip-1", "sip-1"]);
-      bed.sip.noteCall("sip-2");
+      bed.sip.noteCall("sip-2", undefined, "outgoing");
       await bed.settle();
       expect(bed.records.map((r) => [r.call_id, r.status].join(" "))).toEqual([
         "sip-1 ACCEPTED",
@@ -170,10 +170,51 @@ describe("SipCallHelper calls", () => {
       expect(bed.records.map((r) => [r.call_id, r.status].join(" "))).toEqual(["sip-3 MISSED"]);
     });
 
+    it("a failed call's late row names only that call: the next incoming call keeps its own", async () => {
+      const out = await placed(null);
+      await report(out, "failed");
+      expect(bed.sip.noteCall("sip-out-1", undefined, "outgoing")).toBe(true);
+      const chen = bed.agent.incomingCall("1003", "Chen");
+      await bed.settle();
+      expect(bed.sip.noteCall("sip-in-2", "103")).toBe(true);
+      await bed.sip.acceptSIPCall("Chen", "");
+      await report(chen, "accepted", "ended");
+      expect(bed.records.map((r) => [r.call_id, r.status, r.callee_id])).toEqual([
+        ["sip-out-1", "MISSED", "102"],
+        ["sip-in-2", "ACCEPTED", "103"],
+        ["sip-in-2", "LEAVE", "103"],
+      ]);
+    });
+
+    it("an incoming call whose row never comes sends nothing under the last call's id", async () => {
+      const first = await placed("sip-1");
+      await report(first, "accepted", "ended");
+      const outside = bed.agent.incomingCall("5550", "");
+      await bed.settle();
+      expect([bed.sip.callId, bed.sip.extension]).toEqual(["", ""]);
+      await bed.sip.acceptSIPCall("Outside", "");
+      await report(outside, "accepted", "ended");
+      await vi.advanceTimersByTimeAsync(callIdWaitMs);
+      await bed.settle();
+      expect(bed.records.map((r) => r.call_id)).toEqual(["sip-1", "sip-1"]);
+    });
+
+    it("an incoming call's row that comes after its end gives its record the id and the caller", async () => {
+      const call = bed.agent.incomingCall("1003", "Chen");
+      await bed.settle();
+      call.report("failed", { cause: "Canceled", originator: "remote" });
+      await bed.settle();
+      bed.sip.noteCall("sip-in-3", "103");
+      await bed.settle();
+      expect(bed.records.map((r) => [r.call_id, r.status, r.callee_id])).toEqual([["sip-in-3", "MISSED", "103"]]);
+      // Given to that call's record, the row marks no later call.
+      expect(bed.sip.callId).toBe("");
+    });
+
     it("an extension no stored contact has is sent as the callee", async () => {
       await bed.sip.initiateOutgoingCall("*45", "", "");
       await bed.settle();
-      bed.sip.noteCall("sip-45");
+      bed.sip.noteCall("sip-45", undefined, "outgoing");
       bed.agent.calls.at(-1)!.report("failed");
       await bed.settle();
       expect(bed.records.map((r) => r.callee_id)).toEqual(["*45"]);
@@ -325,6 +366,60 @@ describe("SipCallHelper calls", () => {
     expect(track.stop).not.toHaveBeenCalled();
     await report(call, "ended");
     expect(track.stop).toHaveBeenCalledOnce();
+  });
+
+  it("two quick placements place one call: the second places nothing while the first runs", async () => {
+    const first = bed.sip.initiateOutgoingCall("1002", "Brian", "");
+    const second = bed.sip.initiateOutgoingCall("1003", "Chen", "");
+    await Promise.all([first, second]);
+    await bed.settle();
+    expect(bed.agent.calls.map((call) => call.remoteUser)).toEqual(["1002"]);
+    expect(bed.side.screens).toHaveLength(1);
+  });
+
+  it("an outgoing call placed past the service while one runs is cancelled; the current call stays", async () => {
+    const first = await placed();
+    const stray = bed.agent.call("sip:1003@127.0.0.1", { extraHeaders: [], stream: {} as MediaStream });
+    await bed.settle();
+    expect([(stray as FakeSipCall).actions, bed.sip.call, bed.side.screens]).toEqual([
+      ["hangUp"],
+      first,
+      [expect.objectContaining({ call: first })],
+    ]);
+  });
+
+  it("an incoming call during an app call or a meeting is busy: 486, no ringing, nothing of it kept", async () => {
+    bed.side.otherCall = true;
+    const call = bed.agent.incomingCall("1002", "Brian");
+    await bed.settle();
+    expect([call.actions, bed.sip.call, bed.side.seen]).toEqual([["hangUp 486"], undefined, []]);
+  });
+
+  describe("the host's answer before the call's INVITE", () => {
+    it("starts the registration and answers the call that rings within the ringing time", async () => {
+      await bed.sip.unregister();
+      bed.sip.callId = "sip-host";
+      await bed.sip.acceptSIPCall("Brian Okafor", "b.jpg");
+      await bed.settle();
+      expect([bed.sip.isRegistered, bed.agent.starts.length]).toEqual([true, 2]);
+      await vi.advanceTimersByTimeAsync(answerAheadMs - 1000);
+      const call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      expect([call.actions, bed.side.screens.map((s) => [s.state, s.name]), bed.sip.callId]).toEqual([
+        ["answer"],
+        [["accepted", "Brian Okafor"]],
+        "sip-host",
+      ]);
+      expect(bed.side.seen.filter((line) => line.startsWith("ring"))).toEqual([]);
+    });
+
+    it("a call that rings after the ringing time rings as usual", async () => {
+      await bed.sip.acceptSIPCall("Brian", "");
+      await vi.advanceTimersByTimeAsync(answerAheadMs + 1000);
+      const call = bed.agent.incomingCall("1002", "Brian");
+      await bed.settle();
+      expect([call.actions, bed.side.seen.filter((line) => line.startsWith("ring"))]).toEqual([[], ["ring 1002"]]);
+    });
   });
 
   it("a call while another is placed is refused without touching the first", async () => {

@@ -128,6 +128,24 @@ describe("SipCallHelper registration", () => {
       { isRegistered: true, status: "registered", starts: 2 },
     ],
     [
+      "a disconnect while connecting wins over the registration that completes after it",
+      [{ call: "checkRegisterStatus" }, { call: "handleDisconnection" }, registered, { wait: 600_000 }],
+      { isRegistered: false, status: "off", starts: 1, running: false },
+    ],
+    [
+      "the agent's own registration after a drop cancels the retry: the agent is kept",
+      [
+        { call: "checkRegisterStatus" },
+        registered,
+        lost,
+        { report: { state: "unregistered" } },
+        { transport: "connected" },
+        registered,
+        { wait: 600_000 },
+      ],
+      { isRegistered: true, status: "registered", starts: 1, running: true },
+    ],
+    [
       "checking while a registration runs starts no second one",
       [{ call: "checkRegisterStatus" }, { call: "checkRegisterStatus" }],
       { isRegistered: false, status: "connecting", starts: 1 },
@@ -139,6 +157,25 @@ describe("SipCallHelper registration", () => {
     ],
   ])("%s", async (_case, steps, expected) => {
     expect(await run(steps)).toMatchObject(expected);
+  });
+
+  it("a retry due while a call runs keeps the agent and its call, and registers it again", async () => {
+    await run([{ call: "checkRegisterStatus" }, registered]);
+    const call = bed.agent.incomingCall("1002");
+    await bed.settle();
+    let registers = 0;
+    const register = bed.agent.register.bind(bed.agent);
+    bed.agent.register = () => (registers++, register());
+    expect(await run([lost, { report: { state: "unregistered" } }, { wait: 2000 }])).toMatchObject({
+      starts: 1,
+      running: true,
+    });
+    expect([registers, call.ended, bed.sip.call]).toEqual([1, false, call]);
+    // Once the call is over a retry starts a fresh agent again.
+    call.report("failed", { cause: "Canceled" });
+    expect(await run([{ report: { state: "failed", cause: "Connection Error" } }, { wait: 4000 }])).toMatchObject({
+      starts: 2,
+    });
   });
 
   it("a refusal is shown to the user once, without the password", async () => {
@@ -241,6 +278,21 @@ describe("SipCallHelper registration", () => {
 });
 
 describe("SipCallHelper without a SIP account", () => {
+  it("a call attempt says at once that SIP is not registered", async () => {
+    vi.useFakeTimers();
+    const bed = await startSipTestBed({ account: false });
+    try {
+      const placing = bed.sip.initiateOutgoingCall("1002", "Brian", "");
+      await bed.settle();
+      expect(bed.toasts()).toEqual(["SIP extension is not registered"]);
+      await placing;
+      expect(bed.agent.starts).toHaveLength(0);
+    } finally {
+      bed.reset();
+      vi.useRealTimers();
+    }
+  });
+
   it("checking marks SIP unavailable and starts nothing", async () => {
     const bed = await startSipTestBed({ account: false });
     try {

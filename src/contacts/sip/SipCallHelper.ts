@@ -9,17 +9,15 @@ import type { SipCallEvent, SipRegistrationEvent, SipUserAgent } from "../../pla
 import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
-import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
 import { UI } from "../../core/base/UI";
-import { DBHelper } from "../../db/DBHelper";
-import { reloadRecentCalls } from "../recent/reloadRecentCalls";
 import { SipRegistration, type SipRegistrationStatus } from "./SipRegistration";
 import { sipSettingsFromStore } from "./sipSettingsFromStore";
-import { sipCallRecord, type SipCallStatus } from "./sipCallRecord";
+import type { SipCallStatus } from "./sipCallRecord";
+import { sendSipCallRecord, sipPresence } from "./sipCallRequests";
 import { isDiallableExtension, sipTarget } from "./sipTarget";
-import { CallIdWaiters } from "./CallIdWaiters";
+import { SipCallIds, type SipRowDirection } from "./SipCallIds";
 import { SilentSipCallSide, type SipCallScreenRequest, type SipCallSide } from "./SipCallSide";
 
 /** What a call-back needs of a participant of a SIP call in the history. */
@@ -37,6 +35,8 @@ export const quorvelCallHeader = "X-isFromQuorvel: true";
 export const busyHere = 486;
 /** How long a record waits for its call's id when the backend has not sent it yet. */
 export const callIdWaitMs = 5000;
+/** How long the host's answer waits for its call's INVITE: as long as a call rings. */
+export const answerAheadMs = 30_000;
 
 /**
  * The SIP telephony service: the extension's registration, outgoing and incoming calls, presence
@@ -47,10 +47,6 @@ export class SipCallHelper {
   isSipAvailable = true;
   remoteName = "";
   remotePicture = "";
-  /** The server's id of the current call, sent in its records; set from the call rows. */
-  callId = "";
-  /** The other party: the dialled extension, or the caller's user id of an incoming call. */
-  extension = "";
   callAccepted = false;
   joinedAt = new Date();
   leftAt = new Date();
@@ -60,10 +56,12 @@ export class SipCallHelper {
   private current: SipCall | undefined;
   /** The microphone capture of the current call; released when the call ends. */
   private localStream: MediaStream | undefined;
-  /** `callId` names the current call (or the one about to ring), not a finished one. */
-  private callIdNoted = false;
-  /** Records of the latest call waiting for its id. */
-  private readonly callIdWaiters = new CallIdWaiters(callIdWaitMs);
+  /** The backend's ids of the calls, for their records. */
+  private readonly ids = new SipCallIds(callIdWaitMs);
+  /** A placement runs (waiting for the registration, the microphone or the agent). */
+  private placing = false;
+  /** The host's answer of a call whose INVITE has not arrived yet: the call is answered as it rings. */
+  private answerOnArrival: { name: string; picture: string; until: number } | undefined;
 
   constructor(
     readonly userAgent: SipUserAgent = port("sip"),
@@ -79,6 +77,7 @@ export class SipCallHelper {
           registry.find(StorageService).write(StorageKeys.isSipRegistered, true),
         ),
       onRefused: (event) => this.showRefusal(event),
+      callRunning: () => this.current !== undefined && !this.current.ended,
     });
     userAgent.listen({ onCall: (call, event) => this.onCallEvent(call, event) });
     registry.maybeFind(StorageService)?.addSignOutListener(() => this.unregister());
@@ -109,19 +108,39 @@ export class SipCallHelper {
     return this.current;
   }
 
+  /** The server's id of the current call, sent in its records; set from the call rows and the host. */
+  get callId(): string {
+    return this.ids.callId;
+  }
+
+  set callId(callId: string) {
+    this.ids.callId = callId;
+  }
+
+  /** The other party: the dialled extension, or the caller's user id of an incoming call. */
+  get extension(): string {
+    return this.ids.extension;
+  }
+
+  /** An app call or a meeting runs on this device, or the home counts one in progress. */
+  get busyElsewhere(): boolean {
+    return this.side.otherCallRunning();
+  }
+
+  private get live(): SipCall | undefined {
+    return this.current !== undefined && !this.current.ended ? this.current : undefined;
+  }
+
   /**
-   * The call the backend announced or created, and the other party's extension when it named one.
-   * While a call rings or runs under the id noted for it, a row of another call changes nothing
-   * (that call is refused busy) and the answer is false.
+   * A backend row of a SIP call: its id, and the other party when it named one. `direction` is
+   * the row's call as seen here: "outgoing" for a call this user placed. The row names the
+   * running call of its direction, or the incoming call about to ring; a late row of a finished
+   * call only gives that call's waiting records their id. While a call rings or runs under the id
+   * noted for it, a row of another incoming call changes nothing (that call is refused busy) and
+   * the answer is false.
    */
-  noteCall(callId: string, extension?: string): boolean {
-    const busy = this.current !== undefined && !this.current.ended;
-    if (busy && this.callIdNoted && callId !== this.callId) return false;
-    if (extension !== undefined) this.extension = extension;
-    this.callId = callId;
-    this.callIdNoted = true;
-    if (callId !== "") this.callIdWaiters.release(callId);
-    return true;
+  noteCall(callId: string, extension?: string, direction: SipRowDirection = "incoming"): boolean {
+    return this.ids.note(this.live, callId, extension, direction);
   }
 
   // ---- registration ----
@@ -162,29 +181,47 @@ export class SipCallHelper {
 
   // ---- outgoing calls ----
 
-  /** Places the call at once when registered, else after the registration (or shows why not). */
-  async initiateOutgoingCall(extension: string, name: string, picture: string): Promise<void> {
-    if (this.refusedTarget(extension)) return;
-    if (!this.isRegistered) {
-      if (this.registrationStatus !== "connecting") fireAndForget("SIP registration", () => this.registerExtension());
-      if (!(await this.registration.waitForRegistration(registrationWaitMs))) {
-        UI.showSnackBar(t("sip_not_registered"));
-        return;
+  /**
+   * Places the call at once when registered, else after the registration (or shows why not).
+   * Every SIP button leads here: while one placement runs, another tap places nothing.
+   */
+  initiateOutgoingCall(extension: string, name: string, picture: string): Promise<void> {
+    return this.placeOnce(extension, async () => {
+      if (!this.isRegistered) {
+        if (this.registrationStatus !== "connecting") fireAndForget("SIP registration", () => this.registerExtension());
+        if (!(await this.registration.waitForRegistration(registrationWaitMs))) {
+          UI.showSnackBar(t("sip_not_registered"));
+          return;
+        }
       }
-    }
-    await this.placeSipCall(extension, name, picture);
+      await this.dial(extension, name, picture);
+    });
   }
 
-  async placeSipCall(extension: string, name: string, picture: string): Promise<void> {
+  placeSipCall(extension: string, name: string, picture: string): Promise<void> {
+    return this.placeOnce(extension, () => this.dial(extension, name, picture));
+  }
+
+  private async placeOnce(extension: string, place: () => Promise<void>): Promise<void> {
+    if (this.placing) {
+      debugLog("A SIP call is being placed already: this one is not");
+      return;
+    }
+    if (this.refusedTarget(extension)) return;
+    this.placing = true;
+    try {
+      await place();
+    } finally {
+      this.placing = false;
+    }
+  }
+
+  private async dial(extension: string, name: string, picture: string): Promise<void> {
     if (this.refusedTarget(extension)) return;
     const storage = registry.find(StorageService);
     const domain = (await storage.read(StorageKeys.domain)) ?? "";
     await this.presence("SIC");
-    this.extension = extension;
-    // The new call's id comes with its row; until then no record may carry the last call's id.
-    this.callId = "";
-    this.callIdNoted = false;
-    this.callIdWaiters.release("");
+    this.ids.extension = extension;
     runInAction(() => {
       this.remoteName = name;
       this.remotePicture = picture;
@@ -244,11 +281,19 @@ export class SipCallHelper {
     this.side.ring(call);
   }
 
-  /** Answers the current call audio-only and opens the call screen; nothing without a ringing call. */
+  /**
+   * Answers the current call audio-only and opens the call screen. With no call yet (the host's
+   * answer of a call that started the app), the registration starts and the call is answered as
+   * it rings within the ringing time.
+   */
   async acceptSIPCall(name: string, picture: string): Promise<void> {
     this.side.answered();
     const call = this.current;
-    if (!call || call.ended || call.direction !== "incoming") return;
+    if (!call) {
+      this.answerWhenItRings(name, picture);
+      return;
+    }
+    if (call.ended || call.direction !== "incoming") return;
     let stream: MediaStream;
     try {
       stream = await this.userAgent.captureMedia({ audio: { echoCancellation: true }, video: false });
@@ -272,8 +317,15 @@ export class SipCallHelper {
     await this.presence("SIC");
   }
 
+  private answerWhenItRings(name: string, picture: string): void {
+    this.answerOnArrival = { name, picture, until: Date.now() + answerAheadMs };
+    if (this.callId !== "") this.ids.expectAhead(answerAheadMs);
+    fireAndForget("SIP registration", () => this.checkRegisterStatus());
+  }
+
   /** Rejects, cancels or ends the current call with 603; nothing without one. The call is cleared. */
   declineCall(): Promise<void> {
+    this.answerOnArrival = undefined;
     const call = this.current;
     if (!call || call.ended) return Promise.resolve();
     call.hangUp(603);
@@ -289,35 +341,13 @@ export class SipCallHelper {
    * (an incoming call refused while another runs).
    */
   async updateSIPCALLTOAPI(status: SipCallStatus, of?: { callId: string; extension: string }): Promise<void> {
-    // Taken before the first wait: a call that starts meanwhile must not change this record.
-    const storage = registry.find(StorageService);
-    const extension = of?.extension ?? this.extension;
-    const { joinedAt, leftAt } = this;
-    try {
-      // A call can end before the backend's row with its id arrived; the server refuses a record without one.
-      const callId = of?.callId ?? (await this.callIdWaiters.wait(this.callId));
-      if (callId === "") {
-        debugLog(`SIP call record ${status} not sent: no call id came`);
-        return;
-      }
-      const callerId = (await storage.read(StorageKeys.userId)) ?? "";
-      const contacts = registry.isRegistered(DBHelper)
-        ? await registry.find(DBHelper).getContactsFromExtension(extension)
-        : [];
-      const first = contacts[0];
-      const body = sipCallRecord({
-        status,
-        callId,
-        callerId,
-        calleeId: first ? (first.userId ?? "") : extension,
-        joinedAt,
-        leftAt,
-      });
-      await registry.find(GlobalApiRepo).updateSipCall(body);
-    } catch (error) {
-      debugLog("SIP call record", error);
-    }
-    reloadRecentCalls();
+    if (of) return this.sendRecord(status, Promise.resolve(of));
+    if (this.current) return this.sendRecord(status, this.ids.identity(this.current));
+  }
+
+  /** Sends the record of the call that `identity` names; the times are taken now. */
+  private sendRecord(status: SipCallStatus, identity: Promise<{ callId: string; extension: string }>): Promise<void> {
+    return sendSipCallRecord(status, identity, { joinedAt: this.joinedAt, leftAt: this.leftAt });
   }
 
   // ---- the user agent's call events ----
@@ -333,7 +363,7 @@ export class SipCallHelper {
       this.callAccepted = true;
       this.joinedAt = new Date();
       this.side.inCall(true);
-      fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI("ACCEPTED"));
+      fireAndForget("SIP call record", () => this.sendRecord("ACCEPTED", this.ids.identity(call)));
     } else if (event.state === "ended" || event.state === "failed") {
       this.finish(call);
     }
@@ -341,18 +371,25 @@ export class SipCallHelper {
   }
 
   private startCall(call: SipCall): void {
-    if (this.current && !this.current.ended) {
-      if (call.direction === "incoming") call.hangUp(busyHere);
+    // One call at a time on the microphone: a second incoming call is busy here, a second
+    // outgoing one (placed past the service) is cancelled.
+    if (this.live || (call.direction === "incoming" && this.side.otherCallRunning())) {
+      call.hangUp(call.direction === "incoming" ? busyHere : undefined);
       return;
     }
     runInAction(() => (this.current = call));
     this.callAccepted = false;
+    this.ids.started(call);
     if (call.direction === "outgoing") {
       this.side.inCall(true);
       this.side.openCallScreen(this.screenRequest(call, "new"));
-    } else {
-      this.showIncomingSIPCall(call);
+      return;
     }
+    const answer = this.answerOnArrival;
+    this.answerOnArrival = undefined;
+    if (answer && Date.now() <= answer.until) {
+      fireAndForget("Answering the SIP call", () => this.acceptSIPCall(answer.name, answer.picture));
+    } else this.showIncomingSIPCall(call);
   }
 
   /** The end of the current call: ringing stopped, presence back, the record sent, the call cleared. */
@@ -362,12 +399,12 @@ export class SipCallHelper {
     void this.presence("SAV");
     this.leftAt = new Date();
     const status: SipCallStatus = this.callAccepted ? "LEAVE" : "MISSED";
-    fireAndForget("SIP call record", () => this.updateSIPCALLTOAPI(status));
+    fireAndForget("SIP call record", () => this.sendRecord(status, this.ids.identity(call)));
+    this.ids.ended(call);
     this.callAccepted = false;
     this.side.inCall(false);
     for (const track of this.localStream?.getTracks() ?? []) track.stop();
     this.localStream = undefined;
-    this.callIdNoted = false;
     runInAction(() => (this.current = undefined));
   }
 
@@ -375,11 +412,7 @@ export class SipCallHelper {
     return { agent: this.userAgent, call, name: this.remoteName, picture: this.remotePicture, state };
   }
 
-  private async presence(code: "SIC" | "SAV"): Promise<void> {
-    try {
-      await registry.find(GlobalApiRepo).updateUserPresenceStatus(code);
-    } catch (error) {
-      debugLog("Presence update", error);
-    }
+  private presence(code: "SIC" | "SAV"): Promise<void> {
+    return sipPresence(code);
   }
 }

@@ -16,7 +16,7 @@ export interface SipCallScreenRequest {
  * host's incoming-call screen, and the call screen. Start-up gives it the home's; tests record it.
  */
 export interface SipCallSide {
-  /** An incoming call rings: ringing view, ringtone, the app call id. */
+  /** An incoming call rings: ringing view, ringtone. */
   ring(call: SipCall): void;
   /** A ringing call was answered, here or through the host. */
   answered(): void;
@@ -26,6 +26,8 @@ export interface SipCallSide {
   openCallScreen(request: SipCallScreenRequest): void;
   /** Every event of the current call, for the open call screen. */
   callEvent(call: SipCall, event: SipCallEvent): void;
+  /** An app call or a meeting runs, or the home counts a call in progress: a SIP call is busy. */
+  otherCallRunning(): boolean;
 }
 
 /** A side that shows nothing: until start-up gives the service the home's. */
@@ -36,4 +38,7 @@ export class SilentSipCallSide implements SipCallSide {
   inCall(): void {}
   openCallScreen(): void {}
   callEvent(): void {}
+  otherCallRunning(): boolean {
+    return false;
+  }
 }

@@ -14,6 +14,8 @@ export interface SipRegistrationInputs {
   onRegistered(): void;
   /** Told when the server refused the account, so the user sees it. */
   onRefused(event: SipRegistrationEvent): void;
+  /** Whether a call rings or runs: its agent is never replaced, only asked to register again. */
+  callRunning(): boolean;
   /** 0 ≤ value < 1; jitter of the retry waits. */
   random?: () => number;
 }
@@ -31,7 +33,8 @@ export function retryDelayMs(attempt: number, random: number): number {
  * The registration of the user's extension. `isRegistered` follows the user agent: true on its
  * registration, false when it unregisters, fails or loses the transport. A failure is retried with
  * a growing wait; a refused account (401/403) is not retried, and neither is anything after a
- * requested unregistration, until the next `register`.
+ * requested unregistration, until the next `register`. A requested unregistration stops the agent
+ * and wins over any registration it reports later.
  */
 export class SipRegistration {
   isRegistered = false;
@@ -86,6 +89,7 @@ export class SipRegistration {
       if (run !== this.run) return;
       if (!settings) {
         this.set(false, "off");
+        this.settleWaiters(false);
         return;
       }
       this.set(false, "connecting");
@@ -99,12 +103,19 @@ export class SipRegistration {
 
   /** Unregisters at the user's request (disconnect, logout); nothing registers again by itself. */
   async unregister(): Promise<void> {
-    this.run++;
+    const run = ++this.run;
     this.requested = true;
     this.cancelRetry();
     this.set(false, "off");
     this.settleWaiters(false);
-    await this.inputs.agent.unregister();
+    const { agent } = this.inputs;
+    try {
+      await agent.unregister();
+    } finally {
+      // Stopped, the agent can neither complete a registration nor reconnect by itself; a
+      // `register` meanwhile has started its own agent.
+      if (run === this.run) agent.stop();
+    }
   }
 
   /** Resolves true once registered, false when the registration stops or the time runs out. */
@@ -124,6 +135,9 @@ export class SipRegistration {
 
   private onRegistration(event: SipRegistrationEvent): void {
     if (event.state === "registered") {
+      this.cancelRetry();
+      // The unregistration under way removes this binding too.
+      if (this.requested) return;
       this.attempts = 0;
       this.set(true, "registered");
       this.settleWaiters(true);
@@ -160,8 +174,20 @@ export class SipRegistration {
     const delay = retryDelayMs(this.attempts++, (this.inputs.random ?? Math.random)());
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (run === this.run && !this.requested) void this.start(run);
+      if (run !== this.run || this.requested) return;
+      if (this.inputs.callRunning()) this.registerAgain(run);
+      else void this.start(run);
     }, delay);
+  }
+
+  /** A new agent would end the call: the running one registers again (it reconnects by itself). */
+  private registerAgain(run: number): void {
+    try {
+      this.inputs.agent.register();
+    } catch (error) {
+      debugLog("SIP registration could not be sent", error);
+      this.retryLater(run);
+    }
   }
 
   private cancelRetry(): void {

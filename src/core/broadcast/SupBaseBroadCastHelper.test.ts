@@ -4,6 +4,7 @@ import type { FakeBackendFeeds } from "../../platform/feeds/FakeBackendFeeds";
 import type { FeedChange } from "../../platform/feeds/BackendFeeds";
 import { ChatListController } from "../../chat/ChatListController";
 import { SipCallHelper } from "../../contacts/sip/SipCallHelper";
+import { testSipSettings } from "../../platform/sip/testSipSettings";
 import { FakeSipUserAgent } from "../../platform/sip/FakeSipUserAgent";
 import { registry } from "../../framework/Registry";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
@@ -290,7 +291,12 @@ describe("SupBaseBroadCastHelper routing", () => {
     ["SIP", "sip-42", "sip-42"],
     ["O", "app-9", ""],
   ])("an outgoing SIP call row of type %s sets the SIP call id to %j", async (type, callId, expected) => {
-    const sip = registry.put(new SipCallHelper(new FakeSipUserAgent()));
+    const agent = new FakeSipUserAgent();
+    agent.autoRegister = false;
+    await agent.start(testSipSettings("ws://127.0.0.1:1", "1001", "unused"));
+    const sip = registry.put(new SipCallHelper(agent));
+    // The row names the outgoing call that runs.
+    agent.call("sip:1002@127.0.0.1", { extraHeaders: [], stream: {} as MediaStream });
     await helper.createOutgoingSipCallBroadcast(me);
     await push("sip_call-channel", { newRow: { notification_type: type, call_id: callId } });
     expect(sip.callId).toBe(expected);

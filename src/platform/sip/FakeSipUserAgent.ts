@@ -81,7 +81,8 @@ export class FakeSipUserAgent implements SipUserAgent {
   stop(): void {
     if (!this.settings) return;
     this.unbind();
-    for (const call of this.calls) if (!call.ended) call.ended = true;
+    for (const call of this.calls)
+      call.report(call.established ? "ended" : "failed", { cause: "Terminated", originator: "local" });
     this.settings = undefined;
     this.connected = false;
     this.state = "none";

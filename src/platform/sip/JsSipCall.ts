@@ -29,6 +29,10 @@ function offersVideo(request: unknown): boolean {
 
 /** One call of the SIP library, with its events turned into ours. */
 export class JsSipCall implements SipCall {
+  private readonly emit: (event: SipCallEvent) => void;
+  /** Whether the call's end reached the listeners. */
+  private endReported = false;
+
   constructor(
     private readonly session: RTCSession,
     private readonly settings: SipSettings,
@@ -36,9 +40,12 @@ export class JsSipCall implements SipCall {
     isCurrent: () => boolean,
   ) {
     const emit = (event: SipCallEvent) => isCurrent() && listeners.emit((l) => l.onCall?.(this, event));
+    this.emit = emit;
     for (const state of forwarded) session.on(state, () => emit({ state }));
-    const end = (state: "ended" | "failed") => (e: EndEvent) =>
+    const end = (state: "ended" | "failed") => (e: EndEvent) => {
+      this.endReported = true;
       emit({ state, cause: e.cause, statusCode: statusOf(e.message), originator: e.originator });
+    };
     session.on("ended", end("ended"));
     session.on("failed", end("failed"));
     const reinvite = (e: ReInviteEvent) => {
@@ -122,6 +129,21 @@ export class JsSipCall implements SipCall {
   hangUp(statusCode?: number): void {
     if (this.session.isEnded()) return;
     this.session.terminate(statusCode === undefined ? {} : { status_code: statusCode });
+  }
+
+  /**
+   * Ends the call because its agent stops, while the agent still reports it: the listeners always
+   * learn of the end, also of a call the library ends only at the first reply to its INVITE.
+   */
+  endWithAgent(): void {
+    try {
+      this.hangUp();
+    } catch {
+      // The library refuses a hang-up in some states; the end is reported below all the same.
+    }
+    if (this.endReported) return;
+    this.endReported = true;
+    this.emit({ state: this.established ? "ended" : "failed", cause: "Terminated", originator: "local" });
   }
 
   hold(): void {

@@ -39,6 +39,8 @@ export class JsSipUserAgent implements SipUserAgent {
   private readonly listeners: SipListeners;
   private readonly calls = new Map<RTCSession, JsSipCall>();
   private settings: SipSettings | undefined;
+  /** A REGISTER of the running agent may be under way: from a start, a connect or `register` to its outcome. */
+  private registering = false;
 
   private readonly getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
 
@@ -108,6 +110,7 @@ export class JsSipUserAgent implements SipUserAgent {
     this.ua = ua;
     this.settings = settings;
     this.state = "none";
+    this.registering = true;
     this.wire(ua, settings);
     ua.start();
   }
@@ -117,6 +120,7 @@ export class JsSipUserAgent implements SipUserAgent {
     const current = () => this.ua === ua;
     const registration = (event: SipRegistrationEvent) => {
       if (!current()) return;
+      this.registering = false;
       this.state = event.state;
       this.listeners.emit((l) => l.onRegistration?.(event));
     };
@@ -128,8 +132,17 @@ export class JsSipUserAgent implements SipUserAgent {
       registration({ state: "failed", statusCode: statusOf(e.response), cause: e.cause ?? undefined }),
     );
     ua.on("connecting", () => current() && this.listeners.emit((l) => l.onTransport?.("connecting")));
-    ua.on("connected", () => current() && this.listeners.emit((l) => l.onTransport?.("connected")));
-    ua.on("disconnected", () => current() && this.listeners.emit((l) => l.onTransport?.("disconnected")));
+    ua.on("connected", () => {
+      if (!current()) return;
+      // The library registers at every connection.
+      this.registering = true;
+      this.listeners.emit((l) => l.onTransport?.("connected"));
+    });
+    ua.on("disconnected", () => {
+      if (!current()) return;
+      this.registering = false;
+      this.listeners.emit((l) => l.onTransport?.("disconnected"));
+    });
     ua.on("newRTCSession", (event: RTCSessionEvent) => {
       if (!current()) return;
       const call = new JsSipCall(event.session, settings, this.listeners, current);
@@ -143,33 +156,39 @@ export class JsSipUserAgent implements SipUserAgent {
   stop(): void {
     const ua = this.ua;
     if (!ua) return;
+    // Its calls end while the agent still reports them, so that whoever follows them finishes them.
+    for (const call of [...this.calls.values()]) call.endWithAgent();
     this.ua = undefined;
     this.settings = undefined;
     this.state = "none";
+    this.registering = false;
     this.calls.clear();
+    // A REGISTER under way can still succeed after the stop: that binding is removed at once.
+    ua.on("registered", () => ua.unregister({ all: false }));
     ua.stop();
   }
 
   register(): void {
     if (!this.ua) throw new SipUserAgentError("The SIP user agent is not started", "not-started");
+    this.registering = true;
     this.ua.register();
   }
 
-  unregister(): Promise<void> {
+  /**
+   * Unregisters; a REGISTER under way is waited for first, so that its binding goes too. Both
+   * waits together last at most `unregisterWaitMs`: a slow server must not hold up a sign-out.
+   */
+  async unregister(): Promise<void> {
     const ua = this.ua;
-    if (!ua?.isRegistered()) return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        ua.off("unregistered", done);
-        ua.off("registrationFailed", done);
-        resolve();
-      };
-      const timer = setTimeout(done, unregisterWaitMs);
-      ua.on("unregistered", done);
-      ua.on("registrationFailed", done);
-      ua.unregister({ all: false });
-    });
+    if (!ua) return;
+    const deadline = Date.now() + unregisterWaitMs;
+    if (!ua.isRegistered() && this.registering) {
+      await nextEvent(ua, ["registered", "registrationFailed", "disconnected"], unregisterWaitMs);
+    }
+    if (this.ua !== ua || !ua.isRegistered()) return;
+    const answered = nextEvent(ua, ["unregistered", "registrationFailed"], Math.max(0, deadline - Date.now()));
+    ua.unregister({ all: false });
+    await answered;
   }
 
   call(target: string, options: SipCallOptions): SipCall {
@@ -194,6 +213,23 @@ export class JsSipUserAgent implements SipUserAgent {
       throw new SipUserAgentError(`The microphone could not be captured (${name})`, "media");
     });
   }
+}
+
+/** Resolves at the agent's next event of these names, or after `ms`. */
+function nextEvent(
+  ua: UA,
+  names: readonly ("registered" | "unregistered" | "registrationFailed" | "disconnected")[],
+  ms: number,
+) {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      for (const name of names) ua.off(name, done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    for (const name of names) ua.on(name, done);
+  });
 }
 
 function defaultGetUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream> {

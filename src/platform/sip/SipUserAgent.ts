@@ -65,10 +65,13 @@ export interface SipUserAgent {
   readonly registrationState: SipRegistrationState;
   /** Stops the running agent, if any, and starts one with these settings; it registers by itself. */
   start(settings: SipSettings): Promise<void>;
-  /** Stops the running agent without an event; its calls end. */
+  /** Stops the running agent; its calls end, each reporting its end first. No other event follows. */
   stop(): void;
   register(): void;
-  /** Sends the unregistration; resolves when it is sent (at once when nothing is registered). */
+  /**
+   * Sends the unregistration; resolves when it is answered or sent (at once when nothing is
+   * registered). A registration under way is waited for first, so that its binding goes too.
+   */
   unregister(): Promise<void>;
   /** Places a call to the target URI; throws `SipUserAgentError` when it cannot be placed. */
   call(target: string, options: SipCallOptions): SipCall;

@@ -5,6 +5,7 @@ import type { SipCall } from "../../platform/sip/SipCall";
 import type { SipCallScreenRequest, SipCallSide } from "../../contacts/sip/SipCallSide";
 import { openCallScreen, preloadCallScreen } from "../../contacts/sip/screen/openCallScreen";
 import { loadedCallServices } from "../../calls/loadCallServices";
+import { LivekitMeetingHelper } from "../../calls/livekit/LivekitMeetingHelper";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { IncomingCallData } from "../../core/ringing/IncomingCallData";
@@ -13,8 +14,7 @@ import { IncomingCallData } from "../../core/ringing/IncomingCallData";
 export class HomeSipCallSide implements SipCallSide {
   ring(call: SipCall): void {
     preloadCallScreen();
-    const calls = loadedCallServices()?.calls;
-    if (calls) calls.callId = call.id;
+    // The app call's id stays the app call's: its leave, record and share requests carry it.
     const ringing = registry.maybeFind(RingingModel);
     if (!ringing) return;
     runInAction(() => {
@@ -46,4 +46,10 @@ export class HomeSipCallSide implements SipCallSide {
   }
 
   callEvent(): void {}
+
+  otherCallRunning(): boolean {
+    if (registry.maybeFind(RingingModel)?.callInProgress) return true;
+    if (loadedCallServices()?.calls.isInCall) return true;
+    return registry.maybeFind(LivekitMeetingHelper)?.room !== undefined;
+  }
 }

@@ -1,15 +1,28 @@
 import { Styles } from "../../../core/theme/Styles";
 
-const serverForm = /^(\d{4})-(\d{1,2})-(\d{1,2})T(\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+// The leading date and time; after it a fraction and a zone may follow, or anything else.
+const serverForm = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2}):(\d{1,2})(.*)$/;
+const zoneForm = /^(?:[.,]\d{1,9})?(Z|z|[+-]\d{2}(?::?\d{2})?)$/;
+
+/** Minutes east of UTC of a zone ("Z", ±HH, ±HHMM, ±HH:MM); undefined for another form. */
+function offsetMinutes(rest: string): number | undefined {
+  const zone = zoneForm.exec(rest)?.[1];
+  if (zone === undefined || zone === "Z" || zone === "z") return zone === undefined ? undefined : 0;
+  const digits = zone.slice(1).replace(":", "");
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return zone.startsWith("-") ? -minutes : minutes;
+}
 
 /**
  * A time text of the call history as the server writes it ("yyyy-MM-dd'T'HH:mm:ss", UTC), in local
- * time with a date pattern; the empty text when it is in any other form.
+ * time with a date pattern. What follows the leading date and time is allowed: fractional seconds
+ * are dropped and a zone ("Z" or an offset) is applied. The empty text when there is no date and
+ * time at the start, or it names a day or hour that does not exist.
  */
 export function serverTimeText(text: string, pattern: string): string {
   const m = serverForm.exec(text);
   if (!m) return "";
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
     number,
     number,
     number,
@@ -17,10 +30,11 @@ export function serverTimeText(text: string, pattern: string): string {
     number,
     number,
   ];
-  const time = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  if (time.getUTCMonth() !== month - 1 || time.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
     return "";
   }
+  const time = new Date(utc.getTime() - (offsetMinutes(m[7] ?? "") ?? 0) * 60_000);
   return Styles.dateTimeToStringWithoutLocal(pattern, time);
 }
 

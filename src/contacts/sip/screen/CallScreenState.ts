@@ -80,6 +80,11 @@ export class CallScreenState {
     return this.callState === "accepted" || this.callState === "confirmed";
   }
 
+  /** The duration shows while the call is up, and stays, stopped, once a counted call ended. */
+  get showsDuration(): boolean {
+    return this.isUp || (this.timerStarted && (this.callState === "ended" || this.callState === "failed"));
+  }
+
   /** The page is on screen: it follows its call from now on. Runs again after a `stop`. */
   start(): void {
     if (this.closed) return;
@@ -172,8 +177,16 @@ export class CallScreenState {
     this.outside.close();
   }
 
-  /** Cancels, rejects or ends the call; before the call was up the page closes at once. */
+  /**
+   * Cancels, rejects or ends the call; before the call was up, or when the call had already ended
+   * without the page seeing it, the page closes at once.
+   */
   handleHangup(): void {
+    if (this.call.ended) {
+      this.cancelTimer();
+      this.close();
+      return;
+    }
     let failed = false;
     try {
       this.call.hangUp(603);
@@ -183,7 +196,9 @@ export class CallScreenState {
     }
     const wasCounting = this.timerStarted;
     this.cancelTimer();
-    if (!wasCounting || failed) this.close();
+    // An end the call did not report would leave the page open for good.
+    const unreported = this.call.ended && this.closeTimer === undefined;
+    if (!wasCounting || failed || unreported) this.close();
   }
 
   /** Hold and mute change what shows only when the call reports the change. */

@@ -135,14 +135,36 @@ describe("the SIP call page", () => {
   it("the end closes only the call page, even under another page, and its grey hang-up does nothing", async () => {
     const call = await outgoing();
     await report(call, "accepted");
+    await advance(3000);
     await report(call, "ended");
-    expect([status(), buttons()]).toEqual(["Calling ...", ["Hang up"]]);
+    // The ended view: the count stopped where it was, the grey hang-up.
+    expect([status(), buttons()]).toEqual(["00:00:03", ["Hang up"]]);
+    await advance(1000);
+    expect(status()).toBe("00:00:03");
     fireEvent.click(screen.getByRole("button", { name: "Hang up" }));
     expect(call.actions).toEqual([]);
     act(() => void navigation.to(OtherPage));
     await advance(2000);
     expect(pageNames()).toEqual(["/home", "/OtherPage"]);
     expect(screen.getByText("other page")).toBeTruthy();
+  });
+
+  it("a call that ended before it was up shows calling in its ended view", async () => {
+    const call = await outgoing();
+    await report(call, "progress", "failed");
+    expect([status(), buttons()]).toEqual(["Calling ...", ["Hang up"]]);
+  });
+
+  it.each<[string, "outgoing" | "incoming"]>([
+    ["a placed call", "outgoing"],
+    ["an answered call", "incoming"],
+  ])("a hang-up on %s that ended without a word closes the page at once and stops the count", async (_, kind) => {
+    const call = kind === "outgoing" ? await outgoing() : await incomingAnswered();
+    await report(call, "accepted", "confirmed");
+    await advance(2000);
+    call.ended = true;
+    fireEvent.click(screen.getByRole("button", { name: "Hang up" }));
+    expect(pageNames()).toEqual(["/home"]);
   });
 
   it("the back action leaves the page open", async () => {

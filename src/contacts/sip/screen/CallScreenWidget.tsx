@@ -15,8 +15,8 @@ import { CallScreenState } from "./CallScreenState";
 import "./callScreen.css";
 
 /**
- * The page of one SIP call: the other party, "Calling ..." or the duration, and the controls
- * while the call is up. The back action does not close it; it closes itself when its call ends.
+ * The page of one SIP call: the other party, "Calling ..." or the duration (stopped once the call
+ * ended), and the controls while the call is up. The back action does not close it; it closes itself when its call ends.
  */
 export const CallScreenWidget = observer(function CallScreenWidget() {
   const entry = useStackEntry();
@@ -45,7 +45,7 @@ export const CallScreenWidget = observer(function CallScreenWidget() {
         {screen.onHold && <p className="qv-sip-call-hold">{t("call_on_hold")}</p>}
         <h1 className="qv-sip-call-name">{screen.name}</h1>
         <p className="qv-sip-call-status" role="timer">
-          {screen.isUp ? screen.durationLabel : t("calling")}
+          {screen.showsDuration ? screen.durationLabel : t("calling")}
         </p>
       </div>
       <div className="qv-sip-call-bottom">
