@@ -39,7 +39,9 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
   return (
     <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="meeting-room">
       {inPip && <PipView />}
-      <header className={sharing ? "qv-room-header qv-meeting-header-sharing" : "qv-room-header qv-meeting-header"}>
+      <header
+        className={sharing ? "qv-call-room-header qv-meeting-header-sharing" : "qv-call-room-header qv-meeting-header"}
+      >
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div className="qv-meeting-heading">
           <strong className="qv-meeting-title" data-testid="meeting-title">

@@ -61,7 +61,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   return (
     <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
       {inPip && <PipView />}
-      <header className="qv-room-header">
+      <header className="qv-call-room-header">
         {feeds?.isRecording && <span data-testid="recording-mark">●</span>}
         <div>
           <div data-testid="call-duration">{feeds?.callDuration}</div>
