@@ -86,3 +86,23 @@ export function unreachableControls(page: Page): Promise<UnreachableControl[]> {
     return found;
   });
 }
+
+/** Symbol characters a font may lack, which the screens draw as pictures instead. */
+export const symbolGlyphs = ["⧉", "✎", "✕", "✓", "←", "▾", "▶", "●", "×"];
+
+/** The texts of the top layer that hold a symbol character drawn as text. */
+export function glyphsDrawn(page: Page): Promise<string[]> {
+  return page.evaluate((glyphs) => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      const parent = node.parentElement;
+      if (!parent || !glyphs.some((g) => text.includes(g))) continue;
+      const rect = parent.getBoundingClientRect();
+      if (rect.width === 0 || !parent.checkVisibility({ visibilityProperty: true })) continue;
+      texts.push(text.trim());
+    }
+    return texts;
+  }, symbolGlyphs);
+}

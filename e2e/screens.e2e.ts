@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { control, launchBrowser } from "./support";
-import { unreachableControls, type UnreachableControl } from "./reachableControls";
+import { glyphsDrawn, unreachableControls, type UnreachableControl } from "./reachableControls";
 import {
   reload,
   screens,
@@ -63,7 +63,7 @@ describe("every screen, phone and wide, English and Arabic", () => {
 
     const shown = screens.filter((s) => !s.layouts || s.layouts.includes(variant.layout));
     it.each(shown)(
-      "$name: every control is inside the window and nothing covers it",
+      "$name: every control is inside the window, nothing covers it, no icon is a character",
       async (screen) => {
         const current = await ready(screen.user !== undefined);
         try {
@@ -85,7 +85,11 @@ describe("every screen, phone and wide, English and Arabic", () => {
           { timeout: 5000 },
         );
         const known = knownFaults[screen.name] ?? [];
-        const faults: UnreachableControl[] = (await unreachableControls(current.page)).filter(
+        const glyphs = (await glyphsDrawn(current.page)).map((text) => ({
+          control: `text "${text}"`,
+          problem: "a symbol character drawn as text (a font may lack it)",
+        }));
+        const faults: UnreachableControl[] = [...(await unreachableControls(current.page)), ...glyphs].filter(
           (f) => !known.some((k) => k.test(f.control)),
         );
         if (shotsDir) {

@@ -20,6 +20,8 @@ import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
 import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
 import { MeetingMainPageDesktop } from "../../meetings/desktop/MeetingMainPageDesktop";
 import "./home.css";
+import { closeOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 const RecentDesktopMainView = lazy(() =>
   import("../../contacts/recent/pages/RecentDesktopMainView").then((m) => ({ default: m.RecentDesktopMainView })),
@@ -133,7 +135,7 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
             Join
           </button>
           <button type="button" aria-label="close" onClick={() => home.hideMeetingStarted()}>
-            ×
+            <IonIcon icon={closeOutline} />
           </button>
         </div>
       )}
