@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
-import { control, launchBrowser } from "./support";
+import { appUrl, control, launchBrowser } from "./support";
 import { glyphsDrawn, unreachableControls, type UnreachableControl } from "./reachableControls";
 import {
   reload,
@@ -37,6 +37,26 @@ describe("every screen, phone and wide, English and Arabic", () => {
   afterAll(async () => {
     await browser?.close();
     if (shotsDir) writeScreensIndex(shotsDir, shots);
+  });
+
+  it("the page names an icon that loads, so a page load asks for no missing one", async () => {
+    if (!browser) throw new Error("no browser");
+    const context = await variantContext(browser, variants[0] ?? { layout: "phone", language: "english" });
+    try {
+      const page = await context.newPage();
+      const missing: string[] = [];
+      page.on("response", (r) => {
+        if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+      });
+      await page.goto(appUrl);
+      const href = await page.locator('link[rel="icon"]').getAttribute("href");
+      expect(href).toBeTruthy();
+      expect((await page.request.get(new URL(href ?? "", appUrl).toString())).status()).toBe(200);
+      await page.waitForLoadState("networkidle");
+      expect(missing).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   describe.each(variants)("$layout, $language", (variant: Variant) => {
