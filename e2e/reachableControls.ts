@@ -67,6 +67,15 @@ export function unreachableControls(page: Page): Promise<UnreachableControl[]> {
       }
       return false;
     };
+    /** A page drawn over the whole window (a picker opened over its form) hides what lies under it on purpose. */
+    const underFullLayer = (hit: Element, el: Element) => {
+      for (let layer: Element | null = hit; layer && layer !== document.body; layer = layer.parentElement) {
+        if (layer.contains(el) || !/^(fixed|absolute)$/.test(getComputedStyle(layer).position)) continue;
+        const box = layer.getBoundingClientRect();
+        if (box.width * box.height >= 0.9 * innerWidth * innerHeight) return true;
+      }
+      return false;
+    };
     // The controls an Ionic control draws inside itself are checked as that control.
     const inner = (el: Element) => el.parentElement?.closest(controlSelector) !== null;
 
@@ -81,6 +90,7 @@ export function unreachableControls(page: Page): Promise<UnreachableControl[]> {
       }
       const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
       if (hit && (hit === el || el.contains(hit))) continue;
+      if (hit && underFullLayer(hit, el)) continue;
       found.push({ control: describe(el), problem: hit ? `covered by ${describe(hit)}` : "not hit" });
     }
     return found;
@@ -105,4 +115,21 @@ export function glyphsDrawn(page: Page): Promise<string[]> {
     }
     return texts;
   }, symbolGlyphs);
+}
+
+/**
+ * The pictures of the icon set drawn as plain images: their strokes and fills come from the icon
+ * element's stylesheet, so as an image they draw as a black disc or nothing.
+ */
+export function iconSetImages(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll("img")].filter(
+        (img) =>
+          img.src.startsWith("data:image/svg+xml") &&
+          decodeURIComponent(img.src).includes("ionicon") &&
+          img.getBoundingClientRect().width > 0 &&
+          img.checkVisibility({ visibilityProperty: true }),
+      ).length,
+  );
 }

@@ -87,12 +87,27 @@ async function openChatList(visit: ScreenVisit): Promise<Locator> {
   return rows;
 }
 
+async function openRoom(visit: ScreenVisit, title: string): Promise<void> {
+  const rows = await openChatList(visit);
+  await rows.filter({ hasText: title }).first().click();
+  await visit.page.getByTestId("room-header").last().waitFor({ timeout: 15_000 });
+  await visit.page.getByTestId("bubble").first().waitFor({ timeout: 15_000 });
+}
+
 async function openMeetingTab(visit: ScreenVisit): Promise<void> {
   await openTab(visit, "meeting");
   // The wide layout's meeting area is its header alone.
   if (visit.layout === "wide") return visit.page.locator(".qv-meetings-desktop").waitFor({ timeout: 15_000 });
   await visit.page
     .getByRole("button", { name: exactly(visit.tr("create_meeting_title")) })
+    .waitFor({ timeout: 15_000 });
+}
+
+async function openCreateMeeting(visit: ScreenVisit): Promise<void> {
+  await openMeetingTab(visit);
+  await visit.page.getByRole("button", { name: exactly(visit.tr("create_meeting_title")) }).click();
+  await visit.page
+    .getByRole("button", { name: exactly(visit.tr("add_meeting_participants")) })
     .waitFor({ timeout: 15_000 });
 }
 
@@ -175,6 +190,17 @@ export const screens: readonly Screen[] = [
     },
   },
   {
+    name: "dial-pad",
+    user: amal,
+    open: async (visit) => {
+      await openTab(visit, "contacts");
+      await listPanel(visit)
+        .getByRole(visit.layout === "phone" ? "tab" : "button", { name: "SIP", exact: true })
+        .click();
+      await visit.page.locator(".qv-dial-pad").waitFor({ timeout: 15_000 });
+    },
+  },
+  {
     name: "chat-list",
     user: amal,
     open: async (visit) => {
@@ -185,10 +211,32 @@ export const screens: readonly Screen[] = [
     name: "chat-room",
     user: amal,
     open: async (visit) => {
-      const rows = await openChatList(visit);
-      await rows.filter({ hasText: "Brian Ortega" }).first().click();
-      await visit.page.getByTestId("room-header").last().waitFor({ timeout: 15_000 });
-      await visit.page.getByTestId("bubble").first().waitFor({ timeout: 15_000 });
+      await openRoom(visit, "Brian Ortega");
+    },
+  },
+  {
+    name: "message-menu",
+    user: amal,
+    open: async (visit) => {
+      await openRoom(visit, "Brian Ortega");
+      await visit.page.getByTestId("bubble").last().click({ button: "right" });
+      await visit.page.getByTestId("message-menu").waitFor();
+    },
+  },
+  {
+    name: "attach-sheet",
+    user: amal,
+    open: async (visit) => {
+      await openRoom(visit, "Brian Ortega");
+      await visit.page.getByTestId("attach").last().click();
+      await visit.page.getByTestId("attach-sheet").waitFor();
+    },
+  },
+  {
+    name: "group-room",
+    user: amal,
+    open: async (visit) => {
+      await openRoom(visit, "Project Falcon");
     },
   },
   {
@@ -200,12 +248,26 @@ export const screens: readonly Screen[] = [
     name: "create-meeting",
     user: amal,
     layouts: ["phone"],
+    open: (visit) => openCreateMeeting(visit),
+  },
+  {
+    name: "meeting-participants",
+    user: amal,
+    layouts: ["phone"],
     open: async (visit) => {
-      await openMeetingTab(visit);
-      await visit.page.getByRole("button", { name: exactly(visit.tr("create_meeting_title")) }).click();
-      await visit.page
-        .getByRole("button", { name: exactly(visit.tr("add_meeting_participants")) })
-        .waitFor({ timeout: 15_000 });
+      await openCreateMeeting(visit);
+      await visit.page.getByRole("button", { name: exactly(visit.tr("add_meeting_participants")) }).click();
+      await visit.page.getByPlaceholder(visit.tr("type_a_name")).waitFor();
+    },
+  },
+  {
+    name: "meeting-recurrence",
+    user: amal,
+    layouts: ["phone"],
+    open: async (visit) => {
+      await openCreateMeeting(visit);
+      await visit.page.getByRole("button", { name: new RegExp(visit.tr("repeat")) }).click();
+      await visit.page.locator('[data-route="/meetingRecurrence"]').waitFor();
     },
   },
   {
@@ -215,6 +277,39 @@ export const screens: readonly Screen[] = [
       await openTab(visit, "settings");
       if (visit.layout === "wide") await visit.page.locator(".qv-avatar-menu").waitFor();
       else await visit.page.locator(".qv-profile-page").waitFor();
+    },
+  },
+  {
+    name: "status-dialog",
+    user: amal,
+    layouts: ["phone"],
+    open: async (visit) => {
+      await openTab(visit, "settings");
+      await visit.page.locator(".qv-status-pill").click();
+      await visit.page.getByRole("option").first().waitFor();
+    },
+  },
+  {
+    name: "mobile-number",
+    user: amal,
+    layouts: ["phone"],
+    open: async (visit) => {
+      await openTab(visit, "settings");
+      await visit.page.getByRole("button", { name: exactly(visit.tr("edit_mobile")) }).click();
+      await visit.page.locator(".qv-mobile-dialog").waitFor();
+    },
+  },
+  {
+    name: "settings-dialog",
+    user: amal,
+    layouts: ["wide"],
+    open: async (visit) => {
+      await openTab(visit, "settings");
+      await visit.page
+        .locator(".qv-avatar-menu")
+        .getByRole("button", { name: exactly(visit.tr("settings")) })
+        .click();
+      await visit.page.locator(".qv-settings-dialog").waitFor();
     },
   },
   {

@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { appUrl, control, launchBrowser } from "./support";
-import { glyphsDrawn, unreachableControls, type UnreachableControl } from "./reachableControls";
+import { glyphsDrawn, iconSetImages, unreachableControls, type UnreachableControl } from "./reachableControls";
 import {
   reload,
   screens,
@@ -19,10 +19,15 @@ import { writeScreensIndex, type Shot } from "./screensIndex";
 /** Set by `npm run screens`: the folder the pictures and their index go to. */
 const shotsDir = process.env.SCREENS_DIR ? resolve(process.env.SCREENS_DIR) : undefined;
 
+/** The room menu's box is drawn over the header's call button; the chat room's own change mends it. */
+const chatCallButtonCovered = /^button "(Call|اتصال)"$/;
+
 /** Faults already known, by screen: the control's description, which the check then passes over. */
 const knownFaults: Readonly<Record<string, readonly RegExp[]>> = {
-  // The room menu's box is drawn over the header's call button; the chat room's own change mends it.
-  "chat-room": [/^button "(Call|اتصال)"$/],
+  "chat-room": [chatCallButtonCovered],
+  "group-room": [chatCallButtonCovered],
+  // The wide chat list draws its group picture from the icon set as a plain image.
+  "chat-list": [/^\d+ img$/],
 };
 
 describe("every screen, phone and wide, English and Arabic", () => {
@@ -109,16 +114,18 @@ describe("every screen, phone and wide, English and Arabic", () => {
           control: `text "${text}"`,
           problem: "a symbol character drawn as text (a font may lack it)",
         }));
-        const faults: UnreachableControl[] = [...(await unreachableControls(current.page)), ...glyphs].filter(
-          (f) => !known.some((k) => k.test(f.control)),
-        );
+        const images = await iconSetImages(current.page);
+        const imageFaults =
+          images === 0 ? [] : [{ control: `${images} img`, problem: "an icon of the icon set drawn as a plain image" }];
+        // The pictures' index lists every fault, the known ones too.
+        const faults: UnreachableControl[] = [...(await unreachableControls(current.page)), ...glyphs, ...imageFaults];
         if (shotsDir) {
           const file = `${screen.name}-${variant.layout}-${variant.language}.png`;
           await current.page.screenshot({ path: join(shotsDir, file) });
           shots.push({ screen: screen.name, ...variant, file, faults });
           return;
         }
-        expect(faults).toEqual([]);
+        expect(faults.filter((f) => !known.some((k) => k.test(f.control)))).toEqual([]);
       },
       60_000,
     );
