@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation, type OverlayHandle } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
@@ -7,6 +8,8 @@ import { showLangList } from "./LanguageListDialog";
 import { ProfileAvatar, StatusDot } from "./ProfileAvatar";
 import type { ProfileController } from "./ProfileController";
 import { showSettingsDialog } from "./SettingsDialog";
+import { chevronDownOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 const AvatarMenu = observer(function AvatarMenu({
   controller,
@@ -16,6 +19,14 @@ const AvatarMenu = observer(function AvatarMenu({
   handle: () => OverlayHandle;
 }) {
   const language = controller.getChangeLanguageStringForDesktop();
+  // A menu closes on Escape, as a tap beside it closes it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") handle().close();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [handle]);
   const rtl = controller.storageService.getAppLanguage() === "arabic";
   return (
     <div className="qv-avatar-menu" data-side={rtl ? "right" : "left"}>
@@ -34,7 +45,7 @@ const AvatarMenu = observer(function AvatarMenu({
           <button type="button" className="qv-lang-selector" onClick={() => showLangList(controller, 50, handle())}>
             <AssetImage path={language.languageImage} size={18} />
             <span>{t(language.languageName)}</span>
-            <span aria-hidden>▾</span>
+            <IonIcon icon={chevronDownOutline} />
           </button>
         </div>
       </div>

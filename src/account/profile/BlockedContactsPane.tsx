@@ -5,6 +5,8 @@ import { debugLog } from "../../framework/debugLog";
 import { EmptyPage } from "../../core/ui/EmptyPage";
 import { DesktopBlockedContactsItem } from "./DesktopBlockedContactsItem";
 import type { ProfileController } from "./ProfileController";
+import { arrowBackOutline, closeOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 /** The wide settings dialog's blocked contacts: search, rows with Unblock, or the empty view. */
 export const BlockedContactsPane = observer(function BlockedContactsPane({
@@ -84,7 +86,7 @@ export function PaneHeader({
             })
           }
         >
-          ✕
+          <IonIcon icon={closeOutline} />
         </button>
       </div>
       <div className="qv-pane-title">
@@ -94,7 +96,7 @@ export function PaneHeader({
           aria-label={t("back")}
           onClick={onBack ?? (() => controller.setSettingsPane(""))}
         >
-          ←
+          <IonIcon className="qv-mirror-rtl" icon={arrowBackOutline} />
         </button>
         <h2 className="qv-dialog-title">{title}</h2>
       </div>

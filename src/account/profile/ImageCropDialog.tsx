@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { navigation } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
+import { checkmarkOutline, closeOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 /** The crop frame's longest side on screen, in CSS pixels. */
 const frame = 280;
@@ -121,7 +123,7 @@ function ImageCropView({ source, onDone }: { source: Blob; onDone: (cropped: Blo
     <div className="qv-crop">
       <div className="qv-crop-toolbar">
         <button type="button" className="qv-crop-tool" aria-label={t("cancel")} onClick={() => onDone(undefined)}>
-          ✕
+          <IonIcon icon={closeOutline} />
         </button>
         <span className="qv-crop-title">{t("profile_picture")}</span>
         <button
@@ -131,7 +133,7 @@ function ImageCropView({ source, onDone }: { source: Blob; onDone: (cropped: Blo
           disabled={!view}
           onClick={() => void confirm()}
         >
-          ✓
+          <IonIcon icon={checkmarkOutline} />
         </button>
       </div>
       <div

@@ -3,6 +3,8 @@ import { t } from "../../core/locale/i18n";
 import { debugLog } from "../../framework/debugLog";
 import { MobileNumberField, prepareMobileSave } from "./MobileNumberField";
 import type { ProfileController } from "./ProfileController";
+import { closeOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 /**
  * The mobile-number editor. A tap outside closes it and keeps what was typed; Discard puts the
@@ -14,7 +16,7 @@ export function showEditMobileNumberDialog(controller: ProfileController): Overl
       <div className="qv-dialog-title-row">
         <h2 className="qv-dialog-title">{t("change_mob_num")}</h2>
         <button type="button" className="qv-icon-button" aria-label={t("close_pane")} onClick={() => handle.close()}>
-          ✕
+          <IonIcon icon={closeOutline} />
         </button>
       </div>
       <MobileNumberField controller={controller} />

@@ -18,6 +18,8 @@ import { profileInstance } from "./profileInstance";
 import { showStatusDialog } from "./StatusDialog";
 import "./profile.css";
 import { Routes } from "../../core/routes/Routes";
+import { copyOutline, pencil } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 function Row({
   icon,
@@ -88,7 +90,7 @@ const PhoneRow = observer(function PhoneRow({ controller }: { controller: Profil
           </button>
         )}
         <button type="button" className="qv-icon-button qv-row-end" aria-label={t("edit_mobile")} onClick={open}>
-          ✎
+          <AssetImage path="assets/images/ic_edit.svg" size={18} />
         </button>
       </div>
       <DashedLine />
@@ -110,7 +112,7 @@ export const ProfilePage = observer(function ProfilePage() {
           aria-label={t("profile_picture")}
           onClick={() => showSelectProfileDialog(controller)}
         >
-          <AssetImage path="assets/images/ic_edit.svg" size={16} />
+          <IonIcon icon={pencil} />
         </button>
         <span className="qv-avatar-status">
           <StatusDot controller={controller} />
@@ -136,7 +138,7 @@ export const ProfilePage = observer(function ProfilePage() {
             aria-label={t("copy_email")}
             onClick={() => copyText(controller.email)}
           >
-            ⧉
+            <IonIcon icon={copyOutline} />
           </button>
         </div>
         <DashedLine />

@@ -60,6 +60,13 @@ describe("wide settings dialog", () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
+  it("Escape closes the avatar menu", () => {
+    act(() => void showPopupMenu(profile));
+    expect(navigation.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
+    act(() => void fireEvent.keyDown(window, { key: "Escape" }));
+    expect(navigation.stack.map((e) => e.kind)).toEqual(["page"]);
+  });
+
   it("a language chosen in the avatar menu's list closes the list and the menu", async () => {
     act(() => void showPopupMenu(profile));
     fireEvent.click(screen.getByRole("button", { name: /English/ }));

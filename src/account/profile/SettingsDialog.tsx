@@ -12,6 +12,8 @@ import { BlockedContactsPane } from "./BlockedContactsPane";
 import { MobileNumberPane } from "./MobileNumberPane";
 import { ProfileAvatar, StatusDot } from "./ProfileAvatar";
 import type { ProfileController } from "./ProfileController";
+import { arrowBackOutline, pencil } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 /** The right pane named by `settingsPane`; nothing for any other value. */
 export const RightPane = observer(function RightPane({ controller }: { controller: ProfileController }) {
@@ -39,7 +41,7 @@ const SettingsDialog = observer(function SettingsDialog({ controller }: { contro
             aria-label={t("back")}
             onClick={() => controller.closeSettingsDialog()}
           >
-            ←
+            <IonIcon className="qv-mirror-rtl" icon={arrowBackOutline} />
           </button>
           <h2 className="qv-dialog-title">{t("settings")}</h2>
         </div>
@@ -53,7 +55,7 @@ const SettingsDialog = observer(function SettingsDialog({ controller }: { contro
               void controller.pickProfileImage("gallery").catch((error: unknown) => debugLog("Picture pick", error))
             }
           >
-            <AssetImage path="assets/images/ic_edit.svg" size={16} />
+            <IonIcon icon={pencil} />
           </button>
           <span className="qv-avatar-status">
             <StatusDot controller={controller} size={20} />
@@ -69,7 +71,7 @@ const SettingsDialog = observer(function SettingsDialog({ controller }: { contro
             aria-label={t("edit_mobile")}
             onClick={() => controller.setSettingsPane("MobileNumberChange")}
           >
-            ✎
+            <AssetImage path="assets/images/ic_edit.svg" size={18} />
           </button>
         </span>
         {sip.isSipAvailable && <SipExtensionCard extension={controller.sipExtension} wide />}

@@ -11,6 +11,8 @@ import { statusNameKeyOf } from "../contacts/contactLists";
 import { ContactPicture } from "./ContactPicture";
 import { ContactEmailPill } from "./ContactEmailPill";
 import { openChat, placeCall } from "./contactTaps";
+import { closeOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 
 /**
  * The contact info sheet: picture with presence, name, e-mail with a copy button, extension, and
@@ -32,7 +34,7 @@ export const ContactInfo = observer(function ContactInfo({
         style={{ backgroundImage: `url("${assetUrl("assets/images/dialog_header.png") ?? ""}")` }}
       >
         <button type="button" aria-label={t("close")} onClick={onClose}>
-          ✕
+          <IonIcon icon={closeOutline} />
         </button>
       </div>
       <div className="qv-contact-info-picture">

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { runInAction } from "mobx";
 import { Virtuoso } from "react-virtuoso";
@@ -5,16 +6,17 @@ import { peopleOutline, timeOutline } from "ionicons/icons";
 import { registry } from "../../framework/Registry";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { SipCallHelper } from "../sip/SipCallHelper";
 import { ContactsController } from "../contacts/ContactsController";
 import { ContactSearchBar } from "./ContactSearchBar";
 import { DesktopContactsItem } from "./DesktopContactsItem";
 import "./contacts.css";
 
-function Toggle({ icon, label, on, onTap }: { icon: string; label: string; on: boolean; onTap: () => void }) {
+function Toggle({ icon, label, on, onTap }: { icon: ReactNode; label: string; on: boolean; onTap: () => void }) {
   return (
     <button type="button" className="qv-desktop-toggle" aria-pressed={on} onClick={onTap}>
-      <img src={icon} width={24} height={24} alt="" />
+      {icon}
       <span>{label}</span>
     </button>
   );
@@ -33,9 +35,14 @@ export const DesktopContactsPage = observer(function DesktopContactsPage() {
   return (
     <div className="qv-contacts-page">
       <div className="qv-desktop-toggles">
-        <Toggle icon={timeOutline} label={t("recent")} on={controller.showRecent} onTap={() => show(true, false)} />
         <Toggle
-          icon={peopleOutline}
+          icon={<IonIcon icon={timeOutline} />}
+          label={t("recent")}
+          on={controller.showRecent}
+          onTap={() => show(true, false)}
+        />
+        <Toggle
+          icon={<IonIcon icon={peopleOutline} />}
           label={t("contacts")}
           on={!controller.showRecent}
           onTap={() => show(false, false)}
@@ -43,9 +50,16 @@ export const DesktopContactsPage = observer(function DesktopContactsPage() {
         {withSip && (
           <Toggle
             icon={
-              assetUrl(
-                controller.showDialPad ? "assets/images/ic_dialpad_selected.svg" : "assets/images/ic_dialpad.svg",
-              ) ?? ""
+              <img
+                src={
+                  assetUrl(
+                    controller.showDialPad ? "assets/images/ic_dialpad_selected.svg" : "assets/images/ic_dialpad.svg",
+                  ) ?? ""
+                }
+                width={24}
+                height={24}
+                alt=""
+              />
             }
             label="SIP"
             on={controller.showDialPad}

@@ -1,6 +1,7 @@
 import { closeOutline } from "ionicons/icons";
 import { t } from "../locale/i18n";
 import { assetUrl } from "./assetUrl";
+import { IonIcon } from "./ionic/IonIcon";
 import "./searchField.css";
 
 export interface SearchFieldProps {
@@ -25,7 +26,7 @@ export function SearchField({ value, hint, onChange, onClear, className }: Searc
       />
       {value !== "" ? (
         <button type="button" aria-label={t("clear")} onClick={onClear}>
-          <img src={closeOutline} width={22} height={22} alt="" />
+          <IonIcon icon={closeOutline} />
         </button>
       ) : (
         <img src={assetUrl("assets/images/ic_search.svg")} width={24} height={24} alt="" />

@@ -40,6 +40,13 @@ describe("the wide home", () => {
     expect(dialogs()).toBe(1);
   });
 
+  it("each rail item draws an icon over its label", async () => {
+    await show();
+    const items = [...document.querySelectorAll(".qv-desktop-rail .qv-rail-item")];
+    expect(items.map((item) => item.textContent)).toEqual(["Chat", "Contacts", "Meeting"]);
+    expect(items.every((item) => item.querySelector("ion-icon") !== null)).toBe(true);
+  });
+
   it.each([
     ["javascript:alert(1)", false],
     ["data:image/svg+xml,<svg/>", false],

@@ -21,6 +21,9 @@ import { UserInfoCard } from "../../contacts/pages/UserInfoCard";
 import { LazyDialPadPage } from "../../contacts/dialpad/LazyDialPadPage";
 import { MeetingMainPageDesktop } from "../../meetings/desktop/MeetingMainPageDesktop";
 import "./home.css";
+import { closeOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { homeTabs } from "./homeTabs";
 
 const RecentDesktopMainView = lazy(() =>
   import("../../contacts/recent/pages/RecentDesktopMainView").then((m) => ({ default: m.RecentDesktopMainView })),
@@ -60,10 +63,11 @@ function Panel({ panel }: { panel: DesktopPanel }) {
   }
 }
 
+/** The rail's items, with the phone tab bar's icons. */
 const railItems = [
-  { tab: CurrentDesktopTab.Chat, labelKey: "chat" },
-  { tab: CurrentDesktopTab.Contacts, labelKey: "contacts" },
-  { tab: CurrentDesktopTab.Meeting, labelKey: "meeting" },
+  { tab: CurrentDesktopTab.Chat, labelKey: "chat", icon: homeTabs.chat.icon },
+  { tab: CurrentDesktopTab.Contacts, labelKey: "contacts", icon: homeTabs.contacts.icon },
+  { tab: CurrentDesktopTab.Meeting, labelKey: "meeting", icon: homeTabs.meeting.icon },
 ] as const;
 
 /** The wide home: the rail, the list and detail panels, and the ringing and meeting cards. */
@@ -86,6 +90,7 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
               className={item.tab === home.desktopTab ? "qv-rail-item qv-rail-selected" : "qv-rail-item"}
               onClick={() => home.selectDesktopTab(item.tab)}
             >
+              <IonIcon icon={item.icon} />
               {t(item.labelKey)}
             </button>
           ))}
@@ -135,7 +140,7 @@ export const DesktopHomePage = observer(function DesktopHomePage() {
             Join
           </button>
           <button type="button" aria-label="close" onClick={() => home.hideMeetingStarted()}>
-            ×
+            <IonIcon icon={closeOutline} />
           </button>
         </div>
       )}
