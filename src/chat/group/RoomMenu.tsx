@@ -17,12 +17,12 @@ export const RoomMenu = observer(function RoomMenu({ room }: { room: ChatRoomCon
     act();
   };
   return (
-    <div className="qv-room-menu">
+    <div className="qv-chat-room-menu">
       <button type="button" aria-label={t("more")} aria-expanded={open} onClick={() => setOpen(!open)}>
         <IonIcon icon={ellipsisVertical} />
       </button>
       {open && (
-        <ul role="menu" className="qv-room-menu-list">
+        <ul role="menu" className="qv-chat-room-menu-list">
           <li role="menuitem" onClick={() => pick(() => openAddPeople(room))}>
             {t("add_people")}
           </li>

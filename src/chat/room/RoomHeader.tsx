@@ -40,29 +40,29 @@ export const RoomHeader = observer(function RoomHeader({ controller }: { control
   if (!room) return null;
   const myName = registry.maybeFind(AppStateController)?.userName ?? "";
   return (
-    <header className="qv-room-header" data-testid="room-header">
+    <header className="qv-chat-room-header" data-testid="room-header">
       <button type="button" aria-label={t("back")} onClick={() => navigation.back()}>
         <IonIcon icon={arrowBack} />
       </button>
       <div
-        className="qv-room-title"
+        className="qv-chat-room-title"
         role="button"
         tabIndex={0}
         aria-label={t("participants")}
         onClick={() => openViewParticipants(controller)}
       >
         {showsGroupIcon(room) ? (
-          <span className="qv-room-group-icon" aria-hidden="true">
+          <span className="qv-chat-room-group-icon" aria-hidden="true">
             <IonIcon icon={people} />
           </span>
         ) : (
           <RoundPicture address={getImagePath(room, myName)} size={40} />
         )}
         <div style={{ minWidth: 0 }}>
-          <div className="qv-room-name" data-testid="room-name">
+          <div className="qv-chat-room-name" data-testid="room-name">
             {room.displayName}
           </div>
-          <div className="qv-room-count" data-testid="room-count">
+          <div className="qv-chat-room-count" data-testid="room-count">
             {controller.roomParticipants.length} {t("participants")}
           </div>
         </div>
