@@ -69,6 +69,22 @@ describe("sending, reactions and read marks in the chat room", () => {
       await until(() => contents().includes("hi Amal"), "Chen's answer");
       expect(contents()).toEqual(["first words", "hi Amal"]);
     });
+
+    it("sent twice quickly to a contact without a room makes one room holding both", async () => {
+      const draft = bed.draftRoomWithChen();
+      bed.room.selectRoom(draft);
+      bed.room.roomScreenShown();
+      await bed.slow("POST", "/chats", 200);
+      await Promise.all([bed.room.sendMessage("one"), bed.room.sendMessage("two")]);
+      const reply = await bed.as("chen@quorvel.test", "GET", "/chats?limit=20&page=1");
+      const rooms = (reply.response as { chatRooms: { id: string }[] }).chatRooms;
+      expect(rooms.map((r) => r.id)).toEqual([draft.id]);
+      const messages = await bed.as("chen@quorvel.test", "GET", `/chats/messages/${draft.id}?page=1&limt=10`);
+      expect((messages.response as { messages: { content: string }[] }).messages.map((m) => m.content)).toEqual([
+        "two",
+        "one",
+      ]);
+    });
   });
 
   describe("deleting", () => {

@@ -22,6 +22,8 @@ function temporaryId(): string {
  */
 export class RoomSending {
   private readonly states = observable.map<string, SendState>();
+  /** The draft rooms being created: every send to one of them waits for the one creation. */
+  private readonly creations = new WeakMap<ChatRoom, Promise<boolean>>();
 
   constructor(private readonly room: ChatRoomController) {}
 
@@ -97,9 +99,18 @@ export class RoomSending {
 
   /**
    * Creates the open draft room on the server and follows its rows; false when that failed. The
-   * room keeps its object, so the chat list and the screen see the new id.
+   * room keeps its object, so the chat list and the screen see the new id. A creation in flight is
+   * shared, so quick sends make one room; after a failure the next send tries again.
    */
-  async createDraftRoom(room: ChatRoom): Promise<boolean> {
+  createDraftRoom(room: ChatRoom): Promise<boolean> {
+    const pending = this.creations.get(room);
+    if (pending) return pending;
+    const creation = this.create(room).finally(() => this.creations.delete(room));
+    this.creations.set(room, creation);
+    return creation;
+  }
+
+  private async create(room: ChatRoom): Promise<boolean> {
     const c = this.room;
     const reply = await c.chatRoomRepo.createRoom(
       room.participants.map((p) => p.id),
