@@ -70,6 +70,57 @@ describe("sending, reactions and read marks in the chat room", () => {
       expect(contents()).toEqual(["first words", "hi Amal"]);
     });
 
+    describe("whose outcome is unclear is settled by its stored row, never shown twice", () => {
+      const amalStores = (roomId: string, content: string) =>
+        bed.as("amal@quorvel.test", "POST", "/chats/messages", { chat_room_id: roomId, content });
+      const localEntries = () => bed.room.messages.filter((m) => m.id?.startsWith("local-"));
+
+      it.each([
+        ["a 201 whose body cannot be read counts as sent", { status: 201, raw: "stored, but not JSON" }, undefined, []],
+        [
+          "a connection lost after the server stored it",
+          { drop: true },
+          "failed",
+          [["Unable to send the message", "top"]],
+        ],
+      ])("%s", async (_case, scripted, stateAfterReply, toasts) => {
+        const roomId = await bed.roomWithHistory(1);
+        await open(roomId, 1);
+        await bed.script("POST", "/chats/messages", [scripted]);
+        await bed.room.sendMessage("hello");
+        const entry = bed.room.messages.at(-1)!;
+        expect(bed.room.sendStateOf(entry)).toBe(stateAfterReply);
+        expect(overlays.toasts.map((t) => [t.message, t.placement])).toEqual(toasts);
+        // The server had stored it: its own row takes the entry's place.
+        const stored = (await amalStores(roomId, "hello")).response as { message: { id: string } };
+        await until(() => localEntries().length === 0, "the entry settled");
+        expect(contents()).toEqual(["m1", "hello"]);
+        expect(bed.room.messages.at(-1)!.id).toBe(stored.message.id);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(contents()).toEqual(["m1", "hello"]);
+      });
+
+      it("a slow reply shows the entry as sending, then one bubble", async () => {
+        const roomId = await bed.roomWithHistory(1);
+        await open(roomId, 1);
+        await bed.slow("POST", "/chats/messages", 400);
+        const sending = bed.room.sendMessage("hello");
+        expect(bed.room.sendStateOf(bed.room.messages.at(-1)!)).toBe("sending");
+        await sending;
+        expect(contents()).toEqual(["m1", "hello"]);
+        expect(localEntries()).toEqual([]);
+      });
+
+      it("a not-sent entry can be discarded", async () => {
+        const roomId = await bed.roomWithHistory(1);
+        await open(roomId, 1);
+        await bed.script("POST", "/chats/messages", [{ drop: true }]);
+        await bed.room.sendMessage("drop me");
+        bed.room.discardSend(bed.room.messages.at(-1)!.id!);
+        expect(contents()).toEqual(["m1"]);
+      });
+    });
+
     it("sent twice quickly to a contact without a room makes one room holding both", async () => {
       const draft = bed.draftRoomWithChen();
       bed.room.selectRoom(draft);

@@ -302,6 +302,11 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     return this.sending.retry(temporaryId);
   }
 
+  /** Drops a not-sent temporary entry. */
+  discardSend(temporaryId: string): void {
+    this.sending.discard(temporaryId);
+  }
+
   /** A file message's entry counts as sending while its files go up. */
   sendStateOf(message: MessageModel): SendState | undefined {
     return (

@@ -47,9 +47,13 @@ export class RoomLiveRows {
       void this.removeDeletedMessage(id);
       return;
     }
+    const entry = senderId === c.myId && type === "" && files.length === 0 ? c.sending.entryForRow(content) : undefined;
     // A row of a message the list holds (the own send, already replaced by its stored copy) adds nothing;
     // nor does the row of an own file message whose files are still going up: its entry stands in for it.
-    if (c.messages.some((m) => m.id === id) || c.attachments.isHeld(id)) return;
+    if (c.messages.some((m) => m.id === id) || c.attachments.isHeld(id)) {
+      if (entry) c.sending.settleEntry(entry, undefined);
+      return;
+    }
     const sender = room.participants.find((p) => p.id === senderId);
     const message = new MessageModel({
       id,
@@ -61,7 +65,8 @@ export class RoomLiveRows {
       user: new User({ id: senderId, username: sender?.username ?? null, profileImage: null }),
       type,
     });
-    runInAction(() => c.messages.push(message));
+    if (entry) c.sending.settleEntry(entry, message);
+    else runInAction(() => c.messages.push(message));
     // Kept in the cache too, or the next page's re-read of the cache would drop it from the list.
     fireAndForget("Caching a live message", () => c.messageCache.store(message, room.id));
     if (senderId !== c.myId) c.reads.noteArrivals([message]);

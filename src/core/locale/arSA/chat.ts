@@ -23,6 +23,7 @@ export const chatTexts: Readonly<Record<string, string>> = {
   // Chat room
   more_reactions: "مزيد من التفاعلات",
   message_not_sent: "لم تُرسل",
+  message_sending: "جارٍ الإرسال…",
   retry_send: "إعادة المحاولة",
   room_call: "اتصال",
   // Voice notes

@@ -23,6 +23,7 @@ export const chatTexts: Readonly<Record<string, string>> = {
   // Chat room
   more_reactions: "More reactions",
   message_not_sent: "Not sent",
+  message_sending: "Sending…",
   retry_send: "Retry",
   room_call: "Call",
   // Voice notes
