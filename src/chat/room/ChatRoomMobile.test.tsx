@@ -101,16 +101,22 @@ describe("the chat room screen", () => {
     expect(screen.queryByTestId("composer")).toBeNull();
   });
 
-  it("a text of spaces only is not sent and says so at the top; line breaks count as text", async () => {
+  it.each([
+    ["spaces", "   "],
+    ["line breaks", "\n\n\n"],
+    ["a tab", "\t"],
+    ["non-breaking spaces", "\u00a0\u00a0"],
+    ["a space between line breaks", " \n "],
+  ])("a text of %s only is not sent and says so at the top", async (_case, value) => {
     await show(room([member("101", "Amal"), member("102", "Brian")]));
     const send = vi.spyOn(controller, "sendMessage");
-    fireEvent.change(screen.getByTestId("composer"), { target: { value: "   " } });
+    fireEvent.change(screen.getByTestId("composer"), { target: { value } });
     fireEvent.click(screen.getByRole("button", { name: "send" }));
     expect(send).not.toHaveBeenCalled();
     expect(overlays.toasts.map((t) => [t.message, t.placement])).toEqual([["Please type a message", "top"]]);
-    fireEvent.change(screen.getByTestId("composer"), { target: { value: "\n" } });
+    fireEvent.change(screen.getByTestId("composer"), { target: { value: `${value}x` } });
     fireEvent.click(screen.getByRole("button", { name: "send" }));
-    expect(send).toHaveBeenCalledWith("\n");
+    expect(send).toHaveBeenCalledWith(`${value}x`);
   });
 
   it.each([

@@ -17,9 +17,9 @@ const emptyToastMs = 2000;
 /** A second file send within this time of the last one is ignored. */
 const fileSendGuardMs = 1000;
 
-/** A text of spaces only (U+0020) counts as empty; line breaks count as text. */
+/** A text of white space only (line breaks, tabs and non-breaking spaces too) counts as empty: the server refuses it. */
 export function isBlank(text: string): boolean {
-  return text.replaceAll(" ", "") === "";
+  return text.trim() === "";
 }
 
 /** The text field with the emoji toggle, the send button, and the emoji panel under them. */
