@@ -83,6 +83,34 @@ describe("the chat room against the stand-in and the real store", () => {
     expect(contents()).toEqual(["m1", "m2", "m3", "after"]);
   });
 
+  it("takes a changed row of an older message as a change in its place, not as a new message", async () => {
+    const roomId = await bed.roomWithHistory(3);
+    await open(await bed.listed(roomId), 3);
+    const first = bed.room.messages[0]!;
+    const row = (content: string) => ({
+      id: first.id,
+      chat_room_id: roomId,
+      user_id: "102",
+      content,
+      files: [],
+      type: "",
+      deleted_at: null,
+      created_at: new Date(first.createdAt ?? 0).toISOString(),
+    });
+    await bed.control("feed", { table: "chat_messages", type: "UPDATE", record: row("m1 edited"), old_record: {} });
+    await until(() => contents()[0] === "m1 edited", "the changed text");
+    // A change of a message not loaded adds nothing.
+    await bed.control("feed", {
+      table: "chat_messages",
+      type: "UPDATE",
+      record: { ...row("never loaded"), id: "not-loaded" },
+      old_record: {},
+    });
+    await bed.brianSends(roomId, "live one");
+    await until(() => contents().includes("live one"), "the live message");
+    expect(contents()).toEqual(["m1 edited", "m2", "m3", "live one"]);
+  });
+
   it("reads a seeded history of every kind of content back to its start, the deleted message never shown", async () => {
     const roomId = await bed.roomWithHistory(0);
     await bed.control("chat/history", { roomId, count: 24 });

@@ -276,6 +276,10 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     return this.live.removeDeletedMessage(messageId);
   }
 
+  messageChanged(messageId: string, content: string): void {
+    this.live.messageChanged(messageId, content);
+  }
+
   /** The room's feeds rejoined after a drop: what came meanwhile is fetched. */
   roomFeedsRejoined(): Promise<void> {
     return this.isScreenShown ? this.fetchRecentAfterConnectionRestored() : Promise.resolve();

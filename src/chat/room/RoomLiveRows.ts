@@ -74,6 +74,18 @@ export class RoomLiveRows {
     c.requestScrollToEnd(false);
   }
 
+  /** A loaded message's text changed on the server; its place in the list stays. */
+  messageChanged(id: string, content: string): void {
+    const c = this.room;
+    const index = c.messages.findIndex((m) => m.id === id);
+    const shown = c.messages[index];
+    if (!shown || shown.content === content) return;
+    // A new object, so that the memoised row draws the new text; reactions and files go along.
+    const changed = new MessageModel({ ...shown, content });
+    runInAction(() => (c.messages[index] = changed));
+    fireAndForget("Caching a changed message", () => c.messageCache.store(changed, c.selectedRoom?.id ?? ""));
+  }
+
   async removeDeletedMessage(id: string): Promise<void> {
     const c = this.room;
     const gone = c.messages.find((m) => m.id === id);
