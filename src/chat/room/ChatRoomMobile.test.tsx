@@ -141,4 +141,15 @@ describe("the chat room screen", () => {
       expect(one).not.toHaveBeenCalled();
     }
   });
+
+  it("a room that lists only the user calls nobody, though a room with Brian was open before", async () => {
+    const one = vi.spyOn(calls, "createCall").mockResolvedValue(undefined);
+    controller.selectRoom(room([member("101", "Amal"), member("102", "Brian")]));
+    const alone = room([member("101", "Amal")], true);
+    alone.id = "r-2";
+    await show(alone);
+    fireEvent.click(screen.getByRole("button", { name: "Call" }));
+    expect(controller.otherUserId).toBe("");
+    expect(one).not.toHaveBeenCalled();
+  });
 });

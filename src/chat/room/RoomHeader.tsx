@@ -24,12 +24,13 @@ export function getParticipantIds(controller: ChatRoomController): string[] {
 export function callRoom(controller: ChatRoomController): void {
   const calls = registry.find(CallHelper);
   const room = controller.selectedRoom;
-  const placed =
-    controller.roomParticipants.length > 2
-      ? calls.createConferenceCall(getParticipantIds(controller))
-      : calls.createCall(
-          new ContactCallModel(room?.displayName ?? "", controller.otherUserId, controller.otherUserImage),
-        );
+  const group = controller.roomParticipants.length > 2;
+  if (!group && controller.otherUserId === "") return;
+  const placed = group
+    ? calls.createConferenceCall(getParticipantIds(controller))
+    : calls.createCall(
+        new ContactCallModel(room?.displayName ?? "", controller.otherUserId, controller.otherUserImage),
+      );
   placed.catch((error: unknown) => debugLog("Room call", error));
 }
 
