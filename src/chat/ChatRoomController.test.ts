@@ -158,6 +158,16 @@ describe("the chat room against the stand-in and the real store", () => {
     expectNoDuplicateIds();
   });
 
+  it("left after the shown screen turned to another room by itself, ends that room's feeds", async () => {
+    const roomId = await bed.roomWithHistory(1);
+    await open(await bed.listed(roomId), 1);
+    const other = await bed.listed(await bed.roomWithHistory(1));
+    bed.room.switchShownRoom(other);
+    await until(roomFeedsJoined, "the other room's feeds");
+    bed.room.roomScreenLeft();
+    await until(async () => !(await roomFeedsJoined()), "the feeds' end");
+  });
+
   it("renews its feeds and catches up on a connection only while its screen is shown", async () => {
     const roomId = await bed.roomWithHistory(2);
     await open(await bed.listed(roomId), 2);

@@ -220,6 +220,16 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     fireAndForget("Chat list reload", () => chatList()?.fetchChatRooms({ isReload: true }));
   }
 
+  /**
+   * The shown screen turns to another room, or to none, by itself (the user is no longer a member of
+   * the open one): its leaving then ends the new room's feeds and reloads the list.
+   */
+  switchShownRoom(room: ChatRoom | null): void {
+    if (room) this.selectRoom(room);
+    else runInAction(() => (this.selectedRoom = null));
+    if (this.isScreenShown) this.shownRoom = room;
+  }
+
   /** The next room opens its list at a new scroll position. */
   resetScrollPosition(): void {
     runInAction(() => this.listGeneration++);

@@ -106,15 +106,8 @@ export class RoomLiveRows {
       if (!list) return;
       await list.fetchChatRooms({ isReload: true });
       const first = list.filteredChatRooms[0];
-      if (first) {
-        c.selectRoom(first);
-        runInAction(() => (list.selectedRoomIndex = 0));
-      } else {
-        runInAction(() => {
-          c.selectedRoom = null;
-          list.selectedRoomIndex = -1;
-        });
-      }
+      c.switchShownRoom(first ?? null);
+      runInAction(() => (list.selectedRoomIndex = first ? 0 : -1));
       return;
     }
     runInAction(() => {
