@@ -16,6 +16,11 @@ export class ChatFeedHandlers implements ChatRows {
     this.lastListReload = reloadChatList("Chat list reload");
   }
 
+  chatListRejoined(): Promise<void> {
+    this.chatListChanged();
+    return this.lastListReload;
+  }
+
   async chatRoomChanged(change: FeedChange): Promise<void> {
     const r = JsonReader.of(change.newRow, "chat_messages");
     const id = r.optionalText("id");
