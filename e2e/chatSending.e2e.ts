@@ -47,6 +47,22 @@ describe("sending in the chat room", { timeout: 90_000 }, () => {
     await expectWholePage(session);
   });
 
+  it("the composer grows with its lines and is one line again once the send emptied it", async () => {
+    const { page } = session;
+    await createRoom(amal, [brian.id]);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
+    const field = chatRoom(page).getByTestId("composer");
+    const height = async () => (await field.boundingBox())!.height;
+    const oneLine = await height();
+    await field.fill("one\ntwo\nthree\nfour");
+    expect(await height()).toBeGreaterThan(oneLine * 2);
+    await chatRoom(page).getByRole("button", { name: "send" }).click();
+    await bubble(page, "four").waitFor({ timeout: 10_000 });
+    expect(await field.inputValue()).toBe("");
+    expect(await height()).toBe(oneLine);
+  });
+
   it("a text that is a JSON list reaches the other side as it was typed, sending until its reply", async () => {
     const { page } = session;
     await createRoom(amal, [brian.id]);

@@ -209,7 +209,11 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   roomScreenLeft(): void {
     this.screensShown = Math.max(0, this.screensShown - 1);
     if (this.screensShown > 0) return;
-    runInAction(() => (this.isScreenShown = false));
+    runInAction(() => {
+      this.isScreenShown = false;
+      // The next room opens with its keyboard, not with this one's emoji panel.
+      this.showEmojiPicker = false;
+    });
     fireAndForget("Stopping a voice recording", () => this.voice.recording.leave());
     if (this.shownRoom !== this.selectedRoom) return;
     this.cancelReloads();

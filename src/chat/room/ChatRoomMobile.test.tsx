@@ -142,6 +142,29 @@ describe("the chat room screen", () => {
     }
   });
 
+  it("the room menu closes on a tap elsewhere and on Escape; its entries are buttons", async () => {
+    await show(room([member("101", "Amal"), member("102", "Brian"), member("103", "Chen")], true));
+    const more = screen.getByRole("button", { name: "More" });
+    fireEvent.click(more);
+    expect(screen.getAllByRole("menuitem").map((e) => [e.tagName, e.textContent])).toEqual([
+      ["BUTTON", "Add People"],
+      ["BUTTON", "Leave"],
+    ]);
+    fireEvent.pointerDown(screen.getByTestId("room-name"));
+    expect(screen.queryByRole("menu")).toBeNull();
+    fireEvent.click(more);
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("the emoji panel open at leaving is closed for the next room", async () => {
+    await show(room([member("101", "Amal"), member("102", "Brian")]));
+    fireEvent.click(screen.getByRole("button", { name: "emoji" }));
+    expect(controller.showEmojiPicker).toBe(true);
+    act(() => controller.roomScreenLeft());
+    expect(controller.showEmojiPicker).toBe(false);
+  });
+
   it("a room that lists only the user calls nobody, though a room with Brian was open before", async () => {
     const one = vi.spyOn(calls, "createCall").mockResolvedValue(undefined);
     controller.selectRoom(room([member("101", "Amal"), member("102", "Brian")]));
