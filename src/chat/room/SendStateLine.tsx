@@ -14,13 +14,13 @@ export function SendStateLine({
   if (state === "sending") {
     return (
       <div className="qv-send-state-row qv-sending" data-testid="send-sending" role="status">
-        {t("message_sending")}
+        <span dir="auto">{t("message_sending")}</span>
       </div>
     );
   }
   return (
     <div className="qv-send-state-row" data-testid="send-failed">
-      <span>{t("message_not_sent")}</span>
+      <span dir="auto">{t("message_not_sent")}</span>
       <button type="button" onClick={onRetry}>
         {t("retry_send")}
       </button>
