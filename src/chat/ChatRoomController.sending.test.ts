@@ -183,6 +183,19 @@ describe("sending, reactions and read marks in the chat room", () => {
       await bed.room.handleReaction(message, "😮");
       expect(bed.room.messages[0]!.reactions).toEqual([]);
     });
+
+    it.each([
+      ["a refused change to another emoji", "POST", "😮"],
+      ["a refused removal", "DELETE", "👍"],
+    ])("%s leaves the reaction the server keeps", async (_case, method, emoji) => {
+      const roomId = await bed.roomWithHistory(1);
+      await open(roomId, 1);
+      const message = bed.room.messages[0]!;
+      await bed.room.handleReaction(message, "👍");
+      await bed.script(method, `/chats/messages/${message.id}/reactions`, [{ status: 500, body: { message: "no" } }]);
+      await bed.room.handleReaction(bed.room.messages[0]!, emoji);
+      expect(bed.room.messages[0]!.reactions.map((r) => [r.user.id, r.reaction])).toEqual([["101", "👍"]]);
+    });
   });
 
   describe("read marks", () => {
