@@ -76,6 +76,17 @@ describe("attachments in the chat room", () => {
       expect([...files().files.keys()].some((k) => k.endsWith("huge.pdf"))).toBe(false);
     });
 
+    it('refuses a picked file of a type not offered (the picker\'s "All files") and says which', async () => {
+      await pick([
+        { name: "run.exe", size: 10 },
+        { name: "notes.txt", size: 10 },
+        { name: "archive.tar.gz", size: 10 },
+      ]);
+      expect(names(bed.room.selectedFiles)).toEqual(["notes.txt"]);
+      expect(toasts()).toEqual(["This type of file cannot be sent: run.exe, archive.tar.gz"]);
+      expect([...files().files.keys()].some((k) => k.endsWith("run.exe"))).toBe(false);
+    });
+
     it("skips files without a path; a cancelled or failing picker changes nothing; Media appends pictures", async () => {
       await pick([
         { name: "gone.pdf", noPath: true },

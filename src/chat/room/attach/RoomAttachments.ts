@@ -12,7 +12,7 @@ import { MessageModel } from "../../models/MessageModel";
 import { PresignResponse } from "../../models/PresignResponse";
 import type { PresignedUrl } from "../../models/PresignedUrl";
 import { uploadWithRetries } from "../uploadWithRetries";
-import { attachmentExtensions, baseName, isImageFile, largestAttachment } from "./attachmentTypes";
+import { attachmentExtensions, baseName, isAllowedAttachment, isImageFile, largestAttachment } from "./attachmentTypes";
 
 const alertMs = 3000;
 
@@ -48,7 +48,10 @@ export class RoomAttachments {
       debugLog("File picker", error);
       return;
     }
+    const refused = picked.filter((file) => !isAllowedAttachment(file.name)).map((file) => file.name);
+    if (refused.length > 0) UI.showTopErrorToast(`${t("file_type_not_allowed")} ${refused.join(", ")}`, alertMs);
     for (const file of picked) {
+      if (!isAllowedAttachment(file.name)) continue;
       if (file.size > largestAttachment) {
         this.showAlert(`File '${file.name}' exceeds the 30 MB size limit.`);
         return;

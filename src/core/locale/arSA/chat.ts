@@ -24,6 +24,7 @@ export const chatTexts: Readonly<Record<string, string>> = {
   more_reactions: "مزيد من التفاعلات",
   message_not_sent: "لم تُرسل",
   message_sending: "جارٍ الإرسال…",
+  file_type_not_allowed: "لا يمكن إرسال هذا النوع من الملفات:",
   retry_send: "إعادة المحاولة",
   room_call: "اتصال",
   // Voice notes

@@ -24,6 +24,7 @@ export const chatTexts: Readonly<Record<string, string>> = {
   more_reactions: "More reactions",
   message_not_sent: "Not sent",
   message_sending: "Sending…",
+  file_type_not_allowed: "This type of file cannot be sent:",
   retry_send: "Retry",
   room_call: "Call",
   // Voice notes
