@@ -196,6 +196,13 @@ describe("attachments in the chat room", () => {
       expect((await brianReads(roomId)).map((m) => m.content)).toEqual(["m1"]);
       expect(bed.contents()).toEqual(["m1"]);
       expect(toasts()).toEqual(["Unable to send the file. Try again"]);
+      // The picks and the caption are back, and the next send delivers them.
+      expect([names(bed.room.selectedFiles), bed.room.messageText]).toEqual([["a.pdf"], "broken"]);
+      await bed.room.sendFileMessageWithContent(bed.room.messageText);
+      expect((await brianReads(roomId)).map((m) => [m.content, m.files.map((f) => f.file)])).toEqual([
+        ["broken", ["a.pdf"]],
+        ["m1", []],
+      ]);
     });
 
     it("a refused presign keeps the picks and the text and tells the user", async () => {
