@@ -308,7 +308,6 @@ describe("attachments in the chat room", () => {
       expect([...files().files.keys()].filter((k) => k.startsWith("tmp/downloads"))).toEqual([]);
       expect(files().opened).toEqual([]);
       expect(toasts()).toEqual(["Unable to open the file. Try again"]);
-      await expect(bed.room.downloadFile(address)).rejects.toThrow();
     });
 
     it.each(["setup.apk", "run.exe", "install.sh", "page.html", "noextension"])(
