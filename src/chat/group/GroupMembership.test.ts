@@ -145,6 +145,20 @@ describe("group membership of the open room against the stand-in", () => {
     ).toEqual(["102", "103"]);
   });
 
+  it.each([
+    ["an add to a group", true, "POST", "participants", "Unable to add the people. Try again"],
+    ["forming a group", false, "POST", "", "Unable to create the group. Try again"],
+  ])("a refused %s says so and keeps the members", async (_case, isGroup, method, tail, message) => {
+    const room = await roomAs("amal@quorvel.test", isGroup, ["102"]);
+    await open(room);
+    const chen = bed.room.addableContacts.find((c) => c.userId === "103")!;
+    group.addTag(chen);
+    await bed.script(method, tail === "" ? "/chats" : `/chats/${room.id}/${tail}`, [{ status: 500, body: {} }]);
+    await group.addUserAction();
+    expect(toasts()).toContain(message);
+    expect([bed.room.selectedRoom?.id, ids()]).toEqual([room.id, ["101", "102"]]);
+  });
+
   it("a refused leave keeps the room open and says so", async () => {
     const single = await roomAs("amal@quorvel.test", false, ["102"]);
     void navigation.toNamed(Routes.mobileChatRoom);
