@@ -82,6 +82,8 @@ describe("voice notes in the room", () => {
       ]);
       expect([fakes.recorder.isRecording, recording().level]).toEqual([false, 0]);
       expect(await files().read(path)).toEqual(new Uint8Array([1, 2, 3, 4]));
+      // The preview shows the note's length before it is played.
+      expect(preview().previewTime).toBe("00:03");
     });
 
     it("after 65 ticks reads 01:05; a new recording starts its clock at 00:00", async () => {

@@ -128,6 +128,7 @@ export class VoiceRecording {
         await this.notes.files.write(path, audio.bytes);
         kept = path;
         this.recordedType = audio.mimeType;
+        this.notes.preview.recorded(this.seconds);
       }
     } catch (error) {
       debugLog("Stopping a voice recording", error);
