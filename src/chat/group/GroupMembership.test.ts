@@ -159,6 +159,14 @@ describe("group membership of the open room against the stand-in", () => {
     expect([bed.room.selectedRoom?.id, ids()]).toEqual([room.id, ["101", "102"]]);
   });
 
+  it("a member removed by the creator while the room is open is taken out of it", async () => {
+    const room = await roomAs("brian@quorvel.test", true, ["101", "103"]);
+    await open(room);
+    await until(() => bed.roomFeedsJoined(), "the room's feeds");
+    await bed.as("brian@quorvel.test", "DELETE", `/chats/${room.id}/participants`, { participants: ["101"] });
+    await until(() => bed.room.selectedRoom?.id !== room.id, "the room left");
+  });
+
   it("a refused leave keeps the room open and says so", async () => {
     const single = await roomAs("amal@quorvel.test", false, ["102"]);
     void navigation.toNamed(Routes.mobileChatRoom);

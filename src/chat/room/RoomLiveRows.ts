@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { JsonReader } from "../../core/json/JsonReader";
+import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import type { ChatRoomController } from "../ChatRoomController";
 import { chatList } from "./chatListLinks";
 import { FileModel } from "../models/FileModel";
@@ -99,8 +100,11 @@ export class RoomLiveRows {
     const c = this.room;
     const room = c.selectedRoom;
     const reply = await c.chatRoomRepo.getRoomDetails(room?.id ?? "");
-    if (reply.error || !reply.data || !room || c.selectedRoom !== room) return;
-    const participants = reply.data.response.room.participants;
+    if (!room || c.selectedRoom !== room) return;
+    // The room is not found for a user who is no longer a member (the removal's own event row reaches them).
+    const gone = reply.error instanceof BaseSupaResponse && Number(reply.error.httpStatusCode) === 404;
+    if (!gone && (reply.error || !reply.data)) return;
+    const participants = gone ? [] : (reply.data?.response.room.participants ?? []);
     const list = chatList();
     if (!participants.some((p) => p.id === c.myId)) {
       if (!list) return;
