@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Page, WebSocketRoute } from "playwright-core";
 import { control, expectWholePage, seedStoredValue, standInUrl, usePhoneSession } from "./support";
 import { amal, signIn } from "./signInSteps";
 
@@ -88,6 +88,31 @@ describe("chat list", () => {
     expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
     // Past the list's timers (a toast would have closed): still whole.
     await page.waitForTimeout(3500);
+    await expectWholePage(session);
+  });
+
+  it("after its feed socket was down for 8 s, a message that came meanwhile tops the list and raises the badge", async () => {
+    const { page } = session;
+    let down = false;
+    const sockets: WebSocketRoute[] = [];
+    await page.routeWebSocket(/\/realtime\/v1\/websocket/, (ws) => {
+      // While the network is down, a reconnection fails at once.
+      if (down) return ws.close({ code: 1006 });
+      ws.connectToServer();
+      sockets.push(ws);
+    });
+    await signInAndOpenChats(page, /^Chat$/);
+    await tab(page, /^Contacts$/).click();
+    const unread = Number(await badge(page).innerText());
+    down = true;
+    for (const ws of sockets.splice(0)) await ws.close({ code: 1006 });
+    await sendAsBrian("demo-room-2", "Sent while you were away");
+    await page.waitForTimeout(8000);
+    down = false;
+    await expect.poll(async () => Number(await badge(page).innerText()), { timeout: 20_000 }).toBe(unread + 1);
+    await tab(page, /^Chat$/).click();
+    await expect.poll(async () => (await roomIds(page))[0], { timeout: 10_000 }).toBe("demo-room-2");
+    expect(await text(page, 0)).toContain("Brian: Sent while you were away");
     await expectWholePage(session);
   });
 });

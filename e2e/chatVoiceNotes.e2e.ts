@@ -31,6 +31,8 @@ describe("voice notes", { timeout: 90_000 }, () => {
     // The preview plays the recorded note to its end and then shows its length.
     const preview = recorder(page).getByTestId("recording-preview");
     await preview.waitFor({ timeout: 10_000 });
+    // Before it is played it shows the length its clock counted.
+    expect(seconds(await preview.getByTestId("preview-time").innerText())).toBeGreaterThanOrEqual(2);
     await preview.getByRole("button", { name: "Play" }).click();
     await preview.getByRole("button", { name: "Pause" }).waitFor({ timeout: 5000 });
     await preview.getByRole("button", { name: "Play" }).waitFor({ timeout: 10_000 });

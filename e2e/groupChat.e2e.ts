@@ -16,7 +16,19 @@ async function menu(page: Page, entry: "Add People" | "Leave"): Promise<void> {
 async function addPeople(page: Page, people: { search: string; name: string }[]): Promise<void> {
   await menu(page, "Add People");
   const sheet = page.getByTestId("add-people");
-  await sheet.getByTestId("participant-item").first().waitFor({ timeout: 10_000 });
+  const first = sheet.getByTestId("participant-item").first();
+  await first.waitFor({ timeout: 10_000 });
+  // Each row on one line: the checkbox beside its own person's name (measured in one frame, the sheet may still slide).
+  const [box, name] = await first.evaluate((row) =>
+    [row.querySelector("input"), row.querySelector(":scope > span:last-child")].map((el) => {
+      const r = el!.getBoundingClientRect();
+      return { middle: r.top + r.height / 2, left: r.left, right: r.right };
+    }),
+  );
+  expect(Math.abs(box!.middle - name!.middle)).toBeLessThan(8);
+  expect(name!.left).toBeGreaterThan(box!.right);
+  await sheet.getByLabel("Type a name").fill("no such person");
+  await sheet.getByText("No contact found!").waitFor({ timeout: 5000 });
   const picked: string[] = [];
   for (const { search, name } of people) {
     await sheet.getByLabel("Type a name").fill(search);

@@ -46,10 +46,11 @@ export function chatGroupRoutes(app: FastifyInstance, standIn: StandIn): void {
       }
       // The creator stays: a group always has the member who may remove.
       const removed = room.participants.filter((id) => ids.includes(id) && id !== room.created_by);
-      room.participants = room.participants.filter((id) => !removed.includes(id));
+      // The event is written while the removed are still members, so their feeds bring it to them too.
       if (removed.length > 0) {
         roomEvent(standIn, room, me, "participants-removed", `${me.userName} removed ${names(removed)}`, removed);
       }
+      room.participants = room.participants.filter((id) => !removed.includes(id));
       return reply.code(200).send(body(200, "Participants removed", { participants: room.participants }));
     },
   });

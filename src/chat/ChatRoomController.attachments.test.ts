@@ -76,6 +76,17 @@ describe("attachments in the chat room", () => {
       expect([...files().files.keys()].some((k) => k.endsWith("huge.pdf"))).toBe(false);
     });
 
+    it('refuses a picked file of a type not offered (the picker\'s "All files") and says which', async () => {
+      await pick([
+        { name: "run.exe", size: 10 },
+        { name: "notes.txt", size: 10 },
+        { name: "archive.tar.gz", size: 10 },
+      ]);
+      expect(names(bed.room.selectedFiles)).toEqual(["notes.txt"]);
+      expect(toasts()).toEqual(["This type of file cannot be sent: run.exe, archive.tar.gz"]);
+      expect([...files().files.keys()].some((k) => k.endsWith("run.exe"))).toBe(false);
+    });
+
     it("skips files without a path; a cancelled or failing picker changes nothing; Media appends pictures", async () => {
       await pick([
         { name: "gone.pdf", noPath: true },
@@ -185,6 +196,13 @@ describe("attachments in the chat room", () => {
       expect((await brianReads(roomId)).map((m) => m.content)).toEqual(["m1"]);
       expect(bed.contents()).toEqual(["m1"]);
       expect(toasts()).toEqual(["Unable to send the file. Try again"]);
+      // The picks and the caption are back, and the next send delivers them.
+      expect([names(bed.room.selectedFiles), bed.room.messageText]).toEqual([["a.pdf"], "broken"]);
+      await bed.room.sendFileMessageWithContent(bed.room.messageText);
+      expect((await brianReads(roomId)).map((m) => [m.content, m.files.map((f) => f.file)])).toEqual([
+        ["broken", ["a.pdf"]],
+        ["m1", []],
+      ]);
     });
 
     it("a refused presign keeps the picks and the text and tells the user", async () => {
@@ -290,7 +308,6 @@ describe("attachments in the chat room", () => {
       expect([...files().files.keys()].filter((k) => k.startsWith("tmp/downloads"))).toEqual([]);
       expect(files().opened).toEqual([]);
       expect(toasts()).toEqual(["Unable to open the file. Try again"]);
-      await expect(bed.room.downloadFile(address)).rejects.toThrow();
     });
 
     it.each(["setup.apk", "run.exe", "install.sh", "page.html", "noextension"])(

@@ -69,6 +69,73 @@ describe("sending, reactions and read marks in the chat room", () => {
       await until(() => contents().includes("hi Amal"), "Chen's answer");
       expect(contents()).toEqual(["first words", "hi Amal"]);
     });
+
+    describe("whose outcome is unclear is settled by its stored row, never shown twice", () => {
+      const amalStores = (roomId: string, content: string) =>
+        bed.as("amal@quorvel.test", "POST", "/chats/messages", { chat_room_id: roomId, content });
+      const localEntries = () => bed.room.messages.filter((m) => m.id?.startsWith("local-"));
+
+      it.each([
+        ["a 201 whose body cannot be read counts as sent", { status: 201, raw: "stored, but not JSON" }, undefined, []],
+        [
+          "a connection lost after the server stored it",
+          { drop: true },
+          "failed",
+          [["Unable to send the message", "top"]],
+        ],
+      ])("%s", async (_case, scripted, stateAfterReply, toasts) => {
+        const roomId = await bed.roomWithHistory(1);
+        await open(roomId, 1);
+        await bed.script("POST", "/chats/messages", [scripted]);
+        await bed.room.sendMessage("hello");
+        const entry = bed.room.messages.at(-1)!;
+        expect(bed.room.sendStateOf(entry)).toBe(stateAfterReply);
+        expect(overlays.toasts.map((t) => [t.message, t.placement])).toEqual(toasts);
+        // The server had stored it: its own row takes the entry's place.
+        const stored = (await amalStores(roomId, "hello")).response as { message: { id: string } };
+        await until(() => localEntries().length === 0, "the entry settled");
+        expect(contents()).toEqual(["m1", "hello"]);
+        expect(bed.room.messages.at(-1)!.id).toBe(stored.message.id);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(contents()).toEqual(["m1", "hello"]);
+      });
+
+      it("a slow reply shows the entry as sending, then one bubble", async () => {
+        const roomId = await bed.roomWithHistory(1);
+        await open(roomId, 1);
+        await bed.slow("POST", "/chats/messages", 400);
+        const sending = bed.room.sendMessage("hello");
+        expect(bed.room.sendStateOf(bed.room.messages.at(-1)!)).toBe("sending");
+        await sending;
+        expect(contents()).toEqual(["m1", "hello"]);
+        expect(localEntries()).toEqual([]);
+      });
+
+      it("a not-sent entry can be discarded", async () => {
+        const roomId = await bed.roomWithHistory(1);
+        await open(roomId, 1);
+        await bed.script("POST", "/chats/messages", [{ drop: true }]);
+        await bed.room.sendMessage("drop me");
+        bed.room.discardSend(bed.room.messages.at(-1)!.id!);
+        expect(contents()).toEqual(["m1"]);
+      });
+    });
+
+    it("sent twice quickly to a contact without a room makes one room holding both", async () => {
+      const draft = bed.draftRoomWithChen();
+      bed.room.selectRoom(draft);
+      bed.room.roomScreenShown();
+      await bed.slow("POST", "/chats", 200);
+      await Promise.all([bed.room.sendMessage("one"), bed.room.sendMessage("two")]);
+      const reply = await bed.as("chen@quorvel.test", "GET", "/chats?limit=20&page=1");
+      const rooms = (reply.response as { chatRooms: { id: string }[] }).chatRooms;
+      expect(rooms.map((r) => r.id)).toEqual([draft.id]);
+      const messages = await bed.as("chen@quorvel.test", "GET", `/chats/messages/${draft.id}?page=1&limt=10`);
+      expect((messages.response as { messages: { content: string }[] }).messages.map((m) => m.content)).toEqual([
+        "two",
+        "one",
+      ]);
+    });
   });
 
   describe("deleting", () => {
@@ -115,6 +182,19 @@ describe("sending, reactions and read marks in the chat room", () => {
       await bed.script("POST", `/chats/messages/${message.id}/reactions`, [{ status: 500, body: { message: "no" } }]);
       await bed.room.handleReaction(message, "😮");
       expect(bed.room.messages[0]!.reactions).toEqual([]);
+    });
+
+    it.each([
+      ["a refused change to another emoji", "POST", "😮"],
+      ["a refused removal", "DELETE", "👍"],
+    ])("%s leaves the reaction the server keeps", async (_case, method, emoji) => {
+      const roomId = await bed.roomWithHistory(1);
+      await open(roomId, 1);
+      const message = bed.room.messages[0]!;
+      await bed.room.handleReaction(message, "👍");
+      await bed.script(method, `/chats/messages/${message.id}/reactions`, [{ status: 500, body: { message: "no" } }]);
+      await bed.room.handleReaction(bed.room.messages[0]!, emoji);
+      expect(bed.room.messages[0]!.reactions.map((r) => [r.user.id, r.reaction])).toEqual([["101", "👍"]]);
     });
   });
 

@@ -116,6 +116,34 @@ describe("the chat room against the stand-in and the real store", () => {
     expect(contents()).toEqual(["m1", "m2", "m3", "after"]);
   });
 
+  it("takes a changed row of an older message as a change in its place, not as a new message", async () => {
+    const roomId = await bed.roomWithHistory(3);
+    await open(await bed.listed(roomId), 3);
+    const first = bed.room.messages[0]!;
+    const row = (content: string) => ({
+      id: first.id,
+      chat_room_id: roomId,
+      user_id: "102",
+      content,
+      files: [],
+      type: "",
+      deleted_at: null,
+      created_at: new Date(first.createdAt ?? 0).toISOString(),
+    });
+    await bed.control("feed", { table: "chat_messages", type: "UPDATE", record: row("m1 edited"), old_record: {} });
+    await until(() => contents()[0] === "m1 edited", "the changed text");
+    // A change of a message not loaded adds nothing.
+    await bed.control("feed", {
+      table: "chat_messages",
+      type: "UPDATE",
+      record: { ...row("never loaded"), id: "not-loaded" },
+      old_record: {},
+    });
+    await bed.brianSends(roomId, "live one");
+    await until(() => contents().includes("live one"), "the live message");
+    expect(contents()).toEqual(["m1 edited", "m2", "m3", "live one"]);
+  });
+
   it("reads a seeded history of every kind of content back to its start, the deleted message never shown", async () => {
     const roomId = await bed.roomWithHistory(0);
     await bed.control("chat/history", { roomId, count: 24 });
@@ -172,7 +200,7 @@ describe("the chat room against the stand-in and the real store", () => {
     bed.room.roomScreenLeft();
     bed.room.roomScreenShown();
     await new Promise((resolve) => setTimeout(resolve, 1300));
-    await until(() => bed.roomFeedsJoined(), "the room's feeds");
+    await until(roomFeedsJoined, "the room's feeds");
     // The opening and its two reloads; no catch-up, the reloads not cancelled.
     expect(pages.mock.calls).toEqual([
       [roomId, 1],
@@ -180,6 +208,16 @@ describe("the chat room against the stand-in and the real store", () => {
       [roomId, 1],
     ]);
     expect(bed.room.isScreenShown).toBe(true);
+  });
+
+  it("left after the shown screen turned to another room by itself, ends that room's feeds", async () => {
+    const roomId = await bed.roomWithHistory(1);
+    await open(await bed.listed(roomId), 1);
+    const other = await bed.listed(await bed.roomWithHistory(1));
+    bed.room.switchShownRoom(other);
+    await until(roomFeedsJoined, "the other room's feeds");
+    bed.room.roomScreenLeft();
+    await until(async () => !(await roomFeedsJoined()), "the feeds' end");
   });
 
   it("renews its feeds and catches up on a connection only while its screen is shown", async () => {

@@ -218,7 +218,11 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   roomScreenLeft(): void {
     this.screensShown = Math.max(0, this.screensShown - 1);
     if (this.screensShown > 0) return;
-    runInAction(() => (this.isScreenShown = false));
+    runInAction(() => {
+      this.isScreenShown = false;
+      // The next room opens with its keyboard, not with this one's emoji panel.
+      this.showEmojiPicker = false;
+    });
     fireAndForget("Stopping a voice recording", () => this.voice.recording.leave());
     if (this.shownRoom !== this.selectedRoom || this.pendingLeave !== undefined) return;
     this.pendingLeave = setTimeout(() => {
@@ -234,6 +238,16 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
       registry.maybeFind(SupBaseBroadCastHelper)?.removeChatRoomBroadCast(),
     );
     fireAndForget("Chat list reload", () => chatList()?.fetchChatRooms({ isReload: true }));
+  }
+
+  /**
+   * The shown screen turns to another room, or to none, by itself (the user is no longer a member of
+   * the open one): its leaving then ends the new room's feeds and reloads the list.
+   */
+  switchShownRoom(room: ChatRoom | null): void {
+    if (room) this.selectRoom(room);
+    else runInAction(() => (this.selectedRoom = null));
+    if (this.isScreenShown) this.shownRoom = room;
   }
 
   /** The next room opens its list at a new scroll position. */
@@ -292,6 +306,10 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     return this.live.removeDeletedMessage(messageId);
   }
 
+  messageChanged(messageId: string, content: string): void {
+    this.live.messageChanged(messageId, content);
+  }
+
   /** The room's feeds rejoined after a drop: what came meanwhile is fetched. */
   roomFeedsRejoined(): Promise<void> {
     return this.isScreenShown ? this.fetchRecentAfterConnectionRestored() : Promise.resolve();
@@ -316,6 +334,11 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   /** Sends a failed temporary entry again. */
   retrySend(temporaryId: string): Promise<void> {
     return this.sending.retry(temporaryId);
+  }
+
+  /** Drops a not-sent temporary entry. */
+  discardSend(temporaryId: string): void {
+    this.sending.discard(temporaryId);
   }
 
   /** A file message's entry counts as sending while its files go up. */

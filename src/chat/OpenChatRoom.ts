@@ -20,6 +20,7 @@ export abstract class OpenChatRoom {
     type: string,
   ): void;
   abstract removeDeletedMessage(messageId: string): Promise<void>;
+  abstract messageChanged(messageId: string, content: string): void;
   abstract insertReactionToMessage(reaction: string, messageId: string, reactionId: string, userId: string): void;
   abstract removeReaction(reaction: string, messageId: string, reactionId: string, userId: string): void;
   abstract roomFeedsRejoined(): Promise<void>;

@@ -16,6 +16,11 @@ export class ChatFeedHandlers implements ChatRows {
     this.lastListReload = reloadChatList("Chat list reload");
   }
 
+  chatListRejoined(): Promise<void> {
+    this.chatListChanged();
+    return this.lastListReload;
+  }
+
   async chatRoomChanged(change: FeedChange): Promise<void> {
     const r = JsonReader.of(change.newRow, "chat_messages");
     const id = r.optionalText("id");
@@ -25,10 +30,13 @@ export class ChatFeedHandlers implements ChatRows {
     const deleted = deletedAt !== undefined && deletedAt !== "" && deletedAt !== "null" ? deletedAt : null;
     const room = openRoom();
     if (!room) return;
-    if (change.kind === "UPDATE" && deleted !== null) {
-      await room.removeDeletedMessage(id);
+    if (change.kind === "UPDATE") {
+      // A change of a stored message (an edit, a read mark) is no new message: it only refreshes a loaded one.
+      if (deleted !== null) await room.removeDeletedMessage(id);
+      else room.messageChanged(id, r.text("content"));
       return;
     }
+    if (change.kind !== "INSERT") return;
     room.receivedMessage(
       r.text("content"),
       r.text("user_id"),

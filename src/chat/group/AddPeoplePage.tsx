@@ -5,6 +5,7 @@ import { navigation } from "../../framework/Navigator";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { NoContactFound } from "../../core/ui/ListStates";
 import { ParticipantItem } from "../../meetings/ParticipantItem";
 import { ParticipantItemModel } from "../../meetings/ParticipantItemModel";
 import { ParticipantItemChips, useDelayedPick } from "../../meetings/ParticipantItemChips";
@@ -72,7 +73,7 @@ const AddPeoplePage = observer(function AddPeoplePage({
         {tags.length} {t("select_participant")}
       </p>
       {room.filteredContacts.length === 0 ? (
-        <p>noData</p>
+        <NoContactFound />
       ) : (
         <div className="qv-group-contacts">
           {room.filteredContacts.map((contact) => {
@@ -83,6 +84,8 @@ const AddPeoplePage = observer(function AddPeoplePage({
                 person={person}
                 selected={tags.some((tag) => tag.isSamePerson(person))}
                 onToggle={() => pick(contact)}
+                imagePath={contact.imagePath}
+                presenceCode={contact.presenceStatusCode}
               />
             );
           })}

@@ -145,6 +145,28 @@ describe("group membership of the open room against the stand-in", () => {
     ).toEqual(["102", "103"]);
   });
 
+  it.each([
+    ["an add to a group", true, "POST", "participants", "Unable to add the people. Try again"],
+    ["forming a group", false, "POST", "", "Unable to create the group. Try again"],
+  ])("a refused %s says so and keeps the members", async (_case, isGroup, method, tail, message) => {
+    const room = await roomAs("amal@quorvel.test", isGroup, ["102"]);
+    await open(room);
+    const chen = bed.room.addableContacts.find((c) => c.userId === "103")!;
+    group.addTag(chen);
+    await bed.script(method, tail === "" ? "/chats" : `/chats/${room.id}/${tail}`, [{ status: 500, body: {} }]);
+    await group.addUserAction();
+    expect(toasts()).toContain(message);
+    expect([bed.room.selectedRoom?.id, ids()]).toEqual([room.id, ["101", "102"]]);
+  });
+
+  it("a member removed by the creator while the room is open is taken out of it", async () => {
+    const room = await roomAs("brian@quorvel.test", true, ["101", "103"]);
+    await open(room);
+    await until(() => bed.roomFeedsJoined(), "the room's feeds");
+    await bed.as("brian@quorvel.test", "DELETE", `/chats/${room.id}/participants`, { participants: ["101"] });
+    await until(() => bed.room.selectedRoom?.id !== room.id, "the room left");
+  });
+
   it("a refused leave keeps the room open and says so", async () => {
     const single = await roomAs("amal@quorvel.test", false, ["102"]);
     void navigation.toNamed(Routes.mobileChatRoom);

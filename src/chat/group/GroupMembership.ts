@@ -139,7 +139,12 @@ export class GroupMembership {
     const open = c.selectedRoom;
     if (!open) return;
     const ids = c.selectedContacts.map((contact) => contact.userId ?? "");
-    if (!(await c.chatRoomRepo.addParticipantToRoom(open.id, ids))) return;
+    if (!(await c.chatRoomRepo.addParticipantToRoom(open.id, ids))) {
+      UI.showTopErrorToast(t("unable_to_add_participant"));
+      return;
+    }
+    // The reply is the group's: another room opened meanwhile keeps its own members; the list reads the group's.
+    if (c.selectedRoom !== open) return;
     const added = c.addableContacts.filter((contact) => ids.includes(contact.userId ?? "")).map(participantOf);
     const known = new Set(open.participants.map((p) => p.id));
     this.applyMembers(open, [...open.participants, ...added.filter((p) => !known.has(p.id))]);
@@ -158,8 +163,11 @@ export class GroupMembership {
     const { data, error } = await c.chatRoomRepo.createRoom(ids, true);
     if (error !== undefined || !data) {
       debugLog("Forming a group was refused");
+      UI.showTopErrorToast(t("unable_to_create_the_group"));
       return;
     }
+    // Another room opened meanwhile stays open; the new group shows in the list.
+    if (c.selectedRoom !== open) return;
     const created = data.response.chatRoom;
     const group = new ChatRoom({
       id: created.id ?? "",

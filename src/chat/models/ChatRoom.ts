@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef } from "mobx";
 import { JsonReader, type JsonObject } from "../../core/json/JsonReader";
 import { LastMessage } from "./LastMessage";
 import { Participant } from "./Participant";
@@ -53,6 +54,17 @@ export class ChatRoom {
     this.isRead = fields.isRead;
     this.isDraft = fields.isDraft;
     this.displayName = fields.displayName;
+    // The list's rows, the header and the open room share this object and redraw on its changes in place.
+    makeObservable(this, {
+      id: observable,
+      createdBy: observable,
+      updatedAt: observable,
+      participants: observableRef,
+      lastMessage: observableRef,
+      isRead: observable,
+      isDraft: observable,
+      displayName: observable,
+    });
   }
 
   /** A room of the server: never a draft, and unnamed until its row is built. */

@@ -145,6 +145,14 @@ describe("message records", () => {
         { httpStatusCode: 201, message: "ok", response: { message_reaction: { ...stored, created_at: "soon" } } },
       ],
       [
+        "a number as a text",
+        { httpStatusCode: 201, message: "ok", response: { message_reaction: { ...stored, created_at: "1" } } },
+      ],
+      [
+        "a date in words",
+        { httpStatusCode: 201, message: "ok", response: { message_reaction: { ...stored, updated_at: "May 5 2026" } } },
+      ],
+      [
         "a time in milliseconds",
         { httpStatusCode: 201, message: "ok", response: { message_reaction: { ...stored, created_at: 5 } } },
       ],

@@ -89,6 +89,25 @@ describe("the chat list's views", () => {
     expect(row(0, draft).textContent).toBe("Brian OrtegaDraft");
   });
 
+  it("a row redraws when its room changes in place: read, or a draft stored", () => {
+    const unread = room("r1");
+    show([unread]);
+    const drawn = row(0, unread);
+    act(() => chats.setChatRoomAsRead("r1"));
+    expect(drawn.getAttribute("data-unread")).toBeNull();
+
+    const draft = new ChatRoom({ ...room("", { last_message: null }), isDraft: true, displayName: "Brian Ortega" });
+    const drawnDraft = row(0, draft);
+    act(() =>
+      runInAction(() => {
+        draft.id = "r2";
+        draft.isDraft = false;
+      }),
+    );
+    expect(drawnDraft.textContent).toBe("Brian Ortega");
+    expect(drawnDraft.getAttribute("data-room-id")).toBe("r2");
+  });
+
   it("a tap opens the room the row shows; a tap on the avatar does nothing", () => {
     const [first, second] = [room("r1"), room("r2")];
     show([first, second]);

@@ -25,6 +25,7 @@ describe("a row's preview", () => {
     ["no last message", room([me, "102"], null), null],
     ["the other member's text, one-to-one", room([me, "102"], text(delta, "102")), plain("Hi there")],
     ["my own text, one-to-one", room([me, "102"], text("ok ", me)), plain("ok", "you: ")],
+    ["a text that is a JSON list of numbers", room([me, "102"], text("[1, 2, 3]", "102")), plain("[1, 2, 3]")],
     ["a group text from a loaded contact", room([me, "102", "103"], text("hello", "102")), plain("hello", "Brian: ")],
     ["a group text in Arabic", room([me, "1001"], text("مرحبا", "1001"), true), plain("مرحبا", "ليلى: ")],
     ["a group text from a sender not loaded", room([me, "102", "9"], text("hello", "9")), plain("hello")],

@@ -101,16 +101,22 @@ describe("the chat room screen", () => {
     expect(screen.queryByTestId("composer")).toBeNull();
   });
 
-  it("a text of spaces only is not sent and says so at the top; line breaks count as text", async () => {
+  it.each([
+    ["spaces", "   "],
+    ["line breaks", "\n\n\n"],
+    ["a tab", "\t"],
+    ["non-breaking spaces", "\u00a0\u00a0"],
+    ["a space between line breaks", " \n "],
+  ])("a text of %s only is not sent and says so at the top", async (_case, value) => {
     await show(room([member("101", "Amal"), member("102", "Brian")]));
     const send = vi.spyOn(controller, "sendMessage");
-    fireEvent.change(screen.getByTestId("composer"), { target: { value: "   " } });
+    fireEvent.change(screen.getByTestId("composer"), { target: { value } });
     fireEvent.click(screen.getByRole("button", { name: "send" }));
     expect(send).not.toHaveBeenCalled();
     expect(overlays.toasts.map((t) => [t.message, t.placement])).toEqual([["Please type a message", "top"]]);
-    fireEvent.change(screen.getByTestId("composer"), { target: { value: "\n" } });
+    fireEvent.change(screen.getByTestId("composer"), { target: { value: `${value}x` } });
     fireEvent.click(screen.getByRole("button", { name: "send" }));
-    expect(send).toHaveBeenCalledWith("\n");
+    expect(send).toHaveBeenCalledWith(`${value}x`);
   });
 
   it.each([
@@ -134,5 +140,39 @@ describe("the chat room screen", () => {
       expect(group.mock.calls).toEqual([[["102", "103"]]]);
       expect(one).not.toHaveBeenCalled();
     }
+  });
+
+  it("the room menu closes on a tap elsewhere and on Escape; its entries are buttons", async () => {
+    await show(room([member("101", "Amal"), member("102", "Brian"), member("103", "Chen")], true));
+    const more = screen.getByRole("button", { name: "More" });
+    fireEvent.click(more);
+    expect(screen.getAllByRole("menuitem").map((e) => [e.tagName, e.textContent])).toEqual([
+      ["BUTTON", "Add People"],
+      ["BUTTON", "Leave"],
+    ]);
+    fireEvent.pointerDown(screen.getByTestId("room-name"));
+    expect(screen.queryByRole("menu")).toBeNull();
+    fireEvent.click(more);
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("the emoji panel open at leaving is closed for the next room", async () => {
+    await show(room([member("101", "Amal"), member("102", "Brian")]));
+    fireEvent.click(screen.getByRole("button", { name: "emoji" }));
+    expect(controller.showEmojiPicker).toBe(true);
+    act(() => controller.roomScreenLeft());
+    expect(controller.showEmojiPicker).toBe(false);
+  });
+
+  it("a room that lists only the user calls nobody, though a room with Brian was open before", async () => {
+    const one = vi.spyOn(calls, "createCall").mockResolvedValue(undefined);
+    controller.selectRoom(room([member("101", "Amal"), member("102", "Brian")]));
+    const alone = room([member("101", "Amal")], true);
+    alone.id = "r-2";
+    await show(alone);
+    fireEvent.click(screen.getByRole("button", { name: "Call" }));
+    expect(controller.otherUserId).toBe("");
+    expect(one).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { registry } from "../../framework/Registry";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
 import { StorageService } from "../../core/storage/StorageService";
+import { documentLifecycle } from "../../core/base/AppLifecycle";
 import { IonPage } from "../../core/ui/ionic/IonPage";
 import { ChatRoomController } from "../ChatRoomController";
 import type { MessageModel } from "../models/MessageModel";
@@ -66,24 +67,7 @@ export const ChatRoomMobile = observer(function ChatRoomMobile() {
   );
 });
 
-/**
- * The app's trips to the background and back while the room is shown: the page's visibility,
- * and the host's pause and resume events where it sends them.
- */
+/** The app's trips to the background and back while the room is shown. */
 function useAppLifecycle(controller: ChatRoomController): void {
-  useEffect(() => {
-    const report = (state: "resumed" | "paused") => () => controller.appLifecycleChanged(state);
-    const visibility = () =>
-      controller.appLifecycleChanged(document.visibilityState === "visible" ? "resumed" : "paused");
-    const paused = report("paused");
-    const resumed = report("resumed");
-    document.addEventListener("visibilitychange", visibility);
-    document.addEventListener("pause", paused);
-    document.addEventListener("resume", resumed);
-    return () => {
-      document.removeEventListener("visibilitychange", visibility);
-      document.removeEventListener("pause", paused);
-      document.removeEventListener("resume", resumed);
-    };
-  }, [controller]);
+  useEffect(() => documentLifecycle(document).watch((state) => controller.appLifecycleChanged(state)), [controller]);
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { addOutline, happyOutline, keypadOutline, micOutline } from "ionicons/icons";
 import { debugLog } from "../../framework/debugLog";
 import { t } from "../../core/locale/i18n";
@@ -17,9 +17,9 @@ const emptyToastMs = 2000;
 /** A second file send within this time of the last one is ignored. */
 const fileSendGuardMs = 1000;
 
-/** A text of spaces only (U+0020) counts as empty; line breaks count as text. */
+/** A text of white space only (line breaks, tabs and non-breaking spaces too) counts as empty: the server refuses it. */
 export function isBlank(text: string): boolean {
-  return text.replaceAll(" ", "") === "";
+  return text.trim() === "";
 }
 
 /** The text field with the emoji toggle, the send button, and the emoji panel under them. */
@@ -35,6 +35,13 @@ export const Composer = observer(function Composer({
   const text = controller.messageText;
   const attachments = controller.attachments;
   const hasAttachments = controller.selectedFiles.length > 0 || controller.selectedImages.length > 0;
+  // The field grows with its text up to 100 px and shrinks with it, also when a send empties it.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = "auto";
+    el.style.height = `${Math.min(el.scrollHeight, 100)}px`;
+  }, [text]);
 
   const send = () => {
     if (hasAttachments) {
@@ -44,6 +51,7 @@ export const Composer = observer(function Composer({
       // The text stays in the field until the files' addresses came: a refused send loses nothing.
       controller.sendFileMessageWithContent(text).catch((error: unknown) => debugLog("Sending files", error));
       controller.closeEmojiPicker();
+      setTimeout(() => field.current?.focus(), refocusDelayMs);
       return;
     }
     if (isBlank(text)) {
@@ -93,12 +101,7 @@ export const Composer = observer(function Composer({
             autoCapitalize="sentences"
             dir="auto"
             data-testid="composer"
-            onChange={(event) => {
-              controller.setMessageText(event.target.value);
-              const el = event.target;
-              el.style.height = "auto";
-              el.style.height = `${Math.min(el.scrollHeight, 100)}px`;
-            }}
+            onChange={(event) => controller.setMessageText(event.target.value)}
             onClick={() => controller.closeEmojiPicker()}
           />
           <button type="button" aria-label="emoji" onClick={toggleEmoji}>

@@ -74,7 +74,13 @@ const RoomItem = observer(function RoomItem({
         onLongPress={state === undefined ? (m) => onLongPress(m as MessageModel, isOwn) : undefined}
         files={item.files.length > 0 && <FileBubbles controller={controller} message={item} isOwn={isOwn} />}
       />
-      {state !== undefined && <SendStateLine state={state} onRetry={() => void controller.retrySend(item.id ?? "")} />}
+      {state !== undefined && (
+        <SendStateLine
+          state={state}
+          onRetry={() => void controller.retrySend(item.id ?? "")}
+          onDiscard={() => controller.discardSend(item.id ?? "")}
+        />
+      )}
     </>
   );
 });

@@ -21,7 +21,7 @@ export abstract class ReactionMembers extends AttachmentMembers {
     return this.reactions.sendReaction(messageId, emoji);
   }
 
-  unSendReaction(messageId: string): Promise<void> {
+  unSendReaction(messageId: string): Promise<boolean> {
     return this.reactions.unSendReaction(messageId);
   }
 

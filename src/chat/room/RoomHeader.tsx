@@ -24,12 +24,13 @@ export function getParticipantIds(controller: ChatRoomController): string[] {
 export function callRoom(controller: ChatRoomController): void {
   const calls = registry.find(CallHelper);
   const room = controller.selectedRoom;
-  const placed =
-    controller.roomParticipants.length > 2
-      ? calls.createConferenceCall(getParticipantIds(controller))
-      : calls.createCall(
-          new ContactCallModel(room?.displayName ?? "", controller.otherUserId, controller.otherUserImage),
-        );
+  const group = controller.roomParticipants.length > 2;
+  if (!group && controller.otherUserId === "") return;
+  const placed = group
+    ? calls.createConferenceCall(getParticipantIds(controller))
+    : calls.createCall(
+        new ContactCallModel(room?.displayName ?? "", controller.otherUserId, controller.otherUserImage),
+      );
   placed.catch((error: unknown) => debugLog("Room call", error));
 }
 
@@ -40,29 +41,29 @@ export const RoomHeader = observer(function RoomHeader({ controller }: { control
   if (!room) return null;
   const myName = registry.maybeFind(AppStateController)?.userName ?? "";
   return (
-    <header className="qv-room-header" data-testid="room-header">
+    <header className="qv-chat-room-header" data-testid="room-header">
       <button type="button" aria-label={t("back")} onClick={() => navigation.back()}>
         <IonIcon icon={arrowBack} />
       </button>
       <div
-        className="qv-room-title"
+        className="qv-chat-room-title"
         role="button"
         tabIndex={0}
         aria-label={t("participants")}
         onClick={() => openViewParticipants(controller)}
       >
         {showsGroupIcon(room) ? (
-          <span className="qv-room-group-icon" aria-hidden="true">
+          <span className="qv-chat-room-group-icon" aria-hidden="true">
             <IonIcon icon={people} />
           </span>
         ) : (
           <RoundPicture address={getImagePath(room, myName)} size={40} />
         )}
         <div style={{ minWidth: 0 }}>
-          <div className="qv-room-name" data-testid="room-name">
+          <div className="qv-chat-room-name" data-testid="room-name">
             {room.displayName}
           </div>
-          <div className="qv-room-count" data-testid="room-count">
+          <div className="qv-chat-room-count" data-testid="room-count">
             {controller.roomParticipants.length} {t("participants")}
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { JsonReader } from "../../core/json/JsonReader";
+import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import type { ChatRoomController } from "../ChatRoomController";
 import { chatList } from "./chatListLinks";
 import { FileModel } from "../models/FileModel";
@@ -47,9 +48,13 @@ export class RoomLiveRows {
       void this.removeDeletedMessage(id);
       return;
     }
+    const entry = senderId === c.myId && type === "" && files.length === 0 ? c.sending.entryForRow(content) : undefined;
     // A row of a message the list holds (the own send, already replaced by its stored copy) adds nothing;
     // nor does the row of an own file message whose files are still going up: its entry stands in for it.
-    if (c.messages.some((m) => m.id === id) || c.attachments.isHeld(id)) return;
+    if (c.messages.some((m) => m.id === id) || c.attachments.isHeld(id)) {
+      if (entry) c.sending.settleEntry(entry, undefined);
+      return;
+    }
     const sender = room.participants.find((p) => p.id === senderId);
     const message = new MessageModel({
       id,
@@ -61,12 +66,25 @@ export class RoomLiveRows {
       user: new User({ id: senderId, username: sender?.username ?? null, profileImage: null }),
       type,
     });
-    runInAction(() => c.messages.push(message));
+    if (entry) c.sending.settleEntry(entry, message);
+    else runInAction(() => c.messages.push(message));
     // Kept in the cache too, or the next page's re-read of the cache would drop it from the list.
     fireAndForget("Caching a live message", () => c.messageCache.store(message, room.id));
     if (senderId !== c.myId) c.reads.noteArrivals([message]);
     c.reads.markIfDue();
     c.requestScrollToEnd(false);
+  }
+
+  /** A loaded message's text changed on the server; its place in the list stays. */
+  messageChanged(id: string, content: string): void {
+    const c = this.room;
+    const index = c.messages.findIndex((m) => m.id === id);
+    const shown = c.messages[index];
+    if (!shown || shown.content === content) return;
+    // A new object, so that the memoised row draws the new text; reactions and files go along.
+    const changed = new MessageModel({ ...shown, content });
+    runInAction(() => (c.messages[index] = changed));
+    fireAndForget("Caching a changed message", () => c.messageCache.store(changed, c.selectedRoom?.id ?? ""));
   }
 
   async removeDeletedMessage(id: string): Promise<void> {
@@ -82,22 +100,18 @@ export class RoomLiveRows {
     const c = this.room;
     const room = c.selectedRoom;
     const reply = await c.chatRoomRepo.getRoomDetails(room?.id ?? "");
-    if (reply.error || !reply.data || !room || c.selectedRoom !== room) return;
-    const participants = reply.data.response.room.participants;
+    if (!room || c.selectedRoom !== room) return;
+    // The room is not found for a user who is no longer a member (the removal's own event row reaches them).
+    const gone = reply.error instanceof BaseSupaResponse && Number(reply.error.httpStatusCode) === 404;
+    if (!gone && (reply.error || !reply.data)) return;
+    const participants = gone ? [] : (reply.data?.response.room.participants ?? []);
     const list = chatList();
     if (!participants.some((p) => p.id === c.myId)) {
       if (!list) return;
       await list.fetchChatRooms({ isReload: true });
       const first = list.filteredChatRooms[0];
-      if (first) {
-        c.selectRoom(first);
-        runInAction(() => (list.selectedRoomIndex = 0));
-      } else {
-        runInAction(() => {
-          c.selectedRoom = null;
-          list.selectedRoomIndex = -1;
-        });
-      }
+      c.switchShownRoom(first ?? null);
+      runInAction(() => (list.selectedRoomIndex = first ? 0 : -1));
       return;
     }
     runInAction(() => {

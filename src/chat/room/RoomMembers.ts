@@ -15,6 +15,9 @@ export class RoomMembers {
   applyRoom(room: ChatRoom): void {
     const c = this.room;
     c.myProfileImage = "";
+    // A room that lists only the user (a group the others left) has no other member to call.
+    c.otherUserId = "";
+    c.otherUserImage = "";
     let ownListed = false;
     for (const p of room.participants) {
       if (p.id === c.myId) {

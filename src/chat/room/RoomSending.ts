@@ -1,5 +1,8 @@
 import { observable, runInAction } from "mobx";
 import { UI } from "../../core/base/UI";
+import { debugLog } from "../../framework/debugLog";
+import { SessionEndedError } from "../../core/session/SessionEndedError";
+import type { ApiFailure } from "../../core/api/ApiResponse";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { t } from "../../core/locale/i18n";
 import type { ChatRoomController } from "../ChatRoomController";
@@ -9,6 +12,14 @@ import { MessageModel } from "../models/MessageModel";
 
 /** A temporary entry's request is in flight, or it failed and waits for a retry. */
 export type SendState = "sending" | "failed";
+
+/**
+ * The server took the message (a success status) but its reply could not be read: the parse guard
+ * hands over the reader's exception, where a refusal or a lost connection gives a failure marker.
+ */
+function acceptedUnread(error: ApiFailure | undefined): boolean {
+  return error instanceof Error && !(error instanceof SessionEndedError);
+}
 
 /** Temporary ids never look like a server id. */
 function temporaryId(): string {
@@ -22,6 +33,10 @@ function temporaryId(): string {
  */
 export class RoomSending {
   private readonly states = observable.map<string, SendState>();
+  /** Entries the server took without a readable copy: their feed row or a page brings the copy. */
+  private readonly unconfirmed = new Set<string>();
+  /** The draft rooms being created: every send to one of them waits for the one creation. */
+  private readonly creations = new WeakMap<ChatRoom, Promise<boolean>>();
 
   constructor(private readonly room: ChatRoomController) {}
 
@@ -32,6 +47,40 @@ export class RoomSending {
   /** Another room opened: its temporary entries are gone with its list. */
   forgetAll(): void {
     runInAction(() => this.states.clear());
+    this.unconfirmed.clear();
+  }
+
+  /**
+   * The own text entry a feed row of the user's stands for: one being sent, not sent, or taken
+   * without its copy. A send whose reply was lost may still have been stored; its row settles it.
+   */
+  entryForRow(content: string): MessageModel | undefined {
+    return this.room.messages.find(
+      (m) => m.id !== null && (this.states.has(m.id) || this.unconfirmed.has(m.id)) && m.content === content,
+    );
+  }
+
+  /** The entry's stored copy came by the feed: it takes the entry's place, or the entry leaves when the copy is listed. */
+  settleEntry(entry: MessageModel, stored: MessageModel | undefined): void {
+    const id = entry.id ?? "";
+    this.unconfirmed.delete(id);
+    runInAction(() => {
+      this.states.delete(id);
+      const messages = this.room.messages;
+      const index = messages.indexOf(entry);
+      if (index < 0) return;
+      if (stored) messages[index] = stored;
+      else messages.splice(index, 1);
+    });
+  }
+
+  /** A not-sent entry is dropped on the user's word. */
+  discard(id: string): void {
+    if (this.states.get(id) !== "failed") return;
+    runInAction(() => {
+      this.states.delete(id);
+      this.room.messages = this.room.messages.filter((m) => m.id !== id);
+    });
   }
 
   async sendMessage(text: string): Promise<void> {
@@ -70,6 +119,12 @@ export class RoomSending {
       return;
     }
     const reply = await c.chatRoomRepo.addMessage(room.id, entry.content ?? "");
+    if (acceptedUnread(reply.error)) {
+      debugLog("Sending", "the stored message's reply could not be read");
+      runInAction(() => this.states.delete(id));
+      if (c.messages.includes(entry)) this.unconfirmed.add(id);
+      return;
+    }
     if (reply.error || !reply.data) {
       this.failed(id);
       return;
@@ -89,17 +144,26 @@ export class RoomSending {
   }
 
   private failed(id: string): void {
-    runInAction(() => {
-      if (this.states.has(id)) this.states.set(id, "failed");
-    });
+    // The entry's feed row came meanwhile: the server stored it after all.
+    if (!this.states.has(id)) return;
+    runInAction(() => this.states.set(id, "failed"));
     UI.showTopErrorToast(t("unable_to_send_the_message"));
   }
 
   /**
    * Creates the open draft room on the server and follows its rows; false when that failed. The
-   * room keeps its object, so the chat list and the screen see the new id.
+   * room keeps its object, so the chat list and the screen see the new id. A creation in flight is
+   * shared, so quick sends make one room; after a failure the next send tries again.
    */
-  async createDraftRoom(room: ChatRoom): Promise<boolean> {
+  createDraftRoom(room: ChatRoom): Promise<boolean> {
+    const pending = this.creations.get(room);
+    if (pending) return pending;
+    const creation = this.create(room).finally(() => this.creations.delete(room));
+    this.creations.set(room, creation);
+    return creation;
+  }
+
+  private async create(room: ChatRoom): Promise<boolean> {
     const c = this.room;
     const reply = await c.chatRoomRepo.createRoom(
       room.participants.map((p) => p.id),

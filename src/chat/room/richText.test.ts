@@ -9,6 +9,14 @@ describe("message text runs", () => {
     ["Arabic plain text", "مرحبا بك", [{ text: "مرحبا بك", format: {} }]],
     ["JSON that is no list", '{"insert":"x"}', [{ text: '{"insert":"x"}', format: {} }]],
     ["an empty text", "", []],
+    ["a list of numbers", "[1, 2, 3]", [{ text: "[1, 2, 3]", format: {} }]],
+    ["an empty list", "[]", [{ text: "[]", format: {} }]],
+    ["a list of texts", '["ok"]', [{ text: '["ok"]', format: {} }]],
+    [
+      "a list of operations without text",
+      delta({ insert: { image: "x" } }),
+      [{ text: delta({ insert: { image: "x" } }), format: {} }],
+    ],
     [
       "bold, italic and a line break",
       delta(
@@ -74,6 +82,7 @@ describe("the copied text of a message", () => {
     ["a delta that ends its document", delta({ insert: "line one\nline two\n" }), "line one\nline two\n"],
     ["plain text, unchanged", "plain text", "plain text"],
     ["JSON that is no list, unchanged", '"quoted"', '"quoted"'],
+    ["a list without a text operation, unchanged", "[1, 2, 3]", "[1, 2, 3]"],
   ])("%s", (_case, content, copied) => {
     expect(plainTextOf(content)).toBe(copied);
   });

@@ -17,7 +17,7 @@ export interface TextRun {
   format: InlineFormat;
 }
 
-/** The operations of a delta when the content is a JSON array, else undefined ("Not a Delta format"). */
+/** The operations of a delta when the content is a JSON array holding a text operation, else undefined ("Not a Delta format"). */
 function deltaOf(content: string): Delta | undefined {
   // Most texts are plain: only what can be a JSON array is parsed, and a failed parse raises nothing.
   if (!content.trimStart().startsWith("[")) return undefined;
@@ -28,6 +28,8 @@ function deltaOf(content: string): Delta | undefined {
     (op): op is { insert: string; attributes?: unknown } =>
       typeof op === "object" && op !== null && typeof (op as { insert?: unknown }).insert === "string",
   );
+  // A list without one text operation ("[1, 2, 3]", "[]") is a plain text that looks like JSON.
+  if (ops.length === 0) return undefined;
   return new Delta(ops.map((op) => ({ insert: op.insert, attributes: attributesOf(op.attributes) })));
 }
 

@@ -28,6 +28,21 @@ describe("AppLifecycle", () => {
     expect(seen).toEqual(["paused", "resumed"]);
   });
 
+  it("reports one return to the app once, though the visibility and the WebView's resume both announce it", () => {
+    const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    doc.visibilityState = "visible";
+    const seen: AppLifecycleState[] = [];
+    documentLifecycle(doc).watch((state) => seen.push(state));
+    doc.dispatchEvent(new Event("resume"));
+    doc.visibilityState = "hidden";
+    doc.dispatchEvent(new Event("visibilitychange"));
+    doc.dispatchEvent(new Event("pause"));
+    doc.visibilityState = "visible";
+    doc.dispatchEvent(new Event("visibilitychange"));
+    doc.dispatchEvent(new Event("resume"));
+    expect(seen).toEqual(["paused", "resumed"]);
+  });
+
   it("removes the Android listener even when unsubscribed before the plugin answered", async () => {
     const added = deferred<{ remove: () => Promise<void> }>();
     let removed = 0;

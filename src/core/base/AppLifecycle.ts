@@ -2,7 +2,7 @@ export type AppLifecycleState = "resumed" | "paused";
 
 /** Reports the app going to the background and coming back to the foreground. */
 export interface AppLifecycle {
-  /** Calls the listener on every change; returns the unsubscribe. */
+  /** Calls the listener on every change (never twice with one state); returns the unsubscribe. */
   watch(listener: (state: AppLifecycleState) => void): () => void;
 }
 
@@ -16,9 +16,16 @@ export function documentLifecycle(
 ): AppLifecycle {
   return {
     watch(listener) {
-      const report = () => listener(doc.visibilityState === "visible" ? "resumed" : "paused");
-      const paused = () => listener("paused");
-      const resumed = () => listener("resumed");
+      // One return to the app fires both the page's visibility and the WebView's resume: one change.
+      let last: AppLifecycleState = doc.visibilityState === "hidden" ? "paused" : "resumed";
+      const changed = (state: AppLifecycleState) => {
+        if (state === last) return;
+        last = state;
+        listener(state);
+      };
+      const report = () => changed(doc.visibilityState === "visible" ? "resumed" : "paused");
+      const paused = () => changed("paused");
+      const resumed = () => changed("resumed");
       doc.addEventListener("visibilitychange", report);
       doc.addEventListener("pause", paused);
       doc.addEventListener("resume", resumed);

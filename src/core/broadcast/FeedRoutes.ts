@@ -42,6 +42,8 @@ export interface MeetingRows {
 
 export interface ChatRows {
   chatListChanged(): void;
+  /** The chat list's feed rejoined after a drop, and the backend replays nothing: re-read the list's first page. */
+  chatListRejoined(): Promise<void>;
   chatRoomChanged(change: FeedChange): Promise<void>;
   reactionChanged(change: FeedChange, openRoomId: string): void;
   /** The open room's feed rejoined after a drop, and the backend replays nothing: fetch what came meanwhile. */

@@ -111,6 +111,19 @@ describe("SupBaseBroadCastHelper subscriptions", () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it("a rejoin of the chat-list feed after a drop reads the list again, the first join not", async () => {
+    const chatList = bed.use(ChatListController);
+    const reload = vi.spyOn(chatList, "fetchChatRooms");
+    await helper.initChatListBroadcast();
+    feeds.state("chat-list-channel", "SUBSCRIBED");
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
+    feeds.state("chat-list-channel", "CHANNEL_ERROR");
+    feeds.state("chat-list-channel", "SUBSCRIBED");
+    await settle();
+    expect(reload.mock.calls).toEqual([[{ isReload: true }]]);
+  });
+
   it("opening the same chat room twice leaves one room and one reaction channel", async () => {
     for (let i = 0; i < 2; i++) {
       await Promise.all([helper.createChatRoomBroadCast("r-5"), helper.createChatRoomReactionBroadCast("r-5")]);

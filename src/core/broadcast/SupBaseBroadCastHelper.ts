@@ -141,7 +141,12 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   async initChatListBroadcast(): Promise<void> {
-    await this.open("chatListChannel", await this.myUserId(), () => this.routes.chat.chatListChanged());
+    await this.open(
+      "chatListChannel",
+      await this.myUserId(),
+      () => this.routes.chat.chatListChanged(),
+      () => this.routes.chat.chatListRejoined(),
+    );
   }
 
   initUserPresenceBroadcast(): Promise<void> {

@@ -46,17 +46,17 @@ describe("chat, meeting, presence and profile feeds", () => {
       await bed.helper.createChatRoomBroadCast("r-5");
     });
 
-    it.each<[string, Partial<FeedChange>, "received" | "removed" | "none"]>([
+    it.each<[string, Partial<FeedChange>, "received" | "changed" | "removed" | "none"]>([
       ["a new message", { kind: "INSERT", newRow: { id: "m1", chat_room_id: "r-5", content: "hi" } }, "received"],
       [
         "an edit of another column",
         { kind: "UPDATE", newRow: { id: "m1", content: "hi!", deleted_at: null } },
-        "received",
+        "changed",
       ],
       [
         "an update whose deleted_at is the text null",
         { kind: "UPDATE", newRow: { id: "m1", deleted_at: "null" } },
-        "received",
+        "changed",
       ],
       [
         "an update that sets deleted_at",
@@ -67,10 +67,12 @@ describe("chat, meeting, presence and profile feeds", () => {
       ["a row whose id is not text", { kind: "INSERT", newRow: { id: 17 } }, "none"],
     ])("%s", async (_case, change, expected) => {
       const received = vi.spyOn(room, "receivedMessage");
+      const changed = vi.spyOn(room, "messageChanged");
       const removed = vi.spyOn(room, "removeDeletedMessage");
       await push("current_chat_room-channel", change);
-      expect([received.mock.calls.length, removed.mock.calls.length]).toEqual([
+      expect([received.mock.calls.length, changed.mock.calls.length, removed.mock.calls.length]).toEqual([
         expected === "received" ? 1 : 0,
+        expected === "changed" ? 1 : 0,
         expected === "removed" ? 1 : 0,
       ]);
     });

@@ -1,13 +1,15 @@
 import { JsonReader, type JsonObject } from "../../../core/json/JsonReader";
 import { JsonFormatError } from "../../../core/json/JsonFormatError";
 import { requiredText } from "../../../core/json/requiredFields";
+import { encodeStringTime } from "../../room/messageDates";
 
 /** An ISO-8601 time text; anything else makes the reply unreadable. */
 function requiredTime(r: JsonReader, key: string): Date {
   const text = requiredText(r, key);
-  const time = new Date(text);
-  if (Number.isNaN(time.getTime())) throw new JsonFormatError(`"${key}" is no time`);
-  return time;
+  // The pattern check, as for message times: the engine's own parser takes "1" or "May 5" as dates.
+  const time = encodeStringTime(text);
+  if (Number.isNaN(time)) throw new JsonFormatError(`"${key}" is no time`);
+  return new Date(time);
 }
 
 /** The reaction the server stored, as the add-reaction reply names it. */

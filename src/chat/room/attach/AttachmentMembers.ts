@@ -31,5 +31,4 @@ export abstract class AttachmentMembers extends VoiceNoteMembers {
   sendFileMessageWithContent = (text: string): Promise<void> => this.attachments.sendFileMessageWithContent(text);
   openFileFromUrl = (address: string, fileName?: string | null): Promise<void> =>
     this.downloads.openFileFromUrl(address, fileName);
-  downloadFile = (address: string): Promise<string> => this.downloads.downloadFile(address);
 }

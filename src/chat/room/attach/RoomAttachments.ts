@@ -12,7 +12,7 @@ import { MessageModel } from "../../models/MessageModel";
 import { PresignResponse } from "../../models/PresignResponse";
 import type { PresignedUrl } from "../../models/PresignedUrl";
 import { uploadWithRetries } from "../uploadWithRetries";
-import { attachmentExtensions, baseName, isImageFile, largestAttachment } from "./attachmentTypes";
+import { attachmentExtensions, baseName, isAllowedAttachment, isImageFile, largestAttachment } from "./attachmentTypes";
 
 const alertMs = 3000;
 
@@ -48,7 +48,10 @@ export class RoomAttachments {
       debugLog("File picker", error);
       return;
     }
+    const refused = picked.filter((file) => !isAllowedAttachment(file.name)).map((file) => file.name);
+    if (refused.length > 0) UI.showTopErrorToast(`${t("file_type_not_allowed")} ${refused.join(", ")}`, alertMs);
     for (const file of picked) {
+      if (!isAllowedAttachment(file.name)) continue;
       if (file.size > largestAttachment) {
         this.showAlert(`File '${file.name}' exceeds the 30 MB size limit.`);
         return;
@@ -121,7 +124,8 @@ export class RoomAttachments {
   async sendFileMessageWithContent(text: string): Promise<void> {
     const c = this.room;
     const room = c.selectedRoom;
-    const paths = [...this.selectedFiles, ...this.selectedImages];
+    const picks = { files: [...this.selectedFiles], images: [...this.selectedImages] };
+    const paths = [...picks.files, ...picks.images];
     if (!room || this.isSending || paths.length === 0) return;
     runInAction(() => (this.isSending = true));
     for (const path of paths) this.sendingPaths.add(path);
@@ -159,6 +163,8 @@ export class RoomAttachments {
       });
       c.requestScrollToEnd(false);
       const sent = urls.length === paths.length && urls.length > 0 && (await this.uploadAll(entry, paths, urls));
+      // A failed send gives the picks and the caption back, so that one tap tries again.
+      if (!sent) this.giveBack(room, picks, text);
       await this.finish(room, entry, sent, messageId, text, urls);
     } finally {
       runInAction(() => (this.isSending = false));
@@ -167,6 +173,16 @@ export class RoomAttachments {
       const kept = new Set([...this.selectedFiles, ...this.selectedImages]);
       this.prune(paths.filter((p) => !kept.has(p)));
     }
+  }
+
+  private giveBack(room: ChatRoom, picks: { files: string[]; images: string[] }, text: string): void {
+    const c = this.room;
+    if (c.selectedRoom !== room) return;
+    runInAction(() => {
+      this.selectedFiles = [...picks.files, ...this.selectedFiles];
+      this.selectedImages = [...picks.images, ...this.selectedImages];
+    });
+    if (c.messageText === "") c.setMessageText(text);
   }
 
   /** Each file to the address at its own position (two files of one name each get theirs). */

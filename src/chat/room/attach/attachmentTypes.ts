@@ -15,6 +15,11 @@ export const attachmentExtensions = [
   "mp3",
 ] as const;
 
+/** The picker's list is a hint only (its "All files" choice passes anything): each pick is checked too. */
+export function isAllowedAttachment(name: string): boolean {
+  return (attachmentExtensions as readonly string[]).includes(extensionOf(name));
+}
+
 /** Picture types: shown inline, and sorted into the picked pictures. */
 export const imageTypes = new Set(["jpg", "jpeg", "png", "gif", "bmp", "webp", "tiff", "heic"]);
 

@@ -11,7 +11,6 @@ import { mayOpen, mimeTypeOf, openedFileName } from "./fileNames";
 
 const toastMs = 3000;
 /** A fetched voice note's name in its address's folder; each fetch replaces it. */
-const voiceNoteName = "audio.m4a";
 
 /** What the opening dialog shows: the share received, or undefined while the total is unknown. */
 export interface Opening {
@@ -79,28 +78,14 @@ export class RoomDownloads {
     }
   }
 
-  /** Fetches a voice note into the temporary directory and gives its path; throws when it cannot. */
-  async downloadFile(address: string): Promise<string> {
-    const bytes = await registry.find(GlobalApiRepo).fetchFileBytes(address);
-    if (!bytes) throw new Error("The voice note could not be fetched");
-    const path = downloadPath(address, voiceNoteName);
-    await port("files").write(path, bytes);
-    return path;
-  }
-
   /** The message went: so do the files fetched for it. */
   pruneMessage(message: MessageModel): void {
     for (const file of message.files) {
       const address = file.downloadUrl;
       if (!/^https?:\/\//.test(address)) continue;
-      for (const path of [
-        downloadPath(address, openedFileName(file.file, address)),
-        downloadPath(address, voiceNoteName),
-      ]) {
-        port("files")
-          .delete(path)
-          .catch((error: unknown) => debugLog("Removing a fetched file", error));
-      }
+      port("files")
+        .delete(downloadPath(address, openedFileName(file.file, address)))
+        .catch((error: unknown) => debugLog("Removing a fetched file", error));
     }
   }
 }

@@ -89,6 +89,7 @@ export const RecordingWidget = observer(function RecordingWidget({
         <button
           type="button"
           aria-label={t("voice_delete")}
+          disabled={controller.voice.sending.isSending}
           onClick={run("Deleting a voice note", () => recording.deleteButton())}
         >
           <IonIcon icon={trashOutline} />

@@ -82,6 +82,8 @@ describe("voice notes in the room", () => {
       ]);
       expect([fakes.recorder.isRecording, recording().level]).toEqual([false, 0]);
       expect(await files().read(path)).toEqual(new Uint8Array([1, 2, 3, 4]));
+      // The preview shows the note's length before it is played.
+      expect(preview().previewTime).toBe("00:03");
     });
 
     it("after 65 ticks reads 01:05; a new recording starts its clock at 00:00", async () => {
@@ -283,6 +285,19 @@ describe("voice notes in the room", () => {
       await settle();
       expect([notePlayer().playing, notePlayer().position]).toEqual([true, 1]);
       expect(fakes.fetched).toEqual(["https://files.test/a", "https://files.test/b"]);
+    });
+
+    it("a note being heard keeps its state when the list is read anew and its objects are new", async () => {
+      const a = note("https://files.test/a");
+      room.voice.player.tap(a);
+      await settle();
+      notePlayer().load(8);
+      notePlayer().advanceTo(3);
+      const again = note("https://files.test/a");
+      const state = room.voice.player.stateOf(again);
+      expect([state.isPlaying, state.positionText]).toEqual([true, "00:03"]);
+      room.voice.player.tap(again);
+      expect([state.isPlaying, notePlayer().playing]).toEqual([false, false]);
     });
 
     it("a note played to its end stops at 0 and is fetched again on the next play", async () => {

@@ -19,7 +19,7 @@ export const VoiceNoteBubble = observer(function VoiceNoteBubble({
   message: MessageModel;
   file: FileModel;
 }) {
-  const state = file.recordingState;
+  const state = controller.voice.player.stateOf(file);
   const own = senderIdOf(message) === controller.myId;
   return (
     <div className={`qv-voice-pill ${own ? "qv-voice-own" : "qv-voice-other"}`} data-testid="voice-note">

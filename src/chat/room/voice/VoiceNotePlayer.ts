@@ -28,12 +28,22 @@ export class VoiceNotePlayer {
   /** Raised by every load; a fetch that finds it changed was overtaken by another note. */
   private loads = 0;
   private endSeen = false;
+  /** Each note's state by its address: the objects of a list read anew share their note's state. */
+  private readonly states = new Map<string, RecordingState>();
 
   constructor(private readonly notes: RoomVoiceNotes) {}
 
+  /** The note's playing state, the same for every object of the list that shows this note. */
+  stateOf(file: FileModel): RecordingState {
+    const known = this.states.get(file.downloadUrl);
+    if (known) return known;
+    this.states.set(file.downloadUrl, file.recordingState);
+    return file.recordingState;
+  }
+
   /** The bubble's play button. */
   tap(file: FileModel): void {
-    const state = file.recordingState;
+    const state = this.stateOf(file);
     if (state.isPlaying) {
       runInAction(() => (state.isPlaying = false));
       this.pauseMessageAudio();

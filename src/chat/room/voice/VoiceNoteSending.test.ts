@@ -100,6 +100,30 @@ describe("sending a voice note through the stand-in", { timeout: 20_000 }, () =>
     expect(await requests("/chats/presign-urls")).toHaveLength(1);
   });
 
+  it("a delete tapped during the send leaves the note to its send, which ends the panel", async () => {
+    const roomId = await openRoomAndRecord();
+    await bed.room.voice.recording.stopRecording();
+    await bed.slow("POST", "/chats/presign-urls", 300);
+    const sending = bed.room.voice.sending.sendButton();
+    await bed.room.voice.recording.deleteButton();
+    await sending;
+    expect(await serverContents(roomId)).toEqual([expect.stringMatching(/\.m4a$/), "m1"]);
+    expect([bed.room.isRecording, bed.room.recordedFilePath]).toEqual([false, null]);
+  });
+
+  it("a note sent while another room was opened lands in its own room, not in the open one", async () => {
+    const roomId = await openRoomAndRecord();
+    const other = await bed.listed(await bed.roomWithHistory(1));
+    await bed.room.voice.recording.stopRecording();
+    await bed.slow("POST", "/chats/presign-urls", 300);
+    const sending = bed.room.voice.sending.sendButton();
+    bed.room.selectRoom(other);
+    await sending;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(voiceMessages()).toEqual([]);
+    expect(await serverContents(roomId)).toEqual([expect.stringMatching(/\.m4a$/), "m1"]);
+  });
+
   it("in a room that exists only on the phone, the room is created first and the note goes to it", async () => {
     const draft = bed.draftRoomWithChen();
     bed.room.selectRoom(draft);

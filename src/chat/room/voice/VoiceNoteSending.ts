@@ -75,8 +75,14 @@ export class VoiceNoteSending {
         if (messageId !== "") await c.chatRoomRepo.deleteMessage(messageId);
         return this.failed();
       }
-      await this.notes.recording.deleteRecording();
-      this.notes.recording.reset();
+      const recording = this.notes.recording;
+      // A note recorded meanwhile is the panel's now: only the sent one goes.
+      if (recording.recordedFilePath === path) {
+        await recording.deleteRecording();
+        recording.reset();
+      }
+      // Another room opened during the upload: the note is in its own room's list, not this one.
+      if (c.selectedRoom !== room) return;
       this.showLocalEntry(entry, messageId);
       c.requestScrollToEnd(false);
     } catch (error) {

@@ -102,6 +102,12 @@ export class VoicePreview {
     this.notes.previewPlayer.seek(seconds);
   }
 
+  /** A note just recorded shows its length, as its clock counted it, before it is played. */
+  recorded(seconds: number): void {
+    if (this.isPreviewPlaying || this.previewDuration > 0) return;
+    runInAction(() => (this.previewTime = timeLabel(seconds)));
+  }
+
   reset(): void {
     this.stopListening();
     runInAction(() => {

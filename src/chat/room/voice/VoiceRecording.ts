@@ -128,6 +128,7 @@ export class VoiceRecording {
         await this.notes.files.write(path, audio.bytes);
         kept = path;
         this.recordedType = audio.mimeType;
+        this.notes.preview.recorded(this.seconds);
       }
     } catch (error) {
       debugLog("Stopping a voice recording", error);
@@ -158,6 +159,8 @@ export class VoiceRecording {
 
   /** The panel's delete button: the note is thrown away and the composer comes back. */
   async deleteButton(): Promise<void> {
+    // The note on its way stays: its send ends the panel itself.
+    if (this.notes.sending.isSending) return;
     if (this.isRecorderRunning) await this.stopRecording();
     if (this.notes.preview.isPreviewPlaying) this.notes.preview.stopAudio();
     await this.deleteRecording();
@@ -192,7 +195,8 @@ export class VoiceRecording {
 
   /** Another room opened: the note recorded for the previous one is thrown away. */
   async roomChanged(): Promise<void> {
-    if (!this.isRecording) return;
+    // A note on its way goes on to the room it was recorded in; its send ends the panel.
+    if (!this.isRecording || this.notes.sending.isSending) return;
     this.turn++;
     if (this.isRecorderRunning) await this.stopRecording();
     if (this.notes.preview.isPreviewPlaying) this.notes.preview.stopAudio();

@@ -14,6 +14,8 @@ export const chatTexts: Readonly<Record<string, string>> = {
   leave: "مغادرة",
   add_people: "إضافة أشخاص",
   unable_to_leave_the_group: "تعذرت مغادرة المجموعة",
+  unable_to_add_participant: "تعذّرت إضافة الأشخاص. حاول مرة أخرى",
+  unable_to_create_the_group: "تعذّر إنشاء المجموعة. حاول مرة أخرى",
   unable_to_remove_participant: "تعذرت إزالة المشارك",
   participant_removed: "تمت إزالة المشارك",
   from_the_conversation: " من المحادثة؟",
@@ -23,6 +25,8 @@ export const chatTexts: Readonly<Record<string, string>> = {
   // Chat room
   more_reactions: "مزيد من التفاعلات",
   message_not_sent: "لم تُرسل",
+  message_sending: "جارٍ الإرسال…",
+  file_type_not_allowed: "لا يمكن إرسال هذا النوع من الملفات:",
   retry_send: "إعادة المحاولة",
   room_call: "اتصال",
   // Voice notes

@@ -15,6 +15,8 @@ export const chatTexts: Readonly<Record<string, string>> = {
   add_people: "Add People",
   unable_to_leave_the_group: "unable to leave the group",
   unable_to_remove_participant: "Unable to remove the participant",
+  unable_to_add_participant: "Unable to add the people. Try again",
+  unable_to_create_the_group: "Unable to create the group. Try again",
   participant_removed: "Participant removed",
   from_the_conversation: " from the conversation ?",
   unable_to_send_the_message: "Unable to send the message",
@@ -23,6 +25,8 @@ export const chatTexts: Readonly<Record<string, string>> = {
   // Chat room
   more_reactions: "More reactions",
   message_not_sent: "Not sent",
+  message_sending: "Sending…",
+  file_type_not_allowed: "This type of file cannot be sent:",
   retry_send: "Retry",
   room_call: "Call",
   // Voice notes
