@@ -113,6 +113,9 @@ describe("the meeting form's grids and time rows", () => {
   });
 
   it("a start chosen on the wheel moves the end half an hour after it; all day turns the rows off", () => {
+    // A midday start, so that an hour up stays within the day whatever the hour the test runs at.
+    const now = new Date();
+    act(() => form.setStart(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 12, 30)));
     const start = new Date(form.startDateTime);
     fireEvent.click(screen.getByRole("button", { name: /^Start / }));
     const wheel = within(screen.getByRole("dialog", { name: "Start" }));
