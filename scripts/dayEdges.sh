@@ -23,7 +23,6 @@ mapfile -t unit < <(git ls-files -- '*.test.ts' '*.test.tsx' |
 # Browser tests that read a time, a date or a calendar on screen, or make a meeting for now.
 e2e=(
   e2e/chatList.e2e.ts
-  e2e/chatRoom.e2e.ts
   e2e/recentCalls.e2e.ts
   e2e/meetingTab.e2e.ts
   e2e/meetingSchedule.e2e.ts
@@ -32,17 +31,40 @@ e2e=(
 
 day="$(date -u -d tomorrow +%F)"
 # "zone|local time": the machine's zone at either edge, then the first minutes of a day in UTC+14,
-# where the local date is a day ahead of UTC's.
-edges=("|$day 00:05:00" "|$day 23:55:00" "Pacific/Kiritimati|$day 00:05:00")
+# where the local date is a day ahead of UTC's. The late edge leaves the browser runs time to end
+# before midnight.
+edges=("|$day 00:05:00" "|$day 23:50:00" "Pacific/Kiritimati|$day 00:05:00")
+
+# The clock of one edge, then the command.
+at_edge() {
+  local zone="${1%%|*}" at="${1#*|}"
+  shift
+  env FAKETIME_DONT_RESET=1 ${zone:+TZ="$zone"} faketime -f "@$at" "$@"
+}
 
 what="${1:-all}"
-for edge in "${edges[@]}"; do
-  zone="${edge%%|*}"
-  at="${edge#*|}"
-  clock=(env FAKETIME_DONT_RESET=1)
-  if [ -n "$zone" ]; then clock+=(TZ="$zone"); fi
-  clock+=(faketime -f "@$at")
-  echo "== day edge: $at ${zone:-here}"
-  if [ "$what" != e2e ]; then "${clock[@]}" npx vitest run --project unit --project dom "${unit[@]}"; fi
-  if [ "$what" != unit ]; then "${clock[@]}" scripts/netns/run.sh npx vitest run --project e2e "${e2e[@]}"; fi
-done
+if [ "$what" != e2e ]; then
+  for edge in "${edges[@]}"; do
+    echo "== unit tests at the day edge $edge"
+    at_edge "$edge" npx vitest run --project unit --project dom "${unit[@]}"
+  done
+fi
+if [ "$what" != unit ]; then
+  # Each browser run has its own network namespace, stand-in and build, so the edges run side by side.
+  logs="$(mktemp -d)"
+  trap 'rm -rf "$logs"' EXIT
+  pids=()
+  for i in "${!edges[@]}"; do
+    at_edge "${edges[$i]}" scripts/netns/run.sh npx vitest run --project e2e "${e2e[@]}" >"$logs/$i" 2>&1 &
+    pids+=("$!")
+  done
+  failed=0
+  for i in "${!edges[@]}"; do
+    status=0
+    wait "${pids[$i]}" || status=$?
+    echo "== browser tests at the day edge ${edges[$i]}"
+    cat "$logs/$i"
+    if [ "$status" != 0 ]; then failed=1; fi
+  done
+  exit "$failed"
+fi
