@@ -5,6 +5,7 @@ import { sampleObject } from "./routes/chatStorage";
 import { samplePdf } from "./samples/samplePdf";
 import { samplePicture } from "./samples/samplePictures";
 import { seedVoiceNotes } from "./voiceNoteSeed";
+import { todayAgo, type SeedClock } from "./seedClock";
 
 const minute = 60_000;
 const amal = "101";
@@ -143,18 +144,18 @@ function longRoom(count: number): SeedRoom {
 /**
  * Seeds the demo chats: Amal's rooms (one-to-one and groups, some unread, previews in English and
  * Arabic, long names, a voice note, a file and an event), 64 rooms in all so that the list pages,
- * and one room with 1,000 messages. Times count back from now, so the newest rooms show today's
- * clock times and older ones their dates.
+ * and one room with 1,000 messages. Times count back from the clock's now, so the newest room
+ * shows today's clock time (at any hour) and older ones their dates. Returns the newest room's time.
  */
-export function seedDemoChats(standIn: StandIn): void {
+export function seedDemoChats(standIn: StandIn, clock: SeedClock = { now: Date.now(), timeZone: undefined }): number {
   const rooms = table<ChatRoomRow>(standIn.state, "chat_rooms");
   const messages = table<ChatMessageRow>(standIn.state, "chat_messages");
   const seeds = [...featuredRooms(), longRoom(1000), ...fillerRooms(57)];
-  const now = Date.now();
+  const newestRoom = todayAgo(clock, 47 * minute);
   seeds.forEach((seed, index) => {
     const id = `demo-room-${index + 1}`;
     // Newest first: each room a little older than the one before it.
-    const newest = now - (index + 1) * 47 * minute;
+    const newest = newestRoom - index * 47 * minute;
     const first = newest - seed.messages.length * minute;
     rooms.push({
       id,
@@ -184,4 +185,5 @@ export function seedDemoChats(standIn: StandIn): void {
     });
   });
   seedVoiceNotes(standIn);
+  return newestRoom;
 }

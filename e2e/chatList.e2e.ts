@@ -28,10 +28,18 @@ async function signInAndOpenChats(page: Page, chatTab: RegExp): Promise<void> {
   await rows(page).first().waitFor({ timeout: 10_000 });
 }
 
+/** The browser's zone: the machine's own, as no context here names one. */
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const clockTime = (at: number) =>
+  new Intl.DateTimeFormat("en-US", { hour: "2-digit", minute: "2-digit", hour12: true, timeZone }).format(at);
+
 describe("chat list", () => {
   const session = usePhoneSession();
+  let newestRoomAt = 0;
 
-  beforeEach(() => control("chats/seed"));
+  beforeEach(async () => {
+    ({ newestRoomAt } = (await control("chats/seed", { now: Date.now(), timeZone })) as { newestRoomAt: number });
+  });
 
   it("lists the rooms newest first with unread marks, pages on scroll and searches in both scripts", async () => {
     const { page } = session;
@@ -39,7 +47,8 @@ describe("chat list", () => {
     expect((await roomIds(page)).slice(0, 4)).toEqual(["demo-room-1", "demo-room-2", "demo-room-3", "demo-room-4"]);
     const first = rows(page).first();
     expect(await first.locator(".qv-chat-title").innerText()).toBe("Brian Ortega");
-    expect(await first.locator(".qv-chat-time").innerText()).toMatch(/^\d\d:\d\d [AP]M$/);
+    // Seeded today at any hour: its clock time, not a date.
+    expect(await first.locator(".qv-chat-time").innerText()).toBe(clockTime(newestRoomAt));
     expect(await first.locator(".qv-chat-preview").innerText()).toBe("Yes, all of them");
     expect(await rows(page).first().getAttribute("data-unread")).toBe("true");
     expect(await text(page, 1)).toContain("Project Falcon");

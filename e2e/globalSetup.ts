@@ -1,3 +1,4 @@
+import { rm } from "node:fs/promises";
 import { build, preview, type PreviewServer } from "vite";
 import { startStandIn, type StandIn } from "../devserver/standIn";
 import { freeLoopbackPort } from "../devserver/sip/testSipPort";
@@ -5,6 +6,8 @@ import { appUrl, mediaUrl, standInUrl } from "./support";
 
 let server: PreviewServer | undefined;
 let standIn: StandIn | undefined;
+/** A build of this run's own: runs in other network namespaces (the day-edge runs) go side by side. */
+const outDir = `dist-e2e/${process.pid}`;
 
 /** Builds the app against the test stand-in, then serves both for the browser tests. */
 export async function setup(): Promise<void> {
@@ -18,7 +21,7 @@ export async function setup(): Promise<void> {
   // The SIP server of these tests, on a port of their own (plain ws on loopback, as in a stand-in build).
   const sipWsPort = await freeLoopbackPort();
   process.env.VITE_SIP_WS_PORT = String(sipWsPort);
-  await build({ logLevel: "warn", build: { outDir: "dist-e2e", emptyOutDir: true } });
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   standIn = await startStandIn({
     port: standInPort,
     host: "127.0.0.1",
@@ -27,7 +30,7 @@ export async function setup(): Promise<void> {
   });
   server = await preview({
     logLevel: "warn",
-    build: { outDir: "dist-e2e" },
+    build: { outDir },
     preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
   });
 }
@@ -35,4 +38,5 @@ export async function setup(): Promise<void> {
 export async function teardown(): Promise<void> {
   await server?.close();
   await standIn?.close();
+  await rm(outDir, { recursive: true, force: true });
 }

@@ -4,6 +4,7 @@ import { control, phoneContext, standInUrl, type PhoneSession } from "./support"
 import { meetingCard } from "./meetingSteps";
 import { openSignIn, submitSignIn } from "./signInSteps";
 import { standInState, type DemoUser } from "./callPages";
+import { endOnStartDay } from "../devserver/routes/meetingSeeds";
 
 /** Keeps the source of every sound the page starts, so that the test hears a chime that has ended. */
 function keepPlayedSounds(): void {
@@ -55,7 +56,7 @@ export async function meetingStartingNow(
 ): Promise<string> {
   const { access_token } = (await control("sign-in", { email: organiser.email })) as { access_token: string };
   const start = new Date();
-  const end = new Date(start.getTime() + 30 * 60_000);
+  const end = endOnStartDay(start, 30 * 60_000);
   const reply = await fetch(`${standInUrl}/meetings/create`, {
     method: "POST",
     headers: { authorization: `Bearer ${access_token}`, "content-type": "application/json" },

@@ -3,11 +3,21 @@ import { existsSync } from "node:fs";
 import { chromiumInstallCommand, findChromium } from "./findChromium";
 
 /**
- * The tests need Debian's chromium. As root on Debian it is installed here; anywhere else the run
- * stops with the exact command to run.
+ * The tests need Debian's chromium and faketime. As root on Debian they are installed here; anywhere
+ * else the run stops with the exact command to run.
  */
 const missing: { what: string; command: string }[] = [];
 if (!findChromium()) missing.push({ what: "chromium (for the browser tests)", command: chromiumInstallCommand });
+if (!onPath("faketime")) {
+  missing.push({
+    what: "faketime (for the runs at the edges of the day)",
+    command: "apt-get update && apt-get install -y faketime",
+  });
+}
+
+function onPath(command: string): boolean {
+  return (process.env.PATH ?? "").split(":").some((dir) => dir !== "" && existsSync(`${dir}/${command}`));
+}
 
 if (missing.length > 0) {
   const isRoot = process.getuid?.() === 0;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { Socket } from "node:dgram";
+import { describe, expect, it, vi } from "vitest";
 import {
   createPeerConnection,
   loopbackCandidatesOnly,
@@ -55,6 +56,36 @@ describe("the media server's peer connections", () => {
       expect(candidate).toMatchObject({ sdpMid: "0", sdpMLineIndex: 0 });
       expect(candidate.candidate).toContain(` ${mediaHost} `);
     }
+  });
+
+  it("close every socket they opened, also those of the sections a bundle left without a transport", async () => {
+    // The sockets open now, told apart from those of earlier tests that may still be closing.
+    const udpSockets = () =>
+      new Set(
+        (process as unknown as { _getActiveHandles(): object[] })
+          ._getActiveHandles()
+          .filter((h) => h instanceof Socket),
+      );
+    const earlier = udpSockets();
+    const opened = () => [...udpSockets()].filter((socket) => !earlier.has(socket)).length;
+    const [offerer, answerer] = [createPeerConnection(), createPeerConnection()];
+    offerer.addTransceiver("audio", { direction: "sendrecv" });
+    offerer.addTransceiver("video", { direction: "sendrecv" });
+    offerer.onIceCandidate.subscribe((c) => void (c && answerer.addIceCandidate(c)));
+    answerer.onIceCandidate.subscribe((c) => void (c && offerer.addIceCandidate(c)));
+    await offerer.setLocalDescription(await offerer.createOffer());
+    await answerer.setRemoteDescription(offerer.localDescription!);
+    await answerer.setLocalDescription(await answerer.createAnswer());
+    await offerer.setRemoteDescription(answerer.localDescription!);
+    await vi.waitFor(
+      () => expect([offerer.connectionState, answerer.connectionState]).toEqual(["connected", "connected"]),
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(opened()).toBeGreaterThan(0);
+    await Promise.all([offerer.close(), answerer.close()]);
+    await vi.waitFor(() => expect(opened()).toBe(0));
   });
 
   it.each([

@@ -37,8 +37,45 @@ interface IceConnectionInternals {
   };
 }
 
+interface TransportInternals {
+  state: string;
+  stop(): Promise<void>;
+}
+interface PeerConnectionInternals {
+  secureManager: { createTransport(...args: unknown[]): TransportInternals };
+}
+
+/**
+ * werift closes only the transports its media sections still hold: once the connection is
+ * bundled, the transports made for the other sections are left with their UDP sockets open, and
+ * they keep the server's process alive after it closed. This connection's close stops every
+ * transport it made.
+ */
+function closingEveryTransport(pc: RTCPeerConnection): RTCPeerConnection {
+  const manager = (pc as unknown as PeerConnectionInternals).secureManager;
+  if (typeof manager?.createTransport !== "function")
+    throw new Error("werift changed: its transports cannot be followed to their close");
+  const made: TransportInternals[] = [];
+  const createTransport = manager.createTransport.bind(manager);
+  manager.createTransport = (...args) => {
+    const transport = createTransport(...args);
+    made.push(transport);
+    return transport;
+  };
+  const close = pc.close.bind(pc);
+  pc.close = async () => {
+    await close();
+    await Promise.allSettled(made.filter((t) => t.state !== "closed").map((t) => t.stop()));
+  };
+  return pc;
+}
+
 /** A peer connection with Opus and VP8 only, gathering loopback host candidates only. */
 export function createPeerConnection(): RTCPeerConnection {
+  return closingEveryTransport(newPeerConnection());
+}
+
+function newPeerConnection(): RTCPeerConnection {
   return new RTCPeerConnection({
     codecs: {
       audio: [

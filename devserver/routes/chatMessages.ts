@@ -5,6 +5,7 @@ import { table, type DemoUser } from "../state";
 import type { ChatMessageRow, ChatRoomRow } from "./chats";
 import { body, idOf, insertRow, signedInUser, userById } from "./common";
 import { seedDemoChats } from "../chatSeed";
+import { seedClockOf } from "../seedClock";
 
 /** Reactions as the messages page sends them. */
 interface ReactionRow {
@@ -96,9 +97,10 @@ export function roomEvent(
 
 /** A room's message pages and sending a text. */
 export function chatMessageRoutes(app: FastifyInstance, standIn: StandIn): void {
-  app.post("/__control/chats/seed", async () => {
-    seedDemoChats(standIn);
-    return { ok: true };
+  app.post("/__control/chats/seed", async (request, reply) => {
+    const clock = seedClockOf(request.body);
+    if ("error" in clock) return reply.code(400).send({ error: clock.error });
+    return { ok: true, newestRoomAt: seedDemoChats(standIn, clock) };
   });
 
   const rooms = () => table<ChatRoomRow>(standIn.state, "chat_rooms");

@@ -89,24 +89,41 @@ export function emptyJsonBodies(app: FastifyInstance): void {
 /**
  * Holds the next requests of one method and path for a while and then lets the real endpoint
  * answer (a scripted reply replaces the endpoint; this keeps it). POST /__control/slow with
- * {method, path, delayMs, count}.
+ * {method, path, delayMs, count}; without delayMs they wait until POST /__control/release with
+ * {method, path}, so a test orders replies by its own steps instead of by a time.
  */
 export function slowReplies(app: FastifyInstance, standIn: StandIn): void {
-  const slow = new Map<string, { delayMs: number; count: number }>();
-  standIn.resetHooks.push(() => slow.clear());
-  app.post<{ Body: { method?: string; path?: string; delayMs?: number; count?: number } }>(
-    "/__control/slow",
-    async (request) => {
-      const { method = "GET", path = "", delayMs = 0, count = 1 } = request.body ?? {};
-      slow.set(`${method.toUpperCase()} ${path}`, { delayMs, count });
-      return { ok: true };
-    },
-  );
+  const slow = new Map<string, { delayMs: number | undefined; count: number }>();
+  const held = new Map<string, (() => void)[]>();
+  const releaseAll = (key: string) => {
+    for (const release of held.get(key)?.splice(0) ?? []) release();
+  };
+  standIn.resetHooks.push(() => {
+    slow.clear();
+    for (const key of held.keys()) releaseAll(key);
+  });
+  type Body = { method?: string; path?: string; delayMs?: number; count?: number };
+  const keyOf = (body: Body | undefined) => `${(body?.method ?? "GET").toUpperCase()} ${body?.path ?? ""}`;
+  app.post<{ Body: Body }>("/__control/slow", async (request) => {
+    const { delayMs, count = 1 } = request.body ?? {};
+    slow.set(keyOf(request.body), { delayMs, count });
+    return { ok: true };
+  });
+  app.post<{ Body: Body }>("/__control/release", async (request) => {
+    const key = keyOf(request.body);
+    slow.delete(key);
+    const released = held.get(key)?.length ?? 0;
+    releaseAll(key);
+    return { ok: true, released };
+  });
   app.addHook("preHandler", async (request) => {
     const key = `${request.method} ${request.url.split("?")[0] ?? ""}`;
     const entry = slow.get(key);
     if (!entry || entry.count <= 0) return;
     entry.count -= 1;
-    await new Promise((resolve) => setTimeout(resolve, entry.delayMs));
+    await new Promise<void>((resolve) => {
+      if (entry.delayMs !== undefined) setTimeout(resolve, entry.delayMs);
+      else held.set(key, [...(held.get(key) ?? []), resolve]);
+    });
   });
 }

@@ -18,6 +18,16 @@ const utcDate = (at: Date) => at.toISOString().slice(0, 10);
 const utcTime = (at: Date) => at.toISOString().slice(11, 16);
 
 /**
+ * The end `length` after a start, but no later than 23:59 of the start's (UTC) day: an occurrence's
+ * start and end times are read on its one date, so a seed that ran past midnight would end before
+ * it starts, and the meeting seeded to start within minutes could not be joined near midnight.
+ */
+export function endOnStartDay(start: Date, length: number): Date {
+  const lastMinute = Date.parse(`${utcDate(start)}T23:59:00Z`);
+  return new Date(Math.max(start.getTime(), Math.min(start.getTime() + length, lastMinute)));
+}
+
+/**
  * The demo meetings, laid out around the moment the world is (re)set: one-off meetings, a daily
  * meeting every two days, an all-day offsite, a cancelled one, a past one, one starting within five
  * minutes and one next month; with colleagues, an optional participant and an e-mail guest.
@@ -26,7 +36,7 @@ function demoMeetings(now: Date): { meetings: MeetingRow[]; answers: MeetingAnsw
   const created = new Date(now.getTime() - 7 * dayMs).toISOString();
   const day = (offset: number) => utcDate(new Date(now.getTime() + offset * dayMs));
   const soon = new Date(now.getTime() + 3 * 60_000);
-  const soonEnd = new Date(soon.getTime() + 30 * 60_000);
+  const soonEnd = endOnStartDay(soon, 30 * 60_000);
   const meeting = (n: number, fields: Partial<MeetingRow>): MeetingRow => ({
     id: `demo-meeting-${n}`,
     title: "",

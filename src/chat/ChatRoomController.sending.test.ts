@@ -242,12 +242,15 @@ describe("sending, reactions and read marks in the chat room", () => {
 
     it("an own message alone leaves nothing unread", async () => {
       const roomId = await bed.roomWithHistory(1);
-      await open(roomId, 1);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
       const marks = vi.spyOn(bed.room.chatRoomRepo, "updateRead");
+      await open(roomId, 1);
+      // The opening's own mark is made first (late on a busy machine), then its second passes.
+      await vi.waitFor(() => expect(marks).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldAdvanceTime: true });
+      await vi.advanceTimersByTimeAsync(1100);
       bed.room.receivedMessage("me", "101", new Date().toISOString(), roomId, [], null, "own-1", "");
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(marks).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(marks).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -27,7 +27,8 @@ describe.each(["UTC", "Europe/Berlin", "Asia/Tokyo", "America/Los_Angeles"])(
 
     async function started(): Promise<MobileMeetingListController> {
       const controller = registry.put(new MobileMeetingListController());
-      await vi.waitFor(() => expect(controller.meetingListResponse.status).not.toBe("loading"));
+      // A bound, not a pace: the first load goes to the stand-in, slower on a busy machine.
+      await vi.waitFor(() => expect(controller.meetingListResponse.status).not.toBe("loading"), { timeout: 10_000 });
       return controller;
     }
 
@@ -99,10 +100,16 @@ describe.each(["UTC", "Europe/Berlin", "Asia/Tokyo", "America/Los_Angeles"])(
 
     it("a day picked while an earlier load is out keeps its own list when the earlier reply comes last", async () => {
       const controller = await started();
-      await bed.slow("GET", "/meetings", 300);
+      const loads = (await bed.requests("/meetings")).length;
+      const earlier = await bed.hold("GET", "/meetings");
       const first = controller.getMeetingListWithStartDate(new Date());
+      // The earlier load is held at the stand-in before the pick goes out, and answered after it.
+      await vi.waitFor(async () => expect(await bed.requests("/meetings")).toHaveLength(loads + 1), {
+        timeout: 10_000,
+      });
       const picked = new Date(Date.now() + 10 * 86_400_000);
       await controller.getMeetingListWithStartDate(picked);
+      await earlier.release();
       await first;
       expect(ymd(controller.selectedDate)).toBe(ymd(picked));
       expect(ymd(controller.meetingList[0]!.occurrenceDay)).toBe(ymd(picked));

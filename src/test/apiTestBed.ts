@@ -116,6 +116,14 @@ export async function startApiTestBed() {
     slow: (method: string, path: string, delayMs: number, count = 1) =>
       control("slow", { method, path, delayMs, count }),
 
+    /** Holds the real endpoint's next replies until `release` (the test says when they are answered). */
+    async hold(method: string, path: string, count = 1): Promise<{ release(): Promise<unknown> }> {
+      await control("slow", { method, path, count });
+      return {
+        release: () => control("release", { method, path }),
+      };
+    },
+
     script: (method: string, path: string, replies: ScriptedReply[]) => control("script", { method, path, replies }),
 
     async requests(path?: string): Promise<LoggedRequest[]> {

@@ -130,7 +130,8 @@ describe("the password pages", () => {
   it("a password change shows the password-updated page, then the sign-in page replaces everything", async () => {
     await bed.signIn("brian@quorvel.test");
     registry.put(new ProfilePageRepo(registry.find(StorageService)));
-    await bed.slow("POST", "/auth/logout", 150);
+    // The sign-out waits at the stand-in until the test has seen the password-updated page.
+    const logout = await bed.hold("POST", "/auth/logout");
     void navigation.toNamed("/changePassword");
     render(<StackView navigator={navigation} />);
     type("New Password", "abcde");
@@ -143,6 +144,7 @@ describe("the password pages", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(route()).toBe("/passwordUpdated"));
     screen.getByText("Password Updated");
+    await logout.release();
     await waitFor(() => expect(bed.stackNames()).toEqual(["/signin"]));
     expect(navigation.arguments).toEqual([false]);
     await act(() => Promise.resolve());

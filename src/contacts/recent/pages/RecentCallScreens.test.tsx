@@ -8,6 +8,7 @@ import { OverlayHost } from "../../../framework/OverlayHost";
 import { StackView } from "../../../framework/StackView";
 import { useFakePlatform } from "../../../test/fakePlatform";
 import { signInAs } from "../../../test/signInAs";
+import { withTimeZone } from "../../../test/withTimeZone";
 import { ApiResponse } from "../../../core/api/ApiResponse";
 import { StorageService } from "../../../core/storage/StorageService";
 import { CallHelper } from "../../../calls/call/CallHelper";
@@ -99,6 +100,8 @@ describe("recent-calls screens", () => {
   let controller: RecentCallLogController;
   let reply: ApiResponse<CallLogResponse>;
   const opened: [string, unknown][] = [];
+  // The server's times are UTC and shown in local time: a zone of the suite's own fixes what they read.
+  withTimeZone("Asia/Tokyo");
 
   beforeEach(async () => {
     platform = useFakePlatform();
@@ -206,7 +209,7 @@ describe("recent-calls screens", () => {
     fireEvent.click(within(rows()[4]!).getByRole("button", { name: "Call Recordings" }));
     const entries = await screen.findAllByRole("button", { name: /_recording_/ });
     expect(entries.map((e) => e.textContent)).toEqual([
-      expect.stringMatching(/^Call with Chen, Dana , \+1_recording_20240304_\d\d:05 [AP]M\.wav.*00:01:02$/),
+      "Call with Chen, Dana , +1_recording_20240304_10:05 PM.wav04/03/2024 10:05 PM00:01:02",
       expect.stringMatching(/\.webm.*00:01:02$/),
     ]);
     fireEvent.click(entries[0]!);
