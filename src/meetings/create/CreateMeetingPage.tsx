@@ -2,7 +2,7 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { chevronDown, createOutline, documentTextOutline, timeOutline } from "ionicons/icons";
+import { chevronDown, closeCircle, createOutline, documentTextOutline, timeOutline } from "ionicons/icons";
 import { UI } from "../../core/base/UI";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
@@ -158,7 +158,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
                     aria-label={`${t("remove")} ${address}`}
                     onClick={() => form.removeGuest(address)}
                   >
-                    ×
+                    <IonIcon icon={closeCircle} aria-hidden />
                   </button>
                 </span>
               ))}

@@ -47,7 +47,7 @@ export const MeetingCard = observer(function MeetingCard({
         {meeting.title}
       </span>
       {rules.isAllDay(meeting) ? (
-        <span style={Styles.mediumTextStyle("#000000", 16)}>{t("All Day")}</span>
+        <span style={Styles.mediumTextStyle("#000000", 16)}>{t("all_day")}</span>
       ) : (
         <span className="qv-meeting-time" style={Styles.regularTextStyle("#000000", 16)}>
           {`${rules.formatTime(meeting.localStart)} - ${rules.formatTime(meeting.localEnd)}`}
