@@ -93,9 +93,9 @@ describe("the meeting tab", () => {
     await card(page, "Company offsite").getByText("All Day").waitFor();
     const cancelled = card(page, "Budget sync");
     expect(await cancelled.getAttribute("data-status")).toBe("cancelled");
-    expect(await cancelled.locator(".qv-meeting-title").evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
-      "line-through",
-    );
+    expect(
+      await cancelled.locator(".qv-meeting-card-title").evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe("line-through");
     await cancelled.click();
     expect(new URL(page.url()).pathname).toBe("/home");
     await tab(page).getByRole("button", { name: "close calendar" }).click();

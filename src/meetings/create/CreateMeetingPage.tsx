@@ -169,11 +169,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
               {t(form.problem)}
             </p>
           )}
-          <button
-            type="button"
-            className="qv-primary-button qv-wide-button"
-            onClick={() => void form.checkValidation()}
-          >
+          <button type="button" className="qv-form-save" onClick={() => void form.checkValidation()}>
             {form.isEdit
               ? t(form.participantsChanged ? "save_meeting_title" : "update_meeting_title")
               : t("create_meeting_title").toUpperCase()}

@@ -43,7 +43,7 @@ export const MeetingCard = observer(function MeetingCard({
         if (openable) onOpen(meeting);
       }}
     >
-      <span className="qv-meeting-title" style={rules.getTextStyle(rules.getMeetingStatus(meeting))}>
+      <span className="qv-meeting-card-title" style={rules.getTextStyle(rules.getMeetingStatus(meeting))}>
         {meeting.title}
       </span>
       {rules.isAllDay(meeting) ? (
