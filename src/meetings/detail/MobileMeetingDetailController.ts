@@ -9,10 +9,10 @@ import { BaseFailure } from "../../core/api/BaseFailure";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { t } from "../../core/locale/i18n";
+import { meetingDateText } from "../models/meetingDateText";
 import { Routes } from "../../core/routes/Routes";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { StorageService } from "../../core/storage/StorageService";
-import { Styles } from "../../core/theme/Styles";
 import { meetingListReloads } from "../meetingListReloads";
 import { closeWithResult, withProgressDialog } from "../stack/progressDialog";
 import { MeetingRepo } from "../MeetingRepo";
@@ -102,7 +102,7 @@ export class MobileMeetingDetailController extends BaseController {
 
   /** "Monday, Jan 5, 2026" in the app's language. */
   meetingDate(): string {
-    return Styles.dateTimeToString("EEEE, MMM d, yyyy", this.meeting.occurrenceDay);
+    return meetingDateText("EEEE, MMM d, yyyy", this.meeting.occurrenceDay);
   }
 
   meetingTime(): string {

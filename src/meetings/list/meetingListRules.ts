@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { LocaleService } from "../../core/locale/LocaleService";
-import { formatInLocale, Styles } from "../../core/theme/Styles";
+import { Styles } from "../../core/theme/Styles";
 import type { Locale } from "../../platform/locale/DeviceLocale";
+import { meetingDateText } from "../models/meetingDateText";
 import { JsonFormatError } from "../../core/json/JsonFormatError";
 import { MeetingData } from "../models/MeetingData";
 import { MobileFrequency } from "../models/MobileFrequency";
@@ -177,9 +177,8 @@ export function formatTime(dateTime: Date): string {
 }
 
 /** "dd EEE" in the app's locale: the day of the month and the short weekday (the whole one in Arabic). */
-export function formatDayWithLocalGroup(day: Date, locale: Locale = LocaleService.getAppLocale()): string {
-  // Arabic's abbreviated weekdays are cut words ("اثنـ"); its whole names wrap under the day instead.
-  return formatInLocale(locale.languageCode === "ar" ? "dd EEEE" : "dd EEE", day, locale);
+export function formatDayWithLocalGroup(day: Date, locale?: Locale): string {
+  return meetingDateText("dd EEE", day, locale);
 }
 
 /** A card's title: bold and struck through for "rejected" (a cancelled meeting), else the title style. */
