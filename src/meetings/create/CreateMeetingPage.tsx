@@ -28,6 +28,7 @@ import { MeetingTextField } from "./MeetingTextField";
 import { openParticipantPicker } from "./ParticipantPicker";
 import { TimeRow } from "./TimeRow";
 import { openMeetingTimeWheel } from "./MeetingTimeWheel";
+import "../people/guestChips.css";
 import "./createMeeting.css";
 
 /** A people section's heading: the people icon, 10 apart from its text. */

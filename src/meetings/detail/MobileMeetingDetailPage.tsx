@@ -19,6 +19,7 @@ import { goToMeetingRoom } from "./meetingChat";
 import { showMeetingRecordings } from "./meetingRecordings";
 import { askToCancelMeeting } from "./askToCancelMeeting";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
+import "../people/guestChips.css";
 import "./meetingDetail.css";
 
 /** A description may also hold an organiser's address to write to. */
