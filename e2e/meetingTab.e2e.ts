@@ -93,9 +93,9 @@ describe("the meeting tab", () => {
     await card(page, "Company offsite").getByText("All Day").waitFor();
     const cancelled = card(page, "Budget sync");
     expect(await cancelled.getAttribute("data-status")).toBe("cancelled");
-    expect(await cancelled.locator(".qv-meeting-title").evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe(
-      "line-through",
-    );
+    expect(
+      await cancelled.locator(".qv-meeting-card-title").evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe("line-through");
     await cancelled.click();
     expect(new URL(page.url()).pathname).toBe("/home");
     await tab(page).getByRole("button", { name: "close calendar" }).click();
@@ -146,6 +146,30 @@ describe("the meeting tab", () => {
     expect(await form.getByLabel("Meeting Title").inputValue()).toBe("Kept title");
     expect(await form.getByText("Brian Ortega").count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/createMeeting");
+    await expectWholePage(session);
+  });
+
+  it("the form draws its rows in order, All day as a switch that greys Start and End, and a guest entry across the width", async () => {
+    const { page } = session;
+    await page.getByRole("button", { name: "Create Meeting" }).click();
+    const form = page.locator('[data-route="/createMeeting"]');
+    const allDay = form.getByRole("switch", { name: "All Day" });
+    const top = async (locator: typeof allDay) => (await locator.boundingBox())!.y;
+    const zone = form.getByRole("button", { name: /^Time zone/ });
+    const start = form.getByRole("button", { name: /^Start / });
+    expect(await top(zone)).toBeLessThan(await top(allDay));
+    expect(await top(allDay)).toBeLessThan(await top(start));
+    await allDay.click();
+    expect(await start.isDisabled()).toBe(true);
+    await allDay.click();
+    expect(await start.isDisabled()).toBe(false);
+    const guest = (await form.getByLabel("guest e-mail").boundingBox())!;
+    expect(guest.width).toBeGreaterThan(390 - 2 * 20 - 2);
+    // The guest chip's remove mark and the save button draw no glyphs a font may lack.
+    await form.getByLabel("guest e-mail").fill("dana@example.test");
+    await form.getByLabel("guest e-mail").press("Enter");
+    await form.getByText("dana@example.test").waitFor();
+    expect(await form.innerText()).not.toMatch(/[×✕▾]/);
     await expectWholePage(session);
   });
 
@@ -285,6 +309,34 @@ describe("the meeting tab in Arabic", () => {
     const headers = tab(page).getByRole("columnheader");
     const [first, last] = [(await headers.first().boundingBox())!, (await headers.last().boundingBox())!];
     expect(first.x).toBeGreaterThan(last.x);
+    await expectWholePage(session);
+  });
+
+  it("speaks Arabic to the end: month, whole weekdays, the cancelled strip in the legend's red, the detail's date and answer", async () => {
+    const { page } = session;
+    await signInInEnglishThenReload(session);
+    await openMeetingTab(page);
+    await cards(page).first().waitFor({ timeout: 10_000 });
+    const arabicOnly = /^[\u0600-\u06FF\u0660-\u0669\s،]+$/;
+    expect(await tab(page).getByRole("heading").innerText()).toMatch(arabicOnly);
+    // Whole names: the abbreviated ones end in a cut (tatweel).
+    const labels = await tab(page).locator(".qv-meeting-day-label").allInnerTexts();
+    expect(labels.length).toBeGreaterThan(0);
+    for (const label of labels) expect(label).toMatch(arabicOnly);
+    expect(labels.join("")).not.toContain("ـ");
+    // Icons, not characters the font may lack.
+    expect(await tab(page).innerText()).not.toMatch(/[×+‹›▶✕]/);
+    const cancelled = card(page, "Budget sync");
+    expect(await cancelled.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain("rgb(255, 82, 82)");
+
+    await card(page, "Quick catch-up").click();
+    const detail = page.locator('[data-route="/mobileMeetingDetail"]');
+    const response = detail.getByRole("region", { name: "الرد" });
+    await expect.poll(() => response.innerText(), { timeout: 10_000 }).toContain("الرد: قيد الانتظار");
+    const dateLine = detail.locator(".qv-detail-line").first();
+    expect((await dateLine.innerText()).replace("انضمام", "").trim()).toMatch(arabicOnly);
+    await page.goBack();
+    await tab(page).waitFor();
     await expectWholePage(session);
   });
 

@@ -2,6 +2,7 @@ import { Styles } from "../core/theme/Styles";
 import { presenceIconOf, presenceIcons } from "../core/ui/presenceIcons";
 import type { ParticipantItemModel } from "./ParticipantItemModel";
 import { PersonAvatar } from "./people/PersonAvatar";
+import "./participantItem.css";
 
 /** The row's presence: a code it does not know shows as available. */
 export const rowPresenceIcon = (code: string | null | undefined): string =>
@@ -21,7 +22,7 @@ export function ParticipantItem({ person, selected, onToggle, imagePath, presenc
   return (
     <label className="qv-participant-item" data-testid="participant-item">
       <input type="checkbox" checked={selected} onChange={() => onToggle(person)} />
-      <span className="qv-person-avatar">
+      <span className="qv-person-avatar qv-participant-avatar">
         <PersonAvatar imagePath={imagePath} presenceIcon={rowPresenceIcon(presenceCode)} />
       </span>
       <span className="qv-participant-name" style={Styles.titleTextStyle("#000000", 14)}>

@@ -2,7 +2,14 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
-import { chevronDown, createOutline, documentTextOutline, timeOutline } from "ionicons/icons";
+import {
+  chevronDown,
+  closeCircle,
+  createOutline,
+  documentTextOutline,
+  peopleOutline,
+  timeOutline,
+} from "ionicons/icons";
 import { UI } from "../../core/base/UI";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
@@ -21,7 +28,18 @@ import { MeetingTextField } from "./MeetingTextField";
 import { openParticipantPicker } from "./ParticipantPicker";
 import { TimeRow } from "./TimeRow";
 import { openMeetingTimeWheel } from "./MeetingTimeWheel";
+import "../people/guestChips.css";
 import "./createMeeting.css";
+
+/** A people section's heading: the people icon, 10 apart from its text. */
+function PeopleHeader({ text }: { text: string }) {
+  return (
+    <h2 className="qv-form-people-head">
+      <IonIcon icon={peopleOutline} aria-hidden />
+      {text}
+    </h2>
+  );
+}
 
 /** The phone's create and edit meeting form. */
 export const CreateMeetingPage = observer(function CreateMeetingPage() {
@@ -33,7 +51,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
   };
   const people = (list: readonly ParticipantItemModel[], optional: boolean, labelKey: string) => (
     <section className="qv-form-people" aria-label={t(labelKey)}>
-      <h2>{t(labelKey)}</h2>
+      <PeopleHeader text={t(labelKey)} />
       <ul className="qv-person-grid">
         {!optional && (
           <MeetingPersonTile
@@ -110,17 +128,22 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
             lines={5}
             onChange={(text) => form.setField("description", text)}
           />
-          <label className="qv-form-row qv-form-inline qv-form-allday" data-on={form.isAllDay}>
-            <IonIcon icon={timeOutline} aria-hidden />
-            <span>{t("all_day")}</span>
-            <input type="checkbox" checked={form.isAllDay} onChange={(event) => form.setAllDay(event.target.checked)} />
-          </label>
-          {time("start")}
-          {time("end")}
           <button type="button" className="qv-form-zone" onClick={() => UI.showAlertSnackbar(t("coming_soon"))}>
             <span>{`${t("time_zone_label")}: ${form.timeZone}`}</span>
             <IonIcon icon={chevronDown} aria-hidden />
           </button>
+          <label className="qv-form-row qv-form-inline qv-form-allday" data-on={form.isAllDay}>
+            <IonIcon icon={timeOutline} aria-hidden />
+            <span>{t("all_day")}</span>
+            <input
+              type="checkbox"
+              role="switch"
+              checked={form.isAllDay}
+              onChange={(event) => form.setAllDay(event.target.checked)}
+            />
+          </label>
+          {time("start")}
+          {time("end")}
           <button type="button" className="qv-form-row qv-form-repeat" onClick={() => void openRecurrence()}>
             <span>{t("repeat")}</span>
             <strong className="qv-form-repeat-value" data-set={form.recurrence.type !== RecurrenceType.Never}>
@@ -130,7 +153,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
           {people(form.requiredParticipants, false, "meeting_participants")}
           {people(form.optionalParticipants, true, "meeting_optional")}
           <section className="qv-form-people" aria-label={t("guest_participant")}>
-            <h2>{t("guest_participant")}</h2>
+            <PeopleHeader text={t("guest_participant")} />
             <form
               noValidate
               className="qv-form-inline"
@@ -158,7 +181,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
                     aria-label={`${t("remove")} ${address}`}
                     onClick={() => form.removeGuest(address)}
                   >
-                    ×
+                    <IonIcon icon={closeCircle} aria-hidden />
                   </button>
                 </span>
               ))}
@@ -169,11 +192,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
               {t(form.problem)}
             </p>
           )}
-          <button
-            type="button"
-            className="qv-primary-button qv-wide-button"
-            onClick={() => void form.checkValidation()}
-          >
+          <button type="button" className="qv-form-save" onClick={() => void form.checkValidation()}>
             {form.isEdit
               ? t(form.participantsChanged ? "save_meeting_title" : "update_meeting_title")
               : t("create_meeting_title").toUpperCase()}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, typ
 import { arrowBack } from "ionicons/icons";
 import { t } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
+import { meetingDateText } from "../models/meetingDateText";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { columnRange, columnValue, keyStep, stepped, type WheelColumn } from "./wheelSteps";
 
@@ -12,7 +13,7 @@ export const shortestMeetingMs = 15 * 60_000;
 const dragStepPx = 32;
 
 const columns: { column: WheelColumn; labelKey: string; text: (at: Date) => string }[] = [
-  { column: "day", labelKey: "day", text: (at) => Styles.dateTimeToString("EEE d MMM", at) },
+  { column: "day", labelKey: "day", text: (at) => meetingDateText("EEE d MMM", at) },
   { column: "hour", labelKey: "hour", text: (at) => Styles.dateTimeToString("hh", at) },
   { column: "minute", labelKey: "minute", text: (at) => Styles.dateTimeToString("mm", at) },
   { column: "meridiem", labelKey: "meridiem", text: (at) => Styles.dateTimeToString("a", at) },

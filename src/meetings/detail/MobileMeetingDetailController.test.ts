@@ -3,6 +3,8 @@ import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { useApiTestBed, type ApiTestBed } from "../../test/apiTestBed";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { MeetingRepo } from "../MeetingRepo";
 import { MeetingData } from "../models/MeetingData";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
@@ -82,6 +84,17 @@ describe("MobileMeetingDetailController against the stand-in", () => {
     await blockedWhile("cancel", () => detail.cancelMeeting());
     expect((await closed)?.isUpdated).toBe(true);
     expect(navigation.stack.slice()).toEqual(below);
+  });
+
+  it("the response line reads my answer in the language in force", async () => {
+    const { detail } = await open("chen@quorvel.test");
+    expect(detail.userMeetingStatusText()).toBe("PENDING");
+    LocaleService.applyLocale(arabicSA);
+    try {
+      expect(detail.userMeetingStatusText()).toBe("قيد الانتظار");
+    } finally {
+      LocaleService.applyLocale(englishUS);
+    }
   });
 
   it("shows an all-day meeting as all day and a one-off meeting's local times", async () => {

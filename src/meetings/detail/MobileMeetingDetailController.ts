@@ -9,10 +9,10 @@ import { BaseFailure } from "../../core/api/BaseFailure";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { t } from "../../core/locale/i18n";
+import { meetingDateText } from "../models/meetingDateText";
 import { Routes } from "../../core/routes/Routes";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { StorageService } from "../../core/storage/StorageService";
-import { Styles } from "../../core/theme/Styles";
 import { meetingListReloads } from "../meetingListReloads";
 import { closeWithResult, withProgressDialog } from "../stack/progressDialog";
 import { MeetingRepo } from "../MeetingRepo";
@@ -22,6 +22,8 @@ import type { MobileMeetingParticipant } from "../models/MobileMeetingParticipan
 import { MeetingDetailAction } from "./MeetingDetailAction";
 import { formatTime, isAllDay, localTimes } from "../list/meetingListRules";
 import { presenceIconOf } from "../people/meetingContacts";
+
+const responseKeys = new Set(["response_pending", "response_accepted", "response_rejected"]);
 
 /** One meeting's detail: its times, people and answer; the user answers, joins, edits or cancels it. */
 export class MobileMeetingDetailController extends BaseController {
@@ -98,14 +100,21 @@ export class MobileMeetingDetailController extends BaseController {
     return this.isCreator ? [new MeetingDetailAction(t("edit"), "Edit"), cancel] : [cancel];
   }
 
-  /** "Monday, Jan 5, 2026" in the default locale. */
+  /** "Monday, Jan 5, 2026" in the app's language. */
   meetingDate(): string {
-    return Styles.dateTimeToStringWithoutLocal("EEEE, MMM d, yyyy", this.meeting.occurrenceDay);
+    return meetingDateText("EEEE, MMM d, yyyy", this.meeting.occurrenceDay);
   }
 
   meetingTime(): string {
     if (isAllDay(this.meeting)) return "All Day";
     return `${formatTime(this.meeting.localStart)} - ${formatTime(this.meeting.localEnd)}`;
+  }
+
+  /** My answer as the response line shows it: translated when known, else upper-cased as the server sent it. */
+  userMeetingStatusText(): string {
+    const status = this.userMeetingStatus();
+    const key = `response_${status}`;
+    return responseKeys.has(key) ? t(key) : status.toUpperCase();
   }
 
   userMeetingStatus(): string {

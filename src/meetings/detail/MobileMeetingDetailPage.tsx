@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { chatbubbleEllipses } from "ionicons/icons";
+import { chatbubbleEllipses, play } from "ionicons/icons";
 import { navigation } from "../../framework/Navigator";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -19,6 +19,7 @@ import { goToMeetingRoom } from "./meetingChat";
 import { showMeetingRecordings } from "./meetingRecordings";
 import { askToCancelMeeting } from "./askToCancelMeeting";
 import { MobileMeetingDetailController } from "./MobileMeetingDetailController";
+import "../people/guestChips.css";
 import "./meetingDetail.css";
 
 /** A description may also hold an organiser's address to write to. */
@@ -85,7 +86,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
               </span>
               {meeting.recordings.length > 0 && (
                 <button type="button" aria-label="recordings" onClick={() => showMeetingRecordings(meeting)}>
-                  ▶
+                  <IonIcon icon={play} aria-hidden />
                 </button>
               )}
               {meeting.isCancelled ? (
@@ -113,7 +114,7 @@ export const MobileMeetingDetailPage = observer(function MobileMeetingDetailPage
             </div>
             {!detail.isCreator && !meeting.isCancelled && meeting.id !== "" && (
               <section className="qv-detail-section" aria-label={t("response")}>
-                <span>{`${t("response")}: ${status.toUpperCase()}`}</span>
+                <span>{`${t("response")}: ${detail.userMeetingStatusText()}`}</span>
                 {status === "pending" && (
                   <div className="qv-detail-answers">
                     <button

@@ -1,5 +1,9 @@
 import { useState } from "react";
+import { chevronBack, chevronForward } from "ionicons/icons";
+import { t } from "../../core/locale/i18n";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { Styles } from "../../core/theme/Styles";
+import { meetingDateText } from "../models/meetingDateText";
 import { addLocalDays, isSameLocalDay, localMidnight } from "../models/isoDateTime";
 import type { CalendarFormat } from "../MobileMeetingListController";
 
@@ -17,7 +21,11 @@ export interface MeetingCalendarProps {
 }
 
 const nextFormat: Record<CalendarFormat, CalendarFormat> = { month: "twoWeeks", twoWeeks: "week", week: "month" };
-const formatLabel: Record<CalendarFormat, string> = { month: "Month", twoWeeks: "2 weeks", week: "Week" };
+const formatLabelKey: Record<CalendarFormat, string> = {
+  month: "calendar_month",
+  twoWeeks: "calendar_two_weeks",
+  week: "calendar_week",
+};
 
 /** The Sunday that starts the week of `day`. */
 const weekStart = (day: Date) => addLocalDays(localMidnight(day), -day.getDay());
@@ -68,23 +76,23 @@ export function MeetingCalendar({
           disabled={!canBack}
           onClick={() => setFocus(step(focus, format, -1))}
         >
-          ‹
+          <IonIcon icon={chevronBack} className="qv-mirror-rtl" aria-hidden />
         </button>
         <span className="qv-calendar-title">{Styles.dateTimeToString("MMMM yyyy", focus)}</span>
         {onFormat && (
           <button type="button" className="qv-calendar-format" onClick={() => onFormat(nextFormat[format])}>
-            {formatLabel[nextFormat[format]]}
+            {t(formatLabelKey[nextFormat[format]])}
           </button>
         )}
         <button type="button" aria-label="next" disabled={!canForward} onClick={() => setFocus(step(focus, format, 1))}>
-          ›
+          <IonIcon icon={chevronForward} className="qv-mirror-rtl" aria-hidden />
         </button>
       </div>
       <div className="qv-calendar-grid" role="grid">
         <div role="row" className="qv-calendar-row">
           {weeks[0]!.map((day) => (
             <span key={day.getDay()} role="columnheader" className="qv-calendar-weekday">
-              {Styles.dateTimeToString("EEE", day)}
+              {meetingDateText("EEE", day)}
             </span>
           ))}
         </div>

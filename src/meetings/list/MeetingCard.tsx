@@ -43,11 +43,11 @@ export const MeetingCard = observer(function MeetingCard({
         if (openable) onOpen(meeting);
       }}
     >
-      <span className="qv-meeting-title" style={rules.getTextStyle(rules.getMeetingStatus(meeting))}>
+      <span className="qv-meeting-card-title" style={rules.getTextStyle(rules.getMeetingStatus(meeting))}>
         {meeting.title}
       </span>
       {rules.isAllDay(meeting) ? (
-        <span style={Styles.mediumTextStyle("#000000", 16)}>{t("All Day")}</span>
+        <span style={Styles.mediumTextStyle("#000000", 16)}>{t("all_day")}</span>
       ) : (
         <span className="qv-meeting-time" style={Styles.regularTextStyle("#000000", 16)}>
           {`${rules.formatTime(meeting.localStart)} - ${rules.formatTime(meeting.localEnd)}`}

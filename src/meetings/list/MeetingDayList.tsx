@@ -17,13 +17,23 @@ export function groupByDay(list: MeetingData[]): { day: Date; meetings: MeetingD
 type DayListProps = Omit<MeetingCardProps, "meeting"> & { controller: MobileMeetingListController };
 
 /** The day rows: the day label in a 60-pixel column beside its cards, with the timeline between. */
+/** The day of the month over its weekday, which is kept whole on its own line. */
+function DayLabel({ text }: { text: string }) {
+  const [date = "", ...weekday] = text.split(" ");
+  return (
+    <span className="qv-meeting-day-label">
+      {date} <span className="qv-meeting-weekday">{weekday.join(" ")}</span>
+    </span>
+  );
+}
+
 export const MeetingDayList = observer(function MeetingDayList(props: DayListProps) {
   return (
     <div className="qv-meeting-days">
       <div className="qv-meeting-timeline" aria-hidden />
       {groupByDay(props.controller.meetingList).map(({ day, meetings }) => (
         <div className="qv-meeting-day" key={day.getTime()} data-testid="meeting-day">
-          <span className="qv-meeting-day-label">{formatDayWithLocalGroup(day)}</span>
+          <DayLabel text={formatDayWithLocalGroup(day)} />
           <div className="qv-meeting-day-cards">
             {meetings.map((meeting, i) => (
               <MeetingCard key={`${meeting.id}-${i}`} meeting={meeting} {...props} />

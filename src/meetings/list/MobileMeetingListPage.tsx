@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { add, close } from "ionicons/icons";
 import { registry } from "../../framework/Registry";
 import { navigation } from "../../framework/Navigator";
 import { fireAndForget } from "../../framework/fireAndForget";
@@ -11,6 +12,7 @@ import { EmptyPage } from "../../core/ui/EmptyPage";
 import { PullToRefresh } from "../../core/ui/PullToRefresh";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { IonSpinner } from "../../core/ui/ionic/ionicElements";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { MeetingDetailsArgumentModel } from "../models/MeetingDetailsArgumentModel";
 import type { MeetingData } from "../models/MeetingData";
 import { isSameLocalDay } from "../models/isoDateTime";
@@ -66,9 +68,7 @@ export const MobileMeetingListPage = observer(function MobileMeetingListPage() {
         <button type="button" aria-label="calendar" onClick={() => controller.toggleCalendar()}>
           <img src={assetUrl("assets/images/ic_calender.svg")} alt="" width={24} height={24} />
         </button>
-        <h1 style={Styles.titleTextStyle("#000000", 18)}>
-          {Styles.dateTimeToStringWithoutLocal("MMMM", controller.selectedDate)}
-        </h1>
+        <h1 style={Styles.titleTextStyle("#000000", 18)}>{Styles.dateTimeToString("MMMM", controller.selectedDate)}</h1>
       </header>
       {status === "loading" ? (
         <div className="qv-meetings-loading">
@@ -90,7 +90,7 @@ export const MobileMeetingListPage = observer(function MobileMeetingListPage() {
                 aria-label="close calendar"
                 onClick={() => controller.closeCalendar()}
               >
-                ×
+                <IonIcon icon={close} aria-hidden />
               </button>
             </div>
           )}
@@ -128,7 +128,7 @@ export const MobileMeetingListPage = observer(function MobileMeetingListPage() {
         aria-label={t("create_meeting_title")}
         onClick={() => void openCreate()}
       >
-        +
+        <IonIcon icon={add} aria-hidden />
       </button>
     </section>
   );

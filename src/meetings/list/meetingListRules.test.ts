@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { withTimeZone } from "../../test/withTimeZone";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { MeetingData } from "../models/MeetingData";
 import { MobileMeetingParticipant } from "../models/MobileMeetingParticipant";
 import { addLocalDays, parseIsoDateTime } from "../models/isoDateTime";
 import {
+  formatDayWithLocalGroup,
   checkFiveMinGap,
   formatDateForApi,
   getGradientForMeetingStatus,
@@ -217,7 +219,16 @@ describe("the join window and the card colours", () => {
 
   it("the strip starts at the leading edge: the right edge in Arabic", () => {
     expect(getGradientForMeetingStatus("accepted", false)).toContain("to right, #119F27 0%, #119F27 3%, #FFFFFF 3%");
-    expect(getGradientForMeetingStatus("cancelled", true)).toContain("to left, #D4D4D4");
+    expect(getGradientForMeetingStatus("cancelled", true)).toContain("to left, #FF5252");
     expect(getGradientForMeetingStatus("pending", false)).toContain("#8684D1");
+  });
+});
+
+describe("the day column's label", () => {
+  it.each([
+    ["English keeps the short weekday", englishUS, "05 Mon"],
+    ["Arabic shows the whole weekday, not a cut word", arabicSA, "٠٥ الاثنين"],
+  ])("%s", (_, locale, label) => {
+    expect(formatDayWithLocalGroup(new Date(2026, 0, 5), locale)).toBe(label);
   });
 });

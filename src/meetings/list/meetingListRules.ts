@@ -1,5 +1,7 @@
 import type { CSSProperties } from "react";
 import { Styles } from "../../core/theme/Styles";
+import type { Locale } from "../../platform/locale/DeviceLocale";
+import { meetingDateText } from "../models/meetingDateText";
 import { JsonFormatError } from "../../core/json/JsonFormatError";
 import { MeetingData } from "../models/MeetingData";
 import { MobileFrequency } from "../models/MobileFrequency";
@@ -160,7 +162,7 @@ const statusColours: Readonly<Record<string, string>> = {
   accepted: "#119F27",
   Tentative: "#8684D1",
   rejected: "#FF6868",
-  cancelled: "#D4D4D4",
+  cancelled: "#FF5252",
 };
 
 /** A card's colour strip: the status colour on the leading 3% of the width, white after a hard edge. */
@@ -174,9 +176,9 @@ export function formatTime(dateTime: Date): string {
   return Styles.dateTimeToString("hh:mm a", dateTime);
 }
 
-/** "dd EEE" in the app's locale: the day of the month and the short weekday. */
-export function formatDayWithLocalGroup(day: Date): string {
-  return Styles.dateTimeToString("dd EEE", day);
+/** "dd EEE" in the app's locale: the day of the month and the short weekday (the whole one in Arabic). */
+export function formatDayWithLocalGroup(day: Date, locale?: Locale): string {
+  return meetingDateText("dd EEE", day, locale);
 }
 
 /** A card's title: bold and struck through for "rejected" (a cancelled meeting), else the title style. */
