@@ -17,6 +17,10 @@ import { Organizer } from "../models/Organizer";
 import { CallParticipantModel } from "../models/CallParticipantModel";
 import { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
 import { openMeetingRoomPage } from "./openMeetingRoomPage";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { loadTranslations } from "../../core/locale/i18n";
+import { arSA } from "../../core/locale/arSA";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -240,6 +244,25 @@ describe("the meeting room page", () => {
         if (shown) expect(lobby()!.textContent).toContain("Sam (Guest)is waiting in the lobby");
       },
     );
+
+    it("in Arabic the card's texts are Arabic", async () => {
+      await act(async () => {
+        LocaleService.applyLocale(arabicSA);
+        await loadTranslations(arabicSA);
+      });
+      const ar = (key: string) => arSA[key] ?? key;
+      try {
+        waiting();
+        const card = within(lobby()!);
+        expect([
+          card.getByText(`Sam${ar("guest_suffix")}`) !== null,
+          card.getByText(ar("waiting_in_lobby")) !== null,
+          card.getAllByRole("button").map((b) => b.textContent),
+        ]).toEqual([true, true, [ar("Reject"), ar("admit")]]);
+      } finally {
+        act(() => LocaleService.applyLocale(englishUS));
+      }
+    });
 
     it.each([
       { button: "Admit", action: "admitGuestUser" },

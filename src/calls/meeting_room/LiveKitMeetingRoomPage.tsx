@@ -43,7 +43,9 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
       data-testid="meeting-room"
     >
       {inPip && <PipView />}
-      <header className={sharing ? "qv-room-header qv-meeting-header-sharing" : "qv-room-header qv-meeting-header"}>
+      <header
+        className={sharing ? "qv-call-room-header qv-meeting-header-sharing" : "qv-call-room-header qv-meeting-header"}
+      >
         {feeds?.isRecording && (
           <img
             data-testid="recording-mark"

@@ -63,7 +63,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   return (
     <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
       {inPip && <PipView />}
-      <header className="qv-room-header">
+      <header className="qv-call-room-header">
         {feeds?.isRecording && (
           <img
             data-testid="recording-mark"
