@@ -346,7 +346,11 @@ describe("the meeting room page", () => {
       act(() => within(page()).getByRole("button", { name: "Add participant" }).click());
       const sheet = await screen.findByTestId("participant-sheet");
       const rows = within(sheet).getAllByTestId("not-in-call-person");
-      expect(rows.map((r) => r.textContent?.trim())).toEqual(["Brian Calling ...", "Chen Request to join", "Sam"]);
+      expect(rows.map((r) => Array.from(r.querySelectorAll("span, button"), (part) => part.textContent))).toEqual([
+        ["Brian", "Calling ..."],
+        ["Chen", "Request to join"],
+        ["Sam"],
+      ]);
       fireEvent.click(within(rows[1]!).getByRole("button", { name: "Request to join" }));
       await flush();
       expect(ring).toHaveBeenCalledWith("103");
