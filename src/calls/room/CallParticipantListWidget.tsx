@@ -118,7 +118,9 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
             <li key={contact.userId ?? contact.id}>
               <button type="button" onClick={() => invite(contact.userId ?? "")}>
                 <Avatar picture={contact.imagePath ?? ""} size={60} />
-                <span className="qv-people-name">{contact.userName ?? ""}</span>
+                <span className="qv-people-name" dir="auto">
+                  {contact.userName ?? ""}
+                </span>
               </button>
             </li>
           ))}
@@ -141,7 +143,9 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
             return (
               <li key={entry.participant.id} data-testid="in-call-person">
                 <Avatar picture={entry.participant.profileImage} />
-                <span className="qv-people-name">{entry.participant.username}</span>
+                <span className="qv-people-name" dir="auto">
+                  {entry.participant.username}
+                </span>
                 <span
                   className={on ? "qv-people-mic" : "qv-people-mic qv-people-mic-off"}
                   title={on ? t("mic_on") : t("mic_off")}
@@ -169,7 +173,9 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
           {livekit.notInCallParticipants.map((person) => (
             <li key={person.id} data-testid="not-in-call-person">
               <Avatar picture={person.profileImage} />
-              <span className="qv-people-name">{person.username}</span>
+              <span className="qv-people-name" dir="auto">
+                {person.username}
+              </span>
               {rowControl(person) === "request" ? (
                 <button
                   type="button"

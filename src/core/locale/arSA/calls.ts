@@ -73,4 +73,5 @@ export const callsTexts: Readonly<Record<string, string>> = {
   waiting_in_lobby: "ينتظر في الردهة",
   admit: "قبول",
   starting_recording: "يرجى الانتظار! جارٍ بدء التسجيل",
+  you_suffix: " (أنت)",
 };

@@ -73,4 +73,5 @@ export const callsTexts: Readonly<Record<string, string>> = {
   waiting_in_lobby: "is waiting in the lobby",
   admit: "Admit",
   starting_recording: "Please wait! Starting the recording",
+  you_suffix: " (You)",
 };
