@@ -23,62 +23,88 @@ describe("the call room's sheets as drawn, in both languages", () => {
     browser = await launchMediaBrowser();
   });
   afterAll(() => browser?.close());
-  beforeEach(() => control("reset"));
+  beforeEach(async () => {
+    await control("reset");
+    // The demo data has Amal and Chen blocking each other's way; Amal invites Chen here.
+    for (const [ownerId, blockedUserId] of [
+      [101, 103],
+      [103, 101],
+    ])
+      await control("unblock", { ownerId, blockedUserId });
+  });
   afterEach(() => phones.closeAll());
 
   it.each([
     { language: "english", table: enUS, dir: "ltr" },
     { language: "arabic", table: arSA, dir: "rtl" },
-  ])("$language: the participant sheet, the More sheet and the stop dialog", async ({ language, table, dir }) => {
-    const text = (key: string) => table[key] ?? key;
-    const [caller, callee] = await Promise.all([phones.signedIn(brian), phones.signedIn(amal)]);
-    // The callee's language is put in force by a fresh start, as the settings switch does.
-    await callee.evaluate((stored) => localStorage.setItem("CapacitorStorage.appLanguage", stored), `"${language}"`);
-    await callee.reload();
-    await expect.poll(() => callee.evaluate(() => document.documentElement.dir), { timeout: 15_000 }).toBe(dir);
-    await callee.getByTestId("home-tab-bar").waitFor({ timeout: 15_000 });
-    await callFromContacts(caller, amal);
-    await callee
-      .getByRole("alertdialog", { name: text("is_calling_you") })
-      .getByRole("button", { name: "accept" })
-      .click({ timeout: 15_000 });
-    const room = callee.getByTestId("call-room");
-    await room.waitFor({ timeout: 15_000 });
+  ])(
+    "$language: the participant sheet, the More sheet and the stop dialog",
+    async ({ language, table, dir }) => {
+      const text = (key: string) => table[key] ?? key;
+      const [caller, callee] = await Promise.all([phones.signedIn(brian), phones.signedIn(amal)]);
+      // The callee's language is put in force by a fresh start, as the settings switch does.
+      await callee.evaluate((stored) => localStorage.setItem("CapacitorStorage.appLanguage", stored), `"${language}"`);
+      await callee.reload();
+      await expect.poll(() => callee.evaluate(() => document.documentElement.dir), { timeout: 15_000 }).toBe(dir);
+      await callee.getByTestId("home-tab-bar").waitFor({ timeout: 15_000 });
+      await callFromContacts(caller, amal);
+      await shot(caller, "calling-english-phone");
+      await callee
+        .getByRole("alertdialog", { name: text("is_calling_you") })
+        .getByRole("button", { name: "accept" })
+        .click({ timeout: 15_000 });
+      const room = callee.getByTestId("call-room");
+      await room.waitFor({ timeout: 15_000 });
 
-    for (const size of [
-      { width: 390, height: 844, name: "phone" },
-      { width: 1280, height: 800, name: "wide" },
-    ]) {
-      await callee.setViewportSize(size);
-      await room
-        .getByRole("button", { name: text("add_participant") })
-        .first()
-        .click();
-      const sheet = callee.getByTestId("participant-sheet");
-      await expect.poll(() => sheet.getByTestId("in-call-person").count(), { timeout: 15_000 }).toBe(2);
-      // 80 % of the window, a bordered search box and the in-call names in bold.
-      const box = (await sheet.boundingBox())!;
-      expect(Math.round(box.height)).toBe(Math.round(size.height * 0.8));
-      const search = sheet.getByPlaceholder(text("invite_contacts"));
-      expect([await styleOf(search, "border-top-style"), await styleOf(search, "border-top-left-radius")]).toEqual([
-        "solid",
-        "10px",
-      ]);
-      const mic = sheet.getByTestId("in-call-person").first().getByLabel(text("mic_on"));
-      expect(await styleOf(mic, "color")).toBe("rgb(134, 132, 209)");
-      await shot(callee, `participant-sheet-${language}-${size.name}`);
-      await sheet.getByRole("button", { name: text("close") }).click();
-      await sheet.waitFor({ state: "detached" });
+      for (const size of [
+        { width: 390, height: 844, name: "phone" },
+        { width: 1280, height: 800, name: "wide" },
+      ]) {
+        await callee.setViewportSize(size);
+        await room
+          .getByRole("button", { name: text("add_participant") })
+          .first()
+          .click();
+        const sheet = callee.getByTestId("participant-sheet");
+        await expect.poll(() => sheet.getByTestId("in-call-person").count(), { timeout: 15_000 }).toBe(2);
+        // 80 % of the window, a bordered search box and the in-call names in bold.
+        const box = (await sheet.boundingBox())!;
+        expect(Math.round(box.height)).toBe(Math.round(size.height * 0.8));
+        const search = sheet.getByPlaceholder(text("invite_contacts"));
+        expect([await styleOf(search, "border-top-style"), await styleOf(search, "border-top-left-radius")]).toEqual([
+          "solid",
+          "10px",
+        ]);
+        const mic = sheet.getByTestId("in-call-person").first().getByLabel(text("mic_on"));
+        expect(await styleOf(mic, "color")).toBe("rgb(134, 132, 209)");
+        await shot(callee, `participant-sheet-${language}-${size.name}`);
+        if (size.name === "phone") {
+          // A suggestion draws its picture 60 across; picked, the person is rung and listed as called.
+          await search.fill("chen");
+          const suggestion = sheet.getByRole("button", { name: /Chen/ });
+          await suggestion.waitFor({ timeout: 10_000 });
+          expect((await suggestion.locator("img").boundingBox())?.width).toBe(60);
+          await shot(callee, `participant-suggestions-${language}`);
+          await suggestion.click();
+          const called = sheet.getByTestId("not-in-call-person").filter({ hasText: "Chen" });
+          await called.getByText(text("calling")).waitFor({ timeout: 15_000 });
+          expect(await search.inputValue()).toBe("");
+          await shot(callee, `participant-called-${language}`);
+        }
+        await sheet.getByRole("button", { name: text("close") }).click();
+        await sheet.waitFor({ state: "detached" });
 
-      await room.getByRole("button", { name: text("more") }).click();
-      const more = callee.getByTestId("more-sheet");
-      await more.getByRole("button", { name: text("start_recording") }).waitFor();
-      expect(await styleOf(more, "background-color")).toBe("rgb(11, 16, 32)");
-      await shot(callee, `more-sheet-${language}-${size.name}`);
-      // Back closes the sheet and keeps the call.
-      await callee.goBack();
-      await more.waitFor({ state: "detached" });
-    }
-    expect(await room.isVisible()).toBe(true);
-  });
+        await room.getByRole("button", { name: text("more") }).click();
+        const more = callee.getByTestId("more-sheet");
+        await more.getByRole("button", { name: text("start_recording") }).waitFor();
+        expect(await styleOf(more, "background-color")).toBe("rgb(11, 16, 32)");
+        await shot(callee, `more-sheet-${language}-${size.name}`);
+        // Back closes the sheet and keeps the call.
+        await callee.goBack();
+        await more.waitFor({ state: "detached" });
+      }
+      expect(await room.isVisible()).toBe(true);
+    },
+    90_000,
+  );
 });
