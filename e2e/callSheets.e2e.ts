@@ -104,6 +104,34 @@ describe("the call room's sheets as drawn, in both languages", () => {
         await more.waitFor({ state: "detached" });
       }
       expect(await room.isVisible()).toBe(true);
+
+      // A recording under way: its stop dialog is a dark card; Cancel keeps the recording.
+      await callee.setViewportSize({ width: 390, height: 844 });
+      await room.getByRole("button", { name: text("more") }).click();
+      await callee
+        .getByTestId("more-sheet")
+        .getByRole("button", { name: text("start_recording") })
+        .click();
+      await room.getByTestId("recording-mark").waitFor({ timeout: 15_000 });
+      // The banner's close button stands at its end: right in English, left in Arabic.
+      const banner = room.getByTestId("recording-banner");
+      const [bannerBox, closeBox] = [
+        await banner.boundingBox(),
+        await banner.getByRole("button", { name: text("close") }).boundingBox(),
+      ];
+      expect(closeBox!.x > bannerBox!.x + bannerBox!.width / 2).toBe(dir === "ltr");
+      await room.getByRole("button", { name: text("more") }).click();
+      await callee
+        .getByTestId("more-sheet")
+        .getByRole("button", { name: text("stop_recording") })
+        .click();
+      const dialog = callee.getByRole("alertdialog", { name: text("stop_recording") });
+      await dialog.getByText(text("call_is_recording")).waitFor();
+      expect(await styleOf(dialog, "background-color")).toBe("rgb(27, 31, 42)");
+      await shot(callee, `stop-recording-${language}`);
+      await dialog.getByRole("button", { name: text("cancel") }).click();
+      await dialog.waitFor({ state: "detached" });
+      expect(await room.getByTestId("recording-mark").isVisible()).toBe(true);
     },
     90_000,
   );
