@@ -83,7 +83,7 @@ describe("the meeting room page", () => {
   it("shows the meeting's title and the count of its people in the header", () => {
     listed("101", "102");
     expect(screen.getByTestId("meeting-title").textContent).toBe("Quarterly planning with the whole regional team");
-    expect(screen.getByTestId("meeting-title").className).toContain("qv-meeting-title");
+    expect(screen.getByTestId("meeting-title").className).toContain("qv-meeting-room-title");
     expect(screen.getByTestId("participant-count").textContent).toBe("2 Participants");
   });
 
