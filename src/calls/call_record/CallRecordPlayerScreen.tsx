@@ -21,10 +21,12 @@ export const CallRecordPlayerScreen = observer(function CallRecordPlayerScreen()
           <PlayerSpinner />
         ) : (
           <div className="qv-record-card-texts">
-            <div className="qv-record-card-name">
+            <div className="qv-record-card-name" dir="auto">
               {`Call with ${controller.name}_recording_${controller.formatDateOnRecordList(recording.startedAtText)}${recording.fileTypeSuffix}`}
             </div>
-            <div className="qv-record-card-date">{controller.dateText}</div>
+            <div className="qv-record-card-date">
+              <bdi dir="ltr">{controller.dateText}</bdi>
+            </div>
           </div>
         )}
       </div>

@@ -21,7 +21,10 @@ export function PlayerFrame({
       <div className="qv-record-title-row">
         <div>
           <div className="qv-record-title">Quorvel Call Recording</div>
-          <div className="qv-record-day-time">{dayTimeText}</div>
+          {/* The times are English formats: kept left to right, they read in one order on an Arabic screen. */}
+          <div className="qv-record-day-time">
+            <bdi dir="ltr">{dayTimeText}</bdi>
+          </div>
         </div>
         <button type="button" className="qv-record-close" aria-label={t("close")} onClick={onClose}>
           <img src={assetUrl("assets/images/icon_player_close.svg")} width={26} height={26} alt="" />
@@ -55,7 +58,8 @@ export function SeekBar({
   onSeek: (seconds: number) => void;
 }) {
   return (
-    <div className="qv-record-seek">
+    // Playback controls run left to right in every language.
+    <div className="qv-record-seek" dir="ltr">
       <input
         type="range"
         aria-label={t("recording_position")}
@@ -95,7 +99,7 @@ export function PlayerControls({
     </button>
   );
   return (
-    <div className="qv-record-controls">
+    <div className="qv-record-controls" dir="ltr">
       {seekButton(
         "assets/images/ic_seek_front.svg",
         t("recording_seek_back"),

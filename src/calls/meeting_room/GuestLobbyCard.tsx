@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { registry } from "../../framework/Registry";
 import { fireAndForget } from "../../framework/fireAndForget";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
+import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { defaultAvatar } from "../room/RoomAvatar";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
@@ -17,20 +18,20 @@ export const GuestLobbyCard = observer(function GuestLobbyCard() {
   const meeting = registry.find(LivekitMeetingController);
   const guestId = feeds.guestId;
   return (
-    <div className="qv-guest-lobby" role="dialog" aria-label="Guest lobby" data-testid="guest-lobby">
+    <div className="qv-guest-lobby" role="dialog" aria-label={t("waiting_in_lobby")} data-testid="guest-lobby">
       <img src={assetUrl(defaultAvatar)} alt="" width={72} height={72} />
-      <span className="qv-guest-lobby-name">{`${feeds.guestName} (Guest)`}</span>
-      <span className="qv-guest-lobby-text">is waiting in the lobby</span>
+      <span className="qv-guest-lobby-name">{`${feeds.guestName}${t("guest_suffix")}`}</span>
+      <span className="qv-guest-lobby-text">{t("waiting_in_lobby")}</span>
       <div className="qv-guest-lobby-actions">
         <button type="button" onClick={() => fireAndForget("Guest reject", () => meeting.rejectGuestUser(guestId))}>
-          Reject
+          {t("Reject")}
         </button>
         <button
           type="button"
           className="qv-guest-admit"
           onClick={() => fireAndForget("Guest admit", () => meeting.admitGuestUser(guestId))}
         >
-          Admit
+          {t("admit")}
         </button>
       </div>
     </div>

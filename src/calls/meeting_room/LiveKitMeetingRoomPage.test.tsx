@@ -17,6 +17,10 @@ import { Organizer } from "../models/Organizer";
 import { CallParticipantModel } from "../models/CallParticipantModel";
 import { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
 import { openMeetingRoomPage } from "./openMeetingRoomPage";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { loadTranslations } from "../../core/locale/i18n";
+import { arSA } from "../../core/locale/arSA";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 
 type Bed = Awaited<ReturnType<typeof feedsTestBed>>;
 
@@ -79,7 +83,7 @@ describe("the meeting room page", () => {
   it("shows the meeting's title and the count of its people in the header", () => {
     listed("101", "102");
     expect(screen.getByTestId("meeting-title").textContent).toBe("Quarterly planning with the whole regional team");
-    expect(screen.getByTestId("meeting-title").className).toContain("qv-meeting-title");
+    expect(screen.getByTestId("meeting-title").className).toContain("qv-meeting-room-title");
     expect(screen.getByTestId("participant-count").textContent).toBe("2 Participants");
   });
 
@@ -241,6 +245,25 @@ describe("the meeting room page", () => {
       },
     );
 
+    it("in Arabic the card's texts are Arabic", async () => {
+      await act(async () => {
+        LocaleService.applyLocale(arabicSA);
+        await loadTranslations(arabicSA);
+      });
+      const ar = (key: string) => arSA[key] ?? key;
+      try {
+        waiting();
+        const card = within(lobby()!);
+        expect([
+          card.getByText(`Sam${ar("guest_suffix")}`) !== null,
+          card.getByText(ar("waiting_in_lobby")) !== null,
+          card.getAllByRole("button").map((b) => b.textContent),
+        ]).toEqual([true, true, [ar("Reject"), ar("admit")]]);
+      } finally {
+        act(() => LocaleService.applyLocale(englishUS));
+      }
+    });
+
     it.each([
       { button: "Admit", action: "admitGuestUser" },
       { button: "Reject", action: "rejectGuestUser" },
@@ -323,7 +346,11 @@ describe("the meeting room page", () => {
       act(() => within(page()).getByRole("button", { name: "Add participant" }).click());
       const sheet = await screen.findByTestId("participant-sheet");
       const rows = within(sheet).getAllByTestId("not-in-call-person");
-      expect(rows.map((r) => r.textContent?.trim())).toEqual(["Brian Calling ...", "Chen Request to join", "Sam"]);
+      expect(rows.map((r) => Array.from(r.querySelectorAll("span, button"), (part) => part.textContent))).toEqual([
+        ["Brian", "Calling ..."],
+        ["Chen", "Request to join"],
+        ["Sam"],
+      ]);
       fireEvent.click(within(rows[1]!).getByRole("button", { name: "Request to join" }));
       await flush();
       expect(ring).toHaveBeenCalledWith("103");

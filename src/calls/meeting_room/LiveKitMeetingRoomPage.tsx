@@ -56,7 +56,7 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
           />
         )}
         <div className="qv-meeting-heading">
-          <strong className="qv-meeting-title" data-testid="meeting-title">
+          <strong className="qv-meeting-room-title" data-testid="meeting-title" dir="auto">
             {meeting.meetingName}
           </strong>
           <div className="qv-meeting-heading-line">

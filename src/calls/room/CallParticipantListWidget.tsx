@@ -12,18 +12,22 @@ import { LivekitController } from "../livekit/LivekitController";
 import type { CallParticipantModel } from "../models/CallParticipantModel";
 import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
 import { checkAudioTrack } from "./checkAudioTrack";
+import "./participantSheet.css";
 
 /** Waits this long after the last key before searching. */
 export const searchPauseMs = 300;
 
-function Avatar({ picture }: { picture: string }) {
+const noPicture = "assets/images/ic_avatar.png";
+
+/** A row's round picture: 44 across, 60 in a suggestion. */
+function Avatar({ picture, size = 44 }: { picture: string; size?: number }) {
   return (
     <img
-      className="qv-sheet-avatar"
-      src={remoteImageUrl(picture) || assetUrl("assets/images/ic_avatar.png")}
+      className="qv-people-avatar"
+      src={remoteImageUrl(picture) || assetUrl(noPicture)}
       alt=""
-      width={44}
-      height={44}
+      width={size}
+      height={size}
     />
   );
 }
@@ -51,7 +55,7 @@ const callRowControl = (person: NonAcceptedParticipant): NotInCallControl =>
 /** A section's arrow: down while open (a tap closes it), up while closed. */
 function SectionToggle({ open, label, onToggle }: { open: boolean; label: string; onToggle: () => void }) {
   return (
-    <button type="button" className="qv-sheet-toggle" aria-expanded={open} aria-label={label} onClick={onToggle}>
+    <button type="button" className="qv-people-toggle" aria-expanded={open} aria-label={label} onClick={onToggle}>
       <IonIcon icon={open ? chevronDownOutline : chevronUpOutline} />
     </button>
   );
@@ -92,31 +96,37 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
   };
   return (
     <div className="qv-participant-sheet" data-testid="participant-sheet">
-      <header className="qv-sheet-header">
-        <strong>{t("people")}</strong>
-        <span>{`${livekit.inCallParticipants.length} ${t("participants")}`}</span>
-        <button type="button" aria-label={t("close")} onClick={onClose}>
+      <header className="qv-people-header">
+        <img src={assetUrl(noPicture)} alt="" width={44} height={44} />
+        <div className="qv-people-title">
+          <strong>{t("people")}</strong>
+          <span>{`${livekit.inCallParticipants.length} ${t("participants")}`}</span>
+        </div>
+        <button type="button" className="qv-people-close" aria-label={t("close")} onClick={onClose}>
           <IonIcon icon={closeOutline} />
         </button>
       </header>
       <input
-        className="qv-sheet-search"
+        className="qv-people-search"
         placeholder={t("invite_contacts")}
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
       {suggestions.length > 0 && (
-        <ul className="qv-sheet-suggestions">
+        <ul className="qv-people-suggestions">
           {suggestions.map((contact) => (
             <li key={contact.userId ?? contact.id}>
               <button type="button" onClick={() => invite(contact.userId ?? "")}>
-                <Avatar picture={contact.imagePath ?? ""} /> {contact.userName ?? ""}
+                <Avatar picture={contact.imagePath ?? ""} size={60} />
+                <span className="qv-people-name" dir="auto">
+                  {contact.userName ?? ""}
+                </span>
               </button>
             </li>
           ))}
         </ul>
       )}
-      <h3 className="qv-sheet-heading">
+      <h3 className="qv-people-heading">
         {livekit.inCallParticipants.length > 0 && (
           <SectionToggle
             open={livekit.inCallListExpanded}
@@ -127,13 +137,20 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
         {`${t("current_incall")}(${livekit.activeParticipants.length})`}
       </h3>
       {livekit.inCallListExpanded && (
-        <ul>
+        <ul className="qv-people-list">
           {livekit.activeParticipants.map((entry) => {
             const on = checkAudioTrack(entry);
             return (
               <li key={entry.participant.id} data-testid="in-call-person">
-                <Avatar picture={entry.participant.profileImage} /> {entry.participant.username}{" "}
-                <span title={on ? t("mic_on") : t("mic_off")} aria-label={on ? t("mic_on") : t("mic_off")}>
+                <Avatar picture={entry.participant.profileImage} />
+                <span className="qv-people-name" dir="auto">
+                  {entry.participant.username}
+                </span>
+                <span
+                  className={on ? "qv-people-mic" : "qv-people-mic qv-people-mic-off"}
+                  title={on ? t("mic_on") : t("mic_off")}
+                  aria-label={on ? t("mic_on") : t("mic_off")}
+                >
                   <IonIcon icon={on ? micOutline : micOffOutline} />
                 </span>
               </li>
@@ -141,7 +158,7 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
           })}
         </ul>
       )}
-      <h3 className="qv-sheet-heading">
+      <h3 className="qv-people-heading">
         {livekit.notInCallParticipants.length > 0 && (
           <SectionToggle
             open={livekit.notInCallListExpanded}
@@ -152,20 +169,23 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
         {`${t("not_in_this_call")}(${livekit.notInCallParticipants.length})`}
       </h3>
       {livekit.notInCallListExpanded && (
-        <ul>
+        <ul className="qv-people-list">
           {livekit.notInCallParticipants.map((person) => (
             <li key={person.id} data-testid="not-in-call-person">
-              <Avatar picture={person.profileImage} /> {person.username}{" "}
+              <Avatar picture={person.profileImage} />
+              <span className="qv-people-name" dir="auto">
+                {person.username}
+              </span>
               {rowControl(person) === "request" ? (
                 <button
                   type="button"
-                  className="qv-sheet-rejoin"
+                  className="qv-people-rejoin"
                   onClick={() => fireAndForget("Invitation", () => request(person.id))}
                 >
                   {t("request_to_join")}
                 </button>
               ) : rowControl(person) === "calling" ? (
-                <span>{t("calling")}</span>
+                <span className="qv-people-calling">{t("calling")}</span>
               ) : null}
             </li>
           ))}

@@ -26,6 +26,7 @@ import { CallControlsModel } from "./CallControlsModel";
 import { CallParticipantListWidget } from "./CallParticipantListWidget";
 import { AudioRouteMenu } from "./AudioRouteMenu";
 import { useLocalTrackRedraw } from "./useLocalTrackRedraw";
+import "./moreSheet.css";
 
 function BarButton({
   icon,
@@ -93,8 +94,8 @@ const MoreSheet = observer(function MoreSheet({
               )
             }
           >
-            <IonIcon icon={sharing ? closeCircleOutline : desktopOutline} />{" "}
-            {sharing ? t("stop_screen_sharing") : t("share_screen")}
+            <IonIcon icon={sharing ? closeCircleOutline : desktopOutline} />
+            <span>{sharing ? t("stop_screen_sharing") : t("share_screen")}</span>
           </button>
         </li>
       )}
@@ -111,15 +112,17 @@ const MoreSheet = observer(function MoreSheet({
               src={assetUrl(recording ? "assets/images/ic_recording_on.svg" : "assets/images/ic_recording.svg")}
               alt=""
               width={24}
-            />{" "}
-            {recording ? t("stop_recording") : t("start_recording")}
+              height={24}
+            />
+            <span>{recording ? t("stop_recording") : t("start_recording")}</span>
           </button>
         </li>
       )}
       {rows.add && (
         <li>
           <button type="button" onClick={() => run("Participants", openParticipants)}>
-            <IonIcon icon={personAddOutline} /> {t("add_participant")}
+            <IonIcon icon={personAddOutline} />
+            <span>{t("add_participant")}</span>
           </button>
         </li>
       )}
@@ -133,19 +136,21 @@ function confirmStopRecording(controls: CallControlsModel): void {
       <div className="qv-stop-recording" role="alertdialog" aria-label={t("stop_recording")}>
         <h2>{t("stop_recording")}</h2>
         <p>{t("call_is_recording")}</p>
-        <button type="button" onClick={() => dialog.close()}>
-          {t("cancel")}
-        </button>
-        <button
-          type="button"
-          onClick={() => {
-            const stopping = controls.stopRecording();
-            dialog.close();
-            stopping.catch((error: unknown) => debugLog("Recording stop", error));
-          }}
-        >
-          {t("yes")}
-        </button>
+        <div className="qv-stop-recording-actions">
+          <button type="button" onClick={() => dialog.close()}>
+            {t("cancel")}
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              const stopping = controls.stopRecording();
+              dialog.close();
+              stopping.catch((error: unknown) => debugLog("Recording stop", error));
+            }}
+          >
+            {t("yes")}
+          </button>
+        </div>
       </div>
     );
   });

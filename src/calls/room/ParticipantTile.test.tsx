@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { MediaRoom, ParticipantView } from "../../platform/media/MediaRoom";
 import { ParticipantTrackType } from "../models/ParticipantTrack";
 import { ParticipantGridViewListItem } from "./ParticipantGridViewListItem";
 import { ParticipantTile } from "./ParticipantTile";
 import { person } from "./testParticipants";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { loadTranslations } from "../../core/locale/i18n";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 
 const room = { attach: () => () => undefined } as unknown as MediaRoom;
 
@@ -57,6 +60,26 @@ describe("a participant tile", () => {
     const tile = tileOf(participant, type, props);
     expect(tile.querySelector(".qv-tile-name")?.textContent?.trim() ?? null).toBe(name);
   });
+
+  it.each([
+    { locale: englishUS, name: "Amal (You)" },
+    { locale: arabicSA, name: "Amal (أنت)" },
+  ])(
+    "my own tile is marked in the language in force, the name keeping its own direction ($name)",
+    async ({ locale, name }) => {
+      await act(async () => {
+        LocaleService.applyLocale(locale);
+        await loadTranslations(locale);
+      });
+      try {
+        const tile = tileOf(person("a", { name: "Amal", isLocal: true }), ParticipantTrackType.userMedia, {});
+        const text = tile.querySelector(".qv-tile-name-text");
+        expect([text?.textContent, text?.getAttribute("dir")]).toEqual([name, "auto"]);
+      } finally {
+        act(() => LocaleService.applyLocale(englishUS));
+      }
+    },
+  );
 
   it.each([
     ["unmuted, in a group call", person("b", { name: "Brian" }), {}, { bar: "on", mark: false }],
@@ -129,6 +152,8 @@ describe("a participant tile", () => {
     const flip = screen.getByRole("button", { name: "Switch camera" });
     fireEvent.click(flip);
     await waitFor(() => expect(switched).toEqual(["back"]));
+    // The tile takes the new side once the camera has switched; the next tap starts from there.
+    await waitFor(() => expect(screen.getByTestId("participant-tile").dataset.mirrored).toBe("false"));
     fireEvent.click(flip);
     await waitFor(() => expect(switched).toEqual(["back", "front"]));
     cleanup();

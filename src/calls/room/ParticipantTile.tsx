@@ -87,7 +87,7 @@ export function ParticipantTile({
   // My own shared screen is never drawn back to me: my avatar stands in its place.
   const showVideo = video && video.hasTrack && !video.muted && !(participant.isLocal && sharedScreen);
   const shown = participant.name || participant.identity;
-  const name = participant.isLocal ? `${shown} (You)` : shown;
+  const name = participant.isLocal ? `${shown}${t("you_suffix")}` : shown;
   const nameBar = showName ?? (!twoParty || (showVideo && sharedScreen));
   const classes = ["qv-tile", crowded && "qv-crowded", participant.isSpeaking && !sharedScreen && "qv-tile-speaking"];
   return (
@@ -142,7 +142,10 @@ export function NameBar({ name, micMuted }: { name: string; micMuted: boolean })
         icon={micMuted ? micOffOutline : micOutline}
         aria-label={micMuted ? "muted" : t("mic_on")}
       />
-      <span className="qv-tile-name-text">{name}</span>
+      {/* A name keeps its own direction, so a Latin one is cut at its end on an Arabic screen. */}
+      <span className="qv-tile-name-text" dir="auto">
+        {name}
+      </span>
     </span>
   );
 }

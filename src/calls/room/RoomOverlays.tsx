@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { closeOutline } from "ionicons/icons";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
 import { registry } from "../../framework/Registry";
 import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
@@ -15,7 +17,7 @@ export const RecordingBanner = observer(function RecordingBanner() {
     <div className="qv-recording-banner" role="status" data-testid="recording-banner">
       {feeds.recordingBannerText}
       <button type="button" aria-label={t("close")} onClick={() => feeds.applyState({ recordingBannerClosed: true })}>
-        ×
+        <IonIcon icon={closeOutline} />
       </button>
     </div>
   );
@@ -26,7 +28,7 @@ export const RecordingPendingNotice = observer(function RecordingPendingNotice()
   if (!registry.maybeFind(SupBaseBroadCastHelper)?.recordingRequestPending) return null;
   return (
     <div className="qv-recording-pending" role="status">
-      Please wait! Starting the recording
+      {t("starting_recording")}
     </div>
   );
 });

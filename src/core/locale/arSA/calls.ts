@@ -69,4 +69,9 @@ export const callsTexts: Readonly<Record<string, string>> = {
   meeting_join_failed: "تعذّر الانضمام إلى الاجتماع.",
   invites_you_to_meeting: "يدعوك إلى اجتماع",
   dismiss: "تجاهل",
+  guest_suffix: " (ضيف)",
+  waiting_in_lobby: "ينتظر في الردهة",
+  admit: "قبول",
+  starting_recording: "يرجى الانتظار! جارٍ بدء التسجيل",
+  you_suffix: " (أنت)",
 };

@@ -69,4 +69,9 @@ export const callsTexts: Readonly<Record<string, string>> = {
   meeting_join_failed: "The meeting could not be joined.",
   invites_you_to_meeting: "invites you to a meeting",
   dismiss: "Dismiss",
+  guest_suffix: " (Guest)",
+  waiting_in_lobby: "is waiting in the lobby",
+  admit: "Admit",
+  starting_recording: "Please wait! Starting the recording",
+  you_suffix: " (You)",
 };
