@@ -121,7 +121,7 @@ describe("SupBaseBroadCastHelper subscriptions", () => {
     feeds.state("chat-list-channel", "CHANNEL_ERROR");
     feeds.state("chat-list-channel", "SUBSCRIBED");
     await settle();
-    expect(reload.mock.calls).toEqual([[{ isReload: true }]]);
+    expect(reload.mock.calls).toEqual([[{ isReload: true, joinRunning: false }]]);
   });
 
   it("opening the same chat room twice leaves one room and one reaction channel", async () => {
