@@ -1,4 +1,5 @@
 import { runBrowserChecks } from "./browserChecks";
+import { plainDexieSide, plainStoreSide, type PlainFigure } from "./plainRowBench";
 import { complete, dexieSide, runStoreBench, storeSide, type BenchFigure, type Figure } from "./storeBench";
 
 export interface BenchReport {
@@ -9,8 +10,12 @@ export interface BenchReport {
 declare global {
   interface Window {
     storeBench?: Promise<BenchReport | { error: string }>;
-    /** With `?profile`: one run of one side, its times by figure, for a profiler around it. */
-    benchSide?: (side: "store" | "dexie", run: number) => Promise<Partial<Record<Figure, number>>>;
+    /** With `?profile`: one run of one side (its plain-row figures with `plain`), its times by figure, for a profiler around it. */
+    benchSide?: (
+      side: "store" | "dexie",
+      run: number,
+      plain: boolean,
+    ) => Promise<Partial<Record<Figure | PlainFigure, number>>>;
   }
 }
 
@@ -21,9 +26,11 @@ async function run(): Promise<BenchReport> {
 }
 
 if (new URLSearchParams(location.search).has("profile")) {
-  window.benchSide = async (side, runNumber) => {
-    const times: Partial<Record<Figure, number>> = {};
-    await complete((side === "store" ? storeSide : dexieSide)(runNumber, (figure, ms) => (times[figure] = ms)));
+  window.benchSide = async (side, runNumber, plain) => {
+    const times: Partial<Record<Figure | PlainFigure, number>> = {};
+    const note = (figure: Figure | PlainFigure, ms: number) => (times[figure] = ms);
+    if (plain) await complete((side === "store" ? plainStoreSide : plainDexieSide)(runNumber, note));
+    else await complete((side === "store" ? storeSide : dexieSide)(runNumber, note));
     return times;
   };
 } else {

@@ -1,4 +1,4 @@
-// Profiles one side of the store benchmark in headless Chromium (`npm run bench:profile [store|dexie]`):
+// Profiles one side of the store benchmark in headless Chromium (`npm run bench:profile [store|dexie] [plain]`):
 // prints each figure's time and the functions with the most self time, and saves the profile.
 import { writeFileSync } from "node:fs";
 import { withBenchPage } from "./benchBrowser";
@@ -16,17 +16,18 @@ interface Profile {
 
 async function main(): Promise<void> {
   const side: "store" | "dexie" = process.argv[2] === "dexie" ? "dexie" : "store";
+  const plain = process.argv[3] === "plain";
   await withBenchPage("?profile", async (page) => {
     await page.waitForFunction(() => window.benchSide !== undefined);
     // One run to warm up, then one under the profiler.
-    await page.evaluate((s) => window.benchSide!(s, 100), side);
+    await page.evaluate(([s, p]) => window.benchSide!(s, 100, p), [side, plain] as const);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
-    const times = await page.evaluate((s) => window.benchSide!(s, 101), side);
+    const times = await page.evaluate(([s, p]) => window.benchSide!(s, 101, p), [side, plain] as const);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
-    const file = `/tmp/store-bench-${side}.cpuprofile`;
+    const file = `/tmp/store-bench-${side}${plain ? "-plain" : ""}.cpuprofile`;
     writeFileSync(file, JSON.stringify(profile));
     // eslint-disable-next-line no-console
     console.log(times, `\nprofile saved to ${file}\n`);

@@ -42,7 +42,7 @@ function median(values: number[]): number {
 export type Side = AsyncGenerator<void, Outcome, void>;
 
 /** Runs a side to its end. */
-export async function complete(side: Side): Promise<Outcome> {
+export async function complete<O>(side: AsyncGenerator<void, O, void>): Promise<O> {
   for (;;) {
     const step = await side.next();
     if (step.done) return step.value;

@@ -1,4 +1,5 @@
 import type { Box, ReadOptions } from "./Box";
+import type { EntityRuntime } from "./EntityRuntime";
 import { keyField, request, type Row } from "./idb";
 import type { ModelEntity, ModelProperty } from "./ModelInfo";
 import { Order } from "./Order";
@@ -58,9 +59,11 @@ export class Query<T extends object> {
   /** Removes every match in one write transaction; the number removed. */
   remove(): Promise<number> {
     return this.box.removal(async (tx) => {
-      if (this.box.runtime.dependentToOne.length === 0) {
+      const runtime = this.box.runtime;
+      if (runtime.dependentToOne.length === 0 || !(await refersToDependents(tx, runtime))) {
         const ids = await this.matchingIds(tx);
-        this.box.store.removeInTx(tx, this.box.runtime, ids);
+        // With no object referring to a dependent, no record names one to release.
+        this.box.store.removeInTx(tx, runtime, ids, { records: [], recordsAreStored: true });
         return ids.length;
       }
       // The records name the dependents: read them with the matches, not once more each.
@@ -127,6 +130,16 @@ export class Query<T extends object> {
     }
     return a.id - b.id;
   }
+}
+
+/** Whether any object of the entity has a dependent to-one target: one index seek each. */
+async function refersToDependents(tx: IDBTransaction, runtime: EntityRuntime): Promise<boolean> {
+  const store = tx.objectStore(runtime.storeName);
+  const anyTarget = IDBKeyRange.lowerBound(0, true);
+  const firsts = await Promise.all(
+    runtime.dependentToOne.map((dependent) => request(store.index(dependent.field).getAllKeys(anyTarget, 1))),
+  );
+  return firsts.some((keys) => keys.length > 0);
 }
 
 function checkEntity(given: ModelEntity, expected: ModelEntity): void {

@@ -167,6 +167,29 @@ describe("rows that belong to a message", () => {
   });
 
   it.each([
+    ["no message has a sender", () => false],
+    ["only the other room's messages have senders", (m: MessageEntity) => m.chatRoomId === "r2"],
+    ["every message has a sender", () => true],
+  ])("a room removed by query takes what belonged to it when %s", async (_case, hasSender) => {
+    const store = await open();
+    const messages = [...page("r1"), ...page("r2")];
+    for (const m of messages) if (!hasSender(m)) m.user.target = null;
+    await store.box(MessageEntity).putMany(messages);
+    const before = await rowCounts(store);
+    expect(await store.box(MessageEntity).query(MessageEntity_.chatRoomId.equals("r1")).build().remove()).toBe(6);
+    const senders = messages.filter((m) => m.chatRoomId === "r1" && hasSender(m)).length;
+    expect(await rowCounts(store)).toEqual({
+      ...before,
+      MessageEntity: 6,
+      FileEntity: 3,
+      MessageReactionEntity: 6,
+      // Senders u0..u2 and the reaction users are each room's own objects.
+      UserEntity: before.UserEntity - senders,
+      ReactionUserEntity: 6,
+    });
+  });
+
+  it.each([
     ["through the box", (store: Store) => store.box(MessageEntity).removeAll()],
     [
       "with other entities at once",

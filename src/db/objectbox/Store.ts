@@ -270,6 +270,11 @@ export class Store implements RelationSource {
       await done.catch(() => undefined);
       throw this.failures.get(tx);
     }
+    // A read has nothing to commit: its results are final once its requests have answered.
+    if (mode === "readonly") {
+      done.catch(() => undefined);
+      return result;
+    }
     try {
       await done;
     } catch (error) {
