@@ -210,6 +210,18 @@ describe("the chat room against the stand-in and the real store", () => {
     expect(bed.room.isScreenShown).toBe(true);
   });
 
+  it("keeps what is typed right after opening through the room's two reloads; a new opening empties it", async () => {
+    const roomId = await bed.roomWithHistory(5);
+    const room = await bed.listed(roomId);
+    const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
+    bed.room.selectRoom(room);
+    bed.room.setMessageText("typed at once");
+    await until(() => pages.mock.calls.length === 3, "the opening's page and its two reloads");
+    expect(bed.room.messageText).toBe("typed at once");
+    bed.room.selectRoom(room);
+    expect(bed.room.messageText).toBe("");
+  });
+
   it("left after the shown screen turned to another room by itself, ends that room's feeds", async () => {
     const roomId = await bed.roomWithHistory(1);
     await open(await bed.listed(roomId), 1);

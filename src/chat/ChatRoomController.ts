@@ -157,6 +157,10 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   selectRoom(room: ChatRoom): void {
     this.messageText = "";
     this.attachments.clearSelection();
+    this.open(room);
+  }
+
+  private open(room: ChatRoom): void {
     this.initFiltered(room);
     this.selectedContacts = [];
     const list = chatList();
@@ -399,7 +403,9 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   }
 
   private reload(): void {
-    if (this.selectedRoom) this.selectRoom(this.selectedRoom);
+    const room = this.selectedRoom;
+    // The same room read again: what the user has typed or picked meanwhile stays in the composer.
+    if (room) runInAction(() => this.open(room));
   }
 
   private cancelReloads(): void {
