@@ -1,7 +1,6 @@
 import { amal } from "./signInSteps";
 import {
   exactly,
-  openContacts,
   openMeetingTab,
   openRoom,
   openTab,
@@ -18,8 +17,7 @@ async function openGroupRoomMenu(visit: ScreenVisit): Promise<void> {
 
 /**
  * The screens past the home tabs' lists: the chat room's sheets, the account pages the profile
- * and the reset mail lead to, the meeting detail and the app call's first screen. The call comes
- * last: the callee is not signed in, so the call rings on at the stand-in once the page is left.
+ * leads to and the meeting detail.
  */
 export const laterScreens: readonly Screen[] = [
   {
@@ -78,20 +76,6 @@ export const laterScreens: readonly Screen[] = [
         .first()
         .click();
       await routePage(visit.page, "/mobileMeetingDetail").waitFor({ timeout: 15_000 });
-    },
-  },
-  {
-    name: "calling",
-    user: amal,
-    layouts: ["phone"],
-    open: async (visit) => {
-      const row = (await openContacts(visit)).filter({ hasText: "Brian Ortega" }).first();
-      await row.locator(".qv-contact-line").click();
-      await row.getByRole("button", { name: exactly(visit.tr("call")) }).click();
-      await visit.page
-        .locator('[data-testid="outgoing-call"], [data-testid="waiting-view"]')
-        .first()
-        .waitFor({ timeout: 15_000 });
     },
   },
 ];

@@ -15,6 +15,7 @@ import {
   type Variant,
 } from "./screenCatalogue";
 import { laterScreens } from "./laterScreens";
+import { callScreens } from "./callScreens";
 import { writeScreensIndex, type Shot } from "./screensIndex";
 
 /** Set by `npm run screens`: the folder the pictures and their index go to. */
@@ -90,7 +91,8 @@ describe("every screen, phone and wide, English and Arabic", () => {
       return visit;
     };
 
-    const shown = [...screens, ...laterScreens].filter((s) => !s.layouts || s.layouts.includes(variant.layout));
+    const catalogue = [...screens, ...laterScreens, ...callScreens];
+    const shown = catalogue.filter((s) => !s.layouts || s.layouts.includes(variant.layout));
     it.each(shown)(
       "$name: every control is inside the window, nothing covers it, no icon is a character",
       async (screen) => {
