@@ -36,12 +36,28 @@ export interface Screen {
   open(visit: ScreenVisit): Promise<void>;
 }
 
-const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*$`);
+export const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*$`);
 
 /** The current route's page (the top of the stack). */
-const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+export const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
-async function openTab(visit: ScreenVisit, key: "chat" | "contacts" | "meeting" | "settings"): Promise<void> {
+/** Opens a named page through the browser tests' handle on the navigator (no screen links to it). */
+export async function toNamed(visit: ScreenVisit, route: string, argument?: string): Promise<void> {
+  await visit.page.evaluate(
+    ([name, value]) => {
+      const hooks = (
+        window as unknown as {
+          quorvelTest: { navigation: { toNamed(name: string, options?: { arguments: unknown }): unknown } };
+        }
+      ).quorvelTest;
+      void hooks.navigation.toNamed(name, value === undefined ? undefined : { arguments: value });
+    },
+    [route, argument] as const,
+  );
+  await routePage(visit.page, route).waitFor({ timeout: 15_000 });
+}
+
+export async function openTab(visit: ScreenVisit, key: "chat" | "contacts" | "meeting" | "settings"): Promise<void> {
   const { page, layout, tr } = visit;
   if (layout === "phone") {
     await page
@@ -62,7 +78,7 @@ async function openTab(visit: ScreenVisit, key: "chat" | "contacts" | "meeting" 
 const listPanel = (visit: ScreenVisit): Locator =>
   visit.layout === "phone" ? visit.page.locator('[data-route="/home"]') : visit.page.locator(".qv-desktop-list");
 
-async function openContacts(visit: ScreenVisit): Promise<Locator> {
+export async function openContacts(visit: ScreenVisit): Promise<Locator> {
   await openTab(visit, "contacts");
   const rows = listPanel(visit).getByTestId("contact-row");
   await rows.first().waitFor({ timeout: 15_000 });
@@ -87,14 +103,14 @@ async function openChatList(visit: ScreenVisit): Promise<Locator> {
   return rows;
 }
 
-async function openRoom(visit: ScreenVisit, title: string): Promise<void> {
+export async function openRoom(visit: ScreenVisit, title: string): Promise<void> {
   const rows = await openChatList(visit);
   await rows.filter({ hasText: title }).first().click();
   await visit.page.getByTestId("room-header").last().waitFor({ timeout: 15_000 });
   await visit.page.getByTestId("bubble").first().waitFor({ timeout: 15_000 });
 }
 
-async function openMeetingTab(visit: ScreenVisit): Promise<void> {
+export async function openMeetingTab(visit: ScreenVisit): Promise<void> {
   await openTab(visit, "meeting");
   // The wide layout's meeting area is its header alone.
   if (visit.layout === "wide") return visit.page.locator(".qv-meetings-desktop").waitFor({ timeout: 15_000 });
@@ -135,17 +151,24 @@ export const screens: readonly Screen[] = [
   {
     name: "forgot-password",
     // No screen links to the reset pages; the browser tests' handle on the navigator opens them.
-    open: async ({ page, tr }) => {
+    open: async (visit) => {
+      const { page, tr } = visit;
       await page
         .getByRole("button", { name: tr("sign_in") })
         .first()
         .waitFor();
-      await page.evaluate(() => {
-        const hooks = (window as unknown as { quorvelTest: { navigation: { toNamed(name: string): unknown } } })
-          .quorvelTest;
-        void hooks.navigation.toNamed("/forgotPassworPage");
-      });
+      await toNamed(visit, "/forgotPassworPage");
       await page.getByText(tr("forgot_password_desc")).first().waitFor();
+    },
+  },
+  {
+    name: "otp",
+    open: async (visit) => {
+      await visit.page
+        .getByRole("button", { name: visit.tr("sign_in") })
+        .first()
+        .waitFor();
+      await toNamed(visit, "/otpPage", "chen@quorvel.test");
     },
   },
   {

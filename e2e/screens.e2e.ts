@@ -14,6 +14,8 @@ import {
   type ScreenVisit,
   type Variant,
 } from "./screenCatalogue";
+import { laterScreens } from "./laterScreens";
+import { callScreens } from "./callScreens";
 import { writeScreensIndex, type Shot } from "./screensIndex";
 
 /** Set by `npm run screens`: the folder the pictures and their index go to. */
@@ -26,6 +28,9 @@ const chatCallButtonCovered = /^button "(Call|اتصال)"$/;
 const knownFaults: Readonly<Record<string, readonly RegExp[]>> = {
   "chat-room": [chatCallButtonCovered],
   "group-room": [chatCallButtonCovered],
+  "voice-recorder": [chatCallButtonCovered],
+  // The recordings button of the meeting detail draws "▶" as text.
+  "meeting-detail": [/^text "▶"$/],
   // The wide chat list draws its group picture from the icon set as a plain image.
   "chat-list": [/^\d+ img$/],
 };
@@ -86,7 +91,8 @@ describe("every screen, phone and wide, English and Arabic", () => {
       return visit;
     };
 
-    const shown = screens.filter((s) => !s.layouts || s.layouts.includes(variant.layout));
+    const catalogue = [...screens, ...laterScreens, ...callScreens];
+    const shown = catalogue.filter((s) => !s.layouts || s.layouts.includes(variant.layout));
     it.each(shown)(
       "$name: every control is inside the window, nothing covers it, no icon is a character",
       async (screen) => {
