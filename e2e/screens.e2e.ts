@@ -21,16 +21,8 @@ import { writeScreensIndex, type Shot } from "./screensIndex";
 /** Set by `npm run screens`: the folder the pictures and their index go to. */
 const shotsDir = process.env.SCREENS_DIR ? resolve(process.env.SCREENS_DIR) : undefined;
 
-/** The room menu's box is drawn over the header's call button; the chat room's own change mends it. */
-const chatCallButtonCovered = /^button "(Call|اتصال)"$/;
-
 /** Faults already known, by screen: the control's description, which the check then passes over. */
 const knownFaults: Readonly<Record<string, readonly RegExp[]>> = {
-  "chat-room": [chatCallButtonCovered],
-  "group-room": [chatCallButtonCovered],
-  "voice-recorder": [chatCallButtonCovered],
-  // The recordings button of the meeting detail draws "▶" as text.
-  "meeting-detail": [/^text "▶"$/],
   // The wide chat list draws its group picture from the icon set as a plain image.
   "chat-list": [/^\d+ img$/],
 };
