@@ -38,7 +38,13 @@ describe("permission page, the user refusing", () => {
   it("coming back to the app reads the statuses again", async () => {
     await signInWithoutMedia(session.page);
     await session.context.grantPermissions(["microphone", "camera"]);
-    await session.page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    // The user goes to the system settings and comes back: the page is hidden, then shown again.
+    await session.page.evaluate(() => {
+      for (const state of ["hidden", "visible"]) {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }
+    });
     await session.page.getByRole("button", { name: "Go To DashBoard" }).waitFor();
   });
 });
