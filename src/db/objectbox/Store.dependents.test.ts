@@ -184,7 +184,7 @@ describe("rows that belong to a message", () => {
       FileEntity: 3,
       MessageReactionEntity: 6,
       // Senders u0..u2 and the reaction users are each room's own objects.
-      UserEntity: before.UserEntity - senders,
+      UserEntity: (before.UserEntity ?? 0) - senders,
       ReactionUserEntity: 6,
     });
   });
