@@ -1,6 +1,8 @@
-import { expect } from "vitest";
-import type { Page } from "playwright-core";
-import { standInUrl } from "./support";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchMediaBrowser } from "./mediaRoomPages";
+import { SignedInPhones } from "./signInSteps";
+import { control, standInUrl } from "./support";
 import { amal as amalHaddad, brian as brianOrtega, chen as chenWei, type DemoUser } from "./signInSteps";
 
 /** The demo users by the first names the call tests search for. */
@@ -50,6 +52,25 @@ export async function audioForwarded(from: string, to: string): Promise<number> 
 }
 
 export { SignedInPhones as CallPhones } from "./signInSteps";
+
+/**
+ * The phones of a file's call tests: one media browser for the file, the stand-in reset before each
+ * test and every phone closed after it.
+ */
+export function useCallPhones(): SignedInPhones {
+  let browser: Browser | undefined;
+  const phones = new SignedInPhones(() => {
+    if (!browser) throw new Error("the media browser has not started");
+    return browser;
+  });
+  beforeAll(async () => {
+    browser = await launchMediaBrowser();
+  });
+  afterAll(() => browser?.close());
+  beforeEach(() => control("reset"));
+  afterEach(() => phones.closeAll());
+  return phones;
+}
 
 /** The caller calls a contact from the contacts tab and sees the calling screen or its ringing room. */
 export async function callFromContacts(caller: Page, callee: DemoUser): Promise<void> {

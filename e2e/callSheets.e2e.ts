@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import { arSA } from "../src/core/locale/arSA";
 import { enUS } from "../src/core/locale/enUS";
 import { control } from "./support";
-import { launchMediaBrowser } from "./mediaRoomPages";
-import { amal, brian, callFromContacts, CallPhones } from "./callPages";
+import { amal, brian, callFromContacts, useCallPhones } from "./callPages";
 
 const shotsDir = process.env.CALL_SHEET_SHOTS;
 
@@ -17,14 +16,8 @@ const styleOf = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
 describe("the call room's sheets as drawn, in both languages", () => {
-  let browser: Browser | undefined;
-  const phones = new CallPhones(() => browser!);
-  beforeAll(async () => {
-    browser = await launchMediaBrowser();
-  });
-  afterAll(() => browser?.close());
+  const phones = useCallPhones();
   beforeEach(async () => {
-    await control("reset");
     // The demo data has Amal and Chen blocking each other's way; Amal invites Chen here.
     for (const [ownerId, blockedUserId] of [
       [101, 103],
@@ -32,7 +25,6 @@ describe("the call room's sheets as drawn, in both languages", () => {
     ])
       await control("unblock", { ownerId, blockedUserId });
   });
-  afterEach(() => phones.closeAll());
 
   it.each([
     { language: "english", table: enUS, dir: "ltr" },

@@ -1,28 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { control, expectWholePage } from "./support";
-import { launchMediaBrowser } from "./mediaRoomPages";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expectWholePage } from "./support";
 import {
   amal,
   answer,
   audioForwarded,
   brian,
   callFromContacts,
-  CallPhones,
+  useCallPhones,
   onlyCall,
   ringingCard,
   roomParticipants,
 } from "./callPages";
 
 describe("app calls between two phones over the stand-in media server", () => {
-  let browser: Browser | undefined;
-  const phones = new CallPhones(() => browser!);
-  beforeAll(async () => {
-    browser = await launchMediaBrowser();
-  });
-  afterAll(() => browser?.close());
-  beforeEach(() => control("reset"));
-  afterEach(() => phones.closeAll());
+  const phones = useCallPhones();
   const signedIn = (user: typeof amal) => phones.signedIn(user);
   const session = (page: Page) => phones.session(page);
   const amalCallsBrian = (caller: Page) => callFromContacts(caller, brian);

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { control, expectWholePage, standInUrl } from "./support";
-import { launchMediaBrowser } from "./mediaRoomPages";
 import { meetingStartingNow, meetingRoom } from "./meetingRoomPages";
 import {
   amal,
@@ -9,7 +8,7 @@ import {
   audioForwarded,
   brian,
   callFromContacts,
-  CallPhones,
+  useCallPhones,
   onlyCall,
   ringingCard,
   standInState,
@@ -32,14 +31,7 @@ function callLifecycle(sent: SentToHost[], client: number): string[] {
 }
 
 describe("how app calls end", () => {
-  let browser: Browser | undefined;
-  const phones = new CallPhones(() => browser!);
-  beforeAll(async () => {
-    browser = await launchMediaBrowser();
-  });
-  afterAll(() => browser?.close());
-  beforeEach(() => control("reset"));
-  afterEach(() => phones.closeAll());
+  const phones = useCallPhones();
   const signedIn = (user: typeof amal) => phones.signedIn(user);
 
   /** Amal calls Brian and he answers; both are in the call room with audio both ways. */

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
-import { control, expectWholePage } from "./support";
-import { launchMediaBrowser } from "./mediaRoomPages";
-import { amal, answer, brian, CallPhones, ringingCard } from "./callPages";
+import { expectWholePage } from "./support";
+import { amal, answer, brian, useCallPhones, ringingCard } from "./callPages";
 import { chatRoom, createRoom, openRoomWith } from "./chatSteps";
 
 /** The text's colour and the colour of the nearest background drawn behind it. */
@@ -19,14 +18,7 @@ function textAndBackground(text: Locator): Promise<{ color: string; background: 
 }
 
 describe("a call from the chat room", { timeout: 90_000 }, () => {
-  let browser: Awaited<ReturnType<typeof launchMediaBrowser>> | undefined;
-  const phones = new CallPhones(() => browser!);
-  beforeAll(async () => {
-    browser = await launchMediaBrowser();
-  });
-  afterAll(() => browser?.close());
-  beforeEach(() => control("reset"));
-  afterEach(() => phones.closeAll());
+  const phones = useCallPhones();
 
   it("the header's call button rings the other member, and the call room's header stays readable", async () => {
     await createRoom(amal, [brian.id]);

@@ -5,7 +5,6 @@ import { registry } from "../../framework/Registry";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { assetUrl } from "../../core/ui/assetUrl";
 import { LivekitMeetingController } from "../livekit/LivekitMeetingController";
 import type { MeetingRoomPageProps } from "./openMeetingRoomPage";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
@@ -22,6 +21,7 @@ import { ParticipantWidgetMeeting } from "./ParticipantWidgetMeeting";
 import { UserDetailsWidgetMeeting } from "./UserDetailsWidgetMeeting";
 import "../room/room.css";
 import "./meetingRoom.css";
+import { RecordingMark } from "../room/RecordingMark";
 
 /** The screen of a meeting in progress: its title, its people, the guest lobby and the control bar. */
 export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
@@ -46,15 +46,7 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
       <header
         className={sharing ? "qv-call-room-header qv-meeting-header-sharing" : "qv-call-room-header qv-meeting-header"}
       >
-        {feeds?.isRecording && (
-          <img
-            data-testid="recording-mark"
-            src={assetUrl("assets/images/ic_recording_on.svg")}
-            alt=""
-            width={24}
-            height={24}
-          />
-        )}
+        {feeds?.isRecording && <RecordingMark />}
         <div className="qv-meeting-heading">
           <strong className="qv-meeting-room-title" data-testid="meeting-title" dir="auto">
             {meeting.meetingName}

@@ -9,7 +9,6 @@ import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { CallRoomModel } from "./CallRoomModel";
 import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
 import { IonIcon } from "../../core/ui/ionic/IonIcon";
-import { assetUrl } from "../../core/ui/assetUrl";
 import { IonSpinner } from "../../core/ui/ionic/ionicElements";
 import { personAddOutline } from "ionicons/icons";
 import { ParticipantTile } from "./ParticipantTile";
@@ -20,6 +19,7 @@ import { UserDetailsWidget } from "./UserDetailsWidget";
 import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
+import { RecordingMark } from "./RecordingMark";
 
 export interface LiveKitRoomPageProps {
   room: MediaRoom;
@@ -64,15 +64,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
     <div className={inPip ? "qv-call-room qv-in-pip" : "qv-call-room"} data-testid="call-room">
       {inPip && <PipView />}
       <header className="qv-call-room-header">
-        {feeds?.isRecording && (
-          <img
-            data-testid="recording-mark"
-            src={assetUrl("assets/images/ic_recording_on.svg")}
-            alt=""
-            width={24}
-            height={24}
-          />
-        )}
+        {feeds?.isRecording && <RecordingMark />}
         <div>
           <div data-testid="call-duration">{feeds?.callDuration}</div>
           {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
