@@ -259,7 +259,8 @@ describe("sending, reactions and read marks in the chat room", () => {
       const roomId = await bed.roomWithHistory(1);
       const room = await bed.listed(roomId);
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: false });
-      const selects = vi.spyOn(bed.room, "selectRoom");
+      // Each opening and each reload reads the room through the controller's one opening step.
+      const selects = vi.spyOn(bed.room as unknown as { open: (room: ChatRoom) => void }, "open");
       bed.room.selectRoom(room);
       await vi.advanceTimersByTimeAsync(499);
       expect(selects).toHaveBeenCalledTimes(1);
