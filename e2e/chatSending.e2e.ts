@@ -33,11 +33,12 @@ describe("sending in the chat room", { timeout: 90_000 }, () => {
       .toMatchObject({ chatRooms: [expect.anything()] });
     const { response } = await asUser(chen.email, "GET", "/chats?limit=20&page=1");
     const [room] = (response as { chatRooms: { id: string }[] }).chatRooms;
-    const stored = await asUser(chen.email, "GET", `/chats/messages/${room!.id}?page=1&limt=10`);
-    expect((stored.response as { messages: { content: string }[] }).messages.map((m) => m.content)).toEqual([
-      "second",
-      "first",
-    ]);
+    // The room is listed once it is made; its two messages are stored after it, one by one.
+    const stored = async () => {
+      const { response } = await asUser(chen.email, "GET", `/chats/messages/${room!.id}?page=1&limt=10`);
+      return (response as { messages: { content: string }[] }).messages.map((m) => m.content);
+    };
+    await expect.poll(stored, { timeout: 10_000 }).toEqual(["second", "first"]);
     await expect.poll(() => bubbles(page).allInnerTexts(), { timeout: 10_000 }).toEqual(["first", "second"]);
 
     await page.goBack();
