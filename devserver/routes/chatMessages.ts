@@ -118,8 +118,10 @@ export function chatMessageRoutes(app: FastifyInstance, standIn: StandIn): void 
       if (!Number.isInteger(page) || !Number.isInteger(limit) || page < 1 || limit < 1) {
         return reply.code(400).send(body(400, "page and limt must be positive integers"));
       }
+      // Newest first; rows stored in one millisecond keep their order of storing.
       const mine = messages()
         .filter((m) => m.chat_room_id === room.id && m.deleted_at === null)
+        .reverse()
         .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
       const pageRows = mine.slice((page - 1) * limit, page * limit).map((m) => messageJson(standIn, m));
       return reply.code(200).send(body(200, "Messages", { messages: pageRows, count: mine.length }));

@@ -138,6 +138,22 @@ describe("sending, reactions and read marks in the chat room", () => {
     });
   });
 
+  it("quick texts are stored in the order typed: each goes once the one before it has its reply", async () => {
+    const roomId = await bed.roomWithHistory(1);
+    await open(roomId, 1);
+    // Only the first is held back; sent side by side, the second would be stored before it.
+    await bed.slow("POST", "/chats/messages", 400, 1);
+    await Promise.all(["a", "b", "c"].map((text) => bed.room.sendMessage(text)));
+    const reply = await bed.as("brian@quorvel.test", "GET", `/chats/messages/${roomId}?page=1&limt=10`);
+    expect((reply.response as { messages: { content: string }[] }).messages.map((m) => m.content)).toEqual([
+      "c",
+      "b",
+      "a",
+      "m1",
+    ]);
+    expect(contents()).toEqual(["m1", "a", "b", "c"]);
+  });
+
   describe("deleting", () => {
     it("removes the message here and from the cache; a refusal keeps it and says so at the top", async () => {
       const roomId = await bed.roomWithHistory(1);

@@ -37,6 +37,11 @@ export class RoomSending {
   private readonly unconfirmed = new Set<string>();
   /** The draft rooms being created: every send to one of them waits for the one creation. */
   private readonly creations = new WeakMap<ChatRoom, Promise<boolean>>();
+  /**
+   * The last delivery asked for. Each waits for the one before it, so the server stores quick
+   * texts in the order they were typed; parallel requests may arrive, or be stamped, out of order.
+   */
+  private lastDelivery: Promise<void> = Promise.resolve();
 
   constructor(private readonly room: ChatRoomController) {}
 
@@ -99,7 +104,7 @@ export class RoomSending {
       this.states.set(entry.id ?? "", "sending");
     });
     c.requestScrollToEnd(false);
-    await this.deliver(entry, room);
+    await this.inTurn(entry, room);
   }
 
   async retry(id: string): Promise<void> {
@@ -108,7 +113,13 @@ export class RoomSending {
     const room = c.selectedRoom;
     if (!entry || !room || this.states.get(id) !== "failed") return;
     runInAction(() => this.states.set(id, "sending"));
-    await this.deliver(entry, room);
+    await this.inTurn(entry, room);
+  }
+
+  private inTurn(entry: MessageModel, room: ChatRoom): Promise<void> {
+    const turn = this.lastDelivery.then(() => this.deliver(entry, room));
+    this.lastDelivery = turn.catch(() => undefined);
+    return turn;
   }
 
   private async deliver(entry: MessageModel, room: ChatRoom): Promise<void> {
