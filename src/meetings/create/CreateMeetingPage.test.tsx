@@ -89,7 +89,7 @@ describe("the meeting form's grids and time rows", () => {
     expect(form.requiredParticipants.map((p) => p.userId)).toEqual(["555"]);
   });
 
-  it("the save button reads CREATE MEETING; an edit's reads Update Meeting until a picker hands people back", async () => {
+  it("the save button reads CREATE MEETING; an edit's reads Update Meeting until a picker hands people back, under one title", async () => {
     expect(screen.getByRole("button", { name: "CREATE MEETING" })).toBeTruthy();
     registry.put({ getAllContacts: () => Promise.resolve([]) } as unknown as DBHelper, { as: DBHelper });
     act(() => {
@@ -103,6 +103,7 @@ describe("the meeting form's grids and time rows", () => {
       within(await screen.findByRole("dialog", { name: "Add Participants" })).getByRole("button", { name: "Back" }),
     );
     expect(await screen.findByRole("button", { name: "Save Meeting" })).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Create Meeting");
   });
 
   it("a save without a title marks the title field; typing clears the mark and emptying brings it back", async () => {

@@ -110,7 +110,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
       <IonContent>
         <div className="qv-form-page">
           <FormBar
-            title={t(form.isEdit ? "update_meeting_title" : "create_meeting_title")}
+            title={t("create_meeting_title")}
             onBack={() => navigation.back()}
           />
           <MeetingTextField
