@@ -36,6 +36,7 @@ export interface CallLogEntry {
 /**
  * The one entry point of app calls: placing, answering, declining, missing and leaving them, with
  * the presence, the call state, the media join, the call's feed, the host and the calling page.
+ * Placing and ending are done by the `placement` and `ending` it holds.
  */
 export class CallHelper extends BaseController {
   callId = "";
