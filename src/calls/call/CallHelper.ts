@@ -9,8 +9,6 @@ import { GlobalApiRepo } from "../../core/api/GlobalApiRepo";
 import { BaseSupaResponse } from "../../core/api/BaseSupaResponse";
 import type { ApiResponse } from "../../core/api/ApiResponse";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
-import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
-import { closeCallPage } from "../../core/channel/topPage";
 import { LogHelper } from "../../core/log/LogHelper";
 import { t } from "../../core/locale/i18n";
 import { RingingModel } from "../../core/ringing/RingingModel";
@@ -22,11 +20,11 @@ import { reloadRecentCalls } from "../../contacts/recent/reloadRecentCalls";
 import { RecentCallLogController } from "../../contacts/recent/RecentCallLogController";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
 import { LivekitController } from "../livekit/LivekitController";
-import { screenAwake } from "../../core/base/screenAwake";
 import { CallState } from "../models/CallState";
-import { ConferenceCallResModel } from "../models/ConferenceCallResModel";
 import { ContactCallModel } from "../models/ContactCallModel";
-import { resetRecordingState, serverAccepted, updatePresence } from "./roomRequests";
+import { CallEnding } from "./CallEnding";
+import { CallPlacement } from "./CallPlacement";
+import { resetRecordingState, roomOf, serverAccepted, updatePresence } from "./roomRequests";
 import { joinCallModel } from "../models/JoinCallModel";
 import { LiveKitCallResponse } from "../models/LiveKitCallResponse";
 
@@ -38,6 +36,7 @@ export interface CallLogEntry {
 /**
  * The one entry point of app calls: placing, answering, declining, missing and leaving them, with
  * the presence, the call state, the media join, the call's feed, the host and the calling page.
+ * Placing and ending are done by the `placement` and `ending` it holds.
  */
 export class CallHelper extends BaseController {
   callId = "";
@@ -45,29 +44,29 @@ export class CallHelper extends BaseController {
   acceptInProgress = false;
   /** Pushes the calling page; wired when the call services load. */
   openCallingPage: () => void = () => undefined;
-  /** The calling page closed while the create request was still out: the call is left once it exists. */
-  private cancelledWhileCreating = false;
-  private creating = false;
-  private leaving: Promise<void> | undefined;
+  /** The create request and the calling page of a call placed here. */
+  readonly placement = new CallPlacement(this);
+  /** Declining, missing, leaving and the page's close. */
+  readonly ending = new CallEnding(this);
 
   constructor() {
     super();
     makeObservable(this, { callId: observable, isCallCreated: observable });
   }
 
-  private get api(): GlobalApiRepo {
+  get api(): GlobalApiRepo {
     return registry.find(GlobalApiRepo);
   }
 
-  private get livekit(): LivekitController {
+  get livekit(): LivekitController {
     return registry.find(LivekitController);
   }
 
-  private get media(): LivekitCallHelper {
+  get media(): LivekitCallHelper {
     return registry.find(LivekitCallHelper);
   }
 
-  private get feeds(): SupBaseBroadCastHelper | undefined {
+  get feeds(): SupBaseBroadCastHelper | undefined {
     return registry.maybeFind(SupBaseBroadCastHelper);
   }
 
@@ -79,67 +78,11 @@ export class CallHelper extends BaseController {
   // ---- placing ----
 
   createCall(contact: ContactCallModel): Promise<void> {
-    return this.place(contact.userName, contact.profileImage, "O", [contact.userId]);
+    return this.placement.place(contact.userName, contact.profileImage, "O", [contact.userId]);
   }
 
   createConferenceCall(userIds: string[]): Promise<void> {
-    return this.place("", "", "C", userIds);
-  }
-
-  private async place(name: string, picture: string, callType: "O" | "C", ids: string[]): Promise<void> {
-    const livekit = this.livekit;
-    try {
-      fireAndForget("Devices", () => this.media.initDevices());
-      this.presence("SIC");
-      livekit.clearCallArray();
-      this.startAfresh();
-      livekit.set({ calleeName: name, calleeImage: picture, callState: CallState.outgoing });
-      this.cancelledWhileCreating = false;
-      this.creating = true;
-      // A cancel before the reply must not reach the call placed before this one.
-      runInAction(() => (this.callId = ""));
-      this.openCallingPage();
-      this.recordingReset();
-      const body = { call_type: callType, call_mode: "A", participants: ids };
-      const created =
-        callType === "O"
-          ? await this.api.createCall(body, (json) => roomOf(LiveKitCallResponse.fromJson(json).response))
-          : await this.api.createConferenceCall(body, (json) => roomOf(ConferenceCallResModel.fromJson(json).response));
-      this.creating = false;
-      const room = created.data;
-      if (created.error || !room || room.roomName === "" || room.livekitToken === "") {
-        this.createFailed(created);
-        return;
-      }
-      registry.maybeFind(MethodChannelHelper)?.outgoingCallInitiated(callType === "O" ? name : t("group_call"));
-      runInAction(() => {
-        this.callId = room.roomName;
-        this.isCallCreated = true;
-      });
-      fireAndForget("Call feed", () => this.feeds?.createCallBroadCast(room.roomName));
-      if (this.cancelledWhileCreating) {
-        await this.leaveCall();
-        return;
-      }
-      livekit.set({ callType, token: room.livekitToken, callId: room.roomName, callState: CallState.connected });
-      this.gotoMeetingRoom(room.livekitToken, true, room.roomName, callType);
-      reloadRecentCalls();
-    } catch (error) {
-      this.creating = false;
-      debugLog("Placing the call", error);
-      this.presence("SAV");
-    }
-  }
-
-  private createFailed(created: ApiResponse<unknown>): void {
-    this.presence("SAV");
-    this.livekit.set({ callState: CallState.idle });
-    void this.livekit.stopRingtone();
-    closeCallPage();
-    const error = created.error;
-    if (error instanceof BaseSupaResponse) {
-      UI.showAlertSnackbar(error.message || t("user_is_in_another_call"));
-    }
+    return this.placement.place("", "", "C", userIds);
   }
 
   /** Starts the media join; a failed join ends the call here rather than leaving it half open. */
@@ -157,7 +100,7 @@ export class CallHelper extends BaseController {
     UI.showSnackBar(t("call_join_failed"));
     await this.leaveCall();
     // The callee's room page never opened, so no page's end tells the host.
-    this.tellHostCallOver();
+    this.ending.tellHostCallOver();
   }
 
   // ---- answering ----
@@ -174,7 +117,7 @@ export class CallHelper extends BaseController {
     if (recent) runInAction(() => (recent.isRejoin = false));
     this.acceptInProgress = true;
     void media.showConnectDialog();
-    this.recordingReset();
+    resetRecordingState();
     try {
       const userId = await this.myUserId();
       const reply = await this.api.acceptCall({ call_id: callId, user_id: userId }, (json) =>
@@ -210,7 +153,7 @@ export class CallHelper extends BaseController {
       this.gotoMeetingRoom(room.livekitToken, false, room.roomName, "O");
       fireAndForget("Call details", () => livekit.fetchCallDetails());
       fireAndForget("Call feed", () => feeds?.createCallBroadCast(room.roomName));
-      this.presence("SIC");
+      updatePresence("SIC");
       reloadRecentCalls();
     } catch (error) {
       this.acceptInProgress = false;
@@ -239,32 +182,12 @@ export class CallHelper extends BaseController {
 
   // ---- ending ----
 
-  async declineCall(callId: string): Promise<void> {
-    try {
-      this.recordingReset();
-      this.clearCallInProgress();
-      runInAction(() => (this.isCallCreated = false));
-      this.presence("SAV");
-      await this.api.updateCall({ call_id: callId, status: "REJECTED" });
-      await this.media.callEnded();
-      reloadRecentCalls();
-      runInAction(() => (this.callId = ""));
-      registry.maybeFind(MethodChannelHelper)?.callEnded();
-    } catch (error) {
-      debugLog("Declining the call", error);
-    }
+  declineCall(callId: string): Promise<void> {
+    return this.ending.declineCall(callId);
   }
 
-  async updateAsMissedCall(callId: string): Promise<void> {
-    try {
-      runInAction(() => (this.isCallCreated = false));
-      this.clearCallInProgress();
-      this.presence("SAV");
-      await this.api.updateCall({ call_id: callId, status: "MISSED" });
-      reloadRecentCalls();
-    } catch (error) {
-      debugLog("Marking the call missed", error);
-    }
+  updateAsMissedCall(callId: string): Promise<void> {
+    return this.ending.updateAsMissedCall(callId);
   }
 
   /**
@@ -285,70 +208,20 @@ export class CallHelper extends BaseController {
    * in its place) never reaches a call that already ended, whose id the helper keeps.
    */
   async leaveCallInProgress(): Promise<void> {
-    if (this.isInCall || this.creating) await this.leaveCall();
+    if (this.isInCall || this.placement.creating) await this.leaveCall();
   }
 
   /** Leaves the call once; a leave asked while one runs joins it. */
   leaveCall(): Promise<void> {
-    this.leaving ??= this.leave().finally(() => (this.leaving = undefined));
-    return this.leaving;
-  }
-
-  private async leave(): Promise<void> {
-    const livekit = this.livekit;
-    const media = this.media;
-    runInAction(() => (this.isCallCreated = false));
-    livekit.set({ isScreenSharing: false, callState: CallState.idle });
-    this.clearCallInProgress();
-    void livekit.stopRingtone();
-    const feeds = this.feeds;
-    try {
-      const userId = await this.myUserId();
-      if (this.callId === "") {
-        if (this.creating) this.cancelledWhileCreating = true;
-        fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
-        await feeds?.removeCallBroadCast();
-        await this.media.releaseRoom();
-        return;
-      }
-      const left = await this.api.leaveCall({ call_id: this.callId, user_id: userId });
-      registry.maybeFind(MethodChannelHelper)?.freeIncomingCall();
-      // Unanswered or not, this device is out of the room: nothing may stay published.
-      await this.media.releaseRoom();
-      if (!left.error) {
-        await media.callEnded();
-        fireAndForget("Active call", () => registry.find(StorageService).write(StorageKeys.activeCall, ""));
-        await feeds?.removeCallBroadCast();
-        reloadRecentCalls();
-        feeds?.cancelTimer();
-        this.recordingReset();
-        livekit.set({ calleeImage: "", calleeName: "" });
-      }
-      screenAwake.release();
-      this.presence("SAV");
-      closeCallPage();
-    } catch (error) {
-      debugLog("Leaving the call", error);
-      await this.media.releaseRoom();
-      closeCallPage();
-      runInAction(() => (this.callId = ""));
-    }
+    return this.ending.leaveCall();
   }
 
   /**
    * The calling page or the room page closed. Closed by the system back while the call is being
    * placed or rings, it cancels the call: tones off, the call left on the server, presence available.
    */
-  async callPageClosed(): Promise<void> {
-    // Noted before any wait, so that a create answering meanwhile leaves its call at once.
-    if (this.creating) this.cancelledWhileCreating = true;
-    const livekit = this.livekit;
-    await livekit.stopRingtone();
-    livekit.set({ isRemoteConnected: true, isLocalConnected: true, activeParticipants: [] });
-    // However the call ended, the host's call screen and audio service end with its page.
-    this.tellHostCallOver();
-    if (livekit.callState === CallState.idle && this.media.room === undefined && !this.creating) return;
-    await this.leaveCall();
+  callPageClosed(): Promise<void> {
+    return this.ending.callPageClosed();
   }
 
   // ---- recording and screen share ----
@@ -382,37 +255,14 @@ export class CallHelper extends BaseController {
 
   // ---- shared steps ----
 
-  private presence(code: "SIC" | "SAV"): void {
-    updatePresence(code);
-  }
-
-  private recordingReset(): void {
-    resetRecordingState();
-  }
-
-  /** The call is over here: the host ends its call screen and lets its audio service go. */
-  private tellHostCallOver(): void {
-    const host = registry.maybeFind(MethodChannelHelper);
-    host?.callEnded();
-    host?.stopAudioService();
-  }
-
   /** What the last call left may not reach the one starting now; the own identity is read anew. */
-  private startAfresh(): void {
+  startAfresh(): void {
     this.media.someoneJoined = false;
     fireAndForget("Own identity", () => this.livekit.refreshOwnIdentity());
   }
 
-  private clearCallInProgress(): void {
-    registry.maybeFind(RingingModel)?.setCallInProgress(false);
-  }
-
-  private async myUserId(): Promise<string> {
+  /** The stored user id, read anew for each request. */
+  async myUserId(): Promise<string> {
     return (await registry.find(StorageService).read(StorageKeys.userId)) ?? "";
   }
-}
-
-/** The token and room of a create or accept reply. */
-function roomOf(response: { livekitToken: string; roomName: string }): { livekitToken: string; roomName: string } {
-  return { livekitToken: response.livekitToken, roomName: response.roomName };
 }

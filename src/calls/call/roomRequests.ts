@@ -33,3 +33,11 @@ export function resetRecordingState(): void {
     .maybeFind(SupBaseBroadCastHelper)
     ?.applyState({ showRecordingBanner: false, isRecording: false, recordingRequestPending: false });
 }
+
+/** The token and room of a create or accept reply. */
+export function roomOf(response: { livekitToken: string; roomName: string }): {
+  livekitToken: string;
+  roomName: string;
+} {
+  return { livekitToken: response.livekitToken, roomName: response.roomName };
+}

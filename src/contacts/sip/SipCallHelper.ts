@@ -6,17 +6,16 @@ import { port } from "../../platform/Platform";
 import type { SipCall } from "../../platform/sip/SipCall";
 import type { SipSettings } from "../../platform/sip/SipSettings";
 import type { SipCallEvent, SipRegistrationEvent, SipUserAgent } from "../../platform/sip/SipUserAgent";
-import { SipUserAgentError } from "../../platform/sip/SipUserAgentError";
 import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
-import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
 import { UI } from "../../core/base/UI";
 import { SipRegistration, type SipRegistrationStatus } from "./SipRegistration";
 import { sipSettingsFromStore } from "./sipSettingsFromStore";
 import type { SipCallStatus } from "./sipCallRecord";
 import { sendSipCallRecord, sipPresence } from "./sipCallRequests";
-import { isDiallableExtension, sipTarget } from "./sipTarget";
+import { quorvelCallHeader } from "./sipTarget";
+import { SipCallPlacement } from "./SipCallPlacement";
 import { SipCallIds, type SipRowDirection } from "./SipCallIds";
 import { SilentSipCallSide, type SipCallScreenRequest, type SipCallSide } from "./SipCallSide";
 
@@ -28,9 +27,6 @@ export interface SipCallBackParticipant {
   extension: string;
 }
 
-/** How long a call placed while unregistered waits for the registration. */
-export const registrationWaitMs = 15_000;
-export const quorvelCallHeader = "X-isFromQuorvel: true";
 /** The status an incoming call gets while another call is active. */
 export const busyHere = 486;
 /** How long a record waits for its call's id when the backend has not sent it yet. */
@@ -51,6 +47,8 @@ export class SipCallHelper {
   joinedAt = new Date();
   leftAt = new Date();
   readonly registration: SipRegistration;
+  /** The outgoing calls' placement: one at a time, after the registration. */
+  readonly placement: SipCallPlacement;
   /** The screens and the home's ringing view, which this service drives. */
   readonly side: SipCallSide;
   private current: SipCall | undefined;
@@ -58,8 +56,6 @@ export class SipCallHelper {
   private localStream: MediaStream | undefined;
   /** The backend's ids of the calls, for their records. */
   private readonly ids = new SipCallIds(callIdWaitMs);
-  /** A placement runs (waiting for the registration, the microphone or the agent). */
-  private placing = false;
   /** The host's answer of a call whose INVITE has not arrived yet: the call is answered as it rings. */
   private answerOnArrival: { name: string; picture: string; until: number } | undefined;
 
@@ -77,7 +73,20 @@ export class SipCallHelper {
           registry.find(StorageService).write(StorageKeys.isSipRegistered, true),
         ),
       onRefused: (event) => this.showRefusal(event),
-      callRunning: () => this.current !== undefined && !this.current.ended,
+      callRunning: () => this.live !== undefined,
+    });
+    this.placement = new SipCallPlacement({
+      agent: userAgent,
+      registration: this.registration,
+      callRunning: () => this.live !== undefined,
+      dialling: (extension, name, picture) => {
+        this.ids.extension = extension;
+        runInAction(() => {
+          this.remoteName = name;
+          this.remotePicture = picture;
+        });
+      },
+      holdMicrophone: (stream) => (this.localStream = stream),
     });
     userAgent.listen({ onCall: (call, event) => this.onCallEvent(call, event) });
     registry.maybeFind(StorageService)?.addSignOutListener(() => this.unregister());
@@ -186,67 +195,11 @@ export class SipCallHelper {
    * Every SIP button leads here: while one placement runs, another tap places nothing.
    */
   initiateOutgoingCall(extension: string, name: string, picture: string): Promise<void> {
-    return this.placeOnce(extension, async () => {
-      if (!this.isRegistered) {
-        if (this.registrationStatus !== "connecting") fireAndForget("SIP registration", () => this.registerExtension());
-        if (!(await this.registration.waitForRegistration(registrationWaitMs))) {
-          UI.showSnackBar(t("sip_not_registered"));
-          return;
-        }
-      }
-      await this.dial(extension, name, picture);
-    });
+    return this.placement.placeWhenRegistered(extension, name, picture);
   }
 
   placeSipCall(extension: string, name: string, picture: string): Promise<void> {
-    return this.placeOnce(extension, () => this.dial(extension, name, picture));
-  }
-
-  private async placeOnce(extension: string, place: () => Promise<void>): Promise<void> {
-    if (this.placing) {
-      debugLog("A SIP call is being placed already: this one is not");
-      return;
-    }
-    if (this.refusedTarget(extension)) return;
-    this.placing = true;
-    try {
-      await place();
-    } finally {
-      this.placing = false;
-    }
-  }
-
-  private async dial(extension: string, name: string, picture: string): Promise<void> {
-    if (this.refusedTarget(extension)) return;
-    const storage = registry.find(StorageService);
-    const domain = (await storage.read(StorageKeys.domain)) ?? "";
-    await this.presence("SIC");
-    this.ids.extension = extension;
-    runInAction(() => {
-      this.remoteName = name;
-      this.remotePicture = picture;
-    });
-    let stream: MediaStream | undefined;
-    try {
-      stream = await this.userAgent.captureMedia({ audio: true, video: false });
-      const userId = (await storage.read(StorageKeys.userId)) ?? "";
-      const feeds = registry.maybeFind(SupBaseBroadCastHelper);
-      if (feeds) fireAndForget("Outgoing SIP call feed", () => feeds.createOutgoingSipCallBroadcast(userId));
-      this.localStream = stream;
-      this.userAgent.call(sipTarget(extension, domain), {
-        extraHeaders: [quorvelCallHeader],
-        stream,
-        sessionTimersExpires: 120,
-      });
-    } catch (error) {
-      // No call exists, so no end event will reset the presence: do it here and say why.
-      for (const track of stream?.getTracks() ?? []) track.stop();
-      this.localStream = undefined;
-      debugLog("The SIP call could not be placed", error);
-      void this.presence("SAV");
-      const notConnected = error instanceof SipUserAgentError && error.code !== "media";
-      UI.showSnackBar(t(notConnected ? "sip_not_registered" : "something_went_wrong"));
-    }
+    return this.placement.placeNow(extension, name, picture);
   }
 
   /**
@@ -260,19 +213,6 @@ export class SipCallHelper {
       return;
     }
     await this.initiateOutgoingCall(target.extension.trim(), target.username, target.userImage);
-  }
-
-  /** Whether the call cannot be placed (a target that is no extension, or a call running); says why. */
-  private refusedTarget(extension: string): boolean {
-    if (!isDiallableExtension(extension)) {
-      UI.showSnackBar(t("extension_cant_be_empty"));
-      return true;
-    }
-    if (this.current && !this.current.ended) {
-      UI.showSnackBar(t("user_is_in_another_call"));
-      return true;
-    }
-    return false;
   }
 
   // ---- incoming calls ----

@@ -9,3 +9,6 @@ export function isDiallableExtension(extension: string): boolean {
 export function sipTarget(extension: string, domain: string): string {
   return `sip:${extension}@${domain}`;
 }
+
+/** Marks a call placed or answered by this app. */
+export const quorvelCallHeader = "X-isFromQuorvel: true";

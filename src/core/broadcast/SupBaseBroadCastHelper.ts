@@ -1,17 +1,13 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../framework/Registry";
-import { debugLog } from "../../framework/debugLog";
-import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
-import type { FeedChange, FeedChannel } from "../../platform/feeds/BackendFeeds";
-import { FeedFilter } from "../../platform/feeds/FeedFilter";
 import { BaseController } from "../base/BaseController";
-import { LogHelper } from "../log/LogHelper";
 import { StorageService } from "../storage/StorageService";
 import { signedInUser } from "../session/SignedInUser";
 import { feedRoutesFor, type FeedRoutes } from "./FeedRoutes";
 import type { SupabaseNotification } from "./SupabaseNotification";
-import { feedHandles, loggedHandles, stateChangeTag, type FeedHandle } from "./feedHandles";
+import { FeedChannels } from "./FeedChannels";
+import type { FeedHandle } from "./feedHandles";
 import { printDuration } from "./printDuration";
 
 /** The call and meeting state that the rooms show; observable. */
@@ -40,10 +36,6 @@ export interface WaitingGuest {
  * The backend's database-change feeds: nine subscriptions on five tables, whose rows go to the
  * features' handlers through the route table start-up installs, and the call and meeting state
  * the rooms show (recording banner, screen share, waiting guest, call timer).
- *
- * Opening a subscription first ends the channel its handle holds, and a row is handled only
- * while its channel is the handle's current one, so rows are never handled twice and a feed of
- * a signed-out user never reaches the next session.
  */
 export class SupBaseBroadCastHelper extends BaseController implements CallRoomState {
   showRecordingBanner = false;
@@ -63,11 +55,8 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
 
   private builtRoutes: FeedRoutes | undefined;
   private callTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly channels: Partial<Record<FeedHandle, FeedChannel>> = {};
-  /** The token of each handle's current channel; rows of any other channel are dropped. */
-  private readonly current: Partial<Record<FeedHandle, object>> = {};
-  /** Opening and ending one handle run one after the other. */
-  private readonly queues = new Map<FeedHandle, Promise<void>>();
+  /** One backend channel per handle, opened and ended in turn. */
+  private readonly channels = new FeedChannels();
 
   constructor() {
     super();
@@ -101,7 +90,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   override onClose(): void {
-    for (const handle of Object.keys(feedHandles) as FeedHandle[]) void this.end(handle);
+    void this.channels.endAll();
     this.cancelTimer();
     this.builtRoutes?.meetings.clearBanners();
   }
@@ -123,25 +112,25 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
 
   /** Whether the handle holds a live channel. */
   isSubscribed(handle: FeedHandle): boolean {
-    return this.channels[handle] !== undefined;
+    return this.channels.isSubscribed(handle);
   }
 
   // ---- opening ----
 
   async initBroadCast(): Promise<void> {
     const myId = await this.myUserId();
-    await this.open("callChannel", myId, (change) => this.routes.calls.incomingCallChanged(change, myId));
+    await this.channels.open("callChannel", myId, (change) => this.routes.calls.incomingCallChanged(change, myId));
     // Sign-out ends the presence feed; a sign-in without an app restart needs it back.
     if (!this.isSubscribed("presenceChannel")) await this.initUserPresenceBroadcast();
   }
 
   async initMeetingBroadcast(): Promise<void> {
     const myId = await this.myUserId();
-    await this.open("meetingChannel", myId, (change) => this.routes.meetings.meetingChanged(change, myId));
+    await this.channels.open("meetingChannel", myId, (change) => this.routes.meetings.meetingChanged(change, myId));
   }
 
   async initChatListBroadcast(): Promise<void> {
-    await this.open(
+    await this.channels.open(
       "chatListChannel",
       await this.myUserId(),
       () => this.routes.chat.chatListChanged(),
@@ -150,7 +139,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   initUserPresenceBroadcast(): Promise<void> {
-    return this.open(
+    return this.channels.open(
       "presenceChannel",
       null,
       (change) => this.routes.presence.presenceChanged(change),
@@ -160,21 +149,23 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
 
   async createCallBroadCast(callId: string): Promise<void> {
     const myId = await this.myUserId();
-    await this.open("currentCallChannel", callId, (change) => this.routes.calls.currentCallChanged(change, myId));
+    await this.channels.open("currentCallChannel", callId, (change) =>
+      this.routes.calls.currentCallChanged(change, myId),
+    );
   }
 
   createOutgoingSipCallBroadcast(userId: string): Promise<void> {
-    return this.open("sipCallChannel", userId, (change) => this.routes.sipCalls.sipCallChanged(change));
+    return this.channels.open("sipCallChannel", userId, (change) => this.routes.sipCalls.sipCallChanged(change));
   }
 
   createMeetingBroadCast(meetingId: string): Promise<void> {
-    return this.open("currentMeetingChannel", meetingId, (change) =>
+    return this.channels.open("currentMeetingChannel", meetingId, (change) =>
       this.routes.meetingRoom.currentMeetingChanged(change),
     );
   }
 
   createChatRoomBroadCast(roomId: string): Promise<void> {
-    return this.open(
+    return this.channels.open(
       "chatRoomChannel",
       roomId,
       (change) => this.routes.chat.chatRoomChanged(change),
@@ -183,7 +174,9 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   createChatRoomReactionBroadCast(roomId: string): Promise<void> {
-    return this.open("chatRoomReactionChannel", null, (change) => this.routes.chat.reactionChanged(change, roomId));
+    return this.channels.open("chatRoomReactionChannel", null, (change) =>
+      this.routes.chat.reactionChanged(change, roomId),
+    );
   }
 
   // ---- ending ----
@@ -193,7 +186,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
    * meeting and room, and forgets the call and meeting state of the session.
    */
   async removeBroadCast(): Promise<void> {
-    await Promise.all((Object.keys(feedHandles) as FeedHandle[]).map((handle) => this.end(handle)));
+    await this.channels.endAll();
     this.cancelTimer();
     this.builtRoutes?.meetings.clearBanners();
     this.applyState({
@@ -209,15 +202,15 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   async removeCallBroadCast(): Promise<void> {
-    await Promise.all([this.end("currentCallChannel"), this.end("sipCallChannel")]);
+    await Promise.all([this.channels.end("currentCallChannel"), this.channels.end("sipCallChannel")]);
   }
 
   removeMeetingBroadCast(): Promise<void> {
-    return this.end("currentMeetingChannel");
+    return this.channels.end("currentMeetingChannel");
   }
 
   async removeChatRoomBroadCast(): Promise<void> {
-    await Promise.all([this.end("chatRoomChannel"), this.end("chatRoomReactionChannel")]);
+    await Promise.all([this.channels.end("chatRoomChannel"), this.channels.end("chatRoomReactionChannel")]);
   }
 
   /** Signs the backend client out. */
@@ -328,77 +321,5 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
     this.callTimer = undefined;
     this.callSeconds = 0;
     this.callDuration = "";
-  }
-
-  // ---- channels ----
-
-  /**
-   * Opens a handle's channel after ending the one it holds. `id` is the filter value (null: every
-   * row); an id that is not a plain id opens nothing.
-   */
-  private open(
-    handle: FeedHandle,
-    id: string | null,
-    route: (change: FeedChange) => unknown,
-    catchUp?: () => Promise<void>,
-  ): Promise<void> {
-    const { name, table, column } = feedHandles[handle];
-    return this.enqueue(handle, async () => {
-      await this.endNow(handle);
-      const filter = column === null ? undefined : FeedFilter.equals(column, id ?? "");
-      const token = {};
-      this.current[handle] = token;
-      // The backend replays nothing on a rejoin: what changed while the socket was down is re-read, once per rejoin.
-      let dropped = false;
-      const logged = loggedHandles.has(handle);
-      this.channels[handle] = await port("feeds").open({
-        name,
-        table,
-        filter,
-        onChange: (change) => {
-          if (this.current[handle] === token) this.deliver(name, route, change);
-        },
-        onState: (state, error) => {
-          if (logged) this.logState(state, error);
-          if (this.current[handle] !== token) return;
-          if (state === "CHANNEL_ERROR" || state === "TIMED_OUT" || state === "CLOSED") dropped = true;
-          else if (state === "SUBSCRIBED" && dropped) {
-            dropped = false;
-            if (catchUp) fireAndForget(`Catch-up of ${name}`, catchUp);
-          }
-        },
-      });
-    });
-  }
-
-  private end(handle: FeedHandle): Promise<void> {
-    return this.enqueue(handle, () => this.endNow(handle));
-  }
-
-  private async endNow(handle: FeedHandle): Promise<void> {
-    delete this.current[handle];
-    const channel = this.channels[handle];
-    delete this.channels[handle];
-    if (channel) await channel.remove();
-  }
-
-  private enqueue(handle: FeedHandle, step: () => Promise<void>): Promise<void> {
-    const run = (this.queues.get(handle) ?? Promise.resolve()).then(step).catch((error: unknown) => {
-      debugLog(`Feed ${feedHandles[handle].name}`, error);
-    });
-    this.queues.set(handle, run);
-    return run;
-  }
-
-  /** Handles one row; a row that cannot be read (a value of the wrong kind) is dropped. */
-  private deliver(name: string, route: (change: FeedChange) => unknown, change: FeedChange): void {
-    fireAndForget(`Feed row of ${name} dropped`, () => route(change));
-  }
-
-  private logState(state: string, error: Error | undefined): void {
-    const message = `STATE: ${state}, ERROR: ${error ? String(error) : "null"}`;
-    const log = registry.maybeFind(LogHelper);
-    if (log) fireAndForget("Feed state log", () => log.writeLog(stateChangeTag, message));
-    else debugLog(`${stateChangeTag} ${message}`);
   }
 }
