@@ -5,7 +5,10 @@ import { samplePdf } from "../devserver/samples/samplePdf";
 import { samplePicture } from "../devserver/samples/samplePictures";
 import { control, expectWholePage, usePhoneSession } from "./support";
 import { amal, asUser, brian, signIn, useMorePhones } from "./signInSteps";
-import { bubble, chatRoom as room, createRoom, openRoomWith, send } from "./chatSteps";
+import { bubble, bubbles, chatRoom as room, createRoom, openRoomWith, send } from "./chatSteps";
+
+/** The attach sheet's two choices in either language. */
+const sheetChoices = { Media: /^(Media|الوسائط)$/, Attachment: /^(Attachment|مرفق)$/ } as const;
 
 /** Picks files through the attach sheet's choice ("Media" or "Attachment") and the browser's file chooser. */
 async function attach(
@@ -17,9 +20,40 @@ async function attach(
   const sheet = page.getByTestId("attach-sheet");
   await sheet.waitFor({ timeout: 5000 });
   const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: choice }).click();
+  await sheet.getByRole("button", { name: sheetChoices[choice] }).click();
   await (await chooser).setFiles(file);
-  await room(page).getByTestId("selected-attachment").filter({ hasText: file.name }).waitFor({ timeout: 5000 });
+  await picked(page, file.name).waitFor({ timeout: 5000 });
+}
+
+/** A pick shown in the composer, by its file's name. */
+const picked = (page: Page, name: string) =>
+  room(page).locator(`[data-testid="selected-attachment"][data-file-name="${name}"]`);
+
+/** The picture and the document the composer tests pick. */
+async function pickPictureAndPdf(page: Page): Promise<void> {
+  await attach(page, "Media", { name: "view.jpg", mimeType: "image/jpeg", buffer: await samplePicture(260) });
+  await attach(page, "Attachment", {
+    name: "minutes.pdf",
+    mimeType: "application/pdf",
+    buffer: samplePdf("Minutes", []),
+  });
+}
+
+/** Whether the inner box lies wholly inside the outer one. */
+function within(inner: Box, outer: Box): boolean {
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
+}
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: ReturnType<Page["locator"]>): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not drawn");
+  return box;
 }
 
 async function sendWith(page: Page, text: string): Promise<void> {
@@ -115,6 +149,78 @@ describe("attachments in the chat room", { timeout: 90_000 }, () => {
     const messages = await asUser(brian.email, "GET", `/chats/messages/${roomId}?page=1&limt=10`);
     expect((messages.response as { messages: unknown[] }).messages).toEqual([]);
     await page.waitForTimeout(3500);
+    await expectWholePage(session);
+  });
+
+  it("the picks sit inside the input box: a 60 px picture in a strip, the PDF as a chip; one is removed, the other sent", async () => {
+    const { page } = session;
+    await createRoom(amal, [brian.id]);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
+    await pickPictureAndPdf(page);
+
+    const box = await boxOf(room(page).getByTestId("composer-box"));
+    const thumbnail = await boxOf(picked(page, "view.jpg"));
+    expect([Math.round(thumbnail.width), Math.round(thumbnail.height)]).toEqual([60, 60]);
+    const picture = picked(page, "view.jpg").getByTestId("pick-picture");
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5000 }).toBe(800);
+    const chip = await boxOf(picked(page, "minutes.pdf"));
+    const field = await boxOf(room(page).getByTestId("composer"));
+    expect([within(thumbnail, box), within(chip, box), within(field, box)]).toEqual([true, true, true]);
+    // Top to bottom: the text line, the pictures, the files.
+    expect(field.y + field.height <= thumbnail.y && thumbnail.y + thumbnail.height <= chip.y).toBe(true);
+    // The picture's remove button stands on its top right corner.
+    const remove = await boxOf(picked(page, "view.jpg").getByRole("button"));
+    expect(remove.x > thumbnail.x + thumbnail.width / 2 && remove.y < thumbnail.y + thumbnail.height / 2).toBe(true);
+    await page.screenshot({ path: "/tmp/c39-picks-phone-en.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: "/tmp/c39-picks-wide-en.png" });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await picked(page, "minutes.pdf").getByRole("button", { name: "Remove minutes.pdf" }).click();
+    await picked(page, "minutes.pdf").waitFor({ state: "detached", timeout: 5000 });
+    await sendWith(page, "Only the view");
+    const sent = bubble(page, "Only the view");
+    await expect
+      .poll(() => sent.getByTestId("picture").evaluate((img: HTMLImageElement) => img.naturalWidth), {
+        timeout: 15_000,
+      })
+      .toBe(800);
+    expect(await bubbles(page).count()).toBe(1);
+    expect(await room(page).getByTestId("document-bubble").count()).toBe(0);
+    // The composer takes the focus back for the next message.
+    await expect
+      .poll(
+        () =>
+          room(page)
+            .getByTestId("composer")
+            .evaluate((el) => el === document.activeElement),
+        { timeout: 5000 },
+      )
+      .toBe(true);
+    await expectWholePage(session);
+  });
+
+  it("in Arabic the picks' strip runs right to left, each remove button on the mirrored corner", async () => {
+    const { page } = session;
+    await createRoom(amal, [brian.id]);
+    await signIn(page, amal);
+    // The language the settings would store; the app reads it when it starts again.
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.appLanguage", JSON.stringify("arabic")));
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/home");
+    await openRoomWith(page, brian.name);
+    await pickPictureAndPdf(page);
+    await attach(page, "Media", { name: "second.jpg", mimeType: "image/jpeg", buffer: await samplePicture(120) });
+
+    const first = await boxOf(picked(page, "view.jpg"));
+    const second = await boxOf(picked(page, "second.jpg"));
+    expect(second.x < first.x).toBe(true);
+    const remove = await boxOf(picked(page, "view.jpg").getByRole("button"));
+    expect(remove.x + remove.width < first.x + first.width / 2).toBe(true);
+    await page.screenshot({ path: "/tmp/c39-picks-phone-ar.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: "/tmp/c39-picks-wide-ar.png" });
     await expectWholePage(session);
   });
 });

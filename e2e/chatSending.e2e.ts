@@ -13,6 +13,21 @@ async function openChatTab(page: Page): Promise<void> {
     .click();
 }
 
+/** From now on, the room's bubble count at every frame where it changed; read with `counts()`. */
+async function followBubbleCount(page: Page): Promise<{ counts(): Promise<number[]> }> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { bubbleCounts: number[] }).bubbleCounts = seen;
+    const frame = () => {
+      const count = document.querySelectorAll('[data-route="/mobileChatRoom"] [data-testid="bubble"]').length;
+      if (seen.at(-1) !== count) seen.push(count);
+      requestAnimationFrame(frame);
+    };
+    frame();
+  });
+  return { counts: () => page.evaluate(() => (window as unknown as { bubbleCounts: number[] }).bubbleCounts) };
+}
+
 describe("sending in the chat room", { timeout: 90_000 }, () => {
   const session = usePhoneSession();
   const phones = useMorePhones(session);
@@ -25,6 +40,7 @@ describe("sending in the chat room", { timeout: 90_000 }, () => {
     await openRoomWith(page, chen.name);
     // The room's creation is held back, so the second message goes while it is on its way.
     await control("slow", { method: "POST", path: "/chats", delayMs: 1500 });
+    const drawn = await followBubbleCount(page);
     await send(page, "first");
     await send(page, "second");
     await bubble(page, "second").waitFor({ timeout: 5000 });
@@ -40,6 +56,8 @@ describe("sending in the chat room", { timeout: 90_000 }, () => {
     };
     await expect.poll(stored, { timeout: 10_000 }).toEqual(["second", "first"]);
     await expect.poll(() => bubbles(page).allInnerTexts(), { timeout: 10_000 }).toEqual(["first", "second"]);
+    // The list kept its messages while the room got its id on the server.
+    expect(await drawn.counts()).toEqual([0, 1, 2]);
 
     await page.goBack();
     await openChatTab(page);

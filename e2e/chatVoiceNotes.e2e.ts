@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { expectWholePage, usePhoneSession } from "./support";
+import { control, expectWholePage, usePhoneSession } from "./support";
 import { amal, brian, signIn, useMorePhones } from "./signInSteps";
 import { chatRoom as room, createRoom, openRoomWith } from "./chatSteps";
 
@@ -48,7 +48,10 @@ describe("voice notes", { timeout: 90_000 }, () => {
     await openRoomWith(theirs, amal.name);
     const note = voiceNotes(theirs).first();
     await note.waitFor({ timeout: 10_000 });
-    expect(await note.getByTestId("voice-time").innerText()).toBe("00:00");
+    // Before it is played it shows its length, read from the note's header alone.
+    await expect
+      .poll(async () => seconds(await note.getByTestId("voice-time").innerText()), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
     await note.getByRole("button", { name: "Play" }).click();
     await note.getByRole("button", { name: "Pause" }).waitFor({ timeout: 10_000 });
     await expect
@@ -60,5 +63,40 @@ describe("voice notes", { timeout: 90_000 }, () => {
     await page.waitForTimeout(3500);
     await expectWholePage(session);
     await expectWholePage(phones.session(theirs));
+  });
+
+  it("a note whose length cannot be read while the network is down shows 00:00 and reads it once the room is opened again", async () => {
+    const { page } = session;
+    await control("chats/seed");
+    let dropped = 0;
+    let down = true;
+    // Only the note's own file is cut off, so the rest of the room loads.
+    await page.route(/\/standup\.m4a/, async (route) => {
+      if (!down) return route.fallback();
+      dropped++;
+      return route.abort("internetdisconnected");
+    });
+    await signIn(page, amal);
+    await page
+      .getByTestId("home-tab-bar")
+      .getByRole("tab", { name: /^Chat$/ })
+      .click();
+    const falcon = page.locator(".qv-chat-row").filter({ hasText: "Project Falcon" }).first();
+    await falcon.click();
+    await room(page).getByTestId("room-header").waitFor({ timeout: 10_000 });
+    // Brian's stand-up note (6 s); Amal's own note is the other one.
+    const theirNote = room(page).locator('[data-testid="voice-note"].qv-voice-other').first();
+    await theirNote.waitFor({ timeout: 10_000 });
+    await expect.poll(() => dropped, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await theirNote.getByTestId("voice-time").innerText()).toBe("00:00");
+    await expectWholePage(session);
+
+    down = false;
+    await page.goBack();
+    await falcon.click();
+    await expect.poll(() => theirNote.getByTestId("voice-time").innerText(), { timeout: 10_000 }).toBe("00:06");
+    await theirNote.getByRole("button", { name: "Play" }).click();
+    await theirNote.getByRole("button", { name: "Pause" }).waitFor({ timeout: 10_000 });
+    await expectWholePage(session);
   });
 });

@@ -10,7 +10,7 @@ import { LazyEmojiPanel } from "./LazyEmojiPanel";
 import { SendIcon } from "./SendIcon";
 import { RecordingWidget } from "./voice/RecordingWidget";
 import { AttachBottomDialog } from "./attach/AttachBottomDialog";
-import { SelectedAttachments } from "./attach/SelectedAttachments";
+import { SelectedFiles, SelectedImages } from "./attach/SelectedPicks";
 
 const refocusDelayMs = 100;
 const emptyToastMs = 2000;
@@ -22,7 +22,7 @@ export function isBlank(text: string): boolean {
   return text.trim() === "";
 }
 
-/** The text field with the emoji toggle, the send button, and the emoji panel under them. */
+/** The input box (the text line, then the picked pictures and files) with the attach and send buttons, and the emoji panel under them. */
 export const Composer = observer(function Composer({
   controller,
   isArabic,
@@ -78,7 +78,6 @@ export const Composer = observer(function Composer({
   if (controller.isRecording) return <RecordingWidget controller={controller} isArabic={isArabic} />;
   return (
     <>
-      <SelectedAttachments attachments={attachments} />
       <div className="qv-composer" onClick={(event) => event.stopPropagation()}>
         <button
           type="button"
@@ -92,21 +91,25 @@ export const Composer = observer(function Composer({
         >
           <IonIcon icon={addOutline} />
         </button>
-        <div className="qv-composer-box">
-          <textarea
-            ref={field}
-            rows={1}
-            value={text}
-            placeholder={t("message_with_dots")}
-            autoCapitalize="sentences"
-            dir="auto"
-            data-testid="composer"
-            onChange={(event) => controller.setMessageText(event.target.value)}
-            onClick={() => controller.closeEmojiPicker()}
-          />
-          <button type="button" aria-label="emoji" onClick={toggleEmoji}>
-            <IonIcon icon={controller.showEmojiPicker ? keypadOutline : happyOutline} />
-          </button>
+        <div className="qv-composer-box" data-testid="composer-box">
+          <div className="qv-composer-line">
+            <textarea
+              ref={field}
+              rows={1}
+              value={text}
+              placeholder={t("message_with_dots")}
+              autoCapitalize="sentences"
+              dir="auto"
+              data-testid="composer"
+              onChange={(event) => controller.setMessageText(event.target.value)}
+              onClick={() => controller.closeEmojiPicker()}
+            />
+            <button type="button" aria-label="emoji" onClick={toggleEmoji}>
+              <IonIcon icon={controller.showEmojiPicker ? keypadOutline : happyOutline} />
+            </button>
+          </div>
+          <SelectedImages attachments={attachments} />
+          <SelectedFiles attachments={attachments} />
         </div>
         {showMic ? (
           <button

@@ -5,6 +5,7 @@ import { registry } from "../../framework/Registry";
 import { scrollToEnd } from "../../core/ui/scrollToEnd";
 import { ContactsController } from "../../contacts/contacts/ContactsController";
 import type { ChatRoomController } from "../ChatRoomController";
+import type { ChatRoom } from "../models/ChatRoom";
 import type { MessageModel } from "../models/MessageModel";
 import { EventRow, MessageRow } from "./MessageBubble";
 import { DateHeader, buildGroupedList, formatDate } from "./messageDates";
@@ -21,6 +22,20 @@ const ListEnd = () => <div className="qv-message-list-end" />;
 
 function itemKey(item: DateHeader | MessageModel): string {
   return item instanceof DateHeader ? `d${item.date.getTime()}` : `m${item.id ?? ""}`;
+}
+
+/**
+ * Which room the list shows, as its drawing key: another room's id draws the list anew, but a room
+ * that exists only on the phone keeps its list when the server has just given it its id.
+ */
+function useRoomKey(room: ChatRoom | null): string {
+  const id = room?.id ?? "";
+  const [state, setState] = useState({ room, id, key: id });
+  if (room === state.room && id === state.id) return state.key;
+  const madeOnServer = room !== null && room === state.room && state.id === "";
+  const key = madeOnServer ? state.key : id;
+  setState({ room, id, key });
+  return key;
 }
 
 /**
@@ -111,6 +126,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   const me = controller.myId;
   const groupStyle = controller.roomParticipants.length > 2 || controller.selectedRoom?.isGroup === true;
   const firstIndex = useFirstItemIndex(items.map(itemKey));
+  const roomKey = useRoomKey(controller.selectedRoom);
 
   const keepScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
@@ -159,7 +175,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   return (
     <Virtuoso
       // Drawn anew when the first messages come in, so that it opens at the newest one.
-      key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`}
+      key={`${roomKey}#${controller.listGeneration}#${items.length > 0}`}
       ref={list}
       scrollerRef={keepScroller}
       className="qv-message-list"

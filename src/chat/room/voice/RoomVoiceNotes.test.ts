@@ -300,6 +300,16 @@ describe("voice notes in the room", () => {
       expect([state.isPlaying, notePlayer().playing]).toEqual([false, false]);
     });
 
+    it("a note's length the player found stays known after another note resets its state", async () => {
+      const a = note("https://files.test/a");
+      room.voice.player.tap(a);
+      await settle();
+      notePlayer().load(8.5);
+      room.voice.player.tap(note("https://files.test/b"));
+      await settle();
+      expect([a.recordingState.durationSeconds, room.voice.lengths.lengthOf("https://files.test/a")]).toEqual([0, 8]);
+    });
+
     it("a note played to its end stops at 0 and is fetched again on the next play", async () => {
       const a = note("https://files.test/a");
       room.voice.player.tap(a);

@@ -2,12 +2,14 @@ import { registry } from "../../../framework/Registry";
 import { port } from "../../../platform/Platform";
 import type { DocumentFiles } from "../../../platform/files/DocumentFiles";
 import { HtmlStreamPlayer } from "../../../platform/playback/HtmlStreamPlayer";
+import { readMediaLength } from "../../../platform/playback/readMediaLength";
 import type { StreamPlayer } from "../../../platform/playback/StreamPlayer";
 import { BrowserVoiceRecorder } from "../../../platform/recorder/BrowserVoiceRecorder";
 import type { VoiceRecorder } from "../../../platform/recorder/VoiceRecorder";
 import { GlobalApiRepo } from "../../../core/api/GlobalApiRepo";
 import { screenAwake } from "../../../core/base/screenAwake";
 import type { ChatRoomController } from "../../ChatRoomController";
+import { VoiceNoteLengths } from "./VoiceNoteLengths";
 import { VoiceNotePlayer } from "./VoiceNotePlayer";
 import { VoiceNoteSending } from "./VoiceNoteSending";
 import { VoicePreview } from "./VoicePreview";
@@ -21,6 +23,8 @@ export interface VoiceNoteDevices {
   screen?: { keep(): void; release(): void };
   /** Fetches a received note's bytes. */
   download?: (url: string) => Promise<Uint8Array>;
+  /** Reads a received note's length in seconds from its header. */
+  readLength?: (url: string) => Promise<number>;
 }
 
 /**
@@ -33,6 +37,7 @@ export class RoomVoiceNotes {
   readonly preview: VoicePreview;
   readonly player: VoiceNotePlayer;
   readonly sending: VoiceNoteSending;
+  readonly lengths: VoiceNoteLengths;
   readonly screen: { keep(): void; release(): void };
   private madeRecorder: VoiceRecorder | undefined;
   private madePreviewPlayer: StreamPlayer | undefined;
@@ -43,6 +48,7 @@ export class RoomVoiceNotes {
     private readonly devices: VoiceNoteDevices = {},
   ) {
     this.screen = devices.screen ?? screenAwake.hold();
+    this.lengths = new VoiceNoteLengths(devices.readLength ?? ((url) => readMediaLength(url)));
     this.recording = new VoiceRecording(this);
     this.preview = new VoicePreview(this);
     this.player = new VoiceNotePlayer(this);

@@ -78,7 +78,7 @@ export class VoiceNotePlayer {
         this.currentAudioUrl = url;
         this.currentAudioState = state;
         this.unlisten.push(
-          player.onChange(() => this.follow(state)),
+          player.onChange(() => this.follow(url, state)),
           player.onError(() => runInAction(() => (state.isPlaying = false))),
         );
       }
@@ -115,11 +115,14 @@ export class VoiceNotePlayer {
     this.stopListening();
   }
 
-  private follow(state: RecordingState): void {
+  private follow(url: string, state: RecordingState): void {
     const player = this.notes.notePlayer;
     runInAction(() => {
       const duration = Math.floor(player.duration);
-      if (duration > 0) state.durationSeconds = duration;
+      if (duration > 0) {
+        state.durationSeconds = duration;
+        this.notes.lengths.learned(url, duration);
+      }
       if (player.ended) {
         if (this.endSeen) return;
         this.endSeen = true;

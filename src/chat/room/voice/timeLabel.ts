@@ -4,3 +4,15 @@ export function timeLabel(seconds: number): string {
   const minutes = Math.floor(whole / 60);
   return `${String(minutes).padStart(2, "0")}:${String(whole % 60).padStart(2, "0")}`;
 }
+
+/**
+ * A voice note's time label: its position while it plays or stands paused part-way, else its
+ * length when known, else the position label ("00:00").
+ */
+export function voiceNoteTime(
+  state: { isPlaying: boolean; positionSeconds: number; positionText: string },
+  length: number | undefined,
+): string {
+  if (state.isPlaying || state.positionSeconds > 0 || length === undefined) return state.positionText;
+  return timeLabel(length);
+}
