@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import "./loadAllTranslations";
+import "./patientWaits";
 import { configure } from "@testing-library/react";
 
 // Waits for a page's state are bounded, not paced: a busy machine answers the stand-in slower than

@@ -1,2 +1,3 @@
 import "fake-indexeddb/auto";
 import "./loadAllTranslations";
+import "./patientWaits";
