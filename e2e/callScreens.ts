@@ -30,7 +30,11 @@ function answeringPhone(visit: ScreenVisit, user: DemoUser): Promise<Page> {
   const phones = answering;
   let page = answeringPages.get(user.id);
   if (!page) {
-    page = phones.signedIn(user);
+    // A failed sign-in is tried again by the next call screen.
+    page = phones.signedIn(user).catch((error: unknown) => {
+      answeringPages.delete(user.id);
+      throw error;
+    });
     answeringPages.set(user.id, page);
   }
   return page;
@@ -142,19 +146,27 @@ export const callScreens: readonly Screen[] = [
     user: amal,
     open: async (visit) => {
       for (const [ownerId, blockedUserId] of chenBlocks) await control("unblock", { ownerId, blockedUserId });
-      const callees = await Promise.all([answeringPhone(visit, brian), answeringPhone(visit, chen)]);
+      const [brianPage, chenPage] = await Promise.all([answeringPhone(visit, brian), answeringPhone(visit, chen)]);
       await openRoom(visit, "Project Falcon");
       await visit.page
         .getByTestId("room-header")
         .last()
         .getByRole("button", { name: exactly(visit.tr("room_call")) })
         .click();
-      await Promise.all(callees.map((page) => answer(page)));
+      await Promise.all([answer(brianPage), answer(chenPage)]);
+      // Chen mutes: his name bar's microphone turns red beside the others' white ones.
+      await chenPage.getByTestId("call-controls").getByRole("button", { name: "Mute" }).click({ timeout: 15_000 });
       // Three people: a two-column grid with a cell for each.
       await expect
         .poll(() => visit.page.getByTestId("room-grid").locator(".qv-grid-cell").count(), { timeout: 20_000 })
         .toBe(3);
       for (const id of [brian.id, chen.id]) await tileOf(visit.page, id).waitFor({ timeout: 20_000 });
+      await expect.poll(() => tileOf(visit.page, chen.id).getAttribute("data-muted"), { timeout: 15_000 }).toBe("true");
+      // The three cells and their names are in view, in a wide window too.
+      const cells = await visit.page
+        .locator(".qv-grid-cell")
+        .evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().bottom <= innerHeight));
+      expect(cells).toEqual([true, true, true]);
       await timerRuns(visit.page);
     },
     close: async (visit) => {
