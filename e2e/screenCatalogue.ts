@@ -34,6 +34,8 @@ export interface Screen {
   readonly layouts?: readonly Layout[];
   /** From the first page after a fresh load (the splash, or home when signed in), opens the screen and waits until it is drawn. */
   open(visit: ScreenVisit): Promise<void>;
+  /** Ends what the screen left running elsewhere (a call), so that the next screen starts from idle. */
+  close?(visit: ScreenVisit): Promise<void>;
 }
 
 export const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*$`);

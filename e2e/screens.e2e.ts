@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
-import { appUrl, control, launchBrowser } from "./support";
+import { appUrl, control, launchBrowser, screenSharingMediaArgs } from "./support";
 import { glyphsDrawn, iconSetImages, unreachableControls, type UnreachableControl } from "./reachableControls";
 import {
   reload,
@@ -11,11 +11,12 @@ import {
   startVisit,
   variantContext,
   variants,
+  type Screen,
   type ScreenVisit,
   type Variant,
 } from "./screenCatalogue";
 import { laterScreens } from "./laterScreens";
-import { callScreens } from "./callScreens";
+import { callScreens, closeAnsweringPhones } from "./callScreens";
 import { writeScreensIndex, type Shot } from "./screensIndex";
 
 /** Set by `npm run screens`: the folder the pictures and their index go to. */
@@ -31,12 +32,14 @@ describe("every screen, phone and wide, English and Arabic", () => {
   let browser: Browser | undefined;
   const shots: Shot[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser();
+    // The call screens share a (fake) screen from the answering phone.
+    browser = await launchBrowser({ args: screenSharingMediaArgs });
     await control("reset");
     await control("chats/seed");
     if (shotsDir) mkdirSync(shotsDir, { recursive: true });
   });
   afterAll(async () => {
+    await closeAnsweringPhones();
     await browser?.close();
     if (shotsDir) writeScreensIndex(shotsDir, shots);
   });
@@ -90,42 +93,52 @@ describe("every screen, phone and wide, English and Arabic", () => {
       async (screen) => {
         const current = await ready(screen.user !== undefined);
         try {
-          await screen.open(current);
-        } catch (error) {
-          if (shotsDir)
-            await current.page.screenshot({
-              path: join(shotsDir, `failed-${screen.name}-${variant.layout}-${variant.language}.png`),
-            });
-          throw error;
+          await screenDrawn(current, screen);
+        } finally {
+          await screen.close?.(current);
         }
-        // Let entering pages and sheets finish their slide before the layout is read.
-        await current.page.waitForFunction(
-          () =>
-            document
-              .getAnimations()
-              .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-          undefined,
-          { timeout: 5000 },
-        );
-        const known = knownFaults[screen.name] ?? [];
-        const glyphs = (await glyphsDrawn(current.page)).map((text) => ({
-          control: `text "${text}"`,
-          problem: "a symbol character drawn as text (a font may lack it)",
-        }));
-        const images = await iconSetImages(current.page);
-        const imageFaults =
-          images === 0 ? [] : [{ control: `${images} img`, problem: "an icon of the icon set drawn as a plain image" }];
-        // The pictures' index lists every fault, the known ones too.
-        const faults: UnreachableControl[] = [...(await unreachableControls(current.page)), ...glyphs, ...imageFaults];
-        if (shotsDir) {
-          const file = `${screen.name}-${variant.layout}-${variant.language}.png`;
-          await current.page.screenshot({ path: join(shotsDir, file) });
-          shots.push({ screen: screen.name, ...variant, file, faults });
-          return;
-        }
-        expect(faults.filter((f) => !known.some((k) => k.test(f.control)))).toEqual([]);
       },
-      60_000,
+      90_000,
     );
   });
+
+  /** Opens the screen, checks its controls and, for `npm run screens`, takes its picture. */
+  async function screenDrawn(current: ScreenVisit, screen: Screen): Promise<void> {
+    const variant: Variant = { layout: current.layout, language: current.language };
+    try {
+      await screen.open(current);
+    } catch (error) {
+      if (shotsDir)
+        await current.page.screenshot({
+          path: join(shotsDir, `failed-${screen.name}-${variant.layout}-${variant.language}.png`),
+        });
+      throw error;
+    }
+    // Let entering pages and sheets finish their slide before the layout is read.
+    await current.page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    );
+    const known = knownFaults[screen.name] ?? [];
+    const glyphs = (await glyphsDrawn(current.page)).map((text) => ({
+      control: `text "${text}"`,
+      problem: "a symbol character drawn as text (a font may lack it)",
+    }));
+    const images = await iconSetImages(current.page);
+    const imageFaults =
+      images === 0 ? [] : [{ control: `${images} img`, problem: "an icon of the icon set drawn as a plain image" }];
+    // The pictures' index lists every fault, the known ones too.
+    const faults: UnreachableControl[] = [...(await unreachableControls(current.page)), ...glyphs, ...imageFaults];
+    if (shotsDir) {
+      const file = `${screen.name}-${variant.layout}-${variant.language}.png`;
+      await current.page.screenshot({ path: join(shotsDir, file) });
+      shots.push({ screen: screen.name, ...variant, file, faults });
+      return;
+    }
+    expect(faults.filter((f) => !known.some((k) => k.test(f.control)))).toEqual([]);
+  }
 });

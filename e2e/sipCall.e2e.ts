@@ -50,6 +50,16 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
   const status = (phone: SipPhone) => callPage(phone).getByRole("timer");
   const control_ = (phone: SipPhone, name: string) => callPage(phone).getByRole("button", { name, exact: true });
 
+  /** Presses and holds the dial pad's number field until its menu opens, then picks "Paste". */
+  async function pasteByLongPress(phone: SipPhone): Promise<void> {
+    const box = (await dialPad(phone).getByRole("status").boundingBox())!;
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.mouse.down();
+    await phone.page.waitForTimeout(700);
+    await phone.page.mouse.up();
+    await dialPad(phone).getByRole("menuitem", { name: "Paste" }).click();
+  }
+
   /** Amal dials Brian from the dial pad until Brian's phone rings; the call's id. */
   async function amalCallsBrian(): Promise<string> {
     await dial(amal, "1002");
@@ -178,12 +188,7 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     await amal.context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await amal.page.evaluate((text) => navigator.clipboard.writeText(text), long);
     const field = dialPad(amal).getByRole("status");
-    const box = (await field.boundingBox())!;
-    await amal.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await amal.page.mouse.down();
-    await amal.page.waitForTimeout(700);
-    await amal.page.mouse.up();
-    await dialPad(amal).getByRole("menuitem", { name: "Paste" }).click();
+    await pasteByLongPress(amal);
     await expect.poll(() => field.textContent()).toBe(long);
     const shown = await field.evaluate((element) => ({
       height: element.getBoundingClientRect().height,
@@ -200,12 +205,7 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     await amal.page.getByText("Extension can't be empty").waitFor();
     for (const key of "42") await dialPad(amal).getByRole("button", { name: key, exact: true }).click();
     const field = dialPad(amal).getByRole("status");
-    const box = (await field.boundingBox())!;
-    await amal.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await amal.page.mouse.down();
-    await amal.page.waitForTimeout(700);
-    await amal.page.mouse.up();
-    await dialPad(amal).getByRole("menuitem", { name: "Paste" }).click();
+    await pasteByLongPress(amal);
     await amal.page.getByText("Extension can't be empty").nth(0).waitFor();
     expect(await field.textContent()).toBe("42");
     await amal.page.waitForTimeout(3000);

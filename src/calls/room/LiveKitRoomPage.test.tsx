@@ -79,6 +79,25 @@ describe("the call room page", () => {
     expect(screen.queryByRole("button", { name: "Speaker" })).not.toBeNull();
   });
 
+  it("in a group call another person without video shows their list avatar, bordered and 50 wide, in the grid", async () => {
+    const chen = await bed.platform.media.createRoom();
+    await chen.connect("ws://fake", bed.platform.media.server.issueToken("103", "Chen", roomName));
+    runInAction(() => {
+      bed.calls.livekit.activeParticipants = [
+        ...bed.calls.livekit.activeParticipants,
+        new CallParticipantModel(new CallParticipant("103", "", "Chen", "")),
+      ];
+    });
+    render(<LiveKitRoomPage room={room} isOutgoing={false} callId={roomName} />);
+    await flush();
+    const grid = screen.getByTestId("room-grid");
+    const avatars = [...grid.querySelectorAll('[data-testid="participant-tile"]:not([data-identity="101"]) img')];
+    expect(avatars.map((img) => [img.className, img.getAttribute("width")])).toEqual([
+      ["qv-grid-avatar-picture", "50"],
+      ["qv-grid-avatar-picture", "50"],
+    ]);
+  });
+
   it.each([false, true])("the header keeps the call's duration while a screen is shared: %s", async (shared) => {
     render(<LiveKitRoomPage room={room} isOutgoing={false} callId={roomName} />);
     await flush();

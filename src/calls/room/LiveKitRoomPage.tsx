@@ -5,6 +5,7 @@ import type { MediaRoom } from "../../platform/media/MediaRoom";
 import { SupBaseBroadCastHelper } from "../../core/broadcast/SupBaseBroadCastHelper";
 import { t } from "../../core/locale/i18n";
 import { LivekitController } from "../livekit/LivekitController";
+import type { CallParticipantModel } from "../models/CallParticipantModel";
 import type { ParticipantTrack } from "../models/ParticipantTrack";
 import { CallRoomModel } from "./CallRoomModel";
 import { ControlsWidget, openParticipantSheet } from "./ControlsWidget";
@@ -42,6 +43,21 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
   const inPip = model.background.isInPip;
   const count = livekit.activeParticipants.length;
   const screenShared = feeds?.hideCallTimer ?? false;
+  const entryAvatar = (entry: CallParticipantModel) => (
+    <ParticipantGridViewListItem
+      identity={entry.participant.id}
+      username={entry.participant.username}
+      picture={entry.participant.profileImage}
+      activeCount={count}
+      screenShared={screenShared}
+    />
+  );
+  // Outside a two-party call another person without video shows their active-list avatar, as in the strip.
+  const othersAvatar = (track: ParticipantTrack) => {
+    if (track.participant.isLocal || count === 2) return undefined;
+    const entry = livekit.activeCallParticipant(track.participant.identity);
+    return entry && entryAvatar(entry);
+  };
   const tile = (track: ParticipantTrack) => (
     <ParticipantTile
       key={trackKey(track)}
@@ -50,6 +66,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
       picture={picture(track)}
       crowded={count > 2}
       twoParty={count === 2}
+      placeholder={othersAvatar(track)}
     />
   );
   const layout = roomLayout({
@@ -78,15 +95,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
         <RoomLayoutView
           layout={layout}
           tile={tile}
-          avatar={(entry) => (
-            <ParticipantGridViewListItem
-              identity={entry.participant.id}
-              username={entry.participant.username}
-              picture={entry.participant.profileImage}
-              activeCount={count}
-              screenShared={screenShared}
-            />
-          )}
+          avatar={entryAvatar}
           waiting={(name) => (
             <UserDetailsWidget
               testId="waiting-view"

@@ -108,7 +108,7 @@ describe("a participant tile", () => {
   it.each([
     ["my tile without a profile picture", person("me", { isLocal: true }), "", [/user\.svg$/, "50"]],
     ["my tile with one", person("me", { isLocal: true }), "https://cdn.example/me.png", [/me\.png$/, "50"]],
-    ["another's tile in a group call", person("b", { name: "Brian" }), "", [/default_avatar\.svg$/, "72"]],
+    ["another's tile the room gives no avatar of", person("b", { name: "Brian" }), "", [/default_avatar\.svg$/, "60"]],
   ] as const)("without video, %s shows its avatar", (_, participant, picture, [source, side]) => {
     render(
       <ParticipantTile

@@ -75,7 +75,7 @@ export function ParticipantTile({
   crowded?: boolean;
   /** Exactly 2 in a call's active list: names show only on a shared screen. */
   twoParty?: boolean;
-  /** What the tile shows without video in place of the call's avatar (a meeting's own views). */
+  /** What another person's tile shows without video in place of their details (their active-list avatar). */
   placeholder?: ReactNode;
   /** Whether the name bar shows, where the room's rule is not the call's. */
   nameBar?: boolean;
@@ -113,12 +113,10 @@ export function ParticipantTile({
         </>
       ) : placeholder !== undefined ? (
         placeholder
-      ) : twoParty && !participant.isLocal ? (
-        <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
       ) : participant.isLocal ? (
         <RoomAvatar className="qv-tile-avatar" picture={picture} side={50} fallback={ownDefaultAvatar} />
       ) : (
-        <RoomAvatar className="qv-tile-avatar" picture={picture} side={72} />
+        <UserDetailsWidget name={participant.name} picture={picture} ringing={false} />
       )}
       {nameBar ? (
         <NameBar name={name} micMuted={micMuted} />
