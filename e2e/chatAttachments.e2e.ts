@@ -172,10 +172,6 @@ describe("attachments in the chat room", { timeout: 90_000 }, () => {
     // The picture's remove button stands on its top right corner.
     const remove = await boxOf(picked(page, "view.jpg").getByRole("button"));
     expect(remove.x > thumbnail.x + thumbnail.width / 2 && remove.y < thumbnail.y + thumbnail.height / 2).toBe(true);
-    await page.screenshot({ path: "/tmp/c39-picks-phone-en.png" });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: "/tmp/c39-picks-wide-en.png" });
-    await page.setViewportSize({ width: 390, height: 844 });
 
     await picked(page, "minutes.pdf").getByRole("button", { name: "Remove minutes.pdf" }).click();
     await picked(page, "minutes.pdf").waitFor({ state: "detached", timeout: 5000 });
@@ -218,9 +214,6 @@ describe("attachments in the chat room", { timeout: 90_000 }, () => {
     expect(second.x < first.x).toBe(true);
     const remove = await boxOf(picked(page, "view.jpg").getByRole("button"));
     expect(remove.x + remove.width < first.x + first.width / 2).toBe(true);
-    await page.screenshot({ path: "/tmp/c39-picks-phone-ar.png" });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: "/tmp/c39-picks-wide-ar.png" });
     await expectWholePage(session);
   });
 });

@@ -42,7 +42,6 @@ describe("home after sign-in", () => {
         const { page } = session;
         const frames = await signInWatchingHome(page, wide ? "wide" : "phone");
         expect(frames).toEqual(Array.from({ length: 5 }, () => ({ opaque: true, moving: false })));
-        await page.screenshot({ path: `/tmp/i42-home-${wide ? "wide" : "phone"}.png` });
       });
     });
   }

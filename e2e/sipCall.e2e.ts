@@ -195,7 +195,6 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
       scrolledToEnd: element.scrollLeft > 0 && element.scrollLeft + element.clientWidth >= element.scrollWidth - 1,
     }));
     expect(shown).toEqual({ height: 44, scrolledToEnd: true });
-    await amal.page.screenshot({ path: "/tmp/i37-dialpad-long.png" });
   });
 
   it("a paste that holds no extension keeps the number and says so", async () => {
