@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { registry } from "../../framework/Registry";
 import { scrollToEnd } from "../../core/ui/scrollToEnd";
@@ -10,6 +10,7 @@ import { EventRow, MessageRow } from "./MessageBubble";
 import { DateHeader, buildGroupedList, formatDate } from "./messageDates";
 import { isEventMessage, senderIdOf, type ShownMessage } from "./roomMessage";
 import { SendStateLine } from "./SendStateLine";
+import { settleAtEnd } from "./settleAtEnd";
 import { FileBubbles } from "./files/FileBubbles";
 
 /** Items prepended above the first one keep the scroll position by counting down from here. */
@@ -36,6 +37,37 @@ function useFirstItemIndex(keys: readonly string[]): number {
   // Adjusted during render, as React allows for state derived from props.
   setState({ first, firstKey });
   return first;
+}
+
+/**
+ * Whether the list drawn under `listKey` is still moving to its newest row, hidden meanwhile. The
+ * list library's own opening at an index waits for several frames and a quiet spell before it shows
+ * anything; this one shows the list as soon as its last row is drawn at the end.
+ */
+function useOpeningAtEnd(
+  listKey: string,
+  hasRows: boolean,
+  scroller: { readonly current: HTMLElement | null },
+  /** The last row's position in the data (the library's `data-index`). */
+  lastIndex: number,
+): boolean {
+  const [openedKey, setOpenedKey] = useState<string | null>(null);
+  const opening = hasRows && openedKey !== listKey;
+  const last = useRef(lastIndex);
+  useLayoutEffect(() => {
+    last.current = lastIndex;
+  });
+  useLayoutEffect(() => {
+    if (!opening) return;
+    return settleAtEnd(
+      () => scroller.current,
+      (element) => element.querySelector(`[data-index="${last.current}"]`) !== null,
+      () => setOpenedKey(listKey),
+    );
+    // Once for each list drawn anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listKey]);
+  return opening;
 }
 
 /**
@@ -111,6 +143,9 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   const me = controller.myId;
   const groupStyle = controller.roomParticipants.length > 2 || controller.selectedRoom?.isGroup === true;
   const firstIndex = useFirstItemIndex(items.map(itemKey));
+  // Drawn anew when the first messages come in, so that it opens at the newest one.
+  const listKey = `${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`;
+  const opening = useOpeningAtEnd(listKey, items.length > 0, scroller, items.length - 1);
 
   const keepScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
@@ -124,8 +159,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
     if (askedOf.current !== element) {
       // A list drawn anew opens at its newest row by itself: the first request is left to it.
       askedOf.current = element;
-      const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", behavior: "smooth" }));
-      return () => cancelAnimationFrame(frame);
+      return;
     }
     // A move under way reads the end at every frame, so it reaches the newer end too. Begun anew at
     // every request (as the browser's smooth scroll is, starting slowly each time), rows coming one
@@ -158,19 +192,18 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
 
   return (
     <Virtuoso
-      // Drawn anew when the first messages come in, so that it opens at the newest one.
-      key={`${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`}
+      key={listKey}
       ref={list}
       scrollerRef={keepScroller}
-      className="qv-message-list"
+      className={opening ? "qv-message-list qv-message-list-opening" : "qv-message-list"}
       data-testid="message-list"
       data={items}
       firstItemIndex={firstIndex}
-      initialTopMostItemIndex={{ index: "LAST", align: "end" }}
       computeItemKey={(_index, item) => itemKey(item)}
       itemContent={renderItem}
       components={{ Footer: ListEnd }}
-      startReached={() => void controller.getMessages()}
+      // While it opens the list passes its top on the way down: that asks for no older page.
+      startReached={opening ? undefined : () => void controller.getMessages()}
       atBottomStateChange={(atBottom) => controller.setNewestVisible(atBottom)}
       atBottomThreshold={40}
       increaseViewportBy={400}
