@@ -53,7 +53,7 @@ describe("the room's message list", () => {
         isDraft: false,
         displayName: "Brian",
       });
-      controller.messages = Array.from({ length: 40 }, (_, i) => message(i));
+      controller.messages = Array.from({ length: 60 }, (_, i) => message(i));
     });
     const { container } = render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 200, itemHeight: 60 }}>
@@ -61,6 +61,8 @@ describe("the room's message list", () => {
       </VirtuosoMockContext.Provider>,
     );
     const scroller = container.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
+    // The rows above the opening ones come in as a prepended page does, which keeps the position by.
+    scroller.scrollBy = ((options: ScrollToOptions) => (scroller.scrollTop += options.top ?? 0)) as never;
     expect(scroller.classList.contains("qv-message-list-opening")).toBe(true);
     pass(2000);
     expect(older).not.toHaveBeenCalled();

@@ -15,6 +15,8 @@ import { FileBubbles } from "./files/FileBubbles";
 
 /** Items prepended above the first one keep the scroll position by counting down from here. */
 const firstIndexBase = 1_000_000;
+/** The rows a list opens with, more than a screen holds; the rest come above them once it is shown. */
+const openingRows = 40;
 /** The move to the newest message lasts this long, easing out. */
 const scrollToEndMs = 300;
 
@@ -145,7 +147,10 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   const firstIndex = useFirstItemIndex(items.map(itemKey));
   // Drawn anew when the first messages come in, so that it opens at the newest one.
   const listKey = `${controller.selectedRoom?.id ?? ""}#${controller.listGeneration}#${items.length > 0}`;
-  const opening = useOpeningAtEnd(listKey, items.length > 0, scroller, items.length - 1);
+  const opening = useOpeningAtEnd(listKey, items.length > 0, scroller, Math.min(items.length, openingRows) - 1);
+  // It opens with its last rows only: the library tells the top reached once for each first index,
+  // and the top of the whole list, passed on the way down, would then never ask for the older page.
+  const shown = opening ? items.slice(-openingRows) : items;
 
   const keepScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
@@ -197,8 +202,8 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
       scrollerRef={keepScroller}
       className={opening ? "qv-message-list qv-message-list-opening" : "qv-message-list"}
       data-testid="message-list"
-      data={items}
-      firstItemIndex={firstIndex}
+      data={shown}
+      firstItemIndex={firstIndex + items.length - shown.length}
       computeItemKey={(_index, item) => itemKey(item)}
       itemContent={renderItem}
       components={{ Footer: ListEnd }}
