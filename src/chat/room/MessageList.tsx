@@ -17,6 +17,8 @@ import { FileBubbles } from "./files/FileBubbles";
 const firstIndexBase = 1_000_000;
 /** The rows a list opens with, more than a screen holds; the rest come above them once it is shown. */
 const openingRows = 40;
+/** Hides a list until it has reached its newest row. */
+const openingClass = "qv-message-list-opening";
 /** The move to the newest message lasts this long, easing out. */
 const scrollToEndMs = 300;
 
@@ -64,7 +66,11 @@ function useOpeningAtEnd(
     return settleAtEnd(
       () => scroller.current,
       (element) => element.querySelector(`[data-index="${last.current}"]`) !== null,
-      () => setOpenedKey(listKey),
+      () => {
+        // Shown in this very frame; the redraw that follows only agrees with it.
+        scroller.current?.classList.remove(openingClass);
+        setOpenedKey(listKey);
+      },
     );
     // Once for each list drawn anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -200,7 +206,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
       key={listKey}
       ref={list}
       scrollerRef={keepScroller}
-      className={opening ? "qv-message-list qv-message-list-opening" : "qv-message-list"}
+      className={opening ? `qv-message-list ${openingClass}` : "qv-message-list"}
       data-testid="message-list"
       data={shown}
       firstItemIndex={firstIndex + items.length - shown.length}

@@ -3,7 +3,8 @@ const settleFrameLimit = 60;
 
 /**
  * Holds a list's scroller at its end, frame after frame, until its last row is drawn and its height
- * has stayed the same for one frame (rows measured on the way change it), then calls `settled` once.
+ * has stayed the same (within a pixel) for one frame (rows measured on the way change it), then calls
+ * `settled` once.
  * Returns the call that stops it.
  */
 export function settleAtEnd(
@@ -18,7 +19,9 @@ export function settleAtEnd(
     const element = scroller();
     if (element) {
       const end = element.scrollHeight - element.clientHeight;
-      const steady = element.scrollHeight === height && element.scrollTop >= end - 1 && lastRowDrawn(element);
+      // Within a pixel: rows measured at fractions of one round the height either way.
+      const steady =
+        Math.abs(element.scrollHeight - height) <= 1 && element.scrollTop >= end - 1 && lastRowDrawn(element);
       if (steady) return settled();
       height = element.scrollHeight;
       element.scrollTop = end;
