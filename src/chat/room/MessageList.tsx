@@ -210,6 +210,9 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
       data-testid="message-list"
       data={shown}
       firstItemIndex={firstIndex + items.length - shown.length}
+      // The opening rows drawn in the list's first render, before it has measured anything, so that
+      // it can be put at its end before the first frame.
+      initialItemCount={opening ? shown.length : undefined}
       computeItemKey={(_index, item) => itemKey(item)}
       itemContent={renderItem}
       components={{ Footer: ListEnd }}
