@@ -14,7 +14,12 @@ export const chatRoomSuite: BenchSuite = {
       rows = Object.values(chatRoomFigures).map((row) => ({ ...row, ours: Number.NaN, failure }));
     }
     return {
-      rows: rows.map((row) => ({ figure: row.name, ours: row.ours, unit: row.unit, goal: { max: row.goalMs } })),
+      rows: rows.map((row) => ({
+        figure: row.name,
+        ours: row.ours,
+        unit: row.unit,
+        goal: row.goalMs === undefined ? undefined : { max: row.goalMs },
+      })),
       failures: rows.filter((row) => row.failure !== undefined).map((row) => `${row.name}: ${row.failure}`),
     };
   },

@@ -19,13 +19,14 @@ describe("the chat room against the stand-in and the real store", () => {
     const room = await bed.listed(roomId);
     await open(room);
     expect(contents()).toEqual(range(16, 25));
-    // Opened again after another room: the cache shows while the held page is on its way.
+    // Opened again after another room: the cache shows within the selection (the room was read
+    // lately, so the list is drawn with it at once) while the held page is on its way.
     bed.room.selectRoom(new ChatRoom({ ...room, id: "", participants: [], isDraft: true }));
     expect(bed.room.messages).toEqual([]);
     await bed.slow("GET", `/chats/messages/${roomId}`, 800, 3);
     const pages = vi.spyOn(bed.room.chatRoomRepo, "getMessages");
     bed.room.selectRoom(room);
-    await until(() => bed.room.messages.length === 10, "the cached messages");
+    expect(contents()).toEqual(range(16, 25));
     expect(pages).toHaveBeenCalledTimes(1);
     expect(contents()).toEqual(range(16, 25));
     expect(bed.room.pageNumber).toBe(1);

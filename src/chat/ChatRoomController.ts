@@ -18,6 +18,8 @@ import { RoomLiveRows } from "./room/RoomLiveRows";
 import { RoomMembers } from "./room/RoomMembers";
 import { RoomPaging } from "./room/RoomPaging";
 import { RoomReadMarks } from "./room/RoomReadMarks";
+import { RoomReloads } from "./room/RoomReloads";
+import { RoomScreen } from "./room/RoomScreen";
 import { RoomSending, type SendState } from "./room/RoomSending";
 import { plainTextOf } from "./room/richText";
 import { copyText as putOnClipboard } from "../core/ui/copyText";
@@ -29,13 +31,10 @@ export interface ChatRoomDependencies extends VoiceNoteDependencies {
   cache?: MessageCache;
 }
 
-/** The time the two one-shot reloads of a newly opened room wait. */
-const reloadDelaysMs = [500, 1000] as const;
-
 /**
  * The open chat room: its cached and paged messages, the live rows of its two subscriptions, read
- * marks, catch-up, sending and reactions. The paging, live rows, read marks and sending
- * live in sub-models of one lifetime; their operations keep their names here as delegates (those of
+ * marks, catch-up, sending and reactions. The paging, live rows, read marks, sending, the one-shot
+ * reloads and the screen's lifecycle live in sub-models of one lifetime; their operations keep their names here as delegates (those of
  * reactions, attachments, files and voice notes in the base classes).
  */
 export class ChatRoomController extends ReactionMembers implements OpenChatRoom {
@@ -62,23 +61,16 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   scrollToEndRequest = 0;
   /** Each value draws the list anew, at a new scroll position. */
   listGeneration = 0;
-  /** The room screen is on top and shows this room. */
-  isScreenShown = false;
-  isForeground = true;
 
   readonly paging: RoomPaging;
   readonly live: RoomLiveRows;
   readonly reads: RoomReadMarks;
   readonly sending: RoomSending;
   readonly members: RoomMembers;
+  readonly reloads: RoomReloads;
+  readonly screen: RoomScreen;
   private repo?: ChatRoomRepo;
   private cache?: MessageCache;
-  private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
-  private screensShown = 0;
-  /** The screen's leaving ended the room's feeds, and nothing has opened them since. */
-  private feedsEnded = false;
-  private shownRoom: ChatRoom | null = null;
-  private pendingLeave: ReturnType<typeof setTimeout> | undefined;
 
   constructor(dependencies: ChatRoomDependencies = {}) {
     super(dependencies.voice);
@@ -89,6 +81,8 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     this.reads = new RoomReadMarks(this);
     this.sending = new RoomSending(this);
     this.members = new RoomMembers(this);
+    this.reloads = new RoomReloads(() => this.reload());
+    this.screen = new RoomScreen(this);
     makeObservable(this, {
       selectedRoom: observableRef,
       messages: observableShallow,
@@ -122,6 +116,15 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     return this.cache;
   }
 
+  /** The room screen is on top and shows this room. */
+  get isScreenShown(): boolean {
+    return this.screen.isShown;
+  }
+
+  get isForeground(): boolean {
+    return this.screen.isForeground;
+  }
+
   /** The signed-in user's id as the whole app knows it. */
   get myId(): string {
     return registry.maybeFind(AppStateController)?.userId || this.userId;
@@ -136,11 +139,11 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
         const report = kinds.join(",");
         if (report === last) return;
         last = report;
-        if (!kinds.includes("none")) this.renewAndCatchUp();
+        if (!kinds.includes("none")) this.screen.renewAndCatchUp();
       }),
     );
-    this.addDisposer(() => this.cancelReloads());
-    this.addDisposer(() => clearTimeout(this.pendingLeave));
+    this.addDisposer(() => this.reloads.cancel());
+    this.addDisposer(() => this.screen.dispose());
     this.addDisposer(() => this.reads.dispose());
     await super.onInit();
   }
@@ -186,62 +189,17 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     this.subscribe(room.id);
     const at = this.roomSelectedAt;
     fireAndForget("Opening the room", () => this.paging.showCachedThenFetch(room, at));
-    if (this.isRoomChanged) {
-      for (const delay of reloadDelaysMs) {
-        const timer = setTimeout(() => {
-          this.reloadTimers.delete(timer);
-          this.reload();
-        }, delay);
-        this.reloadTimers.add(timer);
-      }
-    }
+    if (this.isRoomChanged) this.reloads.schedule();
   }
 
   /** The room screen came on top: read marks may go out and the room's feeds are wanted. */
   roomScreenShown(): void {
-    this.screensShown++;
-    // The page's effects ran again (its tree hidden and shown in one go): its feeds stay.
-    if (this.pendingLeave !== undefined) {
-      clearTimeout(this.pendingLeave);
-      this.pendingLeave = undefined;
-    }
-    this.shownRoom = this.selectedRoom;
-    runInAction(() => (this.isScreenShown = true));
-    // Shown again after its leaving ended the feeds (the page drawn anew): follow the room again.
-    const room = this.selectedRoom;
-    if (this.feedsEnded && room && room.id !== "") this.renewAndCatchUp();
-    this.reads.markIfDue();
+    this.screen.shown();
   }
 
-  /**
-   * The room screen left: its feeds end and the chat list reloads. A screen that leaves after
-   * another room was selected (a notification replacing the open room) leaves that room's feeds be.
-   * The feeds, the reloads and the list wait for the end of the current turn: effects run again at
-   * once (the screen shown again within it) end none of them.
-   */
+  /** The room screen left: its feeds end and the chat list reloads (see `RoomScreen.left`). */
   roomScreenLeft(): void {
-    this.screensShown = Math.max(0, this.screensShown - 1);
-    if (this.screensShown > 0) return;
-    runInAction(() => {
-      this.isScreenShown = false;
-      // The next room opens with its keyboard, not with this one's emoji panel.
-      this.showEmojiPicker = false;
-    });
-    fireAndForget("Stopping a voice recording", () => this.voice.recording.leave());
-    if (this.shownRoom !== this.selectedRoom || this.pendingLeave !== undefined) return;
-    this.pendingLeave = setTimeout(() => {
-      this.pendingLeave = undefined;
-      if (this.screensShown === 0 && this.shownRoom === this.selectedRoom) this.endRoomFeeds();
-    }, 0);
-  }
-
-  private endRoomFeeds(): void {
-    this.cancelReloads();
-    this.feedsEnded = true;
-    fireAndForget("Ending the room's feeds", () =>
-      registry.maybeFind(SupBaseBroadCastHelper)?.removeChatRoomBroadCast(),
-    );
-    fireAndForget("Chat list reload", () => chatList()?.fetchChatRooms({ isReload: true }));
+    this.screen.left();
   }
 
   /**
@@ -251,7 +209,7 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   switchShownRoom(room: ChatRoom | null): void {
     if (room) this.selectRoom(room);
     else runInAction(() => (this.selectedRoom = null));
-    if (this.isScreenShown) this.shownRoom = room;
+    this.screen.switchedTo(room);
   }
 
   /** The next room opens its list at a new scroll position. */
@@ -273,8 +231,7 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
 
   /** The app went to the background or came back: back in front, the shown room renews its feeds and catches up. */
   appLifecycleChanged(state: "resumed" | "paused"): void {
-    runInAction(() => (this.isForeground = state === "resumed"));
-    if (state === "resumed") this.renewAndCatchUp();
+    this.screen.lifecycleChanged(state);
   }
 
   /** The list reports whether its newest message is in view. */
@@ -387,30 +344,17 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
   subscribe(roomId: string): void {
     const feeds = registry.maybeFind(SupBaseBroadCastHelper);
     if (!feeds) return;
-    this.feedsEnded = false;
+    this.screen.feedsOpened();
     fireAndForget("Opening the room's feeds", async () => {
       await feeds.removeChatRoomBroadCast();
       await Promise.all([feeds.createChatRoomBroadCast(roomId), feeds.createChatRoomReactionBroadCast(roomId)]);
     });
   }
 
-  /** Back online or in the foreground: the shown room subscribes again and fetches what it missed. */
-  private renewAndCatchUp(): void {
-    const room = this.selectedRoom;
-    if (!room || room.id === "" || !this.isScreenShown || !this.isForeground) return;
-    this.subscribe(room.id);
-    fireAndForget("Room catch-up", () => this.fetchRecentAfterConnectionRestored());
-  }
-
   private reload(): void {
     const room = this.selectedRoom;
     // The same room read again: what the user has typed or picked meanwhile stays in the composer.
     if (room) runInAction(() => this.open(room));
-  }
-
-  private cancelReloads(): void {
-    for (const timer of this.reloadTimers) clearTimeout(timer);
-    this.reloadTimers.clear();
   }
 
   /** The stored contacts that can still be added to the room. */

@@ -23,10 +23,12 @@ const OPEN_RUNS = 20;
 const ROW_RUNS = 40;
 const bubbleSelector = '[data-testid="bubble"]';
 
-function p95(values: number[]): number {
+function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)]!;
 }
+
+const p95 = (values: number[]) => percentile(values, 0.95);
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
@@ -134,14 +136,16 @@ async function openRoom(
     );
     return [drawn - start, host, root];
   } catch (error: unknown) {
-    close(host, root, controller);
+    await close(host, root, controller);
     throw error;
   }
 }
 
-function close(host: HTMLElement, root: Root, controller: ChatRoomController): void {
+/** Back from the room, as the app's back button: its leaving (which waits a turn) ends its feeds and reloads. */
+async function close(host: HTMLElement, root: Root, controller: ChatRoomController): Promise<void> {
   root.unmount();
   host.remove();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // Another room in between, so that each open is a first one.
   controller.selectRoom(new ChatRoom({ ...benchRoom(""), participants: [] }));
 }
@@ -158,14 +162,15 @@ async function figure(
   }
 }
 
-async function timeOpening(controller: ChatRoomController): Promise<number> {
+/** The times of the opens, each after another room. */
+async function timeOpenings(controller: ChatRoomController): Promise<number[]> {
   const opened: number[] = [];
   for (let run = 0; run < OPEN_RUNS; run++) {
     const [ms, host, root] = await openRoom(controller, benchRoom("room-1000"), "999: ");
     opened.push(ms);
-    close(host, root, controller);
+    await close(host, root, controller);
   }
-  return p95(opened);
+  return opened;
 }
 
 async function timeFeedRows(controller: ChatRoomController): Promise<number> {
@@ -197,7 +202,7 @@ async function timeFeedRows(controller: ChatRoomController): Promise<number> {
     }
     return p95(arrived);
   } finally {
-    close(host, root, controller);
+    await close(host, root, controller);
   }
 }
 
@@ -223,14 +228,16 @@ async function timeScrolling(controller: ChatRoomController): Promise<number> {
     longTasks.disconnect();
     return longest;
   } finally {
-    close(host, root, controller);
+    await close(host, root, controller);
   }
 }
 
 export async function runChatRoomBench(): Promise<ChatRoomBenchRow[]> {
   const controller = await setUp();
+  const openings = timeOpenings(controller);
   return [
-    await figure(chatRoomFigures.opening, () => timeOpening(controller)),
+    await figure(chatRoomFigures.opening, async () => p95(await openings)),
+    await figure(chatRoomFigures.openingMedian, async () => percentile(await openings, 0.5)),
     await figure(chatRoomFigures.feedRow, () => timeFeedRows(controller)),
     await figure(chatRoomFigures.scrolling, () => timeScrolling(controller)),
   ];

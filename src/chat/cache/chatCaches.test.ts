@@ -139,5 +139,53 @@ describe("the chat caches", () => {
       expect(await cache.remove("m1")).toBe(1);
       expect(await cache.read("r1")).toEqual([]);
     });
+
+    describe("of a room read lately, from memory", () => {
+      const ids = (list: readonly MessageModel[] | undefined) => list?.map((m) => `${m.id}:${m.content}`);
+      /** Every write's follow-up read done: the store's turn and a few more. */
+      const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+      it("are what a read gives, as new models each time, and nothing for a room not read yet", async () => {
+        const cache = new MessageCache(db);
+        await cache.storeAll([message("m1", 10), message("m2", 20)], "r1");
+        expect(cache.readRecent("r1")).toBeUndefined();
+        const read = await cache.read("r1");
+        const recent = cache.readRecent("r1");
+        expect(ids(recent)).toEqual(ids(read));
+        // A reaction drawn on a shown message is not stored: the next open shows the stored one.
+        recent![0]!.reactions = [];
+        read[1]!.content = "changed on screen";
+        expect(ids(cache.readRecent("r1"))).toEqual(["m1:text m1", "m2:text m2"]);
+        expect(cache.readRecent("r2")).toBeUndefined();
+      });
+
+      it.each([
+        ["a stored page", (c: MessageCache) => c.storeAll([message("m3", 30), message("m0", 5)], "r1")],
+        ["a stored live row", (c: MessageCache) => c.store(message("m3", 30), "r1")],
+        ["an edited message", (c: MessageCache) => c.store(message("m2", 20, { content: "edited" }), "r1")],
+        ["a removed message", (c: MessageCache) => c.remove("m1")],
+      ])("follow %s as the store holds it", async (_what, write) => {
+        const cache = new MessageCache(db);
+        await cache.storeAll([message("m1", 10), message("m2", 20)], "r1");
+        await cache.read("r1");
+        await write(cache);
+        await settled();
+        expect(cache.readRecent("r1")).toBeDefined();
+        expect(ids(cache.readRecent("r1"))).toEqual(ids(await new MessageCache(db).read("r1")));
+      });
+
+      it("are not taken from a read that a write overtook", async () => {
+        const cache = new MessageCache(db);
+        await cache.store(message("m1", 10), "r1");
+        const reading = cache.read("r1");
+        const writing = cache.store(message("m2", 20), "r1");
+        expect((await reading).length).toBeGreaterThan(0);
+        // Between the overtaken read and the write's own read again, nothing stale is handed out.
+        expect(ids(cache.readRecent("r1")) ?? ids(await cache.read("r1"))).not.toEqual(["m1:text m1"]);
+        await writing;
+        await settled();
+        expect(ids(cache.readRecent("r1"))).toEqual(["m1:text m1", "m2:text m2"]);
+      });
+    });
   });
 });

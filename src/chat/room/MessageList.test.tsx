@@ -36,6 +36,39 @@ describe("the room's message list", () => {
     platform.reset();
   });
 
+  it("opens hidden at its newest row, asking for no older page as it passes the top on its way there", () => {
+    const controller = new ChatRoomController();
+    const older = vi.spyOn(controller, "getMessages").mockResolvedValue();
+    runInAction(() => {
+      controller.selectedRoom = new ChatRoom({
+        id: "r-1",
+        isGroup: false,
+        groupName: "",
+        createdBy: "101",
+        createdAt: 0,
+        updatedAt: 0,
+        participants: [],
+        lastMessage: null,
+        isRead: true,
+        isDraft: false,
+        displayName: "Brian",
+      });
+      controller.messages = Array.from({ length: 60 }, (_, i) => message(i));
+    });
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 200, itemHeight: 60 }}>
+        <MessageList controller={controller} onLongPress={() => {}} />
+      </VirtuosoMockContext.Provider>,
+    );
+    const scroller = container.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
+    // The rows above the opening ones come in as a prepended page does, which keeps the position by.
+    scroller.scrollBy = ((options: ScrollToOptions) => (scroller.scrollTop += options.top ?? 0)) as never;
+    expect(scroller.classList.contains("qv-message-list-opening")).toBe(true);
+    pass(2000);
+    expect(older).not.toHaveBeenCalled();
+    expect(scroller.classList.contains("qv-message-list-opening")).toBe(false);
+  });
+
   it("moves to its end at every request, also when its effects run twice (as a view drawn anew does)", () => {
     const controller = new ChatRoomController();
     // The top of a short list asks for the older page; no server here.

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { registry } from "../../framework/Registry";
 import { scrollToEnd } from "../../core/ui/scrollToEnd";
@@ -11,10 +11,15 @@ import { EventRow, MessageRow } from "./MessageBubble";
 import { DateHeader, buildGroupedList, formatDate } from "./messageDates";
 import { isEventMessage, senderIdOf, type ShownMessage } from "./roomMessage";
 import { SendStateLine } from "./SendStateLine";
+import { settleAtEnd } from "./settleAtEnd";
 import { FileBubbles } from "./files/FileBubbles";
 
 /** Items prepended above the first one keep the scroll position by counting down from here. */
 const firstIndexBase = 1_000_000;
+/** The rows a list opens with, more than a screen holds; the rest come above them once it is shown. */
+const openingRows = 40;
+/** Hides a list until it has reached its newest row. */
+const openingClass = "qv-message-list-opening";
 /** The move to the newest message lasts this long, easing out. */
 const scrollToEndMs = 300;
 
@@ -51,6 +56,41 @@ function useFirstItemIndex(keys: readonly string[]): number {
   // Adjusted during render, as React allows for state derived from props.
   setState({ first, firstKey });
   return first;
+}
+
+/**
+ * Whether the list drawn under `listKey` is still moving to its newest row, hidden meanwhile. The
+ * list library's own opening at an index waits for several frames and a quiet spell before it shows
+ * anything; this one shows the list as soon as its last row is drawn at the end.
+ */
+function useOpeningAtEnd(
+  listKey: string,
+  hasRows: boolean,
+  scroller: { readonly current: HTMLElement | null },
+  /** The last row's position in the data (the library's `data-index`). */
+  lastIndex: number,
+): boolean {
+  const [openedKey, setOpenedKey] = useState<string | null>(null);
+  const opening = hasRows && openedKey !== listKey;
+  const last = useRef(lastIndex);
+  useLayoutEffect(() => {
+    last.current = lastIndex;
+  });
+  useLayoutEffect(() => {
+    if (!opening) return;
+    return settleAtEnd(
+      () => scroller.current,
+      (element) => element.querySelector(`[data-index="${last.current}"]`) !== null,
+      () => {
+        // Shown in this very frame; the redraw that follows only agrees with it.
+        scroller.current?.classList.remove(openingClass);
+        setOpenedKey(listKey);
+      },
+    );
+    // Once for each list drawn anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listKey]);
+  return opening;
 }
 
 /**
@@ -127,6 +167,12 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   const groupStyle = controller.roomParticipants.length > 2 || controller.selectedRoom?.isGroup === true;
   const firstIndex = useFirstItemIndex(items.map(itemKey));
   const roomKey = useRoomKey(controller.selectedRoom);
+  // Drawn anew when the first messages come in, so that it opens at the newest one.
+  const listKey = `${roomKey}#${controller.listGeneration}#${items.length > 0}`;
+  const opening = useOpeningAtEnd(listKey, items.length > 0, scroller, Math.min(items.length, openingRows) - 1);
+  // It opens with its last rows only: the library tells the top reached once for each first index,
+  // and the top of the whole list, passed on the way down, would then never ask for the older page.
+  const shown = opening ? items.slice(-openingRows) : items;
 
   const keepScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
@@ -140,8 +186,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
     if (askedOf.current !== element) {
       // A list drawn anew opens at its newest row by itself: the first request is left to it.
       askedOf.current = element;
-      const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", behavior: "smooth" }));
-      return () => cancelAnimationFrame(frame);
+      return;
     }
     // A move under way reads the end at every frame, so it reaches the newer end too. Begun anew at
     // every request (as the browser's smooth scroll is, starting slowly each time), rows coming one
@@ -174,19 +219,21 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
 
   return (
     <Virtuoso
-      // Drawn anew when the first messages come in, so that it opens at the newest one.
-      key={`${roomKey}#${controller.listGeneration}#${items.length > 0}`}
+      key={listKey}
       ref={list}
       scrollerRef={keepScroller}
-      className="qv-message-list"
+      className={opening ? `qv-message-list ${openingClass}` : "qv-message-list"}
       data-testid="message-list"
-      data={items}
-      firstItemIndex={firstIndex}
-      initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+      data={shown}
+      firstItemIndex={firstIndex + items.length - shown.length}
+      // The opening rows drawn in the list's first render, before it has measured anything, so that
+      // it can be put at its end before the first frame.
+      initialItemCount={opening ? shown.length : undefined}
       computeItemKey={(_index, item) => itemKey(item)}
       itemContent={renderItem}
       components={{ Footer: ListEnd }}
-      startReached={() => void controller.getMessages()}
+      // While it opens the list passes its top on the way down: that asks for no older page.
+      startReached={opening ? undefined : () => void controller.getMessages()}
       atBottomStateChange={(atBottom) => controller.setNewestVisible(atBottom)}
       atBottomThreshold={40}
       increaseViewportBy={400}

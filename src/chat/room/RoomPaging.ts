@@ -41,9 +41,10 @@ export class RoomPaging {
     this.reachedStart = false;
   }
 
-  /** The cache at once, then page 1. */
+  /** The cache at once (within the selection for a room read lately), then page 1. */
   async showCachedThenFetch(room: ChatRoom, at: number): Promise<void> {
-    const cached = await this.room.messageCache.read(room.id);
+    const cache = this.room.messageCache;
+    const cached = cache.readRecent(room.id) ?? (await cache.read(room.id));
     if (at !== this.room.roomSelectedAt) return;
     this.showList(cached);
     this.room.requestScrollToEnd(true);
