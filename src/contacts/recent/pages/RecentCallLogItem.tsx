@@ -84,7 +84,10 @@ export const RecentCallLogItem = observer(function RecentCallLogItem({ callLog, 
       <div className="qv-recent-texts">
         <span className="qv-recent-names">{callLogTitle(callLog, names)}</span>
         <span className="qv-recent-length">{callLengthText(callLog, missed)}</span>
-        <span className="qv-recent-date">{dateTimeText(callLog.createdAtText)}</span>
+        {/* The date keeps its English format, as the recording players show it: left to right, so it reads in order. */}
+        <span className="qv-recent-date">
+          <bdi dir="ltr">{dateTimeText(callLog.createdAtText)}</bdi>
+        </span>
       </div>
       <div className="qv-recent-actions" onClick={(event) => event.stopPropagation()}>
         {callLog.recordings.length > 0 && (
