@@ -173,6 +173,15 @@ describe("chat list in Arabic", () => {
     expect(prefix!.x - (english!.x + english!.width)).toBeLessThan(12);
 
     const event = rows(page).filter({ hasText: "Facilities and building maintenance coordination" });
+    // Its Latin title is too long for the row: cut at its end, so its first letter shows.
+    const firstLetterShows = await event.locator(".qv-chat-title").evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!, 0);
+      range.setEnd(el.firstChild!, 1);
+      const [letter, box] = [range.getBoundingClientRect(), el.getBoundingClientRect()];
+      return letter.left >= box.left - 0.5 && letter.right <= box.right + 0.5;
+    });
+    expect(firstLetterShows).toBe(true);
     await expect
       .poll(() => event.locator(".qv-chat-preview").innerText(), { timeout: 10_000 })
       .toBe("أضاف Amal Haddad أشخاصًا إلى المجموعة");

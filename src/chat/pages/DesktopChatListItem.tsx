@@ -75,7 +75,8 @@ export const DesktopChatListItem = observer(function DesktopChatListItem({ index
       <Avatar room={room} picture={picture} />
       <div className="qv-chat-row-body">
         <div className="qv-chat-row-top">
-          <span className="qv-chat-title" title={title} style={Styles.titleTextStyle(palette.black, 12)}>
+          {/* The title keeps its own direction, so a Latin one on an Arabic screen is cut at its end. */}
+          <span className="qv-chat-title" dir="auto" title={title} style={Styles.titleTextStyle(palette.black, 12)}>
             {title}
           </span>
           {!room.isDraft && room.lastMessage && (
