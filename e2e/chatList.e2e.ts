@@ -52,6 +52,17 @@ describe("chat list", () => {
     expect(await first.locator(".qv-chat-preview").innerText()).toBe("Yes, all of them");
     expect(await rows(page).first().getAttribute("data-unread")).toBe("true");
     expect(await text(page, 1)).toContain("Project Falcon");
+    // An Arabic title keeps its own direction and still stands beside the avatar.
+    const arabicRow = rows(page).nth(2);
+    const [avatar, arabicTitle] = [
+      await arabicRow.locator(".qv-chat-avatar").boundingBox(),
+      await arabicRow.locator(".qv-chat-title").evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().left;
+      }),
+    ];
+    expect(arabicTitle - (avatar!.x + avatar!.width)).toBeLessThan(20);
     // The sender's name comes with the contact list, which may arrive after the rooms.
     await expect.poll(() => text(page, 1), { timeout: 10_000 }).toContain("Brian: Voice message");
     expect(await rows(page).nth(1).getAttribute("data-unread")).toBeNull();
