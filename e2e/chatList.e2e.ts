@@ -52,6 +52,17 @@ describe("chat list", () => {
     expect(await first.locator(".qv-chat-preview").innerText()).toBe("Yes, all of them");
     expect(await rows(page).first().getAttribute("data-unread")).toBe("true");
     expect(await text(page, 1)).toContain("Project Falcon");
+    // An Arabic title keeps its own direction and still stands beside the avatar.
+    const arabicRow = rows(page).nth(2);
+    const [avatar, arabicTitle] = [
+      await arabicRow.locator(".qv-chat-avatar").boundingBox(),
+      await arabicRow.locator(".qv-chat-title").evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().left;
+      }),
+    ];
+    expect(arabicTitle - (avatar!.x + avatar!.width)).toBeLessThan(20);
     // The sender's name comes with the contact list, which may arrive after the rooms.
     await expect.poll(() => text(page, 1), { timeout: 10_000 }).toContain("Brian: Voice message");
     expect(await rows(page).nth(1).getAttribute("data-unread")).toBeNull();
@@ -150,4 +161,55 @@ describe("chat list in Arabic", () => {
     await expect.poll(() => roomIds(page)).toEqual(["demo-room-3"]);
     await expectWholePage(session);
   });
+
+  it("reads Arabic to the end: times, my prefix beside an English text, a wordless event, the room's dates and reactions", async () => {
+    const { page } = session;
+    await control("chats/seed", { now: Date.now(), timeZone });
+    await signInAndOpenChats(page, /^Chat$/);
+    // The app restarts in Arabic, still signed in.
+    await seedStoredValue(page, "appLanguage", "arabic");
+    await page.reload();
+    await tab(page, /^المحادثة$/).click({ timeout: 15_000 });
+    await rows(page).first().waitFor({ timeout: 10_000 });
+    const arabicClock = /^[٠-٩]{2}:[٠-٩]{2} [صم]$/;
+    expect(await rows(page).first().locator(".qv-chat-time").innerText()).toMatch(arabicClock);
+
+    const mine = rows(page).filter({ hasText: "See you at the workshop." });
+    expect(await mine.locator(".qv-chat-sender").innerText()).toBe("أنت: ");
+    const [prefix, english] = [
+      await mine.locator(".qv-chat-sender").boundingBox(),
+      await mine.locator(".qv-chat-preview-text").boundingBox(),
+    ];
+    // Right to left: the English text ends just before its prefix, not at the far side of the row.
+    expect(prefix!.x - (english!.x + english!.width)).toBeLessThan(12);
+
+    const event = rows(page).filter({ hasText: "Facilities and building maintenance coordination" });
+    // Its Latin title is too long for the row: cut at its end, so its first letter shows.
+    const firstLetterShows = await event.locator(".qv-chat-title").evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!, 0);
+      range.setEnd(el.firstChild!, 1);
+      const [letter, box] = [range.getBoundingClientRect(), el.getBoundingClientRect()];
+      return letter.left >= box.left - 0.5 && letter.right <= box.right + 0.5;
+    });
+    expect(firstLetterShows).toBe(true);
+    await expect
+      .poll(() => event.locator(".qv-chat-preview").innerText(), { timeout: 10_000 })
+      .toBe("أضاف Amal Haddad أشخاصًا إلى المجموعة");
+
+    await rows(page).filter({ hasText: "Brian Ortega" }).first().click();
+    const header = page.locator(".qv-date-header").last();
+    await header.waitFor({ timeout: 10_000 });
+    expect(await header.innerText()).toMatch(/^اليوم [٠-٩]{2}:[٠-٩]{2} [صم]$/);
+    expect(await page.getByTestId("room-count").innerText()).toBe("٢ المشاركون");
+    await page.getByTestId("bubble").last().click({ button: "right" });
+    const thumb = page.getByTestId("reaction-bar").getByRole("button", { name: "\u{1F44D}" });
+    // Drawn as a picture of its size, not as a character the fonts lack.
+    expect((await thumb.locator("ion-icon").boundingBox())!.width).toBeGreaterThan(20);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("message-menu").count()).toBe(0);
+    await page.goBack();
+    await rows(page).first().waitFor({ timeout: 10_000 });
+    await expectWholePage(session);
+  }, 60_000);
 });

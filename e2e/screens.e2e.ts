@@ -23,10 +23,7 @@ import { writeScreensIndex, type Shot } from "./screensIndex";
 const shotsDir = process.env.SCREENS_DIR ? resolve(process.env.SCREENS_DIR) : undefined;
 
 /** Faults already known, by screen: the control's description, which the check then passes over. */
-const knownFaults: Readonly<Record<string, readonly RegExp[]>> = {
-  // The wide chat list draws its group picture from the icon set as a plain image.
-  "chat-list": [/^\d+ img$/],
-};
+const knownFaults: Readonly<Record<string, readonly RegExp[]>> = {};
 
 describe("every screen, phone and wide, English and Arabic", () => {
   let browser: Browser | undefined;

@@ -17,6 +17,10 @@ export interface OverlayOptions {
   enableDrag?: boolean;
   /** Bottom sheets only: take the full height the content needs. */
   fullHeight?: boolean;
+  /** The radius of a sheet's top corners (16 unless said) or of a dialog's corners (12 unless said). */
+  cornerRadius?: number;
+  /** Dialogs only: as wide as the content, up to the window, instead of the standard width. */
+  sizeToContent?: boolean;
   /** Pages only: asked at each system back; false keeps the page for now. */
   backAllowed?: () => boolean;
 }

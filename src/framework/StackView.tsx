@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from "react";
+import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import type { Navigator, StackEntry } from "./Navigator";
 import { RenderBoundary } from "./RenderBoundary";
@@ -68,18 +68,24 @@ function PageSlot({ entry, visible, animated }: { entry: StackEntry; visible: bo
   );
 }
 
+function overlayClass({ kind, options }: StackEntry): string {
+  if (kind === "dialog") return options.sizeToContent ? "qv-dialog qv-dialog-fit" : "qv-dialog";
+  return options.fullHeight ? "qv-sheet qv-sheet-full" : "qv-sheet";
+}
+
+/** The corners the overlay's own content draws, so the panel clips it at the same curve. */
+function overlayShape({ kind, options }: StackEntry): CSSProperties | undefined {
+  const radius = options.cornerRadius;
+  if (radius === undefined) return undefined;
+  return { borderRadius: kind === "dialog" ? radius : `${radius}px ${radius}px 0 0` };
+}
+
 function OverlaySlot({ entry, onBarrier }: { entry: StackEntry; onBarrier: () => void }): ReactNode {
   const View = entry.view;
   return (
     <div className={`qv-overlay qv-overlay-${entry.kind}`} role="presentation">
       <div className="qv-barrier" data-testid="overlay-barrier" onClick={onBarrier} />
-      <div
-        className={
-          entry.kind === "dialog" ? "qv-dialog" : `qv-sheet${entry.options.fullHeight ? " qv-sheet-full" : ""}`
-        }
-        role="dialog"
-        aria-modal="true"
-      >
+      <div className={overlayClass(entry)} style={overlayShape(entry)} role="dialog" aria-modal="true">
         <EntryContext.Provider value={entry}>
           <RenderBoundary where={entry.kind}>
             <View />

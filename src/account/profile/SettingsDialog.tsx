@@ -101,5 +101,7 @@ const SettingsDialog = observer(function SettingsDialog({ controller }: { contro
 export function showSettingsDialog(controller: ProfileController): void {
   controller.settingsDialog = navigation.dialog(() => <SettingsDialog controller={controller} />, {
     dismissible: false,
+    cornerRadius: 20,
+    sizeToContent: true,
   });
 }

@@ -22,6 +22,7 @@ import { UserDetailsWidgetMeeting } from "./UserDetailsWidgetMeeting";
 import "../room/room.css";
 import "./meetingRoom.css";
 import { RecordingMark } from "../room/RecordingMark";
+import { Styles } from "../../core/theme/Styles";
 
 /** The screen of a meeting in progress: its title, its people, the guest lobby and the control bar. */
 export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
@@ -53,7 +54,7 @@ export const LiveKitMeetingRoomPage = observer(function LiveKitMeetingRoomPage({
           </strong>
           <div className="qv-meeting-heading-line">
             <span data-testid="call-duration">{feeds?.callDuration}</span>
-            <span data-testid="participant-count">{`${meeting.activeParticipants.length} ${t("participants")}`}</span>
+            <span data-testid="participant-count">{`${Styles.numberToString(meeting.activeParticipants.length)} ${t("participants")}`}</span>
           </div>
         </div>
         <div className="qv-meeting-header-actions">

@@ -13,6 +13,7 @@ import type { CallParticipantModel } from "../models/CallParticipantModel";
 import type { NonAcceptedParticipant } from "../models/NonAcceptedParticipant";
 import { checkAudioTrack } from "./checkAudioTrack";
 import "./participantSheet.css";
+import { Styles } from "../../core/theme/Styles";
 
 /** Waits this long after the last key before searching. */
 export const searchPauseMs = 300;
@@ -100,7 +101,7 @@ export const CallParticipantListWidget = observer(function CallParticipantListWi
         <img src={assetUrl(noPicture)} alt="" width={44} height={44} />
         <div className="qv-people-title">
           <strong>{t("people")}</strong>
-          <span>{`${livekit.inCallParticipants.length} ${t("participants")}`}</span>
+          <span>{`${Styles.numberToString(livekit.inCallParticipants.length)} ${t("participants")}`}</span>
         </div>
         <button type="button" className="qv-people-close" aria-label={t("close")} onClick={onClose}>
           <IonIcon icon={closeOutline} />

@@ -59,7 +59,7 @@ export function openParticipantSheet(
 ): void {
   opener.setAvailableContactsArray();
   opener.set({ showParticipantList: !opener.showParticipantList });
-  const sheet = navigation.bottomSheet(() => content(() => sheet.close()), { fullHeight: true });
+  const sheet = navigation.bottomSheet(() => content(() => sheet.close()), { fullHeight: true, cornerRadius: 50 });
 }
 
 const MoreSheet = observer(function MoreSheet({

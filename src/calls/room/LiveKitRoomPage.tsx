@@ -21,6 +21,7 @@ import { RoomLayoutView, trackKey } from "./RoomLayoutView";
 import { showPlayAudioManuallyDialog } from "./PlayAudioDialog";
 import "./room.css";
 import { RecordingMark } from "./RecordingMark";
+import { Styles } from "../../core/theme/Styles";
 
 export interface LiveKitRoomPageProps {
   room: MediaRoom;
@@ -84,7 +85,7 @@ export const LiveKitRoomPage = observer(function LiveKitRoomPage({ room, isOutgo
         {feeds?.isRecording && <RecordingMark />}
         <div>
           <div data-testid="call-duration">{feeds?.callDuration}</div>
-          {count >= 2 && <div>{`${count} ${t("participants")}`}</div>}
+          {count >= 2 && <div>{`${Styles.numberToString(count)} ${t("participants")}`}</div>}
         </div>
         <button type="button" aria-label={t("add_participant")} onClick={() => openParticipantSheet()}>
           <IonIcon icon={personAddOutline} />

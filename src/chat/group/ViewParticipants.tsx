@@ -9,6 +9,7 @@ import { RoundPicture } from "../room/RoundPicture";
 import { membershipOf } from "./membershipOf";
 import { showGroupConfirm } from "./showGroupConfirm";
 import "./group.css";
+import { Styles } from "../../core/theme/Styles";
 
 /** The members sheet of the open room, sorted by name; removal is offered where it is allowed. */
 const ViewParticipants = observer(function ViewParticipants({
@@ -30,7 +31,7 @@ const ViewParticipants = observer(function ViewParticipants({
         <button type="button" aria-label={t("back")} onClick={onClose}>
           <IonIcon icon={arrowBack} />
         </button>
-        <h2>{`${t("participants")}(${room.roomParticipants.length})`}</h2>
+        <h2>{`${t("participants")}(${Styles.numberToString(room.roomParticipants.length)})`}</h2>
       </header>
       {members.length === 0 ? (
         <p>noData</p>

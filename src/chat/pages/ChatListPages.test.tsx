@@ -6,7 +6,9 @@ import { overlays } from "../../framework/Overlays";
 import { registry } from "../../framework/Registry";
 import { ResponseInfo } from "../../core/api/ResponseInfo";
 import { AppStateController } from "../../core/base/AppStateController";
+import { LocaleService } from "../../core/locale/LocaleService";
 import { StorageService } from "../../core/storage/StorageService";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { signInAs } from "../../test/signInAs";
 import { ChatListController } from "../ChatListController";
@@ -106,6 +108,65 @@ describe("the chat list's views", () => {
     );
     expect(drawnDraft.textContent).toBe("Brian Ortega");
     expect(drawnDraft.getAttribute("data-room-id")).toBe("r2");
+  });
+
+  describe("in Arabic", () => {
+    beforeEach(async () => {
+      await registry.find(StorageService).write("appLanguage", "arabic");
+      act(() => LocaleService.applyLocale(arabicSA));
+    });
+    afterEach(() => act(() => LocaleService.applyLocale(englishUS)));
+
+    it.each<[string, Record<string, unknown>, string]>([
+      [
+        "today's time in Arabic digits and marker, my own text after its Arabic prefix",
+        { is_read: true },
+        "Brian Ortega٠٩:٠٥ صأنت: hi",
+      ],
+      [
+        "an earlier day's date in Arabic digits",
+        { is_read: true, updated_at: new Date(2026, 11, 3, 9, 5).getTime() },
+        "Brian Ortega٠٣/١٢أنت: hi",
+      ],
+    ])("a row shows %s", (_what, fields, text) => {
+      const r = room("r1", fields);
+      r.lastMessage!.content = "hi";
+      r.lastMessage!.userId = "101";
+      show([r]);
+      expect(row(0, r).textContent).toBe(text);
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ["its server text", "Amal Haddad added Chen Wei", "Amal Haddad added Chen Wei"],
+    ["the table's words naming me when the server sent none", "", "Amal Haddad added people to the group"],
+  ])("a group event's preview reads %s", (_what, content, text) => {
+    const event = room("r1", {
+      is_group: true,
+      group_name: "Facilities",
+      is_read: true,
+      last_message: { id: "m", content, user_id: "101", type: "participants-added" },
+    });
+    show([event]);
+    expect(row(0, event).querySelector(".qv-chat-preview")!.textContent).toBe(text);
+  });
+
+  it("a group event without words from a sender not loaded still reads as a change", () => {
+    const event = room("r1", {
+      is_group: true,
+      is_read: true,
+      last_message: { id: "m", content: " ", user_id: "109", type: "participant-left" },
+    });
+    show([event]);
+    expect(row(0, event).querySelector(".qv-chat-preview")!.textContent).toBe("Someone left the group");
+  });
+
+  it("a group room's picture is the group icon drawn on the accent circle, not a plain image", () => {
+    const group = room("r1", { is_group: true, group_name: "Facilities" });
+    show([group]);
+    const avatar = row(0, group).querySelector(".qv-chat-avatar-group")!;
+    expect(avatar.querySelector("img")).toBeNull();
+    expect(avatar.querySelector("svg, ion-icon, .qv-icon")).not.toBeNull();
   });
 
   it("a tap opens the room the row shows; a tap on the avatar does nothing", () => {

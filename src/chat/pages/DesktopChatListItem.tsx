@@ -9,6 +9,8 @@ import { Styles } from "../../core/theme/Styles";
 import { palette } from "../../core/theme/palette";
 import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
+import { IonIcon } from "../../core/ui/ionic/IonIcon";
+import { AppStateController } from "../../core/base/AppStateController";
 import { ChatListController } from "../ChatListController";
 import { ChatRoomController } from "../ChatRoomController";
 import { isUnreadRoom } from "../list/isUnreadRoom";
@@ -30,7 +32,7 @@ function Avatar({ room, picture }: { room: ChatRoom; picture: string }) {
   if (room.isGroup) {
     return (
       <span className="qv-chat-avatar qv-chat-avatar-group" onClick={stop} aria-hidden>
-        <img src={peopleOutline} width={22} height={22} alt="" />
+        <IonIcon icon={peopleOutline} />
       </span>
     );
   }
@@ -53,7 +55,8 @@ export const DesktopChatListItem = observer(function DesktopChatListItem({ index
   const title = chats.getChatRoomNameForRoomList(room);
   const picture = remoteImageUrl(chats.getImagePath(room));
   const me = chats.myId;
-  const preview = chatPreview(room, me, chats.currentAppContacts());
+  const myName = registry.maybeFind(AppStateController)?.userName ?? "";
+  const preview = chatPreview(room, me, chats.currentAppContacts(), myName);
   const previewStyle = isUnreadRoom(room, me)
     ? Styles.titleTextStyleDesktop(palette.black, 12)
     : Styles.regularTextStyle(palette.secondaryText, 12);
@@ -72,7 +75,8 @@ export const DesktopChatListItem = observer(function DesktopChatListItem({ index
       <Avatar room={room} picture={picture} />
       <div className="qv-chat-row-body">
         <div className="qv-chat-row-top">
-          <span className="qv-chat-title" title={title} style={Styles.titleTextStyle(palette.black, 12)}>
+          {/* The title keeps its own direction, so a Latin one on an Arabic screen is cut at its end. */}
+          <span className="qv-chat-title" dir="auto" title={title} style={Styles.titleTextStyle(palette.black, 12)}>
             {title}
           </span>
           {!room.isDraft && room.lastMessage && (
@@ -83,7 +87,10 @@ export const DesktopChatListItem = observer(function DesktopChatListItem({ index
           <div className="qv-chat-preview" style={previewStyle}>
             {preview.prefix !== "" && <span className="qv-chat-sender">{preview.prefix}</span>}
             {preview.icon && (
-              <img src={preview.icon === "voice" ? micOutline : documentOutline} width={12} height={12} alt="" />
+              <IonIcon
+                className="qv-chat-preview-icon"
+                icon={preview.icon === "voice" ? micOutline : documentOutline}
+              />
             )}
             <span className="qv-chat-preview-text">{preview.textIsKey ? t(preview.text) : preview.text}</span>
           </div>

@@ -1,5 +1,7 @@
 import type { Contacts } from "../../db/entities/Contacts";
 import type { ChatRoom } from "../models/ChatRoom";
+import { t } from "../../core/locale/i18n";
+import { eventText } from "../room/eventText";
 import { plainTextOf } from "../room/richText";
 
 /** What a row's preview line shows: a sender prefix, an icon for a file, and one line of text. */
@@ -12,21 +14,30 @@ export interface ChatPreview {
   textIsKey: boolean;
 }
 
-/** "you: ", the sender's first name and ": ", or nothing when the sender is not a loaded contact. */
+/** "you: " in the app's language, the sender's first name and ": ", or nothing when the sender is not a loaded contact. */
 export function senderPrefix(userId: string, me: string, appContacts: readonly Contacts[]): string {
-  if (userId === me) return "you: ";
+  if (userId === me) return t("you_prefix");
   const name = appContacts.find((c) => c.userId === userId)?.userName;
   return name ? `${name.split(" ")[0]}: ` : "";
 }
 
 /** The preview of the room's last message; none for a room without one. */
-export function chatPreview(room: ChatRoom, me: string, appContacts: readonly Contacts[]): ChatPreview | null {
+export function chatPreview(
+  room: ChatRoom,
+  me: string,
+  appContacts: readonly Contacts[],
+  myName = "",
+): ChatPreview | null {
   const last = room.lastMessage;
   if (!last) return null;
   const text = plainTextOf(last.content).trim();
   const isGroup = room.isGroup || room.participants.length > 2;
   const prefix = () => senderPrefix(last.userId, me, appContacts);
-  if (last.type) return { prefix: "", icon: null, text, textIsKey: false };
+  if (last.type) {
+    const contact = appContacts.find((c) => c.userId === last.userId)?.userName;
+    const actor = contact ?? (last.userId === me ? myName : "");
+    return { prefix: "", icon: null, text: eventText(last.type, text, actor), textIsKey: false };
+  }
   const [file] = last.files;
   if (file) {
     const groupPrefix = isGroup ? prefix() : "";

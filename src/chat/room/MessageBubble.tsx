@@ -4,6 +4,8 @@ import { RoundPicture } from "./RoundPicture";
 import { summarizeReactions } from "./reactionSummary";
 import { isVoiceNote, type ShownMessage } from "./roomMessage";
 import { isImageFile } from "./attach/attachmentTypes";
+import { EmojiGlyph } from "./EmojiGlyph";
+import { eventText } from "./eventText";
 
 export interface MessageRowProps {
   message: ShownMessage;
@@ -31,7 +33,9 @@ export function ReactionSummary({ reactions }: { reactions: ShownMessage["reacti
     <div className="qv-reaction-pill" data-testid="reaction-pill">
       {counts.map(({ emoji, count }) => (
         <span key={emoji} className="qv-reaction-count">
-          <span className="qv-reaction-emoji">{emoji}</span>
+          <span className="qv-reaction-emoji">
+            <EmojiGlyph emoji={emoji} />
+          </span>
           {count > 1 && <span className="qv-reaction-number">{count}</span>}
         </span>
       ))}
@@ -97,7 +101,8 @@ export const MessageRow = memo(function MessageRow({
 });
 
 /** A message the server wrote about the group: an icon and the text, no bubble and no menu. */
-export function EventRow({ content }: { content: string }) {
+export function EventRow({ message, actorName }: { message: ShownMessage; actorName: string }) {
+  const content = eventText(message.type, message.content ?? "", actorName);
   return (
     <div className="qv-event-row" data-testid="event-row">
       <span className="qv-event-icon" aria-hidden="true">

@@ -3,6 +3,11 @@ import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { runInAction } from "mobx";
 import { VirtuosoMockContext } from "react-virtuoso";
+import { registry } from "../../framework/Registry";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { ChatRoomController } from "../ChatRoomController";
 import { ChatRoom } from "../models/ChatRoom";
@@ -26,13 +31,15 @@ const message = (i: number) =>
 
 describe("the room's message list", () => {
   let platform: ReturnType<typeof useFakePlatform>;
-  beforeEach(() => {
+  beforeEach(async () => {
     platform = useFakePlatform();
+    await registry.putAsync(StorageService, () => new StorageService().init());
     vi.useFakeTimers();
   });
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    act(() => LocaleService.applyLocale(englishUS));
     platform.reset();
   });
 
@@ -67,6 +74,69 @@ describe("the room's message list", () => {
     pass(2000);
     expect(older).not.toHaveBeenCalled();
     expect(scroller.classList.contains("qv-message-list-opening")).toBe(false);
+  });
+
+  const roomOf = (isGroup: boolean) =>
+    new ChatRoom({
+      id: "r-1",
+      isGroup,
+      groupName: "",
+      createdBy: "101",
+      createdAt: 0,
+      updatedAt: 0,
+      participants: [],
+      lastMessage: null,
+      isRead: true,
+      isDraft: false,
+      displayName: "Brian",
+    });
+
+  function drawn(messages: MessageModel[]): HTMLElement {
+    const controller = new ChatRoomController();
+    vi.spyOn(controller, "getMessages").mockResolvedValue();
+    runInAction(() => {
+      controller.selectedRoom = roomOf(true);
+      controller.messages = messages;
+    });
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
+        <MessageList controller={controller} onLongPress={() => {}} />
+      </VirtuosoMockContext.Provider>,
+    );
+    pass(400);
+    return container;
+  }
+
+  it.each<[string, string, User | null, string]>([
+    ["the server's words", "Brian added Chen", null, "Brian added Chen"],
+    [
+      "the table's words naming the sender when the server sent none",
+      "",
+      new User({ id: "102", username: "Brian Ortega", profileImage: null }),
+      "Brian Ortega added people to the group",
+    ],
+    ["the table's words for an unknown sender", "", null, "Someone added people to the group"],
+  ])("a group event reads %s", (_what, content, user, text) => {
+    const event = new MessageModel({
+      id: "e",
+      content,
+      createdAt: 1_000,
+      userId: "109",
+      user,
+      type: "participants-added",
+    });
+    const container = drawn([event]);
+    expect(container.querySelector("[data-testid=event-row]")!.textContent).toBe(text);
+  });
+
+  it("in Arabic the date header reads today's word, Arabic digits and marker", async () => {
+    await registry.find(StorageService).write(StorageKeys.appLanguage, "arabic");
+    act(() => LocaleService.applyLocale(arabicSA));
+    vi.setSystemTime(new Date(2026, 11, 10, 15, 30));
+    const container = drawn([
+      new MessageModel({ id: "m", content: "hi", createdAt: new Date(2026, 11, 10, 9, 5).getTime(), userId: "102" }),
+    ]);
+    expect(container.querySelector(".qv-date-header")!.textContent).toBe("اليوم ٠٩:٠٥ ص");
   });
 
   it("moves to its end at every request, also when its effects run twice (as a view drawn anew does)", () => {

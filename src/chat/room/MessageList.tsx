@@ -114,7 +114,7 @@ const RoomItem = observer(function RoomItem({
   onLongPress: (message: MessageModel, isOwn: boolean) => void;
 }) {
   if (item instanceof DateHeader) return <div className="qv-date-header">{formatDate(item.date)}</div>;
-  if (isEventMessage(item)) return <EventRow content={item.content ?? ""} />;
+  if (isEventMessage(item)) return <EventRow message={item} actorName={senderName(item)} />;
   const isOwn = senderIdOf(item) === me;
   const state = controller.sendStateOf(item);
   return (
@@ -153,6 +153,14 @@ function senderPicture(message: ShownMessage): string {
   if (!id) return "";
   const contact = registry.maybeFind(ContactsController)?.appContacts.find((c) => c.userId === id);
   return contact?.imagePath ?? "";
+}
+
+/** The sender's name: the message's own, else the name of the app contact with the sender's id. */
+function senderName(message: ShownMessage): string {
+  const own = message.user?.username;
+  if (own) return own;
+  const id = senderIdOf(message);
+  return registry.maybeFind(ContactsController)?.appContacts.find((c) => c.userId === id)?.userName ?? "";
 }
 
 /**

@@ -66,6 +66,14 @@ describe("the message menu", () => {
     expect(actions.onReaction).toHaveBeenCalledWith("\u2764\uFE0F");
   });
 
+  it("draws 👍, which no font here may hold, as a picture and still hands on the emoji", () => {
+    open("hi", false);
+    const thumb = screen.getByRole("button", { name: "\u{1F44D}" });
+    expect(thumb.querySelector("ion-icon")).not.toBeNull();
+    fireEvent.click(thumb);
+    expect(actions.onReaction).toHaveBeenCalledWith("\u{1F44D}");
+  });
+
   it("an emoji of the full picker closes the picker and the menu", async () => {
     open("hi", false);
     fireEvent.click(screen.getByRole("button", { name: "More reactions" }));

@@ -1,6 +1,7 @@
 import { navigation } from "../../framework/Navigator";
 import { t } from "../../core/locale/i18n";
 import { assetUrl } from "../../core/ui/assetUrl";
+import { EmojiGlyph } from "./EmojiGlyph";
 import { LazyEmojiPanel } from "./LazyEmojiPanel";
 
 export interface ReactionBarProps {
@@ -16,8 +17,14 @@ export function ReactionBar({ onReactionSelected }: ReactionBarProps) {
   return (
     <div className="qv-reaction-bar" data-testid="reaction-bar">
       {quickEmojis.map((emoji) => (
-        <button key={emoji} type="button" className="qv-reaction-quick" onClick={() => onReactionSelected(emoji)}>
-          {emoji}
+        <button
+          key={emoji}
+          type="button"
+          className="qv-reaction-quick"
+          aria-label={emoji}
+          onClick={() => onReactionSelected(emoji)}
+        >
+          <EmojiGlyph emoji={emoji} />
         </button>
       ))}
       <button

@@ -14,6 +14,7 @@ import { getImagePath, showsGroupIcon } from "./roomPicture";
 import { RoomMenu } from "../group/RoomMenu";
 import { openViewParticipants } from "../group/ViewParticipants";
 import { useCallTapGuard } from "../../contacts/pages/contactTaps";
+import { Styles } from "../../core/theme/Styles";
 
 /** The ids of the members other than the user, in list order. */
 export function getParticipantIds(controller: ChatRoomController): string[] {
@@ -43,7 +44,7 @@ export const RoomHeader = observer(function RoomHeader({ controller }: { control
   return (
     <header className="qv-chat-room-header" data-testid="room-header">
       <button type="button" aria-label={t("back")} onClick={() => navigation.back()}>
-        <IonIcon icon={arrowBack} />
+        <IonIcon className="qv-mirror-rtl" icon={arrowBack} />
       </button>
       <div
         className="qv-chat-room-title"
@@ -64,7 +65,7 @@ export const RoomHeader = observer(function RoomHeader({ controller }: { control
             {room.displayName}
           </div>
           <div className="qv-chat-room-count" data-testid="room-count">
-            {controller.roomParticipants.length} {t("participants")}
+            {Styles.numberToString(controller.roomParticipants.length)} {t("participants")}
           </div>
         </div>
       </div>

@@ -1,10 +1,26 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registry } from "../../framework/Registry";
+import { LocaleService } from "../../core/locale/LocaleService";
+import { StorageService } from "../../core/storage/StorageService";
+import { StorageKeys } from "../../core/storage/StorageKeys";
+import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
+import { useFakePlatform } from "../../test/fakePlatform";
 import { DateHeader, buildGroupedList, decodeTime, encodeStringTime, formatDate } from "./messageDates";
 
 // Thursday 10 December 2026, local time.
 const now = new Date(2026, 11, 10, 15, 30);
 
 describe("room date headers", () => {
+  let platform: ReturnType<typeof useFakePlatform>;
+  beforeEach(async () => {
+    platform = useFakePlatform();
+    await registry.putAsync(StorageService, () => new StorageService().init());
+  });
+  afterEach(() => {
+    LocaleService.applyLocale(englishUS);
+    platform.reset();
+  });
+
   it.each([
     ["09:05 today", new Date(2026, 11, 10, 9, 5), "Today 09:05 AM"],
     ["yesterday evening", new Date(2026, 11, 9, 21, 40), "Yesterday 09:40 PM"],
@@ -13,6 +29,17 @@ describe("room date headers", () => {
     ["3 March of this year", new Date(2026, 2, 3, 12, 0), "3 March 12:00 PM"],
     ["3 March of last year", new Date(2025, 2, 3, 12, 0), "3 March 2025 12:00 PM"],
   ])("%s reads %j", (_case, t, text) => {
+    expect(formatDate(t, now)).toBe(text);
+  });
+
+  it.each([
+    ["09:05 today", new Date(2026, 11, 10, 9, 5), "اليوم ٠٩:٠٥ ص"],
+    ["yesterday evening", new Date(2026, 11, 9, 21, 40), "أمس ٠٩:٤٠ م"],
+    ["the Monday of this week", new Date(2026, 11, 7, 8, 0), "الاثنين ٠٨:٠٠ ص"],
+    ["3 March of last year", new Date(2025, 2, 3, 12, 0), "٣ مارس ٢٠٢٥ ١٢:٠٠ م"],
+  ])("in Arabic %s reads %j: Arabic words, digits and day-period marker", async (_case, t, text) => {
+    await registry.find(StorageService).write(StorageKeys.appLanguage, "arabic");
+    LocaleService.applyLocale(arabicSA);
     expect(formatDate(t, now)).toBe(text);
   });
 

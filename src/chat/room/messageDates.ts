@@ -1,4 +1,6 @@
 import { format, isSameDay, isSameWeek, isSameYear, subDays } from "date-fns";
+import { t as translate } from "../../core/locale/i18n";
+import { Styles } from "../../core/theme/Styles";
 
 /** An item of the room list standing before the messages of one instant. */
 export class DateHeader {
@@ -31,14 +33,17 @@ export function buildGroupedList<M extends Timed>(list: readonly M[]): (DateHead
   return items;
 }
 
-/** The header text: today, yesterday, a weekday of this week, a date of this year, or a full date. */
+/**
+ * The header text: today, yesterday, a weekday of this week, a date of this year, or a full date;
+ * in the app's language, so an Arabic screen reads its own words, digits and time order.
+ */
 export function formatDate(t: Date, now: Date = new Date()): string {
-  // "Today " and "Yesterday " stay English in every language.
-  if (isSameDay(t, now)) return `Today ${format(t, "hh:mm a")}`;
-  if (isSameDay(t, subDays(now, 1))) return `Yesterday ${format(t, "hh:mm a")}`;
-  if (isSameWeek(t, now, { weekStartsOn: 1 })) return format(t, "EEEE hh:mm a");
-  if (isSameYear(t, now)) return format(t, "d MMMM hh:mm a");
-  return format(t, "d MMMM yyyy hh:mm a");
+  const time = Styles.dateTimeToString("hh:mm a", t);
+  if (isSameDay(t, now)) return `${translate("today")} ${time}`;
+  if (isSameDay(t, subDays(now, 1))) return `${translate("yesterday")} ${time}`;
+  if (isSameWeek(t, now, { weekStartsOn: 1 })) return Styles.dateTimeToString("EEEE hh:mm a", t);
+  if (isSameYear(t, now)) return Styles.dateTimeToString("d MMMM hh:mm a", t);
+  return Styles.dateTimeToString("d MMMM yyyy hh:mm a", t);
 }
 
 /** Milliseconds as "dd-MM-yyyy hh:mm a" of the local time. */

@@ -33,6 +33,7 @@ function openInfo(contact: Contacts): void {
     dismissible: true,
     enableDrag: false,
     fullHeight: true,
+    cornerRadius: 32,
   });
 }
 

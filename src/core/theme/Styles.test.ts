@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/Registry";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { useFakePlatform } from "../../test/fakePlatform";
+import { LocaleService } from "../locale/LocaleService";
 import { StorageService } from "../storage/StorageService";
 import { StorageKeys } from "../storage/StorageKeys";
 import { palette } from "./palette";
@@ -19,6 +20,15 @@ describe("date formatting", () => {
   ])("%s in the app locale", (pattern, english, arabic) => {
     expect(formatInLocale(pattern, moment, englishUS)).toBe(english);
     expect(formatInLocale(pattern, moment, arabicSA)).toBe(arabic);
+  });
+
+  it.each([
+    ["Arabic", arabicSA, "١٠٢"],
+    ["English", englishUS, "102"],
+  ])("a count in %s has the digits its dates have", (_language, locale, expected) => {
+    LocaleService.applyLocale(locale);
+    expect(Styles.numberToString(102)).toBe(expected);
+    LocaleService.applyLocale(englishUS);
   });
 
   it("formats a device locale without bundled data in English", () => {

@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import type { Locale } from "../../platform/locale/DeviceLocale";
 import { LocaleService } from "../locale/LocaleService";
-import { dateLocaleFor } from "../locale/i18n";
+import { currentLocale, dateLocaleFor } from "../locale/i18n";
 import { fontFamilies, palette } from "./palette";
 import type { BoxDecoration, ButtonStyle, FieldIcon, InputDecoration, Outline, TextStyle } from "./StyleTypes";
 
@@ -209,6 +209,12 @@ export class Styles {
   /** The date-time in the app's locale: its month and day names, its am/pm marker and its digits. */
   static dateTimeToString(pattern: string, dateTime: Date): string {
     return formatInLocale(pattern, dateTime, LocaleService.getAppLocale());
+  }
+
+  /** A count in the digits of the locale in force, as its dates write them (Arabic-Indic in Arabic). */
+  static numberToString(value: number): string {
+    const locale = currentLocale();
+    return locale ? withLocaleDigits(String(value), locale) : String(value);
   }
 
   /** The date-time in en_US whatever the app language; request values use it. */

@@ -82,7 +82,10 @@ export const RecordingWidget = observer(function RecordingWidget({
             {recording.recordingTime}
           </span>
           <LevelBars controller={controller} />
-          <span className="qv-recorder-label">Recording.....</span>
+          {/* English as written in every language: its dots follow it on an Arabic screen too. */}
+          <span className="qv-recorder-label" dir="ltr">
+            Recording.....
+          </span>
         </div>
       )}
       <div className="qv-recorder-actions">

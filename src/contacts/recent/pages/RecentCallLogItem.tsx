@@ -11,7 +11,7 @@ import { dateTimeText } from "../models/serverTimeText";
 import { RecentCallLogController } from "../RecentCallLogController";
 import { RecordingsSheet } from "./RecordingsSheet";
 import { callBack, openRecording, rejoin } from "./recentCallActions";
-import { callLengthText, callLogNames, isJoinAvailable, isSipCall } from "./recentCallTexts";
+import { callLengthText, callLogNames, callLogTitle, isJoinAvailable, isSipCall } from "./recentCallTexts";
 import { useTapGuard } from "./useTapGuard";
 
 export interface RecentCallLogItemProps {
@@ -82,9 +82,12 @@ export const RecentCallLogItem = observer(function RecentCallLogItem({ callLog, 
         {sip && <span className="qv-recent-sip">SIP</span>}
       </div>
       <div className="qv-recent-texts">
-        <span className="qv-recent-names">{names}</span>
+        <span className="qv-recent-names">{callLogTitle(callLog, names)}</span>
         <span className="qv-recent-length">{callLengthText(callLog, missed)}</span>
-        <span className="qv-recent-date">{dateTimeText(callLog.createdAtText)}</span>
+        {/* The date keeps its English format, as the recording players show it: left to right, so it reads in order. */}
+        <span className="qv-recent-date">
+          <bdi dir="ltr">{dateTimeText(callLog.createdAtText)}</bdi>
+        </span>
       </div>
       <div className="qv-recent-actions" onClick={(event) => event.stopPropagation()}>
         {callLog.recordings.length > 0 && (

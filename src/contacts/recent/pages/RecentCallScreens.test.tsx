@@ -158,6 +158,11 @@ describe("recent-calls screens", () => {
     expect(within(rows()[5]!).queryByText("Brian")).toBeNull();
   });
 
+  it("titles a meeting's row, which has no names, as a meeting", () => {
+    show();
+    expect(rows()[5]!.querySelector(".qv-recent-names")!.textContent).toBe("Meeting");
+  });
+
   it("calls back over SIP once, to the first other party with an extension", () => {
     show();
     fireEvent.click(within(rows()[0]!).getByRole("button", { name: "Call" }));

@@ -1,3 +1,4 @@
+import { t } from "../../../core/locale/i18n";
 import type { CallLog } from "../models/CallLog";
 import { durationText, recordStampText } from "../models/serverTimeText";
 import type { Recording } from "../models/Recording";
@@ -24,6 +25,11 @@ export function callLogNames(log: CallLog, userId: string): string {
   return rest === 1
     ? `${first.username}, ${second.username} , +1`
     : `${first.username}, ${second.username} , + ${rest}`;
+}
+
+/** A row's title: its names; a meeting, which the record names no one for, reads as a meeting. */
+export function callLogTitle(log: CallLog, names: string): string {
+  return names === "" && log.callMode === "M" ? t("meeting") : names;
 }
 
 /** A row's length: none for a missed call and for a length over one day. */

@@ -22,6 +22,13 @@ export const chatTexts: Readonly<Record<string, string>> = {
   unable_to_send_the_message: "تعذر إرسال الرسالة",
   slide_to_cancel: "اسحب للإلغاء",
   tap_to_lock: "انقر للقفل",
+  you_prefix: "أنت: ",
+  // Group events whose server text is empty; {name} is who made the change
+  event_participants_added: "أضاف {name} أشخاصًا إلى المجموعة",
+  event_participants_removed: "أزال {name} أشخاصًا من المجموعة",
+  event_group_created: "أنشأ {name} المجموعة",
+  event_participant_left: "غادر {name} المجموعة",
+  event_someone: "شخص ما",
   // Chat room
   more_reactions: "مزيد من التفاعلات",
   message_not_sent: "لم تُرسل",

@@ -22,6 +22,13 @@ export const chatTexts: Readonly<Record<string, string>> = {
   unable_to_send_the_message: "Unable to send the message",
   slide_to_cancel: "Slide to cancel",
   tap_to_lock: "Tap to lock",
+  you_prefix: "you: ",
+  // Group events whose server text is empty; {name} is who made the change
+  event_participants_added: "{name} added people to the group",
+  event_participants_removed: "{name} removed people from the group",
+  event_group_created: "{name} created the group",
+  event_participant_left: "{name} left the group",
+  event_someone: "Someone",
   // Chat room
   more_reactions: "More reactions",
   message_not_sent: "Not sent",
