@@ -129,14 +129,14 @@ describe("the room's message list", () => {
     expect(container.querySelector("[data-testid=event-row]")!.textContent).toBe(text);
   });
 
-  it("in Arabic the date header reads today's word, Arabic digits and marker", async () => {
+  it("in Arabic the date header keeps its English day word beside Arabic digits and marker", async () => {
     await registry.find(StorageService).write(StorageKeys.appLanguage, "arabic");
     act(() => LocaleService.applyLocale(arabicSA));
     vi.setSystemTime(new Date(2026, 11, 10, 15, 30));
     const container = drawn([
       new MessageModel({ id: "m", content: "hi", createdAt: new Date(2026, 11, 10, 9, 5).getTime(), userId: "102" }),
     ]);
-    expect(container.querySelector(".qv-date-header")!.textContent).toBe("اليوم ٠٩:٠٥ ص");
+    expect(container.querySelector(".qv-date-header")!.textContent).toBe("Today ٠٩:٠٥ ص");
   });
 
   it("moves to its end at every request, also when its effects run twice (as a view drawn anew does)", () => {

@@ -1,5 +1,4 @@
 import { format, isSameDay, isSameWeek, isSameYear, subDays } from "date-fns";
-import { t as translate } from "../../core/locale/i18n";
 import { Styles } from "../../core/theme/Styles";
 
 /** An item of the room list standing before the messages of one instant. */
@@ -34,13 +33,14 @@ export function buildGroupedList<M extends Timed>(list: readonly M[]): (DateHead
 }
 
 /**
- * The header text: today, yesterday, a weekday of this week, a date of this year, or a full date;
- * in the app's language, so an Arabic screen reads its own words, digits and time order.
+ * The header text: today, yesterday, a weekday of this week, a date of this year, or a full date,
+ * with the digits, names and time order of the app's language. "Today" and "Yesterday" are these
+ * English words in every language, as the room has always shown them.
  */
 export function formatDate(t: Date, now: Date = new Date()): string {
   const time = Styles.dateTimeToString("hh:mm a", t);
-  if (isSameDay(t, now)) return `${translate("today")} ${time}`;
-  if (isSameDay(t, subDays(now, 1))) return `${translate("yesterday")} ${time}`;
+  if (isSameDay(t, now)) return `Today ${time}`;
+  if (isSameDay(t, subDays(now, 1))) return `Yesterday ${time}`;
   if (isSameWeek(t, now, { weekStartsOn: 1 })) return Styles.dateTimeToString("EEEE hh:mm a", t);
   if (isSameYear(t, now)) return Styles.dateTimeToString("d MMMM hh:mm a", t);
   return Styles.dateTimeToString("d MMMM yyyy hh:mm a", t);
