@@ -1,7 +1,9 @@
+import type { EntityClass } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
 import { keyField, LINKS, META, request, sequenceKey, type Row } from "./idb";
 import { releaseLinked, releaseToOne } from "./removeObjects";
 import type { Store } from "./Store";
+import type { ToOne } from "./ToOne";
 import { UniqueViolationError } from "./UniqueViolationError";
 
 /**
@@ -17,6 +19,11 @@ export class PutOperation {
   private readonly assigned = new Map<object, EntityRuntime>();
   private readonly touched = new Set<EntityRuntime>();
   private readonly afterCommit: (() => void)[] = [];
+  /** To-one relations written here, bound to the store after the commit: two lists, as every record may add one. */
+  private readonly toOnes: ToOne<object>[] = [];
+  private readonly toOneTypes: EntityClass[] = [];
+  /** The transaction's entity stores, looked up once each. */
+  private readonly entityStores = new Map<string, IDBObjectStore>();
   /** Per entity store: id → number of the last write of that id in this operation. */
   private readonly lastWrite = new Map<string, Map<number, number>>();
   private writes = 0;
@@ -75,6 +82,7 @@ export class PutOperation {
   /** After the commit: relations are bound to the store and their pending changes cleared. */
   committed(): void {
     for (const step of this.afterCommit) step();
+    this.toOnes.forEach((relation, i) => relation.attach(this.store, this.toOneTypes[i]!, relation.targetId));
     for (const runtime of this.touched) this.store.noteIdSeen(runtime, this.sequences.get(runtime.model.id.id) ?? 0);
   }
 
@@ -108,6 +116,7 @@ export class PutOperation {
   }
 
   private storeToOneTargets(runtime: EntityRuntime, object: object): void {
+    if (runtime.toOneTargets.size === 0) return;
     for (const { relation } of runtime.binding.toOneRelations(object)) {
       const target = relation.target;
       if (target && this.store.runtimeOf(target).binding.getId(target) === 0) this.storeNested(target);
@@ -120,7 +129,7 @@ export class PutOperation {
     runtime.binding.objectToFB(object, builder);
     const bytes = builder.asUint8Array().slice();
     const row: Row = { r: bytes };
-    const entityStore = this.tx.objectStore(runtime.storeName);
+    const entityStore = this.entityStore(runtime.storeName);
     const write = ++this.writes;
     const written = this.lastWrite.get(runtime.storeName) ?? new Map<number, number>();
     this.lastWrite.set(runtime.storeName, written);
@@ -132,10 +141,17 @@ export class PutOperation {
     const put = this.assigned.has(object) ? entityStore.add(row, id) : entityStore.put(row, id);
     if (runtime.uniqueReplace.length > 0 || runtime.uniqueFail.length > 0)
       this.onConflict(put, runtime, row, id, write);
+    if (runtime.toOneTargets.size === 0) return;
     for (const { propertyId, relation } of runtime.binding.toOneRelations(object)) {
-      const targetType = this.store.relationTargetOf(runtime, propertyId).binding.type;
-      this.afterCommit.push(() => relation.attach(this.store, targetType, relation.targetId));
+      this.toOnes.push(relation);
+      this.toOneTypes.push(this.store.relationTargetOf(runtime, propertyId).binding.type);
     }
+  }
+
+  private entityStore(name: string): IDBObjectStore {
+    let store = this.entityStores.get(name);
+    if (!store) this.entityStores.set(name, (store = this.tx.objectStore(name)));
+    return store;
   }
 
   /**
