@@ -247,6 +247,23 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
       expect(entries).toBe(3);
     });
 
+    it.each([199, 200, 301])("a room of %i messages among others reads each once, in order", async (size) => {
+      const store = await open(makeFactory());
+      const box = store.box(MessageEntity);
+      // The room's messages alternate with another room's, their creation times run backwards.
+      const messages = Array.from({ length: size * 2 }, (_, i) =>
+        message(`m${i}`, i % 2 === 0 ? "r1" : "r2", size * 2 - i),
+      );
+      await box.putMany(messages);
+      const inRoom = messages.filter((m) => m.chatRoomId === "r1").map((m) => m.messageId);
+      const room = box.query(MessageEntity_.chatRoomId.equals("r1"));
+      expect((await room.build().find()).map((m) => m.messageId)).toEqual(inRoom);
+      expect((await room.order(MessageEntity_.createdAt).build().find()).map((m) => m.messageId)).toEqual(
+        [...inRoom].reverse(),
+      );
+      expect(await box.query(MessageEntity_.chatRoomId.equals("r1")).build().count()).toBe(size);
+    });
+
     it("orders a room's messages by creation and removes by query with a count", async () => {
       const store = await open(makeFactory());
       const box = store.box(MessageEntity);
