@@ -51,16 +51,16 @@ export async function runBrowserChecks(): Promise<string[]> {
     [1, 1],
   );
 
-  // Many matches of a lookup are read in halves, the second backwards: each once, in id order.
-  const rooms = Array.from({ length: 601 }, (_, i) =>
+  // Many matches of a lookup are read in two parts, the second backwards: each once, in id order.
+  const rooms = Array.from({ length: 1401 }, (_, i) =>
     Object.assign(message(`many${i}`, "many"), { chatRoomId: i % 2 === 0 ? "many" : "few" }),
   );
   await box.putMany(rooms);
   const many = await box.query(MessageEntity_.chatRoomId.equals("many")).build().find();
   expectEqual(
-    "a lookup's 301 matches come back once each, in id order",
+    "a lookup's 701 matches come back once each, in id order",
     many.map((m) => m.messageId),
-    Array.from({ length: 301 }, (_, i) => `many${i * 2}`),
+    Array.from({ length: 701 }, (_, i) => `many${i * 2}`),
   );
   await box.removeMany(rooms.map((m) => m.obxId));
 

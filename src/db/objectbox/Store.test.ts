@@ -247,7 +247,7 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
       expect(entries).toBe(3);
     });
 
-    it.each([199, 200, 301])("a room of %i messages among others reads each once, in order", async (size) => {
+    it.each([500, 501, 777])("a room of %i messages among others reads each once, in order", async (size) => {
       const store = await open(makeFactory());
       const box = store.box(MessageEntity);
       // The room's messages alternate with another room's, their creation times run backwards.

@@ -1,7 +1,7 @@
 import { request, type Row } from "./idb";
 
-/** From this many rows of one key on, the rows are read as two halves at once. */
-const SPLIT_FROM = 200;
+/** The rows asked for first, with the count: a part worth handling while IndexedDB reads the rest. */
+const FRONT = 500;
 
 /** Reading an index's records with a direction, where IndexedDB offers it. */
 interface RecordsIndex extends IDBIndex {
@@ -14,8 +14,9 @@ function readsRecords(index: IDBIndex): index is RecordsIndex {
 
 /**
  * The rows of one index key in primary key order, each passed through `each` as its part arrives.
- * Many rows are asked for as two halves at once, the second read backwards from the end, so that
- * the first half is handled while IndexedDB reads the second. `each` may return undefined to drop a row.
+ * The count and the first rows are asked for at once; rows beyond those are read backwards from
+ * the end, so that the first part is handled while IndexedDB reads the rest. `each` may return
+ * undefined to drop a row.
  */
 export async function readIndexed<T>(
   index: IDBIndex,
@@ -31,11 +32,13 @@ export async function readIndexed<T>(
     return kept;
   };
   if (!readsRecords(index)) return keep((await request(index.getAll(key))) as Row[]);
-  const total = await request(index.count(key));
-  if (total < SPLIT_FROM) return keep((await request(index.getAll(key))) as Row[]);
-  const front = Math.ceil(total / 2);
-  const first = request(index.getAll(key, front)).then((rows) => keep(rows as Row[]));
-  const last = request(index.getAllRecords({ query: key, count: total - front, direction: "prev" })).then((records) =>
+  const total = request(index.count(key));
+  const first = request(index.getAll(key, FRONT)).then((rows) => keep(rows as Row[]));
+  // A failed count fails the read; the first part's failure, if any, is the same abort.
+  first.catch(() => undefined);
+  const rest = (await total) - FRONT;
+  if (rest <= 0) return first;
+  const last = request(index.getAllRecords({ query: key, count: rest, direction: "prev" })).then((records) =>
     keep(records.map((record) => record.value as Row).reverse()),
   );
   const [head, tail] = await Promise.all([first, last]);
