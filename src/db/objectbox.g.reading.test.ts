@@ -70,6 +70,18 @@ describe("reading a record", () => {
       expected: { id: `${"x".repeat(255)}é`, username: "a".repeat(256), profileImage: "b".repeat(257) },
     },
     {
+      name: "short texts of one length, one turning non-ASCII midway, read back whole",
+      entity: "UserEntity",
+      object: () => new UserEntity({ id: "ab→c", username: "abcd", profileImage: "wxyz" }),
+      expected: { id: "ab→c", username: "abcd", profileImage: "wxyz" },
+    },
+    {
+      name: "a long text, then short ones of lengths met before, read back whole",
+      entity: "UserEntity",
+      object: () => new UserEntity({ id: "y".repeat(400), username: "efgh", profileImage: "ij" }),
+      expected: { id: "y".repeat(400), username: "efgh", profileImage: "ij" },
+    },
+    {
       name: "negative and large Longs read back exactly",
       entity: "MessageEntity",
       object: () => message({ parentMessageId: -5, createdAt: 2 ** 53 - 1, updatedAt: -(2 ** 40) - 3 }),

@@ -8,8 +8,9 @@ const message = (messageId: string, content: string) =>
   new MessageEntity({ messageId, chatRoomId: "r", content, createdAt: 1, updatedAt: 1, deletedAt: null, type: "text" });
 
 /**
- * The unique-replace paths depend on how the browser's IndexedDB reports a refused put, so they
- * are checked in the real browser too; each failure is one line.
+ * The unique-replace paths depend on how the browser's IndexedDB reports a refused put, and the
+ * halved reads of a lookup on its backward reading of an index, so they are checked in the real
+ * browser too; each failure is one line.
  */
 export async function runBrowserChecks(): Promise<string[]> {
   const failures: string[] = [];
@@ -49,6 +50,19 @@ export async function runBrowserChecks(): Promise<string[]> {
     [await store.box(UserEntity).count(), await store.box(FileEntity).count()],
     [1, 1],
   );
+
+  // Many matches of a lookup are read in two parts, the second backwards: each once, in id order.
+  const rooms = Array.from({ length: 1401 }, (_, i) =>
+    Object.assign(message(`many${i}`, "many"), { chatRoomId: i % 2 === 0 ? "many" : "few" }),
+  );
+  await box.putMany(rooms);
+  const many = await box.query(MessageEntity_.chatRoomId.equals("many")).build().find();
+  expectEqual(
+    "a lookup's 701 matches come back once each, in id order",
+    many.map((m) => m.messageId),
+    Array.from({ length: 701 }, (_, i) => `many${i * 2}`),
+  );
+  await box.removeMany(rooms.map((m) => m.obxId));
 
   // A second connection to the same directory, as another tab has: both write at once.
   const other = await Store.open(getObjectBoxModel(), { directory: "browser-checks" });

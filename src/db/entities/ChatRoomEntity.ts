@@ -2,6 +2,7 @@ import { ToMany } from "../objectbox/ToMany";
 import { ToOne } from "../objectbox/ToOne";
 import type { LastMessageEntity } from "./LastMessageEntity";
 import type { ParticipantEntity } from "./ParticipantEntity";
+import { uniqueIdOf } from "./targetIds";
 
 export interface ChatRoomEntityFields {
   id: string;
@@ -28,7 +29,7 @@ export class ChatRoomEntity {
   isDraft: boolean;
   displayName: string;
   readonly participants = new ToMany<ParticipantEntity>();
-  readonly lastMessage = new ToOne<LastMessageEntity>((message) => message.uniqueId);
+  readonly lastMessage = new ToOne<LastMessageEntity>(uniqueIdOf);
 
   constructor(fields: ChatRoomEntityFields) {
     this.id = fields.id;

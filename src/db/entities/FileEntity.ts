@@ -1,5 +1,6 @@
 import { ToOne } from "../objectbox/ToOne";
 import type { MessageEntity } from "./MessageEntity";
+import { obxIdOf } from "./targetIds";
 
 export interface FileEntityFields {
   file: string | null;
@@ -16,7 +17,7 @@ export class FileEntity {
   file: string | null;
   uploadUrl: string | null;
   downloadUrl: string | null;
-  readonly message = new ToOne<MessageEntity>((message) => message.obxId);
+  readonly message = new ToOne<MessageEntity>(obxIdOf);
 
   constructor(fields: FileEntityFields) {
     this.obxId = fields.obxId ?? 0;

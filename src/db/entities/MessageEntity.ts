@@ -3,6 +3,7 @@ import { ToOne } from "../objectbox/ToOne";
 import type { FileEntity } from "./FileEntity";
 import type { MessageReactionEntity } from "./MessageReactionEntity";
 import type { UserEntity } from "./UserEntity";
+import { obxIdOf } from "./targetIds";
 
 export interface MessageEntityFields {
   messageId: string | null;
@@ -34,7 +35,7 @@ export class MessageEntity {
   type: string | null;
   readonly files = new ToMany<FileEntity>();
   readonly reactions = new ToMany<MessageReactionEntity>();
-  readonly user = new ToOne<UserEntity>((user) => user.obxId);
+  readonly user = new ToOne<UserEntity>(obxIdOf);
 
   constructor(fields: MessageEntityFields) {
     this.obxId = fields.obxId ?? 0;

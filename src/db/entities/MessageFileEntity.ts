@@ -1,5 +1,6 @@
 import { ToOne } from "../objectbox/ToOne";
 import type { LastMessageEntity } from "./LastMessageEntity";
+import { uniqueIdOf } from "./targetIds";
 
 export interface MessageFileEntityFields {
   file: string;
@@ -13,7 +14,7 @@ export class MessageFileEntity {
   file: string;
   uploadUrl: string;
   downloadUrl: string;
-  readonly lastMessage = new ToOne<LastMessageEntity>((message) => message.uniqueId);
+  readonly lastMessage = new ToOne<LastMessageEntity>(uniqueIdOf);
 
   constructor(fields: MessageFileEntityFields) {
     this.file = fields.file;

@@ -1,6 +1,7 @@
 import { ToOne } from "../objectbox/ToOne";
 import type { MessageEntity } from "./MessageEntity";
 import type { ReactionUserEntity } from "./ReactionUserEntity";
+import { obxIdOf } from "./targetIds";
 
 export interface MessageReactionEntityFields {
   id: string;
@@ -19,8 +20,8 @@ export class MessageReactionEntity {
   reaction: string;
   createdAt: number;
   isDraft: boolean;
-  readonly user = new ToOne<ReactionUserEntity>((user) => user.obxId);
-  readonly message = new ToOne<MessageEntity>((message) => message.obxId);
+  readonly user = new ToOne<ReactionUserEntity>(obxIdOf);
+  readonly message = new ToOne<MessageEntity>(obxIdOf);
 
   constructor(fields: MessageReactionEntityFields) {
     this.obxId = fields.obxId ?? 0;

@@ -200,12 +200,28 @@ export class EntityCodec<T extends object> implements EntityBinding<T> {
 
 const encoder = new TextEncoder();
 let scratch = new Uint8Array(1024);
+/** Views of the scratch buffer by length, made once each, so that no text needs a view of its own. */
+let views: Uint8Array[] = [];
+/** Texts up to this length are tried as ASCII, copied code by code, before the encoder is called. */
+const SHORT_TEXT = 128;
 
 /** UTF-8 bytes in a reused buffer; the builder copies them at once. */
 function utf8(text: string): Uint8Array {
-  if (text.length * 3 > scratch.length) scratch = new Uint8Array(text.length * 3);
-  const { written } = encoder.encodeInto(text, scratch);
-  return scratch.subarray(0, written);
+  const length = text.length;
+  if (length * 3 > scratch.length) {
+    scratch = new Uint8Array(length * 3);
+    views = [];
+  }
+  let written = 0;
+  if (length <= SHORT_TEXT) {
+    for (; written < length; written++) {
+      const code = text.charCodeAt(written);
+      if (code >= 0x80) break;
+      scratch[written] = code;
+    }
+  }
+  if (written < length) written = encoder.encodeInto(text, scratch).written;
+  return (views[written] ??= scratch.subarray(0, written));
 }
 
 function defaultOf(property: ModelProperty): StoredValue {

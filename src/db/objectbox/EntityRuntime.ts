@@ -7,7 +7,7 @@ import { PropertyType } from "./PropertyType";
 
 export interface KeyedProperty {
   readonly property: ModelProperty;
-  /** Zero is left out of the index (to-one relations without a target). */
+  /** Zero is left out of the index (to-one relations without a target, lookup flags that are false). */
   readonly skipZero: boolean;
   readonly unique: boolean;
   /** The row field and index name that hold the key. */
@@ -106,11 +106,15 @@ function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRunt
     if (!idProperty || idProperty.type !== PropertyType.Long) throw new Error(`${model.name} has no Long id property`);
     const keyed: KeyedProperty[] = [];
     for (const property of model.properties) {
-      const indexed = property.indexId !== undefined || entity.lookupPropertyIds.includes(property.id.id);
-      if (!indexed || property === idProperty) continue;
+      const modelIndex = property.indexId !== undefined;
+      if ((!modelIndex && !entity.lookupPropertyIds.includes(property.id.id)) || property === idProperty) continue;
       keyed.push({
         property,
-        skipZero: hasFlag(property.flags, PropertyFlags.INDEX_PARTIAL_SKIP_ZERO),
+        // A flag's lookup holds its true values only: most objects are unflagged and cost it no
+        // entry; an equality on false scans the records instead.
+        skipZero:
+          hasFlag(property.flags, PropertyFlags.INDEX_PARTIAL_SKIP_ZERO) ||
+          (!modelIndex && property.type === PropertyType.Bool),
         unique: hasFlag(property.flags, PropertyFlags.UNIQUE),
         field: keyField(property.id.id),
       });

@@ -1,7 +1,10 @@
+import type { EntityClass } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
 import { keyField, LINKS, META, request, sequenceKey, type Row } from "./idb";
 import { releaseLinked, releaseToOne } from "./removeObjects";
 import type { Store } from "./Store";
+import type { ToMany } from "./ToMany";
+import type { ToOne } from "./ToOne";
 import { UniqueViolationError } from "./UniqueViolationError";
 
 /**
@@ -16,8 +19,16 @@ export class PutOperation {
   /** Objects that received their id here; reset to 0 when the transaction fails. */
   private readonly assigned = new Map<object, EntityRuntime>();
   private readonly touched = new Set<EntityRuntime>();
-  private readonly afterCommit: (() => void)[] = [];
-  /** Per entity store: id → number of the last write of that id in this operation. */
+  /** Relations written here, bound to the store after the commit: plain lists, as every record may add some. */
+  private readonly toOnes: ToOne<object>[] = [];
+  private readonly toOneTypes: EntityClass[] = [];
+  private readonly toManys: ToMany<object>[] = [];
+  private readonly toManyRelations: number[] = [];
+  private readonly toManyTypes: EntityClass[] = [];
+  private readonly toManyOwners: number[] = [];
+  /** The transaction's entity stores, looked up once each. */
+  private readonly entityStores = new Map<string, IDBObjectStore>();
+  /** Per entity store with unique properties: id → number of the last write of that id in this operation. */
   private readonly lastWrite = new Map<string, Map<number, number>>();
   private writes = 0;
 
@@ -74,7 +85,10 @@ export class PutOperation {
 
   /** After the commit: relations are bound to the store and their pending changes cleared. */
   committed(): void {
-    for (const step of this.afterCommit) step();
+    this.toManys.forEach((list, i) =>
+      list.attach(this.store, this.toManyRelations[i]!, this.toManyTypes[i]!, this.toManyOwners[i]!, false),
+    );
+    this.toOnes.forEach((relation, i) => relation.attach(this.store, this.toOneTypes[i]!, relation.targetId));
     for (const runtime of this.touched) this.store.noteIdSeen(runtime, this.sequences.get(runtime.model.id.id) ?? 0);
   }
 
@@ -108,6 +122,7 @@ export class PutOperation {
   }
 
   private storeToOneTargets(runtime: EntityRuntime, object: object): void {
+    if (runtime.toOneTargets.size === 0) return;
     for (const { relation } of runtime.binding.toOneRelations(object)) {
       const target = relation.target;
       if (target && this.store.runtimeOf(target).binding.getId(target) === 0) this.storeNested(target);
@@ -120,22 +135,31 @@ export class PutOperation {
     runtime.binding.objectToFB(object, builder);
     const bytes = builder.asUint8Array().slice();
     const row: Row = { r: bytes };
-    const entityStore = this.tx.objectStore(runtime.storeName);
+    const entityStore = this.entityStore(runtime.storeName);
     const write = ++this.writes;
-    const written = this.lastWrite.get(runtime.storeName) ?? new Map<number, number>();
-    this.lastWrite.set(runtime.storeName, written);
-    written.set(id, write);
+    const unique = runtime.uniqueReplace.length > 0 || runtime.uniqueFail.length > 0;
+    if (unique) {
+      const written = this.lastWrite.get(runtime.storeName) ?? new Map<number, number>();
+      this.lastWrite.set(runtime.storeName, written);
+      written.set(id, write);
+    }
     fillKeys(runtime, row);
     if (runtime.dependentToOne.length > 0 && !this.assigned.has(object))
       this.releaseReplacedTargets(runtime, entityStore.get(id));
     // A fresh id is above every stored one (the sequence stays above all ids), so nothing is overwritten.
     const put = this.assigned.has(object) ? entityStore.add(row, id) : entityStore.put(row, id);
-    if (runtime.uniqueReplace.length > 0 || runtime.uniqueFail.length > 0)
-      this.onConflict(put, runtime, row, id, write);
+    if (unique) this.onConflict(put, runtime, row, id, write);
+    if (runtime.toOneTargets.size === 0) return;
     for (const { propertyId, relation } of runtime.binding.toOneRelations(object)) {
-      const targetType = this.store.relationTargetOf(runtime, propertyId).binding.type;
-      this.afterCommit.push(() => relation.attach(this.store, targetType, relation.targetId));
+      this.toOnes.push(relation);
+      this.toOneTypes.push(this.store.relationTargetOf(runtime, propertyId).binding.type);
     }
+  }
+
+  private entityStore(name: string): IDBObjectStore {
+    let store = this.entityStores.get(name);
+    if (!store) this.entityStores.set(name, (store = this.tx.objectStore(name)));
+    return store;
   }
 
   /**
@@ -197,7 +221,8 @@ export class PutOperation {
   }
 
   private storeToMany(runtime: EntityRuntime, object: object, ownerId: number): void {
-    const links = this.tx.objectStore(LINKS);
+    if (runtime.ownedRelations.length === 0) return;
+    const links = this.entityStore(LINKS);
     for (const [relationId, list] of runtime.binding.toManyRelations(object)) {
       for (const item of list.pendingAdds()) {
         const targetId = this.storeNested(item);
@@ -216,7 +241,10 @@ export class PutOperation {
         );
       }
       const targetType = this.targetOf(runtime, relationId);
-      this.afterCommit.push(() => list.attach(this.store, relationId, targetType, ownerId, false));
+      this.toManys.push(list);
+      this.toManyRelations.push(relationId);
+      this.toManyTypes.push(targetType);
+      this.toManyOwners.push(ownerId);
     }
   }
 

@@ -6,6 +6,7 @@ import { Order } from "./Order";
 import { hasFlag, PropertyFlags } from "./PropertyFlags";
 import { PropertyType } from "./PropertyType";
 import type { ConditionNode } from "./QueryCondition";
+import { readIndexed } from "./readIndexed";
 import { RecordReader, type StoredValue } from "./RecordReader";
 
 export interface QueryOrder {
@@ -14,11 +15,12 @@ export interface QueryOrder {
   readonly flags: number;
 }
 
-interface Candidate {
+interface Candidate<T> {
   readonly id: number;
   readonly row: Row;
   /** The values of the orders, read once. */
   readonly sortValues: readonly StoredValue[];
+  readonly object: T | undefined;
 }
 
 /**
@@ -39,9 +41,7 @@ export class Query<T extends object> {
 
   /** The matches, with the relations the options name loaded in the same transaction. */
   find(options: ReadOptions = {}): Promise<T[]> {
-    return this.box.readWith(options, async (tx) =>
-      (await this.matches(tx)).map((c) => this.box.store.decode<T>(this.box.runtime, c.row)),
-    );
+    return this.box.readWith(options, async (tx) => (await this.matches(tx, true)).map((c) => c.object!));
   }
 
   async findFirst(options: ReadOptions = {}): Promise<T | null> {
@@ -93,37 +93,31 @@ export class Query<T extends object> {
     return (await this.matches(tx)).map((c) => c.id);
   }
 
-  private async matches(tx: IDBTransaction): Promise<Candidate[]> {
+  /** The matches in result order; with `decode`, each holds its object, decoded as its rows arrive. */
+  private async matches(tx: IDBTransaction, decode = false): Promise<Candidate<T>[]> {
     const runtime = this.box.runtime;
+    const store = this.box.store;
     const idProperty = runtime.model.properties.find((p) => hasFlag(p.flags, PropertyFlags.ID))!;
-    const rows = await this.candidates(tx);
     const lookup = this.condition ? indexedEquals(this.condition, runtime.keyed) : undefined;
     // When the index answered the whole condition, every row matches.
     const condition = lookup === this.condition ? undefined : this.condition;
-    const found: Candidate[] = [];
     const record = new RecordReader();
-    for (const row of rows) {
+    const candidate = (row: Row): Candidate<T> | undefined => {
       record.reset(row.r);
-      if (condition && !matches(condition, record)) continue;
+      if (condition && !matches(condition, record)) return undefined;
       const sortValues = this.orders.map((order) => record.read(order.property));
-      found.push({ id: record.key(idProperty) as number, row, sortValues });
-    }
+      const id = record.key(idProperty) as number;
+      return { id, row, sortValues, object: decode ? store.decode<T>(runtime, row) : undefined };
+    };
+    const entityStore = tx.objectStore(runtime.storeName);
+    const found = lookup
+      ? await readIndexed(entityStore.index(keyField(lookup.property.id.id)), lookup.key, candidate)
+      : ((await request(entityStore.getAll())) as Row[]).flatMap((row) => candidate(row) ?? []);
     if (this.orders.length > 0) found.sort((a, b) => this.compare(a, b));
     return found;
   }
 
-  private candidates(tx: IDBTransaction): Promise<Row[]> {
-    const runtime = this.box.runtime;
-    const store = tx.objectStore(runtime.storeName);
-    const lookup = this.condition ? indexedEquals(this.condition, runtime.keyed) : undefined;
-    const req = lookup ? store.index(keyField(lookup.property.id.id)).getAll(lookup.key) : store.getAll();
-    return new Promise((resolve, reject) => {
-      req.onsuccess = () => resolve(req.result as Row[]);
-      req.onerror = () => reject(req.error ?? new Error("Query failed"));
-    });
-  }
-
-  private compare(a: Candidate, b: Candidate): number {
+  private compare(a: Candidate<T>, b: Candidate<T>): number {
     for (let i = 0; i < this.orders.length; i++) {
       const result = compareValues(a.sortValues[i] ?? null, b.sortValues[i] ?? null, this.orders[i]!);
       if (result !== 0) return result;

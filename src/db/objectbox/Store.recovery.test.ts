@@ -1,4 +1,4 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBDatabase as FakeDatabase, IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { Contacts } from "../entities/Contacts";
 import { getObjectBoxModel } from "../objectbox.g";
@@ -44,7 +44,12 @@ async function storeWithOneContact(factory: IDBFactory): Promise<void> {
  * Changes the stored meta store as a damage or an older layout would leave it: its records are
  * overwritten and, with `unmark`, its layout mark is dropped, so that an open must check it.
  */
-async function alterMeta(factory: IDBFactory, records: Record<string, unknown>, unmark = true): Promise<void> {
+async function alterMeta(
+  factory: IDBFactory,
+  records: Record<string, unknown>,
+  /** `index`: marked as an earlier engine marked the layout, by an index of the meta store. */
+  unmark: boolean | "index" = true,
+): Promise<void> {
   const version = await new Promise<number>((resolve) => {
     const req = factory.open(directory);
     req.onsuccess = () => {
@@ -56,13 +61,32 @@ async function alterMeta(factory: IDBFactory, records: Record<string, unknown>, 
     const req = factory.open(directory, version + 1);
     req.onupgradeneeded = () => {
       const meta = req.transaction!.objectStore(META);
-      if (unmark) for (const name of [...meta.indexNames]) meta.deleteIndex(name);
+      if (unmark === "index") meta.createIndex(`${LAYOUT} of an earlier engine`, "layoutMark");
+      if (unmark) for (const name of layoutMarks(req.result)) req.result.deleteObjectStore(name);
       for (const [key, value] of Object.entries(records)) meta.put(value, key);
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error("open failed"));
   });
   db.close();
+}
+
+const LAYOUT = "layout ";
+
+function layoutMarks(db: IDBDatabase): string[] {
+  return [...db.objectStoreNames].filter((name) => name.startsWith(LAYOUT));
+}
+
+/** The database's layout marks: the stores and the meta store's indexes named so. */
+async function marksOf(factory: IDBFactory): Promise<{ stores: number; indexes: number }> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const req = factory.open(directory);
+    req.onsuccess = () => resolve(req.result);
+  });
+  const indexes = [...db.transaction(META).objectStore(META).indexNames].length;
+  const stores = layoutMarks(db).length;
+  db.close();
+  return { stores, indexes };
 }
 
 /** A factory whose first open is refused, as a browser refuses a damaged or locked database. */
@@ -146,6 +170,28 @@ describe("opening a store that cannot be used as it is", () => {
     await alterMeta(factory, { [MODEL_KEY]: "unread" }, false);
     const again = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory, resetWhenUnusable: reset });
     expect([reset.mock.calls.length, await again.box(Contacts).count()]).toEqual([0, 1]);
+  });
+
+  it("a store marked as an earlier engine marked it is checked once and then marked by its store name", async () => {
+    const factory = new IDBFactory();
+    await storeWithOneContact(factory);
+    await alterMeta(factory, {}, "index");
+    const store = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory });
+    expect(await store.box(Contacts).count()).toBe(1);
+    store.close();
+    expect(await marksOf(factory)).toEqual({ stores: 1, indexes: 0 });
+  });
+
+  it("an unchanged store opens without a transaction", async () => {
+    const factory = new IDBFactory();
+    await storeWithOneContact(factory);
+    const begin = vi.spyOn(FakeDatabase.prototype, "transaction");
+    try {
+      (await Store.open(getObjectBoxModel(), { directory, indexedDB: factory })).close();
+      expect(begin).not.toHaveBeenCalled();
+    } finally {
+      begin.mockRestore();
+    }
   });
 
   it("without a reset a store of another model still refuses to open", async () => {

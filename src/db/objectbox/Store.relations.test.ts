@@ -60,6 +60,15 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
       expect((await read[0]!.user.load())?.id).toBe("u1");
     });
 
+    it("a stored owner given its target by id alone loads that target", async () => {
+      const store = await open(makeFactory());
+      await store.box(UserEntity).putMany([user("u1"), user("u2")]);
+      const sent = [message("m1", "r", 1), message("m2", "r", 2)];
+      sent.forEach((m, i) => (m.user.targetId = i + 1));
+      await store.box(MessageEntity).putMany(sent);
+      expect(await Promise.all(sent.map(async (m) => (await m.user.load())?.id))).toEqual(["u1", "u2"]);
+    });
+
     it("adds and removes links on a later put of a read owner", async () => {
       const store = await open(makeFactory());
       const owner = room("r1");

@@ -6,6 +6,7 @@ import { FileEntity } from "../entities/FileEntity";
 import { MessageEntity } from "../entities/MessageEntity";
 import { Contacts_, getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import type { ModelDefinition } from "./EntityBinding";
+import { entityStoreName, keyField } from "./idb";
 import { ModelMismatchError } from "./ModelMismatchError";
 import { Order } from "./Order";
 import { Store } from "./Store";
@@ -184,6 +185,11 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
         userIds: ["1", "3", "4"],
       },
       {
+        name: "a false flag leaves out true and absent ones",
+        build: (b) => b.query(Contacts_.isFavourite.equals(false)).build().find(),
+        userIds: ["2"],
+      },
+      {
         name: "text order ignores ASCII case and puts absent values first",
         build: (b) => b.query().order(Contacts_.userName).build().find(),
         userIds: ["3", "4", "2", "1", "5"],
@@ -220,6 +226,42 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
     ])("$name", async ({ build, userIds }) => {
       const box = await seededContacts(makeFactory());
       expect((await build(box)).map((c) => c.userId)).toEqual(userIds);
+    });
+
+    it("a flag's lookup index holds an entry for each true value only", async () => {
+      const factory = makeFactory();
+      (await seededContacts(factory)).store.close();
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = factory.open("objectbox");
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error("open failed"));
+      });
+      const { entity, property } = Contacts_.isFavourite;
+      const contacts = db.transaction(entityStoreName(entity.id.id)).objectStore(entityStoreName(entity.id.id));
+      const entries = await new Promise<number>((resolve) => {
+        const req = contacts.index(keyField(property.id.id)).count();
+        req.onsuccess = () => resolve(req.result);
+      });
+      db.close();
+      // Three of the five are favourites; the false and the absent one cost the index nothing.
+      expect(entries).toBe(3);
+    });
+
+    it.each([500, 501, 777])("a room of %i messages among others reads each once, in order", async (size) => {
+      const store = await open(makeFactory());
+      const box = store.box(MessageEntity);
+      // The room's messages alternate with another room's, their creation times run backwards.
+      const messages = Array.from({ length: size * 2 }, (_, i) =>
+        message(`m${i}`, i % 2 === 0 ? "r1" : "r2", size * 2 - i),
+      );
+      await box.putMany(messages);
+      const inRoom = messages.filter((m) => m.chatRoomId === "r1").map((m) => m.messageId);
+      const room = box.query(MessageEntity_.chatRoomId.equals("r1"));
+      expect((await room.build().find()).map((m) => m.messageId)).toEqual(inRoom);
+      expect((await room.order(MessageEntity_.createdAt).build().find()).map((m) => m.messageId)).toEqual(
+        [...inRoom].reverse(),
+      );
+      expect(await box.query(MessageEntity_.chatRoomId.equals("r1")).build().count()).toBe(size);
     });
 
     it("orders a room's messages by creation and removes by query with a count", async () => {

@@ -1,19 +1,16 @@
 import type { EntityClass, RelationSource } from "./EntityBinding";
 
-interface Attachment<T extends object> {
-  source: RelationSource;
-  relationId: number;
-  targetType: EntityClass<T>;
-  ownerId: number;
-}
-
 /**
  * A to-many relation kept apart from both objects. It records additions and removals until the
  * owner is put; on an object read from the store the targets are loaded on first `load()`.
  */
 export class ToMany<T extends object> implements Iterable<T> {
   private list: T[] = [];
-  private attachment: Attachment<T> | null = null;
+  /** Where a read or stored list loads its targets from; plain fields, as every read object has them. */
+  private source: RelationSource | null = null;
+  private targetType: EntityClass<T> | null = null;
+  private relationId = 0;
+  private ownerId = 0;
   private loaded = true;
   /** Pending changes, made on the first change: most lists are read and never changed. */
   private added: Set<T> | null = null;
@@ -60,9 +57,8 @@ export class ToMany<T extends object> implements Iterable<T> {
 
   /** The targets, loaded through the store's link lookup when the owner was read from it. */
   async load(): Promise<readonly T[]> {
-    if (this.loaded || !this.attachment) return this.list;
-    const { source, relationId, targetType, ownerId } = this.attachment;
-    const stored = await source.loadLinked(relationId, targetType, ownerId);
+    if (this.loaded || !this.source || !this.targetType) return this.list;
+    const stored = await this.source.loadLinked(this.relationId, this.targetType, this.ownerId);
     if (!this.loaded) {
       this.list = [...stored, ...this.list];
       this.loaded = true;
@@ -82,11 +78,14 @@ export class ToMany<T extends object> implements Iterable<T> {
 
   /** @internal after a read, or after the owner's put: the changes are stored and the list is bound to the owner */
   attach(source: RelationSource, relationId: number, targetType: EntityClass<T>, ownerId: number, read: boolean): void {
-    this.attachment = { source, relationId, targetType, ownerId };
+    this.source = source;
+    this.targetType = targetType;
+    this.relationId = relationId;
+    this.ownerId = ownerId;
     // Additions to a list that was never loaded are stored now and come back with the first load.
     if (read || !this.loaded) {
       this.loaded = false;
-      this.list = [];
+      if (this.list.length > 0) this.list = [];
     }
     this.added = null;
     this.removed = null;

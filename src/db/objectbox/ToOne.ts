@@ -1,10 +1,5 @@
 import type { EntityClass, RelationSource } from "./EntityBinding";
 
-interface Attachment<T extends object> {
-  source: RelationSource;
-  targetType: EntityClass<T>;
-}
-
 /**
  * A to-one relation: no target, a target object, or a target id whose object is loaded from the
  * store on first `load()`. A new target is stored together with its owner.
@@ -12,10 +7,15 @@ interface Attachment<T extends object> {
 export class ToOne<T extends object> {
   private object: T | null = null;
   private id = 0;
-  private attachment: Attachment<T> | null = null;
+  /** Where a read or stored relation loads its target from; kept as two fields, as every read object has one. */
+  private source: RelationSource | null = null;
+  private targetType: EntityClass<T> | null = null;
   private loaded = true;
 
-  /** `idOf` reads a target's id, so that `targetId` follows an object that gets stored. */
+  /**
+   * `idOf` reads a target's id, so that `targetId` follows an object that gets stored. Give one
+   * function made once, not one per object.
+   */
   constructor(private readonly idOf: (target: T) => number) {}
 
   /** The target object when it was set or loaded, else null. */
@@ -47,9 +47,9 @@ export class ToOne<T extends object> {
 
   /** The target, loaded from the store when only its id is known. */
   async load(): Promise<T | null> {
-    if (this.loaded || !this.attachment) return this.object;
+    if (this.loaded || !this.source || !this.targetType) return this.object;
     const id = this.id;
-    const found = await this.attachment.source.loadTarget(this.attachment.targetType, id);
+    const found = await this.source.loadTarget(this.targetType, id);
     if (this.id === id && !this.loaded) {
       this.object = found;
       this.loaded = true;
@@ -66,7 +66,8 @@ export class ToOne<T extends object> {
 
   /** @internal the store binds a read or stored relation to itself */
   attach(source: RelationSource, targetType: EntityClass<T>, targetId: number): void {
-    this.attachment = { source, targetType };
+    this.source = source;
+    this.targetType = targetType;
     if (this.object === null) {
       this.id = targetId;
       this.loaded = targetId === 0;

@@ -22,7 +22,7 @@ export async function connectStore(
     created = oldVersion === 0;
     applyLayout(database, tx, runtimes);
     if (created) tx.objectStore(META).put(storedModel, MODEL_KEY);
-    markLayout(tx, mark);
+    markLayout(database, tx, mark);
   });
   if (created) return db;
   try {
@@ -38,7 +38,7 @@ export async function connectStore(
     db = await openDatabase(factory, directory, version, (database, tx) => {
       if (change === "adds" || !layoutMatches) applyLayout(database, tx, runtimes);
       if (change === "adds") tx.objectStore(META).put(storedModel, MODEL_KEY);
-      markLayout(tx, mark);
+      markLayout(database, tx, mark);
     });
     return db;
   } catch (error) {
@@ -48,22 +48,24 @@ export async function connectStore(
 }
 
 /**
- * The meta store carries one empty index named after the layout's fingerprint. IndexedDB hands
- * index names out with the connection, so an open of an unchanged store checks it without a read.
+ * The database carries one empty object store named after the layout's fingerprint. IndexedDB
+ * hands store names out with the connection, so an open of an unchanged store checks it without
+ * a transaction. An earlier engine marked the layout with an index of the meta store of that name.
  */
 const LAYOUT_MARK = "layout ";
 
 function isMarked(db: IDBDatabase, mark: string): boolean {
-  if (!db.objectStoreNames.contains(META)) return false;
-  const names = db.transaction(META, "readonly").objectStore(META).indexNames;
-  return names.length === 1 && names.contains(mark);
+  return db.objectStoreNames.contains(META) && db.objectStoreNames.contains(mark);
 }
 
-/** In an upgrade: the meta store's mark becomes this one. No meta value has the key path, so the index stays empty. */
-function markLayout(tx: IDBTransaction, mark: string): void {
+/** In an upgrade: this mark replaces any other, of either form. No transaction ever names the mark's store. */
+function markLayout(db: IDBDatabase, tx: IDBTransaction, mark: string): void {
+  for (const name of [...db.objectStoreNames]) {
+    if (name.startsWith(LAYOUT_MARK) && name !== mark) db.deleteObjectStore(name);
+  }
   const meta = tx.objectStore(META);
-  for (const name of [...meta.indexNames]) if (name !== mark) meta.deleteIndex(name);
-  if (!meta.indexNames.contains(mark)) meta.createIndex(mark, "layoutMark");
+  for (const name of [...meta.indexNames]) if (name.startsWith(LAYOUT_MARK)) meta.deleteIndex(name);
+  if (!db.objectStoreNames.contains(mark)) db.createObjectStore(mark);
 }
 
 const fingerprints = new WeakMap<ModelDefinition, string>();
