@@ -37,11 +37,14 @@ describe("room date headers", () => {
     ["yesterday evening", new Date(2026, 11, 9, 21, 40), "Yesterday ٠٩:٤٠ م"],
     ["the Monday of this week", new Date(2026, 11, 7, 8, 0), "الاثنين ٠٨:٠٠ ص"],
     ["3 March of last year", new Date(2025, 2, 3, 12, 0), "٣ مارس ٢٠٢٥ ١٢:٠٠ م"],
-  ])("in Arabic %s reads %j: its English day words kept, Arabic names, digits and day-period marker", async (_case, t, text) => {
-    await registry.find(StorageService).write(StorageKeys.appLanguage, "arabic");
-    LocaleService.applyLocale(arabicSA);
-    expect(formatDate(t, now)).toBe(text);
-  });
+  ])(
+    "in Arabic %s reads %j: its English day words kept, Arabic names, digits and day-period marker",
+    async (_case, t, text) => {
+      await registry.find(StorageService).write(StorageKeys.appLanguage, "arabic");
+      LocaleService.applyLocale(arabicSA);
+      expect(formatDate(t, now)).toBe(text);
+    },
+  );
 
   it("yesterday on a Monday is still yesterday, not a weekday of this week", () => {
     const monday = new Date(2026, 11, 7, 10, 0);

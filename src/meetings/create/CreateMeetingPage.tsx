@@ -109,10 +109,7 @@ export const CreateMeetingPage = observer(function CreateMeetingPage() {
     <IonPage>
       <IonContent>
         <div className="qv-form-page">
-          <FormBar
-            title={t("create_meeting_title")}
-            onBack={() => navigation.back()}
-          />
+          <FormBar title={t("create_meeting_title")} onBack={() => navigation.back()} />
           <MeetingTextField
             icon={createOutline}
             label={t("meeting_title")}
