@@ -1,9 +1,47 @@
 /**
- * Each browser-test file's running time in seconds, measured in one serial run, for splitting the
- * files into shards of about equal time (scripts/balancedShards.ts). Only the proportions matter;
- * a file not listed counts as an average one. Refresh after a file grows or shrinks much: the
- * per-file times are the lines "e2e/<file> (N tests) <ms>ms" of `npm run test:e2e`.
+ * Each browser-test file's running time in seconds, as measured in the shards of one `npm test`,
+ * for splitting the files into shards of about equal time (scripts/balancedShards.ts). Only the
+ * proportions matter; a file not listed counts as an average one. Refresh after a file grows or
+ * shrinks much: the times are the lines "e2e/<file> (N tests) <ms>ms" of the browser jobs' logs.
  */
 export const e2eSeconds: Readonly<Record<string, number>> = {
-  "e2e/screens.e2e.ts": 276,
+  "e2e/callSheets.e2e.ts": 25,
+  "e2e/calls.e2e.ts": 86,
+  "e2e/callsEnd.e2e.ts": 49,
+  "e2e/callsGroupRoom.e2e.ts": 23,
+  "e2e/chatAttachments.e2e.ts": 29,
+  "e2e/chatList.e2e.ts": 33,
+  "e2e/chatRoom.e2e.ts": 50,
+  "e2e/chatRoomCall.e2e.ts": 12,
+  "e2e/chatRoomPaging.e2e.ts": 37,
+  "e2e/chatSending.e2e.ts": 21,
+  "e2e/chatVoiceNotes.e2e.ts": 22,
+  "e2e/contacts.e2e.ts": 36,
+  "e2e/groupChat.e2e.ts": 22,
+  "e2e/home.e2e.ts": 9,
+  "e2e/homeEntry.e2e.ts": 8,
+  "e2e/localStore.e2e.ts": 5,
+  "e2e/locale.e2e.ts": 7,
+  "e2e/mediaRoom.e2e.ts": 57,
+  "e2e/mediaRoomSoak.e2e.ts": 73,
+  "e2e/meetingGuests.e2e.ts": 9,
+  "e2e/meetingLobbyCard.e2e.ts": 18,
+  "e2e/meetingRoom.e2e.ts": 25,
+  "e2e/meetingSchedule.e2e.ts": 33,
+  "e2e/meetingTab.e2e.ts": 77,
+  "e2e/overlays.e2e.ts": 72,
+  "e2e/password.e2e.ts": 10,
+  "e2e/permission.e2e.ts": 12,
+  "e2e/recentCalls.e2e.ts": 53,
+  "e2e/recordPlayerLanguages.e2e.ts": 17,
+  "e2e/screens.e2e.ts": 407,
+  "e2e/settings.e2e.ts": 72,
+  "e2e/signin.e2e.ts": 12,
+  "e2e/sipCall.e2e.ts": 116,
+  "e2e/sipCallNetwork.e2e.ts": 49,
+  "e2e/sipRegistration.e2e.ts": 7,
+  "e2e/splash.e2e.ts": 9,
+  "e2e/startup.e2e.ts": 5,
+  "e2e/startupSplash.e2e.ts": 24,
+  "e2e/wideContacts.e2e.ts": 15,
 };
