@@ -83,6 +83,9 @@ const settings = {
           fileParallelism: false,
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A poll waits for a page, the stand-in or the host to reach a state; beside other
+          // browser runs that takes longer than the default second.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

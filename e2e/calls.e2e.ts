@@ -45,10 +45,10 @@ describe("app calls between two phones over the stand-in media server", () => {
       const first = await audioForwarded(from, to);
       await expect.poll(() => audioForwarded(from, to), { timeout: 10_000 }).toBeGreaterThan(first);
     }
-    // The call timer runs on both sides.
+    // The call timer runs on both sides: it has left zero, however long the audio checks above took.
     await expect
       .poll(() => caller.getByTestId("call-duration").innerText(), { timeout: 5_000 })
-      .toMatch(/00:00:0[1-9]/);
+      .toMatch(/^(?!00:00:00$)00:0\d:[0-5]\d$/);
     expect((await onlyCall()).history).toEqual([`${amal.id} created`, `${brian.id} accepted`]);
 
     // Brian's app goes to the background (the WebView's pause) and comes back: only his picture

@@ -1,42 +1,39 @@
 import { rm } from "node:fs/promises";
-import { build, preview, type PreviewServer } from "vite";
+import { preview, type PreviewServer } from "vite";
 import { startStandIn, type StandIn } from "../devserver/standIn";
 import { freeLoopbackPort } from "../devserver/sip/testSipPort";
+import { buildTestApp, sharedTestApp } from "./appBuild";
 import { appUrl, mediaUrl, standInUrl } from "./support";
 
 let server: PreviewServer | undefined;
 let standIn: StandIn | undefined;
-/** A build of this run's own: runs in other network namespaces (the day-edge runs) go side by side. */
-const outDir = `dist-e2e/${process.pid}`;
+/** This run's own build, removed at the end; undefined when the run serves a shared one. */
+let ownOutDir: string | undefined;
 
-/** Builds the app against the test stand-in, then serves both for the browser tests. */
+/** Builds the app against the test stand-in (or takes a shared build), then serves both for the browser tests. */
 export async function setup(): Promise<void> {
-  const standInPort = Number(new URL(standInUrl).port);
-  const appPort = Number(new URL(appUrl).port);
-  process.env.VITE_STANDIN_URL = standInUrl;
-  process.env.VITE_MEDIA_SERVER_URL = mediaUrl;
-  // The tests play the Android host through the stand-in's relay, so this build names it.
-  process.env.VITE_HOST_RELAY_URL = `${standInUrl.replace(/^http/, "ws")}/__host`;
-  process.env.VITE_E2E_HOOKS = "1";
-  // The SIP server of these tests, on a port of their own (plain ws on loopback, as in a stand-in build).
-  const sipWsPort = await freeLoopbackPort();
-  process.env.VITE_SIP_WS_PORT = String(sipWsPort);
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  let app = sharedTestApp();
+  if (!app) {
+    // A build of this run's own: runs in other network namespaces go side by side.
+    app = { outDir: `dist-e2e/${process.pid}`, sipWsPort: await freeLoopbackPort() };
+    ownOutDir = app.outDir;
+    await buildTestApp(app.outDir, app.sipWsPort);
+  }
   standIn = await startStandIn({
-    port: standInPort,
+    port: Number(new URL(standInUrl).port),
     host: "127.0.0.1",
     mediaPort: Number(new URL(mediaUrl).port),
-    sipWsPort,
+    sipWsPort: app.sipWsPort,
   });
   server = await preview({
     logLevel: "warn",
-    build: { outDir },
-    preview: { port: appPort, strictPort: true, host: "127.0.0.1" },
+    build: { outDir: app.outDir },
+    preview: { port: Number(new URL(appUrl).port), strictPort: true, host: "127.0.0.1" },
   });
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
   await standIn?.close();
-  await rm(outDir, { recursive: true, force: true });
+  if (ownOutDir) await rm(ownOutDir, { recursive: true, force: true });
 }

@@ -88,7 +88,8 @@ describe.runIf(sipServerTestsRun())("SIP calls between two phones over the stand
     }
     for (const phone of [amal, brian]) {
       await control_(phone, "Mic On").waitFor({ timeout: 10_000 });
-      await expect.poll(() => status(phone).textContent(), { timeout: 5000 }).toMatch(/^00:00:0[1-9]$/);
+      // The timer has left zero; how far it got depends on how long the checks above took.
+      await expect.poll(() => status(phone).textContent(), { timeout: 5000 }).toMatch(/^(?!00:00:00$)00:0\d:[0-5]\d$/);
     }
     // Audio both ways: each side's received bytes keep growing, and its page plays them.
     for (const phone of [amal, brian]) {

@@ -50,6 +50,9 @@ export class SubscriberConnection {
   }
 
   async onAnswer(answer: SessionDescription): Promise<void> {
+    // An answer to an offer an ICE restart replaced (sent before a resume, delivered after it)
+    // would set the old ICE credentials against the new offer and stall the media for good.
+    if (answer.id > 0 && answer.id !== this.offerId) return;
     try {
       await this.pc.setRemoteDescription({ type: "answer", sdp: answer.sdp });
     } catch (error) {
