@@ -43,23 +43,26 @@ describe("the room's message list", () => {
     platform.reset();
   });
 
+  const roomOf = (isGroup: boolean) =>
+    new ChatRoom({
+      id: "r-1",
+      isGroup,
+      groupName: "",
+      createdBy: "101",
+      createdAt: 0,
+      updatedAt: 0,
+      participants: [],
+      lastMessage: null,
+      isRead: true,
+      isDraft: false,
+      displayName: "Brian",
+    });
+
   it("opens hidden at its newest row, asking for no older page as it passes the top on its way there", () => {
     const controller = new ChatRoomController();
     const older = vi.spyOn(controller, "getMessages").mockResolvedValue();
     runInAction(() => {
-      controller.selectedRoom = new ChatRoom({
-        id: "r-1",
-        isGroup: false,
-        groupName: "",
-        createdBy: "101",
-        createdAt: 0,
-        updatedAt: 0,
-        participants: [],
-        lastMessage: null,
-        isRead: true,
-        isDraft: false,
-        displayName: "Brian",
-      });
+      controller.selectedRoom = roomOf(false);
       controller.messages = Array.from({ length: 60 }, (_, i) => message(i));
     });
     const { container } = render(
@@ -75,21 +78,6 @@ describe("the room's message list", () => {
     expect(older).not.toHaveBeenCalled();
     expect(scroller.classList.contains("qv-message-list-opening")).toBe(false);
   });
-
-  const roomOf = (isGroup: boolean) =>
-    new ChatRoom({
-      id: "r-1",
-      isGroup,
-      groupName: "",
-      createdBy: "101",
-      createdAt: 0,
-      updatedAt: 0,
-      participants: [],
-      lastMessage: null,
-      isRead: true,
-      isDraft: false,
-      displayName: "Brian",
-    });
 
   function drawn(messages: MessageModel[]): HTMLElement {
     const controller = new ChatRoomController();
@@ -144,19 +132,7 @@ describe("the room's message list", () => {
     // The top of a short list asks for the older page; no server here.
     vi.spyOn(controller, "getMessages").mockResolvedValue();
     runInAction(() => {
-      controller.selectedRoom = new ChatRoom({
-        id: "r-1",
-        isGroup: false,
-        groupName: "",
-        createdBy: "101",
-        createdAt: 0,
-        updatedAt: 0,
-        participants: [],
-        lastMessage: null,
-        isRead: true,
-        isDraft: false,
-        displayName: "Brian",
-      });
+      controller.selectedRoom = roomOf(false);
       controller.messages = [1, 2, 3].map(message);
     });
     // Asked for before the list is drawn, as the cached messages do.
