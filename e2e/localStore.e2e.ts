@@ -23,10 +23,10 @@ describe("the local database at start-up", () => {
       await new Promise<void>((resolve, reject) => {
         const req = indexedDB.open("objectbox", version + 1);
         req.onupgradeneeded = () => {
-          const meta = req.transaction!.objectStore("meta");
-          for (const name of [...meta.indexNames]) meta.deleteIndex(name);
-          meta.createIndex("layout of another model", "layoutMark");
-          meta.put({ facts: [["entity count", "99"]] }, "model");
+          const db = req.result;
+          for (const name of [...db.objectStoreNames]) if (name.startsWith("layout ")) db.deleteObjectStore(name);
+          db.createObjectStore("layout of another model");
+          req.transaction!.objectStore("meta").put({ facts: [["entity count", "99"]] }, "model");
         };
         req.onsuccess = () => {
           req.result.close();
