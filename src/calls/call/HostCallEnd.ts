@@ -47,8 +47,9 @@ export class HostCallEnd {
     registry.maybeFind(MethodChannelHelper)?.stopAudioService();
   }
 
+  /** A failed leave clears the call's id: its end is still the call last told of. */
   private of(callId: string): Told {
-    if (this.told.callId !== callId) this.told = { callId, ended: false, stopped: false };
+    if (callId !== "" && this.told.callId !== callId) this.told = { callId, ended: false, stopped: false };
     return this.told;
   }
 }
