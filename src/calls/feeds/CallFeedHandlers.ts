@@ -136,7 +136,7 @@ export class CallFeedHandlers implements CallRows {
       // A late row of an earlier call may not end the call in progress.
       await livekit.endCall();
       // The page's own end may have told the host already, or a next call may be current by now.
-      services?.calls.hostEnd.reportedEnded(row.callId);
+      services.calls.hostEnd.reportedEnded(row.callId);
     }
   }
 
