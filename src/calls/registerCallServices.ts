@@ -25,6 +25,7 @@ export function registerCallServices(): CallServices {
     markMissed: () => calls.updateAsMissedCall(calls.callId),
     leaveCall: () => calls.leaveCallInProgress(),
     someoneJoined: () => media.someoneJoined,
+    callEnded: (callId) => calls.hostEnd.reportedEnded(callId),
     contacts: () => registry.maybeFind(ContactsController)?.allContacts ?? [],
   };
   // A call page's end is its entry leaving the stack, whatever its views do meanwhile.

@@ -33,7 +33,7 @@ export class CallEnding {
       await calls.media.callEnded();
       reloadRecentCalls();
       runInAction(() => (calls.callId = ""));
-      registry.maybeFind(MethodChannelHelper)?.callEnded();
+      calls.hostEnd.ended(callId);
     } catch (error) {
       debugLog("Declining the call", error);
     }
@@ -118,9 +118,7 @@ export class CallEnding {
 
   /** The call is over here: the host ends its call screen and lets its audio service go. */
   tellHostCallOver(): void {
-    const host = registry.maybeFind(MethodChannelHelper);
-    host?.callEnded();
-    host?.stopAudioService();
+    this.calls.hostEnd.over(this.calls.callId);
   }
 
   private clearCallInProgress(): void {

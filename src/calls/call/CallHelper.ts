@@ -24,6 +24,7 @@ import { CallState } from "../models/CallState";
 import { ContactCallModel } from "../models/ContactCallModel";
 import { CallEnding } from "./CallEnding";
 import { CallPlacement } from "./CallPlacement";
+import { HostCallEnd } from "./HostCallEnd";
 import { resetRecordingState, roomOf, serverAccepted, updatePresence } from "./roomRequests";
 import { joinCallModel } from "../models/JoinCallModel";
 import { LiveKitCallResponse } from "../models/LiveKitCallResponse";
@@ -48,6 +49,8 @@ export class CallHelper extends BaseController {
   readonly placement = new CallPlacement(this);
   /** Declining, missing, leaving and the page's close. */
   readonly ending = new CallEnding(this);
+  /** What the host has heard of the call's end. */
+  readonly hostEnd = new HostCallEnd(() => this.callId);
 
   constructor() {
     super();
@@ -257,6 +260,7 @@ export class CallHelper extends BaseController {
 
   /** What the last call left may not reach the one starting now; the own identity is read anew. */
   startAfresh(): void {
+    this.hostEnd.newCall();
     this.media.someoneJoined = false;
     fireAndForget("Own identity", () => this.livekit.refreshOwnIdentity());
   }

@@ -141,6 +141,33 @@ describe("call events", () => {
       expect(bed.hostMethods()).toEqual(host);
     });
 
+    const pageEnd = () => calls.ending.tellHostCallOver();
+    it.each<[string, string, (leave: () => Promise<void>) => Promise<void>, string[]]>([
+      [
+        "after the page's own end",
+        "c-1",
+        async (leave) => (pageEnd(), await leave()),
+        ["callEnded", "stopAudioService"],
+      ],
+      [
+        "before the page's own end",
+        "c-1",
+        async (leave) => (await leave(), pageEnd()),
+        ["callEnded", "stopAudioService"],
+      ],
+      ["of an earlier call while the next one is current", "c-2", (leave) => leave(), []],
+    ])(
+      "of the call's own, %s, tells the host of the end once, the audio service last",
+      async (_case, current, run, host) => {
+        calls.callId = current;
+        const end = vi.spyOn(livekit, "endCall").mockResolvedValue();
+        await run(() => bed.helper.handleLeave("O", row({ call_id: "c-1", called_user_id: "102" })));
+        expect(bed.hostMethods()).toEqual(host);
+        // Nor may a stray row hang up the call that follows.
+        expect(end).toHaveBeenCalledTimes(current === "c-1" ? 1 : 0);
+      },
+    );
+
     it("addressed to me only reloads the call log", async () => {
       const end = vi.spyOn(livekit, "endCall");
       await bed.helper.handleLeave("O", row({ called_user_id: me }));

@@ -127,13 +127,16 @@ export class CallFeedHandlers implements CallRows {
   }
 
   async handleLeave(callType: string, row: SupabaseNotification): Promise<void> {
-    const livekit = loadedCallServices()?.livekit;
+    const services = loadedCallServices();
+    const livekit = services?.livekit;
     if (callType === "C" && livekit) fireAndForget("Call details reload", () => livekit.fetchCallDetails());
     if (row.receiverId === (await this.feeds.myUserId())) {
       reloadRecentCalls();
-    } else if (livekit && livekit.activeParticipants.length < 2) {
+    } else if (livekit && livekit.activeParticipants.length < 2 && row.callId === services.calls.callId) {
+      // A late row of an earlier call may not end the call in progress.
       await livekit.endCall();
-      tellHost("callEnded");
+      // The page's own end may have told the host already, or a next call may be current by now.
+      services.calls.hostEnd.reportedEnded(row.callId);
     }
   }
 

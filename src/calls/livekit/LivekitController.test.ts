@@ -28,6 +28,8 @@ describe("the call state controller", () => {
     bed = await feedsTestBed();
     livekit = bed.calls.livekit;
     await settle();
+    // A call in progress: both the call engine and this controller name it.
+    bed.calls.calls.callId = "c-1";
     livekit.set({ callId: "c-1" });
     details = {};
     const api = {
@@ -81,6 +83,13 @@ describe("the call state controller", () => {
       await livekit.fetchCallDetails();
       expect(bed.hostMethods()).toEqual(host);
       expect(livekit.activeParticipants.map((e) => e.participant.id)).toEqual(active);
+    });
+
+    it("after the page's own end told the host, a late reply tells it nothing more", async () => {
+      bed.calls.calls.ending.tellHostCallOver();
+      details = reply([person(me)], [invitee("102", "LEAVE")]);
+      await livekit.fetchCallDetails();
+      expect(bed.hostMethods()).toEqual(["callEnded", "stopAudioService"]);
     });
 
     it("keeps entries unique by id and drops those now out of the call", async () => {

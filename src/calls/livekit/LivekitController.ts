@@ -23,6 +23,8 @@ export interface CallSideHooks {
   markMissed(): Promise<void>;
   leaveCall(): Promise<void>;
   someoneJoined(): boolean;
+  /** A report that this call ended: the host hears it once, and only for the current call. */
+  callEnded(callId: string): void;
   /** The invite candidates: the working list of app-user contacts. */
   contacts(): Contacts[];
 }
@@ -31,6 +33,7 @@ const noHooks: CallSideHooks = {
   markMissed: () => Promise.resolve(),
   leaveCall: () => Promise.resolve(),
   someoneJoined: () => false,
+  callEnded: () => tellHost("callEnded"),
   contacts: () => [],
 };
 
@@ -208,7 +211,7 @@ export class LivekitController extends RoomPeopleController {
       if (person.id === me && me !== "") iAmOut = true;
     }
     const everyoneElseOut = ended >= this.inCallParticipants.length + this.notInCallParticipants.length - 1;
-    if (iAmOut || everyoneElseOut) tellHost("callEnded");
+    if (iAmOut || everyoneElseOut) this.hooks.callEnded(this.callId);
     if (iAmOut) closeCallPage();
   }
 

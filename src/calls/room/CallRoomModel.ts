@@ -5,7 +5,6 @@ import { fireAndForget } from "../../framework/fireAndForget";
 import { port } from "../../platform/Platform";
 import type { MediaRoom, MediaRoomEvent } from "../../platform/media/MediaRoom";
 import { MethodChannelHelper } from "../../core/channel/MethodChannelHelper";
-import { tellHost } from "../../core/channel/tellHost";
 import { RingingModel } from "../../core/ringing/RingingModel";
 import { LivekitCallHelper } from "../livekit/LivekitCallHelper";
 import { LivekitController } from "../livekit/LivekitController";
@@ -51,7 +50,7 @@ export class CallRoomModel extends RoomModel {
     this.subscribeRoom((event) => this.onEvent(event));
     this.sortParticipants();
     this.disposers.push(logConnectionChanges(livekit, () => this.remoteCount));
-    if (!this.waitingForAnswer && this.remoteCount === 0) tellHost("callEnded");
+    if (!this.waitingForAnswer && this.remoteCount === 0) livekit.hooks.callEnded(this.callId);
     this.holdScreenOn();
   }
 
@@ -155,7 +154,7 @@ export class CallRoomModel extends RoomModel {
     const livekit = this.livekit;
     if (livekit.activeParticipants.length > 2) return;
     livekit.clearCallArray();
-    tellHost("callEnded");
+    livekit.hooks.callEnded(this.callId);
     registry.maybeFind(MethodChannelHelper)?.enableScreenLock();
     // A refused speaker switch may not keep me in a room whose call is over.
     try {
