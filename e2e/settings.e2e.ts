@@ -42,6 +42,18 @@ describe("settings tab", () => {
 
   const toast = (text: string) => session.page.getByText(text, { exact: true }).first();
 
+  /**
+   * Every request to this path fails as on a lost connection until the test ends. A scripted drop
+   * is not enough: the browser silently repeats a request on each of its idle kept-alive
+   * connections, so on a busy machine one repeat outlasts any fixed number of drops and succeeds.
+   */
+  async function loseConnectionTo(path: string): Promise<void> {
+    await session.page.route(
+      (url) => url.pathname === path,
+      (route) => route.abort("connectionreset"),
+    );
+  }
+
   it("switching to Arabic turns the whole app right to left and later requests ask for Arabic", async () => {
     await profilePage().getByRole("button", { name: "تغيير إلى اللغة العربية" }).click();
     expect(await session.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
@@ -98,21 +110,25 @@ describe("settings tab", () => {
       "Something went wrong",
     ],
     ["a wrong-typed reply", [{ status: 200, body: { response: { paginationList: 7 } } }], "Something went wrong"],
-    // The browser repeats a request whose connection was dropped, so every repeat is dropped too.
-    ["a lost connection", Array.from({ length: 6 }, () => ({ drop: true })), "Please check your internet connection"],
-  ])("after %s on the reload the blocked contacts stay listed with the reason", async (_name, replies, reason) => {
-    await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
-    await session.page.getByTestId("blocked-row").first().waitFor();
-    const listed = await session.page.getByTestId("blocked-row").count();
-    await session.page.keyboard.press("Escape");
-    await control("script", { method: "GET", path: "/Administration/BlockedContact", replies });
-    await reloadToSettings();
-    await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
-    await session.page.getByRole("alert").filter({ hasText: reason }).waitFor();
-    expect(await session.page.getByTestId("blocked-row").count()).toBe(listed);
-    expect(await session.page.getByText("No Blocked Contacts").count()).toBe(0);
-    expect(session.pageErrors).toEqual([]);
-  });
+    ["a lost connection", "lost", "Please check your internet connection"],
+  ] as const)(
+    "after %s on the reload the blocked contacts stay listed with the reason",
+    async (_name, replies, reason) => {
+      await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
+      await session.page.getByTestId("blocked-row").first().waitFor();
+      const listed = await session.page.getByTestId("blocked-row").count();
+      await session.page.keyboard.press("Escape");
+      const path = "/Administration/BlockedContact";
+      if (replies === "lost") await loseConnectionTo(path);
+      else await control("script", { method: "GET", path, replies });
+      await reloadToSettings();
+      await profilePage().getByRole("button", { name: "Blocked Contacts" }).click();
+      await session.page.getByRole("alert").filter({ hasText: reason }).waitFor();
+      expect(await session.page.getByTestId("blocked-row").count()).toBe(listed);
+      expect(await session.page.getByText("No Blocked Contacts").count()).toBe(0);
+      expect(session.pageErrors).toEqual([]);
+    },
+  );
 
   it("logging out lands on /signin and the session's token no longer works", async () => {
     const authorised = session.page.waitForRequest(
@@ -149,13 +165,8 @@ describe("settings tab", () => {
   });
 
   it("the log file opens with its lines and can be deleted", async () => {
-    // A logout without a connection writes a log line and keeps the user signed in; the browser
-    // repeats a POST whose connection was dropped, so every repeat is dropped too.
-    await control("script", {
-      method: "POST",
-      path: "/auth/logout",
-      replies: Array.from({ length: 6 }, () => ({ drop: true })),
-    });
+    // A logout without a connection writes a log line and keeps the user signed in.
+    await loseConnectionTo("/auth/logout");
     await profilePage().getByRole("button", { name: "Logout" }).click();
     await session.page.getByRole("button", { name: "Yes" }).click();
     await toast("Unable to logout").waitFor({ timeout: 5_000 });

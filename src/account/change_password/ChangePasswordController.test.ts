@@ -6,7 +6,8 @@ import { startAccountTestBed, type AccountTestBed } from "../../test/accountTest
 import { ProfilePageRepo } from "../profile/ProfilePageRepo";
 import { ChangePasswordController } from "./ChangePasswordController";
 
-describe("password change", () => {
+// A test's bound leaves room for its ten-second state waits on a busy machine.
+describe("password change", { timeout: 30_000 }, () => {
   let bed: AccountTestBed;
   let controller: ChangePasswordController;
 
@@ -20,6 +21,10 @@ describe("password change", () => {
     controller = registry.put(new ChangePasswordController());
   });
   afterEach(() => bed.tearDown());
+
+  // The logout after a change is not awaited by the change; a busy machine takes longer than a
+  // poll's default second to finish it, so the polls are bounded like every other state wait.
+  const patience = { timeout: 10_000 };
 
   const fill = (password: string, confirm = password) => {
     controller.passwordController.setText(password);
@@ -74,7 +79,7 @@ describe("password change", () => {
     expect(sent).toMatchObject({ method: "PUT", body: { password: "fresh-pass" } });
     expect(sent!.headers.authorization).toBe(`Bearer ${access}`);
     expect(sent!.headers.language).toBeUndefined();
-    await expect.poll(() => bed.stackNames()).toEqual(["/signin"]);
+    await expect.poll(() => bed.stackNames(), patience).toEqual(["/signin"]);
     expect(navigation.arguments).toEqual([false]);
     expect(registry.find(StorageService).isLoggedIn()).toBe(false);
   });
@@ -104,7 +109,7 @@ describe("password change", () => {
     const first = controller.changePassword();
     const second = controller.changePassword();
     await Promise.all([first, second]);
-    await expect.poll(async () => (await bed.requests("/auth/logout")).length).toBe(1);
+    await expect.poll(async () => (await bed.requests("/auth/logout")).length, patience).toBe(1);
     expect(await bed.requests("/auth/reset-password")).toHaveLength(1);
   });
 });

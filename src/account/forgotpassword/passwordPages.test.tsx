@@ -20,7 +20,9 @@ const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const route = () => navigation.currentRoute;
 
-describe("the password pages", () => {
+// Each flow makes several round trips to the stand-in; on a busy machine that outlasts the default
+// five seconds a test may take, though each of its state waits may take ten.
+describe("the password pages", { timeout: 30_000 }, () => {
   let bed: AccountTestBed;
   beforeAll(async () => {
     bed = await startAccountTestBed();
