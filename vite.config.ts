@@ -20,6 +20,13 @@ const hermeticServices = {
   VITE_MEDIA_SERVER_URL: "ws://127.0.0.1:9",
 };
 
+/**
+ * Unit and DOM tests wait for states of their stand-in; on a busy machine (CI runs them beside the
+ * browser shards) those take longer than vitest's one-second poll. A wait that holds still ends at
+ * once; a test that makes several such waits gets room for them.
+ */
+const patientStateWaits = { expect: { poll: { timeout: 10_000 } }, testTimeout: 30_000 };
+
 const settings = {
   plugins: [fontPreload(), staticSplash()],
   server: { port: 5173, strictPort: true },
@@ -60,6 +67,7 @@ const settings = {
           include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["./src/test/setupNode.ts"],
           env: hermeticServices,
+          ...patientStateWaits,
         },
       },
       {
@@ -70,6 +78,7 @@ const settings = {
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test/setupDom.ts"],
           env: hermeticServices,
+          ...patientStateWaits,
         },
       },
       {
