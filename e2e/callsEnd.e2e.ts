@@ -65,14 +65,13 @@ describe("how app calls end", () => {
     const amalClient = sent.find((s) => s.method === "outgoingCallInitiated")?.client;
     const brianClient = sent.find((s) => s.method === "startAudioService" && s.client !== amalClient)?.client;
     expect([amalClient, brianClient].every((c) => c !== undefined)).toBe(true);
+    const lifecycle = ["startAudioService", "callEnded", "stopAudioService"];
+    // A loaded machine may deliver the host's messages late; none may come after the audio service stops.
     for (const client of [amalClient!, brianClient!])
-      await expect
-        .poll(async () => {
-          const seen = callLifecycle(await hostCalls(), client);
-          return [seen[0], seen.includes("callEnded"), seen.at(-1)];
-        })
-        .toEqual(["startAudioService", true, "stopAudioService"]);
+      await expect.poll(async () => callLifecycle(await hostCalls(), client), { timeout: 15_000 }).toEqual(lifecycle);
     await caller.waitForTimeout(3_000);
+    const sentLast = await hostCalls();
+    for (const client of [amalClient!, brianClient!]) expect(callLifecycle(sentLast, client)).toEqual(lifecycle);
     for (const page of [caller, callee]) await expectWholePage(phones.session(page));
   }, 120_000);
 
