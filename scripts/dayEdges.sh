@@ -35,12 +35,39 @@ day="$(date -u -d tomorrow +%F)"
 # before midnight.
 edges=("|$day 00:05:00" "|$day 23:50:00" "Pacific/Kiritimati|$day 00:05:00")
 
-# The clock of one edge, then the command.
+# The clock of one edge, then the command, in a process group of its own.
+#
+# libfaketime can deadlock a process as it exits: once, vitest's main process printed its results
+# and then slept on a lock for good. So a run that has printed the summary line and is still there
+# a minute later is ended with its group, and the counts it printed decide; a run that never
+# printed them keeps its own exit status.
 at_edge() {
   local zone="${1%%|*}" at="${1#*|}"
   shift
-  env FAKETIME_DONT_RESET=1 ${zone:+TZ="$zone"} faketime -f "@$at" "$@"
+  local out pid summary_at="" ended=0 status=0
+  out="$(mktemp)"
+  setsid env FAKETIME_DONT_RESET=1 ${zone:+TZ="$zone"} faketime -f "@$at" "$@" >"$out" 2>&1 &
+  pid=$!
+  while kill -0 "$pid" 2>/dev/null; do
+    if [ -z "$summary_at" ] && grep -qE "$summary_line" "$out"; then summary_at=$SECONDS; fi
+    if [ -n "$summary_at" ] && [ $((SECONDS - summary_at)) -ge 60 ]; then
+      kill -KILL -- "-$pid" 2>/dev/null || true
+      ended=1
+      break
+    fi
+    sleep 1
+  done
+  wait "$pid" || status=$?
+  cat "$out"
+  if [ "$ended" = 1 ]; then
+    echo "dayEdges: the run printed its results but had not exited a minute later; it was ended" >&2
+    if grep -qE '^[0-9]+ passed, 0 failed, [0-9]+ skipped$' "$out"; then status=0; else status=1; fi
+  fi
+  rm -f "$out"
+  return "$status"
 }
+# The last line of every vitest run here (scripts/summaryReporter.ts).
+summary_line='^[0-9]+ passed, [0-9]+ failed, [0-9]+ skipped$'
 
 what="${1:-all}"
 if [ "$what" != e2e ]; then
