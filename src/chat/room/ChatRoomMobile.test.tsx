@@ -7,6 +7,7 @@ import { navigation } from "../../framework/Navigator";
 import { overlays } from "../../framework/Overlays";
 import { StackView } from "../../framework/StackView";
 import { useFakePlatform } from "../../test/fakePlatform";
+import { roomFixture } from "../../test/roomFixture";
 import { signInAs } from "../../test/signInAs";
 import { ApiResponse } from "../../core/api/ApiResponse";
 import { NoInternetError } from "../../core/api/NoInternetError";
@@ -17,7 +18,7 @@ import { ObjectBox } from "../../db/ObjectBox";
 import { CallHelper } from "../../calls/call/CallHelper";
 import { MessageCache } from "../cache/MessageCache";
 import { ChatRoomController } from "../ChatRoomController";
-import { ChatRoom } from "../models/ChatRoom";
+import type { ChatRoom } from "../models/ChatRoom";
 import type { MessageModel } from "../models/MessageModel";
 import { Participant } from "../models/Participant";
 import { ChatRoomRepo } from "../repo/ChatRoomRepo";
@@ -39,19 +40,7 @@ const member = (id: string, username: string) =>
   new Participant({ id, username, email: "", profileImage: null, joinedAt: 0 });
 
 function room(members: Participant[], isGroup = false): ChatRoom {
-  return new ChatRoom({
-    id: "r-1",
-    isGroup,
-    groupName: "",
-    createdBy: "101",
-    createdAt: 0,
-    updatedAt: 0,
-    participants: members,
-    lastMessage: null,
-    isRead: true,
-    isDraft: false,
-    displayName: "Brian Ortega",
-  });
+  return roomFixture({ isGroup, participants: members, displayName: "Brian Ortega" });
 }
 
 describe("the chat room screen", () => {

@@ -9,8 +9,8 @@ import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { useFakePlatform } from "../../test/fakePlatform";
+import { roomFixture } from "../../test/roomFixture";
 import { ChatRoomController } from "../ChatRoomController";
-import { ChatRoom } from "../models/ChatRoom";
 import { MessageModel } from "../models/MessageModel";
 import { User } from "../models/User";
 import { MessageList } from "./MessageList";
@@ -43,20 +43,7 @@ describe("the room's message list", () => {
     platform.reset();
   });
 
-  const roomOf = (isGroup: boolean) =>
-    new ChatRoom({
-      id: "r-1",
-      isGroup,
-      groupName: "",
-      createdBy: "101",
-      createdAt: 0,
-      updatedAt: 0,
-      participants: [],
-      lastMessage: null,
-      isRead: true,
-      isDraft: false,
-      displayName: "Brian",
-    });
+  const roomOf = (isGroup: boolean) => roomFixture({ isGroup });
 
   it("opens hidden at its newest row, asking for no older page as it passes the top on its way there", () => {
     const controller = new ChatRoomController();
