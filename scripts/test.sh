@@ -4,7 +4,7 @@
 # about equal time, run at once; then the browser runs at the edges of the day. Each browser run
 # has its own network namespace and stand-in, and all of them serve one build of the app. Each
 # job's output is printed whole when all are done, then one line per job and the browser tests'
-# counts; the exit status is non-zero when any job failed.
+# counts, then what failed; the exit status is non-zero when any job failed.
 #
 # E2E_SHARDS sets how many browser shards run side by side (4 unless set; 1 where no private
 # network namespace can be made, as the runs would share this machine's ports).
@@ -107,4 +107,21 @@ for name in "${names[@]}"; do
 done
 echo "browser tests: $passed_tests passed, $failed_tests failed, $skipped_tests skipped"
 echo "all jobs: $((SECONDS - run_started))s"
+
+# What failed, last, where a reader of the run's tail sees it: the test runs' failed tests, or the
+# end of a failed job's log when it names none (lint, the type check, a run that never ended).
+if [ "$failed" = 1 ]; then
+  echo
+  echo "==== what failed"
+  for name in "${names[@]}"; do
+    read -r status _ <"$logs/$name.status" || status=1
+    [ "$status" = 0 ] && continue
+    echo "-- $name"
+    if grep -q '^FAILED ' "$logs/$name.log"; then
+      grep '^FAILED ' "$logs/$name.log" | head -n 20
+    else
+      tail -n 25 "$logs/$name.log"
+    fi
+  done
+fi
 exit "$failed"
