@@ -88,6 +88,7 @@ const settings = {
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["./e2e/globalSetup.ts"],
+          setupFiles: ["./e2e/pageLogHooks.ts"],
           // Every file resets the one shared stand-in, so files take turns.
           fileParallelism: false,
           testTimeout: 30_000,

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { chromiumInstallCommand, findChromium } from "../scripts/findChromium";
+import { watchPages } from "./pageLog";
 
 /** Where the global set-up serves the built app and the stand-in services. */
 export const appUrl = process.env.E2E_APP_URL ?? "http://localhost:4317";
@@ -27,7 +28,7 @@ export async function launchBrowser(options: { answerMediaPrompts?: boolean; arg
       `No Chromium found for the browser tests. Install it with: ${chromiumInstallCommand} (or set CHROMIUM_PATH).`,
     );
   }
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -42,6 +43,7 @@ export async function launchBrowser(options: { answerMediaPrompts?: boolean; arg
       ...(options.args ?? []),
     ],
   });
+  return watchPages(browser);
 }
 
 /** A phone-sized context in the given language, with the camera and microphone granted unless said otherwise. */

@@ -298,6 +298,7 @@ export class Navigator {
       throw error;
     }
     this.push(entry);
+    debugLog(`Page ${name} opened as ${entry.key}`);
     return promise;
   }
 
@@ -338,7 +339,10 @@ export class Navigator {
       .filter((e): e is StackEntry => e !== undefined);
     for (const entry of removed) this.stack.remove(entry);
     for (const entry of removed) {
-      if (entry.kind === "page") this.services.removeOwnedBy(entry.key);
+      if (entry.kind === "page") {
+        this.services.removeOwnedBy(entry.key);
+        debugLog(`Page ${entry.name} closed (${entry.key})`);
+      }
       entry.resolve(result);
     }
     this.afterChange();
