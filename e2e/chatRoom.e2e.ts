@@ -102,6 +102,35 @@ describe("the chat room", { timeout: 90_000 }, () => {
     }
   });
 
+  it("what comes while the room's feeds are still joining shows once they joined", async () => {
+    const { page } = session;
+    await seededRoom(3);
+    await signIn(page, amal);
+    await openRoomWith(page, brian.name);
+    await bubble(page, 3).waitFor({ timeout: 10_000 });
+    const theirs = await phones.signedIn(brian);
+    // A slow network: Brian's feeds take seconds to join, and rows until then never reach them.
+    await control("feed/slow-joins", { delayMs: 4000, count: 6 });
+    await openRoomWith(theirs, amal.name);
+    await send(theirs, "Brian asks");
+    await bubble(page, "Brian asks").waitFor({ timeout: 10_000 });
+    // Past the room's first reloads, and still before the join.
+    await theirs.waitForTimeout(1500);
+
+    await openMenu(page, "Brian asks");
+    await page.getByTestId("reaction-bar").getByRole("button", { name: "👍" }).click();
+    await send(page, "Amal while Brian joins");
+    await bubble(theirs, "Amal while Brian joins").waitFor({ timeout: 15_000 });
+    await bubble(theirs, "Brian asks")
+      .getByTestId("reaction-pill")
+      .filter({ hasText: "👍" })
+      .waitFor({ timeout: 5000 });
+
+    // Joined, the feeds bring the next ones at once.
+    await send(page, "Amal after the join");
+    await bubble(theirs, "Amal after the join").waitFor({ timeout: 10_000 });
+  });
+
   it("a text sent offline stays as not sent, and the retry delivers it", async () => {
     const { page, context } = session;
     await seededRoom(3);

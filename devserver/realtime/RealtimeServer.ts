@@ -54,6 +54,8 @@ export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1;
+  /** Joins answered late (a slow network or a busy backend): how long, and for how many more. */
+  private slowJoins = { delayMs: 0, count: 0 };
 
   /** Without a rule every row may be read (the protocol's own tests). */
   constructor(private readonly mayRead: RowReadRule = () => true) {}
@@ -114,6 +116,11 @@ export class RealtimeServer {
     );
   }
 
+  /** The next `count` joins are answered `delayMs` late; `count` 0 answers them at once again. */
+  slowDownJoins(delayMs: number, count: number): void {
+    this.slowJoins = { delayMs, count };
+  }
+
   /** Drops every client connection without a close handshake, as a lost network would. */
   dropConnections(): number {
     const count = this.connections.size;
@@ -153,16 +160,24 @@ export class RealtimeServer {
       case "phx_join": {
         const joined = this.join(topic, joinRef, payload);
         if ("reason" in joined) return reply("error", joined);
-        connection.channels.set(topic, joined);
-        return reply("ok", {
-          postgres_changes: joined.bindings.map(({ id, event: e, schema, table, filter }) => ({
-            id,
-            event: e,
-            schema,
-            table,
-            filter,
-          })),
-        });
+        // Until the join is answered the channel gets no rows, as with the real backend.
+        const answer = () => {
+          if (!this.connections.has(connection)) return;
+          connection.channels.set(topic, joined);
+          reply("ok", {
+            postgres_changes: joined.bindings.map(({ id, event: e, schema, table, filter }) => ({
+              id,
+              event: e,
+              schema,
+              table,
+              filter,
+            })),
+          });
+        };
+        if (this.slowJoins.count <= 0) return answer();
+        this.slowJoins.count--;
+        setTimeout(answer, this.slowJoins.delayMs);
+        return;
       }
       case "phx_leave":
         connection.channels.delete(topic);

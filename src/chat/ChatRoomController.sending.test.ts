@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { overlays } from "../framework/Overlays";
+import { registry } from "../framework/Registry";
+import { SupBaseBroadCastHelper } from "../core/broadcast/SupBaseBroadCastHelper";
 import { until, useChatRoomTestBed } from "../test/chatRoomTestBed";
 import type { ChatRoom } from "./models/ChatRoom";
 
@@ -283,10 +285,22 @@ describe("sending, reactions and read marks in the chat room", () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(selects).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(500);
-      expect(selects).toHaveBeenCalledTimes(3);
+      // The last one also waits for the room's feeds to join the stand-in.
+      await vi.waitFor(() => expect(selects).toHaveBeenCalledTimes(3));
       bed.room.selectRoom(room);
       await vi.advanceTimersByTimeAsync(2000);
       expect(selects).toHaveBeenCalledTimes(4);
+    });
+
+    it("read the room again without opening its feeds again, so that no row falls between two joins", async () => {
+      const roomId = await bed.roomWithHistory(1);
+      const room = await bed.listed(roomId);
+      const feeds = registry.find(SupBaseBroadCastHelper);
+      const opens = vi.spyOn(feeds, "createChatRoomBroadCast");
+      const reloads = vi.spyOn(bed.room as unknown as { open: (room: ChatRoom) => void }, "open");
+      bed.room.selectRoom(room);
+      await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(3), { timeout: 5000 });
+      expect(opens).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -81,7 +81,10 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     this.reads = new RoomReadMarks(this);
     this.sending = new RoomSending(this);
     this.members = new RoomMembers(this);
-    this.reloads = new RoomReloads(() => this.reload());
+    this.reloads = new RoomReloads(
+      () => this.reload(),
+      () => registry.maybeFind(SupBaseBroadCastHelper)?.chatRoomFeedsJoined() ?? Promise.resolve(),
+    );
     this.screen = new RoomScreen(this);
     makeObservable(this, {
       selectedRoom: observableRef,
@@ -340,15 +343,19 @@ export class ChatRoomController extends ReactionMembers implements OpenChatRoom 
     });
   }
 
-  /** Ends and opens the room's two subscriptions. */
-  subscribe(roomId: string): void {
+  /**
+   * Opens the room's two subscriptions (each ends the one it replaces). Feeds that already follow
+   * the room stay unless `renew` asks for new ones (back online or in front): opening them again
+   * would leave a gap until they join in which rows are lost.
+   */
+  subscribe(roomId: string, renew = false): void {
     const feeds = registry.maybeFind(SupBaseBroadCastHelper);
     if (!feeds) return;
     this.screen.feedsOpened();
-    fireAndForget("Opening the room's feeds", async () => {
-      await feeds.removeChatRoomBroadCast();
-      await Promise.all([feeds.createChatRoomBroadCast(roomId), feeds.createChatRoomReactionBroadCast(roomId)]);
-    });
+    if (!renew && feeds.followsChatRoom(roomId)) return;
+    fireAndForget("Opening the room's feeds", () =>
+      Promise.all([feeds.createChatRoomBroadCast(roomId), feeds.createChatRoomReactionBroadCast(roomId)]),
+    );
   }
 
   private reload(): void {

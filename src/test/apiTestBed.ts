@@ -49,7 +49,15 @@ export async function startApiTestBed() {
     },
     storage: undefined as unknown as StorageService,
     repo: undefined as unknown as GlobalApiRepo,
-    feeds: { removeBroadCast: vi.fn(() => Promise.resolve()), signOut: vi.fn(() => Promise.resolve()) },
+    feeds: {
+      removeBroadCast: vi.fn(() => Promise.resolve()),
+      signOut: vi.fn(() => Promise.resolve()),
+      // An opened room follows nothing here: no feed rows come in these tests.
+      followsChatRoom: () => false,
+      createChatRoomBroadCast: () => Promise.resolve(),
+      createChatRoomReactionBroadCast: () => Promise.resolve(),
+      chatRoomFeedsJoined: () => Promise.resolve(),
+    },
     sip: { unregister: vi.fn() },
 
     async setUp(): Promise<void> {

@@ -83,7 +83,7 @@ export class RoomScreen {
     const c = this.room;
     const room = c.selectedRoom;
     if (!room || room.id === "" || !this.isShown || !this.isForeground) return;
-    c.subscribe(room.id);
+    c.subscribe(room.id, true);
     fireAndForget("Room catch-up", () => c.fetchRecentAfterConnectionRestored());
   }
 

@@ -132,6 +132,33 @@ describe("SupBaseBroadCastHelper subscriptions", () => {
     expect(feeds.live("current_chat_room_reaction-channel")).toHaveLength(1);
   });
 
+  it("the room's feeds say which room they follow and settle their join once both channels joined or ended", async () => {
+    feeds.holdJoins = true;
+    const settledAfter = async (act: () => void) => {
+      let joined = false;
+      void helper.chatRoomFeedsJoined().then(() => (joined = true));
+      await settle();
+      const before = joined;
+      act();
+      await settle();
+      return [before, joined];
+    };
+    const opening = Promise.all([helper.createChatRoomBroadCast("r-5"), helper.createChatRoomReactionBroadCast("r-5")]);
+    expect(helper.followsChatRoom("r-5")).toBe(true);
+    expect(helper.followsChatRoom("r-6")).toBe(false);
+    await opening;
+    expect(await settledAfter(() => feeds.state("current_chat_room-channel", "SUBSCRIBED"))).toEqual([false, false]);
+    expect(await settledAfter(() => feeds.state("current_chat_room_reaction-channel", "SUBSCRIBED"))).toEqual([
+      false,
+      true,
+    ]);
+
+    // A room's feeds that never join (offline) hold nobody once they are ended.
+    await Promise.all([helper.createChatRoomBroadCast("r-6"), helper.createChatRoomReactionBroadCast("r-6")]);
+    expect(await settledAfter(() => void helper.removeChatRoomBroadCast())).toEqual([false, true]);
+    expect(helper.followsChatRoom("r-6")).toBe(false);
+  });
+
   it("sign-out ends every subscription, and a late row of an ended channel is not handled", async () => {
     const chatList = bed.use(ChatListController);
     const reload = vi.spyOn(chatList, "fetchChatRooms");

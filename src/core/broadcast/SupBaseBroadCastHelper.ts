@@ -174,8 +174,26 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   createChatRoomReactionBroadCast(roomId: string): Promise<void> {
-    return this.channels.open("chatRoomReactionChannel", null, (change) =>
-      this.routes.chat.reactionChanged(change, roomId),
+    return this.channels.open(
+      "chatRoomReactionChannel",
+      null,
+      (change) => this.routes.chat.reactionChanged(change, roomId),
+      undefined,
+      roomId,
+    );
+  }
+
+  /** Whether the room's two feeds were last asked to follow this room (and not ended since). */
+  followsChatRoom(roomId: string): boolean {
+    return (
+      this.channels.follows("chatRoomChannel") === roomId && this.channels.follows("chatRoomReactionChannel") === roomId
+    );
+  }
+
+  /** Settles once the room's two feeds have joined (or were ended meanwhile). */
+  chatRoomFeedsJoined(): Promise<void> {
+    return Promise.all([this.channels.joined("chatRoomChannel"), this.channels.joined("chatRoomReactionChannel")]).then(
+      () => undefined,
     );
   }
 

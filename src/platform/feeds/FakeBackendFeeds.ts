@@ -22,6 +22,8 @@ export class FakeBackendFeeds implements BackendFeeds {
   signOuts = 0;
   /** Every access token handed over, in order. */
   readonly accessTokens: string[] = [];
+  /** When set, opened channels wait to join until a test reports "SUBSCRIBED" (`state`). */
+  holdJoins = false;
 
   open(options: FeedChannelOptions): Promise<FeedChannel> {
     // As the real backend does: a channel already open under this name is ended first.
@@ -36,6 +38,12 @@ export class FakeBackendFeeds implements BackendFeeds {
       },
     };
     this.opened.push(channel);
+    // As the backend client does, the join is reported once the open has returned.
+    if (!this.holdJoins) {
+      setTimeout(() => {
+        if (channel.live) options.onState?.("SUBSCRIBED", undefined);
+      }, 0);
+    }
     return Promise.resolve(channel);
   }
 
