@@ -232,6 +232,18 @@ export function formatInLocale(pattern: string, dateTime: Date, locale: Locale):
 /** Rewrites Western digits in the digits of the locale's numbering system (Arabic-Indic for ar-SA). */
 function withLocaleDigits(text: string, locale: Locale): string {
   if (locale.languageCode !== "ar") return text;
-  const numberFormat = new Intl.NumberFormat(`ar-${locale.countryCode || "SA"}`, { useGrouping: false });
-  return text.replace(/[0-9]/g, (digit) => numberFormat.format(Number(digit)));
+  const digits = localeDigits(`ar-${locale.countryCode || "SA"}`);
+  return text.replace(/[0-9]/g, (digit) => digits[Number(digit)]!);
+}
+
+/** The ten digits of a locale, made once per locale: lists format a date or a count per row. */
+const digitsByLocale = new Map<string, readonly string[]>();
+function localeDigits(tag: string): readonly string[] {
+  let digits = digitsByLocale.get(tag);
+  if (!digits) {
+    const numberFormat = new Intl.NumberFormat(tag, { useGrouping: false });
+    digits = Array.from({ length: 10 }, (_, digit) => numberFormat.format(digit));
+    digitsByLocale.set(tag, digits);
+  }
+  return digits;
 }
