@@ -206,8 +206,16 @@ async function timeFeedRows(controller: ChatRoomController): Promise<number> {
   }
 }
 
-/** Up through the whole list, a screen at a time, each step timed to the frame that shows it. */
-async function timeScrolling(controller: ChatRoomController): Promise<number> {
+/** The steps' times and the long tasks of a scroll. */
+interface Scrolled {
+  /** Each step's time, from the scroll to the frame that shows it. */
+  steps: number[];
+  /** The longest step or long task. */
+  longest: number;
+}
+
+/** Up through the list, a screen at a time, each step timed to the frame that shows it. */
+async function timeScrolling(controller: ChatRoomController): Promise<Scrolled> {
   const [, host, root] = await openRoom(controller, benchRoom("room-5000"), "4999: ");
   try {
     await new Promise((resolve) => setTimeout(resolve, 1200));
@@ -219,14 +227,15 @@ async function timeScrolling(controller: ChatRoomController): Promise<number> {
     });
     longTasks.observe({ type: "longtask", buffered: false });
     await nextFrame();
+    const steps: number[] = [];
     for (let step = 0; step < 400 && scroller.scrollTop > 0; step++) {
       const start = performance.now();
       scroller.scrollTop = Math.max(0, scroller.scrollTop - 700);
-      const shown = await nextFrame();
-      longest = Math.max(longest, shown - start);
+      steps.push((await nextFrame()) - start);
     }
     longTasks.disconnect();
-    return longest;
+    if (steps.length === 0) throw new Error("The message list did not scroll");
+    return { steps, longest: Math.max(longest, ...steps) };
   } finally {
     await close(host, root, controller);
   }
@@ -235,10 +244,16 @@ async function timeScrolling(controller: ChatRoomController): Promise<number> {
 export async function runChatRoomBench(): Promise<ChatRoomBenchRow[]> {
   const controller = await setUp();
   const openings = timeOpenings(controller);
-  return [
+  const rows = [
     await figure(chatRoomFigures.opening, async () => p95(await openings)),
     await figure(chatRoomFigures.openingMedian, async () => percentile(await openings, 0.5)),
     await figure(chatRoomFigures.feedRow, () => timeFeedRows(controller)),
-    await figure(chatRoomFigures.scrolling, () => timeScrolling(controller)),
   ];
+  const scrolled = timeScrolling(controller);
+  rows.push(
+    await figure(chatRoomFigures.scrolling, async () => (await scrolled).longest),
+    // One late frame decides the longest; the steps' p95 shows whether it stands alone.
+    await figure(chatRoomFigures.scrollingP95, async () => p95((await scrolled).steps)),
+  );
+  return rows;
 }

@@ -4,6 +4,7 @@ export const chatRoomFigures = {
   openingMedian: { name: "room with 1,000 cached messages: tap → newest message seen", unit: "p50 ms" },
   feedRow: { name: "a feed row → the message on screen", unit: "p95 ms", goalMs: 30 },
   scrolling: { name: "scrolling through 5,000 messages: longest task", unit: "max ms", goalMs: 50 },
+  scrollingP95: { name: "scrolling through 5,000 messages: a step → its frame", unit: "p95 ms" },
 } as const;
 
 /** One figure of the table: name, our 95th percentile (or longest), the goal in milliseconds. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { registry } from "../../framework/Registry";
 import { scrollToEnd } from "../../core/ui/scrollToEnd";
@@ -8,7 +8,7 @@ import type { ChatRoomController } from "../ChatRoomController";
 import type { ChatRoom } from "../models/ChatRoom";
 import type { MessageModel } from "../models/MessageModel";
 import { EventRow, MessageRow } from "./MessageBubble";
-import { DateHeader, buildGroupedList, formatDate } from "./messageDates";
+import { buildGroupedList, dateSections, formatDate, type DateSection } from "./messageDates";
 import { isEventMessage, senderIdOf, type ShownMessage } from "./roomMessage";
 import { SendStateLine } from "./SendStateLine";
 import { settleAtEnd } from "./settleAtEnd";
@@ -16,8 +16,8 @@ import { FileBubbles } from "./files/FileBubbles";
 
 /** Items prepended above the first one keep the scroll position by counting down from here. */
 const firstIndexBase = 1_000_000;
-/** The rows a list opens with, more than a screen holds; the rest come above them once it is shown. */
-const openingRows = 40;
+/** The sections a list opens with, more than a screen holds; the rest come above them once it is shown. */
+const openingSections = 20;
 /** Hides a list until it has reached its newest row. */
 const openingClass = "qv-message-list-opening";
 /** The move to the newest message lasts this long, easing out. */
@@ -25,9 +25,7 @@ const scrollToEndMs = 300;
 
 const ListEnd = () => <div className="qv-message-list-end" />;
 
-function itemKey(item: DateHeader | MessageModel): string {
-  return item instanceof DateHeader ? `d${item.date.getTime()}` : `m${item.id ?? ""}`;
-}
+const sectionKey = (section: DateSection<MessageModel>) => `d${section.header.date.getTime()}`;
 
 /**
  * Which room the list shows, as its drawing key: another room's id draws the list anew, but a room
@@ -67,7 +65,7 @@ function useOpeningAtEnd(
   listKey: string,
   hasRows: boolean,
   scroller: { readonly current: HTMLElement | null },
-  /** The last row's position in the data (the library's `data-index`). */
+  /** The last section's position in the data (the library's `data-index`). */
   lastIndex: number,
 ): boolean {
   const [openedKey, setOpenedKey] = useState<string | null>(null);
@@ -93,10 +91,17 @@ function useOpeningAtEnd(
   return opening;
 }
 
+interface RowContext {
+  controller: ChatRoomController;
+  me: string;
+  groupStyle: boolean;
+  onLongPress: (message: MessageModel, isOwn: boolean) => void;
+}
+
 /**
- * One item of the list, an observer of its own: the list library calls the item renderer outside
- * the list's render, so what an item reads (its send state) must be followed here. The message's
- * reaction list comes as a prop of its own: every change replaces it, and the item redraws.
+ * One message, an observer of its own: the list library calls the item renderer outside the list's
+ * render, so what a row reads (its send state) must be followed here. The message's reaction list
+ * comes as a prop of its own: every change replaces it, and the row redraws.
  */
 const RoomItem = observer(function RoomItem({
   item,
@@ -105,15 +110,7 @@ const RoomItem = observer(function RoomItem({
   me,
   groupStyle,
   onLongPress,
-}: {
-  item: DateHeader | MessageModel;
-  reactions: MessageModel["reactions"] | undefined;
-  controller: ChatRoomController;
-  me: string;
-  groupStyle: boolean;
-  onLongPress: (message: MessageModel, isOwn: boolean) => void;
-}) {
-  if (item instanceof DateHeader) return <div className="qv-date-header">{formatDate(item.date)}</div>;
+}: RowContext & { item: MessageModel; reactions: MessageModel["reactions"] }) {
   if (isEventMessage(item)) return <EventRow message={item} actorName={senderName(item)} />;
   const isOwn = senderIdOf(item) === me;
   const state = controller.sendStateOf(item);
@@ -121,7 +118,7 @@ const RoomItem = observer(function RoomItem({
     <>
       <MessageRow
         message={item}
-        reactions={reactions ?? item.reactions}
+        reactions={reactions}
         isOwn={isOwn}
         showSender={groupStyle}
         senderPicture={isOwn ? "" : senderPicture(item)}
@@ -136,6 +133,24 @@ const RoomItem = observer(function RoomItem({
           onDiscard={() => controller.discardSend(item.id ?? "")}
         />
       )}
+    </>
+  );
+});
+
+/**
+ * A date header and its messages, one item of the list: measured once for the two, and unmeasured
+ * sections above are guessed at a section's height, so a scroll draws about as many as it shows.
+ */
+const RoomSection = memo(function RoomSection({
+  section,
+  ...row
+}: RowContext & { section: DateSection<MessageModel> }) {
+  return (
+    <>
+      <div className="qv-date-header">{formatDate(section.header.date)}</div>
+      {section.messages.map((message) => (
+        <RoomItem key={`m${message.id ?? ""}`} item={message} reactions={message.reactions} {...row} />
+      ))}
     </>
   );
 });
@@ -170,17 +185,17 @@ function senderName(message: ShownMessage): string {
 export const MessageList = observer(function MessageList({ controller, onLongPress }: MessageListProps) {
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const items = buildGroupedList(controller.messages.slice());
+  const items = dateSections(buildGroupedList(controller.messages.slice()));
   const me = controller.myId;
   const groupStyle = controller.roomParticipants.length > 2 || controller.selectedRoom?.isGroup === true;
-  const firstIndex = useFirstItemIndex(items.map(itemKey));
+  const firstIndex = useFirstItemIndex(items.map(sectionKey));
   const roomKey = useRoomKey(controller.selectedRoom);
   // Drawn anew when the first messages come in, so that it opens at the newest one.
   const listKey = `${roomKey}#${controller.listGeneration}#${items.length > 0}`;
-  const opening = useOpeningAtEnd(listKey, items.length > 0, scroller, Math.min(items.length, openingRows) - 1);
-  // It opens with its last rows only: the library tells the top reached once for each first index,
+  const opening = useOpeningAtEnd(listKey, items.length > 0, scroller, Math.min(items.length, openingSections) - 1);
+  // It opens with its last sections only: the library tells the top reached once for each first index,
   // and the top of the whole list, passed on the way down, would then never ask for the older page.
-  const shown = opening ? items.slice(-openingRows) : items;
+  const shown = opening ? items.slice(-openingSections) : items;
 
   const keepScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
@@ -212,10 +227,9 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
   );
 
   const renderItem = useCallback(
-    (_index: number, item: DateHeader | MessageModel) => (
-      <RoomItem
-        item={item}
-        reactions={item instanceof DateHeader ? undefined : item.reactions}
+    (_index: number, section: DateSection<MessageModel>) => (
+      <RoomSection
+        section={section}
         controller={controller}
         me={me}
         groupStyle={groupStyle}
@@ -237,7 +251,7 @@ export const MessageList = observer(function MessageList({ controller, onLongPre
       // The opening rows drawn in the list's first render, before it has measured anything, so that
       // it can be put at its end before the first frame.
       initialItemCount={opening ? shown.length : undefined}
-      computeItemKey={(_index, item) => itemKey(item)}
+      computeItemKey={(_index, section) => sectionKey(section)}
       itemContent={renderItem}
       components={{ Footer: ListEnd }}
       // While it opens the list passes its top on the way down: that asks for no older page.

@@ -1,7 +1,9 @@
-import { assetUrl } from "../../core/ui/assetUrl";
 import { remoteImageUrl } from "../../core/ui/remoteImageUrl";
 
-/** A round picture from the network with a light border, or the default avatar. */
+/**
+ * A round picture from the network with a light border, or the default avatar. The default one is
+ * the stylesheet's background: one picture for every row, where an image each would load it anew.
+ */
 export function RoundPicture({ address, size }: { address: string; size: number }) {
   const picture = remoteImageUrl(address);
   return picture !== "" ? (
@@ -15,6 +17,6 @@ export function RoundPicture({ address, size }: { address: string; size: number 
       decoding="async"
     />
   ) : (
-    <img className="qv-round-picture" src={assetUrl("assets/images/ic_avatar.png")} width={size} height={size} alt="" />
+    <span className="qv-round-picture qv-round-picture-default" style={{ width: size, height: size }} />
   );
 }

@@ -5,7 +5,7 @@ import { StorageService } from "../../core/storage/StorageService";
 import { StorageKeys } from "../../core/storage/StorageKeys";
 import { arabicSA, englishUS } from "../../platform/locale/DeviceLocale";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { DateHeader, buildGroupedList, decodeTime, encodeStringTime, formatDate } from "./messageDates";
+import { DateHeader, buildGroupedList, dateSections, decodeTime, encodeStringTime, formatDate } from "./messageDates";
 
 // Thursday 10 December 2026, local time.
 const now = new Date(2026, 11, 10, 15, 30);
@@ -66,6 +66,18 @@ describe("room date headers", () => {
       "a",
       "c",
     ]);
+  });
+
+  it("cuts the grouped list into sections, each header with the messages up to the next one", () => {
+    const a = { id: "a", createdAt: 2000 };
+    const b = { id: "b", createdAt: 1000 };
+    const c = { id: "c", createdAt: 2000 };
+    const sections = dateSections(buildGroupedList([a, b, c]));
+    expect(sections.map((s) => [s.header.date.getTime(), s.messages.map((m) => m.id)])).toEqual([
+      [1000, ["b"]],
+      [2000, ["a", "c"]],
+    ]);
+    expect(dateSections([])).toEqual([]);
   });
 
   it.each([

@@ -32,6 +32,22 @@ export function buildGroupedList<M extends Timed>(list: readonly M[]): (DateHead
   return items;
 }
 
+/** A date header and the messages under it. */
+export interface DateSection<M> {
+  header: DateHeader;
+  messages: M[];
+}
+
+/** The grouped list as its headers' sections, in list order. */
+export function dateSections<M>(items: readonly (DateHeader | M)[]): DateSection<M>[] {
+  const sections: DateSection<M>[] = [];
+  for (const item of items) {
+    if (item instanceof DateHeader) sections.push({ header: item, messages: [] });
+    else sections.at(-1)?.messages.push(item);
+  }
+  return sections;
+}
+
 /**
  * The header text: today, yesterday, a weekday of this week, a date of this year, or a full date,
  * with the digits, names and time order of the app's language. "Today" and "Yesterday" are these
