@@ -27,11 +27,18 @@ function offersVideo(request: unknown): boolean {
   return typeof body === "string" && /^m=video [1-9]/m.test(body);
 }
 
+/** How soon a hold the library could not offer yet (the other side renegotiating) is tried again. */
+const holdRetryMs = 250;
+
 /** One call of the SIP library, with its events turned into ours. */
 export class JsSipCall implements SipCall {
   private readonly emit: (event: SipCallEvent) => void;
   /** Whether the call's end reached the listeners. */
   private endReported = false;
+  /** The hold last asked for; undefined until the first hold. */
+  private wantsHold: boolean | undefined;
+  /** A hold or resume offer is out, not yet answered. */
+  private holdOffered = false;
 
   constructor(
     private readonly session: RTCSession,
@@ -147,11 +154,30 @@ export class JsSipCall implements SipCall {
   }
 
   hold(): void {
-    this.session.hold();
+    this.wantsHold = true;
+    this.applyHold();
   }
 
   unhold(): void {
-    this.session.unhold();
+    this.wantsHold = false;
+    this.applyHold();
+  }
+
+  /**
+   * Brings the library's hold to what was last asked. It takes a new offer only once the last one
+   * was answered, and drops one made earlier; so a tap meanwhile waits for that answer, and one
+   * during the other side's offer is tried again shortly.
+   */
+  private applyHold(): void {
+    if (this.wantsHold === undefined || this.holdOffered || this.session.isEnded()) return;
+    if (this.session.isOnHold().local === this.wantsHold) return;
+    const answered = () => {
+      this.holdOffered = false;
+      this.applyHold();
+    };
+    const sent = this.wantsHold ? this.session.hold({}, answered) : this.session.unhold({}, answered);
+    if (sent) this.holdOffered = true;
+    else if (this.session.isEstablished()) setTimeout(() => this.applyHold(), holdRetryMs);
   }
 
   mute(): void {

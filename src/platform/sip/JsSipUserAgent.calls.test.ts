@@ -1,3 +1,4 @@
+import type { RTCSession } from "jssip/lib/RTCSession";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { SipServer } from "../../../devserver/sip/SipServer";
@@ -33,7 +34,7 @@ function callLog(agent: JsSipUserAgent) {
 
 /** The library's session under our call, for what the client never does itself (a video offer). */
 const session = (call: SipCall) =>
-  (call as unknown as { session: { isReadyToReOffer(): boolean; renegotiate(): boolean } }).session;
+  (call as unknown as { session: Pick<RTCSession, "isReadyToReOffer" | "renegotiate" | "isOnHold"> }).session;
 
 describe.runIf(sipServerTestsRun())("calls through Kamailio between registered extensions", () => {
   let server: SipServer;
@@ -98,6 +99,21 @@ describe.runIf(sipServerTestsRun())("calls through Kamailio between registered e
       "incoming confirmed",
       "incoming ended Terminated",
     ]);
+  });
+
+  it("a resume asked before the hold was answered goes out once it is, and the call ends up resumed", async () => {
+    const callee = callLog(amal);
+    const call = brian.call("sip:1001@127.0.0.1", { extraHeaders: [], stream: emptyStream });
+    await expect.poll(() => callee.lines(), { timeout: 5000 }).toContain("incoming new");
+    callee.seen[0]!.call.answer({ extraHeaders: [], stream: emptyStream });
+    await expect.poll(() => callee.lines(), { timeout: 5000 }).toContain("incoming confirmed");
+    call.hold();
+    call.unhold();
+    await expect.poll(() => callee.lines(), { timeout: 5000 }).toContain("incoming unhold");
+    expect(callee.lines().filter((l) => l.endsWith("hold"))).toEqual(["incoming hold", "incoming unhold"]);
+    expect(session(call).isOnHold()).toEqual({ local: false, remote: false });
+    call.hangUp();
+    await expect.poll(() => callee.lines(), { timeout: 5000 }).toContain("incoming ended Terminated");
   });
 
   it("hold and resume go through; a video offer on the audio call is refused, not answered", async () => {
