@@ -46,7 +46,8 @@ describe("the chat room", { timeout: 90_000 }, () => {
     await room(page).getByRole("button", { name: "Back" }).click();
     await control("slow", { method: "GET", path: `/chats/messages/${await roomIdOf()}`, delayMs: 3000, count: 3 });
     await openRoomWith(page, brian.name);
-    await bubble(page, 30).waitFor({ timeout: 1500 });
+    // Well before the first held reply (3 s): from the cache.
+    await bubble(page, 30).waitFor({ timeout: 2500 });
 
     // Scrolling to the top pages in the older messages, back to the first; the three held replies
     // (3 s each) may all fall on this paging, so the wait allows for them on a busy machine.

@@ -90,9 +90,9 @@ describe("sending in the chat room", { timeout: 90_000 }, () => {
     await openChatTab(theirs);
     await openRoomWith(page, brian.name);
 
-    await control("slow", { method: "POST", path: "/chats/messages", delayMs: 1500 });
+    await control("slow", { method: "POST", path: "/chats/messages", delayMs: 3000 });
     await send(page, "[1, 2, 3]");
-    await chatRoom(page).getByTestId("send-sending").waitFor({ timeout: 1500 });
+    await chatRoom(page).getByTestId("send-sending").waitFor({ timeout: 2500 });
     await chatRoom(page).getByTestId("send-sending").waitFor({ state: "detached", timeout: 10_000 });
     expect(await bubbles(page).allInnerTexts()).toEqual(["[1, 2, 3]"]);
 
