@@ -1,5 +1,5 @@
 import type { EntityRuntime } from "./EntityRuntime";
-import { LINKS, LINKS_BY_TARGET, ownerLinks, relationLinks, request, type Row } from "./idb";
+import { answers, LINKS, LINKS_BY_TARGET, ownerLinks, relationLinks, request, type Row } from "./idb";
 import { RecordReader } from "./RecordReader";
 
 /** Above this many ids a removal reads each relation's links once instead of per id. */
@@ -129,7 +129,7 @@ async function removeUnreferenced(
 ): Promise<void> {
   if (candidates.size === 0) return;
   const ids = inKeyOrder([...candidates]);
-  const referrers = await Promise.all(ids.map((id) => request(references(id))));
+  const referrers = await answers(ids.map(references));
   const unreferenced = ids.filter((_, i) => referrers[i] === undefined);
   await removeObjects(lookup, tx, target, unreferenced, unlinkedFrom === undefined ? {} : { unlinkedFrom });
 }
