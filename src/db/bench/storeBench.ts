@@ -14,6 +14,8 @@ export interface BenchFigure {
 
 /** Runs of each figure; the median is reported. */
 const RUNS = 11;
+/** A cold open takes about 2 ms: each run times several, so that one stall does not decide the figure. */
+const OPENS = 5;
 const ROOM_RELATIONS = ["userId", "files", "reactions.userId"];
 
 export const FIGURES = {
@@ -72,11 +74,13 @@ export async function* storeSide(run: number, note: Note): Side {
   await store.box(Contacts).putMany(contacts);
   note("contacts", (await time(() => store.box(Contacts).getAll()))[0]);
   yield;
-  store.close();
-  const [openMs, reopened] = await time(() => Store.open(getObjectBoxModel(), { directory }));
-  note("open", openMs);
+  for (let i = 0; i < OPENS; i++) {
+    store.close();
+    const [openMs, reopened] = await time(() => Store.open(getObjectBoxModel(), { directory }));
+    note("open", openMs);
+    store = reopened;
+  }
   yield;
-  store = reopened;
   const [removeMs, removed] = await time(() => roomQuery(store, "room-4").remove());
   note("remove", removeMs);
   yield;
@@ -104,9 +108,11 @@ export async function* dexieSide(run: number, note: Note): Side {
   await db.putContacts(contacts);
   note("contacts", (await time(() => db.allContacts()))[0]);
   yield;
-  db.close();
-  db = new DexieBaseline(name);
-  note("open", (await time(() => db.open()))[0]);
+  for (let i = 0; i < OPENS; i++) {
+    db.close();
+    db = new DexieBaseline(name);
+    note("open", (await time(() => db.open()))[0]);
+  }
   yield;
   const [removeMs, removed] = await time(() => db.removeRoom("room-4"));
   note("remove", removeMs);

@@ -1,5 +1,5 @@
 import type { EntityRuntime } from "./EntityRuntime";
-import { META, request, type Row } from "./idb";
+import { answers, META, request, type Row } from "./idb";
 import { loadRelations, relationTree, type RelationTree } from "./loadRelations";
 import { PutOperation } from "./PutOperation";
 import { readAllRows } from "./readAllRows";
@@ -62,7 +62,7 @@ export class Box<T extends object> {
   getMany(ids: readonly number[], options: ReadOptions = {}): Promise<(T | null)[]> {
     return this.readWith(options, async (tx) => {
       const store = tx.objectStore(this.runtime.storeName);
-      const rows = await Promise.all(ids.map((id) => request(store.get(id) as IDBRequest<Row | undefined>)));
+      const rows = await answers(ids.map((id) => store.get(id) as IDBRequest<Row | undefined>));
       return rows.map((row) => (row ? this.store.decode<T>(this.runtime, row) : null));
     });
   }
@@ -92,7 +92,7 @@ export class Box<T extends object> {
   removeMany(ids: readonly number[]): Promise<number> {
     return this.removal(async (tx) => {
       const store = tx.objectStore(this.runtime.storeName);
-      const keys = await Promise.all(ids.map((id) => request(store.getKey(id))));
+      const keys = await answers(ids.map((id) => store.getKey(id)));
       const stored = ids.filter((_, i) => keys[i] !== undefined);
       this.store.removeInTx(tx, this.runtime, stored);
       return stored.length;

@@ -1,6 +1,6 @@
 import type { EntityClass } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
-import { keyField, LINKS, META, request, sequenceKey, type Row } from "./idb";
+import { answers, keyField, LINKS, META, request, sequenceKey, type Row } from "./idb";
 import { releaseLinked, releaseToOne } from "./removeObjects";
 import type { Store } from "./Store";
 import type { ToMany } from "./ToMany";
@@ -42,7 +42,7 @@ export class PutOperation {
   /** Reads the sequences of the entities a put may reach, as the first requests of the transaction. */
   static async begin(store: Store, tx: IDBTransaction, entityIds: readonly number[]): Promise<PutOperation> {
     const meta = tx.objectStore(META);
-    const values = await Promise.all(entityIds.map((id) => request(meta.get(sequenceKey(id)))));
+    const values = await answers(entityIds.map((id) => meta.get(sequenceKey(id))));
     const sequences = new Map(entityIds.map((id, i) => [id, (values[i] as number | undefined) ?? 0]));
     return new PutOperation(store, tx, sequences);
   }

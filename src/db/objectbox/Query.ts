@@ -23,6 +23,8 @@ interface Candidate<T> {
   readonly object: T | undefined;
 }
 
+const UNSORTED: readonly StoredValue[] = [];
+
 /**
  * A built query. Each call runs in one transaction of its own: an equality on an indexed property
  * reads through that index, anything else scans the entity's records; results come in id order
@@ -41,7 +43,9 @@ export class Query<T extends object> {
 
   /** The matches, with the relations the options name loaded in the same transaction. */
   find(options: ReadOptions = {}): Promise<T[]> {
-    return this.box.readWith(options, async (tx) => (await this.matches(tx, true)).map((c) => c.object!));
+    return this.box.readWith(options, async (tx) =>
+      (await this.matches(tx, { decode: true, ordered: true })).map((c) => c.object!),
+    );
   }
 
   async findFirst(options: ReadOptions = {}): Promise<T | null> {
@@ -49,7 +53,7 @@ export class Query<T extends object> {
   }
 
   findIds(): Promise<number[]> {
-    return this.read(async (tx) => (await this.matches(tx)).map((c) => c.id));
+    return this.read(async (tx) => (await this.matches(tx, { ordered: true })).map((c) => c.id));
   }
 
   count(): Promise<number> {
@@ -66,7 +70,8 @@ export class Query<T extends object> {
         this.box.store.removeInTx(tx, runtime, ids, { records: [], recordsAreStored: true });
         return ids.length;
       }
-      // The records name the dependents: read them with the matches, not once more each.
+      // The records name the dependents: read them with the matches, not once more each. They stay
+      // in id order, the order in which IndexedDB deletes fastest.
       const found = await this.matches(tx);
       const records = found.map((c) => c.row.r);
       this.box.store.removeInTx(
@@ -93,8 +98,14 @@ export class Query<T extends object> {
     return (await this.matches(tx)).map((c) => c.id);
   }
 
-  /** The matches in result order; with `decode`, each holds its object, decoded as its rows arrive. */
-  private async matches(tx: IDBTransaction, decode = false): Promise<Candidate<T>[]> {
+  /**
+   * The matches, in result order when `ordered`, else in id order; with `decode`, each holds its
+   * object, decoded as its rows arrive.
+   */
+  private async matches(
+    tx: IDBTransaction,
+    { decode = false, ordered = false }: { decode?: boolean; ordered?: boolean } = {},
+  ): Promise<Candidate<T>[]> {
     const runtime = this.box.runtime;
     const store = this.box.store;
     const idProperty = runtime.model.properties.find((p) => hasFlag(p.flags, PropertyFlags.ID))!;
@@ -105,7 +116,7 @@ export class Query<T extends object> {
     const candidate = (row: Row): Candidate<T> | undefined => {
       record.reset(row.r);
       if (condition && !matches(condition, record)) return undefined;
-      const sortValues = this.orders.map((order) => record.read(order.property));
+      const sortValues = ordered ? this.orders.map((order) => record.read(order.property)) : UNSORTED;
       const id = record.key(idProperty) as number;
       return { id, row, sortValues, object: decode ? store.decode<T>(runtime, row) : undefined };
     };
@@ -113,7 +124,7 @@ export class Query<T extends object> {
     const found = lookup
       ? await readIndexed(entityStore.index(keyField(lookup.property.id.id)), lookup.key, candidate)
       : ((await request(entityStore.getAll())) as Row[]).flatMap((row) => candidate(row) ?? []);
-    if (this.orders.length > 0) found.sort((a, b) => this.compare(a, b));
+    if (ordered && this.orders.length > 0) found.sort((a, b) => this.compare(a, b));
     return found;
   }
 

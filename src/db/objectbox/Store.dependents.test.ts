@@ -1,5 +1,5 @@
-import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
 import { ChatRoomEntity } from "../entities/ChatRoomEntity";
 import { FileEntity } from "../entities/FileEntity";
 import { LastMessageEntity } from "../entities/LastMessageEntity";
@@ -155,6 +155,35 @@ describe("rows that belong to a message", () => {
     expect(await store.box(UserEntity).count()).toBe(0);
   });
 
+  it("a query ordered by creation removes its matches and their senders in id order, keeping a shared sender", async () => {
+    const store = await open();
+    const box = store.box(MessageEntity);
+    // Stored newest first: creation order is the reverse of id order.
+    const messages = Array.from({ length: 6 }, (_, i) => fetched(10 - i));
+    const shared = new UserEntity({ id: "s", username: "S", profileImage: null });
+    const elsewhere = fetched(1, "r2");
+    messages[1]!.user.target = shared;
+    elsewhere.user.target = shared;
+    await box.putMany([...messages, elsewhere]);
+    const original = IDBObjectStore.prototype.delete;
+    const deleted = new Map<string, number[]>();
+    const spy = vi.spyOn(IDBObjectStore.prototype, "delete").mockImplementation(function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      if (typeof key === "number") deleted.set(this.name, [...(deleted.get(this.name) ?? []), key]);
+      return original.call(this, key);
+    });
+    try {
+      const room = box.query(MessageEntity_.chatRoomId.equals("r1")).order(MessageEntity_.createdAt).build();
+      expect(await room.remove()).toBe(6);
+    } finally {
+      spy.mockRestore();
+    }
+    expect([...deleted.values()].map((keys) => keys.length).sort()).toEqual([3, 5, 6, 6, 6]);
+    for (const keys of deleted.values()) expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    expect((await store.box(UserEntity).getAll()).map((u) => u.id)).toEqual(["s"]);
+  });
   it("a message stored again with another sender or without a reaction drops what it no longer has", async () => {
     const store = await open();
     await store.box(MessageEntity).put(fetched(1));

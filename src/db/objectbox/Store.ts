@@ -4,7 +4,7 @@ import type { EntityClass, ModelDefinition, RelationSource } from "./EntityBindi
 import { clearEntity } from "./clearEntity";
 import { connectStore, deleteDatabase } from "./connectStore";
 import { runtimesFor, type EntityRuntime } from "./EntityRuntime";
-import { completion, LINKS, META, ownerLinks, request, type Link, type Row } from "./idb";
+import { answers, completion, LINKS, META, ownerLinks, request, type Link, type Row } from "./idb";
 import { removeObjects, type RemovalHints } from "./removeObjects";
 import { StoreClosedError } from "./StoreClosedError";
 
@@ -183,7 +183,7 @@ export class Store implements RelationSource {
       async (tx) => {
         const links = (await request(tx.objectStore(LINKS).getAll(ownerLinks(relationId, ownerId)))) as Link[];
         const target = tx.objectStore(runtime.storeName);
-        const rows = await Promise.all(links.map((link) => request(target.get(link.t) as IDBRequest<Row | undefined>)));
+        const rows = await answers(links.map((link) => target.get(link.t) as IDBRequest<Row | undefined>));
         return rows.filter((row): row is Row => row !== undefined).map((row) => this.decode<T>(runtime, row));
       },
       runtime.removeScope,

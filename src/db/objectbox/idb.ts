@@ -7,6 +7,17 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * The results of requests of one transaction. Its requests answer in the order they were made, so
+ * only the last one is listened to: one handler for the lot rather than a promise each. A failed
+ * request aborts the transaction, which fails the last one too.
+ */
+export function answers<T>(requests: readonly IDBRequest<T>[]): Promise<T[]> {
+  const last = requests[requests.length - 1];
+  if (!last) return Promise.resolve([]);
+  return request(last).then(() => requests.map((req) => req.result));
+}
+
 /** Settles when the transaction commits; rejects with the error that aborted it. */
 export function completion(tx: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {

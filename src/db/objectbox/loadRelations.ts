@@ -1,5 +1,5 @@
 import type { EntityRuntime } from "./EntityRuntime";
-import { LINKS, ownerLinks, request, type Row } from "./idb";
+import { answers, LINKS, ownerLinks, request, type Row } from "./idb";
 import type { RuntimeLookup } from "./removeObjects";
 import type { ToMany } from "./ToMany";
 
@@ -135,7 +135,7 @@ async function linkKeys(
   ownerIds: readonly number[],
 ): Promise<[number, number, number][]> {
   if (ownerIds.length <= FEW_OWNERS) {
-    const lists = await Promise.all(ownerIds.map((id) => request(links.getAllKeys(ownerLinks(relationId, id)))));
+    const lists = await answers(ownerIds.map((id) => links.getAllKeys(ownerLinks(relationId, id))));
     return lists.flat() as [number, number, number][];
   }
   let low = Infinity;
@@ -177,7 +177,7 @@ async function getObjects(
     });
     return result;
   }
-  const rows = await Promise.all(wanted.map((id) => request(store.get(id) as IDBRequest<Row | undefined>)));
+  const rows = await answers(wanted.map((id) => store.get(id) as IDBRequest<Row | undefined>));
   wanted.forEach((id, i) => {
     const row = rows[i];
     if (row) result.set(id, source.decode(runtime, row));

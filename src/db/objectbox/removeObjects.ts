@@ -1,5 +1,5 @@
 import type { EntityRuntime } from "./EntityRuntime";
-import { LINKS, LINKS_BY_TARGET, ownerLinks, relationLinks, request, type Row } from "./idb";
+import { answers, LINKS, LINKS_BY_TARGET, ownerLinks, relationLinks, request, type Row } from "./idb";
 import { RecordReader } from "./RecordReader";
 
 /** Above this many ids a removal reads each relation's links once instead of per id. */
@@ -30,10 +30,11 @@ export function removeObjects(
   lookup: RuntimeLookup,
   tx: IDBTransaction,
   runtime: EntityRuntime,
-  ids: readonly number[],
+  given: readonly number[],
   hints: RemovalHints = {},
 ): Promise<void> {
-  if (ids.length === 0) return Promise.resolve();
+  if (given.length === 0) return Promise.resolve();
+  const ids = inKeyOrder(given);
   const entityStore = tx.objectStore(runtime.storeName);
   const links = tx.objectStore(LINKS);
   const readRows = runtime.dependentToOne.length > 0 && !hints.recordsAreStored;
@@ -127,8 +128,8 @@ async function removeUnreferenced(
   unlinkedFrom?: number,
 ): Promise<void> {
   if (candidates.size === 0) return;
-  const ids = [...candidates];
-  const referrers = await Promise.all(ids.map((id) => request(references(id))));
+  const ids = inKeyOrder([...candidates]);
+  const referrers = await answers(ids.map(references));
   const unreferenced = ids.filter((_, i) => referrers[i] === undefined);
   await removeObjects(lookup, tx, target, unreferenced, unlinkedFrom === undefined ? {} : { unlinkedFrom });
 }
@@ -155,4 +156,12 @@ function linksOf(
   return request(links.getAllKeys(relationLinks(relationId))).then((keys) =>
     (keys as LinkKey[]).filter((key) => wanted.has(key[position])),
   );
+}
+
+/** IndexedDB seeks and deletes keys given in ascending order markedly faster than scattered ones. */
+function inKeyOrder(ids: readonly number[]): readonly number[] {
+  for (let i = 1; i < ids.length; i++) {
+    if (ids[i]! < ids[i - 1]!) return [...ids].sort((a, b) => a - b);
+  }
+  return ids;
 }
