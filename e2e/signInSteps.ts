@@ -33,6 +33,23 @@ export async function signIn(page: Page, user: { email: string; password: string
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/home");
 }
 
+/**
+ * Waits until the stand-in's feeds hold the user's call and chat-list channels: rows written
+ * before a channel joined never reach it, as with the real backend.
+ */
+export async function userFeedsJoined(user: DemoUser): Promise<void> {
+  const wanted = [`called_user_id=eq.${user.id}`, `user_id=eq.${user.id}`];
+  const filters = async () => {
+    const reply = await fetch(`${standInUrl}/__control/feed/channels`);
+    const channels = (await reply.json()) as { topic: string; bindings: { filter?: string }[] }[];
+    const joined = channels
+      .filter((c) => c.topic === "realtime:call-channel" || c.topic === "realtime:chat-list-channel")
+      .flatMap((c) => c.bindings.map((b) => b.filter));
+    return wanted.every((filter) => joined.includes(filter));
+  };
+  await expect.poll(filters, { timeout: 15_000 }).toBe(true);
+}
+
 /** A REST request as a demo user, with a token the stand-in hands out; the decoded reply. */
 export async function asUser(
   email: string,
@@ -59,6 +76,7 @@ export class SignedInPhones {
 
   constructor(private readonly browser: () => Browser) {}
 
+  /** A phone signed in at home whose call and chat-list feeds have joined, so that it hears of calls and messages. */
   async signedIn(user: DemoUser): Promise<Page> {
     const context = await phoneContext(this.browser());
     this.contexts.push(context);
@@ -66,6 +84,7 @@ export class SignedInPhones {
     this.errors.set(page, []);
     page.on("pageerror", (error) => this.errors.get(page)?.push(error));
     await signIn(page, user);
+    await userFeedsJoined(user);
     return page;
   }
 
