@@ -12,6 +12,8 @@ async function seededRoom(count: number): Promise<string> {
 }
 
 const texts = (page: Page) => bubbles(page).allInnerTexts();
+/** The feeds of the open room, which the stand-in can make slow to join. */
+const roomChannels = ["current_chat_room-channel", "current_chat_room_reaction-channel"];
 
 /** The long press of a bubble (the context menu of a mouse) opens its menu. */
 async function openMenu(page: Page, text: string): Promise<void> {
@@ -111,7 +113,7 @@ describe("the chat room", { timeout: 90_000 }, () => {
     await bubble(page, 3).waitFor({ timeout: 10_000 });
     const theirs = await phones.signedIn(brian);
     // A slow network: Brian's feeds take seconds to join, and rows until then never reach them.
-    await control("feed/slow-joins", { delayMs: 4000, count: 6 });
+    await control("feed/slow-joins", { delayMs: 4000, count: 6, channels: roomChannels });
     await openRoomWith(theirs, amal.name);
     await send(theirs, "Brian asks");
     await bubble(page, "Brian asks").waitFor({ timeout: 10_000 });

@@ -45,10 +45,14 @@ describe("realtime stand-in protocol", () => {
 
   it("a slowed join is answered late, and its channel gets no row before the answer", async () => {
     const realtime = feedsOf(standIn).realtime;
-    realtime.slowDownJoins(300, 1);
+    realtime.slowDownJoins(300, 1, ["realtime:slow"]);
     const client = await connect(standIn);
     const bindings = [{ event: "*", schema: "public", table: "notifications", filter: "call_id=eq.c-9" }];
     const { access_token } = issueTokenPair(standIn.state, 101);
+    // A channel not named is answered at once.
+    client.send(["0", "0", "realtime:other", "phx_join", { config: { postgres_changes: [] }, access_token }]);
+    await client.next((f) => f[1] === "0");
+    client.frames.length = 0;
     client.send(["1", "1", "realtime:slow", "phx_join", { config: { postgres_changes: bindings }, access_token }]);
     const row = { call_id: "c-9", called_user_id: "101", notification_status: "MISSED", seen: false };
     expect(feedsOf(standIn).updateRow("notifications", row)).toBe(0);
@@ -56,7 +60,7 @@ describe("realtime stand-in protocol", () => {
     await client.next((f) => f[1] === "1");
     expect(feedsOf(standIn).updateRow("notifications", row)).toBe(1);
     // Only the next join was slowed.
-    client.send(["2", "2", "realtime:quick", "phx_join", { config: { postgres_changes: bindings }, access_token }]);
+    client.send(["2", "2", "realtime:slow", "phx_join", { config: { postgres_changes: bindings }, access_token }]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(client.frames.some((f) => f[1] === "2")).toBe(true);
     client.socket.close();

@@ -55,7 +55,7 @@ export class RealtimeServer {
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1;
   /** Joins answered late (a slow network or a busy backend): how long, and for how many more. */
-  private slowJoins = { delayMs: 0, count: 0 };
+  private slowJoins: { delayMs: number; count: number; topics?: readonly string[] } = { delayMs: 0, count: 0 };
 
   /** Without a rule every row may be read (the protocol's own tests). */
   constructor(private readonly mayRead: RowReadRule = () => true) {}
@@ -116,9 +116,12 @@ export class RealtimeServer {
     );
   }
 
-  /** The next `count` joins are answered `delayMs` late; `count` 0 answers them at once again. */
-  slowDownJoins(delayMs: number, count: number): void {
-    this.slowJoins = { delayMs, count };
+  /**
+   * The next `count` joins (of the given topics only, when named) are answered `delayMs` late;
+   * `count` 0 answers them at once again.
+   */
+  slowDownJoins(delayMs: number, count: number, topics?: readonly string[]): void {
+    this.slowJoins = { delayMs, count, topics };
   }
 
   /** Drops every client connection without a close handshake, as a lost network would. */
@@ -174,7 +177,8 @@ export class RealtimeServer {
             })),
           });
         };
-        if (this.slowJoins.count <= 0) return answer();
+        const slowed = this.slowJoins.topics?.includes(topic) ?? true;
+        if (this.slowJoins.count <= 0 || !slowed) return answer();
         this.slowJoins.count--;
         setTimeout(answer, this.slowJoins.delayMs);
         return;

@@ -44,13 +44,27 @@ export const backendFeeds: RouteModule = (app, standIn) => {
   );
   app.get("/__control/feed/channels", async () => feeds.realtime.joinedChannels());
   app.post("/__control/feed/drop", async () => ({ dropped: feeds.realtime.dropConnections() }));
-  app.post<{ Body: { delayMs?: unknown; count?: unknown } }>("/__control/feed/slow-joins", async (request, reply) => {
-    const { delayMs, count = 1 } = request.body ?? {};
-    if (typeof delayMs !== "number" || typeof count !== "number" || delayMs < 0 || count < 0) {
-      return reply.code(400).send({ error: "expected {delayMs, count}" });
-    }
-    feeds.realtime.slowDownJoins(delayMs, count);
-    return { delayMs, count };
-  });
+  app.post<{ Body: { delayMs?: unknown; count?: unknown; channels?: unknown } }>(
+    "/__control/feed/slow-joins",
+    async (request, reply) => {
+      const { delayMs, count = 1, channels } = request.body ?? {};
+      const names = Array.isArray(channels) && channels.every((c) => typeof c === "string") ? channels : undefined;
+      if (
+        typeof delayMs !== "number" ||
+        typeof count !== "number" ||
+        delayMs < 0 ||
+        count < 0 ||
+        (channels !== undefined && !names)
+      ) {
+        return reply.code(400).send({ error: "expected {delayMs, count, channels?: string[]}" });
+      }
+      feeds.realtime.slowDownJoins(
+        delayMs,
+        count,
+        names?.map((name) => `realtime:${name}`),
+      );
+      return { delayMs, count };
+    },
+  );
   standIn.resetHooks.push(() => feeds.realtime.slowDownJoins(0, 0));
 };
