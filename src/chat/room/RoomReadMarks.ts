@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { fireAndForget } from "../../framework/fireAndForget";
 import type { ChatRoomController } from "../ChatRoomController";
 import { chatList as findChatList } from "./chatListLinks";
@@ -69,7 +70,7 @@ export class RoomReadMarks {
       if (room?.id === roomId && wasUnread) this.hasUnread = true;
       return;
     }
-    if (room?.id === roomId && !this.hasUnread) room.isRead = true;
+    if (room?.id === roomId && !this.hasUnread) runInAction(() => (room.isRead = true));
     try {
       this.markChatRoomMessagesAsRead(roomId, c.myId, c.messages);
     } catch {
