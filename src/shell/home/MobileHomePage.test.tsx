@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { runInAction } from "mobx";
 import { registry } from "../../framework/Registry";
 import { ChatListController } from "../../chat/ChatListController";
-import { ChatRoom } from "../../chat/models/ChatRoom";
 import { homeTestBed } from "../../test/homeTestBed";
+import { roomFixture } from "../../test/roomFixture";
 import { MobileHomePage } from "./MobileHomePage";
 import { unreadBadgeText } from "./UnreadBadge";
 import { MeetingStartedData } from "./MeetingStartedData";
@@ -12,19 +12,7 @@ import { MeetingHelper } from "../../calls/call/MeetingHelper";
 
 type Bed = Awaited<ReturnType<typeof homeTestBed>>;
 
-const room = (id: string, isRead: boolean) =>
-  new ChatRoom({
-    id,
-    isGroup: false,
-    groupName: "",
-    createdBy: "101",
-    createdAt: 0,
-    updatedAt: 0,
-    participants: [],
-    isRead,
-    isDraft: false,
-    displayName: id,
-  });
+const room = (id: string, isRead: boolean) => roomFixture({ id, isRead, displayName: id });
 
 describe("the phone home", () => {
   let bed: Bed;
