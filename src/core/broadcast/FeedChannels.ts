@@ -49,15 +49,14 @@ export class FeedChannels {
 
   /**
    * Opens a handle's channel after ending the one it holds. `id` is the filter value (null: every
-   * row); an id that is not a plain id opens nothing. `follows` names what the channel is for (the
-   * filter value unless given).
+   * row); an id that is not a plain id opens nothing. `catchUp` re-reads what a drop missed, once per
+   * rejoin; `follows` names what the channel is for (the filter value unless given).
    */
   open(
     handle: FeedHandle,
     id: string | null,
     route: (change: FeedChange) => unknown,
-    catchUp?: () => Promise<void>,
-    follows: string = id ?? "",
+    { catchUp, follows = id ?? "" }: { catchUp?: () => Promise<void>; follows?: string } = {},
   ): Promise<void> {
     const { name, table, column } = feedHandles[handle];
     this.wanted[handle] = follows;

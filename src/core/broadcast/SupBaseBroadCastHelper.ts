@@ -130,21 +130,15 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   async initChatListBroadcast(): Promise<void> {
-    await this.channels.open(
-      "chatListChannel",
-      await this.myUserId(),
-      () => this.routes.chat.chatListChanged(),
-      () => this.routes.chat.chatListRejoined(),
-    );
+    await this.channels.open("chatListChannel", await this.myUserId(), () => this.routes.chat.chatListChanged(), {
+      catchUp: () => this.routes.chat.chatListRejoined(),
+    });
   }
 
   initUserPresenceBroadcast(): Promise<void> {
-    return this.channels.open(
-      "presenceChannel",
-      null,
-      (change) => this.routes.presence.presenceChanged(change),
-      () => this.routes.presence.catchUp(),
-    );
+    return this.channels.open("presenceChannel", null, (change) => this.routes.presence.presenceChanged(change), {
+      catchUp: () => this.routes.presence.catchUp(),
+    });
   }
 
   async createCallBroadCast(callId: string): Promise<void> {
@@ -165,12 +159,9 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
   }
 
   createChatRoomBroadCast(roomId: string): Promise<void> {
-    return this.channels.open(
-      "chatRoomChannel",
-      roomId,
-      (change) => this.routes.chat.chatRoomChanged(change),
-      () => this.routes.chat.chatRoomRejoined(),
-    );
+    return this.channels.open("chatRoomChannel", roomId, (change) => this.routes.chat.chatRoomChanged(change), {
+      catchUp: () => this.routes.chat.chatRoomRejoined(),
+    });
   }
 
   createChatRoomReactionBroadCast(roomId: string): Promise<void> {
@@ -178,8 +169,7 @@ export class SupBaseBroadCastHelper extends BaseController implements CallRoomSt
       "chatRoomReactionChannel",
       null,
       (change) => this.routes.chat.reactionChanged(change, roomId),
-      undefined,
-      roomId,
+      { follows: roomId },
     );
   }
 
