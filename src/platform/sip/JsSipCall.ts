@@ -39,6 +39,8 @@ export class JsSipCall implements SipCall {
   private wantsHold: boolean | undefined;
   /** A hold or resume offer is out, not yet answered. */
   private holdOffered = false;
+  /** A hold the library could not offer yet is tried again on this timer. */
+  private holdRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly session: RTCSession,
@@ -177,7 +179,12 @@ export class JsSipCall implements SipCall {
     };
     const sent = this.wantsHold ? this.session.hold({}, answered) : this.session.unhold({}, answered);
     if (sent) this.holdOffered = true;
-    else if (this.session.isEstablished()) setTimeout(() => this.applyHold(), holdRetryMs);
+    else if (this.session.isEstablished() && this.holdRetry === undefined) {
+      this.holdRetry = setTimeout(() => {
+        this.holdRetry = undefined;
+        this.applyHold();
+      }, holdRetryMs);
+    }
   }
 
   mute(): void {
