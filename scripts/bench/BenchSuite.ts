@@ -8,6 +8,8 @@ export interface BenchRow {
   ours: number;
   /** The same figure of the baseline, measured in the same run; absent where there is none. */
   baseline?: number;
+  /** Ours over the baseline where the suite pairs its runs (the median of their ratios); else ours / baseline. */
+  ratio?: number;
   /** What the baseline is ("Dexie", "static page"). */
   baselineName?: string;
   unit: string;

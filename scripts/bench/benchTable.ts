@@ -3,7 +3,7 @@ import type { BenchRow } from "./BenchSuite";
 /** The one table of `npm run bench`: figure, ours, baseline, ratio, goal, and whether it is met. */
 export function benchTable(rows: readonly (BenchRow & { suite: string })[]): string {
   const cells = rows.map((row) => {
-    const ratio = row.baseline ? row.ours / row.baseline : undefined;
+    const ratio = ratioOf(row);
     return [
       `${row.suite}: ${row.figure} (${row.unit})`,
       format(row.ours),
@@ -34,7 +34,11 @@ function met(row: BenchRow, ratio: number | undefined): string {
   return meetsGoal(row, ratio) ? "yes" : "NO";
 }
 
-function meetsGoal(row: BenchRow, ratio = row.baseline ? row.ours / row.baseline : undefined): boolean {
+function ratioOf(row: BenchRow): number | undefined {
+  return row.ratio ?? (row.baseline ? row.ours / row.baseline : undefined);
+}
+
+function meetsGoal(row: BenchRow, ratio = ratioOf(row)): boolean {
   if (!row.goal) return true;
   return "ratio" in row.goal ? ratio !== undefined && ratio <= row.goal.ratio : row.ours <= row.goal.max;
 }

@@ -1,8 +1,8 @@
 import Dexie, { type Table } from "dexie";
-import type { contactData, messageData } from "./benchData";
+import type { dexieContactData, messageData } from "./benchData";
 
 type MessageData = ReturnType<typeof messageData>;
-type ContactData = ReturnType<typeof contactData>;
+type ContactData = ReturnType<typeof dexieContactData>;
 
 interface MessageRow {
   id?: number;

@@ -58,7 +58,8 @@ export async function withBenchPage<R>(
   const port = Number(process.env.BENCH_PORT ?? 4617);
   const server = production ? await productionServer(pagePath, port) : await devServer(port);
   try {
-    const browser = await chromium.launch({ executablePath, headless: true });
+    // `gc` lets a bench collect garbage between its figures.
+    const browser = await chromium.launch({ executablePath, headless: true, args: ["--js-flags=--expose-gc"] });
     try {
       const page = await browser.newPage();
       await page.goto(new URL(`${pagePath}${search}`, server.base).href);

@@ -58,6 +58,16 @@ export function contactData(i: number) {
   };
 }
 
+/**
+ * A contact as a Dexie app that indexes favourites keeps it: IndexedDB cannot index a boolean,
+ * so a favourite carries 1 and the others leave the field out, which is what the store's
+ * zero-skipping index holds.
+ */
+export function dexieContactData(i: number) {
+  const { isFavourite, ...contact } = contactData(i);
+  return isFavourite ? { ...contact, isFavourite: 1 as const } : contact;
+}
+
 export function toEntity(data: ReturnType<typeof messageData>): MessageEntity {
   const message = new MessageEntity(data);
   message.user.target = new UserEntity(data.user);

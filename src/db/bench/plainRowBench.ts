@@ -3,7 +3,8 @@ import { Contacts } from "../entities/Contacts";
 import { MessageEntity } from "../entities/MessageEntity";
 import { getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import { Store } from "../objectbox/Store";
-import { CONTACTS, contactData, MESSAGES, messageData } from "./benchData";
+import { CONTACTS, contactData, dexieContactData, MESSAGES, messageData } from "./benchData";
+import { time } from "./benchTiming";
 
 /** The same work without relations: one table per entity on both sides, rows as they are. */
 export const PLAIN_FIGURES = {
@@ -25,12 +26,6 @@ export interface PlainOutcome {
 }
 
 export type PlainSide = AsyncGenerator<void, PlainOutcome, void>;
-
-async function time<R>(run: () => Promise<R>): Promise<[number, R]> {
-  const start = performance.now();
-  const result = await run();
-  return [performance.now() - start, result];
-}
 
 /** A message's own fields, without its sender, files or reactions. */
 function plainMessage(i: number) {
@@ -69,7 +64,7 @@ export async function* plainStoreSide(run: number, note: Note): PlainSide {
 }
 
 type PlainMessage = ReturnType<typeof plainMessage> & { id?: number };
-type PlainContact = ReturnType<typeof contactData> & { id?: number };
+type PlainContact = ReturnType<typeof dexieContactData> & { id?: number };
 
 /** Dexie as an app without relations keeps these rows: a table each, indexes on what is queried. */
 class PlainDexie extends Dexie {
@@ -93,7 +88,7 @@ export async function* plainDexieSide(run: number, note: Note): PlainSide {
   const name = `bench-plain-dexie-${run}`;
   await new PlainDexie(name).delete();
   const messages = Array.from({ length: MESSAGES }, (_, i) => plainMessage(i));
-  const contacts = Array.from({ length: CONTACTS }, (_, i) => contactData(i));
+  const contacts = Array.from({ length: CONTACTS }, (_, i) => dexieContactData(i));
   let db = new PlainDexie(name);
   await db.open();
   note("putPlain", (await time(() => db.messages.bulkAdd(messages)))[0]);

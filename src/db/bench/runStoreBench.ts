@@ -18,6 +18,7 @@ export const storeSuite: BenchSuite = {
         figure: f.name,
         ours: f.store,
         baseline: f.baseline,
+        ratio: f.ratio,
         baselineName: "Dexie",
         unit: "median ms",
         goal: { ratio: GOAL },

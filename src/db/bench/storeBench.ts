@@ -2,7 +2,9 @@ import { Contacts } from "../entities/Contacts";
 import { MessageEntity } from "../entities/MessageEntity";
 import { getObjectBoxModel, MessageEntity_ } from "../objectbox.g";
 import { Store } from "../objectbox/Store";
-import { CONTACTS, contactData, MESSAGES, messageData, toEntity } from "./benchData";
+import { median } from "../../../scripts/bench/BenchSuite";
+import { CONTACTS, contactData, dexieContactData, MESSAGES, messageData, toEntity } from "./benchData";
+import { time } from "./benchTiming";
 import { DexieBaseline } from "./DexieBaseline";
 import { PLAIN_FIGURES, plainDexieSide, plainStoreSide } from "./plainRowBench";
 
@@ -10,9 +12,11 @@ export interface BenchFigure {
   name: string;
   store: number;
   baseline: number;
+  /** The median of the runs' own ratios: a run times both sides back to back, so a slow spell of the machine slows both. */
+  ratio: number;
 }
 
-/** Runs of each figure; the median is reported. */
+/** Runs of each figure; medians are reported. */
 const RUNS = 11;
 /** A cold open takes about 2 ms: each run times several, so that one stall does not decide the figure. */
 const OPENS = 5;
@@ -28,17 +32,6 @@ export const FIGURES = {
 
 export type Figure = keyof typeof FIGURES;
 export type Note = (figure: Figure, ms: number) => void;
-
-async function time<R>(run: () => Promise<R>): Promise<[number, R]> {
-  const start = performance.now();
-  const result = await run();
-  return [performance.now() - start, result];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** One side of the benchmark: it pauses after each figure, so that the sides can take turns. */
 export type Side = AsyncGenerator<void, Outcome, void>;
@@ -97,7 +90,7 @@ export async function* dexieSide(run: number, note: Note): Side {
   const name = `bench-dexie-${run}`;
   await deleteDexie(name);
   const messages = Array.from({ length: MESSAGES }, (_, i) => messageData(i));
-  const contacts = Array.from({ length: CONTACTS }, (_, i) => contactData(i));
+  const contacts = Array.from({ length: CONTACTS }, (_, i) => dexieContactData(i));
   let db = new DexieBaseline(name);
   await db.open();
   note("put", (await time(() => db.putMessages(messages)))[0]);
@@ -135,23 +128,25 @@ type Record2<F extends string> = (figure: F, ms: number) => void;
 
 /**
  * Runs every figure RUNS times on fresh databases, the two sides taking turns figure by figure;
- * medians in ms, and the differences in what the sides returned (which must be none).
+ * medians in ms, the median of the runs' ratios, and the differences in what the sides returned
+ * (which must be none).
  */
 async function runTurns<F extends string, O>(
   names: Readonly<Record<F, string>>,
   sides: (run: number, store: Record2<F>, baseline: Record2<F>) => [Turns<O>, Turns<O>],
   label: string,
 ): Promise<{ figures: BenchFigure[]; disagreements: string[] }> {
-  const samples = new Map<F, { store: number[]; baseline: number[] }>(
+  /** Per figure and run, the times of each side. */
+  const samples = new Map<F, { store: number[][]; baseline: number[][] }>(
     (Object.keys(names) as F[]).map((f) => [f, { store: [], baseline: [] }]),
   );
   const disagreements: string[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const pair = sides(
-      run,
-      (f, ms) => samples.get(f)!.store.push(ms),
-      (f, ms) => samples.get(f)!.baseline.push(ms),
-    );
+    const note = (side: "store" | "baseline") => (f: F, ms: number) => {
+      const runs = samples.get(f)![side];
+      (runs[run] ??= []).push(ms);
+    };
+    const pair = sides(run, note("store"), note("baseline"));
     // Figure by figure, the sides take turns; which goes first alternates between runs.
     if (run % 2 === 1) pair.reverse();
     const [first, second] = pair;
@@ -168,8 +163,9 @@ async function runTurns<F extends string, O>(
   }
   const figures = [...samples].map(([figure, s]) => ({
     name: names[figure],
-    store: median(s.store),
-    baseline: median(s.baseline),
+    store: median(s.store.flat()),
+    baseline: median(s.baseline.flat()),
+    ratio: median(s.store.map((times, run) => median(times) / median(s.baseline[run]!))),
   }));
   return { figures, disagreements };
 }
