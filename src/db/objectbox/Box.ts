@@ -27,14 +27,14 @@ export class Box<T extends object> {
   /** Stores the object with its new relation targets and link changes; its id (a new object's is set on it). */
   async put(object: T): Promise<number> {
     this.check(object);
-    return this.write((op) => op.putOne(object));
+    return this.write([object], (op) => op.putOne(object));
   }
 
   /** Stores every object in one write transaction; the ids in list order. */
   async putMany(objects: readonly T[]): Promise<number[]> {
     objects.forEach((object) => this.check(object));
     if (objects.length === 0) return [];
-    return this.write((op) => op.putAll(objects));
+    return this.write(objects, (op) => op.putAll(objects));
   }
 
   /**
@@ -45,6 +45,7 @@ export class Box<T extends object> {
     objects.forEach((object) => this.check(object));
     const scope = [...new Set([...this.runtime.writeScope, ...this.runtime.removeScope])];
     return this.write(
+      objects,
       (op) => (objects.length === 0 ? [] : op.putAll(objects)),
       (tx) => this.store.removeAllInTx(tx, this.runtime),
       scope,
@@ -109,6 +110,7 @@ export class Box<T extends object> {
   }
 
   private async write<R>(
+    objects: readonly T[],
     run: (op: PutOperation) => R,
     before?: (tx: IDBTransaction) => Promise<unknown>,
     scope: readonly string[] = this.runtime.writeScope,
@@ -120,7 +122,7 @@ export class Box<T extends object> {
         "readwrite",
         async (tx) => {
           await before?.(tx);
-          op = await PutOperation.begin(this.store, tx, this.runtime.writeEntityIds);
+          op = await PutOperation.begin(this.store, tx, this.runtime.writeEntityIds, objects);
           const value = run(op);
           op.finish();
           return value;

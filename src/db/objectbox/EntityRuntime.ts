@@ -1,5 +1,5 @@
 import type { EntityBinding, EntityClass, EntityDefinition, ModelDefinition } from "./EntityBinding";
-import { entityStoreName, keyField, LINKS, META, type Row } from "./idb";
+import { entityStoreName, keyField, META, type Row } from "./idb";
 import { RecordReader } from "./RecordReader";
 import type { ModelEntity, ModelProperty } from "./ModelInfo";
 import { hasFlag, PropertyFlags } from "./PropertyFlags";
@@ -32,15 +32,20 @@ export interface EntityRuntime {
   readonly ownedRelations: readonly number[];
   /** Relation ids of the to-many relations that point at this entity. */
   readonly incomingRelations: readonly number[];
+  /** The owning entity id of each of those relations, by relation id: its rows hold the links. */
+  readonly incomingOwners: ReadonlyMap<number, number>;
   /** To-one relations whose targets live and die with this entity (see `EntityDefinition`). */
   readonly dependentToOne: readonly DependentToOne[];
   /** To-many relation ids whose targets live and die with this entity. */
   readonly dependentToMany: readonly number[];
-  /** The stores a removal touches: the entity's own, its dependents' (all the way down) and the links. */
+  /**
+   * The stores a removal touches: the entity's own, its dependents' (all the way down), and those
+   * of the owners that link any of them.
+   */
   readonly removeScope: readonly string[];
-  /** The stores a put touches: every entity its relations reach, the links and the sequences. */
+  /** The stores a put touches: every entity its relations reach, their linking owners', and the sequences. */
   readonly writeScope: readonly string[];
-  /** The entity ids whose sequences a put may advance: those of `writeScope`. */
+  /** The entity ids whose sequences a put may advance: every entity its relations reach. */
   readonly writeEntityIds: readonly number[];
 }
 
@@ -62,12 +67,13 @@ export function runtimesFor(definition: ModelDefinition): ReadonlyMap<EntityClas
 
 function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRuntime> {
   const byId = new Map<number, EntityDefinition>(definition.entities.map((e) => [e.model.id.id, e]));
-  const incoming = new Map<number, number[]>();
+  /** Per target entity: the relations that point at it, with their owners. */
+  const incoming = new Map<number, Map<number, number>>();
   for (const entity of definition.entities) {
     for (const relation of entity.model.relations) {
-      const list = incoming.get(relation.targetId.id) ?? [];
-      list.push(relation.id.id);
-      incoming.set(relation.targetId.id, list);
+      const owners = incoming.get(relation.targetId.id) ?? new Map<number, number>();
+      owners.set(relation.id.id, entity.model.id.id);
+      incoming.set(relation.targetId.id, owners);
       if (!byId.has(relation.targetId.id))
         throw new Error(`${entity.model.name}.${relation.name} targets an unknown entity`);
     }
@@ -98,6 +104,12 @@ function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRunt
     };
     visit(start);
     return [...seen];
+  };
+  /** The stores of the entities, and of the owners that link them. */
+  const storesOf = (entityIds: readonly number[]): string[] => {
+    const ids = new Set(entityIds);
+    for (const id of entityIds) for (const owner of incoming.get(id)?.values() ?? []) ids.add(owner);
+    return [...ids].map(entityStoreName);
   };
   const result = new Map<EntityClass, EntityRuntime>();
   for (const entity of definition.entities) {
@@ -143,11 +155,12 @@ function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRunt
       ),
       relationTargets: new Map(model.relations.map((r) => [r.id.id, r.targetId.id])),
       ownedRelations: model.relations.map((r) => r.id.id),
-      incomingRelations: incoming.get(model.id.id) ?? [],
+      incomingRelations: [...(incoming.get(model.id.id)?.keys() ?? [])],
+      incomingOwners: incoming.get(model.id.id) ?? new Map<number, number>(),
       dependentToOne,
       dependentToMany: dependent.toMany.map((r) => r.id.id),
-      removeScope: [...reach(entity, true).map(entityStoreName), LINKS],
-      writeScope: [...writeEntityIds.map(entityStoreName), LINKS, META],
+      removeScope: storesOf(reach(entity, true)),
+      writeScope: [...storesOf(writeEntityIds), META],
       writeEntityIds,
     });
   }

@@ -1,6 +1,6 @@
 import type { EntityClass } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
-import { answers, keyField, LINKS, META, request, sequenceKey, type Row } from "./idb";
+import { answers, keyField, linkedIds, linkField, META, request, sequenceKey, type Row } from "./idb";
 import { releaseLinked, releaseToOne } from "./removeObjects";
 import type { Store } from "./Store";
 import type { ToMany } from "./ToMany";
@@ -9,10 +9,11 @@ import { UniqueViolationError } from "./UniqueViolationError";
 
 /**
  * One put inside one write transaction: new to-one targets are stored before their owner (so that
- * their ids go into its record), then the record, then each to-many list's new targets and its
- * link changes. Requests are queued without waiting, so the transaction never idles. Ids come
- * from the stored sequences read inside the same transaction, so that every connection to the
- * store (other tabs, other opens) hands out ids of one sequence.
+ * their ids go into its record), then the record with its links (new to-many targets get their
+ * ids here), then each to-many list's new targets. Requests are queued without waiting, so the
+ * transaction never idles: the links of stored owners are read up front with the sequences. Ids
+ * come from the stored sequences read inside the same transaction, so that every connection to
+ * the store (other tabs, other opens) hands out ids of one sequence.
  */
 export class PutOperation {
   private readonly visited = new Set<object>();
@@ -37,14 +38,35 @@ export class PutOperation {
     private readonly tx: IDBTransaction,
     /** Entity id → the last id handed out, as stored when the transaction began. */
     private readonly sequences: Map<number, number>,
+    /** Per entity store: the stored owners' rows as this operation leaves them (undefined: none stored). */
+    private readonly owners: Map<string, Map<number, Row | undefined>>,
   ) {}
 
-  /** Reads the sequences of the entities a put may reach, as the first requests of the transaction. */
-  static async begin(store: Store, tx: IDBTransaction, entityIds: readonly number[]): Promise<PutOperation> {
+  /**
+   * Reads the sequences of the entities a put may reach, and the rows of the stored owners of
+   * to-many relations among the objects (whose links the put changes), as the first requests of
+   * the transaction.
+   */
+  static async begin(
+    store: Store,
+    tx: IDBTransaction,
+    entityIds: readonly number[],
+    objects: readonly object[],
+  ): Promise<PutOperation> {
     const meta = tx.objectStore(META);
-    const values = await answers(entityIds.map((id) => meta.get(sequenceKey(id))));
+    const owners = storedOwners(store, objects);
+    const values = await answers<unknown>([
+      ...entityIds.map((id) => meta.get(sequenceKey(id))),
+      ...owners.map(({ runtime, id }) => tx.objectStore(runtime.storeName).get(id)),
+    ]);
     const sequences = new Map(entityIds.map((id, i) => [id, (values[i] as number | undefined) ?? 0]));
-    return new PutOperation(store, tx, sequences);
+    const rows = new Map<string, Map<number, Row | undefined>>();
+    owners.forEach(({ runtime, id }, i) => {
+      const byId = rows.get(runtime.storeName) ?? new Map<number, Row | undefined>();
+      rows.set(runtime.storeName, byId);
+      byId.set(id, values[entityIds.length + i] as Row | undefined);
+    });
+    return new PutOperation(store, tx, sequences, rows);
   }
 
   /** A single put: a new owner with to-one relations reserves its id before its targets are stored. */
@@ -144,6 +166,7 @@ export class PutOperation {
       written.set(id, write);
     }
     fillKeys(runtime, row);
+    if (runtime.ownedRelations.length > 0) this.fillLinks(runtime, object, id, row);
     if (runtime.dependentToOne.length > 0 && !this.assigned.has(object))
       this.releaseReplacedTargets(runtime, entityStore.get(id));
     // A fresh id is above every stored one (the sequence stays above all ids), so nothing is overwritten.
@@ -154,6 +177,40 @@ export class PutOperation {
       this.toOnes.push(relation);
       this.toOneTypes.push(this.store.relationTargetOf(runtime, propertyId).binding.type);
     }
+  }
+
+  /**
+   * Sets the row's links: those stored (for an owner stored before), less the removed targets,
+   * plus the added ones, which get their ids now if they are new.
+   */
+  private fillLinks(runtime: EntityRuntime, object: object, id: number, row: Row): void {
+    const stored = this.assigned.has(object) ? undefined : this.owners.get(runtime.storeName)?.get(id);
+    for (const [relationId, list] of runtime.binding.toManyRelations(object)) {
+      const removes = list.pendingRemoves();
+      const adds = list.pendingAdds();
+      const linked = stored ? linkedIds(stored, relationId) : [];
+      if (removes.length === 0 && adds.length === 0) {
+        if (linked.length > 0) row[linkField(relationId)] = linked;
+        continue;
+      }
+      const ids = new Set(linked);
+      for (const item of removes) ids.delete(this.store.runtimeOf(item).binding.getId(item));
+      for (const item of adds) {
+        const target = this.store.runtimeOf(item);
+        const targetId = target.binding.getId(item);
+        ids.add(targetId !== 0 ? targetId : this.reserveId(target, item));
+      }
+      ids.delete(0);
+      if (ids.size > 0) row[linkField(relationId)] = [...ids].sort((a, b) => a - b);
+    }
+    if (!this.assigned.has(object)) this.rememberOwner(runtime, id, row);
+  }
+
+  /** What a later write of the same stored owner in this operation starts from. */
+  private rememberOwner(runtime: EntityRuntime, id: number, row: Row | undefined): void {
+    const byId = this.owners.get(runtime.storeName) ?? new Map<number, Row | undefined>();
+    this.owners.set(runtime.storeName, byId);
+    byId.set(id, row);
   }
 
   private entityStore(name: string): IDBObjectStore {
@@ -189,7 +246,8 @@ export class PutOperation {
         );
         if (others.some(({ other }) => (written.get(other) ?? 0) > write)) {
           // This write is superseded: what it stored with it goes too.
-          this.store.removeInTx(this.tx, runtime, [id], { records: [row.r] });
+          this.store.removeInTx(this.tx, runtime, [id], { rows: [row] });
+          if (runtime.ownedRelations.length > 0) this.rememberOwner(runtime, id, undefined);
           return;
         }
         const refused = others.find(({ property }) => !runtime.uniqueReplace.includes(property));
@@ -197,11 +255,10 @@ export class PutOperation {
           this.store.fail(this.tx, new UniqueViolationError(runtime.model.name, refused.property.name));
           return;
         }
-        this.store.removeInTx(
-          this.tx,
-          runtime,
-          others.map(({ other }) => other),
-        );
+        const removed = others.map(({ other }) => other);
+        this.store.removeInTx(this.tx, runtime, removed);
+        if (runtime.ownedRelations.length > 0)
+          for (const other of removed) this.rememberOwner(runtime, other, undefined);
         this.onConflict(this.tx.objectStore(runtime.storeName).put(row, id), runtime, row, id, write);
       };
     };
@@ -213,32 +270,28 @@ export class PutOperation {
       .then((row) =>
         row
           ? Promise.all(
-              runtime.dependentToOne.map((dependent) => releaseToOne(this.store, this.tx, runtime, dependent, [row.r])),
+              runtime.dependentToOne.map((dependent) => releaseToOne(this.store, this.tx, runtime, dependent, [row])),
             )
           : undefined,
       )
       .catch((error: unknown) => this.store.fail(this.tx, error));
   }
 
+  /** The new targets of each list are stored (their links are in the owner's row); released dependents go. */
   private storeToMany(runtime: EntityRuntime, object: object, ownerId: number): void {
     if (runtime.ownedRelations.length === 0) return;
-    const links = this.entityStore(LINKS);
     for (const [relationId, list] of runtime.binding.toManyRelations(object)) {
-      for (const item of list.pendingAdds()) {
-        const targetId = this.storeNested(item);
-        links.put({ r: relationId, o: ownerId, t: targetId });
-      }
-      const removed: number[] = [];
-      for (const item of list.pendingRemoves()) {
-        const targetId = this.store.runtimeOf(item).binding.getId(item);
-        if (targetId !== 0) links.delete([relationId, ownerId, targetId]);
-        if (targetId !== 0) removed.push(targetId);
-      }
-      if (removed.length > 0 && runtime.dependentToMany.includes(relationId)) {
-        const target = this.store.runtimeById(runtime.relationTargets.get(relationId)!);
-        releaseLinked(this.store, this.tx, target, relationId, removed).catch((error: unknown) =>
-          this.store.fail(this.tx, error),
-        );
+      for (const item of list.pendingAdds()) this.storeNested(item);
+      if (runtime.dependentToMany.includes(relationId)) {
+        const removed = list
+          .pendingRemoves()
+          .map((item) => this.store.runtimeOf(item).binding.getId(item))
+          .filter((id) => id !== 0);
+        if (removed.length > 0) {
+          releaseLinked(this.store, this.tx, runtime, relationId, removed).catch((error: unknown) =>
+            this.store.fail(this.tx, error),
+          );
+        }
       }
       const targetType = this.targetOf(runtime, relationId);
       this.toManys.push(list);
@@ -253,4 +306,31 @@ export class PutOperation {
     if (target === undefined) throw new Error(`${runtime.model.name} has no relation ${relationId}`);
     return this.store.runtimeById(target).binding.type;
   }
+}
+
+/**
+ * The stored owners of to-many relations that a put of the objects writes: the objects, the new
+ * to-one targets and every added to-many target, as the put walks them.
+ */
+function storedOwners(store: Store, objects: readonly object[]): { runtime: EntityRuntime; id: number }[] {
+  const found: { runtime: EntityRuntime; id: number }[] = [];
+  const seen = new Set<object>();
+  const visit = (object: object): void => {
+    if (seen.has(object)) return;
+    seen.add(object);
+    const runtime = store.runtimeOf(object);
+    if (runtime.toOneTargets.size > 0) {
+      for (const { relation } of runtime.binding.toOneRelations(object)) {
+        const target = relation.target;
+        if (target && store.runtimeOf(target).binding.getId(target) === 0) visit(target);
+      }
+    }
+    if (runtime.ownedRelations.length === 0) return;
+    const id = runtime.binding.getId(object);
+    if (id !== 0) found.push({ runtime, id });
+    for (const list of runtime.binding.toManyRelations(object).values())
+      for (const item of list.pendingAdds()) visit(item);
+  };
+  objects.forEach(visit);
+  return found;
 }

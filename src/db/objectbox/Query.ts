@@ -1,6 +1,6 @@
 import type { Box, ReadOptions } from "./Box";
 import type { EntityRuntime } from "./EntityRuntime";
-import { keyField, request, type Row } from "./idb";
+import { answers, keyField, linkField, request, type Row } from "./idb";
 import type { ModelEntity, ModelProperty } from "./ModelInfo";
 import { Order } from "./Order";
 import { hasFlag, PropertyFlags } from "./PropertyFlags";
@@ -64,21 +64,20 @@ export class Query<T extends object> {
   remove(): Promise<number> {
     return this.box.removal(async (tx) => {
       const runtime = this.box.runtime;
-      if (runtime.dependentToOne.length === 0 || !(await refersToDependents(tx, runtime))) {
+      if (!(await refersToDependents(tx, runtime))) {
         const ids = await this.matchingIds(tx);
-        // With no object referring to a dependent, no record names one to release.
-        this.box.store.removeInTx(tx, runtime, ids, { records: [], recordsAreStored: true });
+        // With no object referring to a dependent, no row names one to release.
+        this.box.store.removeInTx(tx, runtime, ids, { rows: [], rowsAreStored: true });
         return ids.length;
       }
-      // The records name the dependents: read them with the matches, not once more each. They stay
+      // The rows name the dependents: read them with the matches, not once more each. They stay
       // in id order, the order in which IndexedDB deletes fastest.
       const found = await this.matches(tx);
-      const records = found.map((c) => c.row.r);
       this.box.store.removeInTx(
         tx,
-        this.box.runtime,
+        runtime,
         found.map((c) => c.id),
-        { records, recordsAreStored: true },
+        { rows: found.map((c) => c.row), rowsAreStored: true },
       );
       return found.length;
     });
@@ -137,13 +136,13 @@ export class Query<T extends object> {
   }
 }
 
-/** Whether any object of the entity has a dependent to-one target: one index seek each. */
+/** Whether any object of the entity refers to a dependent (a to-one target or a link): one index seek each. */
 async function refersToDependents(tx: IDBTransaction, runtime: EntityRuntime): Promise<boolean> {
+  const fields = [...runtime.dependentToOne.map((d) => d.field), ...runtime.dependentToMany.map(linkField)];
+  if (fields.length === 0) return false;
   const store = tx.objectStore(runtime.storeName);
   const anyTarget = IDBKeyRange.lowerBound(0, true);
-  const firsts = await Promise.all(
-    runtime.dependentToOne.map((dependent) => request(store.index(dependent.field).getAllKeys(anyTarget, 1))),
-  );
+  const firsts = await answers(fields.map((field) => store.index(field).getAllKeys(anyTarget, 1)));
   return firsts.some((keys) => keys.length > 0);
 }
 

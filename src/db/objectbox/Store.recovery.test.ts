@@ -1,9 +1,14 @@
 import { IDBDatabase as FakeDatabase, IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
+import { ChatRoomEntity } from "../entities/ChatRoomEntity";
 import { Contacts } from "../entities/Contacts";
+import { FileEntity } from "../entities/FileEntity";
+import { MessageEntity } from "../entities/MessageEntity";
+import { ParticipantEntity } from "../entities/ParticipantEntity";
 import { getObjectBoxModel } from "../objectbox.g";
 import type { ModelDefinition } from "./EntityBinding";
-import { META, MODEL_KEY } from "./idb";
+import { LINKS, META, MODEL_KEY } from "./idb";
+import { message, room } from "../../test/storeFixtures";
 import { idUid, type ModelEntity, type ModelProperty } from "./ModelInfo";
 import { ModelMismatchError } from "./ModelMismatchError";
 import { PropertyType } from "./PropertyType";
@@ -87,6 +92,52 @@ async function marksOf(factory: IDBFactory): Promise<{ stores: number; indexes: 
   const stores = layoutMarks(db).length;
   db.close();
   return { stores, indexes };
+}
+
+/**
+ * Rewrites the database as the earlier layout kept links: out of the owners' rows, one row
+ * [relation, owner, target] each in a links store indexed by [relation, target]; no layout mark.
+ */
+async function toEarlierLinkLayout(factory: IDBFactory): Promise<void> {
+  const version = await new Promise<number>((resolve) => {
+    const req = factory.open(directory);
+    req.onsuccess = () => {
+      resolve(req.result.version);
+      req.result.close();
+    };
+  });
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open(directory, version + 1);
+    req.onupgradeneeded = () => {
+      const database = req.result;
+      const tx = req.transaction!;
+      for (const name of layoutMarks(database)) database.deleteObjectStore(name);
+      const links = database.createObjectStore(LINKS, { keyPath: ["r", "o", "t"] });
+      links.createIndex("byTarget", ["r", "t"]);
+      for (const name of [...database.objectStoreNames].filter((n) => n.startsWith("entity"))) {
+        const store = tx.objectStore(name);
+        const linkIndexes = [...store.indexNames].filter((index) => /^l\d+$/.test(index));
+        for (const index of linkIndexes) store.deleteIndex(index);
+        const cursor = store.openCursor();
+        cursor.onsuccess = () => {
+          const current = cursor.result;
+          if (!current) return;
+          const row = { ...(current.value as Record<string, unknown>) };
+          for (const field of linkIndexes) {
+            for (const t of (row[field] as number[] | undefined) ?? []) {
+              links.put({ r: Number(field.slice(1)), o: current.primaryKey, t });
+            }
+            delete row[field];
+          }
+          current.update(row);
+          current.continue();
+        };
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("open failed"));
+  });
+  db.close();
 }
 
 /** A factory whose first open is refused, as a browser refuses a damaged or locked database. */
@@ -192,6 +243,39 @@ describe("opening a store that cannot be used as it is", () => {
     } finally {
       begin.mockRestore();
     }
+  });
+
+  it("links kept apart by an earlier layout move into their owners' rows, and its links store goes", async () => {
+    const factory = new IDBFactory();
+    const first = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory });
+    const chat = room("r1");
+    chat.participants.addAll(
+      ["a", "b"].map((id) => new ParticipantEntity({ id, username: id, email: "", profileImage: null, joinedAt: 0 })),
+    );
+    const withFile = message("m1", "r1", 1);
+    withFile.files.add(new FileEntity({ file: "f.pdf", uploadUrl: null, downloadUrl: null }));
+    await first.box(ChatRoomEntity).put(chat);
+    await first.box(MessageEntity).put(withFile);
+    first.close();
+    await toEarlierLinkLayout(factory);
+
+    const store = await Store.open(getObjectBoxModel(), { directory, indexedDB: factory });
+    const read = (await store.box(ChatRoomEntity).get(chat.uniqueId))!;
+    expect((await read.participants.load()).map((p) => p.id)).toEqual(["a", "b"]);
+    const [stored] = await store.box(MessageEntity).getAll({ relations: ["files"] });
+    expect(stored!.files.items.map((f) => f.file)).toEqual(["f.pdf"]);
+    // The moved links are whole links: a message removed takes the file it owns.
+    await store.box(MessageEntity).remove(stored!.obxId);
+    expect(await store.box(FileEntity).count()).toBe(0);
+    store.close();
+    const names = await new Promise<string[]>((resolve) => {
+      const req = factory.open(directory);
+      req.onsuccess = () => {
+        resolve([...req.result.objectStoreNames]);
+        req.result.close();
+      };
+    });
+    expect(names).not.toContain(LINKS);
   });
 
   it("without a reset a store of another model still refuses to open", async () => {

@@ -164,6 +164,48 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
       expect((await again.participants.load()).map((p) => p.id)).toEqual(["a", "b"]);
     });
 
+    it("a target removed, alone or with all of its kind, leaves every owner's list, whose other links stay", async () => {
+      const store = await open(makeFactory());
+      const [a, b, c] = ["a", "b", "c"].map(
+        (id) => new ParticipantEntity({ id, username: id, email: "", profileImage: null, joinedAt: 0 }),
+      );
+      const [r1, r2] = [room("r1"), room("r2")];
+      r1.participants.addAll([a!, b!]);
+      await store.box(ChatRoomEntity).put(r1);
+      r2.participants.addAll([a!, c!]);
+      await store.box(ChatRoomEntity).put(r2);
+      const participantsOf = async () =>
+        Promise.all(
+          (await store.box(ChatRoomEntity).getAll()).map(async (r) => (await r.participants.load()).map((p) => p.id)),
+        );
+      expect(await participantsOf()).toEqual([
+        ["a", "b"],
+        ["a", "c"],
+      ]);
+      await store.box(ParticipantEntity).remove(a!.uniqueId);
+      expect(await participantsOf()).toEqual([["b"], ["c"]]);
+      await store.box(ParticipantEntity).removeAll();
+      expect(await participantsOf()).toEqual([[], []]);
+      expect(await store.box(ChatRoomEntity).count()).toBe(2);
+    });
+
+    it("two writes of one stored owner in a putMany keep the link changes of both", async () => {
+      const store = await open(makeFactory());
+      const stored = room("r1");
+      await store.box(ChatRoomEntity).put(stored);
+      const [first, second] = [room("r1"), room("r1")];
+      first.uniqueId = second.uniqueId = stored.uniqueId;
+      first.participants.add(
+        new ParticipantEntity({ id: "a", username: "A", email: "", profileImage: null, joinedAt: 0 }),
+      );
+      second.participants.add(
+        new ParticipantEntity({ id: "b", username: "B", email: "", profileImage: null, joinedAt: 0 }),
+      );
+      await store.box(ChatRoomEntity).putMany([first, second]);
+      const read = (await store.box(ChatRoomEntity).get(stored.uniqueId))!;
+      expect((await read.participants.load()).map((p) => p.id)).toEqual(["a", "b"]);
+    });
+
     it("removes several entities in one transaction", async () => {
       const store = await open(makeFactory());
       const chat = room("r1");

@@ -4,7 +4,7 @@ import type { EntityClass, ModelDefinition, RelationSource } from "./EntityBindi
 import { clearEntity } from "./clearEntity";
 import { connectStore, deleteDatabase } from "./connectStore";
 import { runtimesFor, type EntityRuntime } from "./EntityRuntime";
-import { answers, completion, LINKS, META, ownerLinks, request, type Link, type Row } from "./idb";
+import { answers, completion, linkedIds, META, request, type Row } from "./idb";
 import { removeObjects, type RemovalHints } from "./removeObjects";
 import { StoreClosedError } from "./StoreClosedError";
 
@@ -63,7 +63,7 @@ export class Store implements RelationSource {
     this.factory = factory;
     this.runtimes = runtimesFor(definition);
     for (const runtime of this.runtimes.values()) this.runtimesById.set(runtime.model.id.id, runtime);
-    this.storeNames = [META, LINKS, ...[...this.runtimes.values()].map((r) => r.storeName)];
+    this.storeNames = [META, ...[...this.runtimes.values()].map((r) => r.storeName)];
     openedStores += 1n;
     this.handle = openedStores;
   }
@@ -177,16 +177,18 @@ export class Store implements RelationSource {
   }
 
   loadLinked<T extends object>(relationId: number, targetType: EntityClass<T>, ownerId: number): Promise<T[]> {
-    const runtime = this.runtime(targetType);
+    const target = this.runtime(targetType);
+    const owner = this.runtimeById(target.incomingOwners.get(relationId)!);
     return this.transaction(
       "readonly",
       async (tx) => {
-        const links = (await request(tx.objectStore(LINKS).getAll(ownerLinks(relationId, ownerId)))) as Link[];
-        const target = tx.objectStore(runtime.storeName);
-        const rows = await answers(links.map((link) => target.get(link.t) as IDBRequest<Row | undefined>));
-        return rows.filter((row): row is Row => row !== undefined).map((row) => this.decode<T>(runtime, row));
+        const row = (await request(tx.objectStore(owner.storeName).get(ownerId))) as Row | undefined;
+        const targets = tx.objectStore(target.storeName);
+        const ids = row ? linkedIds(row, relationId) : [];
+        const rows = await answers(ids.map((id) => targets.get(id) as IDBRequest<Row | undefined>));
+        return rows.filter((found): found is Row => found !== undefined).map((found) => this.decode<T>(target, found));
       },
-      runtime.removeScope,
+      [owner.storeName, target.storeName],
     );
   }
 
@@ -220,7 +222,12 @@ export class Store implements RelationSource {
 
   /** @internal */
   decode<T extends object>(runtime: EntityRuntime, row: Row): T {
-    return runtime.binding.objectFromFB(this, row.r) as T;
+    const object = runtime.binding.objectFromFB(this, row.r) as T;
+    if (runtime.ownedRelations.length === 0) return object;
+    for (const [relationId, list] of runtime.binding.toManyRelations(object)) {
+      list.linkedWhenRead(linkedIds(row, relationId));
+    }
+    return object;
   }
 
   /** @internal removes every object of an entity with its links and dependents; the number removed */
@@ -228,7 +235,7 @@ export class Store implements RelationSource {
     const store = tx.objectStore(runtime.storeName);
     if (runtime.dependentToOne.length === 0 && runtime.dependentToMany.length === 0) {
       const count = await request(store.count());
-      clearEntity(tx, runtime);
+      clearEntity(this, tx, runtime).catch((error: unknown) => this.fail(tx, error));
       return count;
     }
     // Dependents go with their owners, unless another owner refers to them.

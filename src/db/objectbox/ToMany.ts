@@ -1,8 +1,9 @@
 import type { EntityClass, RelationSource } from "./EntityBinding";
 
 /**
- * A to-many relation kept apart from both objects. It records additions and removals until the
- * owner is put; on an object read from the store the targets are loaded on first `load()`.
+ * A to-many relation: its links are kept in the owner's row, apart from its record. It records
+ * additions and removals until the owner is put; on an object read from the store the targets are
+ * loaded on first `load()`.
  */
 export class ToMany<T extends object> implements Iterable<T> {
   private list: T[] = [];
@@ -15,6 +16,8 @@ export class ToMany<T extends object> implements Iterable<T> {
   /** Pending changes, made on the first change: most lists are read and never changed. */
   private added: Set<T> | null = null;
   private removed: Set<T> | null = null;
+  /** The target ids the owner's row held when it was read. */
+  private readIds: readonly number[] = [];
 
   /** The current targets; those of a read object only after `load()`. */
   get items(): readonly T[] {
@@ -89,6 +92,16 @@ export class ToMany<T extends object> implements Iterable<T> {
     }
     this.added = null;
     this.removed = null;
+  }
+
+  /** @internal the target ids of the owner's row, as it was read */
+  linkedWhenRead(ids: readonly number[]): void {
+    this.readIds = ids;
+  }
+
+  /** @internal */
+  get idsWhenRead(): readonly number[] {
+    return this.readIds;
   }
 
   /** @internal the targets read together with the owner: the list counts as loaded */

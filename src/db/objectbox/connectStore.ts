@@ -1,6 +1,6 @@
 import type { ModelDefinition } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
-import { keyField, LINKS, LINKS_BY_TARGET, META, MODEL_KEY, request, type Row } from "./idb";
+import { linkField, LINKS, META, MODEL_KEY, request, type Link, type Row } from "./idb";
 import { ModelMismatchError } from "./ModelMismatchError";
 import { isStoredModel, modelChange, modelFacts, toStoredModel } from "./storedModel";
 
@@ -78,8 +78,10 @@ function fingerprintOf(definition: ModelDefinition, runtimes: readonly EntityRun
   let fingerprint = fingerprints.get(definition);
   if (fingerprint) return fingerprint;
   const model = modelFacts(definition.model).map(([path, value]) => `${path}=${value}`);
-  const indexes = runtimes.map(
-    (r) => `${r.storeName}:${r.keyed.map((k) => `${k.field}${k.unique ? "!" : ""}`).join(",")}`,
+  const indexes = runtimes.map((r) =>
+    [`${r.storeName}:`, ...indexesOf(r).map((i) => `${i.name}${i.unique ? "!" : ""}${i.multiEntry ? "*" : ""}`)].join(
+      ",",
+    ),
   );
   const text = [...model, ...indexes].join("\n");
   let fnv = 0x811c9dc5;
@@ -103,46 +105,100 @@ async function inspect(
   const present = runtimes.filter((r) => db.objectStoreNames.contains(r.storeName));
   const tx = db.transaction([META, ...present.map((r) => r.storeName)], "readonly");
   const stored = request(tx.objectStore(META).get(MODEL_KEY));
-  let layoutMatches = present.length === runtimes.length && db.objectStoreNames.contains(LINKS);
+  let layoutMatches = present.length === runtimes.length && !db.objectStoreNames.contains(LINKS);
   for (const runtime of present) {
     const store = tx.objectStore(runtime.storeName);
-    if (store.indexNames.length !== runtime.keyed.length) layoutMatches = false;
-    for (const { property, unique } of runtime.keyed) {
-      const name = keyField(property.id.id);
-      if (!store.indexNames.contains(name) || store.index(name).unique !== unique) layoutMatches = false;
+    const wanted = indexesOf(runtime);
+    if (store.indexNames.length !== wanted.length) layoutMatches = false;
+    for (const { name, unique, multiEntry } of wanted) {
+      if (!store.indexNames.contains(name)) layoutMatches = false;
+      else if (store.index(name).unique !== unique || store.index(name).multiEntry !== multiEntry)
+        layoutMatches = false;
     }
   }
   return { stored: await stored, layoutMatches };
 }
 
+interface IndexLayout {
+  name: string;
+  unique: boolean;
+  multiEntry: boolean;
+}
+
+/** An entity store's indexes: one per keyed property, and one over each owned relation's links. */
+function indexesOf(runtime: EntityRuntime): IndexLayout[] {
+  return [
+    ...runtime.keyed.map((k) => ({ name: k.field, unique: k.unique, multiEntry: false })),
+    ...runtime.ownedRelations.map((id) => ({ name: linkField(id), unique: false, multiEntry: true })),
+  ];
+}
+
+/**
+ * In an upgrade: every entity store with the indexes its runtime wants. Rows of a store whose
+ * indexes changed get their keys anew; the links of an earlier layout's links store move into
+ * their owners' rows, and that store goes.
+ */
 function applyLayout(db: IDBDatabase, tx: IDBTransaction, runtimes: readonly EntityRuntime[]): void {
   if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-  if (!db.objectStoreNames.contains(LINKS)) {
-    db.createObjectStore(LINKS, { keyPath: ["r", "o", "t"] }).createIndex(LINKS_BY_TARGET, ["r", "t"]);
-  }
+  const changed: EntityRuntime[] = [];
   for (const runtime of runtimes) {
     const store = db.objectStoreNames.contains(runtime.storeName)
       ? tx.objectStore(runtime.storeName)
       : db.createObjectStore(runtime.storeName);
-    const wanted = new Map(runtime.keyed.map((k) => [k.field, k.unique]));
-    let changed = false;
+    const wanted = new Map(indexesOf(runtime).map((index) => [index.name, index]));
+    let fresh = false;
     for (const name of [...store.indexNames]) {
-      if (wanted.get(name) !== store.index(name).unique) {
+      const index = store.index(name);
+      const want = wanted.get(name);
+      if (!want || want.unique !== index.unique || want.multiEntry !== index.multiEntry) {
         store.deleteIndex(name);
-        changed = true;
+        fresh = true;
       }
     }
-    for (const [name, unique] of wanted) {
+    for (const [name, { unique, multiEntry }] of wanted) {
       if (store.indexNames.contains(name)) continue;
-      store.createIndex(name, name, { unique });
-      changed = true;
+      store.createIndex(name, name, { unique, multiEntry });
+      fresh = true;
     }
-    if (changed) refillKeys(store, runtime);
+    if (fresh) changed.push(runtime);
   }
+  if (!db.objectStoreNames.contains(LINKS)) {
+    for (const runtime of changed) refillRows(tx.objectStore(runtime.storeName), runtime);
+    return;
+  }
+  const read = tx.objectStore(LINKS).getAll();
+  read.onsuccess = () => {
+    const moved = linksByOwner(read.result as Link[]);
+    db.deleteObjectStore(LINKS);
+    for (const runtime of runtimes) {
+      if (changed.includes(runtime) || runtime.ownedRelations.some((id) => moved.has(id))) {
+        refillRows(tx.objectStore(runtime.storeName), runtime, moved);
+      }
+    }
+  };
 }
 
-/** Rewrites every row's lookup keys from its record, so that a new index covers the stored objects. */
-function refillKeys(store: IDBObjectStore, runtime: EntityRuntime): void {
+/** Relation id → owner id → its target ids in ascending order. */
+type MovedLinks = Map<number, Map<number, number[]>>;
+
+function linksByOwner(links: readonly Link[]): MovedLinks {
+  const moved: MovedLinks = new Map();
+  // The links store's key order is relation, owner, target: each list comes out ascending.
+  for (const { r, o, t } of links) {
+    const owners = moved.get(r) ?? new Map<number, number[]>();
+    moved.set(r, owners);
+    const targets = owners.get(o) ?? [];
+    owners.set(o, targets);
+    targets.push(t);
+  }
+  return moved;
+}
+
+/**
+ * Rewrites every row's lookup keys from its record, so that a new index covers the stored
+ * objects; its links stay, joined by those moved out of an earlier layout's links store.
+ */
+function refillRows(store: IDBObjectStore, runtime: EntityRuntime, moved?: MovedLinks): void {
   const cursor = store.openCursor();
   cursor.onsuccess = () => {
     const current = cursor.result;
@@ -150,6 +206,13 @@ function refillKeys(store: IDBObjectStore, runtime: EntityRuntime): void {
     const row = current.value as Row;
     const fresh: Row = { r: row.r };
     fillKeys(runtime, fresh);
+    for (const relationId of runtime.ownedRelations) {
+      const field = linkField(relationId);
+      const kept = (row[field] as number[] | undefined) ?? [];
+      const added = moved?.get(relationId)?.get(current.primaryKey as number) ?? [];
+      const ids = added.length === 0 ? kept : [...new Set([...kept, ...added])].sort((a, b) => a - b);
+      if (ids.length > 0) fresh[field] = ids;
+    }
     current.update(fresh);
     current.continue();
   };

@@ -27,19 +27,9 @@ export function completion(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Key range of every link of one relation and owner: keys are [relation, owner, target]. */
-export function ownerLinks(relationId: number, ownerId: number): IDBKeyRange {
-  return IDBKeyRange.bound([relationId, ownerId, -Infinity], [relationId, ownerId, Infinity]);
-}
-
-export function relationLinks(relationId: number): IDBKeyRange {
-  return IDBKeyRange.bound([relationId, -Infinity, -Infinity], [relationId, Infinity, Infinity]);
-}
-
 export const META = "meta";
+/** The store an earlier layout kept every to-many link in, one row [relation, owner, target] each. */
 export const LINKS = "links";
-/** Index of the links store by [relation, target]. */
-export const LINKS_BY_TARGET = "byTarget";
 export const MODEL_KEY = "model";
 
 export function entityStoreName(entityId: number): string {
@@ -54,11 +44,27 @@ export function sequenceKey(entityId: number): string {
   return `sequence${entityId}`;
 }
 
+/**
+ * The row field, and multi-entry index, that holds an owner's targets of one to-many relation:
+ * their ids in ascending order, left out while there is none.
+ */
+export function linkField(relationId: number): string {
+  return `l${relationId}`;
+}
+
+/** The owner's targets of one relation, as its row holds them. */
+export function linkedIds(row: Row, relationId: number): readonly number[] {
+  return (row[linkField(relationId)] as number[] | undefined) ?? NO_IDS;
+}
+
+const NO_IDS: readonly number[] = [];
+
+/** A link as the earlier layout stored it. */
 export interface Link {
   r: number;
   o: number;
   t: number;
 }
 
-/** One stored object: its record and the lookup keys of its indexed properties. */
+/** One stored object: its record, the lookup keys of its indexed properties and its to-many links. */
 export type Row = { r: Uint8Array } & Record<string, unknown>;

@@ -1,10 +1,7 @@
 import type { EntityRuntime } from "./EntityRuntime";
-import { answers, LINKS, ownerLinks, request, type Row } from "./idb";
+import { answers, request, type Row } from "./idb";
 import type { RuntimeLookup } from "./removeObjects";
 import type { ToMany } from "./ToMany";
-
-/** Below this many owners their links are read one range each, above it in one range. */
-const FEW_OWNERS = 16;
 
 export interface RelationDecoder extends RuntimeLookup {
   decode<T extends object>(runtime: EntityRuntime, row: Row): T;
@@ -105,49 +102,18 @@ async function loadToMany(
   relationId: number,
   owners: readonly object[],
 ): Promise<object[]> {
-  const ownerIds = owners.map((owner) => runtime.binding.getId(owner));
-  const keys = await linkKeys(tx.objectStore(LINKS), relationId, ownerIds);
+  // The owners were read in this transaction, and their rows held their links.
+  const lists = owners.map((owner) => runtime.binding.toManyRelations(owner).get(relationId) as ToMany<object>);
   const found = await getObjects(
     source,
     tx,
     target,
-    keys.map((key) => key[2]),
+    lists.flatMap((list) => list.idsWhenRead),
   );
-  const byOwner = new Map<number, object[]>();
-  for (const [, owner, targetId] of keys) {
-    const object = found.get(targetId);
-    if (!object) continue;
-    let list = byOwner.get(owner);
-    if (!list) byOwner.set(owner, (list = []));
-    list.push(object);
+  for (const list of lists) {
+    list.resolve(list.idsWhenRead.flatMap((id) => found.get(id) ?? []));
   }
-  owners.forEach((owner, i) => {
-    const list = runtime.binding.toManyRelations(owner).get(relationId) as ToMany<object>;
-    list.resolve(byOwner.get(ownerIds[i]!) ?? []);
-  });
   return [...found.values()];
-}
-
-/** The link keys of the owners, in key order (by owner, then target). */
-async function linkKeys(
-  links: IDBObjectStore,
-  relationId: number,
-  ownerIds: readonly number[],
-): Promise<[number, number, number][]> {
-  if (ownerIds.length <= FEW_OWNERS) {
-    const lists = await answers(ownerIds.map((id) => links.getAllKeys(ownerLinks(relationId, id))));
-    return lists.flat() as [number, number, number][];
-  }
-  let low = Infinity;
-  let high = -Infinity;
-  for (const id of ownerIds) {
-    if (id < low) low = id;
-    if (id > high) high = id;
-  }
-  const wanted = new Set(ownerIds);
-  const range = IDBKeyRange.bound([relationId, low, -Infinity], [relationId, high, Infinity]);
-  const keys = (await request(links.getAllKeys(range))) as [number, number, number][];
-  return keys.filter((key) => wanted.has(key[1]));
 }
 
 /**
