@@ -28,9 +28,9 @@ const session = randomSession();
 let openedStores = 0n;
 
 /**
- * An object store on IndexedDB: one database per directory, one object store per entity, the
- * to-many links in one store keyed [relation, owner, target], the model and id sequences in a
- * meta store. Every operation runs in one IndexedDB transaction.
+ * An object store on IndexedDB: one database per directory, one object store per entity (each
+ * owner's to-many links in its row, under a multi-entry index per relation), the model and id
+ * sequences in a meta store. Every operation runs in one IndexedDB transaction.
  */
 export class Store implements RelationSource {
   readonly directory: string;

@@ -1,5 +1,8 @@
 import type { EntityClass, RelationSource } from "./EntityBinding";
 
+/** No pending change: most lists have none, and a put asks each of them more than once. */
+const NONE: readonly never[] = [];
+
 /**
  * A to-many relation: its links are kept in the owner's row, apart from its record. It records
  * additions and removals until the owner is put; on an object read from the store the targets are
@@ -71,12 +74,12 @@ export class ToMany<T extends object> implements Iterable<T> {
 
   /** @internal pending changes for the put of the owner */
   pendingAdds(): readonly T[] {
-    return this.added ? [...this.added] : [];
+    return this.added ? [...this.added] : NONE;
   }
 
   /** @internal */
   pendingRemoves(): readonly T[] {
-    return this.removed ? [...this.removed] : [];
+    return this.removed ? [...this.removed] : NONE;
   }
 
   /** @internal after a read, or after the owner's put: the changes are stored and the list is bound to the owner */
