@@ -55,6 +55,16 @@ async function alterMeta(
   /** `index`: marked as an earlier engine marked the layout, by an index of the meta store. */
   unmark: boolean | "index" = true,
 ): Promise<void> {
+  await upgrade(factory, (db, tx) => {
+    const meta = tx.objectStore(META);
+    if (unmark === "index") meta.createIndex(`${LAYOUT} of an earlier engine`, "layoutMark");
+    if (unmark) for (const name of layoutMarks(db)) db.deleteObjectStore(name);
+    for (const [key, value] of Object.entries(records)) meta.put(value, key);
+  });
+}
+
+/** Opens the database at its next version and changes it in that upgrade, as another engine would. */
+async function upgrade(factory: IDBFactory, change: (db: IDBDatabase, tx: IDBTransaction) => void): Promise<void> {
   const version = await new Promise<number>((resolve) => {
     const req = factory.open(directory);
     req.onsuccess = () => {
@@ -64,12 +74,7 @@ async function alterMeta(
   });
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = factory.open(directory, version + 1);
-    req.onupgradeneeded = () => {
-      const meta = req.transaction!.objectStore(META);
-      if (unmark === "index") meta.createIndex(`${LAYOUT} of an earlier engine`, "layoutMark");
-      if (unmark) for (const name of layoutMarks(req.result)) req.result.deleteObjectStore(name);
-      for (const [key, value] of Object.entries(records)) meta.put(value, key);
-    };
+    req.onupgradeneeded = () => change(req.result, req.transaction!);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error("open failed"));
   });
@@ -99,45 +104,30 @@ async function marksOf(factory: IDBFactory): Promise<{ stores: number; indexes: 
  * [relation, owner, target] each in a links store indexed by [relation, target]; no layout mark.
  */
 async function toEarlierLinkLayout(factory: IDBFactory): Promise<void> {
-  const version = await new Promise<number>((resolve) => {
-    const req = factory.open(directory);
-    req.onsuccess = () => {
-      resolve(req.result.version);
-      req.result.close();
-    };
-  });
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = factory.open(directory, version + 1);
-    req.onupgradeneeded = () => {
-      const database = req.result;
-      const tx = req.transaction!;
-      for (const name of layoutMarks(database)) database.deleteObjectStore(name);
-      const links = database.createObjectStore(LINKS, { keyPath: ["r", "o", "t"] });
-      links.createIndex("byTarget", ["r", "t"]);
-      for (const name of [...database.objectStoreNames].filter((n) => n.startsWith("entity"))) {
-        const store = tx.objectStore(name);
-        const linkIndexes = [...store.indexNames].filter((index) => /^l\d+$/.test(index));
-        for (const index of linkIndexes) store.deleteIndex(index);
-        const cursor = store.openCursor();
-        cursor.onsuccess = () => {
-          const current = cursor.result;
-          if (!current) return;
-          const row = { ...(current.value as Record<string, unknown>) };
-          for (const field of linkIndexes) {
-            for (const t of (row[field] as number[] | undefined) ?? []) {
-              links.put({ r: Number(field.slice(1)), o: current.primaryKey, t });
-            }
-            delete row[field];
+  await upgrade(factory, (db, tx) => {
+    for (const name of layoutMarks(db)) db.deleteObjectStore(name);
+    const links = db.createObjectStore(LINKS, { keyPath: ["r", "o", "t"] });
+    links.createIndex("byTarget", ["r", "t"]);
+    for (const name of [...db.objectStoreNames].filter((n) => n.startsWith("entity"))) {
+      const store = tx.objectStore(name);
+      const linkIndexes = [...store.indexNames].filter((index) => /^l\d+$/.test(index));
+      for (const index of linkIndexes) store.deleteIndex(index);
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        const current = cursor.result;
+        if (!current) return;
+        const row = { ...(current.value as Record<string, unknown>) };
+        for (const field of linkIndexes) {
+          for (const t of (row[field] as number[] | undefined) ?? []) {
+            links.put({ r: Number(field.slice(1)), o: current.primaryKey, t });
           }
-          current.update(row);
-          current.continue();
-        };
-      }
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("open failed"));
+          delete row[field];
+        }
+        current.update(row);
+        current.continue();
+      };
+    }
   });
-  db.close();
 }
 
 /** A factory whose first open is refused, as a browser refuses a damaged or locked database. */
