@@ -16,8 +16,11 @@ export interface BenchFigure {
   ratio: number;
 }
 
-/** Runs of each figure; medians are reported. */
-const RUNS = 11;
+/**
+ * Runs of each figure; medians are reported. An even number, so that each side goes first in
+ * half of them; enough that a run's ratio, which strays ±15 % on a busy machine, settles.
+ */
+const RUNS = 20;
 /** A cold open takes about 2 ms: each run times several, so that one stall does not decide the figure. */
 const OPENS = 5;
 const ROOM_RELATIONS = ["userId", "files", "reactions.userId"];
