@@ -30,9 +30,7 @@ export interface EntityRuntime {
   readonly relationTargets: ReadonlyMap<number, number>;
   /** Relation ids of the to-many relations this entity owns. */
   readonly ownedRelations: readonly number[];
-  /** Relation ids of the to-many relations that point at this entity. */
-  readonly incomingRelations: readonly number[];
-  /** The owning entity id of each of those relations, by relation id: its rows hold the links. */
+  /** The to-many relations that point at this entity: the owning entity id (whose rows hold the links) by relation id. */
   readonly incomingOwners: ReadonlyMap<number, number>;
   /** To-one relations whose targets live and die with this entity (see `EntityDefinition`). */
   readonly dependentToOne: readonly DependentToOne[];
@@ -155,7 +153,6 @@ function buildRuntimes(definition: ModelDefinition): Map<EntityClass, EntityRunt
       ),
       relationTargets: new Map(model.relations.map((r) => [r.id.id, r.targetId.id])),
       ownedRelations: model.relations.map((r) => r.id.id),
-      incomingRelations: [...(incoming.get(model.id.id)?.keys() ?? [])],
       incomingOwners: incoming.get(model.id.id) ?? new Map<number, number>(),
       dependentToOne,
       dependentToMany: dependent.toMany.map((r) => r.id.id),

@@ -182,9 +182,17 @@ describe.each(backings)("the object store on %s", (_name, makeFactory) => {
         ["a", "b"],
         ["a", "c"],
       ]);
+      // A link left behind would show again once another object is stored under the removed id.
+      const storedAgain = (id: number, name: string) => {
+        const again = new ParticipantEntity({ id: name, username: name, email: "", profileImage: null, joinedAt: 0 });
+        again.uniqueId = id;
+        return store.box(ParticipantEntity).put(again);
+      };
       await store.box(ParticipantEntity).remove(a!.uniqueId);
+      await storedAgain(a!.uniqueId, "a2");
       expect(await participantsOf()).toEqual([["b"], ["c"]]);
       await store.box(ParticipantEntity).removeAll();
+      await storedAgain(b!.uniqueId, "b2");
       expect(await participantsOf()).toEqual([[], []]);
       expect(await store.box(ChatRoomEntity).count()).toBe(2);
     });

@@ -1,6 +1,6 @@
 import type { ModelDefinition } from "./EntityBinding";
 import { fillKeys, type EntityRuntime } from "./EntityRuntime";
-import { linkField, LINKS, META, MODEL_KEY, request, type Link, type Row } from "./idb";
+import { linkedIds, linkField, LINKS, META, MODEL_KEY, request, type Link, type Row } from "./idb";
 import { ModelMismatchError } from "./ModelMismatchError";
 import { isStoredModel, modelChange, modelFacts, toStoredModel } from "./storedModel";
 
@@ -207,11 +207,10 @@ function refillRows(store: IDBObjectStore, runtime: EntityRuntime, moved?: Moved
     const fresh: Row = { r: row.r };
     fillKeys(runtime, fresh);
     for (const relationId of runtime.ownedRelations) {
-      const field = linkField(relationId);
-      const kept = (row[field] as number[] | undefined) ?? [];
+      const kept = linkedIds(row, relationId);
       const added = moved?.get(relationId)?.get(current.primaryKey as number) ?? [];
       const ids = added.length === 0 ? kept : [...new Set([...kept, ...added])].sort((a, b) => a - b);
-      if (ids.length > 0) fresh[field] = ids;
+      if (ids.length > 0) fresh[linkField(relationId)] = ids;
     }
     current.update(fresh);
     current.continue();
