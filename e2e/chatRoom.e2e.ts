@@ -21,6 +21,16 @@ async function openMenu(page: Page, text: string): Promise<void> {
   await page.getByTestId("message-menu").waitFor({ timeout: 10_000 });
 }
 
+/** A 👍 from the bubble's menu. */
+async function thumbsUp(page: Page, text: string): Promise<void> {
+  await openMenu(page, text);
+  await page.getByTestId("reaction-bar").getByRole("button", { name: "👍" }).click();
+}
+
+/** The 👍 pill under a bubble. */
+const thumbPill = (page: Page, text: string) =>
+  bubble(page, text).getByTestId("reaction-pill").filter({ hasText: "👍" });
+
 describe("the chat room", { timeout: 90_000 }, () => {
   const session = usePhoneSession();
   const phones = useMorePhones(session);
@@ -73,16 +83,9 @@ describe("the chat room", { timeout: 90_000 }, () => {
     await send(theirs, "Brian here, live");
     await bubble(page, "Brian here, live").waitFor({ timeout: 10_000 });
 
-    await openMenu(page, "Brian here, live");
-    await page.getByTestId("reaction-bar").getByRole("button", { name: "👍" }).click();
-    await bubble(page, "Brian here, live")
-      .getByTestId("reaction-pill")
-      .filter({ hasText: "👍" })
-      .waitFor({ timeout: 5000 });
-    await bubble(theirs, "Brian here, live")
-      .getByTestId("reaction-pill")
-      .filter({ hasText: "👍" })
-      .waitFor({ timeout: 10_000 });
+    await thumbsUp(page, "Brian here, live");
+    await thumbPill(page, "Brian here, live").waitFor({ timeout: 5000 });
+    await thumbPill(theirs, "Brian here, live").waitFor({ timeout: 10_000 });
 
     await send(page, "Amal's note to remove");
     await bubble(theirs, "Amal's note to remove").waitFor({ timeout: 10_000 });
@@ -120,14 +123,10 @@ describe("the chat room", { timeout: 90_000 }, () => {
     // Past the room's first reloads, and still before the join.
     await theirs.waitForTimeout(1500);
 
-    await openMenu(page, "Brian asks");
-    await page.getByTestId("reaction-bar").getByRole("button", { name: "👍" }).click();
+    await thumbsUp(page, "Brian asks");
     await send(page, "Amal while Brian joins");
     await bubble(theirs, "Amal while Brian joins").waitFor({ timeout: 15_000 });
-    await bubble(theirs, "Brian asks")
-      .getByTestId("reaction-pill")
-      .filter({ hasText: "👍" })
-      .waitFor({ timeout: 5000 });
+    await thumbPill(theirs, "Brian asks").waitFor({ timeout: 5000 });
 
     // Joined, the feeds bring the next ones at once.
     await send(page, "Amal after the join");
